@@ -1,0 +1,34 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { Transaction, TransactionType } from '../data/records';
+
+/** The main tabs, left to right; "Add" is a slot that opens the add sheet, never a tab. */
+export type TabParams = {
+  Dashboard: undefined;
+  Transactions: undefined;
+  Add: undefined;
+  /** `openAdd` set: open the add-budget sheet on arrival, once. */
+  Budgets: { openAdd?: boolean } | undefined;
+  Settings: undefined;
+};
+
+/** Parameters of the add/edit transaction form; all optional. */
+export type AddTransactionParams = {
+  transaction?: Transaction;
+  initialType?: TransactionType;
+  lockType?: boolean;
+};
+
+export type SignedInStackParams = {
+  Tabs: NavigatorScreenParams<TabParams> | undefined;
+  AddTransaction: AddTransactionParams | undefined;
+  ManageProfile: undefined;
+};
+
+export type AuthStackParams = {
+  Login: undefined;
+  ForgotPassword: undefined;
+  ResetPassword: undefined;
+};
+
+export type AuthRouteName = keyof AuthStackParams;

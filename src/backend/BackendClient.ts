@@ -1,0 +1,119 @@
+/**
+ * The narrow contract the app has with its backend. Screens, owners and data operations depend on
+ * this type only; `createBackendClient` adapts the official client to it and `MemoryBackend`
+ * implements it in memory for tests.
+ */
+
+export type TableName = 'profiles' | 'transactions' | 'budgets' | 'goals' | 'categories';
+
+/** Every backend failure the app sees: at least a readable `message`, passed on unchanged. */
+export type BackendError = { message: string; code?: string; status?: number };
+
+export type Row = Record<string, unknown>;
+export type FilterValue = string | number | boolean;
+
+export type OrderBy = { column: string; ascending?: boolean };
+
+export type SelectOptions = {
+  /** Comma-separated column list; all columns when absent. */
+  columns?: string;
+  /** Equality filters, all of which must hold. */
+  eq?: Readonly<Record<string, FilterValue>>;
+  /** Sort keys, most significant first. */
+  order?: readonly OrderBy[];
+  /** Inclusive row range, zero-based, as hosted projects page their results. */
+  range?: { from: number; to: number };
+};
+
+/** One equality filter, the only kind that updates and deletes take. */
+export type EqFilter = { column: string; value: FilterValue };
+
+export type ListResult<T> = { data: T[]; error: BackendError | null };
+export type SingleResult<T> = { data: T | null; error: BackendError | null };
+export type WriteResult = { error: BackendError | null };
+
+export type AuthUser = { id: string; email?: string; user_metadata?: Record<string, unknown> };
+export type AuthSession = {
+  access_token: string;
+  refresh_token: string;
+  expires_at?: number;
+  user: AuthUser;
+};
+
+/** Auth events the official client emits; the app reacts to SIGNED_IN and PASSWORD_RECOVERY. */
+export type AuthEvent =
+  | 'INITIAL_SESSION'
+  | 'SIGNED_IN'
+  | 'SIGNED_OUT'
+  | 'TOKEN_REFRESHED'
+  | 'USER_UPDATED'
+  | 'PASSWORD_RECOVERY'
+  | 'MFA_CHALLENGE_VERIFIED';
+
+export type AuthListener = (event: AuthEvent, session: AuthSession | null) => void;
+
+export type SessionResult = { session: AuthSession | null; error: BackendError | null };
+export type SignUpResult = {
+  user: AuthUser | null;
+  session: AuthSession | null;
+  error: BackendError | null;
+};
+
+export interface BackendAuth {
+  getSession(): Promise<SessionResult>;
+  /** Registers a listener for the owner's lifetime; the returned function removes it. */
+  onAuthStateChange(listener: AuthListener): () => void;
+  signInWithPassword(credentials: { email: string; password: string }): Promise<SessionResult>;
+  signUp(credentials: {
+    email: string;
+    password: string;
+    data: Record<string, unknown>;
+  }): Promise<SignUpResult>;
+  signOut(): Promise<WriteResult>;
+  resetPasswordForEmail(email: string, redirectTo: string): Promise<WriteResult>;
+  exchangeCodeForSession(code: string): Promise<SessionResult>;
+  setSession(tokens: { access_token: string; refresh_token: string }): Promise<SessionResult>;
+  updatePassword(password: string): Promise<WriteResult>;
+}
+
+export type ChangeEventType = 'INSERT' | 'UPDATE' | 'DELETE';
+
+/** A row change from the change feed; `new` is the row after it ({} for a delete). */
+export type RowChange = {
+  table: TableName;
+  eventType: ChangeEventType;
+  new: Row;
+  old: Row;
+};
+
+/** One `postgres_changes` binding: every event on one public table, filtered by `column=eq.value`. */
+export type ChangeBinding = { table: TableName; filter: string };
+
+export type ChannelHandle = { unsubscribe(): void };
+
+export interface BackendClient {
+  select<T = Row>(table: TableName, options?: SelectOptions): Promise<ListResult<T>>;
+  /** Exactly one row; zero or several rows are an error, as the hosted service reports them. */
+  selectSingle<T = Row>(
+    table: TableName,
+    options: Pick<SelectOptions, 'columns' | 'eq'>,
+  ): Promise<SingleResult<T>>;
+  insert(table: TableName, row: Row): Promise<WriteResult>;
+  update(table: TableName, values: Row, where: EqFilter): Promise<WriteResult>;
+  delete(table: TableName, where: EqFilter): Promise<WriteResult>;
+  readonly auth: BackendAuth;
+  /**
+   * Opens the named change-feed channel with its bindings; `onChange` runs for every change
+   * the backend reports on any of them. The handle removes the channel.
+   */
+  channel(
+    name: string,
+    bindings: readonly ChangeBinding[],
+    onChange: (change: RowChange) => void,
+  ): ChannelHandle;
+}
+
+/** `column=eq.value`, the only filter form the change feed is given. */
+export function eqFilter(column: string, value: string): string {
+  return `${column}=eq.${value}`;
+}

@@ -1,0 +1,445 @@
+import type {
+  AuthEvent,
+  AuthListener,
+  AuthSession,
+  AuthUser,
+  BackendClient,
+  BackendError,
+  ChangeBinding,
+  ChangeEventType,
+  ChannelHandle,
+  EqFilter,
+  ListResult,
+  Row,
+  RowChange,
+  SelectOptions,
+  SessionResult,
+  SignUpResult,
+  SingleResult,
+  TableName,
+  WriteResult,
+} from './BackendClient';
+
+/**
+ * An in-memory `BackendClient` for tests. It scopes rows to the signed-in user as the hosted
+ * backend's row-level security does, caps selects like a hosted project, feeds open channels with
+ * every change, records each request, and lets a test make the next request of a kind fail or hold
+ * every answer until released.
+ */
+
+type MemoryUser = AuthUser & { email: string; password: string; confirmed: boolean };
+
+export type RecordedCall = {
+  op: 'select' | 'selectSingle' | 'insert' | 'update' | 'delete' | `auth.${string}`;
+  table?: TableName;
+  options?: SelectOptions;
+  row?: Row;
+  where?: EqFilter;
+  args?: unknown;
+};
+
+export type OpenChannel = {
+  name: string;
+  bindings: readonly ChangeBinding[];
+  onChange: (change: RowChange) => void;
+};
+
+type FailureKey = `${RecordedCall['op']}${'' | `:${TableName}`}`;
+
+export type MemoryBackendOptions = {
+  /** Rows per select at most, as hosted projects cap them (default 1000). */
+  maxRows?: number;
+  /** Sign-up needs e-mail confirmation before sign-in (default true). */
+  confirmEmail?: boolean;
+};
+
+
+function ownerColumn(table: TableName): 'id' | 'user_id' {
+  return table === 'profiles' ? 'id' : 'user_id';
+}
+
+function compare(a: unknown, b: unknown): number {
+  if (a === b) return 0;
+  if (a === null || a === undefined) return 1;
+  if (b === null || b === undefined) return -1;
+  return a < b ? -1 : 1;
+}
+
+function matchesFilter(row: Row, filter: string): boolean {
+  const match = /^([a-z_]+)=eq\.(.*)$/.exec(filter);
+  return match !== null && String(row[match[1] ?? '']) === match[2];
+}
+
+export class MemoryBackend implements BackendClient {
+  readonly tables: Record<TableName, Row[]> = {
+    profiles: [],
+    transactions: [],
+    budgets: [],
+    goals: [],
+    categories: [],
+  };
+  readonly calls: RecordedCall[] = [];
+  readonly channels: OpenChannel[] = [];
+  readonly users: MemoryUser[] = [];
+  /** Reset e-mails requested: address and redirect link. */
+  readonly resetEmails: { email: string; redirectTo: string }[] = [];
+  session: AuthSession | null = null;
+
+  private nextId = 1;
+  private readonly listeners = new Set<AuthListener>();
+  private readonly failures = new Map<FailureKey, BackendError>();
+  private readonly recoveryCodes = new Map<string, string>();
+  private held: Promise<void> | null = null;
+  private readonly maxRows: number;
+  private readonly confirmEmail: boolean;
+
+  constructor(options: MemoryBackendOptions = {}) {
+    this.maxRows = options.maxRows ?? 1000;
+    this.confirmEmail = options.confirmEmail ?? true;
+  }
+
+  // ---- test controls -------------------------------------------------------------------------
+
+  /** Adds a confirmed user with a profile row and returns it; `signIn` makes it the session. */
+  addUser(email: string, password = 'secret1', profile: Row = {}): MemoryUser {
+    const user: MemoryUser = {
+      id: `user-${this.nextId++}`,
+      email,
+      password,
+      confirmed: true,
+      user_metadata: {},
+    };
+    this.users.push(user);
+    this.tables.profiles.push({
+      id: user.id,
+      name: '',
+      email,
+      currency: 'MMK',
+      theme_preference: null,
+      language_preference: null,
+      ...profile,
+    });
+    return user;
+  }
+
+  /** Makes `user` the signed-in user without an event, as a session restored from storage. */
+  restoreSession(user: AuthUser): AuthSession {
+    this.session = this.sessionFor(user);
+    return this.session;
+  }
+
+  /** Inserts rows directly, as another device would, without the scoping or the change feed. */
+  seed(table: TableName, rows: Row[]): Row[] {
+    const stored = rows.map((row) => ({ id: row.id ?? this.nextId++, ...row }));
+    this.tables[table].push(...stored);
+    return stored;
+  }
+
+  /** The next request of this kind (optionally on one table) answers with `error`. */
+  failNext(op: RecordedCall['op'], error: BackendError, table?: TableName): void {
+    this.failures.set(table ? `${op}:${table}` : op, error);
+  }
+
+  /** Until the returned function runs, every request waits before it answers. */
+  hold(): () => void {
+    let release = () => {};
+    this.held = new Promise((resolve) => {
+      release = () => {
+        this.held = null;
+        resolve();
+      };
+    });
+    return release;
+  }
+
+  /** A one-time code that `exchangeCodeForSession` turns into a recovery session for `email`. */
+  addRecoveryCode(code: string, email: string): void {
+    this.recoveryCodes.set(code, email);
+  }
+
+  /** Emits an auth event to every listener, as the official client does. */
+  emit(event: AuthEvent, session: AuthSession | null = this.session): void {
+    for (const listener of [...this.listeners]) listener(event, session);
+  }
+
+  /** Applies a change as another client would and feeds it to the open channels. */
+  externalChange(table: TableName, eventType: ChangeEventType, row: Row): void {
+    const rows = this.tables[table];
+    const index = rows.findIndex((r) => r.id === row.id);
+    if (eventType === 'DELETE') {
+      if (index >= 0) rows.splice(index, 1);
+      this.publish(table, eventType, {}, row);
+      return;
+    }
+    if (index >= 0) rows[index] = { ...rows[index], ...row };
+    else rows.push(row);
+    this.publish(table, eventType, index >= 0 ? rows[index]! : row, {});
+  }
+
+  // ---- tables --------------------------------------------------------------------------------
+
+  async select<T = Row>(table: TableName, options: SelectOptions = {}): Promise<ListResult<T>> {
+    this.calls.push({ op: 'select', table, options });
+    await this.wait();
+    const error = this.takeFailure('select', table);
+    if (error) return { data: [], error };
+    let rows = this.visible(table).filter((row) =>
+      Object.entries(options.eq ?? {}).every(([column, value]) => row[column] === value),
+    );
+    for (const key of [...(options.order ?? [])].reverse()) {
+      const direction = key.ascending === false ? -1 : 1;
+      rows = [...rows].sort((a, b) => direction * compare(a[key.column], b[key.column]));
+    }
+    const from = options.range?.from ?? 0;
+    const to = Math.min(options.range?.to ?? Infinity, from + this.maxRows - 1);
+    rows = rows.slice(from, to + 1);
+    return { data: rows.map((row) => this.project(row, options.columns)) as T[], error: null };
+  }
+
+  async selectSingle<T = Row>(
+    table: TableName,
+    options: Pick<SelectOptions, 'columns' | 'eq'>,
+  ): Promise<SingleResult<T>> {
+    this.calls.push({ op: 'selectSingle', table, options });
+    await this.wait();
+    const error = this.takeFailure('selectSingle', table);
+    if (error) return { data: null, error };
+    const rows = this.visible(table).filter((row) =>
+      Object.entries(options.eq ?? {}).every(([column, value]) => row[column] === value),
+    );
+    if (rows.length !== 1) {
+      return {
+        data: null,
+        error: {
+          code: 'PGRST116',
+          message: 'Cannot coerce the result to a single JSON object',
+          status: 406,
+        },
+      };
+    }
+    return { data: this.project(rows[0]!, options.columns) as T, error: null };
+  }
+
+  async insert(table: TableName, row: Row): Promise<WriteResult> {
+    this.calls.push({ op: 'insert', table, row });
+    await this.wait();
+    const error = this.takeFailure('insert', table) ?? this.checkInsert(table, row);
+    if (error) return { error };
+    const stored = { id: this.nextId++, ...row };
+    this.tables[table].push(stored);
+    this.publish(table, 'INSERT', stored, {});
+    return { error: null };
+  }
+
+  async update(table: TableName, values: Row, where: EqFilter): Promise<WriteResult> {
+    this.calls.push({ op: 'update', table, row: values, where });
+    await this.wait();
+    const error = this.takeFailure('update', table);
+    if (error) return { error };
+    for (const row of this.visible(table).filter((r) => r[where.column] === where.value)) {
+      const old = { ...row };
+      Object.assign(row, values);
+      this.publish(table, 'UPDATE', row, old);
+    }
+    return { error: null };
+  }
+
+  async delete(table: TableName, where: EqFilter): Promise<WriteResult> {
+    this.calls.push({ op: 'delete', table, where });
+    await this.wait();
+    const error = this.takeFailure('delete', table);
+    if (error) return { error };
+    const doomed = this.visible(table).filter((r) => r[where.column] === where.value);
+    this.tables[table] = this.tables[table].filter((row) => !doomed.includes(row));
+    for (const row of doomed) this.publish(table, 'DELETE', {}, row);
+    return { error: null };
+  }
+
+  // ---- change feed ---------------------------------------------------------------------------
+
+  channel(
+    name: string,
+    bindings: readonly ChangeBinding[],
+    onChange: (change: RowChange) => void,
+  ): ChannelHandle {
+    const open: OpenChannel = { name, bindings, onChange };
+    this.channels.push(open);
+    return {
+      unsubscribe: () => {
+        const index = this.channels.indexOf(open);
+        if (index >= 0) this.channels.splice(index, 1);
+      },
+    };
+  }
+
+  // ---- auth ----------------------------------------------------------------------------------
+
+  readonly auth = {
+    getSession: async (): Promise<SessionResult> => {
+      this.calls.push({ op: 'auth.getSession' });
+      await this.wait();
+      const error = this.takeFailure('auth.getSession');
+      return { session: error ? null : this.session, error };
+    },
+    onAuthStateChange: (listener: AuthListener) => {
+      this.listeners.add(listener);
+      return () => {
+        this.listeners.delete(listener);
+      };
+    },
+    signInWithPassword: async ({ email, password }: { email: string; password: string }) => {
+      this.calls.push({ op: 'auth.signInWithPassword', args: { email, password } });
+      await this.wait();
+      const failure = this.takeFailure('auth.signInWithPassword');
+      if (failure) return { session: null, error: failure };
+      const user = this.users.find((u) => u.email === email && u.password === password);
+      if (!user) return { session: null, error: { message: 'Invalid login credentials', status: 400 } };
+      if (!user.confirmed) return { session: null, error: { message: 'Email not confirmed', status: 400 } };
+      return { session: this.startSession(user, 'SIGNED_IN'), error: null };
+    },
+    signUp: async ({ email, password, data }: { email: string; password: string; data: Record<string, unknown> }): Promise<SignUpResult> => {
+      this.calls.push({ op: 'auth.signUp', args: { email, password, data } });
+      await this.wait();
+      const failure = this.takeFailure('auth.signUp');
+      if (failure) return { user: null, session: null, error: failure };
+      if (this.users.some((u) => u.email === email)) {
+        return { user: null, session: null, error: { message: 'User already registered', status: 422 } };
+      }
+      const user = this.addUser(email, password, {
+        name: typeof data.name === 'string' ? data.name : '',
+        currency: typeof data.currency === 'string' ? data.currency : 'MMK',
+      });
+      user.user_metadata = data;
+      user.confirmed = !this.confirmEmail;
+      const session = this.confirmEmail ? null : this.startSession(user, 'SIGNED_IN');
+      return { user: { id: user.id, email, user_metadata: data }, session, error: null };
+    },
+    signOut: async (): Promise<WriteResult> => {
+      this.calls.push({ op: 'auth.signOut' });
+      await this.wait();
+      const failure = this.takeFailure('auth.signOut');
+      if (failure) return { error: failure };
+      this.session = null;
+      this.emit('SIGNED_OUT', null);
+      return { error: null };
+    },
+    resetPasswordForEmail: async (email: string, redirectTo: string): Promise<WriteResult> => {
+      this.calls.push({ op: 'auth.resetPasswordForEmail', args: { email, redirectTo } });
+      await this.wait();
+      const failure = this.takeFailure('auth.resetPasswordForEmail');
+      if (failure) return { error: failure };
+      this.resetEmails.push({ email, redirectTo });
+      return { error: null };
+    },
+    exchangeCodeForSession: async (code: string): Promise<SessionResult> => {
+      this.calls.push({ op: 'auth.exchangeCodeForSession', args: { code } });
+      await this.wait();
+      const email = this.recoveryCodes.get(code);
+      const user = this.users.find((u) => u.email === email);
+      if (!user) return { session: null, error: { message: 'invalid flow state, no valid flow state found', status: 404 } };
+      this.recoveryCodes.delete(code);
+      return { session: this.startSession(user, 'PASSWORD_RECOVERY'), error: null };
+    },
+    setSession: async (tokens: { access_token: string; refresh_token: string }): Promise<SessionResult> => {
+      this.calls.push({ op: 'auth.setSession', args: tokens });
+      await this.wait();
+      const user = this.users.find((u) => `access-${u.id}` === tokens.access_token);
+      if (!user) return { session: null, error: { message: 'Invalid JWT', status: 401 } };
+      return { session: this.startSession(user, 'SIGNED_IN'), error: null };
+    },
+    updatePassword: async (password: string): Promise<WriteResult> => {
+      this.calls.push({ op: 'auth.updatePassword', args: { password } });
+      await this.wait();
+      const failure = this.takeFailure('auth.updatePassword');
+      if (failure) return { error: failure };
+      const user = this.users.find((u) => u.id === this.session?.user.id);
+      if (!user) return { error: { message: 'Auth session missing!', status: 400 } };
+      user.password = password;
+      this.emit('USER_UPDATED');
+      return { error: null };
+    },
+  };
+
+  // ---- internals -----------------------------------------------------------------------------
+
+  /** The access token `setSession` accepts for `user` (tests put it in reset links). */
+  accessTokenFor(user: AuthUser): string {
+    return `access-${user.id}`;
+  }
+
+  private sessionFor(user: AuthUser): AuthSession {
+    return {
+      access_token: this.accessTokenFor(user),
+      refresh_token: `refresh-${user.id}`,
+      user: { id: user.id, email: user.email },
+    };
+  }
+
+  private startSession(user: AuthUser, event: AuthEvent): AuthSession {
+    this.session = this.sessionFor(user);
+    this.emit(event, this.session);
+    return this.session;
+  }
+
+  private async wait(): Promise<void> {
+    while (this.held) await this.held;
+  }
+
+  private takeFailure(op: RecordedCall['op'], table?: TableName): BackendError | null {
+    for (const key of [table ? `${op}:${table}` : null, op] as (FailureKey | null)[]) {
+      const error = key ? this.failures.get(key) : undefined;
+      if (key && error) {
+        this.failures.delete(key);
+        return error;
+      }
+    }
+    return null;
+  }
+
+  private visible(table: TableName): Row[] {
+    const uid = this.session?.user.id;
+    return uid ? this.tables[table].filter((row) => row[ownerColumn(table)] === uid) : [];
+  }
+
+  private project(row: Row, columns?: string): Row {
+    if (!columns || columns.trim() === '*') return { ...row };
+    return Object.fromEntries(columns.split(',').map((c) => [c.trim(), row[c.trim()]]));
+  }
+
+  private checkInsert(table: TableName, row: Row): BackendError | null {
+    if (!this.session || row[ownerColumn(table)] !== this.session.user.id) {
+      return {
+        code: '42501',
+        message: `new row violates row-level security policy for table "${table}"`,
+        status: 403,
+      };
+    }
+    const clash =
+      table === 'budgets' &&
+      this.tables.budgets.some(
+        (b) =>
+          b.user_id === row.user_id &&
+          b.category === row.category &&
+          b.month === row.month &&
+          b.year === row.year,
+      );
+    return clash
+      ? {
+          code: '23505',
+          message:
+            'duplicate key value violates unique constraint "budgets_user_id_category_month_year_key"',
+          status: 409,
+        }
+      : null;
+  }
+
+  private publish(table: TableName, eventType: ChangeEventType, next: Row, old: Row): void {
+    const row = eventType === 'DELETE' ? old : next;
+    for (const open of [...this.channels]) {
+      if (open.bindings.some((b) => b.table === table && matchesFilter(row, b.filter))) {
+        open.onChange({ table, eventType, new: { ...next }, old: { ...old } });
+      }
+    }
+  }
+}
+
