@@ -46,3 +46,13 @@ export function parseAmount(text: string): number | undefined {
   const value = Number(match[0]);
   return Number.isFinite(value) ? value : undefined;
 }
+
+/** The number as `locale` writes it: digit grouping, at most three decimals. */
+export function formatNumber(amount: number, locale: string): string {
+  return new Intl.NumberFormat(locale, { maximumFractionDigits: 3 }).format(amount);
+}
+
+/** The full amount text: the currency prefix directly followed by the locale's number. */
+export function formatAmount(amount: number, currency: string, locale: string): string {
+  return `${currencyPrefix(currency)}${formatNumber(amount, locale)}`;
+}
