@@ -47,9 +47,17 @@ export function parseAmount(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
 /** The number as `locale` writes it: digit grouping, at most three decimals. */
 export function formatNumber(amount: number, locale: string): string {
-  return new Intl.NumberFormat(locale, { maximumFractionDigits: 3 }).format(amount);
+  let format = numberFormats.get(locale);
+  if (!format) {
+    // Building a formatter is costly; reports and long lists format thousands of amounts.
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
+    numberFormats.set(locale, format);
+  }
+  return format.format(amount);
 }
 
 /** The full amount text: the currency prefix directly followed by the locale's number. */
