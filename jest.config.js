@@ -5,6 +5,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Integration tests wait on a real server; screen tests never come near this.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -22,7 +24,6 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/'],
       globalSetup: '<rootDir>/test/integration/globalSetup.ts',
       globalTeardown: '<rootDir>/test/integration/globalTeardown.ts',
-      testTimeout: 30000,
     },
   ],
 };

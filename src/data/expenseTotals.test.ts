@@ -1,0 +1,37 @@
+import { spentFor, sumExpensesByCategoryMonth } from './expenseTotals';
+import type { Transaction } from './records';
+
+const row = (overrides: Partial<Transaction>): Transaction => ({
+  id: 1,
+  user_id: 'u',
+  type: 'expense',
+  amount: 10,
+  category: 'food',
+  date: '2025-01-15',
+  note: null,
+  family_member: null,
+  ...overrides,
+});
+
+describe('sumExpensesByCategoryMonth', () => {
+  const totals = sumExpensesByCategoryMonth([
+    row({ amount: 10 }),
+    row({ amount: 5, date: '2025-01-31T23:30:00+00:00' }),
+    row({ amount: 7, date: '2025-02-01' }),
+    row({ amount: 100, type: 'remittance' }),
+    row({ amount: 100, type: 'income' }),
+    row({ amount: 3, category: 'Food' }),
+    row({ amount: 1, category: 'food ' }),
+    row({ amount: 2, date: '2024-01-10' }),
+  ]);
+
+  it.each([
+    [{ category: 'food', year: 2025, month: 1 }, 15, 'expenses of the month by the date text, whatever the time part'],
+    [{ category: 'food', year: 2025, month: 2 }, 7, 'next month apart'],
+    [{ category: 'Food', year: 2025, month: 1 }, 3, 'category compared exactly'],
+    [{ category: 'food', year: 2024, month: 1 }, 2, 'same month of another year apart'],
+    [{ category: 'rent', year: 2025, month: 1 }, 0, 'nothing spent'],
+  ])('%j spent %p (%s)', (budget, expected) => {
+    expect(spentFor(totals, budget)).toBe(expected);
+  });
+});
