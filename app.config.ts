@@ -7,8 +7,7 @@ const LOCAL_BACKEND_URL = 'http://localhost:54321';
 const LOCAL_PUBLISHABLE_KEY = 'tallora-local-publishable-key';
 const LOCAL_SITE_URL = 'http://localhost:8788';
 
-function setting(name: string, fallback: string): string {
-  const value = process.env[name];
+function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
@@ -16,7 +15,7 @@ function withoutTrailingSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
 }
 
-const updatesUrl = setting('UPDATES_URL', '');
+const updatesUrl = setting(process.env.UPDATES_URL, '');
 
 const config: ExpoConfig = {
   name: 'Tallora',
@@ -41,9 +40,9 @@ const config: ExpoConfig = {
   updates: updatesUrl ? { url: updatesUrl, enabled: true } : { enabled: false },
   plugins: ['expo-secure-store', 'expo-notifications', 'expo-localization'],
   extra: {
-    backendUrl: setting('BACKEND_URL', LOCAL_BACKEND_URL),
-    backendPublishableKey: setting('BACKEND_PUBLISHABLE_KEY', LOCAL_PUBLISHABLE_KEY),
-    apiBaseUrl: withoutTrailingSlash(setting('API_BASE_URL', LOCAL_SITE_URL)),
+    backendUrl: setting(process.env.BACKEND_URL, LOCAL_BACKEND_URL),
+    backendPublishableKey: setting(process.env.BACKEND_PUBLISHABLE_KEY, LOCAL_PUBLISHABLE_KEY),
+    apiBaseUrl: withoutTrailingSlash(setting(process.env.API_BASE_URL, LOCAL_SITE_URL)),
     updatesUrl,
   },
 };
