@@ -1,0 +1,39 @@
+import type { ReactElement } from 'react';
+
+/** One button of a modal alert, as React Native's `Alert.alert` takes it. */
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+/** What both alert layers offer; each twin is checked against it with `satisfies`. */
+export type AlertLayer = {
+  showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
+  AlertHost: () => ReactElement | null;
+};
+
+/** The single dismiss button an alert gets when the caller names none. */
+export const DEFAULT_ALERT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
+
+export function alertButtonsOrDefault(buttons: readonly AlertButton[] | undefined): AlertButton[] {
+  return buttons && buttons.length > 0 ? [...buttons] : [...DEFAULT_ALERT_BUTTONS];
+}
+
+/**
+ * The button that Escape presses: the cancelling one, or the only one; none when several
+ * buttons offer a choice and none of them cancels.
+ */
+export function escapeButtonIndex(buttons: readonly AlertButton[]): number | null {
+  const cancel = buttons.findIndex((b) => b.style === 'cancel');
+  if (cancel >= 0) return cancel;
+  return buttons.length === 1 ? 0 : null;
+}
+
+/** The button that takes focus first and that Enter presses: the last one that does not cancel. */
+export function defaultButtonIndex(buttons: readonly AlertButton[]): number {
+  for (let i = buttons.length - 1; i >= 0; i -= 1) {
+    if (buttons[i]?.style !== 'cancel') return i;
+  }
+  return Math.max(0, buttons.length - 1);
+}

@@ -1,0 +1,190 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import {
+  alertButtonsOrDefault,
+  defaultButtonIndex,
+  escapeButtonIndex,
+  type AlertButton,
+  type AlertLayer,
+} from './alertTypes';
+
+export type { AlertButton } from './alertTypes';
+
+// react-native-web's Alert.alert does nothing, so the web build draws its own modal. Alerts shown
+// while one is open wait in a queue and appear one after another, as native alerts do.
+
+type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+let queue: readonly PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly PendingAlert[]): void {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function currentAlert(): PendingAlert | null {
+  return queue[0] ?? null;
+}
+
+/** Queues a modal alert; without buttons it gets a single "OK". */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  setQueue([...queue, { id: nextId++, title, message, buttons: alertButtonsOrDefault(buttons) }]);
+}
+
+/** Closes the alert, then runs the button's handler; a second press of a closed alert is ignored. */
+function pressButton(alert: PendingAlert, button: AlertButton | undefined): void {
+  if (!queue.some((a) => a.id === alert.id)) return;
+  setQueue(queue.filter((a) => a.id !== alert.id));
+  button?.onPress?.();
+}
+
+/** Renders the front alert of the queue; mount it once, inside the theme owner. */
+export function AlertHost(): React.ReactElement | null {
+  const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  return alert ? <AlertDialog key={alert.id} alert={alert} /> : null;
+}
+
+export const alertLayer = { showAlert, AlertHost } satisfies AlertLayer;
+
+// react-native-web accepts "fixed", which keeps the dialog over the whole page wherever the host
+// sits in the tree; React Native's style type does not list it.
+const fixedOverlay = { position: 'fixed' } as unknown as ViewStyle;
+
+function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
+  const buttonRefs = useRef<(View | null)[]>([]);
+  const focused = useRef<number | null>(null);
+  const titleId = `alert-title-${alert.id}`;
+  const { buttons } = alert;
+
+  useEffect(() => {
+    const doc = typeof document === 'undefined' ? null : document;
+    const previous = doc?.activeElement as HTMLElement | null | undefined;
+    buttonRefs.current[defaultButtonIndex(buttons)]?.focus();
+    if (!doc) return undefined;
+
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') {
+        const index = escapeButtonIndex(buttons);
+        event.preventDefault();
+        event.stopPropagation();
+        if (index !== null) pressButton(alert, buttons[index]);
+      } else if (event.key === 'Enter') {
+        event.preventDefault();
+        event.stopPropagation();
+        pressButton(alert, buttons[focused.current ?? defaultButtonIndex(buttons)]);
+      } else if (event.key === 'Tab') {
+        // Focus stays inside the dialog while it is open.
+        event.preventDefault();
+        const step = event.shiftKey ? -1 : 1;
+        const from = focused.current ?? defaultButtonIndex(buttons);
+        buttonRefs.current[(from + step + buttons.length) % buttons.length]?.focus();
+      }
+    };
+    // Capture phase, so the page behind the dialog never sees these keys.
+    doc.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      doc.removeEventListener('keydown', onKeyDown, true);
+      if (previous && typeof previous.focus === 'function' && doc.contains(previous)) {
+        previous.focus();
+      }
+    };
+  }, [alert, buttons]);
+
+  const stacked = buttons.length > 2;
+  return (
+    <View style={[fixedOverlay, styles.overlay]}>
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        style={styles.card}
+      >
+        <View style={styles.body}>
+          <Text id={titleId} role="heading" style={styles.title}>
+            {alert.title}
+          </Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        </View>
+        <View style={stacked ? styles.buttonsStacked : styles.buttonsRow}>
+          {buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              ref={(node) => {
+                buttonRefs.current[index] = node;
+              }}
+              role="button"
+              onPress={() => pressButton(alert, button)}
+              onFocus={() => {
+                focused.current = index;
+              }}
+              onBlur={() => {
+                if (focused.current === index) focused.current = null;
+              }}
+              style={({ pressed }) => [
+                styles.button,
+                stacked ? styles.buttonStacked : styles.buttonInRow,
+                index > 0 && (stacked ? styles.dividerTop : styles.dividerLeft),
+                pressed && styles.buttonPressed,
+              ]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 320,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16, gap: 6 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#1C1C1E' },
+  message: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: '#3C3C43' },
+  buttonsRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#C6C6C8' },
+  buttonsStacked: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#C6C6C8' },
+  button: { minHeight: 46, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  buttonInRow: { flex: 1 },
+  buttonStacked: { alignSelf: 'stretch' },
+  dividerLeft: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: '#C6C6C8' },
+  dividerTop: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#C6C6C8' },
+  buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  buttonText: { fontSize: 16, fontWeight: '600', color: '#009B8B' },
+  cancelText: { fontWeight: '400', color: '#3C3C43' },
+  destructiveText: { color: '#E5484D' },
+});
