@@ -3,7 +3,20 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { MemoryBackend } from '../backend/MemoryBackend';
+import { BackendProvider } from '../backend/BackendContext';
+import { ThemeProvider } from '../preferences/ThemeProvider';
 import { AlertHost, showAlert } from './alerts.web';
+
+function renderHost(): void {
+  render(
+    <BackendProvider client={new MemoryBackend()}>
+      <ThemeProvider>
+        <AlertHost />
+      </ThemeProvider>
+    </BackendProvider>,
+  );
+}
 
 // The dialog is a container, not an accessibility element of its own, so find it by its role prop.
 function dialog(): ReturnType<typeof screen.UNSAFE_getByType> | undefined {
@@ -18,7 +31,7 @@ function press(key: string): void {
 
 describe('web alert host', () => {
   it('shows a labelled modal with a single OK when no buttons are given, and closes on it', () => {
-    render(<AlertHost />);
+    renderHost();
     act(() => showAlert('Login Failed', 'Invalid email or password. Please try again.'));
 
     const shown = dialog();
@@ -34,7 +47,7 @@ describe('web alert host', () => {
 
   it('queues alerts shown at once and runs each pressed handler once', () => {
     const onDelete = jest.fn();
-    render(<AlertHost />);
+    renderHost();
     act(() => {
       showAlert('Delete?', 'This cannot be undone.', [
         { text: 'Cancel', style: 'cancel' },
@@ -57,7 +70,7 @@ describe('web alert host', () => {
     ['Enter presses the default (last non-cancel) button', 'Enter', 'confirm'],
   ])('%s', (_why, key, expected) => {
     const pressed: string[] = [];
-    render(<AlertHost />);
+    renderHost();
     act(() =>
       showAlert('Sign out?', undefined, [
         { text: 'Cancel', style: 'cancel', onPress: () => pressed.push('cancel') },
@@ -70,7 +83,7 @@ describe('web alert host', () => {
   });
 
   it('ignores Escape when several buttons offer a choice and none cancels', () => {
-    render(<AlertHost />);
+    renderHost();
     act(() => showAlert('Pick', undefined, [{ text: 'A' }, { text: 'B' }]));
     press('Escape');
     expect(dialog()).toBeDefined();

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useTheme } from '../preferences/ThemeProvider';
+
 import {
   alertButtonsOrDefault,
   defaultButtonIndex,
@@ -65,6 +67,8 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
   const focused = useRef<number | null>(null);
   const titleId = `alert-title-${alert.id}`;
   const { buttons } = alert;
+  const { colors } = useTheme();
+  const line = { borderColor: colors.separator };
 
   useEffect(() => {
     const doc = typeof document === 'undefined' ? null : document;
@@ -107,15 +111,15 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
         role="alertdialog"
         aria-modal
         aria-labelledby={titleId}
-        style={styles.card}
+        style={[styles.card, { backgroundColor: colors.card }]}
       >
         <View style={styles.body}>
-          <Text id={titleId} role="heading" style={styles.title}>
+          <Text id={titleId} role="heading" style={[styles.title, { color: colors.text }]}>
             {alert.title}
           </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          {alert.message ? <Text style={[styles.message, { color: colors.textSecondary }]}>{alert.message}</Text> : null}
         </View>
-        <View style={stacked ? styles.buttonsStacked : styles.buttonsRow}>
+        <View style={[stacked ? styles.buttonsStacked : styles.buttonsRow, line]}>
           {buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
@@ -133,15 +137,16 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
               style={({ pressed }) => [
                 styles.button,
                 stacked ? styles.buttonStacked : styles.buttonInRow,
-                index > 0 && (stacked ? styles.dividerTop : styles.dividerLeft),
+                index > 0 && [stacked ? styles.dividerTop : styles.dividerLeft, line],
                 pressed && styles.buttonPressed,
               ]}
             >
               <Text
                 style={[
                   styles.buttonText,
-                  button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
+                  { color: colors.primary },
+                  button.style === 'cancel' && [styles.cancelText, { color: colors.textSecondary }],
+                  button.style === 'destructive' && { color: colors.expense },
                 ]}
               >
                 {button.text}
@@ -171,20 +176,18 @@ const styles = StyleSheet.create({
     maxWidth: 320,
     borderRadius: 14,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
   },
   body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16, gap: 6 },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#1C1C1E' },
-  message: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: '#3C3C43' },
-  buttonsRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#C6C6C8' },
-  buttonsStacked: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#C6C6C8' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  message: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  buttonsRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  buttonsStacked: { borderTopWidth: StyleSheet.hairlineWidth },
   button: { minHeight: 46, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   buttonInRow: { flex: 1 },
   buttonStacked: { alignSelf: 'stretch' },
-  dividerLeft: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: '#C6C6C8' },
-  dividerTop: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#C6C6C8' },
+  dividerLeft: { borderLeftWidth: StyleSheet.hairlineWidth },
+  dividerTop: { borderTopWidth: StyleSheet.hairlineWidth },
   buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#009B8B' },
-  cancelText: { fontWeight: '400', color: '#3C3C43' },
-  destructiveText: { color: '#E5484D' },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+  cancelText: { fontWeight: '400' },
 });
