@@ -1,0 +1,35 @@
+import { parseAmount } from '../data/money';
+
+/** The emoji offered in the New Goal sheet, in this order. */
+export const GOAL_ICONS = [
+  '🚗', '🏍️', '🚲', '🏠', '🏢', '🛋️', '💰', '💎', '🎓', '📚', '💻', '👨‍👩‍👧', '👶',
+  '💍', '🌍', '🧳', '🏖️', '📱', '⌚', '📷', '🎮', '🎸', '🏋️', '🎁', '🌱',
+] as const;
+
+/** Not one of the chips: a goal keeps it until the user picks one. */
+export const DEFAULT_GOAL_ICON = '🎯';
+
+/** Every goal measures the same overall savings against its own target, capped at 100. */
+export function goalProgress(savings: number, target: number): number {
+  const pct = (savings / target) * 100;
+  return Number.isNaN(pct) ? 0 : Math.min(pct, 100);
+}
+
+export function isGoalComplete(progress: number): boolean {
+  return progress >= 100;
+}
+
+export type GoalInput = { ok: true; name: string; target: number } | { ok: false; message: string };
+
+/** Checks the sheet's texts, the name first, as `handleAddGoal` reports them. */
+export function readGoalInput(nameText: string, targetText: string): GoalInput {
+  const target = parseAmount(targetText);
+  const name = nameText.trim();
+  if (name === '') return { ok: false, message: 'Enter a goal name' };
+  if (target === undefined || target <= 0) return { ok: false, message: 'Enter a valid target amount' };
+  return { ok: true, name, target };
+}
+
+export function deleteGoalMessage(name: string): string {
+  return `Remove "${name}"?`;
+}
