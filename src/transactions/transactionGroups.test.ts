@@ -1,0 +1,133 @@
+import type { Transaction } from '../data/records';
+import {
+  amountText,
+  dayHeading,
+  filterTransactions,
+  groupByDay,
+  type KindFilter,
+  rowStyle,
+  rowTexts,
+  visibleGroups,
+} from './transactionGroups';
+
+let nextId = 1;
+function makeTransaction(overrides: Partial<Transaction> = {}): Transaction {
+  return {
+    id: nextId++,
+    user_id: 'u1',
+    type: 'expense',
+    amount: 1500,
+    category: 'food',
+    date: '2024-05-10',
+    note: null,
+    family_member: null,
+    ...overrides,
+  };
+}
+
+const ROWS = {
+  food: makeTransaction({ category: 'food' }),
+  rentWithNote: makeTransaction({ category: 'rent', note: 'FOOD stall' }),
+  salary: makeTransaction({ type: 'income', category: 'salary', note: 'May' }),
+  spacedCategory: makeTransaction({ category: ' food' }),
+  toMother: makeTransaction({ type: 'remittance', category: 'mother', family_member: 'Food Aunt' }),
+  accented: makeTransaction({ category: 'ÉPICERIE' }),
+};
+const ALL = Object.values(ROWS);
+
+describe('filterTransactions', () => {
+  it.each<[string, KindFilter, string, Transaction[]]>([
+    ['no filter, no search keeps every row', 'all', '', ALL],
+    ['a kind keeps only that kind', 'income', '', [ROWS.salary]],
+    [
+      'search matches category and note in any letter case',
+      'all',
+      'Food',
+      [ROWS.food, ROWS.rentWithNote, ROWS.spacedCategory],
+    ],
+    ['a leading blank is kept, so only a category with one matches', 'all', ' food', [ROWS.spacedCategory]],
+    ['a family member alone is not searched', 'remittance', 'aunt', []],
+    ['a kind and a search that only other kinds match leave nothing', 'income', 'food', []],
+    ['the lower-case mapping covers letters beyond ASCII', 'all', 'épi', [ROWS.accented]],
+    ['amounts are not searched', 'all', '1500', []],
+  ])('%s', (_why, filter, search, expected) => {
+    expect(filterTransactions(ALL, filter, search)).toEqual(expected);
+  });
+});
+
+describe('groupByDay', () => {
+  it('keeps loaded order inside a day and groups a date with a time part by its day', () => {
+    const a = makeTransaction({ date: '2024-05-10' });
+    const b = makeTransaction({ date: '2024-05-10T23:30:00+09:00' });
+    const c = makeTransaction({ date: '2024-05-09' });
+    expect(groupByDay([a, b, c])).toEqual([
+      { key: '2024-05-10', title: 'FRIDAY, MAY 10', data: [a, b] },
+      { key: '2024-05-09', title: 'THURSDAY, MAY 9', data: [c] },
+    ]);
+  });
+
+  it('gives the same day of two years two groups with the same heading', () => {
+    const groups = groupByDay([
+      makeTransaction({ date: '2025-03-05' }),
+      makeTransaction({ date: '2024-03-05' }),
+    ]);
+    expect(groups.map((g) => g.key)).toEqual(['2025-03-05', '2024-03-05']);
+    expect(groups.map((g) => g.title)).toEqual(['WEDNESDAY, MARCH 5', 'TUESDAY, MARCH 5']);
+  });
+
+  it('orders days newest first even when rows arrive out of order', () => {
+    const groups = groupByDay([
+      makeTransaction({ date: '2024-01-02' }),
+      makeTransaction({ date: '2024-03-01' }),
+      makeTransaction({ date: '2024-01-02' }),
+    ]);
+    expect(groups.map((g) => [g.key, g.data.length])).toEqual([
+      ['2024-03-01', 1],
+      ['2024-01-02', 2],
+    ]);
+  });
+
+  it('has no group when no row is left', () => {
+    expect(visibleGroups(ALL, 'income', 'rent')).toEqual([]);
+  });
+});
+
+describe('dayHeading', () => {
+  it.each([
+    ['2024-05-10', 'FRIDAY, MAY 10'],
+    ['2024-12-01', 'SUNDAY, DECEMBER 1'],
+    ['2024-02-29', 'THURSDAY, FEBRUARY 29'],
+    ['not-a-date', 'NOT-A-DATE'],
+  ])('%s reads %s', (key, heading) => {
+    expect(dayHeading(key)).toBe(heading);
+  });
+});
+
+describe('row texts', () => {
+  it.each<[string, Partial<Transaction>, string, string]>([
+    ['an expense takes U+2212', { type: 'expense', amount: 1500 }, 'MMK', '\u2212K1,500'],
+    ['a remittance takes U+2212', { type: 'remittance', amount: 20.5 }, 'USD', '\u2212$20.5'],
+    ['an income takes +', { type: 'income', amount: 1234567.891 }, 'MMK', '+K1,234,567.891'],
+    ['a code without a symbol is followed by one space', { amount: 3 }, 'EUR', '\u2212EUR 3'],
+    ['at most three decimals', { type: 'income', amount: 0.12345 }, 'MMK', '+K0.123'],
+  ])('%s', (_why, overrides, currency, expected) => {
+    expect(amountText(makeTransaction(overrides), currency, 'en-US')).toBe(expected);
+  });
+
+  it('draws an unknown kind like an expense but with a plus sign', () => {
+    const odd = makeTransaction({ type: 'gift' as Transaction['type'], amount: 5 });
+    expect(rowStyle(odd.type)).toEqual(rowStyle('expense'));
+    expect(rowTexts(odd, 'MMK', 'en-US')).toMatchObject({ amount: '+K5', kind: 'GIFT' });
+  });
+
+  it('shows note and family member only when they are not empty', () => {
+    const plain = rowTexts(makeTransaction({ note: '', family_member: null }), 'MMK', 'en-US');
+    expect(plain).toEqual({ title: 'food', amount: '\u2212K1,500', kind: 'EXPENSE' });
+    const full = rowTexts(
+      makeTransaction({ type: 'remittance', category: 'mother', note: 'May', family_member: 'Daw Mya' }),
+      'MMK',
+      'en-US',
+    );
+    expect(full).toMatchObject({ note: 'May', familyMember: 'Daw Mya', kind: 'REMITTANCE' });
+  });
+});
