@@ -1,0 +1,158 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import type { BackendClient } from '../backend/BackendClient';
+import { useBackend } from '../backend/BackendContext';
+import {
+  DEFAULT_LANGUAGE,
+  isLang,
+  LANGUAGE_STORAGE_KEY,
+  resolveLanguage,
+  type ProfileLanguageRead,
+} from './languageResolution';
+import { translations, type LanguageCode, type TranslationTable } from './translations';
+
+export type LanguageContextValue = {
+  lang: LanguageCode;
+  /** The current language's column of the translation table. */
+  t: TranslationTable;
+  /** The user's explicit choice; it wins over every resolution still waiting. */
+  setLang: (code: LanguageCode) => void;
+};
+
+const LanguageContext = createContext<LanguageContextValue | null>(null);
+
+async function readStoredLang(): Promise<LanguageCode | null> {
+  try {
+    const value = await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY);
+    return isLang(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+async function persistLang(code: LanguageCode): Promise<void> {
+  try {
+    await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, code);
+  } catch {
+    // The choice stays on screen; the next start resolves again.
+  }
+}
+
+async function pushLangToProfile(
+  backend: BackendClient,
+  userId: string,
+  code: LanguageCode,
+): Promise<void> {
+  try {
+    await backend.update('profiles', { language_preference: code }, { column: 'id', value: userId });
+  } catch {
+    // Not examined: the device keeps its choice either way.
+  }
+}
+
+async function readProfileLang(backend: BackendClient, userId: string): Promise<ProfileLanguageRead> {
+  try {
+    const { data, error } = await backend.selectSingle<Record<string, unknown>>('profiles', {
+      columns: 'language_preference',
+      eq: { id: userId },
+    });
+    return error || !data ? { ok: false } : { ok: true, value: data.language_preference };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/**
+ * The language owner. A code stored on the phone beats the profile's `language_preference`; an
+ * explicit choice made during this launch beats both, including resolutions still waiting.
+ */
+export function LanguageProvider({ children }: { children: ReactNode }) {
+  const backend = useBackend();
+  const [lang, setLangState] = useState<LanguageCode>(DEFAULT_LANGUAGE);
+  const userIdRef = useRef<string | null>(null);
+  const explicitRef = useRef(false);
+  const tornDownRef = useRef(false);
+
+  useEffect(() => {
+    tornDownRef.current = false;
+    // A resolution gives up after any wait once the owner is gone or the user has chosen.
+    const superseded = () => tornDownRef.current || explicitRef.current;
+
+    const bootstrap = async (userId: string | null) => {
+      if (superseded()) return;
+      const stored = await readStoredLang();
+      if (superseded()) return;
+      const profile = !stored && userId ? await readProfileLang(backend, userId) : null;
+      if (superseded()) return;
+      const code = resolveLanguage(stored, profile);
+      setLangState(code);
+      await persistLang(code);
+      // A choice made while the store was written must not be overwritten in the profile.
+      if (userId && !superseded()) await pushLangToProfile(backend, userId, code);
+    };
+
+    backend.auth
+      .getSession()
+      .then(({ session }) => session?.user.id ?? null)
+      .catch(() => null)
+      .then((userId) => {
+        if (tornDownRef.current) return;
+        userIdRef.current = userId;
+        return bootstrap(userId);
+      });
+
+    const unsubscribe = backend.auth.onAuthStateChange((event, session) => {
+      const userId = session?.user.id ?? null;
+      userIdRef.current = userId;
+      if (event !== 'SIGNED_IN' || !userId || explicitRef.current) return;
+      void readStoredLang().then((stored) => {
+        if (superseded()) return;
+        if (stored) {
+          setLangState(stored);
+          void pushLangToProfile(backend, userId, stored);
+        } else {
+          void bootstrap(userId);
+        }
+      });
+    });
+
+    return () => {
+      tornDownRef.current = true;
+      unsubscribe();
+    };
+  }, [backend]);
+
+  const setLang = useCallback(
+    (code: LanguageCode) => {
+      explicitRef.current = true;
+      setLangState(code);
+      void persistLang(code);
+      const userId = userIdRef.current;
+      if (userId) void pushLangToProfile(backend, userId, code);
+    },
+    [backend],
+  );
+
+  const value = useMemo<LanguageContextValue>(
+    () => ({ lang, t: translations[lang], setLang }),
+    [lang, setLang],
+  );
+
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
+
+export function useLanguage(): LanguageContextValue {
+  const value = useContext(LanguageContext);
+  if (!value) throw new Error('useLanguage must be used inside a LanguageProvider');
+  return value;
+}

@@ -1,0 +1,132 @@
+/** The two fixed palettes, the shared mutable palette and the layout scales every screen draws with. */
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+export type ResolvedTheme = 'light' | 'dark';
+
+export type Palette = {
+  primary: string;
+  primaryLight: string;
+  primaryDark: string;
+  background: string;
+  card: string;
+  groupedBg: string;
+  text: string;
+  textSecondary: string;
+  textTertiary: string;
+  textPlaceholder: string;
+  textInverted: string;
+  income: string;
+  incomeLight: string;
+  expense: string;
+  expenseLight: string;
+  remittance: string;
+  remittanceLight: string;
+  savings: string;
+  savingsLight: string;
+  success: string;
+  warning: string;
+  separator: string;
+  border: string;
+};
+
+export const lightColors: Readonly<Palette> = Object.freeze({
+  primary: '#2EB8A1',
+  primaryLight: '#E6F7F5',
+  primaryDark: '#1E8B79',
+  background: '#EEF4F3',
+  card: '#FFFFFF',
+  groupedBg: '#E6EFEE',
+  text: '#161D1C',
+  textSecondary: '#3C4A49',
+  textTertiary: '#6B7A79',
+  textPlaceholder: '#A8B5B4',
+  textInverted: '#FFFFFF',
+  income: '#3CDD72',
+  incomeLight: '#EDFAF3',
+  expense: '#EF4444',
+  expenseLight: '#FEF2F2',
+  remittance: '#3B82F6',
+  remittanceLight: '#EFF6FF',
+  savings: '#2EB8A1',
+  savingsLight: '#E6F7F5',
+  success: '#3CDD72',
+  warning: '#F97316',
+  separator: '#D3DEDC',
+  border: '#C5D0CF',
+});
+
+export const darkColors: Readonly<Palette> = Object.freeze({
+  primary: '#2EB8A1',
+  primaryLight: '#173A35',
+  primaryDark: '#77DCCF',
+  background: '#0B1413',
+  card: '#111D1B',
+  groupedBg: '#0F1A18',
+  text: '#EEF7F5',
+  textSecondary: '#B9C9C6',
+  textTertiary: '#8EA09D',
+  textPlaceholder: '#657875',
+  textInverted: '#0B1413',
+  income: '#3CDD72',
+  incomeLight: '#12351F',
+  expense: '#F87171',
+  expenseLight: '#3A1717',
+  remittance: '#60A5FA',
+  remittanceLight: '#122842',
+  savings: '#2EB8A1',
+  savingsLight: '#173A35',
+  success: '#3CDD72',
+  warning: '#FB923C',
+  separator: '#253532',
+  border: '#334541',
+});
+
+/**
+ * One palette object shared by the whole app. The theme owner copies the resolved palette into it in
+ * place, so code that reads roles from here directly sees the current theme at its next redraw.
+ */
+export const colors: Palette = { ...lightColors };
+
+export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;
+
+export const radius = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, full: 9999 } as const;
+
+export type ShadowStyle = {
+  shadowColor: string;
+  shadowOffset: { width: number; height: number };
+  shadowOpacity: number;
+  shadowRadius: number;
+  elevation: number;
+};
+
+export const shadow = {
+  sm: {
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    elevation: 2,
+  } satisfies ShadowStyle,
+  md: {
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    elevation: 4,
+  } satisfies ShadowStyle,
+  lg: {
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    elevation: 8,
+  } satisfies ShadowStyle,
+  /** A shadow in the given colour, as under the dashboard's main card. */
+  colored: (color: string): ShadowStyle => ({
+    shadowColor: color,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    elevation: 6,
+  }),
+};

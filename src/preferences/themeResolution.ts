@@ -1,0 +1,27 @@
+import { darkColors, lightColors, type Palette, type ResolvedTheme, type ThemeMode } from './palette';
+
+export const THEME_STORAGE_KEY = 'tallora_theme';
+
+/** True exactly for the three modes, compared case-sensitively. */
+export function isThemeMode(value: unknown): value is ThemeMode {
+  return value === 'light' || value === 'dark' || value === 'system';
+}
+
+/** The device appearance as the owner keeps it: only "dark" counts as dark. */
+export function appearanceFrom(scheme: unknown): ResolvedTheme {
+  return scheme === 'dark' ? 'dark' : 'light';
+}
+
+export function resolveTheme(mode: ThemeMode, appearance: ResolvedTheme): ResolvedTheme {
+  return mode === 'system' ? appearance : mode;
+}
+
+export function paletteFor(theme: ResolvedTheme): Readonly<Palette> {
+  return theme === 'dark' ? darkColors : lightColors;
+}
+
+/** The mode a profile row or change-feed row carries, or null when it holds no valid mode. */
+export function themeModeFromRow(row: Record<string, unknown> | null | undefined): ThemeMode | null {
+  const value = row?.theme_preference;
+  return isThemeMode(value) ? value : null;
+}

@@ -1,0 +1,269 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import {
+  eqFilter,
+  type AuthSession,
+  type AuthUser,
+  type BackendError,
+  type Row,
+} from '../backend/BackendClient';
+import { useBackend } from '../backend/BackendContext';
+import { buildSettings } from '../backend/buildSettings';
+import type { ThemeMode } from '../preferences/palette';
+import { requestAccountDeletion } from './accountDeletion';
+import { rowToProfile, type Profile } from './profile';
+
+export const NAME_REQUIRED = 'Name is required.';
+export const NOT_LOGGED_IN = 'You must be logged in.';
+
+export type AuthContextValue = {
+  session: AuthSession | null;
+  user: AuthUser | null;
+  profile: Profile | null;
+  /** The same record as `profile`; screens read this name. */
+  userData: Profile | null;
+  /** True until the stored session (and its user's profile) has been read at start. */
+  loading: boolean;
+  isPasswordRecovery: boolean;
+  refreshProfile: () => Promise<void>;
+  /** Rejects with an `Error` whose message the caller shows. */
+  updateName: (name: string) => Promise<void>;
+  updateThemePreference: (mode: ThemeMode) => Promise<void>;
+  deleteAccount: () => Promise<void>;
+  signIn: (email: string, password: string) => Promise<void>;
+  signUp: (name: string, email: string, password: string) => Promise<void>;
+  signOut: () => Promise<void>;
+  markPasswordRecovery: () => void;
+  clearPasswordRecovery: () => void;
+};
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+function failWith(error: BackendError): never {
+  throw new Error(error.message);
+}
+
+export type AuthProviderProps = {
+  children: ReactNode;
+  /** Base URL of the product's web API; the build setting unless a test gives another. */
+  apiBaseUrl?: string;
+};
+
+/** The session owner: session, profile and the password-recovery flag, kept in step with the backend. */
+export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }: AuthProviderProps) {
+  const backend = useBackend();
+  const [session, setSessionState] = useState<AuthSession | null>(null);
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [isPasswordRecovery, setPasswordRecovery] = useState(false);
+  // Operations read the latest session without waiting for a redraw.
+  const sessionRef = useRef<AuthSession | null>(null);
+  const profileRef = useRef<Profile | null>(null);
+  const aliveRef = useRef(true);
+
+  const setSession = useCallback((next: AuthSession | null) => {
+    sessionRef.current = next;
+    setSessionState(next);
+  }, []);
+
+  const updateProfile = useCallback((next: (current: Profile | null) => Profile | null) => {
+    profileRef.current = next(profileRef.current);
+    setProfile(profileRef.current);
+  }, []);
+
+  const loadProfile = useCallback(
+    async (userId: string) => {
+      try {
+        const { data, error } = await backend.selectSingle<Row>('profiles', { eq: { id: userId } });
+        // A load that answers after its user has gone must not bring the profile back.
+        if (error || !data || !aliveRef.current || sessionRef.current?.user.id !== userId) return;
+        updateProfile(() => rowToProfile(data));
+      } catch {
+        // Profile loads fail silently; the profile keeps what it held.
+      }
+    },
+    [backend, updateProfile],
+  );
+
+  useEffect(() => {
+    aliveRef.current = true;
+    backend.auth
+      .getSession()
+      .then(({ session: stored }) => stored)
+      // A stored session that cannot be read counts as no session.
+      .catch(() => null)
+      .then(async (stored) => {
+        if (!aliveRef.current) return;
+        setSession(stored);
+        if (stored?.user) await loadProfile(stored.user.id);
+        if (aliveRef.current) setLoading(false);
+      });
+
+    const unsubscribe = backend.auth.onAuthStateChange((event, next) => {
+      if (event === 'PASSWORD_RECOVERY') setPasswordRecovery(true);
+      const previousUserId = sessionRef.current?.user.id;
+      setSession(next);
+      // Another user's profile is never shown, not even until the new one arrives.
+      if (next?.user.id !== previousUserId) updateProfile(() => null);
+      if (next?.user) void loadProfile(next.user.id);
+    });
+
+    return () => {
+      aliveRef.current = false;
+      unsubscribe();
+    };
+  }, [backend, loadProfile, setSession, updateProfile]);
+
+  const userId = session?.user.id ?? null;
+  useEffect(() => {
+    if (!userId) return;
+    const channel = backend.channel(
+      `profile-sync-${userId}`,
+      [{ table: 'profiles', filter: eqFilter('id', userId) }],
+      (change) => {
+        // A delete carries no row after it; only a row replaces the profile.
+        if (Object.keys(change.new).length > 0) updateProfile(() => rowToProfile(change.new));
+      },
+    );
+    return () => channel.unsubscribe();
+  }, [backend, userId, updateProfile]);
+
+  const refreshProfile = useCallback(async () => {
+    const { session: current } = await backend.auth.getSession();
+    if (current?.user) await loadProfile(current.user.id);
+  }, [backend, loadProfile]);
+
+  const updateName = useCallback(
+    async (name: string) => {
+      const trimmed = name.trim();
+      if (!trimmed) throw new Error(NAME_REQUIRED);
+      const id = sessionRef.current?.user.id;
+      if (!id) throw new Error(NOT_LOGGED_IN);
+      const previous = profileRef.current?.name ?? '';
+      updateProfile((current) => (current ? { ...current, name: trimmed } : current));
+      let error: BackendError | null;
+      try {
+        ({ error } = await backend.update('profiles', { name: trimmed }, { column: 'id', value: id }));
+      } catch (thrown) {
+        error = { message: thrown instanceof Error ? thrown.message : String(thrown) };
+      }
+      if (error) {
+        updateProfile((current) => (current ? { ...current, name: previous } : current));
+        failWith(error);
+      }
+    },
+    [backend, updateProfile],
+  );
+
+  const updateThemePreference = useCallback(
+    async (mode: ThemeMode) => {
+      const id = sessionRef.current?.user.id;
+      if (!id) return;
+      updateProfile((current) => (current ? { ...current, themePreference: mode } : current));
+      try {
+        const { error } = await backend.update(
+          'profiles',
+          { theme_preference: mode },
+          { column: 'id', value: id },
+        );
+        if (error) console.error('[theme] profile update failed:', error);
+      } catch (error) {
+        console.error('[theme] profile update failed:', error);
+      }
+    },
+    [backend, updateProfile],
+  );
+
+  const deleteAccount = useCallback(async () => {
+    await requestAccountDeletion(sessionRef.current?.access_token, apiBaseUrl);
+    try {
+      await backend.auth.signOut();
+    } catch {
+      // Not examined: the account is gone either way.
+    }
+    setSession(null);
+    updateProfile(() => null);
+    setPasswordRecovery(false);
+  }, [apiBaseUrl, backend, setSession, updateProfile]);
+
+  const signIn = useCallback(
+    async (email: string, password: string) => {
+      const { error } = await backend.auth.signInWithPassword({ email, password });
+      if (error) failWith(error);
+    },
+    [backend],
+  );
+
+  const signUp = useCallback(
+    async (name: string, email: string, password: string) => {
+      const { error } = await backend.auth.signUp({
+        email,
+        password,
+        data: { name, currency: 'MMK' },
+      });
+      if (error) failWith(error);
+    },
+    [backend],
+  );
+
+  const signOut = useCallback(async () => {
+    const { error } = await backend.auth.signOut();
+    if (error) failWith(error);
+    setPasswordRecovery(false);
+  }, [backend]);
+
+  const markPasswordRecovery = useCallback(() => setPasswordRecovery(true), []);
+  const clearPasswordRecovery = useCallback(() => setPasswordRecovery(false), []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      session,
+      user: session?.user ?? null,
+      profile,
+      userData: profile,
+      loading,
+      isPasswordRecovery,
+      refreshProfile,
+      updateName,
+      updateThemePreference,
+      deleteAccount,
+      signIn,
+      signUp,
+      signOut,
+      markPasswordRecovery,
+      clearPasswordRecovery,
+    }),
+    [
+      session,
+      profile,
+      loading,
+      isPasswordRecovery,
+      refreshProfile,
+      updateName,
+      updateThemePreference,
+      deleteAccount,
+      signIn,
+      signUp,
+      signOut,
+      markPasswordRecovery,
+      clearPasswordRecovery,
+    ],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside an AuthProvider');
+  return value;
+}

@@ -1,0 +1,26 @@
+import type { Row } from '../backend/BackendClient';
+import type { ThemeMode } from '../preferences/palette';
+import { isThemeMode } from '../preferences/themeResolution';
+
+/** The signed-in user's profile, built from their `profiles` row. */
+export type Profile = {
+  name: string;
+  email: string;
+  currency: string;
+  themePreference: ThemeMode;
+};
+
+function textOr(value: unknown, fallback: string): string {
+  if (value === null || value === undefined) return fallback;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Only a missing column takes its default; an empty text stays empty. */
+export function rowToProfile(row: Row): Profile {
+  return {
+    name: textOr(row.name, ''),
+    email: textOr(row.email, ''),
+    currency: textOr(row.currency, 'MMK'),
+    themePreference: isThemeMode(row.theme_preference) ? row.theme_preference : 'system',
+  };
+}
