@@ -1,0 +1,56 @@
+import { useCallback, useRef, useState } from 'react';
+import { Animated, Platform } from 'react-native';
+
+import {
+  SHEET_CLOSE_DURATION,
+  SHEET_HIDDEN_OFFSET,
+  SHEET_SPRING,
+  backdropTapCloses,
+} from './sheetMotion';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export type ActionSheetState = {
+  visible: boolean;
+  /** Offset of the panel below its resting place: 0 shown, `SHEET_HIDDEN_OFFSET` hidden. */
+  slideAnim: Animated.Value;
+  openSheet: () => void;
+  /** Slides the panel away, then hides the overlay and runs `followUp`, if any. */
+  closeSheet: (followUp?: () => void) => void;
+  onBackdropPress: () => void;
+};
+
+/** The add-transaction sheet's state, owned by the tab screen for its lifetime. */
+export function useActionSheetState(): ActionSheetState {
+  const [visible, setVisible] = useState(false);
+  const [slideAnim] = useState(() => new Animated.Value(SHEET_HIDDEN_OFFSET));
+  const openedAt = useRef(0);
+
+  const openSheet = useCallback(() => {
+    openedAt.current = Date.now();
+    setVisible(true);
+    Animated.spring(slideAnim, { toValue: 0, ...SHEET_SPRING, useNativeDriver }).start();
+  }, [slideAnim]);
+
+  const closeSheet = useCallback(
+    (followUp?: () => void) => {
+      Animated.timing(slideAnim, {
+        toValue: SHEET_HIDDEN_OFFSET,
+        duration: SHEET_CLOSE_DURATION,
+        useNativeDriver,
+      }).start(({ finished }) => {
+        // A newer open or close took over the panel; it decides what happens next.
+        if (!finished) return;
+        setVisible(false);
+        followUp?.();
+      });
+    },
+    [slideAnim],
+  );
+
+  const onBackdropPress = useCallback(() => {
+    if (backdropTapCloses(openedAt.current, Date.now())) closeSheet();
+  }, [closeSheet]);
+
+  return { visible, slideAnim, openSheet, closeSheet, onBackdropPress };
+}

@@ -1,0 +1,143 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { createElement, useCallback, useState, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../preferences/ThemeProvider';
+
+/** What a screen gets from the date layer; both twins are checked against it with `satisfies`. */
+export type DatePickerHandle = {
+  /**
+   * Opens a date-only picker on `initial`, with no earliest or latest day. Resolves with the picked
+   * day (midnight, local time), or null when the user dismisses it. A second call replaces the first,
+   * which then resolves with null.
+   */
+  openDatePicker(initial: Date): Promise<Date | null>;
+  /** The picker where the app draws it itself (iOS, web); render it once in the screen. */
+  picker: ReactNode;
+};
+
+export type DatePickerLayer = { useDatePicker: () => DatePickerHandle };
+
+type Pending<Draft> = { draft: Draft; resolve: (day: Date | null) => void };
+
+function startOfDay(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
+// Android draws its own dialog; it is opened imperatively and needs nothing rendered.
+function openAndroidPicker(initial: Date): Promise<Date | null> {
+  return new Promise((resolve) => {
+    DateTimePickerAndroid.open({
+      value: initial,
+      mode: 'date',
+      onValueChange: (_event, day) => resolve(startOfDay(day)),
+      onDismiss: () => resolve(null),
+    });
+  });
+}
+
+/**
+ * Holds the one open request of a picker the app draws itself. Opening again settles the earlier
+ * request with null; `settle` answers the open one and closes it.
+ */
+function usePendingPick<Draft>() {
+  const [pending, setPending] = useState<Pending<Draft> | null>(null);
+
+  const open = useCallback(
+    (draft: Draft) =>
+      new Promise<Date | null>((resolve) => {
+        setPending((previous) => {
+          // Resolving a promise twice is a no-op, so a repeated updater call is harmless.
+          previous?.resolve(null);
+          return { draft, resolve };
+        });
+      }),
+    [],
+  );
+  const setDraft = useCallback(
+    (draft: Draft) => setPending((current) => (current ? { ...current, draft } : current)),
+    [],
+  );
+  const settle = (day: Date | null) => {
+    pending?.resolve(day);
+    setPending(null);
+  };
+  return { pending, open, setDraft, settle };
+}
+
+/** iOS has no picker dialog of its own: a sheet holds an inline calendar with Cancel and Done. */
+function useIosDatePicker(): DatePickerHandle {
+  const { pending, open, setDraft, settle } = usePendingPick<Date>();
+  const { colors, resolvedTheme } = useTheme();
+
+  const button = (label: string, onPress: () => void, strong: boolean) =>
+    createElement(
+      Pressable,
+      { onPress, accessibilityRole: 'button', hitSlop: 8, style: styles.button },
+      createElement(
+        Text,
+        { style: [styles.buttonText, { color: colors.primary }, strong && styles.strong] },
+        label,
+      ),
+    );
+
+  const picker = createElement(
+    Modal,
+    { visible: pending !== null, transparent: true, animationType: 'slide', onRequestClose: () => settle(null) },
+    createElement(
+      View,
+      { style: styles.backdrop },
+      createElement(Pressable, {
+        style: StyleSheet.absoluteFill,
+        onPress: () => settle(null),
+        accessible: false,
+      }),
+      createElement(
+        View,
+        { style: [styles.panel, { backgroundColor: colors.card }] },
+        createElement(
+          View,
+          { style: [styles.toolbar, { borderBottomColor: colors.separator }] },
+          button('Cancel', () => settle(null), false),
+          button('Done', () => settle(pending ? startOfDay(pending.draft) : null), true),
+        ),
+        pending
+          ? createElement(DateTimePicker, {
+              value: pending.draft,
+              mode: 'date',
+              display: 'inline',
+              accentColor: colors.primary,
+              themeVariant: resolvedTheme,
+              onValueChange: (_event: unknown, day: Date) => setDraft(day),
+            })
+          : null,
+      ),
+    ),
+  );
+
+  return { openDatePicker: open, picker };
+}
+
+function useAndroidDatePicker(): DatePickerHandle {
+  return { openDatePicker: openAndroidPicker, picker: null };
+}
+
+/** The phone's date picker; the form calls `openDatePicker` and renders `picker`. */
+export const useDatePicker = Platform.OS === 'ios' ? useIosDatePicker : useAndroidDatePicker;
+
+export const datePickerLayer = { useDatePicker } satisfies DatePickerLayer;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  panel: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 32 },
+  toolbar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  button: { paddingVertical: 4, paddingHorizontal: 4 },
+  buttonText: { fontSize: 17 },
+  strong: { fontWeight: '600' },
+});

@@ -1,0 +1,145 @@
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { useTheme } from '../preferences/ThemeProvider';
+
+import { formatLocalDate, parseLocalDate } from '../transactions/transactionForm';
+
+import type { DatePickerHandle, DatePickerLayer } from './datePicker';
+
+// The browser's own date control does the picking: a small dialog holds an <input type="date">
+// with Cancel and Done, so a half-typed day is never taken before the user confirms it.
+
+type Pending = { text: string; resolve: (day: Date | null) => void };
+
+// react-native-web accepts "fixed", which keeps the dialog over the whole page; React Native's
+// style type does not list it.
+const fixedOverlay = { position: 'fixed' } as unknown as ViewStyle;
+
+/** The one open request; opening again settles the earlier one with null. */
+function usePendingPick() {
+  const [pending, setPending] = useState<Pending | null>(null);
+
+  const open = useCallback(
+    (initial: Date) =>
+      new Promise<Date | null>((resolve) => {
+        setPending((previous) => {
+          // Resolving a promise twice is a no-op, so a repeated updater call is harmless.
+          previous?.resolve(null);
+          return { text: formatLocalDate(initial), resolve };
+        });
+      }),
+    [],
+  );
+  const setText = useCallback(
+    (text: string) => setPending((current) => (current ? { ...current, text } : current)),
+    [],
+  );
+  const settle = (day: Date | null) => {
+    pending?.resolve(day);
+    setPending(null);
+  };
+  return { pending, open, setText, settle };
+}
+
+export function useDatePicker(): DatePickerHandle {
+  const { pending, open, setText, settle } = usePendingPick();
+  const picker = pending ? (
+    <DateDialog text={pending.text} onChangeText={setText} onSettle={settle} />
+  ) : null;
+  return { openDatePicker: open, picker };
+}
+
+export const datePickerLayer = { useDatePicker } satisfies DatePickerLayer;
+
+function DateDialog({
+  text,
+  onChangeText,
+  onSettle,
+}: {
+  text: string;
+  onChangeText: (text: string) => void;
+  onSettle: (day: Date | null) => void;
+}) {
+  const { colors } = useTheme();
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const picked = parseLocalDate(text);
+  const confirm = useCallback(() => {
+    if (picked) onSettle(picked);
+  }, [picked, onSettle]);
+
+  useEffect(() => {
+    inputRef.current?.focus();
+  }, []);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        onSettle(null);
+      } else if (event.key === 'Enter') {
+        event.preventDefault();
+        confirm();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, [confirm, onSettle]);
+
+  return (
+    <View style={[fixedOverlay, styles.overlay]}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => onSettle(null)} accessible={false} />
+      <View role="dialog" aria-modal aria-label="Choose a date" style={[styles.card, { backgroundColor: colors.card }]}>
+        {createElement('input', {
+          ref: inputRef,
+          type: 'date',
+          value: text,
+          'aria-label': 'Date',
+          onChange: (event: { target: HTMLInputElement }) => onChangeText(event.target.value),
+          style: {
+            fontSize: 18,
+            padding: 10,
+            borderRadius: 10,
+            border: `1px solid ${colors.border}`,
+            color: colors.text,
+            backgroundColor: colors.background,
+            colorScheme: 'light dark',
+          },
+        })}
+        <View style={styles.buttons}>
+          <Pressable role="button" onPress={() => onSettle(null)} style={styles.button}>
+            <Text style={[styles.buttonText, { color: colors.textSecondary }]}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            onPress={confirm}
+            disabled={!picked}
+            aria-disabled={!picked}
+            style={[styles.button, { backgroundColor: colors.primary }, !picked && styles.dimmed]}
+          >
+            <Text style={[styles.buttonText, styles.strong, { color: '#FFFFFF' }]}>Done</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  card: { width: 320, maxWidth: '90%', borderRadius: 16, padding: 20, gap: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10 },
+  buttonText: { fontSize: 16 },
+  strong: { fontWeight: '600' },
+  dimmed: { opacity: 0.5 },
+});

@@ -1,0 +1,157 @@
+import { DEFAULT_CATEGORIES } from '../data/categories';
+import { CURRENCY_SYMBOLS, DEFAULT_CURRENCY, isCurrencyCode, parseAmount } from '../data/money';
+import {
+  TRANSACTION_TYPES,
+  type Category,
+  type NewTransaction,
+  type RowId,
+  type Transaction,
+  type TransactionType,
+} from '../data/records';
+
+/** How the form was opened: the route parameters of the add/edit screen. */
+export type TransactionFormParams = {
+  transaction?: Transaction;
+  initialType?: TransactionType;
+  lockType?: boolean;
+};
+
+/** The form's text fields and kind; what the screen holds besides its busy flag and chips. */
+export type TransactionFormState = {
+  kind: TransactionType;
+  amountText: string;
+  categoryText: string;
+  noteText: string;
+  dateText: string;
+  familyMemberText: string;
+};
+
+export type FormAlert = { title: string; message: string };
+
+/** What pressing save leads to: an alert and no write, an insert, or an update of one row. */
+export type SavePlan =
+  | { kind: 'alert'; alert: FormAlert }
+  | { kind: 'insert'; row: NewTransaction }
+  | { kind: 'update'; id: RowId; changes: Omit<NewTransaction, 'user_id'> };
+
+export const INVALID_AMOUNT: FormAlert = {
+  title: 'Invalid Amount',
+  message: 'Please enter a valid amount greater than 0.',
+};
+export const CATEGORY_REQUIRED: FormAlert = {
+  title: 'Category Required',
+  message: 'Please select or enter a category.',
+};
+
+function isTransactionType(value: unknown): value is TransactionType {
+  return (TRANSACTION_TYPES as readonly unknown[]).includes(value);
+}
+
+/** The kind the form may not change: the edited record's, or a locked `initialType` when adding. */
+export function lockedKind(params: TransactionFormParams): TransactionType | undefined {
+  if (params.transaction) {
+    return isTransactionType(params.transaction.type) ? params.transaction.type : undefined;
+  }
+  return params.lockType === true && params.initialType ? params.initialType : undefined;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** A day of the phone's local calendar as YYYY-MM-DD. */
+export function formatLocalDate(day: Date): string {
+  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1, 2)}-${pad(day.getDate(), 2)}`;
+}
+
+/** Midnight, local time, of a YYYY-MM-DD day; null unless the text names a real calendar day. */
+export function parseLocalDate(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(2000, 0, 1);
+  // setFullYear keeps years below 100 as they are, where the constructor would add 1900.
+  date.setFullYear(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** The day the date picker starts on: the form's day, or `now` when the text is not a day. */
+export function pickerStartDay(dateText: string, now: Date): Date {
+  return parseLocalDate(dateText) ?? now;
+}
+
+/** The form's first values for how it was opened; `today` is the phone's current time. */
+export function initialFormState(params: TransactionFormParams, today: Date): TransactionFormState {
+  const record = params.transaction;
+  const locked = lockedKind(params);
+  const addingKind = locked ?? params.initialType ?? 'expense';
+  if (!record) {
+    return {
+      kind: addingKind,
+      amountText: '',
+      categoryText: '',
+      noteText: '',
+      dateText: formatLocalDate(today),
+      familyMemberText: '',
+    };
+  }
+  return {
+    kind: locked ?? addingKind,
+    // String() gives the shortest text that reads back as the same number, without grouping.
+    amountText: record.amount === null || record.amount === undefined ? '' : String(record.amount),
+    categoryText: record.category ?? '',
+    noteText: record.note ?? '',
+    dateText: (record.date ?? '').slice(0, 10),
+    familyMemberText: record.family_member ?? '',
+  };
+}
+
+/** Choosing another kind empties the category; every other text keeps its content. */
+export function switchKind(state: TransactionFormState, kind: TransactionType): TransactionFormState {
+  return kind === state.kind ? state : { ...state, kind, categoryText: '' };
+}
+
+/** The user's custom category names for one kind, in the backend's order. */
+export function customNamesFor(categories: readonly Category[], kind: TransactionType): string[] {
+  return categories.filter((category) => category.type === kind).map((category) => category.name);
+}
+
+/** The chip row: the kind's default keys, then custom names; a repeated text keeps its first place. */
+export function categoryChips(kind: TransactionType, customNames: readonly string[]): string[] {
+  return [...new Set([...DEFAULT_CATEGORIES[kind], ...customNames])];
+}
+
+/** The symbol beside the amount field; this field shows "K" for a code without a symbol. */
+export function amountFieldSymbol(currency: string | undefined): string {
+  const code = currency ?? DEFAULT_CURRENCY;
+  return isCurrencyCode(code) ? CURRENCY_SYMBOLS[code] : 'K';
+}
+
+function trimmedOrNull(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/**
+ * Checks the form (amount first, then category) and builds the write. An edit changes the six
+ * values of the record and never its owner; an insert carries the signed-in user's id.
+ */
+export function planSave(
+  state: TransactionFormState,
+  target: { userId: string; editing?: Pick<Transaction, 'id'> },
+): SavePlan {
+  const amount = parseAmount(state.amountText);
+  if (amount === undefined || !(amount > 0)) return { kind: 'alert', alert: INVALID_AMOUNT };
+  // Blanks count as a category: the text is checked and stored exactly as typed.
+  if (state.categoryText === '') return { kind: 'alert', alert: CATEGORY_REQUIRED };
+  const values = {
+    type: state.kind,
+    amount,
+    category: state.categoryText,
+    date: state.dateText,
+    note: trimmedOrNull(state.noteText),
+    family_member: state.kind === 'remittance' ? trimmedOrNull(state.familyMemberText) : null,
+  };
+  if (target.editing) return { kind: 'update', id: target.editing.id, changes: values };
+  return { kind: 'insert', row: { user_id: target.userId, ...values } };
+}
