@@ -1,0 +1,37 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { configureNotificationPresentation } from '../overview/notificationService';
+import { AlertHost } from '../platform/alerts';
+import { LanguageProvider } from '../preferences/LanguageProvider';
+import { useTheme } from '../preferences/ThemeProvider';
+import { AuthProvider } from '../session/AuthProvider';
+import { RootNavigator } from './RootNavigator';
+import { applyAvailableUpdate } from './updates';
+
+/** Inside the theme owner: the start-up jobs, the status bar, and the language and session owners. */
+export function AppContent() {
+  const { resolvedTheme } = useTheme();
+
+  useEffect(() => {
+    let mounted = true;
+    void configureNotificationPresentation();
+    void applyAvailableUpdate(() => mounted);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style={resolvedTheme === 'dark' ? 'light' : 'dark'} />
+      <LanguageProvider>
+        <AuthProvider>
+          <RootNavigator />
+        </AuthProvider>
+      </LanguageProvider>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,28 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { useTheme } from '../preferences/ThemeProvider';
+import { ManageProfileScreen } from '../settings/ManageProfileScreen';
+import { AddTransactionScreen } from '../transactions/AddTransactionScreen';
+import type { SignedInStackParams } from './routes';
+import { TabNavigator } from './TabNavigator';
+
+const Stack = createNativeStackNavigator<SignedInStackParams>();
+
+/** The main screens: the tabs, the transaction form sliding up over them, and the profile editor. */
+export function SignedInStack() {
+  const { colors } = useTheme();
+  return (
+    <Stack.Navigator
+      initialRouteName="Tabs"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+    >
+      <Stack.Screen name="Tabs" component={TabNavigator} />
+      <Stack.Screen
+        name="AddTransaction"
+        component={AddTransactionScreen}
+        options={{ presentation: 'modal' }}
+      />
+      <Stack.Screen name="ManageProfile" component={ManageProfileScreen} />
+    </Stack.Navigator>
+  );
+}
