@@ -1,0 +1,42 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '../preferences/LanguageProvider';
+import { useTheme } from '../preferences/ThemeProvider';
+import { getAboutPlatformTitleKey, getAppVersion } from './appInfo';
+import { SettingsSheet } from './SettingsSheet';
+
+const APP_ICON = require('../../assets/icon.png') as number;
+
+export function AboutSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const { colors } = useTheme();
+  const { t } = useLanguage();
+  return (
+    <SettingsSheet visible={visible} title={t.about} closeLabel={t.cancel} onClose={onClose}>
+      <View style={styles.content}>
+        <Image
+          source={APP_ICON}
+          accessibilityLabel="Tallora"
+          accessibilityRole="image"
+          style={styles.icon}
+        />
+        <Text style={[styles.platform, { color: colors.text }]}>
+          {t[getAboutPlatformTitleKey()]}
+        </Text>
+        <Text style={[styles.version, { color: colors.textSecondary }]}>
+          {`${t.version_label} ${getAppVersion()}`}
+        </Text>
+        <Text style={[styles.copyright, { color: colors.textTertiary }]}>
+          {t.tallora_copyright}
+        </Text>
+      </View>
+    </SettingsSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingTop: 32, gap: 10 },
+  icon: { width: 96, height: 96, borderRadius: 22, marginBottom: 8 },
+  platform: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  version: { fontSize: 15, textAlign: 'center' },
+  copyright: { fontSize: 13, textAlign: 'center', marginTop: 12 },
+});

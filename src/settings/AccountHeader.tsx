@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { radius } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+import { avatarInitial } from './settingsOptions';
+
+/** Who is signed in: the avatar letter, the name and the e-mail address. */
+export function AccountHeader({ name, email }: { name: string; email: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.header}>
+      <View
+        testID="settings-avatar"
+        style={[styles.avatar, { backgroundColor: colors.primaryLight }]}
+      >
+        <Text style={[styles.initial, { color: colors.primary }]}>{avatarInitial(name)}</Text>
+      </View>
+      <Text testID="settings-name" numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+        {name}
+      </Text>
+      <Text numberOfLines={1} style={[styles.email, { color: colors.textSecondary }]}>
+        {email}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16 },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  initial: { fontSize: 30, fontWeight: '700' },
+  name: { fontSize: 19, fontWeight: '700', minHeight: 24 },
+  email: { fontSize: 14, marginTop: 2, minHeight: 18 },
+});

@@ -1,0 +1,81 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { radius } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+
+export type SettingsOptionProps = {
+  label: string;
+  /** A flag or glyph before the label. */
+  leading?: ReactNode;
+  selected: boolean;
+  onPress: () => void;
+  /** Shows a spinner instead of the check mark while the choice is being saved. */
+  busy?: boolean;
+  disabled?: boolean;
+};
+
+/** One choice of an option sheet; the choice in force is highlighted and checked. */
+export function SettingsOption({
+  label,
+  leading,
+  selected,
+  onPress,
+  busy = false,
+  disabled = false,
+}: SettingsOptionProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ selected, disabled, busy }}
+      style={({ pressed }) => [
+        styles.option,
+        {
+          backgroundColor: selected ? colors.primaryLight : colors.card,
+          borderColor: selected ? colors.primary : colors.border,
+        },
+        pressed ? styles.pressed : null,
+        disabled && !busy ? styles.dimmed : null,
+      ]}
+    >
+      {leading ? <View style={styles.leading}>{leading}</View> : null}
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.label,
+          { color: selected ? colors.primary : colors.text },
+          selected ? styles.selectedLabel : null,
+        ]}
+      >
+        {label}
+      </Text>
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.primary} />
+      ) : selected ? (
+        <Ionicons name="checkmark" size={22} color={colors.primary} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    marginBottom: 10,
+  },
+  pressed: { opacity: 0.65 },
+  dimmed: { opacity: 0.6 },
+  leading: { minWidth: 28, alignItems: 'center' },
+  label: { flex: 1, fontSize: 16 },
+  selectedLabel: { fontWeight: '600' },
+});

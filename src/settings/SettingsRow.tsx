@@ -1,0 +1,103 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../preferences/ThemeProvider';
+import type { GlyphName } from './settingsOptions';
+
+export type SettingsRowProps = {
+  label: string;
+  icon?: GlyphName;
+  /** Drawn in the leading column instead of a glyph. */
+  leading?: ReactNode;
+  value?: string;
+  onPress?: () => void;
+  destructive?: boolean;
+  /** Drawn only when the row also has an action. */
+  showChevron?: boolean;
+  showSeparator?: boolean;
+  testID?: string;
+};
+
+const SIDE = 16;
+const GAP = 12;
+const LEADING = 28;
+
+/** One line of a settings group; without `onPress` it is plain text that ignores touches. */
+export function SettingsRow({
+  label,
+  icon,
+  leading,
+  value,
+  onPress,
+  destructive = false,
+  showChevron = false,
+  showSeparator = false,
+  testID,
+}: SettingsRowProps) {
+  const { colors } = useTheme();
+  const tint = destructive ? colors.expense : colors.primary;
+  const hasLeading = leading !== undefined || icon !== undefined;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      style={({ pressed }) => [styles.row, pressed && onPress ? styles.pressed : null]}
+    >
+      {showSeparator ? (
+        <View
+          testID="settings-row-separator"
+          style={[styles.separator, { backgroundColor: colors.separator }]}
+        />
+      ) : null}
+      {hasLeading ? (
+        <View style={styles.leading}>
+          {leading ?? (icon ? <Ionicons name={icon} size={22} color={tint} /> : null)}
+        </View>
+      ) : null}
+      <Text
+        numberOfLines={1}
+        style={[styles.label, { color: destructive ? colors.expense : colors.text }]}
+      >
+        {label}
+      </Text>
+      {value ? (
+        <Text numberOfLines={1} style={[styles.value, { color: colors.textTertiary }]}>
+          {value}
+        </Text>
+      ) : null}
+      {showChevron && onPress ? (
+        <Ionicons
+          testID="settings-row-chevron"
+          name="chevron-forward"
+          size={18}
+          color={colors.textTertiary}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SIDE,
+    gap: GAP,
+  },
+  pressed: { opacity: 0.65 },
+  separator: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    // The hairline starts where the label does: margin, leading column, gap.
+    left: SIDE + LEADING + GAP,
+    height: StyleSheet.hairlineWidth,
+  },
+  leading: { width: LEADING, alignItems: 'center', justifyContent: 'center' },
+  label: { flex: 1, fontSize: 16 },
+  value: { maxWidth: '46%', fontSize: 15, textAlign: 'right' },
+});

@@ -1,0 +1,309 @@
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SignedInStackParams } from '../app/routes';
+import { useBackend } from '../backend/BackendContext';
+import { addCategory, deleteCategory, getCategories } from '../data/dataAccess';
+import type { Category, TransactionType } from '../data/records';
+import { showAlert } from '../platform/alerts';
+import type { ThemeMode } from '../preferences/palette';
+import { useLanguage } from '../preferences/LanguageProvider';
+import { useTheme } from '../preferences/ThemeProvider';
+import type { LanguageCode } from '../preferences/translations';
+import { useAuth } from '../session/AuthProvider';
+import { AboutSheet } from './AboutSheet';
+import { AccountHeader } from './AccountHeader';
+import { webPageUrl, type WebPage } from './appInfo';
+import { CategoriesSheet } from './CategoriesSheet';
+import { OptionSheets, type OptionSheet } from './OptionSheets';
+import { SettingsRow } from './SettingsRow';
+import { SettingsSection } from './SettingsSection';
+import {
+  accountDisplayName,
+  appearanceIcon,
+  appearanceLabel,
+  categoriesCountLabel,
+  deleteCategoryMessage,
+  displayCurrency,
+  languageLabel,
+} from './settingsOptions';
+
+type Sheet = OptionSheet | 'categories' | 'about';
+
+export const DELETE_ACCOUNT_MESSAGE =
+  'This permanently deletes your Tallora account, profile, transactions, budgets, goals, categories, and login access. This action cannot be undone.';
+
+function openPage(page: WebPage): void {
+  // Opened outside the app; whether a browser took it is not ours to report.
+  Linking.openURL(webPageUrl(page)).catch(() => {});
+}
+
+export function SettingsScreen() {
+  const backend = useBackend();
+  const navigation = useNavigation<NavigationProp<SignedInStackParams>>();
+  const insets = useSafeAreaInsets();
+  const { user, userData, updateThemePreference, deleteAccount } = useAuth();
+  const { lang, t, setLang } = useLanguage();
+  const { mode, colors, setMode } = useTheme();
+
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [kind, setKind] = useState<TransactionType>('expense');
+  const [newName, setNewName] = useState('');
+  const [adding, setAdding] = useState(false);
+  const [savingCurrency, setSavingCurrency] = useState<string | null>(null);
+  const [deleting, setDeleting] = useState(false);
+
+  const userId = user?.id ?? null;
+  // A load started for an earlier user must not fill the list of the current one.
+  const userIdRef = useRef(userId);
+  useEffect(() => {
+    userIdRef.current = userId;
+  }, [userId]);
+
+  const loadCats = useCallback(async () => {
+    if (!userId) return;
+    const list = await getCategories(backend, userId);
+    if (userIdRef.current === userId) setCategories(list);
+  }, [backend, userId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadCats();
+    }, [loadCats]),
+  );
+
+  const closeSheet = () => setSheet(null);
+
+  const handleLanguage = (code: LanguageCode) => {
+    setLang(code);
+    closeSheet();
+  };
+
+  const handleAppearance = (next: ThemeMode) => {
+    setMode(next);
+    void updateThemePreference(next).catch(() => {});
+    closeSheet();
+  };
+
+  const handleCurrencyUpdate = async (code: string) => {
+    if (!userId || savingCurrency) return;
+    setSavingCurrency(code);
+    try {
+      // The profile follows the row through its change feed; the answer is not examined.
+      await backend.update('profiles', { currency: code }, { column: 'id', value: userId });
+    } catch {
+      // An unreachable backend closes the sheet all the same.
+    } finally {
+      setSavingCurrency(null);
+      closeSheet();
+    }
+  };
+
+  const handleAddCategory = async () => {
+    if (!userId || adding) return;
+    const name = newName.trim();
+    if (!name) {
+      showAlert('Error', 'Enter a category name');
+      return;
+    }
+    setAdding(true);
+    try {
+      await addCategory(backend, { user_id: userId, name, type: kind, icon: null, color: null });
+    } catch {
+      // A failed insert simply leaves the category out of the reloaded list.
+    }
+    setAdding(false);
+    closeSheet();
+    setNewName('');
+    await loadCats();
+  };
+
+  const handleDeleteCategory = (id: Category['id'], name: string) => {
+    showAlert('Delete', deleteCategoryMessage(name), [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          void deleteCategory(backend, id)
+            .catch(() => null)
+            .then(loadCats);
+        },
+      },
+    ]);
+  };
+
+  const handleSignOut = () => {
+    showAlert('Sign Out', 'Are you sure you want to sign out?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Sign Out',
+        style: 'destructive',
+        onPress: () => {
+          void backend.auth.signOut().catch(() => null);
+        },
+      },
+    ]);
+  };
+
+  const confirmDeleteAccount = async () => {
+    setDeleting(true);
+    try {
+      await deleteAccount();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : '';
+      showAlert('Delete failed', message || 'Please try again.');
+    } finally {
+      setDeleting(false);
+    }
+  };
+
+  const handleDeleteAccount = () => {
+    showAlert('Delete Account', DELETE_ACCOUNT_MESSAGE, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete Account', style: 'destructive', onPress: () => void confirmDeleteAccount() },
+    ]);
+  };
+
+  const handleManageProfile = () => navigation.navigate('ManageProfile');
+
+  const currency = displayCurrency(userData);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.groupedBg }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          {t.settings}
+        </Text>
+
+        <SettingsSection title={t.account}>
+          <AccountHeader name={accountDisplayName(userData)} email={user?.email ?? ''} />
+          <SettingsRow
+            icon="create-outline"
+            label={t.manage_profile}
+            onPress={handleManageProfile}
+            showChevron
+            showSeparator
+          />
+        </SettingsSection>
+
+        <SettingsSection title={t.general}>
+          <SettingsRow
+            icon="language-outline"
+            label={t.language}
+            value={languageLabel(lang)}
+            onPress={() => setSheet('language')}
+            showChevron
+          />
+          <SettingsRow
+            icon={appearanceIcon(mode)}
+            label={t.appearance}
+            value={appearanceLabel(mode)}
+            onPress={() => setSheet('appearance')}
+            showChevron
+            showSeparator
+          />
+          <SettingsRow
+            icon="cash-outline"
+            label={t.currency}
+            value={currency}
+            onPress={() => setSheet('currency')}
+            showChevron
+            showSeparator
+          />
+          <SettingsRow
+            icon="pricetags-outline"
+            label={t.categories}
+            value={categoriesCountLabel(categories)}
+            onPress={() => setSheet('categories')}
+            showChevron
+            showSeparator
+          />
+        </SettingsSection>
+
+        <SettingsSection title={t.support}>
+          <SettingsRow
+            icon="shield-checkmark-outline"
+            label={t.privacy_policy}
+            onPress={() => openPage('privacy')}
+            showChevron
+          />
+          <SettingsRow
+            icon="document-text-outline"
+            label={t.terms_of_service}
+            onPress={() => openPage('terms')}
+            showChevron
+            showSeparator
+          />
+          <SettingsRow
+            icon="help-circle-outline"
+            label={t.help_support}
+            onPress={() => openPage('contact')}
+            showChevron
+            showSeparator
+          />
+          <SettingsRow
+            icon="information-circle-outline"
+            label={t.about}
+            onPress={() => setSheet('about')}
+            showChevron
+            showSeparator
+          />
+        </SettingsSection>
+
+        <SettingsSection title={t.account_actions}>
+          <SettingsRow icon="log-out-outline" label={t.sign_out} onPress={handleSignOut} />
+          <SettingsRow
+            label={t.delete_account}
+            destructive
+            leading={
+              deleting ? (
+                <ActivityIndicator accessibilityLabel="Deleting account" color={colors.expense} />
+              ) : undefined
+            }
+            onPress={deleting ? undefined : handleDeleteAccount}
+            showSeparator
+          />
+        </SettingsSection>
+      </ScrollView>
+
+      <OptionSheets
+        open={sheet === 'language' || sheet === 'appearance' || sheet === 'currency' ? sheet : null}
+        onClose={closeSheet}
+        lang={lang}
+        mode={mode}
+        currency={currency}
+        savingCurrency={savingCurrency}
+        onLanguage={handleLanguage}
+        onAppearance={handleAppearance}
+        onCurrency={(code) => void handleCurrencyUpdate(code)}
+      />
+      <CategoriesSheet
+        visible={sheet === 'categories'}
+        onClose={closeSheet}
+        categories={categories}
+        kind={kind}
+        onKindChange={setKind}
+        name={newName}
+        onNameChange={setNewName}
+        adding={adding}
+        onAdd={() => void handleAddCategory()}
+        onDelete={(category) => handleDeleteCategory(category.id, category.name)}
+      />
+      <AboutSheet visible={sheet === 'about'} onClose={closeSheet} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  title: { fontSize: 30, fontWeight: '700', marginBottom: 16, paddingHorizontal: 4 },
+});
