@@ -1,0 +1,71 @@
+import { summarizeDashboard } from '../src/overview/dashboardSummary';
+import { budgetCards } from '../src/transactions/budgetCards';
+import { visibleGroups } from '../src/transactions/transactionGroups';
+import { buildTransactionReport } from '../src/transactions/transactionReport';
+import { peakRssMb, printResult } from './childProcess';
+import { buildHistory } from './history';
+import { naiveBudgetUsage, sumAmounts } from './naiveBudgetUsage';
+import type { Figure, SizeResult } from './report';
+import { medianTime } from './timing';
+
+// The PDF is timed only where a user could sensibly export: 1,000 and 10,000 rows.
+const PDF_MAX_ROWS = 10_000;
+const FLOOR = 'one pass summing the amounts';
+const NOW = new Date(Date.UTC(2025, 11, 31, 12));
+
+const rows = Number(process.argv[2]);
+const budgetCount = Number(process.argv[3]);
+const { transactions, budgets } = buildHistory(rows, budgetCount);
+
+const floorMs = medianTime(() => sumAmounts(transactions), { minRuns: 21, minTotalMs: 200 });
+const figures: Figure[] = [];
+const add = (group: string, name: string, medianMs: number, withFloor = true) =>
+  figures.push(withFloor ? { group, name, medianMs, floorMs, floorName: FLOOR } : { group, name, medianMs });
+
+const summary = summarizeDashboard(transactions, budgets);
+const naive = naiveBudgetUsage(budgets, transactions);
+// Both forms must agree, or the comparison means nothing.
+const spentById = new Map(summary.budgetUsages.map((u) => [u.id, u.spent]));
+for (const n of naive) {
+  if (Math.abs((spentById.get(n.id) ?? NaN) - n.spent) > 1e-6) {
+    throw new Error(`budget ${String(n.id)}: one-pass ${spentById.get(n.id)} vs rescan ${n.spent}`);
+  }
+}
+
+add(
+  'dashboard',
+  'derived values',
+  medianTime(() => summarizeDashboard(transactions, budgets), { minRuns: 11 }),
+);
+add(
+  'dashboard',
+  'naive rescan per budget',
+  medianTime(() => naiveBudgetUsage(budgets, transactions), { minRuns: 3, maxRuns: 5, minTotalMs: 0 }),
+);
+add(
+  'list',
+  'filter + search + day groups',
+  medianTime(() => visibleGroups(transactions, 'expense', 'foo'), { minRuns: 11 }),
+);
+add('list', 'day groups, no filter', medianTime(() => visibleGroups(transactions, 'all', ''), { minRuns: 11 }));
+
+add(
+  'budgets screen',
+  'card values',
+  medianTime(() => budgetCards(budgets, transactions, 'MMK', 'en-US'), { minRuns: 11 }),
+);
+
+if (rows <= PDF_MAX_ROWS) {
+  add(
+    'report',
+    'PDF report',
+    medianTime(() => buildTransactionReport(transactions, 'MMK', 'en-US', NOW), {
+      minRuns: 3,
+      maxRuns: 5,
+      minTotalMs: 0,
+    }),
+  );
+}
+
+const result: SizeResult = { rows, budgets: budgetCount, figures, peakRssMb: peakRssMb() };
+printResult(result);

@@ -1,0 +1,127 @@
+/** One measured figure of one history size, with the floor it is compared against. */
+export type Figure = {
+  group: string;
+  name: string;
+  medianMs: number;
+  floorMs?: number;
+  floorName?: string;
+};
+
+export type SizeResult = {
+  rows: number;
+  budgets: number;
+  figures: Figure[];
+  peakRssMb: number;
+};
+
+export type Target = { text: string; holds: boolean; detail: string };
+
+function ms(value: number): string {
+  if (!Number.isFinite(value)) return '-';
+  return value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2);
+}
+
+function pad(text: string, width: number, right = false): string {
+  return right ? text.padStart(width) : text.padEnd(width);
+}
+
+/** A fixed-width table: one line per figure, sizes in order, so runs can be compared line by line. */
+export function formatTable(results: readonly SizeResult[]): string {
+  const header = [
+    pad('rows', 8, true),
+    pad('budgets', 8, true),
+    '  ',
+    pad('figure', 44),
+    pad('median ms', 10, true),
+    pad('floor ms', 10, true),
+    pad('x floor', 8, true),
+    '  floor',
+  ].join('');
+  const lines = [header, '-'.repeat(header.length + 10)];
+  for (const result of results) {
+    for (const figure of result.figures) {
+      const ratio =
+        figure.floorMs !== undefined && figure.floorMs > 0 ? figure.medianMs / figure.floorMs : NaN;
+      lines.push(
+        [
+          pad(result.rows.toLocaleString('en-US'), 8, true),
+          pad(result.budgets ? String(result.budgets) : '', 8, true),
+          '  ',
+          pad(`${figure.group}: ${figure.name}`, 44),
+          pad(ms(figure.medianMs), 10, true),
+          pad(figure.floorMs === undefined ? '' : ms(figure.floorMs), 10, true),
+          pad(Number.isFinite(ratio) ? ratio.toFixed(1) : '', 8, true),
+          figure.floorName ? `  ${figure.floorName}` : '',
+        ].join(''),
+      );
+    }
+    lines.push(
+      [
+        pad(result.rows.toLocaleString('en-US'), 8, true),
+        pad(result.budgets ? String(result.budgets) : '', 8, true),
+        '  ',
+        pad('peak memory of the process (RSS)', 44),
+        pad(`${result.peakRssMb.toFixed(0)} MB`, 10, true),
+      ].join(''),
+    );
+    lines.push('');
+  }
+  return lines.join('\n');
+}
+
+export function formatTargets(targets: readonly Target[]): string {
+  return [
+    'targets:',
+    ...targets.map((t) => `  [${t.holds ? 'holds' : 'does not hold'}] ${t.text} (${t.detail})`),
+  ].join('\n');
+}
+
+export function findFigure(
+  results: readonly SizeResult[],
+  rows: number,
+  group: string,
+  name: string,
+): Figure | undefined {
+  return results.find((r) => r.rows === rows)?.figures.find((f) => f.group === group && f.name === name);
+}
+
+/** A target "within N× its floor"; missing figures make it fail with a clear detail. */
+export function withinFloor(text: string, figure: Figure | undefined, factor: number): Target {
+  if (!figure || figure.floorMs === undefined) return { text, holds: false, detail: 'not measured' };
+  const ratio = figure.medianMs / figure.floorMs;
+  return {
+    text,
+    holds: ratio <= factor,
+    detail: `${ms(figure.medianMs)} ms = ${ratio.toFixed(1)}x ${figure.floorName ?? 'floor'} of ${ms(figure.floorMs)} ms`,
+  };
+}
+
+export function fasterThan(
+  text: string,
+  figure: Figure | undefined,
+  slower: Figure | undefined,
+  factor: number,
+): Target {
+  if (!figure || !slower) return { text, holds: false, detail: 'not measured' };
+  const ratio = slower.medianMs / figure.medianMs;
+  return {
+    text,
+    holds: ratio >= factor,
+    detail: `${ms(figure.medianMs)} ms vs ${ms(slower.medianMs)} ms: ${ratio.toFixed(0)}x faster`,
+  };
+}
+
+export function growthWithin(
+  text: string,
+  small: Figure | undefined,
+  large: Figure | undefined,
+  factor: number,
+): Target {
+  if (!small || !large) return { text, holds: false, detail: 'not measured' };
+  const ratio = large.medianMs / small.medianMs;
+  return {
+    text,
+    holds: ratio <= factor,
+    detail: `${ms(large.medianMs)} ms / ${ms(small.medianMs)} ms = ${ratio.toFixed(1)}x`,
+  };
+}

@@ -1,0 +1,93 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { runChild } from './childProcess';
+import {
+  fasterThan,
+  findFigure,
+  formatTable,
+  formatTargets,
+  growthWithin,
+  withinFloor,
+  type SizeResult,
+  type Target,
+} from './report';
+
+// Sizes of a light, a regular and a five-year heavy user, and how many budgets each keeps.
+const SIZES: readonly { rows: number; budgets: number }[] = [
+  { rows: 1_000, budgets: 12 },
+  { rows: 10_000, budgets: 100 },
+  { rows: 100_000, budgets: 500 },
+];
+const BACKEND_ROWS = 20_000;
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+function targetsOf(results: readonly SizeResult[]): Target[] {
+  const big = SIZES[SIZES.length - 1]!.rows;
+  const dashboard = findFigure(results, big, 'dashboard', 'derived values');
+  return [
+    withinFloor(
+      `dashboard derived values at ${big.toLocaleString('en-US')} rows and 500 budgets within 5x their floor`,
+      dashboard,
+      5,
+    ),
+    fasterThan(
+      'dashboard derived values at least 50x faster than rescanning the rows once per budget',
+      dashboard,
+      findFigure(results, big, 'dashboard', 'naive rescan per budget'),
+      50,
+    ),
+    withinFloor(
+      `list filter, search and day grouping at ${big.toLocaleString('en-US')} rows within 5x its floor`,
+      findFigure(results, big, 'list', 'filter + search + day groups'),
+      5,
+    ),
+    withinFloor(
+      `getTransactions of ${BACKEND_ROWS.toLocaleString('en-US')} rows within 3x the raw select`,
+      findFigure(results, BACKEND_ROWS, 'backend', 'getTransactions (all pages)'),
+      3,
+    ),
+    growthWithin(
+      'PDF report time grows no faster than its rows: 10,000 rows within 12x of 1,000',
+      findFigure(results, 1_000, 'report', 'PDF report'),
+      findFigure(results, 10_000, 'report', 'PDF report'),
+      12,
+    ),
+  ];
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const results: SizeResult[] = [];
+  for (const size of SIZES) {
+    console.error(`bench: ${size.rows.toLocaleString('en-US')} rows, ${size.budgets} budgets…`);
+    results.push(
+      await runChild<SizeResult>(
+        path.join(here, 'derivedValues.mts'),
+        [String(size.rows), String(size.budgets)],
+        180_000,
+      ),
+    );
+  }
+  console.error(`bench: local backend, ${BACKEND_ROWS.toLocaleString('en-US')} rows…`);
+  results.push(
+    await runChild<SizeResult>(path.join(here, 'backendReads.mts'), [String(BACKEND_ROWS)], 180_000),
+  );
+
+  console.log('');
+  console.log(`Tallora benchmark (medians; node ${process.version}, ${new Date().toISOString().slice(0, 10)})`);
+  console.log('');
+  console.log(formatTable(results));
+  const targets = targetsOf(results);
+  console.log(formatTargets(targets));
+  console.log('');
+  console.log(
+    `${targets.filter((t) => t.holds).length} of ${targets.length} targets hold; ran in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error('bench failed:', error);
+  process.exit(1);
+});

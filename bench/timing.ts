@@ -1,0 +1,58 @@
+import { performance } from 'node:perf_hooks';
+
+export type TimingOptions = {
+  /** Runs at least this many times after the warm-up run. */
+  minRuns?: number;
+  maxRuns?: number;
+  /** Keeps running, up to `maxRuns`, until this much time has been spent. */
+  minTotalMs?: number;
+};
+
+// Results are kept here so that the engine cannot drop work whose result is unused.
+const sink: unknown[] = [];
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+/** The median wall time of `fn` in milliseconds, after one warm-up run. */
+export function medianTime(fn: () => unknown, options: TimingOptions = {}): number {
+  const { minRuns = 5, maxRuns = 50, minTotalMs = 300 } = options;
+  sink.push(fn());
+  const times: number[] = [];
+  let total = 0;
+  while (times.length < minRuns || (total < minTotalMs && times.length < maxRuns)) {
+    const start = performance.now();
+    sink.push(fn());
+    const elapsed = performance.now() - start;
+    times.push(elapsed);
+    total += elapsed;
+    if (sink.length > 64) sink.length = 0;
+  }
+  return median(times);
+}
+
+/** As `medianTime`, for work that completes asynchronously. */
+export async function medianTimeAsync(
+  fn: () => Promise<unknown>,
+  options: TimingOptions = {},
+): Promise<number> {
+  const { minRuns = 5, maxRuns = 50, minTotalMs = 300 } = options;
+  sink.push(await fn());
+  const times: number[] = [];
+  let total = 0;
+  while (times.length < minRuns || (total < minTotalMs && times.length < maxRuns)) {
+    const start = performance.now();
+    sink.push(await fn());
+    const elapsed = performance.now() - start;
+    times.push(elapsed);
+    total += elapsed;
+    if (sink.length > 64) sink.length = 0;
+  }
+  return median(times);
+}

@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+
+import { translations, type LanguageCode } from '../src/preferences/translations';
+import { createConfirmedUser, type BackendInfo } from './backendApi';
+import type { JourneyContext } from './journey';
+import { answerAlert, expectVisible, uniqueEmail } from './ui';
+
+/** A fresh user starts in the app's default language. */
+export const START_LANGUAGE: LanguageCode = 'my';
+
+export type TabKey = 'home' | 'transactions' | 'budgets' | 'account';
+
+export function text(lang: LanguageCode, key: keyof (typeof translations)['en']): string {
+  return translations[lang][key];
+}
+
+export type TestUser = { id: string; email: string; password: string; name: string };
+
+/** A confirmed account for journeys that do not test registration itself. */
+export async function newConfirmedUser(backend: BackendInfo, tag: string): Promise<TestUser> {
+  const user = { email: uniqueEmail(tag), password: 'pass-word-1', name: `E2E ${tag}` };
+  return { ...user, id: await createConfirmedUser(backend, user) };
+}
+
+export async function openApp(ctx: JourneyContext, pathname = '/'): Promise<void> {
+  await ctx.page.goto(`${ctx.webUrl}${pathname}`);
+}
+
+/** The login form, filled and submitted as a user would (the form opens in "Sign In" mode). */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await expectVisible(page.getByPlaceholder('Email Address'));
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).last().click();
+}
+
+/** The dashboard has loaded once its balance card shows. */
+export async function expectDashboard(page: Page): Promise<void> {
+  await expectVisible(page.getByText('Total Balance'), 30_000);
+}
+
+export async function signIn(ctx: JourneyContext, user: TestUser): Promise<void> {
+  await openApp(ctx);
+  await submitLogin(ctx.page, user.email, user.password);
+  await expectDashboard(ctx.page);
+}
+
+export async function openTab(page: Page, lang: LanguageCode, tab: TabKey): Promise<void> {
+  await page.getByRole('tab', { name: text(lang, tab) }).click();
+}
+
+/** The centre button's sheet, then one of its actions. */
+export async function openAddSheetAction(
+  page: Page,
+  lang: LanguageCode,
+  action: 'add_income' | 'add_expense' | 'add_remittance',
+): Promise<void> {
+  await page.getByRole('button', { name: text(lang, 'add_transaction') }).click();
+  await page.getByText(text(lang, action), { exact: true }).click();
+}
+
+/** Fills the add/edit form (kind already fixed) and saves it. */
+export async function saveTransactionForm(
+  page: Page,
+  values: { amount: string; category: string; note?: string },
+  button: 'Save Transaction' | 'Update Transaction' = 'Save Transaction',
+): Promise<void> {
+  const amount = await expectVisible(page.getByPlaceholder('0', { exact: true }));
+  await amount.fill(values.amount);
+  await page.getByPlaceholder('Or type custom category').fill(values.category);
+  if (values.note !== undefined) await page.getByPlaceholder('Add a note…').fill(values.note);
+  await page.getByText(button, { exact: true }).click();
+  await expectVisible(page.getByText('Total Balance').or(page.getByPlaceholder('Search transactions…')));
+}
+
+export async function addTransactionThroughSheet(
+  page: Page,
+  lang: LanguageCode,
+  action: 'add_income' | 'add_expense' | 'add_remittance',
+  values: { amount: string; category: string; note?: string },
+): Promise<void> {
+  await openAddSheetAction(page, lang, action);
+  await expectVisible(page.getByText('New Transaction'));
+  await saveTransactionForm(page, values);
+}
+
+export { answerAlert };

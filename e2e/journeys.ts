@@ -1,0 +1,24 @@
+import type { Journey } from './journey';
+import { budgetsJourney } from './journeys/budgets';
+import { deleteAccountJourney } from './journeys/deleteAccount';
+import { recoveryJourney } from './journeys/recovery';
+import { registerJourney } from './journeys/register';
+import { reportJourney } from './journeys/report';
+import { screenshotsJourney } from './journeys/screenshots';
+import { settingsJourney } from './journeys/settings';
+import { transactionsJourney } from './journeys/transactions';
+
+/**
+ * The suite, in order. A journey is enabled once the screens it drives are in place and it
+ * passes; the runner names the ones still waiting.
+ */
+export const JOURNEYS: readonly { journey: Journey; enabled: boolean }[] = [
+  { journey: registerJourney, enabled: false },
+  { journey: transactionsJourney, enabled: false },
+  { journey: budgetsJourney, enabled: false },
+  { journey: settingsJourney, enabled: false },
+  { journey: recoveryJourney, enabled: false },
+  { journey: reportJourney, enabled: false },
+  { journey: deleteAccountJourney, enabled: false },
+  { journey: screenshotsJourney, enabled: false },
+];

@@ -1,0 +1,56 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { runToEnd, type Resources } from './processes';
+
+export type BuildSettings = { backendUrl: string; publishableKey: string; apiBaseUrl: string };
+
+const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+async function bundleTexts(outDir: string): Promise<string[]> {
+  const found: string[] = [];
+  const walk = async (dir: string): Promise<void> => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) await walk(file);
+      else if (entry.name.endsWith('.js')) found.push(await readFile(file, 'utf8'));
+    }
+  };
+  await walk(outDir);
+  return found;
+}
+
+function exportArgs(outDir: string, clear: boolean): string[] {
+  return ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
+}
+
+/**
+ * Exports the web app with its build settings pointing at the servers of this run. The settings
+ * are read when the bundle is made; should a warm bundler cache hand back an older configuration,
+ * the export is repeated from a clean cache.
+ */
+export async function buildWebApp(
+  resources: Resources,
+  outDir: string,
+  settings: BuildSettings,
+): Promise<void> {
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    BACKEND_URL: settings.backendUrl,
+    BACKEND_PUBLISHABLE_KEY: settings.publishableKey,
+    API_BASE_URL: settings.apiBaseUrl,
+  };
+  for (const clear of [false, true]) {
+    await runToEnd(resources, 'expo export', 'npx', exportArgs(outDir, clear), {
+      cwd: repoRoot,
+      env,
+      timeoutMs: 600_000,
+    });
+    const texts = await bundleTexts(outDir);
+    if (texts.some((text) => text.includes(settings.backendUrl))) return;
+  }
+  throw new Error(`the exported bundle does not name the backend ${settings.backendUrl}`);
+}
