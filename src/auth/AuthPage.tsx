@@ -1,0 +1,99 @@
+import type { ReactNode, RefObject } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { radius, shadow, spacing } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+
+/**
+ * The scrolling page of the signed-out screens: it stays clear of the keyboard, keeps handling
+ * taps on its controls while the keyboard is up, and a downward drag dismisses the keyboard.
+ */
+export function AuthPage({
+  scrollRef,
+  children,
+}: {
+  scrollRef?: RefObject<ScrollView | null>;
+  children: ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <ScrollView
+          ref={scrollRef}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          showsVerticalScrollIndicator={false}
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+/** The brand block above a form: a tile, the product name and up to two lines of text. */
+export function BrandBlock({
+  tile,
+  heading,
+  description,
+}: {
+  tile: ReactNode;
+  heading?: string;
+  description?: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.brand}>
+      {tile}
+      <Text role="heading" style={[styles.product, { color: colors.text }]}>
+        Tallora
+      </Text>
+      {heading ? (
+        <Text style={[styles.heading, { color: colors.textSecondary }]}>{heading}</Text>
+      ) : null}
+      {description ? (
+        <Text style={[styles.description, { color: colors.textTertiary }]}>{description}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The raised card that holds a form's fields and button. */
+export function AuthCard({ children }: { children: ReactNode }) {
+  const { colors } = useTheme();
+  return <View style={[styles.card, shadow.md, { backgroundColor: colors.card }]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing.lg,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  brand: { alignItems: 'center', marginBottom: spacing.lg, gap: spacing.xs },
+  product: { fontSize: 28, fontWeight: '800', marginTop: spacing.md },
+  heading: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  description: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: spacing.xs },
+  card: { borderRadius: radius.xl, padding: spacing.lg - 4, gap: spacing.md - 2 },
+});
+
+export const authStyles = StyleSheet.create({
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: spacing.lg,
+  },
+  footerText: { fontSize: 14 },
+  link: { fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,47 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { radius } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+
+/** The form's main button: while busy it shows a spinner, keeps its label for screen readers and ignores presses. */
+export function AuthSubmitButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: colors.primary },
+        (busy || pressed) && { opacity: busy ? 0.7 : 0.85 },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.textInverted} />
+      ) : (
+        <Text style={[styles.label, { color: colors.textInverted }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 52,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,95 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AuthStackParams } from '../app/routes';
+import { useBackend } from '../backend/BackendContext';
+import { useLanguage } from '../preferences/LanguageProvider';
+import { useTheme } from '../preferences/ThemeProvider';
+import { showAlert } from '../platform/alerts';
+import { AuthCard, AuthPage, authStyles, BrandBlock } from './AuthPage';
+import { AuthSubmitButton } from './AuthSubmitButton';
+import { AuthTextField } from './AuthTextField';
+import { passwordResetRedirect } from './passwordResetRedirect';
+
+type Props = NativeStackScreenProps<AuthStackParams, 'ForgotPassword'>;
+
+/** Asks the backend to e-mail a password-reset link that leads back into the app. */
+export function ForgotPasswordScreen({ navigation }: Props) {
+  const backend = useBackend();
+  const { colors } = useTheme();
+  const { t } = useLanguage();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const handleSubmit = async () => {
+    if (busyRef.current) return;
+    const address = email.trim();
+    if (address === '') {
+      showAlert(t.reset_link_error, t.email);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    let failure: string | null;
+    try {
+      const { error } = await backend.auth.resetPasswordForEmail(address, passwordResetRedirect());
+      failure = error ? error.message : null;
+    } catch (e) {
+      failure = e instanceof Error ? e.message : String(e);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+    if (failure !== null) {
+      showAlert(t.reset_link_error, failure);
+      return;
+    }
+    showAlert(t.reset_password, t.reset_link_sent, [
+      { text: 'OK', onPress: () => navigation.navigate('Login') },
+    ]);
+  };
+
+  return (
+    <AuthPage>
+      <BrandBlock
+        tile={
+          <View style={[styles.tile, { backgroundColor: colors.primaryLight }]}>
+            <Text style={styles.emoji} aria-hidden>
+              💰
+            </Text>
+          </View>
+        }
+        heading={t.forgot_password_welcome}
+        description={t.forgot_password_desc}
+      />
+      <AuthCard>
+        <AuthTextField
+          icon="mail-outline"
+          placeholder={t.email}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="send"
+          onSubmitEditing={() => void handleSubmit()}
+        />
+        <AuthSubmitButton label={t.send_reset_link} busy={busy} onPress={() => void handleSubmit()} />
+      </AuthCard>
+      <View style={authStyles.footer}>
+        <Pressable role="link" hitSlop={8} onPress={() => navigation.navigate('Login')}>
+          <Text style={[authStyles.link, { color: colors.primary }]}>{t.back_to_login}</Text>
+        </Pressable>
+      </View>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 38 },
+});

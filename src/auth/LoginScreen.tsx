@@ -1,0 +1,204 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
+
+import type { AuthStackParams } from '../app/routes';
+import { useBackend } from '../backend/BackendContext';
+import { radius, spacing } from '../preferences/palette';
+import { useLanguage } from '../preferences/LanguageProvider';
+import { useTheme } from '../preferences/ThemeProvider';
+import { showAlert } from '../platform/alerts';
+import { AppIconTile } from './AppIconTile';
+import { AuthCard, AuthPage, authStyles, BrandBlock } from './AuthPage';
+import { AuthSubmitButton } from './AuthSubmitButton';
+import { AuthTextField } from './AuthTextField';
+import { authFormProblem, signInFailureAlert, signUpAlert, type AuthMode } from './authForm';
+import { useKeepPasswordInputVisible } from './useKeepPasswordInputVisible';
+
+type Props = NativeStackScreenProps<AuthStackParams, 'Login'>;
+
+const MODES: readonly { mode: AuthMode; label: string }[] = [
+  { mode: 'login', label: 'Sign In' },
+  { mode: 'register', label: 'Create Account' },
+];
+
+/** Sign-in and registration on one screen; a successful sign-in moves on through the session owner. */
+export function LoginScreen({ navigation }: Props) {
+  const backend = useBackend();
+  const { colors } = useTheme();
+  const { t } = useLanguage();
+  const [mode, setMode] = useState<AuthMode>('login');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [confirmationShown, setConfirmationShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // A second tap can arrive before the busy state has been drawn.
+  const busyRef = useRef(false);
+  const scrollRef = useRef<ScrollView>(null);
+  const keepPasswordInputVisible = useKeepPasswordInputVisible(scrollRef);
+  const registering = mode === 'register';
+
+  const handleAuth = async () => {
+    if (busyRef.current) return;
+    const problem = authFormProblem(mode, { name, email, password, confirmation });
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      if (registering) {
+        const result = await backend.auth.signUp({ email, password, data: { name: name.trim() } });
+        const alert = signUpAlert(result);
+        if (alert) showAlert(alert.title, alert.message);
+      } else {
+        const { error } = await backend.auth.signInWithPassword({ email, password });
+        if (error) {
+          const alert = signInFailureAlert(error.message);
+          showAlert(alert.title, alert.message);
+        }
+      }
+    } catch (e) {
+      // A request that could not be made at all (no network) is still a refusal the user must see.
+      const message = e instanceof Error ? e.message : String(e);
+      const alert = registering
+        ? { title: 'Sign Up Failed', message }
+        : signInFailureAlert(message);
+      showAlert(alert.title, alert.message);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const passwordSettings = {
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    onFocus: keepPasswordInputVisible,
+  } as const;
+
+  return (
+    <AuthPage scrollRef={scrollRef}>
+      <BrandBlock tile={<AppIconTile />} heading="Your personal finance tracker" />
+      <AuthCard>
+        <View role="tablist" style={[styles.switch, { backgroundColor: colors.groupedBg }]}>
+          {MODES.map((item) => {
+            const selected = item.mode === mode;
+            return (
+              <Pressable
+                key={item.mode}
+                role="tab"
+                accessibilityState={{ selected }}
+                onPress={() => setMode(item.mode)}
+                style={[styles.segment, selected && { backgroundColor: colors.card }]}
+              >
+                <Text
+                  style={[
+                    styles.segmentText,
+                    { color: selected ? colors.primary : colors.textSecondary },
+                  ]}
+                >
+                  {item.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {registering ? (
+          <AuthTextField
+            icon="person-outline"
+            placeholder="Full Name"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+          />
+        ) : null}
+        <AuthTextField
+          icon="mail-outline"
+          placeholder="Email Address"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <AuthTextField
+          icon="lock-closed-outline"
+          placeholder="Password"
+          value={password}
+          onChangeText={setPassword}
+          {...passwordSettings}
+          autoComplete="current-password"
+          textContentType="password"
+          reveal={{ shown: passwordShown, onToggle: () => setPasswordShown((s) => !s) }}
+        />
+        {registering ? (
+          <AuthTextField
+            icon="shield-checkmark-outline"
+            placeholder="Confirm Password"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            {...passwordSettings}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            reveal={{ shown: confirmationShown, onToggle: () => setConfirmationShown((s) => !s) }}
+          />
+        ) : null}
+
+        {registering ? null : (
+          <Pressable
+            role="link"
+            onPress={() => navigation.navigate('ForgotPassword')}
+            style={styles.forgot}
+            hitSlop={8}
+          >
+            <Text style={[authStyles.link, { color: colors.primary }]}>{t.forgot_password}</Text>
+          </Pressable>
+        )}
+
+        <AuthSubmitButton
+          label={registering ? 'Create Account' : 'Sign In'}
+          busy={busy}
+          onPress={() => void handleAuth()}
+        />
+      </AuthCard>
+
+      <View style={authStyles.footer}>
+        <Text style={[authStyles.footerText, { color: colors.textSecondary }]}>
+          {registering ? 'Already have an account? ' : "Don't have an account? "}
+        </Text>
+        <Pressable
+          role="link"
+          hitSlop={8}
+          onPress={() => setMode(registering ? 'login' : 'register')}
+        >
+          <Text style={[authStyles.link, { color: colors.primary }]}>
+            {registering ? 'Sign in' : 'Sign up'}
+          </Text>
+        </Pressable>
+      </View>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  switch: { flexDirection: 'row', borderRadius: radius.md, padding: 4, marginBottom: spacing.xs },
+  segment: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  segmentText: { fontSize: 15, fontWeight: '600' },
+  forgot: { alignSelf: 'flex-end' },
+});
