@@ -1,0 +1,177 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Appearance, AppState, Pressable, Text, type AppStateStatus } from 'react-native';
+
+import type { Row, SingleResult } from '../backend/BackendClient';
+import { BackendProvider } from '../backend/BackendContext';
+import { MemoryBackend } from '../backend/MemoryBackend';
+import { colors, darkColors, lightColors } from './palette';
+import { THEME_REFRESH_MS, ThemeProvider, useTheme } from './ThemeProvider';
+
+let renders = 0;
+
+function Probe() {
+  const { mode, resolvedTheme, colors: palette, setMode } = useTheme();
+  renders += 1;
+  return (
+    <>
+      <Text testID="theme">{`${mode}/${resolvedTheme}/${palette.background}`}</Text>
+      <Pressable onPress={() => setMode('dark')}>
+        <Text>choose dark</Text>
+      </Pressable>
+    </>
+  );
+}
+
+let appStateListener: ((state: AppStateStatus) => void) | undefined;
+let appearanceListener: ((p: { colorScheme: 'light' | 'dark' | null }) => void) | undefined;
+
+beforeEach(async () => {
+  renders = 0;
+  await AsyncStorage.clear();
+  jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
+  jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+    appearanceListener = listener as typeof appearanceListener;
+    return { remove: jest.fn() } as unknown as ReturnType<typeof Appearance.addChangeListener>;
+  });
+  (AppState.addEventListener as jest.Mock).mockImplementation((_type, listener) => {
+    appStateListener = listener;
+    return { remove: jest.fn() };
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function signedInBackend(theme: string | null) {
+  const backend = new MemoryBackend();
+  const user = backend.addUser('a@x.io', 'secret1', { theme_preference: theme });
+  backend.restoreSession(user);
+  return { backend, user };
+}
+
+function mount(backend: MemoryBackend) {
+  return render(
+    <BackendProvider client={backend}>
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>
+    </BackendProvider>,
+  );
+}
+
+const shown = () => screen.getByTestId('theme').props.children as string;
+const themeReads = (backend: MemoryBackend) =>
+  backend.calls.filter((c) => c.op === 'selectSingle' && c.table === 'profiles').length;
+
+describe('ThemeProvider', () => {
+  it('follows the device while in "system" and signed out, and copies the palette into colors', async () => {
+    const backend = new MemoryBackend();
+    mount(backend);
+    await waitFor(() => expect(backend.calls.map((c) => c.op)).toContain('auth.getSession'));
+    expect(shown()).toBe(`system/light/${lightColors.background}`);
+    act(() => appearanceListener?.({ colorScheme: 'dark' }));
+    expect(shown()).toBe(`system/dark/${darkColors.background}`);
+    expect(colors).toEqual(darkColors);
+    expect(themeReads(backend)).toBe(0);
+  });
+
+  it('shows the stored mode until the profile answers, then the profile wins and is stored', async () => {
+    await AsyncStorage.setItem('tallora_theme', 'dark');
+    const { backend } = signedInBackend('light');
+    let answer: (value: SingleResult<Row>) => void = () => {};
+    jest
+      .spyOn(backend, 'selectSingle')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    mount(backend);
+    await waitFor(() => expect(shown()).toBe(`dark/dark/${darkColors.background}`));
+    await act(async () => answer({ data: { theme_preference: 'light' }, error: null }));
+    expect(shown()).toBe(`light/light/${lightColors.background}`);
+    expect(await AsyncStorage.getItem('tallora_theme')).toBe('light');
+  });
+
+  it.each([[''], ['auto'], [null]])('ignores a profile value of %p and keeps the stored mode', async (value) => {
+    await AsyncStorage.setItem('tallora_theme', 'dark');
+    const { backend } = signedInBackend(value);
+    mount(backend);
+    await waitFor(() => expect(themeReads(backend)).toBe(1));
+    await waitFor(() => expect(shown()).toBe(`dark/dark/${darkColors.background}`));
+    expect(await AsyncStorage.getItem('tallora_theme')).toBe('dark');
+  });
+
+  it('applies a change of the profile row from the change feed at once', async () => {
+    const { backend, user } = signedInBackend('light');
+    mount(backend);
+    await waitFor(() => expect(shown()).toMatch(/^light/));
+    expect(backend.channels.map((c) => c.name)).toContain(`theme-sync-${user.id}`);
+    act(() => backend.externalChange('profiles', 'UPDATE', { id: user.id, theme_preference: 'dark' }));
+    expect(shown()).toMatch(/^dark/);
+  });
+
+  it('reads the profile every 5 seconds and when the app comes back, redrawing only on a change', async () => {
+    jest.useFakeTimers();
+    const { backend } = signedInBackend('light');
+    mount(backend);
+    await waitFor(() => expect(shown()).toMatch(/^light/));
+    const settledRenders = renders;
+    const readsBefore = themeReads(backend);
+
+    await act(async () => jest.advanceTimersByTime(THEME_REFRESH_MS));
+    expect(themeReads(backend)).toBe(readsBefore + 1);
+    expect(renders).toBe(settledRenders);
+
+    backend.tables.profiles[0]!.theme_preference = 'dark';
+    await act(async () => jest.advanceTimersByTime(THEME_REFRESH_MS));
+    expect(shown()).toMatch(/^dark/);
+
+    backend.tables.profiles[0]!.theme_preference = 'light';
+    await act(async () => appStateListener?.('active'));
+    expect(shown()).toMatch(/^light/);
+    expect(themeReads(backend)).toBe(readsBefore + 3);
+  });
+
+  it('after sign-out keeps the mode and reads no profile', async () => {
+    jest.useFakeTimers();
+    const { backend, user } = signedInBackend('dark');
+    mount(backend);
+    await waitFor(() => expect(shown()).toMatch(/^dark/));
+    await act(async () => {
+      await backend.auth.signOut();
+    });
+    expect(backend.channels.find((c) => c.name === `theme-sync-${user.id}`)).toBeUndefined();
+    const reads = themeReads(backend);
+    await act(async () => {
+      jest.advanceTimersByTime(THEME_REFRESH_MS * 2);
+      appStateListener?.('active');
+    });
+    expect(themeReads(backend)).toBe(reads);
+    expect(shown()).toMatch(/^dark/);
+  });
+
+  it('stores an explicit choice and writes it to the signed-in profile', async () => {
+    const { backend, user } = signedInBackend('light');
+    mount(backend);
+    await waitFor(() => expect(shown()).toMatch(/^light/));
+    fireEvent.press(screen.getByText('choose dark'));
+    expect(shown()).toMatch(/^dark/);
+    await waitFor(() => expect(backend.tables.profiles[0]!.theme_preference).toBe('dark'));
+    expect(await AsyncStorage.getItem('tallora_theme')).toBe('dark');
+    expect(backend.calls).toContainEqual(
+      expect.objectContaining({ op: 'update', row: { theme_preference: 'dark' }, where: { column: 'id', value: user.id } }),
+    );
+  });
+
+  it('releases its timer, channel and listeners when it goes away', async () => {
+    jest.useFakeTimers();
+    const { backend } = signedInBackend('light');
+    const view = mount(backend);
+    await waitFor(() => expect(backend.channels).toHaveLength(1));
+    view.unmount();
+    expect(backend.channels).toHaveLength(0);
+    const reads = themeReads(backend);
+    jest.advanceTimersByTime(THEME_REFRESH_MS * 3);
+    expect(themeReads(backend)).toBe(reads);
+  });
+});
