@@ -52,6 +52,9 @@ export function ManageProfileScreen() {
       await updateName(name);
       navigation.goBack();
     } catch (error) {
+      // The session owner has put the previous name back; the field shows it again even when
+      // the rename and its rollback landed in one render.
+      setName(profileName);
       const message = error instanceof Error ? error.message : '';
       showAlert(t.profile_update_failed, message || t.profile_update_failed);
     } finally {
