@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Appearance, AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 
 import type { Row, SingleResult } from '../backend/BackendClient';
@@ -12,7 +13,9 @@ let renders = 0;
 
 function Probe() {
   const { mode, resolvedTheme, colors: palette, setMode } = useTheme();
-  renders += 1;
+  useEffect(() => {
+    renders += 1;
+  });
   return (
     <>
       <Text testID="theme">{`${mode}/${resolvedTheme}/${palette.background}`}</Text>

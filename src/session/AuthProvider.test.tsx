@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { BackendProvider } from '../backend/BackendContext';
@@ -9,8 +10,11 @@ import { AuthProvider, NAME_REQUIRED, NOT_LOGGED_IN, useAuth, type AuthContextVa
 let auth: AuthContextValue;
 
 function Probe() {
-  auth = useAuth();
-  const { loading, user, userData, isPasswordRecovery } = auth;
+  const value = useAuth();
+  useEffect(() => {
+    auth = value;
+  });
+  const { loading, user, userData, isPasswordRecovery } = value;
   return (
     <Text testID="auth">
       {JSON.stringify({ loading, user: user?.email ?? null, name: userData?.name ?? null, recovery: isPasswordRecovery })}
