@@ -1,0 +1,81 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RowId } from '../data/records';
+import { radius, shadow, spacing } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+import { alertBannerText, isExceeded, type BudgetUsage } from './budgetAlerts';
+
+export type AlertBannersProps = {
+  alerts: readonly BudgetUsage[];
+  compact: (amount: number) => string;
+  onClose: (budgetId: RowId) => void;
+};
+
+/** One banner per visible budget alert, each with its close button. */
+export function AlertBanners({ alerts, compact, onClose }: AlertBannersProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={alerts.length > 0 ? styles.list : null}>
+      {alerts.map((alert) => {
+        const exceeded = isExceeded(alert);
+        const tone = exceeded ? colors.expense : colors.warning;
+        return (
+          <View
+            key={String(alert.id)}
+            style={[
+              styles.banner,
+              { backgroundColor: colors.card, borderLeftColor: tone },
+              shadow.sm,
+            ]}
+          >
+            <Ionicons
+              name={exceeded ? 'warning' : 'alert-circle-outline'}
+              size={20}
+              color={tone}
+              style={styles.icon}
+            />
+            <Text style={[styles.text, { color: tone }]}>{alertBannerText(alert, compact)}</Text>
+            <Pressable
+              onPress={() => onClose(alert.id)}
+              accessibilityRole="button"
+              accessibilityLabel="Close budget alert"
+              hitSlop={8}
+              style={({ pressed }) => [
+                styles.close,
+                { backgroundColor: colors.background },
+                pressed ? styles.pressed : null,
+              ]}
+            >
+              <Ionicons name="close" size={16} color={colors.textTertiary} />
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginTop: spacing.md, gap: spacing.sm },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radius.md,
+    paddingVertical: spacing.sm + 4,
+    paddingRight: spacing.sm + 4,
+    paddingLeft: spacing.md,
+    borderLeftWidth: 4,
+  },
+  icon: { marginRight: spacing.sm },
+  text: { flex: 1, fontSize: 14, fontWeight: '600' },
+  close: {
+    width: 28,
+    height: 28,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.sm,
+  },
+  pressed: { opacity: 0.65 },
+});

@@ -1,0 +1,53 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { radius, shadow, spacing } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+
+export type BalanceCardProps = {
+  monthHeading: string;
+  /** The full form of the savings. */
+  balance: string;
+  compactIn: string;
+  compactOut: string;
+};
+
+export function BalanceCard({ monthHeading, balance, compactIn, compactOut }: BalanceCardProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.primary }, shadow.colored(colors.primary)]}>
+      <Text style={styles.month}>{monthHeading.toLocaleUpperCase()}</Text>
+      <Text style={styles.label}>Total Balance</Text>
+      <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
+        {balance}
+      </Text>
+      <View style={styles.footer}>
+        <View style={styles.item}>
+          <Ionicons name="trending-up-outline" size={16} color="#FFFFFF" />
+          <Text style={styles.itemText}>{`${compactIn} in`}</Text>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.item}>
+          <Ionicons name="trending-down-outline" size={16} color="#FFFFFF" />
+          <Text style={styles.itemText}>{`${compactOut} out`}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radius.xl, padding: spacing.lg, marginTop: spacing.md },
+  month: { color: '#FFFFFF', opacity: 0.85, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  label: { color: '#FFFFFF', opacity: 0.9, fontSize: 14, marginTop: spacing.sm },
+  balance: { color: '#FFFFFF', fontSize: 34, fontWeight: '800', marginTop: spacing.xs },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  itemText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  divider: {
+    width: StyleSheet.hairlineWidth * 2,
+    height: 18,
+    backgroundColor: 'rgba(255,255,255,0.5)',
+    marginHorizontal: spacing.md,
+  },
+});

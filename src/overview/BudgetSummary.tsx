@@ -1,0 +1,80 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { spacing } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+import { barPercent, isOverBudget, type BudgetUsage } from './budgetAlerts';
+import { cardStyles } from './cardStyles';
+import { budgetMonthLabel } from './dashboardFormat';
+import { SectionTitle } from './SectionTitle';
+
+export type BudgetSummaryProps = {
+  usages: readonly BudgetUsage[];
+  compact: (amount: number) => string;
+  onAdd: () => void;
+};
+
+function BudgetCard({ usage, compact }: { usage: BudgetUsage; compact: BudgetSummaryProps['compact'] }) {
+  const { colors } = useTheme();
+  const over = isOverBudget(usage);
+  const tone = over ? colors.expense : colors.primary;
+  const bar = barPercent(usage.pct);
+  return (
+    <View style={[cardStyles.card, { backgroundColor: colors.card }]}>
+      <View style={cardStyles.row}>
+        <View
+          style={[cardStyles.iconBox, { backgroundColor: over ? colors.expenseLight : colors.primaryLight }]}
+        >
+          <Ionicons name="wallet-outline" size={20} color={tone} />
+        </View>
+        <View style={cardStyles.rowText}>
+          <Text numberOfLines={1} style={[cardStyles.title, { color: colors.text }]}>
+            {usage.category}
+          </Text>
+          <Text style={[cardStyles.subtitle, { color: colors.textTertiary }]}>
+            {`${compact(usage.spent)} / ${compact(Number(usage.amount))} • ${budgetMonthLabel(usage.month, usage.year)}`}
+          </Text>
+        </View>
+        <Text style={[styles.percent, { color: tone }]}>{`${Math.round(bar)}%`}</Text>
+      </View>
+      <View style={[cardStyles.track, { backgroundColor: colors.separator }]}>
+        <View style={[cardStyles.fill, { width: `${bar}%`, backgroundColor: tone }]} />
+      </View>
+    </View>
+  );
+}
+
+/** Every budget's use, latest month first; leads to the budgets tab to add one. */
+export function BudgetSummary({ usages, compact, onAdd }: BudgetSummaryProps) {
+  const { colors } = useTheme();
+  return (
+    <View>
+      <SectionTitle title="Budget Summary" onAdd={onAdd} addLabel="Add budget" />
+      {usages.length === 0 ? (
+        <Pressable
+          onPress={onAdd}
+          accessibilityRole="button"
+          style={({ pressed }) => [
+            cardStyles.card,
+            cardStyles.empty,
+            { backgroundColor: colors.card },
+            pressed ? cardStyles.pressed : null,
+          ]}
+        >
+          <Ionicons name="wallet-outline" size={28} color={colors.textTertiary} />
+          <Text style={[cardStyles.emptyText, { color: colors.textTertiary }]}>No budgets set yet.</Text>
+        </Pressable>
+      ) : (
+        <View style={cardStyles.stack}>
+          {usages.map((usage) => (
+            <BudgetCard key={String(usage.id)} usage={usage} compact={compact} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  percent: { fontSize: 15, fontWeight: '800', marginLeft: spacing.sm },
+});

@@ -1,0 +1,221 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SignedInStackParams, TabParams } from '../app/routes';
+import { useBackend } from '../backend/BackendContext';
+import { addGoal, deleteGoal } from '../data/dataAccess';
+import { formatAmount } from '../data/money';
+import type { Goal, RowId } from '../data/records';
+import { showAlert } from '../platform/alerts';
+import { deviceLocale } from '../platform/locale';
+import { radius, shadow, spacing } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+import { useAuth } from '../session/AuthProvider';
+import { AlertBanners } from './AlertBanners';
+import { BalanceCard } from './BalanceCard';
+import { visibleAlerts } from './budgetAlerts';
+import { BudgetSummary } from './BudgetSummary';
+import { formatCompactAmount } from './compactAmount';
+import { greetingText, monthHeading } from './dashboardFormat';
+import { summarizeDashboard } from './dashboardSummary';
+import { DonutChart } from './DonutChart';
+import { GoalsSection } from './GoalsSection';
+import { NewGoalSheet, type GoalDraft } from './NewGoalSheet';
+import { syncDailyBudgetAlertNotification } from './notificationService';
+import { RecentTransactions } from './RecentTransactions';
+import { DEFAULT_GOAL_ICON, deleteGoalMessage, readGoalInput } from './savingGoals';
+import { SectionTitle } from './SectionTitle';
+import { SummaryTiles } from './SummaryTiles';
+import { useDashboardData } from './useDashboardData';
+
+type DashboardNavigation = CompositeNavigationProp<
+  BottomTabNavigationProp<TabParams, 'Dashboard'>,
+  NativeStackNavigationProp<SignedInStackParams>
+>;
+
+const EMPTY_DRAFT: GoalDraft = { name: '', target: '', icon: DEFAULT_GOAL_ICON };
+
+/** The home tab: the user's totals, alerts, chart, goals, budgets and latest transactions. */
+export function DashboardScreen() {
+  const client = useBackend();
+  const { user, profile } = useAuth();
+  const { colors } = useTheme();
+  const navigation = useNavigation<DashboardNavigation>();
+  const insets = useSafeAreaInsets();
+  const { transactions, goals, budgets, loading, refreshing, loadDashboard, handleRefresh } =
+    useDashboardData(client, user?.id);
+
+  const [dismissedAlertIds, setDismissedAlertIds] = useState<RowId[]>([]);
+  const [goalSheetVisible, setGoalSheetVisible] = useState(false);
+  const [goalDraft, setGoalDraft] = useState<GoalDraft>(EMPTY_DRAFT);
+  const [savingGoal, setSavingGoal] = useState(false);
+
+  const currency = profile?.currency ?? 'MMK';
+  const locale = useMemo(() => deviceLocale(), []);
+  const compact = (amount: number) => formatCompactAmount(amount, currency, locale);
+  const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
+  const { totals } = summary;
+
+  // The daily notification follows the alert list, not the banners the user has closed.
+  const syncedSignature = useRef<string | null>(null);
+  useEffect(() => {
+    if (syncedSignature.current === summary.alertSignature) return;
+    syncedSignature.current = summary.alertSignature;
+    void syncDailyBudgetAlertNotification(summary.alerts.length > 0, summary.notificationBody);
+  }, [summary]);
+
+  const handleCloseAlert = (id: RowId) =>
+    setDismissedAlertIds((ids) => (ids.includes(id) ? ids : [...ids, id]));
+
+  const handleAddGoal = async () => {
+    if (!user || savingGoal) return;
+    const input = readGoalInput(goalDraft.name, goalDraft.target);
+    if (!input.ok) {
+      showAlert('Error', input.message);
+      return;
+    }
+    setSavingGoal(true);
+    let failure: string | null = null;
+    try {
+      const { error } = await addGoal(client, {
+        user_id: user.id,
+        name: input.name,
+        target: input.target,
+        current: 0,
+        icon: goalDraft.icon,
+      });
+      failure = error?.message ?? null;
+    } catch (error) {
+      failure = error instanceof Error ? error.message : String(error);
+    }
+    setSavingGoal(false);
+    if (failure !== null) {
+      // Keep the sheet and what was typed, so a refused goal is neither lost nor taken as saved.
+      showAlert('Error', failure);
+      return;
+    }
+    setGoalSheetVisible(false);
+    setGoalDraft(EMPTY_DRAFT);
+    void loadDashboard(false);
+  };
+
+  const handleDeleteGoal = (goal: Goal) =>
+    showAlert('Delete Goal', deleteGoalMessage(goal.name), [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          void deleteGoal(client, goal.id).then(() => loadDashboard(false));
+        },
+      },
+    ]);
+
+  const openBudgets = () => navigation.navigate('Budgets', { openAdd: true });
+
+  if (loading) {
+    return (
+      <View style={[styles.loading, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={[styles.loadingText, { color: colors.textSecondary }]}>Loading your data…</Text>
+      </View>
+    );
+  }
+
+  const now = new Date();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now)}</Text>
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+          {profile ? profile.name : 'User'}
+        </Text>
+
+        <BalanceCard
+          monthHeading={monthHeading(now, locale)}
+          balance={formatAmount(totals.savings, currency, locale)}
+          compactIn={compact(totals.income)}
+          compactOut={compact(totals.expense + totals.remittance)}
+        />
+
+        <AlertBanners
+          alerts={visibleAlerts(summary.alerts, dismissedAlertIds)}
+          compact={compact}
+          onClose={handleCloseAlert}
+        />
+
+        <SectionTitle title="Monthly Summary" icon="trending-up-outline" />
+        <SummaryTiles
+          totals={totals}
+          compact={compact}
+          onAdd={(type) => navigation.navigate('AddTransaction', { initialType: type, lockType: true })}
+        />
+
+        <View style={[styles.chartCard, { backgroundColor: colors.card }]}>
+          <DonutChart
+            slices={[
+              { label: 'Expense', value: totals.expense, color: colors.expense },
+              { label: 'Remittance', value: totals.remittance, color: colors.remittance },
+              { label: 'Savings', value: totals.savings, color: colors.savings },
+            ]}
+            total={totals.income}
+            currency={currency}
+            size={200}
+            centerLabel="income"
+          />
+        </View>
+
+        <GoalsSection
+          goals={goals}
+          savings={totals.savings}
+          compact={compact}
+          onAdd={() => setGoalSheetVisible(true)}
+          onDelete={handleDeleteGoal}
+        />
+
+        <BudgetSummary usages={summary.budgetUsages} compact={compact} onAdd={openBudgets} />
+
+        <RecentTransactions
+          transactions={summary.recent}
+          compact={compact}
+          onOpen={(transaction) => navigation.navigate('AddTransaction', { transaction })}
+          onAddFirst={() => navigation.navigate('AddTransaction')}
+        />
+      </ScrollView>
+
+      <NewGoalSheet
+        visible={goalSheetVisible}
+        currency={currency}
+        draft={goalDraft}
+        saving={savingGoal}
+        onChange={setGoalDraft}
+        onCancel={() => setGoalSheetVisible(false)}
+        onSave={() => void handleAddGoal()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl * 2 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  loadingText: { fontSize: 15 },
+  greeting: { fontSize: 15 },
+  name: { fontSize: 28, fontWeight: '800', marginTop: 2 },
+  chartCard: { marginTop: spacing.lg, borderRadius: radius.lg, padding: spacing.lg, ...shadow.sm },
+});

@@ -1,0 +1,125 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { deviceLocale } from '../platform/locale';
+import { useTheme } from '../preferences/ThemeProvider';
+import { formatCompactAmount } from './compactAmount';
+import { donutRadii, donutSegments, legendPercent, type ChartSlice } from './donutGeometry';
+
+export type { ChartSlice } from './donutGeometry';
+
+export type DonutChartProps = {
+  slices: readonly ChartSlice[];
+  /** The amount a full ring stands for. */
+  total: number;
+  currency: string;
+  size?: number;
+  centerLabel?: string;
+};
+
+type LegendRow = { key: string; color: string; label: string; percent: string };
+
+function Legend({ rows }: { rows: readonly LegendRow[] }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.legend}>
+      {rows.map((row) => (
+        <View key={row.key} style={styles.legendRow}>
+          <View style={[styles.dot, { backgroundColor: row.color }]} />
+          <Text style={[styles.legendLabel, { color: colors.textSecondary }]}>
+            {row.label.toUpperCase()}
+          </Text>
+          <Text style={[styles.legendValue, { color: colors.text }]}>{row.percent}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The legend of the empty chart: every slice at 0 %. */
+export function EmptyLegend({ slices }: { slices: readonly ChartSlice[] }) {
+  return (
+    <Legend
+      rows={slices.map((s, i) => ({ key: `${i}`, color: s.color, label: s.label, percent: '0%' }))}
+    />
+  );
+}
+
+/** A ring of segments in proportion to `total`, the total in its middle and a legend below. */
+export function DonutChart({ slices, total, currency, size = 200, centerLabel }: DonutChartProps) {
+  const { colors } = useTheme();
+  const radii = donutRadii(size);
+  const segments = donutSegments(slices, total, size);
+  const empty = segments.length === 0;
+  const disc = radii.inner * 2;
+
+  return (
+    <View style={styles.container}>
+      <View style={{ width: size, height: size }}>
+        <Svg width={size} height={size}>
+          {empty ? (
+            <Circle
+              cx={radii.cx}
+              cy={radii.cy}
+              r={(radii.outer + radii.inner) / 2}
+              fill="none"
+              stroke={colors.separator}
+              strokeWidth={radii.outer - radii.inner}
+            />
+          ) : (
+            segments.map((segment, i) => <Path key={i} d={segment.path} fill={segment.color} />)
+          )}
+        </Svg>
+        <View
+          style={[
+            styles.disc,
+            {
+              width: disc,
+              height: disc,
+              borderRadius: radii.inner,
+              left: radii.cx - radii.inner,
+              top: radii.cy - radii.inner,
+              backgroundColor: colors.card,
+            },
+          ]}
+        >
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.centerValue, { color: colors.text }]}>
+            {empty ? '—' : formatCompactAmount(total, currency, deviceLocale())}
+          </Text>
+          <Text style={[styles.centerLabel, { color: colors.textTertiary }]}>
+            {(empty ? 'No data' : (centerLabel ?? 'total')).toUpperCase()}
+          </Text>
+        </View>
+      </View>
+      {empty ? (
+        <EmptyLegend slices={slices} />
+      ) : (
+        <Legend
+          rows={slices.map((s, i) => ({
+            key: `${i}`,
+            color: s.color,
+            label: s.label,
+            percent: legendPercent(s.value, total),
+          }))}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignItems: 'center' },
+  disc: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  centerValue: { fontSize: 18, fontWeight: '700' },
+  centerLabel: { marginTop: 2, fontSize: 11, fontWeight: '600', letterSpacing: 0.5 },
+  legend: { alignSelf: 'stretch', marginTop: 16, gap: 8 },
+  legendRow: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
+  legendLabel: { flex: 1, fontSize: 13, fontWeight: '600', letterSpacing: 0.3 },
+  legendValue: { fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,91 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Goal } from '../data/records';
+import { spacing } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+import { cardStyles } from './cardStyles';
+import { goalProgress, isGoalComplete } from './savingGoals';
+import { SectionTitle } from './SectionTitle';
+
+export type GoalsSectionProps = {
+  goals: readonly Goal[];
+  savings: number;
+  compact: (amount: number) => string;
+  onAdd: () => void;
+  onDelete: (goal: Goal) => void;
+};
+
+function GoalCard({ goal, savings, compact, onDelete }: { goal: Goal } & Omit<GoalsSectionProps, 'goals' | 'onAdd'>) {
+  const { colors } = useTheme();
+  const progress = goalProgress(savings, Number(goal.target));
+  const tone = isGoalComplete(progress) ? colors.success : colors.primary;
+  return (
+    <View testID={`goal-${goal.id}`} style={[cardStyles.card, { backgroundColor: colors.card }]}>
+      <View style={cardStyles.row}>
+        <Text style={styles.emoji}>{goal.icon}</Text>
+        <View style={cardStyles.rowText}>
+          <Text numberOfLines={1} style={[cardStyles.title, { color: colors.text }]}>
+            {goal.name}
+          </Text>
+          <Text style={[cardStyles.subtitle, { color: colors.textTertiary }]}>
+            {`${compact(savings)} of ${compact(Number(goal.target))}`}
+          </Text>
+        </View>
+        <View style={styles.side}>
+          <Text style={[styles.percent, { color: tone }]}>{`${Math.round(progress)}%`}</Text>
+          <Pressable
+            onPress={() => onDelete(goal)}
+            accessibilityRole="button"
+            accessibilityLabel={`Delete goal ${goal.name}`}
+            hitSlop={8}
+            style={({ pressed }) => [styles.delete, pressed ? cardStyles.pressed : null]}
+          >
+            <Ionicons name="trash-outline" size={16} color={colors.expense} />
+          </Pressable>
+        </View>
+      </View>
+      <View style={[cardStyles.track, { backgroundColor: colors.separator }]}>
+        <View style={[cardStyles.fill, { width: `${progress}%`, backgroundColor: tone }]} />
+      </View>
+    </View>
+  );
+}
+
+/** The saving goals, each measured against the same overall savings. */
+export function GoalsSection({ goals, onAdd, ...card }: GoalsSectionProps) {
+  const { colors } = useTheme();
+  return (
+    <View>
+      <SectionTitle title="Saving Goals" onAdd={onAdd} addLabel="Add saving goal" />
+      {goals.length === 0 ? (
+        <Pressable
+          onPress={onAdd}
+          accessibilityRole="button"
+          style={({ pressed }) => [
+            cardStyles.card,
+            cardStyles.empty,
+            { backgroundColor: colors.card },
+            pressed ? cardStyles.pressed : null,
+          ]}
+        >
+          <Ionicons name="flag-outline" size={28} color={colors.textTertiary} />
+          <Text style={[cardStyles.emptyText, { color: colors.textTertiary }]}>No goals set yet.</Text>
+        </Pressable>
+      ) : (
+        <View style={cardStyles.stack}>
+          {goals.map((goal) => (
+            <GoalCard key={String(goal.id)} goal={goal} {...card} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  emoji: { fontSize: 30, marginRight: spacing.sm + 4 },
+  side: { alignItems: 'flex-end', marginLeft: spacing.sm, gap: spacing.xs },
+  percent: { fontSize: 15, fontWeight: '800' },
+  delete: { padding: 2 },
+});

@@ -1,0 +1,101 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Transaction } from '../data/records';
+import { radius, spacing, type Palette } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+import { cardStyles } from './cardStyles';
+import { transactionDayLabel } from './dashboardFormat';
+import { SectionTitle } from './SectionTitle';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export type RecentTransactionsProps = {
+  transactions: readonly Transaction[];
+  compact: (amount: number) => string;
+  onOpen: (transaction: Transaction) => void;
+  onAddFirst: () => void;
+};
+
+function look(type: string): { icon: IconName; strong: keyof Palette; light: keyof Palette; sign: string } {
+  if (type === 'income') return { icon: 'trending-up-outline', strong: 'income', light: 'incomeLight', sign: '+' };
+  if (type === 'expense') return { icon: 'trending-down-outline', strong: 'expense', light: 'expenseLight', sign: '−' };
+  return { icon: 'send-outline', strong: 'remittance', light: 'remittanceLight', sign: type === 'remittance' ? '−' : '+' };
+}
+
+/** The latest transactions; a tap opens one for editing. */
+export function RecentTransactions({ transactions, compact, onOpen, onAddFirst }: RecentTransactionsProps) {
+  const { colors } = useTheme();
+  return (
+    <View>
+      <SectionTitle title="Recent Transactions" />
+      <View style={[cardStyles.card, styles.list, { backgroundColor: colors.card }]}>
+        {transactions.length === 0 ? (
+          <View style={cardStyles.empty}>
+            <Ionicons name="receipt-outline" size={32} color={colors.textTertiary} />
+            <Text style={[cardStyles.emptyText, { color: colors.textTertiary }]}>No transactions yet</Text>
+            <Pressable
+              onPress={onAddFirst}
+              accessibilityRole="button"
+              style={({ pressed }) => [
+                styles.addFirst,
+                { backgroundColor: colors.primary },
+                pressed ? cardStyles.pressed : null,
+              ]}
+            >
+              <Text style={styles.addFirstText}>Add your first transaction</Text>
+            </Pressable>
+          </View>
+        ) : (
+          transactions.map((t, index) => {
+            const { icon, strong, light, sign } = look(t.type);
+            return (
+              <Pressable
+                key={String(t.id)}
+                onPress={() => onOpen(t)}
+                accessibilityRole="button"
+                style={({ pressed }) => [
+                  cardStyles.row,
+                  styles.row,
+                  index < transactions.length - 1
+                    ? { borderBottomColor: colors.separator, borderBottomWidth: StyleSheet.hairlineWidth }
+                    : null,
+                  pressed ? cardStyles.pressed : null,
+                ]}
+              >
+                <View style={[cardStyles.iconBox, { backgroundColor: colors[light] }]}>
+                  <Ionicons name={icon} size={20} color={colors[strong]} />
+                </View>
+                <View style={cardStyles.rowText}>
+                  <Text numberOfLines={1} style={[cardStyles.title, { color: colors.text }]}>
+                    {t.category}
+                  </Text>
+                  <Text style={[cardStyles.subtitle, { color: colors.textTertiary }]}>
+                    {transactionDayLabel(t.date)}
+                  </Text>
+                </View>
+                <Text style={[styles.amount, { color: colors[strong] }]}>
+                  {`${sign}${compact(Number(t.amount))}`}
+                </Text>
+              </Pressable>
+            );
+          })
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: spacing.xs },
+  row: { paddingVertical: spacing.sm + 4 },
+  amount: { fontSize: 15, fontWeight: '800', marginLeft: spacing.sm },
+  addFirst: {
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md + 4,
+    paddingVertical: spacing.sm + 4,
+    borderRadius: radius.full,
+  },
+  addFirstText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+});
