@@ -1,0 +1,108 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { radius, shadow, spacing, type Palette } from '../preferences/palette';
+import type { BudgetCard as BudgetCardValues, BudgetState } from './budgetCards';
+
+type Roles = { bar: keyof Palette; icon: keyof Palette; iconBox: keyof Palette; figures: keyof Palette | null };
+
+/** Card colours by state; `figures` null keeps the normal text colours. */
+const STATE_ROLES: Readonly<Record<BudgetState, Roles>> = {
+  over: { bar: 'expense', icon: 'expense', iconBox: 'expenseLight', figures: 'expense' },
+  near: { bar: 'warning', icon: 'primary', iconBox: 'primaryLight', figures: null },
+  within: { bar: 'primary', icon: 'primary', iconBox: 'primaryLight', figures: null },
+};
+
+type Props = {
+  card: BudgetCardValues;
+  colors: Readonly<Palette>;
+  onEdit: (card: BudgetCardValues) => void;
+  onDelete: (card: BudgetCardValues) => void;
+};
+
+/** One budget: its month, what is left, the spent amount and the share of the limit used. */
+export const BudgetCard = memo(function BudgetCard({ card, colors, onEdit, onDelete }: Props) {
+  const roles = STATE_ROLES[card.state];
+  const figureColor = roles.figures ? colors[roles.figures] : null;
+  const { category } = card.budget;
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card }, shadow.sm]}>
+      <View style={styles.header}>
+        <View style={[styles.iconBox, { backgroundColor: colors[roles.iconBox] }]}>
+          <Ionicons name="wallet-outline" size={20} color={colors[roles.icon]} />
+        </View>
+        <View style={styles.titles}>
+          <Text style={[styles.category, { color: colors.text }]} numberOfLines={1}>
+            {category}
+          </Text>
+          <Text style={[styles.month, { color: colors.textTertiary }]}>
+            {card.monthText.toUpperCase()}
+          </Text>
+          <Text style={[styles.remaining, { color: figureColor ?? colors.textSecondary }]}>
+            {card.remainingText}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => onEdit(card)}
+          accessibilityRole="button"
+          accessibilityLabel={`Edit budget ${category}`}
+          hitSlop={6}
+          style={[styles.smallButton, { backgroundColor: colors.background }]}
+        >
+          <Ionicons name="pencil-outline" size={16} color={colors.textSecondary} />
+        </Pressable>
+        <Pressable
+          onPress={() => onDelete(card)}
+          accessibilityRole="button"
+          accessibilityLabel={`Delete budget ${category}`}
+          hitSlop={6}
+          style={[styles.smallButton, { backgroundColor: colors.background }]}
+        >
+          <Ionicons name="trash-outline" size={16} color={colors.expense} />
+        </Pressable>
+      </View>
+      <Text style={styles.amountLine}>
+        <Text style={[styles.spent, { color: figureColor ?? colors.text }]}>{card.spentText}</Text>
+        <Text style={[styles.limit, { color: colors.textTertiary }]}>{` / ${card.amountText}`}</Text>
+      </Text>
+      <View
+        style={[styles.track, { backgroundColor: colors.separator }]}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(card.percent) }}
+      >
+        <View style={[styles.fill, { width: `${card.percent}%`, backgroundColor: colors[roles.bar] }]} />
+      </View>
+      <Text style={[styles.percent, { color: colors[roles.bar] }]}>{card.percentLabel}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, gap: 2 },
+  category: { fontSize: 16, fontWeight: '700' },
+  month: { fontSize: 12, fontWeight: '600', letterSpacing: 0.5 },
+  remaining: { fontSize: 13 },
+  smallButton: {
+    width: 32,
+    height: 32,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  amountLine: { marginTop: spacing.xs },
+  spent: { fontSize: 22, fontWeight: '700' },
+  limit: { fontSize: 14 },
+  track: { height: 8, borderRadius: radius.full, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: radius.full },
+  percent: { alignSelf: 'flex-end', fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,262 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TabParams } from '../app/routes';
+import { useBackend } from '../backend/BackendContext';
+import { deleteBudget, getBudgets, getTransactions } from '../data/dataAccess';
+import { DEFAULT_CURRENCY } from '../data/money';
+import type { Budget, Transaction } from '../data/records';
+import { radius, shadow, spacing } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+import { showAlert } from '../platform/alerts';
+import { deviceLocale } from '../platform/locale';
+import { useAuth } from '../session/AuthProvider';
+import { BudgetCard } from './BudgetCard';
+import {
+  budgetCards,
+  emptyBudgetForm,
+  formFromBudget,
+  saveBudget,
+  type BudgetCard as BudgetCardValues,
+  type BudgetForm,
+} from './budgetCards';
+import { BudgetSheet } from './BudgetSheet';
+
+type Props = BottomTabScreenProps<TabParams, 'Budgets'>;
+
+function messageOf(error: unknown): string | undefined {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** The user's monthly budgets with their use, and the sheet that creates and edits them. */
+export function BudgetsScreen({ route, navigation }: Props) {
+  const backend = useBackend();
+  const { user, userData } = useAuth();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const locale = useMemo(() => deviceLocale(), []);
+  const currency = userData?.currency ?? DEFAULT_CURRENCY;
+  const userId = user?.id;
+
+  const [budgets, setBudgets] = useState<Budget[]>([]);
+  const [transactions, setTransactions] = useState<Transaction[]>([]);
+  // The user whose list a load has brought in; the spinner covers the screen until it is this one.
+  const [loadedFor, setLoadedFor] = useState<string | undefined>(undefined);
+  const loading = userId !== undefined && loadedFor !== userId;
+  const [refreshing, setRefreshing] = useState(false);
+  const [sheetShown, setSheetShown] = useState(false);
+  const [editing, setEditing] = useState<Budget | null>(null);
+  const [form, setForm] = useState<BudgetForm>(() => emptyBudgetForm(new Date()));
+  const [saving, setSaving] = useState(false);
+
+  const load = useCallback(async () => {
+    if (!userId) return;
+    try {
+      const [nextBudgets, nextTransactions] = await Promise.all([
+        getBudgets(backend, userId),
+        getTransactions(backend, userId),
+      ]);
+      setBudgets(nextBudgets);
+      setTransactions(nextTransactions);
+    } catch (error) {
+      showAlert('Load Failed', messageOf(error) ?? 'Could not load budgets.');
+    } finally {
+      setLoadedFor(userId);
+      setRefreshing(false);
+    }
+  }, [backend, userId]);
+
+  const openAdd = useCallback(() => {
+    setEditing(null);
+    setForm(emptyBudgetForm(new Date()));
+    setSheetShown(true);
+  }, []);
+
+  // The first load for each user, also while the tab has not been shown yet.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- load sets state only once its reads complete
+    void load();
+  }, [load]);
+
+  const openAddRequested = Boolean(route.params?.openAdd);
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+      if (openAddRequested) {
+        openAdd();
+        // Cleared so that coming back to the tab does not open the sheet again.
+        navigation.setParams({ openAdd: undefined });
+      }
+    }, [load, openAdd, openAddRequested, navigation]),
+  );
+
+  const cards = useMemo(
+    () => budgetCards(budgets, transactions, currency, locale),
+    [budgets, transactions, currency, locale],
+  );
+
+  const handleRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const handleEdit = useCallback((card: BudgetCardValues) => {
+    setEditing(card.budget);
+    setForm(formFromBudget(card.budget));
+    setSheetShown(true);
+  }, []);
+
+  const handleDelete = useCallback(
+    (card: BudgetCardValues) => {
+      const { budget } = card;
+      showAlert('Delete Budget', `Remove budget for "${budget.category}"?`, [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            void deleteBudget(backend, budget.id)
+              .catch(() => undefined)
+              .then(() => load());
+          },
+        },
+      ]);
+    },
+    [backend, load],
+  );
+
+  const handleSave = async () => {
+    if (!userId || saving) return;
+    setSaving(true);
+    try {
+      const outcome = await saveBudget(backend, { userId, editing, form, currency });
+      if (outcome.saved) setSheetShown(false);
+      showAlert(outcome.alert.title, outcome.alert.message);
+      if (outcome.saved) void load();
+    } catch (error) {
+      showAlert(editing ? 'Update Failed' : 'Save Failed', messageOf(error) ?? 'Could not save budget.');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.centered, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScrollView
+        testID="budgets-scroll"
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + spacing.md, paddingBottom: spacing.xxl },
+        ]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        {cards.length > 0 ? (
+          <>
+            <View style={styles.sectionRow}>
+              <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header">
+                Budgets
+              </Text>
+              <Pressable
+                onPress={openAdd}
+                accessibilityRole="button"
+                accessibilityLabel="Add budget"
+                style={[styles.addButton, { backgroundColor: colors.primary }, shadow.sm]}
+              >
+                <Ionicons name="add" size={22} color="#FFFFFF" />
+              </Pressable>
+            </View>
+            {cards.map((card) => (
+              <BudgetCard
+                key={String(card.budget.id)}
+                card={card}
+                colors={colors}
+                onEdit={handleEdit}
+                onDelete={handleDelete}
+              />
+            ))}
+          </>
+        ) : (
+          <View style={styles.empty}>
+            <Ionicons name="wallet-outline" size={48} color={colors.textTertiary} />
+            <Text style={[styles.emptyTitle, { color: colors.text }]}>No budgets</Text>
+            <Text style={[styles.emptyLine, { color: colors.textTertiary }]}>
+              Set a budget to track your spending
+            </Text>
+            <Pressable
+              onPress={openAdd}
+              accessibilityRole="button"
+              style={[styles.emptyButton, { backgroundColor: colors.primary }]}
+            >
+              <Text style={styles.emptyButtonText}>+ Add Budget</Text>
+            </Pressable>
+          </View>
+        )}
+      </ScrollView>
+
+      <BudgetSheet
+        visible={sheetShown}
+        editing={editing !== null}
+        form={form}
+        onChange={setForm}
+        currency={currency}
+        saving={saving}
+        colors={colors}
+        onCancel={() => setSheetShown(false)}
+        onSave={handleSave}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: spacing.md, gap: spacing.md, flexGrow: 1 },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionTitle: { fontSize: 20, fontWeight: '700' },
+  addButton: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  emptyTitle: { fontSize: 17, fontWeight: '700' },
+  emptyLine: { fontSize: 14 },
+  emptyButton: {
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderRadius: radius.full,
+  },
+  emptyButtonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,178 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { Row } from '../backend/BackendClient';
+import { MemoryBackend } from '../backend/MemoryBackend';
+import type { ShareOptions } from '../platform/fileShare';
+import { renderScreen } from '../test/renderWithProviders';
+import { TransactionsScreen } from './TransactionsScreen';
+
+const exported: { path: string; base64: string }[] = [];
+const shared: { path: string; options: ShareOptions }[] = [];
+
+jest.mock('../platform/fileShare', () => ({
+  fileShare: {
+    directories: () => ({ cache: 'file:///cache/', documents: null }),
+    writeBase64: async (path: string, base64: string) => {
+      exported.push({ path, base64 });
+    },
+    isSharingAvailable: async () => true,
+    shareFile: async (path: string, options: ShareOptions) => {
+      shared.push({ path, options });
+    },
+  },
+}));
+
+// React Native defines `navigator`; the test runtime does not, and the PDF writer reads it as it loads.
+Object.assign(globalThis, { navigator: globalThis.navigator ?? {} });
+
+type AlertCall = Parameters<typeof Alert.alert>;
+let alerts: AlertCall[];
+
+beforeEach(() => {
+  exported.length = 0;
+  shared.length = 0;
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((...args) => {
+    alerts.push(args);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function pressAlertButton(text: string) {
+  const buttons = alerts.at(-1)?.[2] ?? [];
+  const button = buttons.find((b) => b.text === text);
+  if (!button?.onPress) throw new Error(`no alert button ${text}`);
+  act(() => button.onPress!());
+}
+
+async function renderList(rows: (userId: string) => Row[], currency = 'MMK') {
+  const backend = new MemoryBackend();
+  const user = backend.addUser('aye@example.com', 'secret1', { currency });
+  backend.restoreSession(user);
+  backend.seed('transactions', rows(user.id));
+  const result = await renderScreen(TransactionsScreen, {
+    name: 'Transactions',
+    backend,
+    signedIn: false,
+  });
+  await screen.findByLabelText('Search transactions');
+  return { ...result, user };
+}
+
+function row(userId: string, overrides: Row): Row {
+  return {
+    user_id: userId,
+    type: 'expense',
+    amount: 1500,
+    category: 'food',
+    date: '2024-05-10',
+    note: null,
+    family_member: null,
+    ...overrides,
+  };
+}
+
+const HISTORY = (userId: string) => [
+  row(userId, { id: 1, type: 'income', category: 'salary', amount: 300000, note: 'May pay' }),
+  row(userId, { id: 2, category: 'food', note: 'Lunch' }),
+  row(userId, { id: 3, type: 'remittance', category: 'mother', amount: 50000, date: '2024-05-09', family_member: 'Daw Mya' }),
+];
+
+describe('TransactionsScreen', () => {
+  it('shows the days newest first with signed amounts, and narrows by kind and search', async () => {
+    await renderList(HISTORY);
+
+    expect(screen.getByText('FRIDAY, MAY 10')).toBeTruthy();
+    expect(screen.getByText('THURSDAY, MAY 9')).toBeTruthy();
+    expect(screen.getByText('+K300,000')).toBeTruthy();
+    expect(screen.getByText('\u2212K1,500')).toBeTruthy();
+    expect(screen.getByText('\u2212K50,000')).toBeTruthy();
+    expect(screen.getByText('Daw Mya')).toBeTruthy();
+    expect(screen.getByText('REMITTANCE')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Remittance'));
+    expect(screen.queryByText('salary')).toBeNull();
+    expect(screen.getByText('mother')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('All'));
+    fireEvent.changeText(screen.getByLabelText('Search transactions'), 'LUNCH');
+    expect(screen.getByText('food')).toBeTruthy();
+    expect(screen.queryByText('salary')).toBeNull();
+    expect(screen.queryByText('THURSDAY, MAY 9')).toBeNull();
+
+    fireEvent.press(screen.getByText('Income'));
+    expect(screen.getByText('No transactions')).toBeTruthy();
+    expect(screen.getByText('Tap the + button to add one')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.getByText('salary')).toBeTruthy();
+  });
+
+  it('opens a tapped row for editing', async () => {
+    const { navigations } = await renderList(HISTORY);
+    fireEvent.press(screen.getByText('mother'));
+    await screen.findByText('Route:AddTransaction');
+    expect(navigations).toEqual([
+      { name: 'AddTransaction', params: { transaction: expect.objectContaining({ id: 3, category: 'mother' }) } },
+    ]);
+  });
+
+  it('removes a deleted row and its day after confirmation, even when the delete is refused', async () => {
+    const { backend } = await renderList(HISTORY);
+    backend.failNext('delete', { message: 'permission denied' }, 'transactions');
+
+    fireEvent(screen.getByText('mother'), 'longPress');
+    expect(alerts.at(-1)?.slice(0, 2)).toEqual([
+      'Delete Transaction',
+      'Are you sure you want to delete this transaction?',
+    ]);
+    expect(alerts.at(-1)?.[2]?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+    pressAlertButton('Delete');
+
+    await waitFor(() => expect(screen.queryByText('mother')).toBeNull());
+    expect(screen.queryByText('THURSDAY, MAY 9')).toBeNull();
+    expect(backend.calls.filter((c) => c.op === 'delete')).toHaveLength(1);
+  });
+
+  it('follows changes from another device through the user channel', async () => {
+    const { backend, user } = await renderList(HISTORY);
+    const list = backend.channels.filter((c) => c.name.startsWith('txns-list-'));
+    expect(list.map((c) => [c.name, c.bindings])).toEqual([
+      [`txns-list-${user.id}`, [{ table: 'transactions', filter: `user_id=eq.${user.id}` }]],
+    ]);
+
+    await act(async () => {
+      backend.externalChange('transactions', 'INSERT', row(user.id, { id: 9, category: 'transport', date: '2024-06-01' }));
+    });
+    expect(await screen.findByText('SATURDAY, JUNE 1')).toBeTruthy();
+    expect(screen.getByText('transport')).toBeTruthy();
+  });
+
+  it('exports every loaded transaction whatever the filter and search', async () => {
+    await renderList(HISTORY);
+    fireEvent.press(screen.getByText('Income'));
+    fireEvent.changeText(screen.getByLabelText('Search transactions'), 'pay');
+
+    fireEvent.press(screen.getByLabelText('Export PDF'));
+
+    await waitFor(() => expect(shared).toHaveLength(1));
+    const pdf = Buffer.from(exported[0]!.base64, 'base64').toString('latin1');
+    for (const category of ['salary', 'food', 'mother']) expect(pdf).toContain(`(${category}) Tj`);
+    expect(exported[0]!.path).toMatch(/^file:\/\/\/cache\/tallora-transactions-\d+\.pdf$/);
+    expect(shared[0]!.options).toEqual({
+      mimeType: 'application/pdf',
+      dialogTitle: 'Export PDF',
+      UTI: 'com.adobe.pdf',
+    });
+  });
+
+  it('writes a code without a symbol before the number with one space', async () => {
+    await renderList((id) => [row(id, { id: 1, amount: 12 })], 'EUR');
+    expect(screen.getByText('\u2212EUR 12')).toBeTruthy();
+  });
+});

@@ -1,0 +1,413 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type SectionListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SignedInStackParams } from '../app/routes';
+import { eqFilter } from '../backend/BackendClient';
+import { useBackend } from '../backend/BackendContext';
+import { deleteTransaction, getTransactions } from '../data/dataAccess';
+import { DEFAULT_CURRENCY } from '../data/money';
+import type { Transaction } from '../data/records';
+import { radius, shadow, spacing, type Palette } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+import { showAlert } from '../platform/alerts';
+import { fileShare } from '../platform/fileShare';
+import { deviceLocale } from '../platform/locale';
+import { useAuth } from '../session/AuthProvider';
+import { exportTransactionsReport } from './exportReport';
+import {
+  FILTER_CHIPS,
+  rowStyle,
+  rowTexts,
+  visibleGroups,
+  type DayGroup,
+  type KindFilter,
+} from './transactionGroups';
+
+/** Lets the busy spinner reach the screen before the report's synchronous work starts. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+type RowProps = {
+  transaction: Transaction;
+  currency: string;
+  locale: string;
+  colors: Readonly<Palette>;
+  first: boolean;
+  last: boolean;
+  onOpen: (transaction: Transaction) => void;
+  onDelete: (transaction: Transaction) => void;
+};
+
+const TransactionRow = memo(function TransactionRow(props: RowProps) {
+  const { transaction, currency, locale, colors, first, last, onOpen, onDelete } = props;
+  const style = rowStyle(transaction.type);
+  const texts = rowTexts(transaction, currency, locale);
+  return (
+    <Pressable
+      onPress={() => onOpen(transaction)}
+      onLongPress={() => onDelete(transaction)}
+      accessibilityRole="button"
+      accessibilityLabel={`${texts.title}, ${texts.amount}`}
+      accessibilityHint="Opens the transaction. Long press to delete it."
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },
+        first && styles.rowFirst,
+        last && styles.rowLast,
+      ]}
+    >
+      <View style={[styles.rowIcon, { backgroundColor: colors[style.light] }]}>
+        <Ionicons name={style.icon} size={20} color={colors[style.color]} />
+      </View>
+      <View style={styles.rowMiddle}>
+        <Text style={[styles.rowTitle, { color: colors.text }]} numberOfLines={1}>
+          {texts.title}
+        </Text>
+        {texts.note ? (
+          <Text style={[styles.rowNote, { color: colors.textSecondary }]} numberOfLines={1}>
+            {texts.note}
+          </Text>
+        ) : null}
+        {texts.familyMember ? (
+          <Text style={[styles.rowNote, { color: colors.remittance }]} numberOfLines={1}>
+            {texts.familyMember}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.rowRight}>
+        <Text style={[styles.rowAmount, { color: colors[style.color] }]}>{texts.amount}</Text>
+        <Text style={[styles.rowKind, { color: colors.textTertiary }]}>{texts.kind}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** Every transaction of the user by day, with a kind filter, a search and the PDF export. */
+export function TransactionsScreen() {
+  const backend = useBackend();
+  const navigation = useNavigation<NavigationProp<SignedInStackParams>>();
+  const { user, userData } = useAuth();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const locale = useMemo(() => deviceLocale(), []);
+  const currency = userData?.currency ?? DEFAULT_CURRENCY;
+  const userId = user?.id;
+
+  const [transactions, setTransactions] = useState<Transaction[]>([]);
+  const [filter, setFilter] = useState<KindFilter>('all');
+  const [search, setSearch] = useState('');
+  // The user whose list a load has brought in; the spinner covers the screen until it is this one.
+  const [loadedFor, setLoadedFor] = useState<string | undefined>(undefined);
+  const loading = userId !== undefined && loadedFor !== userId;
+  const [refreshing, setRefreshing] = useState(false);
+  const [exporting, setExporting] = useState(false);
+
+  const load = useCallback(async () => {
+    if (!userId) return;
+    try {
+      setTransactions(await getTransactions(backend, userId));
+    } catch (error) {
+      console.error('[Transactions] load error:', error);
+    } finally {
+      setLoadedFor(userId);
+      setRefreshing(false);
+    }
+  }, [backend, userId]);
+
+  // The first load for each user, also while the tab has not been shown yet.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- load sets state only once its reads complete
+    void load();
+  }, [load]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  useEffect(() => {
+    if (!userId) return;
+    const handle = backend.channel(
+      `txns-list-${userId}`,
+      [{ table: 'transactions', filter: eqFilter('user_id', userId) }],
+      () => void load(),
+    );
+    return () => handle.unsubscribe();
+  }, [backend, userId, load]);
+
+  const groups = useMemo(
+    () => visibleGroups(transactions, filter, search),
+    [transactions, filter, search],
+  );
+
+  const handleRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const openTransaction = useCallback(
+    (transaction: Transaction) => navigation.navigate('AddTransaction', { transaction }),
+    [navigation],
+  );
+
+  const confirmDelete = useCallback(
+    (transaction: Transaction) => {
+      showAlert('Delete Transaction', 'Are you sure you want to delete this transaction?', [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            // The row goes whatever the answer; the next load brings back a refused delete.
+            void deleteTransaction(backend, transaction.id)
+              .catch(() => undefined)
+              .then(() => setTransactions((list) => list.filter((t) => t.id !== transaction.id)));
+          },
+        },
+      ]);
+    },
+    [backend],
+  );
+
+  const handleExportPDF = useCallback(async () => {
+    if (exporting) return;
+    setExporting(true);
+    try {
+      await nextFrame();
+      await exportTransactionsReport(transactions, currency, {
+        files: fileShare,
+        alert: showAlert,
+        locale,
+        now: () => new Date(),
+      });
+    } finally {
+      setExporting(false);
+    }
+  }, [exporting, transactions, currency, locale]);
+
+  const renderItem: SectionListRenderItem<Transaction, DayGroup> = useCallback(
+    ({ item, index, section }) => (
+      <TransactionRow
+        transaction={item}
+        currency={currency}
+        locale={locale}
+        colors={colors}
+        first={index === 0}
+        last={index === section.data.length - 1}
+        onOpen={openTransaction}
+        onDelete={confirmDelete}
+      />
+    ),
+    [currency, locale, colors, openTransaction, confirmDelete],
+  );
+
+  if (loading) {
+    return (
+      <View style={[styles.centered, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <View style={styles.topBar}>
+        <Pressable
+          onPress={handleExportPDF}
+          disabled={exporting}
+          accessibilityRole="button"
+          accessibilityLabel="Export PDF"
+          accessibilityState={{ busy: exporting, disabled: exporting }}
+          style={[styles.roundButton, { backgroundColor: colors.card }, shadow.sm]}
+        >
+          {exporting ? (
+            <ActivityIndicator size="small" color={colors.primary} />
+          ) : (
+            <Ionicons name="download-outline" size={20} color={colors.primary} />
+          )}
+        </Pressable>
+      </View>
+
+      <View style={[styles.searchBar, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <Ionicons name="search-outline" size={18} color={colors.textTertiary} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search transactions…"
+          placeholderTextColor={colors.textPlaceholder}
+          accessibilityLabel="Search transactions"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={[styles.searchInput, { color: colors.text }]}
+        />
+        {search !== '' ? (
+          <Pressable
+            onPress={() => setSearch('')}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+          >
+            <Ionicons name="close-circle" size={18} color={colors.textTertiary} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.chips}
+        >
+          {FILTER_CHIPS.map((chip) => {
+            const selected = chip.key === filter;
+            return (
+              <Pressable
+                key={chip.key}
+                onPress={() => setFilter(chip.key)}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                style={[
+                  styles.chip,
+                  selected
+                    ? { backgroundColor: colors[chip.color], borderColor: colors[chip.color] }
+                    : { backgroundColor: colors.card, borderColor: colors.border },
+                ]}
+              >
+                <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : colors.textSecondary }]}>
+                  {chip.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+
+      <SectionList
+        sections={groups}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        renderSectionHeader={({ section }) => (
+          <Text style={[styles.heading, { color: colors.textTertiary }]}>{section.title}</Text>
+        )}
+        ItemSeparatorComponent={() => (
+          <View style={{ backgroundColor: colors.card }}>
+            <View style={[styles.separator, { backgroundColor: colors.separator }]} />
+          </View>
+        )}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Ionicons name="receipt-outline" size={48} color={colors.textTertiary} />
+            <Text style={[styles.emptyTitle, { color: colors.text }]}>No transactions</Text>
+            <Text style={[styles.emptyLine, { color: colors.textTertiary }]}>
+              Tap the + button to add one
+            </Text>
+          </View>
+        }
+        stickySectionHeadersEnabled={false}
+        initialNumToRender={15}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.listContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+  },
+  roundButton: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    minHeight: 44,
+  },
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: spacing.sm },
+  chips: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.md },
+  chip: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.full,
+    borderWidth: 1,
+  },
+  chipText: { fontSize: 14, fontWeight: '600' },
+  listContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl, flexGrow: 1 },
+  heading: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  rowFirst: { borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
+  rowLast: { borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
+  rowIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowMiddle: { flex: 1, gap: 2 },
+  rowTitle: { fontSize: 15, fontWeight: '700' },
+  rowNote: { fontSize: 13 },
+  rowRight: { alignItems: 'flex-end', gap: 2 },
+  rowAmount: { fontSize: 15, fontWeight: '700' },
+  rowKind: { fontSize: 10, fontWeight: '600', letterSpacing: 0.5 },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: 72 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingTop: spacing.xxl },
+  emptyTitle: { fontSize: 17, fontWeight: '700' },
+  emptyLine: { fontSize: 14 },
+});

@@ -1,0 +1,60 @@
+import {
+  createConfirmedUser,
+  makeBackendClient,
+} from '../../test/integration/helpers';
+import { getBudgets } from '../data/dataAccess';
+import { emptyBudgetForm, saveBudget, type BudgetForm } from './budgetCards';
+
+// The budgets screen's save path over the real adapter and server: the backend's uniqueness rule
+// on user, category, month and year is what turns a second creation into "Budget exists".
+describe('saving budgets against the local backend', () => {
+  it('refuses a second budget for the same category and month as a duplicate', async () => {
+    const owner = await createConfirmedUser();
+    const client = makeBackendClient();
+    const { error: signInError } = await client.auth.signInWithPassword(owner);
+    expect(signInError).toBeNull();
+
+    const form: BudgetForm = { ...emptyBudgetForm(new Date(2024, 4, 1)), category: 'food', amount: '100' };
+    const request = { userId: owner.userId, form, currency: 'MMK' };
+
+    expect(await saveBudget(client, request)).toEqual({
+      saved: true,
+      alert: { title: 'Success', message: 'Budget created.' },
+    });
+
+    const second = await saveBudget(client, { ...request, form: { ...form, amount: '250' } });
+    expect(second).toEqual({
+      saved: false,
+      alert: {
+        title: 'Budget exists',
+        message: 'A budget for this category and month already exists. Please edit it instead.',
+      },
+    });
+
+    // Another month of the same category is a budget of its own.
+    const june = await saveBudget(client, { ...request, form: { ...form, month: 6 } });
+    expect(june.saved).toBe(true);
+
+    const stored = await getBudgets(client, owner.userId);
+    expect(stored.map((b) => [b.category, Number(b.amount), b.month, b.year])).toEqual([
+      ['food', 100, 5, 2024],
+      ['food', 100, 6, 2024],
+    ]);
+  });
+
+  it('reports an edit into another budget\'s month as "Update Failed" with the backend message', async () => {
+    const owner = await createConfirmedUser();
+    const client = makeBackendClient();
+    await client.auth.signInWithPassword(owner);
+    const may: BudgetForm = { category: 'rent', amount: '500', month: 5, year: 2024 };
+    const request = { userId: owner.userId, currency: 'MMK' };
+    await saveBudget(client, { ...request, form: may });
+    await saveBudget(client, { ...request, form: { ...may, month: 6 } });
+    const june = (await getBudgets(client, owner.userId)).find((b) => b.month === 6)!;
+
+    const outcome = await saveBudget(client, { ...request, editing: june, form: may });
+    expect(outcome.saved).toBe(false);
+    expect(outcome.alert.title).toBe('Update Failed');
+    expect(outcome.alert.message).toMatch(/duplicate/i);
+  });
+});
