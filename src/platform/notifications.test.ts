@@ -1,0 +1,68 @@
+import * as Notifications from 'expo-notifications';
+
+import { notificationsPlatform } from './notifications';
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 6 },
+  SchedulableTriggerInputTypes: { DAILY: 'daily', TIME_INTERVAL: 'timeInterval' },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  getAllScheduledNotificationsAsync: jest.fn(),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  scheduleNotificationAsync: jest.fn(async () => 'id-1'),
+  setNotificationHandler: jest.fn(),
+}));
+
+const expo = jest.mocked(Notifications);
+
+describe('the expo-notifications layer', () => {
+  const service = notificationsPlatform.loadLocalNotifications();
+
+  it('passes triggers, channel settings and content in the library’s terms', async () => {
+    await service.setChannel({
+      id: 'budget-alerts',
+      name: 'Budget Alerts',
+      importance: 'high',
+      vibrationPattern: [0, 250, 250, 250],
+      lightColor: '#2EB8A1',
+    });
+    expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith('budget-alerts', {
+      name: 'Budget Alerts',
+      importance: 6,
+      vibrationPattern: [0, 250, 250, 250],
+      lightColor: '#2EB8A1',
+    });
+
+    await service.schedule({ title: 'T', body: 'B', data: { kind: 'k' }, trigger: { type: 'daily', hour: 9, minute: 0 } });
+    await service.schedule({ title: 'T', body: 'B', data: { kind: 'p' }, trigger: { type: 'once', seconds: 5 } });
+    expect(expo.scheduleNotificationAsync.mock.calls.map(([request]) => request)).toEqual([
+      { content: { title: 'T', body: 'B', data: { kind: 'k' } }, trigger: { type: 'daily', hour: 9, minute: 0 } },
+      { content: { title: 'T', body: 'B', data: { kind: 'p' } }, trigger: { type: 'timeInterval', seconds: 5, repeats: false } },
+    ]);
+  });
+
+  it('reads provisional iOS authorisation and the data of scheduled notifications', async () => {
+    expo.getPermissionsAsync.mockResolvedValueOnce({ granted: false, ios: { status: 3 } } as never);
+    expect(await service.getPermission()).toEqual({ granted: false, provisional: true });
+    expo.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
+      { identifier: 'a', content: { data: { kind: 'daily_budget_alert' } } },
+      { identifier: 'b', content: { data: null } },
+    ] as never);
+    expect(await service.listScheduled()).toEqual([
+      { identifier: 'a', data: { kind: 'daily_budget_alert' } },
+      { identifier: 'b', data: undefined },
+    ]);
+  });
+
+  it('presents foreground notifications as asked', async () => {
+    service.setForegroundPresentation({ banner: true, list: true, sound: true, badge: false });
+    const handler = expo.setNotificationHandler.mock.calls[0]?.[0];
+    await expect(handler?.handleNotification({} as never)).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+  });
+});
