@@ -58,7 +58,12 @@ export function ActionSheet({ visible, slideAnim, onClose, onBackdropPress }: Ac
     >
       <View style={styles.root}>
         <Animated.View style={[styles.backdrop, { opacity: fade }]}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onBackdropPress} accessible={false} />
+          <Pressable
+            testID="sheet-backdrop"
+            style={StyleSheet.absoluteFill}
+            onPress={onBackdropPress}
+            accessible={false}
+          />
         </Animated.View>
         <Animated.View
           style={[

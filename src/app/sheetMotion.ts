@@ -1,4 +1,9 @@
+import { Platform } from 'react-native';
+
 /** Timing rules of the add-transaction sheet, shared by its owner and its drawing. */
+
+/** The web has no native animation driver. */
+export const SHEET_NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** How far below its resting place the hidden panel sits, in layout points. */
 export const SHEET_HIDDEN_OFFSET = 260;

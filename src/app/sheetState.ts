@@ -1,14 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
 
 import {
   SHEET_CLOSE_DURATION,
   SHEET_HIDDEN_OFFSET,
+  SHEET_NATIVE_DRIVER,
   SHEET_SPRING,
   backdropTapCloses,
 } from './sheetMotion';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 export type ActionSheetState = {
   visible: boolean;
@@ -29,7 +28,7 @@ export function useActionSheetState(): ActionSheetState {
   const openSheet = useCallback(() => {
     openedAt.current = Date.now();
     setVisible(true);
-    Animated.spring(slideAnim, { toValue: 0, ...SHEET_SPRING, useNativeDriver }).start();
+    Animated.spring(slideAnim, { toValue: 0, ...SHEET_SPRING, useNativeDriver: SHEET_NATIVE_DRIVER }).start();
   }, [slideAnim]);
 
   const closeSheet = useCallback(
@@ -37,7 +36,7 @@ export function useActionSheetState(): ActionSheetState {
       Animated.timing(slideAnim, {
         toValue: SHEET_HIDDEN_OFFSET,
         duration: SHEET_CLOSE_DURATION,
-        useNativeDriver,
+        useNativeDriver: SHEET_NATIVE_DRIVER,
       }).start(({ finished }) => {
         // A newer open or close took over the panel; it decides what happens next.
         if (!finished) return;

@@ -1,0 +1,175 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text, type View } from 'react-native';
+
+import { renderScreen } from '../test/renderWithProviders';
+import { SHEET_CLOSE_DURATION } from './sheetMotion';
+import { TabNavigator } from './TabNavigator';
+
+// Each content screen counts its mounts, so a test can tell a kept screen from a rebuilt one.
+const mockMounts: Record<string, number> = {};
+function mockScreen(name: string) {
+  return function MockScreen() {
+    useEffect(() => {
+      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+    }, []);
+    return <Text>{`${name} screen`}</Text>;
+  };
+}
+// The native animation driver finishes at once under test; the JS driver keeps the real timing.
+jest.mock('./sheetMotion', () => ({ ...jest.requireActual('./sheetMotion'), SHEET_NATIVE_DRIVER: false }));
+jest.mock('../overview/DashboardScreen', () => ({ DashboardScreen: mockScreen('Dashboard') }));
+jest.mock('../transactions/TransactionsScreen', () => ({ TransactionsScreen: mockScreen('Transactions') }));
+jest.mock('../transactions/BudgetsScreen', () => ({ BudgetsScreen: mockScreen('Budgets') }));
+jest.mock('../settings/SettingsScreen', () => ({ SettingsScreen: mockScreen('Settings') }));
+
+type Element = ReturnType<typeof screen.getByText>;
+
+function tab(label: string) {
+  return screen.getByRole('button', { name: new RegExp(`^${label}, tab`) });
+}
+
+function selectedTabs(): string[] {
+  return ['Home', 'Transactions', 'Budgets', 'Account'].filter(
+    (label) => tab(label).props.accessibilityState?.selected ?? tab(label).props['aria-selected'],
+  );
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function renderTabs() {
+  const result = await renderScreen(TabNavigator, { name: 'Tabs', signedIn: true });
+  await advance(0);
+  return result;
+}
+
+function openSheet() {
+  fireEvent.press(screen.getByRole('button', { name: 'Add Transaction' }));
+}
+
+// Drives the wrapper's responder as React Native's touch system would, for one straight movement.
+function swipe(target: Element, dx: number, dy: number) {
+  const at = (x: number, y: number, time: number, active = 1) => ({
+    touchHistory: {
+      numberActiveTouches: active,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 100,
+          startPageY: 300,
+          startTimeStamp: 0,
+          currentPageX: x,
+          currentPageY: y,
+          currentTimeStamp: time,
+          previousPageX: 100,
+          previousPageY: 300,
+          previousTimeStamp: 0,
+        },
+      ],
+    },
+    nativeEvent: { touches: [{}], changedTouches: [{}] },
+  });
+  const handlers = findResponder(target).props;
+  handlers.onStartShouldSetResponderCapture(at(100, 300, 0));
+  const moved = at(100 + dx, 300 + dy, 50);
+  handlers.onMoveShouldSetResponderCapture(moved);
+  if (!handlers.onMoveShouldSetResponder(moved)) return;
+  handlers.onResponderGrant(moved);
+  handlers.onResponderMove(at(100 + dx, 300 + dy, 60));
+  handlers.onResponderRelease(at(100 + dx, 300 + dy, 70, 0));
+}
+
+function findResponder(node: Element): Element {
+  let current: Element | null = node;
+  while (current && typeof (current.props as View['props']).onMoveShouldSetResponder !== 'function') {
+    current = current.parent;
+  }
+  if (!current) throw new Error('no swipe wrapper around this screen');
+  return current;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('TabNavigator', () => {
+  it('creates all four content screens at once and keeps them through the sheet and a language change', async () => {
+    const { owners } = await renderTabs();
+    for (const name of ['Dashboard', 'Transactions', 'Budgets', 'Settings']) {
+      expect(screen.getByText(`${name} screen`, { includeHiddenElements: true })).toBeTruthy();
+    }
+    openSheet();
+    await advance(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await advance(SHEET_CLOSE_DURATION + 50);
+    await act(async () => owners().language.setLang('jp'));
+
+    expect(tab('ホーム')).toBeTruthy();
+    expect(mockMounts).toEqual({ Dashboard: 1, Transactions: 1, Budgets: 1, Settings: 1 });
+  });
+
+  it('opens the sheet from the centre button without ever selecting "Add"', async () => {
+    await renderTabs();
+    fireEvent.press(tab('Budgets'));
+    await advance(300);
+    openSheet();
+    await advance(400);
+    expect(screen.getByText('ADD TRANSACTION')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add Income' })).toBeTruthy();
+    expect(selectedTabs()).toEqual(['Budgets']);
+  });
+
+  it('ignores a backdrop tap 100 ms after opening and closes on one at 300 ms', async () => {
+    await renderTabs();
+    openSheet();
+    await advance(100);
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await advance(SHEET_CLOSE_DURATION + 100);
+    expect(screen.getByText('ADD TRANSACTION')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await advance(SHEET_CLOSE_DURATION + 50);
+    expect(screen.queryByText('ADD TRANSACTION')).toBeNull();
+  });
+
+  it('opens the form with the kind fixed only once the sheet has slid away', async () => {
+    const { navigations } = await renderTabs();
+    openSheet();
+    await advance(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Add Expense' }));
+    await advance(SHEET_CLOSE_DURATION - 60);
+    expect(navigations).toEqual([]);
+    await advance(100);
+    expect(navigations).toEqual([
+      { name: 'AddTransaction', params: { initialType: 'expense', lockType: true } },
+    ]);
+  });
+
+  it('moves between neighbouring tabs on a long sideways swipe', async () => {
+    await renderTabs();
+    fireEvent.press(tab('Transactions'));
+    await advance(300);
+    swipe(screen.getByText('Transactions screen'), -80, 4);
+    await advance(300);
+    expect(selectedTabs()).toEqual(['Budgets']);
+
+    swipe(screen.getByText('Budgets screen'), 0, 200);
+    swipe(screen.getByText('Budgets screen'), -60, 0);
+    await advance(300);
+    expect(selectedTabs()).toEqual(['Budgets']);
+
+    swipe(screen.getByText('Budgets screen'), 90, 0);
+    await advance(300);
+    expect(selectedTabs()).toEqual(['Transactions']);
+  });
+});

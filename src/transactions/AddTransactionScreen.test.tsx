@@ -1,0 +1,252 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { Row } from '../backend/BackendClient';
+import { MemoryBackend } from '../backend/MemoryBackend';
+import type { Transaction } from '../data/records';
+import { lightColors } from '../preferences/palette';
+import { renderScreen } from '../test/renderWithProviders';
+import { AddTransactionScreen } from './AddTransactionScreen';
+
+const mockOpenDatePicker = jest.fn<Promise<Date | null>, [Date]>();
+jest.mock('../platform/datePicker', () => ({
+  useDatePicker: () => ({ openDatePicker: mockOpenDatePicker, picker: null }),
+}));
+
+type OpenOptions = { profile?: Row; categories?: Row[]; backend?: MemoryBackend };
+
+async function openForm(params: object | undefined, options: OpenOptions = {}) {
+  const backend = options.backend ?? new MemoryBackend();
+  const user = backend.addUser('aye@example.com', undefined, options.profile);
+  backend.restoreSession(user);
+  backend.seed(
+    'categories',
+    (options.categories ?? []).map((c) => ({ user_id: user.id, icon: null, color: null, ...c })),
+  );
+  const result = await renderScreen(AddTransactionScreen, { name: 'AddTransaction', params, backend });
+  return { ...result, user };
+}
+
+function chip(name: string) {
+  return screen.getByRole('button', { name });
+}
+
+function insertedRows(backend: MemoryBackend) {
+  return backend.calls.filter((c) => c.op === 'insert').map((c) => c.row);
+}
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  mockOpenDatePicker.mockReset();
+});
+afterEach(() => alertSpy.mockRestore());
+
+describe('AddTransactionScreen opening modes', () => {
+  it.each([
+    ['a locked kind', { initialType: 'income', lockType: true }, null, lightColors.income],
+    ['a preselected kind', { initialType: 'income' }, 'Income', lightColors.income],
+    ['no parameters', undefined, 'Expense', lightColors.expense],
+  ])('opened with %s', async (_, params, selected, accent) => {
+    await openForm(params);
+    const title = screen.getByRole('heading', { name: 'New Transaction' });
+    expect(title).toHaveStyle({ color: accent });
+    if (selected === null) {
+      expect(screen.queryByRole('radio')).toBeNull();
+    } else {
+      expect(screen.getAllByRole('radio')).toHaveLength(3);
+      expect(screen.getByRole('radio', { name: selected })).toBeSelected();
+    }
+    expect(screen.getByLabelText('Amount').props.autoFocus).toBe(true);
+    expect(screen.getByText('Save Transaction')).toBeTruthy();
+  });
+});
+
+describe('AddTransactionScreen saving', () => {
+  it('saves an expense, shows it busy meanwhile, and goes back once', async () => {
+    const { backend, user, backCount } = await openForm({ initialType: 'expense', lockType: true });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '1,500');
+    fireEvent.press(chip('food'));
+    fireEvent.changeText(screen.getByLabelText('Note'), '  lunch  ');
+
+    const release = backend.hold();
+    fireEvent.press(screen.getByRole('button', { name: 'Save Transaction' }));
+    expect(await screen.findByText('Saving…')).toBeTruthy();
+    fireEvent.press(screen.getByText('Saving…'));
+    await act(async () => release());
+
+    await waitFor(() => expect(backCount()).toBe(1));
+    expect(insertedRows(backend)).toEqual([
+      {
+        user_id: user.id,
+        type: 'expense',
+        amount: 1,
+        category: 'food',
+        date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        note: 'lunch',
+        family_member: null,
+      },
+    ]);
+  });
+
+  it('alerts the amount before the category and writes nothing', async () => {
+    const { backend } = await openForm(undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Save Transaction' }));
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Invalid Amount',
+      'Please enter a valid amount greater than 0.',
+      undefined,
+    );
+    fireEvent.changeText(screen.getByLabelText('Amount'), '5');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Transaction' }));
+    expect(alertSpy).toHaveBeenLastCalledWith('Category Required', 'Please select or enter a category.', undefined);
+    expect(insertedRows(backend)).toEqual([]);
+  });
+
+  it('keeps the form open with its input when the backend refuses the write', async () => {
+    const backend = new MemoryBackend();
+    const { backCount } = await openForm({ initialType: 'income', lockType: true }, { backend });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '12.5kg');
+    fireEvent.changeText(screen.getByLabelText('Category'), 'tips');
+    backend.failNext('insert', { message: 'network down' }, 'transactions');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Transaction' }));
+
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'network down', undefined));
+    expect(screen.getByText('Save Transaction')).toBeTruthy();
+    expect(screen.getByLabelText('Amount').props.value).toBe('12.5kg');
+    expect(screen.getByLabelText('Category').props.value).toBe('tips');
+    expect(backCount()).toBe(0);
+  });
+
+  it('edits a record by id without sending its owner, saving the date alone', async () => {
+    const backend = new MemoryBackend();
+    const stored: Transaction = {
+      id: 'tx-1',
+      user_id: 'someone',
+      type: 'remittance',
+      amount: 200,
+      category: 'mother',
+      date: '2024-05-10T08:00:00',
+      note: null,
+      family_member: 'Mom',
+    };
+    const { backCount } = await openForm({ transaction: stored }, { backend });
+    expect(screen.getByRole('heading', { name: 'Edit Transaction' })).toBeTruthy();
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.getByLabelText('Amount').props.autoFocus).toBe(false);
+    expect(screen.getByLabelText('Amount').props.value).toBe('200');
+    expect(screen.getByText('2024-05-10')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Update Transaction' }));
+    await waitFor(() => expect(backCount()).toBe(1));
+    const update = backend.calls.find((c) => c.op === 'update' && c.table === 'transactions');
+    expect(update?.where).toEqual({ column: 'id', value: 'tx-1' });
+    expect(update?.row).toEqual({
+      type: 'remittance',
+      amount: 200,
+      category: 'mother',
+      date: '2024-05-10',
+      note: null,
+      family_member: 'Mom',
+    });
+  });
+
+  it('does not store a recipient typed before switching away from remittance', async () => {
+    const { backend } = await openForm({ initialType: 'remittance' });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '300');
+    fireEvent.press(chip('mother'));
+    fireEvent.changeText(screen.getByLabelText('Recipient'), 'Mom');
+    fireEvent.press(screen.getByRole('radio', { name: 'Income' }));
+
+    expect(screen.queryByLabelText('Recipient')).toBeNull();
+    expect(screen.getByLabelText('Category').props.value).toBe('');
+    expect(screen.getByLabelText('Amount').props.value).toBe('300');
+    fireEvent.press(screen.getByRole('radio', { name: 'Remittance' }));
+    expect(screen.getByLabelText('Recipient').props.value).toBe('Mom');
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Expense' }));
+    fireEvent.press(chip('rent'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save Transaction' }));
+    await waitFor(() => expect(insertedRows(backend)).toHaveLength(1));
+    expect(insertedRows(backend)[0]).toMatchObject({ type: 'expense', category: 'rent', family_member: null });
+  });
+});
+
+describe('AddTransactionScreen categories', () => {
+  it('shows custom names of the selected kind after the defaults, a default name once', async () => {
+    await openForm(undefined, {
+      categories: [
+        { id: 'c1', name: 'food', type: 'expense' },
+        { id: 'c2', name: 'Gym', type: 'expense' },
+        { id: 'c3', name: 'Tips', type: 'income' },
+      ],
+    });
+    expect(await screen.findByRole('button', { name: 'Gym' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'food' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Tips' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Income' }));
+    expect(await screen.findByRole('button', { name: 'Tips' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Gym' })).toBeNull();
+  });
+
+  it('drops an answer overtaken by a newer read', async () => {
+    const backend = new MemoryBackend();
+    const answers: ((rows: Row[]) => void)[] = [];
+    const select = backend.select.bind(backend);
+    jest.spyOn(backend, 'select').mockImplementation((table, options) =>
+      table === 'categories'
+        ? new Promise((resolve) => answers.push((rows) => resolve({ data: rows as never[], error: null })))
+        : select(table, options),
+    );
+    await openForm(undefined, { backend });
+    await waitFor(() => expect(answers).toHaveLength(1));
+    fireEvent.press(screen.getByRole('radio', { name: 'Income' }));
+    await waitFor(() => expect(answers).toHaveLength(2));
+
+    const category = (name: string, type: string) => ({ id: name, user_id: 'x', name, type, icon: null, color: null });
+    await act(async () => answers[1]!([category('Tips', 'income')]));
+    await act(async () => answers[0]!([category('Stale', 'income')]));
+    expect(screen.getByRole('button', { name: 'Tips' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Stale' })).toBeNull();
+  });
+
+  it('selects a chip when its text is typed', async () => {
+    await openForm(undefined);
+    fireEvent.changeText(screen.getByLabelText('Category'), 'rent');
+    expect(chip('rent')).toBeSelected();
+    expect(chip('food')).not.toBeSelected();
+  });
+});
+
+describe('AddTransactionScreen date and currency', () => {
+  it('keeps the date when the picker is dismissed and takes the day picked', async () => {
+    const transaction: Transaction = {
+      id: 1,
+      user_id: 'u',
+      type: 'expense',
+      amount: 5,
+      category: 'food',
+      date: '2024-05-10',
+      note: null,
+      family_member: null,
+    };
+    await openForm({ transaction });
+    mockOpenDatePicker.mockResolvedValueOnce(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Date, 2024-05-10' }));
+    await waitFor(() => expect(mockOpenDatePicker).toHaveBeenCalledWith(new Date(2024, 4, 10)));
+    expect(screen.getByText('2024-05-10')).toBeTruthy();
+
+    mockOpenDatePicker.mockResolvedValueOnce(new Date(2024, 0, 31));
+    fireEvent.press(screen.getByRole('button', { name: 'Date, 2024-05-10' }));
+    expect(await screen.findByText('2024-01-31')).toBeTruthy();
+  });
+
+  it.each([
+    ['USD', '$'],
+    ['GBP', 'K'],
+  ])('profile currency %s shows %s beside the amount', async (currency, symbol) => {
+    await openForm(undefined, { profile: { currency } });
+    await waitFor(() => expect(screen.getByText(symbol)).toBeTruthy());
+  });
+});
