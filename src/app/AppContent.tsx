@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configureNotificationPresentation } from '../overview/notificationService';
 import { AlertHost } from '../platform/alerts';
@@ -24,7 +24,7 @@ export function AppContent() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style={resolvedTheme === 'dark' ? 'light' : 'dark'} />
       <LanguageProvider>
         <AuthProvider>
