@@ -66,7 +66,7 @@ function usePendingPick<Draft>() {
 }
 
 /** iOS has no picker dialog of its own: a sheet holds an inline calendar with Cancel and Done. */
-function useIosDatePicker(): DatePickerHandle {
+export function useIosDatePicker(): DatePickerHandle {
   const { pending, open, setDraft, settle } = usePendingPick<Date>();
   const { colors, resolvedTheme } = useTheme();
 
@@ -118,11 +118,12 @@ function useIosDatePicker(): DatePickerHandle {
   return { openDatePicker: open, picker };
 }
 
-function useAndroidDatePicker(): DatePickerHandle {
+export function useAndroidDatePicker(): DatePickerHandle {
   return { openDatePicker: openAndroidPicker, picker: null };
 }
 
-/** The phone's date picker; the form calls `openDatePicker` and renders `picker`. */
+/** The phone's date picker; the form calls `openDatePicker` and renders `picker`. Each platform's
+ * hook is exported as well, so both can be exercised on one test platform. */
 export const useDatePicker = Platform.OS === 'ios' ? useIosDatePicker : useAndroidDatePicker;
 
 export const datePickerLayer = { useDatePicker } satisfies DatePickerLayer;
