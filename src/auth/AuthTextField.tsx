@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { radius, spacing } from '../preferences/palette';
@@ -12,15 +12,17 @@ export type AuthTextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry
   placeholder: string;
   /** Present for password fields: whether the text is shown, and the eye toggle that flips it. */
   reveal?: { shown: boolean; onToggle: () => void };
+  ref?: Ref<TextInput>;
 };
 
 /** A form field with a leading glyph and, for passwords, an eye toggle at its end. */
-export function AuthTextField({ icon, placeholder, reveal, ...input }: AuthTextFieldProps) {
+export function AuthTextField({ icon, placeholder, reveal, ref, ...input }: AuthTextFieldProps) {
   const { colors } = useTheme();
   return (
     <View style={[styles.field, { backgroundColor: colors.background, borderColor: colors.border }]}>
       <Ionicons name={icon} size={20} color={colors.textTertiary} style={styles.icon} />
       <TextInput
+        ref={ref}
         {...input}
         placeholder={placeholder}
         accessibilityLabel={placeholder}

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ScrollView, type TextInput } from 'react-native';
 
 import type { AuthStackParams } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
@@ -38,6 +38,9 @@ export function LoginScreen({ navigation }: Props) {
   // A second tap can arrive before the busy state has been drawn.
   const busyRef = useRef(false);
   const scrollRef = useRef<ScrollView>(null);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<TextInput>(null);
   const keepPasswordInputVisible = useKeepPasswordInputVisible(scrollRef);
   const registering = mode === 'register';
 
@@ -118,6 +121,9 @@ export function LoginScreen({ navigation }: Props) {
             autoCapitalize="words"
             autoComplete="name"
             textContentType="name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailRef.current?.focus()}
           />
         ) : null}
         <AuthTextField
@@ -130,6 +136,10 @@ export function LoginScreen({ navigation }: Props) {
           autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
+          ref={emailRef}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
         />
         <AuthTextField
           icon="lock-closed-outline"
@@ -139,6 +149,12 @@ export function LoginScreen({ navigation }: Props) {
           {...passwordSettings}
           autoComplete="current-password"
           textContentType="password"
+          ref={passwordRef}
+          returnKeyType={registering ? 'next' : 'go'}
+          submitBehavior={registering ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={() =>
+            registering ? confirmationRef.current?.focus() : void handleAuth()
+          }
           reveal={{ shown: passwordShown, onToggle: () => setPasswordShown((s) => !s) }}
         />
         {registering ? (
@@ -150,6 +166,9 @@ export function LoginScreen({ navigation }: Props) {
             {...passwordSettings}
             autoComplete="new-password"
             textContentType="newPassword"
+            ref={confirmationRef}
+            returnKeyType="go"
+            onSubmitEditing={() => void handleAuth()}
             reveal={{ shown: confirmationShown, onToggle: () => setConfirmationShown((s) => !s) }}
           />
         ) : null}

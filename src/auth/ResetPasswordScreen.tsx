@@ -1,6 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollView,
+  type TextInput,
+} from 'react-native';
 
 import type { AuthStackParams } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
@@ -33,6 +41,7 @@ export function ResetPasswordScreen({ navigation }: Props) {
   const [checking, setChecking] = useState(true);
   const busyRef = useRef(false);
   const scrollRef = useRef<ScrollView>(null);
+  const confirmationRef = useRef<TextInput>(null);
   const keepPasswordInputVisible = useKeepPasswordInputVisible(scrollRef);
 
   useEffect(() => {
@@ -134,6 +143,9 @@ export function ResetPasswordScreen({ navigation }: Props) {
           value={password}
           onChangeText={setPassword}
           {...fieldSettings}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmationRef.current?.focus()}
           reveal={{ shown: passwordShown, onToggle: () => setPasswordShown((s) => !s) }}
         />
         <AuthTextField
@@ -142,6 +154,9 @@ export function ResetPasswordScreen({ navigation }: Props) {
           value={confirmation}
           onChangeText={setConfirmation}
           {...fieldSettings}
+          ref={confirmationRef}
+          returnKeyType="go"
+          onSubmitEditing={() => void handleSubmit()}
           reveal={{ shown: confirmationShown, onToggle: () => setConfirmationShown((s) => !s) }}
         />
         <AuthSubmitButton label={t.reset_password} busy={busy} onPress={() => void handleSubmit()} />
