@@ -95,6 +95,18 @@ describe('ThemeProvider', () => {
     expect(await AsyncStorage.getItem('tallora_theme')).toBe('light');
   });
 
+  it('drops a stored mode that is read only after the profile has answered', async () => {
+    const { backend } = signedInBackend('light');
+    let storeAnswer: (value: string | null) => void = () => {};
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementationOnce(() => new Promise((resolve) => (storeAnswer = resolve)));
+    mount(backend);
+    await waitFor(() => expect(shown()).toMatch(/^light/));
+    await act(async () => storeAnswer('dark'));
+    expect(shown()).toMatch(/^light/);
+  });
+
   it.each([[''], ['auto'], [null]])('ignores a profile value of %p and keeps the stored mode', async (value) => {
     await AsyncStorage.setItem('tallora_theme', 'dark');
     const { backend } = signedInBackend(value);

@@ -51,9 +51,12 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   );
   const userIdRef = useRef<string | null>(null);
   const aliveRef = useRef(true);
+  // Set once a profile value or an explicit choice is in force; the stored mode is then stale.
+  const settledRef = useRef(false);
 
   const applyRemoteMode = useCallback((next: ThemeMode) => {
     if (!aliveRef.current) return;
+    settledRef.current = true;
     setModeState(next);
     storeMode(next);
   }, []);
@@ -96,7 +99,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
     AsyncStorage.getItem(THEME_STORAGE_KEY)
       .then((stored) => {
-        if (aliveRef.current && isThemeMode(stored)) setModeState(stored);
+        if (aliveRef.current && !settledRef.current && isThemeMode(stored)) setModeState(stored);
       })
       .catch(() => {});
 
@@ -139,6 +142,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   const setMode = useCallback(
     (next: ThemeMode) => {
+      settledRef.current = true;
       setModeState(next);
       storeMode(next);
       const userId = userIdRef.current;

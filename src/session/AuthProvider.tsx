@@ -138,8 +138,12 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
   }, [backend, userId, updateProfile]);
 
   const refreshProfile = useCallback(async () => {
-    const { session: current } = await backend.auth.getSession();
-    if (current?.user) await loadProfile(current.user.id);
+    try {
+      const { session: current } = await backend.auth.getSession();
+      if (current?.user) await loadProfile(current.user.id);
+    } catch {
+      // Like every profile load, a refresh fails silently.
+    }
   }, [backend, loadProfile]);
 
   const updateName = useCallback(
