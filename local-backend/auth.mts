@@ -1,0 +1,436 @@
+// The authentication service at /auth/v1.
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import {
+  authError,
+  checkEmail,
+  checkPassword,
+  createOneTimeToken,
+  hashPassword,
+  insertUser,
+  listUsers,
+  normaliseEmail,
+  passwordMatches,
+  publicUser,
+  refreshSession,
+  sessionExists,
+  startSession,
+  updateUser,
+  userByEmail,
+  userById,
+  type UserRow,
+} from './authUsers.mjs';
+import type { Database, Queryable } from './db.mjs';
+import { escapeHtml, header, HttpError, readBody, send, sendJson } from './http.mjs';
+import type { Mailbox } from './mailbox.mjs';
+import { isAllowedRedirect } from './redirects.mjs';
+import {
+  bearerToken,
+  callerFromToken,
+  CredentialError,
+  randomToken,
+  roleOfKey,
+  sha256,
+  type Caller,
+  type KeySet,
+} from './tokens.mjs';
+
+export type AuthContext = {
+  db: Database;
+  keys: KeySet;
+  mailbox: Mailbox;
+  confirmEmail: boolean;
+  /** Where links lead when no allowed redirect was asked for. */
+  siteUrl: string;
+  extraRedirects: readonly string[];
+  /** The server's own address as links in e-mails should show it. */
+  publicUrl: string;
+};
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const LINK_HOURS = 24;
+const CODE_MINUTES = 60;
+
+type Json = Record<string, unknown>;
+
+async function jsonBody(req: IncomingMessage): Promise<Json> {
+  const text = await readBody(req);
+  if (!text.trim()) return {};
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Json;
+  } catch {
+    // answered below
+  }
+  throw authError(400, 'bad_json', 'Could not parse request body as JSON');
+}
+
+function requireKey(ctx: AuthContext, req: IncomingMessage, url: URL) {
+  const apikey = header(req, 'apikey') ?? url.searchParams.get('apikey') ?? '';
+  if (!roleOfKey(ctx.keys, apikey)) throw authError(401, 'no_api_key', 'Invalid API key');
+}
+
+function redirectTarget(ctx: AuthContext, requested: string | null): string {
+  return requested && isAllowedRedirect(requested, ctx.siteUrl, ctx.extraRedirects)
+    ? requested
+    : ctx.siteUrl;
+}
+
+/** The user of a request's bearer JWT, with a live session. */
+async function signedInUser(ctx: AuthContext, req: IncomingMessage): Promise<{ user: UserRow; caller: Caller }> {
+  const token = bearerToken(header(req, 'authorization'));
+  if (!token) throw authError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+  let caller: Caller;
+  try {
+    caller = await callerFromToken(ctx.keys, token);
+  } catch (error) {
+    if (error instanceof CredentialError) {
+      throw authError(403, 'bad_jwt', `invalid JWT: ${error.reason === 'expired' ? 'token is expired' : 'unable to parse or verify signature'}`);
+    }
+    throw error;
+  }
+  if (caller.role !== 'authenticated' || !caller.sub) {
+    throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+  }
+  const sub = caller.sub;
+  const found = await ctx.db.transaction(async (tx) => {
+    if (caller.sessionId && !(await sessionExists(tx, caller.sessionId))) return 'no-session' as const;
+    return userById(tx, sub);
+  });
+  if (found === 'no-session') {
+    throw authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+  }
+  if (!found) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+  return { user: found, caller };
+}
+
+async function requireServiceRole(ctx: AuthContext, req: IncomingMessage) {
+  const token = bearerToken(header(req, 'authorization')) ?? header(req, 'apikey');
+  if (!token) throw authError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+  let caller: Caller;
+  try {
+    caller = await callerFromToken(ctx.keys, token);
+  } catch {
+    throw authError(401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
+  }
+  if (caller.role !== 'service_role') throw authError(403, 'not_admin', 'User not allowed');
+}
+
+async function sendConfirmation(ctx: AuthContext, tx: Queryable, user: UserRow, redirect: string) {
+  const token = await createOneTimeToken(tx, user.id, 'signup', redirect);
+  await tx.query('update auth.users set confirmation_sent_at = now() where id = $1', [user.id]);
+  const link = `${ctx.publicUrl}/auth/v1/verify?token=${token}&type=signup`;
+  ctx.mailbox.send(user.email, 'confirmation', 'Confirm your signup', [link]);
+}
+
+async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: ServerResponse) {
+  const body = await jsonBody(req);
+  const email = normaliseEmail(body.email);
+  checkEmail(email);
+  const password = checkPassword(body.password);
+  const metadata = typeof body.data === 'object' && body.data !== null ? (body.data as Json) : {};
+  const requested = url.searchParams.get('redirect_to');
+  const landing =
+    requested && isAllowedRedirect(requested, ctx.siteUrl, ctx.extraRedirects)
+      ? requested
+      : `${ctx.publicUrl}/auth/v1/verified`;
+  const passwordHash = await hashPassword(password);
+  const result = await ctx.db.transaction(async (tx) => {
+    const existing = await userByEmail(tx, email);
+    if (existing) {
+      if (existing.email_confirmed_at || !ctx.confirmEmail) {
+        throw authError(422, 'user_already_exists', 'User already registered');
+      }
+      // Still unconfirmed: send the link again.
+      await sendConfirmation(ctx, tx, existing, landing);
+      return { user: existing };
+    }
+    const user = await insertUser(tx, email, passwordHash, metadata, !ctx.confirmEmail);
+    if (ctx.confirmEmail) {
+      await sendConfirmation(ctx, tx, user, landing);
+      return { user: (await userById(tx, user.id)) ?? user };
+    }
+    return { session: await startSession(tx, ctx.keys, user, 'password') };
+  });
+  if ('session' in result) sendJson(res, 200, result.session);
+  else sendJson(res, 200, publicUser(result.user));
+}
+
+async function passwordGrant(ctx: AuthContext, body: Json) {
+  const email = normaliseEmail(body.email);
+  const password = typeof body.password === 'string' ? body.password : '';
+  const user = email ? await ctx.db.transaction((tx) => userByEmail(tx, email)) : null;
+  if (!(await passwordMatches(password, user)) || !user) {
+    throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+  }
+  if (ctx.confirmEmail && !user.email_confirmed_at) {
+    throw authError(400, 'email_not_confirmed', 'Email not confirmed');
+  }
+  return ctx.db.transaction((tx) => startSession(tx, ctx.keys, user, 'password'));
+}
+
+function challengeMatches(verifier: string, challenge: string, method: string | null): boolean {
+  if ((method ?? 's256').toLowerCase() === 'plain') return verifier === challenge;
+  return createHash('sha256').update(verifier).digest('base64url') === challenge;
+}
+
+async function pkceGrant(ctx: AuthContext, body: Json) {
+  const code = typeof body.auth_code === 'string' ? body.auth_code : '';
+  const verifier = typeof body.code_verifier === 'string' ? body.code_verifier : '';
+  if (!code) throw authError(400, 'validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
+  return ctx.db.transaction(async (tx) => {
+    const rows = await tx.query<{
+      user_id: string;
+      code_challenge: string | null;
+      code_challenge_method: string | null;
+      authentication_method: string;
+      expired: boolean;
+    }>(
+      `update auth.flow_state set used_at = now()
+        where code_hash = $1 and used_at is null
+        returning user_id::text, code_challenge, code_challenge_method, authentication_method,
+                  created_at < now() - make_interval(mins => $2) as expired`,
+      [sha256(code), CODE_MINUTES],
+    );
+    const flow = rows[0];
+    if (!flow) throw authError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+    if (flow.expired) throw authError(400, 'flow_state_expired', 'invalid flow state, flow state has expired');
+    // The implicit flow stores no challenge; then the code alone is the proof.
+    if (flow.code_challenge && !challengeMatches(verifier, flow.code_challenge, flow.code_challenge_method)) {
+      throw authError(400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
+    }
+    const user = await userById(tx, flow.user_id);
+    if (!user) throw authError(404, 'user_not_found', 'User not found');
+    return startSession(tx, ctx.keys, user, flow.authentication_method === 'recovery' ? 'recovery' : 'otp');
+  });
+}
+
+async function token(ctx: AuthContext, req: IncomingMessage, url: URL, res: ServerResponse) {
+  const grant = url.searchParams.get('grant_type');
+  const body = await jsonBody(req);
+  let session;
+  if (grant === 'password') session = await passwordGrant(ctx, body);
+  else if (grant === 'refresh_token') {
+    const refresh = typeof body.refresh_token === 'string' ? body.refresh_token : '';
+    if (!refresh) throw authError(400, 'validation_failed', 'Refresh token is required');
+    session = await ctx.db.transaction((tx) => refreshSession(tx, ctx.keys, refresh));
+  } else if (grant === 'pkce') session = await pkceGrant(ctx, body);
+  else throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+  sendJson(res, 200, session);
+}
+
+async function logout(ctx: AuthContext, req: IncomingMessage, url: URL, res: ServerResponse) {
+  const { caller } = await signedInUser(ctx, req);
+  const scope = url.searchParams.get('scope') ?? 'global';
+  const sessionId = caller.sessionId ?? '00000000-0000-0000-0000-000000000000';
+  if (scope === 'local') {
+    await ctx.db.query('delete from auth.sessions where id = $1', [sessionId]);
+  } else if (scope === 'others') {
+    await ctx.db.query('delete from auth.sessions where user_id = $1 and id <> $2', [caller.sub, sessionId]);
+  } else if (scope === 'global') {
+    await ctx.db.query('delete from auth.sessions where user_id = $1', [caller.sub]);
+  } else {
+    throw authError(400, 'validation_failed', 'Unsupported logout scope');
+  }
+  send(res, 204, null);
+}
+
+function withParams(base: string, separator: '#' | '?', params: Record<string, string>): string {
+  const withoutFragment = base.split('#')[0] as string;
+  const query = new URLSearchParams(params).toString();
+  if (separator === '#') return `${withoutFragment}#${query}`;
+  return `${withoutFragment}${withoutFragment.includes('?') ? '&' : '?'}${query}`;
+}
+
+async function recover(ctx: AuthContext, req: IncomingMessage, url: URL, res: ServerResponse) {
+  const body = await jsonBody(req);
+  const email = normaliseEmail(body.email);
+  checkEmail(email);
+  const redirect = redirectTarget(ctx, url.searchParams.get('redirect_to'));
+  const challenge = typeof body.code_challenge === 'string' && body.code_challenge ? body.code_challenge : null;
+  const method = typeof body.code_challenge_method === 'string' ? body.code_challenge_method : null;
+  await ctx.db.transaction(async (tx) => {
+    const user = await userByEmail(tx, email);
+    // Unknown addresses get the same answer, so the endpoint does not reveal who has an account.
+    if (!user) return;
+    const session = await startSession(tx, ctx.keys, user, 'recovery');
+    const code = randomToken(24);
+    await tx.query(
+      `insert into auth.flow_state (code_hash, user_id, code_challenge, code_challenge_method, authentication_method)
+       values ($1, $2, $3, $4, 'recovery')`,
+      [sha256(code), user.id, challenge, method],
+    );
+    await tx.query('update auth.users set recovery_sent_at = now() where id = $1', [user.id]);
+    ctx.mailbox.send(user.email, 'recovery', 'Reset your password', [
+      withParams(redirect, '#', {
+        access_token: session.access_token,
+        expires_at: String(session.expires_at),
+        expires_in: String(session.expires_in),
+        refresh_token: session.refresh_token,
+        token_type: 'bearer',
+        type: 'recovery',
+      }),
+      withParams(redirect, '?', { code }),
+    ]);
+  });
+  sendJson(res, 200, {});
+}
+
+async function verify(ctx: AuthContext, url: URL, res: ServerResponse) {
+  const token = url.searchParams.get('token') ?? '';
+  const type = url.searchParams.get('type');
+  const landing = `${ctx.publicUrl}/auth/v1/verified`;
+  const target = await ctx.db.transaction(async (tx) => {
+    if (!token || (type !== 'signup' && type !== 'email')) return null;
+    const rows = await tx.query<{ user_id: string; redirect_to: string | null }>(
+      `update auth.one_time_tokens set used_at = now()
+        where token_hash = $1 and kind = 'signup' and used_at is null
+          and created_at > now() - make_interval(hours => $2)
+        returning user_id::text, redirect_to`,
+      [sha256(token), LINK_HOURS],
+    );
+    const row = rows[0];
+    if (!row) return null;
+    await tx.query(
+      'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1',
+      [row.user_id],
+    );
+    return row.redirect_to ?? landing;
+  });
+  const location =
+    target ??
+    withParams(landing, '#', {
+      error: 'access_denied',
+      error_code: 'otp_expired',
+      error_description: 'Email link is invalid or has expired',
+    });
+  send(res, 303, null, { Location: location });
+}
+
+function verifiedPage(res: ServerResponse) {
+  send(
+    res,
+    200,
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tallora</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="font-family:system-ui,sans-serif;margin:2rem">
+<h1 id="title">E-mail confirmed</h1><p id="text">You can now sign in to Tallora.</p>
+<script>
+var p = new URLSearchParams(location.hash.slice(1));
+if (p.get('error')) {
+  document.getElementById('title').textContent = 'Link not valid';
+  document.getElementById('text').textContent = p.get('error_description') || 'This link cannot be used.';
+}
+</script></body></html>`,
+    { 'Content-Type': 'text/html; charset=utf-8' },
+  );
+}
+
+async function putUser(ctx: AuthContext, req: IncomingMessage, res: ServerResponse) {
+  const { user } = await signedInUser(ctx, req);
+  const body = await jsonBody(req);
+  if (body.email !== undefined && normaliseEmail(body.email) !== user.email) {
+    throw authError(422, 'validation_failed', 'Changing the e-mail address is not supported here');
+  }
+  let updated = user;
+  if (body.password !== undefined && body.password !== null) {
+    const password = checkPassword(body.password);
+    if (await passwordMatches(password, user)) {
+      throw authError(422, 'same_password', 'New password should be different from the old password.');
+    }
+    const hash = await hashPassword(password);
+    updated = (await ctx.db.transaction((tx) => updateUser(tx, user.id, 'encrypted_password = $2', [hash]))) ?? updated;
+  }
+  if (typeof body.data === 'object' && body.data !== null) {
+    const data = JSON.stringify(body.data);
+    updated =
+      (await ctx.db.transaction((tx) =>
+        updateUser(tx, user.id, 'raw_user_meta_data = raw_user_meta_data || $2::jsonb', [data]),
+      )) ?? updated;
+  }
+  sendJson(res, 200, publicUser(updated));
+}
+
+async function admin(ctx: AuthContext, req: IncomingMessage, url: URL, res: ServerResponse, rest: string) {
+  await requireServiceRole(ctx, req);
+  const method = req.method ?? 'GET';
+  if (rest === 'users' && method === 'GET') {
+    const page = Math.max(1, Number(url.searchParams.get('page')) || 1);
+    const perPage = Math.min(1000, Math.max(1, Number(url.searchParams.get('per_page')) || 50));
+    const found = await ctx.db.transaction((tx) => listUsers(tx, perPage, (page - 1) * perPage));
+    sendJson(res, 200, { users: found.map(publicUser), aud: 'authenticated' });
+    return;
+  }
+  if (rest === 'users' && method === 'POST') {
+    const body = await jsonBody(req);
+    const email = normaliseEmail(body.email);
+    checkEmail(email);
+    const hash = await hashPassword(checkPassword(body.password));
+    const metadata = typeof body.user_metadata === 'object' && body.user_metadata !== null ? (body.user_metadata as Json) : {};
+    const user = await ctx.db.transaction(async (tx) => {
+      if (await userByEmail(tx, email)) {
+        throw authError(422, 'email_exists', 'A user with this email address has already been registered');
+      }
+      return insertUser(tx, email, hash, metadata, body.email_confirm === true);
+    });
+    sendJson(res, 200, publicUser(user));
+    return;
+  }
+  const match = /^users\/([^/]+)$/.exec(rest);
+  const id = match?.[1] ?? '';
+  if (!match || !UUID.test(id)) throw authError(404, 'user_not_found', 'User not found');
+  if (method === 'GET') {
+    const user = await ctx.db.transaction((tx) => userById(tx, id));
+    if (!user) throw authError(404, 'user_not_found', 'User not found');
+    sendJson(res, 200, publicUser(user));
+    return;
+  }
+  if (method === 'DELETE') {
+    // The account's rows go with it through the foreign keys' cascade.
+    const user = await ctx.db.transaction(async (tx) => {
+      const found = await userById(tx, id);
+      if (found) await tx.query('delete from auth.users where id = $1', [id]);
+      return found;
+    });
+    if (!user) throw authError(404, 'user_not_found', 'User not found');
+    sendJson(res, 200, publicUser(user));
+    return;
+  }
+  throw authError(405, 'method_not_allowed', 'Method not allowed');
+}
+
+export async function handleAuth(
+  ctx: AuthContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  route: string,
+) {
+  const method = req.method ?? 'GET';
+  if (route === 'verify' && method === 'GET') return verify(ctx, url, res);
+  if (route === 'verified' && method === 'GET') return verifiedPage(res);
+  if (route === 'health' && method === 'GET') {
+    return sendJson(res, 200, { name: 'auth', description: 'Tallora local auth service' });
+  }
+  requireKey(ctx, req, url);
+  if (route === 'settings' && method === 'GET') {
+    return sendJson(res, 200, {
+      external: { email: true, phone: false },
+      disable_signup: false,
+      mailer_autoconfirm: !ctx.confirmEmail,
+      phone_autoconfirm: false,
+    });
+  }
+  if (route === 'signup' && method === 'POST') return signup(ctx, req, url, res);
+  if (route === 'token' && method === 'POST') return token(ctx, req, url, res);
+  if (route === 'logout' && method === 'POST') return logout(ctx, req, url, res);
+  if (route === 'recover' && method === 'POST') return recover(ctx, req, url, res);
+  if (route === 'user' && method === 'GET') {
+    const { user } = await signedInUser(ctx, req);
+    return sendJson(res, 200, publicUser(user));
+  }
+  if (route === 'user' && method === 'PUT') return putUser(ctx, req, res);
+  if (route.startsWith('admin/')) return admin(ctx, req, url, res, route.slice('admin/'.length));
+  throw new HttpError(404, { code: 'not_found', error_code: 'not_found', msg: `No route for ${method} /auth/v1/${escapeHtml(route)}` });
+}

@@ -1,0 +1,268 @@
+// Accounts, sessions and refresh tokens in the auth schema, and the JSON shapes the client reads.
+import bcrypt from 'bcryptjs';
+
+import type { Queryable } from './db.mjs';
+import { HttpError } from './http.mjs';
+import { ACCESS_TOKEN_SECONDS, randomToken, sha256, signAccessToken, type KeySet } from './tokens.mjs';
+
+export type UserRow = {
+  id: string;
+  aud: string;
+  role: string;
+  email: string;
+  encrypted_password: string;
+  email_confirmed_at: string | null;
+  confirmation_sent_at: string | null;
+  recovery_sent_at: string | null;
+  last_sign_in_at: string | null;
+  raw_app_meta_data: Record<string, unknown>;
+  raw_user_meta_data: Record<string, unknown>;
+  created_at: string;
+  updated_at: string;
+};
+
+export const BCRYPT_COST = 10;
+export const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_BYTES = 72;
+
+/** An auth error readable on both of the client's code paths (`code` and `error_code`). */
+export function authError(
+  status: number,
+  code: string,
+  msg: string,
+  extra: Record<string, unknown> = {},
+): HttpError {
+  return new HttpError(status, { code, error_code: code, msg, ...extra });
+}
+
+export function normaliseEmail(value: unknown): string {
+  return typeof value === 'string' ? value.trim().toLowerCase() : '';
+}
+
+export function checkEmail(email: string) {
+  if (!email) throw authError(400, 'validation_failed', 'Email address is required');
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 255) {
+    throw authError(400, 'validation_failed', `Unable to validate email address: invalid format`);
+  }
+}
+
+/** The hosted minimum length, and bcrypt's limit, which would otherwise cut a longer password. */
+export function checkPassword(password: unknown): string {
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
+    throw authError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
+      weak_password: { reasons: ['length'] },
+    });
+  }
+  if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) {
+    throw authError(422, 'validation_failed', 'Password cannot be longer than 72 characters');
+  }
+  return password;
+}
+
+export function hashPassword(password: string): Promise<string> {
+  return bcrypt.hash(password, BCRYPT_COST);
+}
+
+// Compared against when no account matches, so a missing account takes as long as a wrong password.
+const DUMMY_HASH = bcrypt.hashSync('not-a-real-password', BCRYPT_COST);
+
+export function passwordMatches(password: string, user: UserRow | null): Promise<boolean> {
+  return bcrypt.compare(password, user?.encrypted_password ?? DUMMY_HASH).then((ok) => ok && !!user);
+}
+
+const USER_JSON = `row_to_json(u)::text as j`;
+
+async function users(tx: Queryable, where: string, params: unknown[]): Promise<UserRow[]> {
+  const rows = await tx.query<{ j: string }>(`select ${USER_JSON} from auth.users u ${where}`, params);
+  return rows.map((row) => JSON.parse(row.j) as UserRow);
+}
+
+export async function userByEmail(tx: Queryable, email: string): Promise<UserRow | null> {
+  return (await users(tx, 'where lower(u.email) = $1', [email]))[0] ?? null;
+}
+
+export async function userById(tx: Queryable, id: string): Promise<UserRow | null> {
+  return (await users(tx, 'where u.id = $1', [id]))[0] ?? null;
+}
+
+export async function listUsers(tx: Queryable, limit: number, offset: number): Promise<UserRow[]> {
+  return users(tx, 'order by u.created_at, u.id limit $1 offset $2', [limit, offset]);
+}
+
+export async function insertUser(
+  tx: Queryable,
+  email: string,
+  passwordHash: string,
+  metadata: Record<string, unknown>,
+  confirmed: boolean,
+): Promise<UserRow> {
+  const rows = await tx.query<{ j: string }>(
+    `insert into auth.users as u (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
+     values ($1, $2, $3::jsonb, case when $4::boolean then now() end)
+     returning ${USER_JSON}`,
+    [email, passwordHash, JSON.stringify(metadata), confirmed],
+  );
+  return JSON.parse((rows[0] as { j: string }).j) as UserRow;
+}
+
+export async function updateUser(tx: Queryable, id: string, set: string, params: unknown[]) {
+  const rows = await tx.query<{ j: string }>(
+    `update auth.users as u set ${set}, updated_at = now() where u.id = $1 returning ${USER_JSON}`,
+    [id, ...params],
+  );
+  const row = rows[0];
+  return row ? (JSON.parse(row.j) as UserRow) : null;
+}
+
+/** The user object as the client expects it. */
+export function publicUser(user: UserRow) {
+  const confirmed = user.email_confirmed_at;
+  return {
+    id: user.id,
+    aud: user.aud,
+    role: user.role,
+    email: user.email,
+    email_confirmed_at: confirmed ?? undefined,
+    confirmed_at: confirmed ?? undefined,
+    confirmation_sent_at: user.confirmation_sent_at ?? undefined,
+    recovery_sent_at: user.recovery_sent_at ?? undefined,
+    last_sign_in_at: user.last_sign_in_at ?? undefined,
+    phone: '',
+    app_metadata: user.raw_app_meta_data,
+    user_metadata: user.raw_user_meta_data,
+    identities: [
+      {
+        identity_id: user.id,
+        id: user.id,
+        user_id: user.id,
+        identity_data: {
+          email: user.email,
+          email_verified: !!confirmed,
+          phone_verified: false,
+          sub: user.id,
+        },
+        provider: 'email',
+        last_sign_in_at: user.last_sign_in_at ?? user.created_at,
+        created_at: user.created_at,
+        updated_at: user.updated_at,
+        email: user.email,
+      },
+    ],
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+    is_anonymous: false,
+  };
+}
+
+async function newRefreshToken(tx: Queryable, userId: string, sessionId: string): Promise<string> {
+  const token = randomToken(24);
+  await tx.query(
+    'insert into auth.refresh_tokens (token_hash, user_id, session_id) values ($1, $2, $3)',
+    [sha256(token), userId, sessionId],
+  );
+  return token;
+}
+
+async function sessionBody(
+  keys: KeySet,
+  user: UserRow,
+  sessionId: string,
+  refreshToken: string,
+  method: 'password' | 'otp' | 'recovery',
+) {
+  const { token, expiresAt } = await signAccessToken(
+    keys,
+    { id: user.id, email: user.email, app_metadata: user.raw_app_meta_data, user_metadata: user.raw_user_meta_data },
+    sessionId,
+    method,
+  );
+  return {
+    access_token: token,
+    token_type: 'bearer',
+    expires_in: ACCESS_TOKEN_SECONDS,
+    expires_at: expiresAt,
+    refresh_token: refreshToken,
+    user: publicUser(user),
+  };
+}
+
+export type SessionBody = Awaited<ReturnType<typeof sessionBody>>;
+
+/** A new session with its first refresh token; counts as a sign-in. */
+export async function startSession(
+  tx: Queryable,
+  keys: KeySet,
+  user: UserRow,
+  method: 'password' | 'otp' | 'recovery',
+): Promise<SessionBody> {
+  const rows = await tx.query<{ id: string }>(
+    'insert into auth.sessions (user_id) values ($1) returning id::text as id',
+    [user.id],
+  );
+  const sessionId = (rows[0] as { id: string }).id;
+  const signedIn = (await updateUser(tx, user.id, 'last_sign_in_at = now()', [])) ?? user;
+  return sessionBody(keys, signedIn, sessionId, await newRefreshToken(tx, user.id, sessionId), method);
+}
+
+// A token spent this recently may be spent again (two tabs refreshing at once); later it may not.
+const REUSE_SECONDS = 10;
+
+const TOKEN_NOT_FOUND = () =>
+  authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+
+/** Spends a refresh token for a new one of the same session (rotation). */
+export async function refreshSession(
+  tx: Queryable,
+  keys: KeySet,
+  refreshToken: string,
+): Promise<SessionBody> {
+  const hash = sha256(refreshToken);
+  const spent = await tx.query<{ user_id: string; session_id: string }>(
+    `update auth.refresh_tokens set revoked_at = now()
+      where token_hash = $1 and revoked_at is null
+      returning user_id::text, session_id::text`,
+    [hash],
+  );
+  let found = spent[0];
+  if (!found) {
+    const reused = await tx.query<{ user_id: string; session_id: string; recent: boolean }>(
+      `select user_id::text, session_id::text,
+              revoked_at > now() - make_interval(secs => $2) as recent
+         from auth.refresh_tokens where token_hash = $1`,
+      [hash, REUSE_SECONDS],
+    );
+    const row = reused[0];
+    if (!row) throw TOKEN_NOT_FOUND();
+    if (!row.recent) {
+      // A long-spent token coming back means it leaked: end that session.
+      await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
+      throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    }
+    found = row;
+  }
+  const user = await userById(tx, found.user_id);
+  if (!user) throw TOKEN_NOT_FOUND();
+  await tx.query('update auth.sessions set refreshed_at = now() where id = $1', [found.session_id]);
+  const next = await newRefreshToken(tx, user.id, found.session_id);
+  return sessionBody(keys, user, found.session_id, next, 'password');
+}
+
+export async function sessionExists(tx: Queryable, sessionId: string): Promise<boolean> {
+  const rows = await tx.query('select 1 from auth.sessions where id = $1', [sessionId]);
+  return rows.length > 0;
+}
+
+/** A one-time e-mail token (confirmation); only its digest is stored. */
+export async function createOneTimeToken(
+  tx: Queryable,
+  userId: string,
+  kind: 'signup',
+  redirectTo: string,
+): Promise<string> {
+  const token = randomToken(24);
+  await tx.query(
+    'insert into auth.one_time_tokens (token_hash, user_id, kind, redirect_to) values ($1, $2, $3, $4)',
+    [sha256(token), userId, kind, redirectTo],
+  );
+  return token;
+}

@@ -1,0 +1,133 @@
+// One storage interface over embedded Postgres (PGlite) and a real PostgreSQL server.
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+
+export type SqlRow = Record<string, unknown>;
+
+export interface Queryable {
+  query<T extends SqlRow = SqlRow>(sql: string, params?: unknown[]): Promise<T[]>;
+  /** Several statements without parameters (migrations). */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Database extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs `work` in one transaction; a throw rolls it back. */
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Calls `onPayload` for every notification on `channel` (delivered after commit). */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The roles a request may run as; anything else is refused before it reaches SQL. */
+export type DbRole = 'anon' | 'authenticated' | 'service_role';
+
+export type Claims = {
+  role: DbRole;
+  /** The user id for `authenticated`. */
+  sub?: string;
+  /** The whole verified claim set, offered to SQL as `request.jwt.claims`. */
+  raw: Record<string, unknown>;
+};
+
+/** Runs `work` in a transaction under the caller's role and claims, so row-level security applies. */
+export function asCaller<T>(
+  db: Database,
+  claims: Claims,
+  work: (tx: Queryable) => Promise<T>,
+): Promise<T> {
+  return db.transaction(async (tx) => {
+    await tx.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
+      [claims.role, JSON.stringify(claims.raw), claims.sub ?? ''],
+    );
+    return work(tx);
+  });
+}
+
+async function openPglite(dataDir: string | undefined): Promise<Database> {
+  const lite = dataDir ? new PGlite(dataDir) : new PGlite();
+  await lite.waitReady;
+  const wrap = (q: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
+    async query<T extends SqlRow>(sql: string, params?: unknown[]) {
+      const result = await q.query<T>(sql, params);
+      return result.rows;
+    },
+    async exec(sql: string) {
+      await q.exec(sql);
+    },
+  });
+  const base = wrap(lite);
+  return {
+    kind: 'pglite',
+    ...base,
+    // PGlite runs one transaction at a time; its own lock queues the others.
+    transaction: (work) => lite.transaction((tx) => work(wrap(tx))),
+    async listen(channel, onPayload) {
+      await lite.listen(channel, onPayload);
+    },
+    close: () => lite.close(),
+  };
+}
+
+async function openPostgres(connectionString: string): Promise<Database> {
+  const pool = new pg.Pool({ connectionString, max: 10 });
+  // Fail at start, with the driver's message, when the server cannot be reached.
+  const probe = await pool.connect();
+  probe.release();
+  pool.on('error', (error) => console.error('[db] idle client error:', error.message));
+  let listener: pg.Client | null = null;
+  const wrap = (q: pg.Pool | pg.PoolClient): Queryable => ({
+    async query<T extends SqlRow>(sql: string, params?: unknown[]) {
+      const result = await q.query<T>(sql, params as unknown[] | undefined);
+      return result.rows;
+    },
+    async exec(sql: string) {
+      await q.query(sql);
+    },
+  });
+  return {
+    kind: 'postgres',
+    ...wrap(pool),
+    async transaction(work) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const result = await work(wrap(client));
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        await client.query('rollback').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    async listen(channel, onPayload) {
+      if (!listener) {
+        listener = new pg.Client({ connectionString });
+        listener.on('error', (error) => console.error('[db] listener error:', error.message));
+        await listener.connect();
+      }
+      const target = listener;
+      target.on('notification', (message) => {
+        if (message.channel === channel && message.payload !== undefined) onPayload(message.payload);
+      });
+      await target.query(`listen ${quoteIdent(channel)}`);
+    },
+    async close() {
+      await listener?.end().catch(() => undefined);
+      await pool.end();
+    },
+  };
+}
+
+export function openDatabase(options: { databaseUrl?: string; dataDir?: string }): Promise<Database> {
+  return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options.dataDir);
+}
+
+/** Quotes an SQL identifier. Callers validate names against the catalogue first. */
+export function quoteIdent(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
