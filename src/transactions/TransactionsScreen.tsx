@@ -217,6 +217,19 @@ export function TransactionsScreen() {
     [currency, locale, colors, openTransaction, confirmDelete],
   );
 
+  // A stable component, so separators are not remounted on every redraw.
+  const Separator = useMemo(
+    () =>
+      function Separator() {
+        return (
+          <View style={{ backgroundColor: colors.card }}>
+            <View style={[styles.separator, { backgroundColor: colors.separator }]} />
+          </View>
+        );
+      },
+    [colors],
+  );
+
   if (loading) {
     return (
       <View style={[styles.centered, { backgroundColor: colors.background }]}>
@@ -306,11 +319,7 @@ export function TransactionsScreen() {
         renderSectionHeader={({ section }) => (
           <Text style={[styles.heading, { color: colors.textTertiary }]}>{section.title}</Text>
         )}
-        ItemSeparatorComponent={() => (
-          <View style={{ backgroundColor: colors.card }}>
-            <View style={[styles.separator, { backgroundColor: colors.separator }]} />
-          </View>
-        )}
+        ItemSeparatorComponent={Separator}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Ionicons name="receipt-outline" size={48} color={colors.textTertiary} />
