@@ -2,7 +2,7 @@ import {
   createConfirmedUser,
   makeBackendClient,
 } from '../../test/integration/helpers';
-import { getBudgets } from '../data/dataAccess';
+import { addBudget, getBudgets } from '../data/dataAccess';
 import { emptyBudgetForm, saveBudget, type BudgetForm } from './budgetCards';
 
 // The budgets screen's save path over the real adapter and server: the backend's uniqueness rule
@@ -30,6 +30,17 @@ describe('saving budgets against the local backend', () => {
         message: 'A budget for this category and month already exists. Please edit it instead.',
       },
     });
+
+    // The refusal the decision rests on, as the backend words it.
+    const raw = await addBudget(client, {
+      user_id: owner.userId,
+      category: 'food',
+      amount: 5,
+      currency: 'MMK',
+      month: 5,
+      year: 2024,
+    });
+    expect(raw.error?.message).toMatch(/duplicate/i);
 
     // Another month of the same category is a budget of its own.
     const june = await saveBudget(client, { ...request, form: { ...form, month: 6 } });
