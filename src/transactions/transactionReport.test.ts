@@ -91,6 +91,14 @@ describe('buildTransactionReport', () => {
   });
 });
 
+describe('the runtime decoder after the writer has loaded', () => {
+  it('reads Latin-1 one character per byte and UTF-8 as before', () => {
+    buildTransactionReport([makeTransaction()], 'MMK', 'en-US', NOW);
+    expect(new TextDecoder('latin1').decode(new Uint8Array([0x41, 0xe9, 0xff]))).toBe('A\u00e9\u00ff');
+    expect(new TextDecoder().decode(new Uint8Array([0xc3, 0xa9]))).toBe('\u00e9');
+  });
+});
+
 describe('reportFileName', () => {
   it('names the file by the time in milliseconds, so two exports differ', () => {
     expect(reportFileName(new Date(1715328000000))).toBe('tallora-transactions-1715328000000.pdf');
