@@ -7,9 +7,6 @@ import { MemoryBackend } from '../backend/MemoryBackend';
 import { renderScreen } from '../test/renderWithProviders';
 import { SettingsScreen } from './SettingsScreen';
 
-// The app icon is drawn by the asset pipeline; the screen only needs a module for it.
-jest.mock('../../assets/icon.png', () => 1, { virtual: true });
-
 type AlertCall = { title: string; message?: string; buttons: AlertButton[] };
 
 let alerts: AlertCall[];
@@ -111,6 +108,15 @@ describe('SettingsScreen rows', () => {
     expect(urls.every((url) => /^https?:\/\/[^/]+(\/[^/]+)*$/.test(url))).toBe(true);
     fireEvent.press(row('Manage Profile'));
     await waitFor(() => expect(navigations.map((n) => n.name)).toContain('ManageProfile'));
+  });
+  it('shows the About sheet with the icon, the platform title and the version', async () => {
+    await renderSettings();
+    fireEvent.press(row('About Tallora'));
+    expect(screen.getByLabelText('Tallora')).toBeTruthy();
+    expect(screen.getByText('Tallora for iOS')).toBeTruthy(); // screen tests run as iOS
+    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Tallora for iOS')).toBeNull();
   });
 });
 
