@@ -38,7 +38,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function pressAlertButton(text: string) {
   const buttons = alerts.at(-1)?.[2] ?? [];
@@ -82,6 +85,8 @@ const HISTORY = (userId: string) => [
 
 describe('TransactionsScreen', () => {
   it('shows the days newest first with signed amounts, and narrows by kind and search', async () => {
+    // The list renders its cells in timed batches; fake timers keep those inside the test's acts.
+    jest.useFakeTimers();
     await renderList(HISTORY);
 
     expect(screen.getByText('FRIDAY, MAY 10')).toBeTruthy();
