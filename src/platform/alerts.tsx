@@ -2,6 +2,9 @@ import { Alert } from 'react-native';
 
 import type { AlertButton, AlertLayer } from './alertTypes';
 
+// This file is .tsx like its web twin: Metro tries every platform variant of one extension before
+// the next extension, so a plain alerts.ts would shadow alerts.web.tsx in the web build.
+
 export type { AlertButton } from './alertTypes';
 
 /** Shows a modal alert; without buttons the platform gives its single dismiss button. */
