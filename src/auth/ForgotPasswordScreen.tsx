@@ -47,7 +47,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
       return;
     }
     showAlert(t.reset_password, t.reset_link_sent, [
-      { text: 'OK', onPress: () => navigation.navigate('Login') },
+      { text: 'OK', onPress: () => navigation.popTo('Login') },
     ]);
   };
 
@@ -81,7 +81,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
         <AuthSubmitButton label={t.send_reset_link} busy={busy} onPress={() => void handleSubmit()} />
       </AuthCard>
       <View style={authStyles.footer}>
-        <Pressable role="link" hitSlop={8} onPress={() => navigation.navigate('Login')}>
+        <Pressable role="link" hitSlop={8} onPress={() => navigation.popTo('Login')}>
           <Text style={[authStyles.link, { color: colors.primary }]}>{t.back_to_login}</Text>
         </Pressable>
       </View>

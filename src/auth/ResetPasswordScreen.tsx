@@ -98,7 +98,7 @@ export function ResetPasswordScreen({ navigation }: Props) {
       return;
     }
     showAlert(t.reset_password_success, '', [
-      { text: 'OK', onPress: () => navigation.navigate('Login') },
+      { text: 'OK', onPress: () => navigation.popTo('Login') },
     ]);
   };
 
@@ -162,7 +162,7 @@ export function ResetPasswordScreen({ navigation }: Props) {
         <AuthSubmitButton label={t.reset_password} busy={busy} onPress={() => void handleSubmit()} />
       </AuthCard>
       <View style={authStyles.footer}>
-        <Pressable role="link" hitSlop={8} onPress={() => navigation.navigate('Login')}>
+        <Pressable role="link" hitSlop={8} onPress={() => navigation.popTo('Login')}>
           <Text style={[authStyles.link, { color: colors.primary }]}>{t.back_to_login}</Text>
         </Pressable>
       </View>
