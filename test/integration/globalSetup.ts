@@ -1,7 +1,7 @@
 // Starts one local backend for the whole integration run: a child process on a free port, in
 // memory (or on DATABASE_URL when set), without the demo account.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -11,7 +11,7 @@ const START_TIMEOUT_MS = 60_000;
 type Ready = { url: string; publishableKey: string; serviceRoleKey?: string; mailboxUrl: string };
 
 declare global {
-  var __talloraBackend: ChildProcess | undefined;
+  var __talloraBackend: { child: ChildProcess; log: WriteStream } | undefined;
 }
 
 export default async function globalSetup() {
@@ -22,7 +22,7 @@ export default async function globalSetup() {
     env: { ...process.env, SEED_DEMO: 'off', PORT: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  globalThis.__talloraBackend = child;
+  globalThis.__talloraBackend = { child, log };
   child.stderr?.pipe(log);
 
   const ready = await new Promise<Ready>((resolve, reject) => {

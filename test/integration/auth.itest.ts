@@ -1,0 +1,187 @@
+// The auth service as the official client uses it: accounts, sessions, reset links, admin deletion.
+import {
+  backendEnv,
+  createConfirmedUser,
+  latestMail,
+  makeOfficialClient,
+  makeServiceClient,
+  openLink,
+  signedInClient,
+  uniqueEmail,
+} from './helpers';
+
+function paramsOf(link: string, part: 'fragment' | 'query'): URLSearchParams {
+  const url = new URL(link);
+  return new URLSearchParams(part === 'fragment' ? url.hash.slice(1) : url.search);
+}
+
+async function requestReset(email: string, redirectTo = 'tallora://reset-password') {
+  const { error } = await makeOfficialClient().auth.resetPasswordForEmail(email, { redirectTo });
+  expect(error).toBeNull();
+  return latestMail(email, 'recovery');
+}
+
+describe('sign-up and confirmation', () => {
+  it('creates an unconfirmed account with its profile, refuses sign-in until the link is opened', async () => {
+    const email = uniqueEmail('signup');
+    const client = makeOfficialClient();
+    const signUp = await client.auth.signUp({
+      email,
+      password: 'first-password',
+      options: { data: { name: 'Aye Aye', currency: 'THB' } },
+    });
+    expect(signUp.error).toBeNull();
+    expect(signUp.data.session).toBeNull();
+    expect(signUp.data.user?.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(signUp.data.user?.user_metadata).toEqual({ name: 'Aye Aye', currency: 'THB' });
+
+    const early = await client.auth.signInWithPassword({ email, password: 'first-password' });
+    expect(early.error?.message).toBe('Email not confirmed');
+    expect(early.error?.code).toBe('email_not_confirmed');
+
+    const mail = await latestMail(email, 'confirmation');
+    expect(mail.links).toHaveLength(1);
+    const opened = await openLink(mail.links[0] as string);
+    expect(opened.status).toBe(303);
+    expect(opened.headers.get('location')).toContain('/auth/v1/verified');
+    // A confirmation link works once.
+    expect((await openLink(mail.links[0] as string)).headers.get('location')).toContain('error=access_denied');
+
+    const { client: signedIn, userId } = await signedInClient({ email, password: 'first-password' });
+    const profile = await signedIn.from('profiles').select('*').eq('id', userId).single();
+    expect(profile.data).toMatchObject({ id: userId, email, name: 'Aye Aye', currency: 'THB' });
+  });
+
+  it('refuses a wrong password, a second registration and a short password with clear errors', async () => {
+    const user = await createConfirmedUser();
+    const client = makeOfficialClient();
+    const wrong = await client.auth.signInWithPassword({ email: user.email, password: 'not-the-password' });
+    expect(wrong.error?.message).toBe('Invalid login credentials');
+    expect(wrong.error?.status).toBe(400);
+    const unknown = await client.auth.signInWithPassword({ email: uniqueEmail('nobody'), password: 'whatever1' });
+    expect(unknown.error?.message).toBe('Invalid login credentials');
+
+    const again = await client.auth.signUp({ email: user.email.toUpperCase(), password: 'another-one' });
+    expect(again.error?.message).toBe('User already registered');
+    const short = await client.auth.signUp({ email: uniqueEmail(), password: '12345' });
+    expect(short.error?.code).toBe('weak_password');
+  });
+});
+
+describe('sessions', () => {
+  it('refreshes with rotation, and signing out ends the session everywhere', async () => {
+    const { client } = await signedInClient();
+    const first = (await client.auth.getSession()).data.session;
+    const refreshed = await client.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session?.refresh_token).not.toBe(first?.refresh_token);
+    expect(refreshed.data.session?.user.id).toBe(first?.user.id);
+
+    const token = refreshed.data.session?.access_token as string;
+    expect((await client.auth.getUser(token)).data.user?.id).toBe(first?.user.id);
+    expect((await client.auth.signOut()).error).toBeNull();
+
+    const after = await makeOfficialClient().auth.getUser(token);
+    expect(after.error?.message).toBe('Auth session missing!');
+    const reuse = await makeOfficialClient().auth.refreshSession({
+      refresh_token: refreshed.data.session?.refresh_token as string,
+    });
+    expect(reuse.error?.message).toMatch(/Invalid Refresh Token/);
+  });
+
+  it('refuses tokens that are forged or signed with another secret', async () => {
+    const { client } = await signedInClient();
+    const token = (await client.auth.getSession()).data.session?.access_token as string;
+    const [head, body] = token.split('.');
+    const forged = `${head}.${body}.${'A'.repeat(43)}`;
+    const user = await makeOfficialClient().auth.getUser(forged);
+    expect(user.error?.status).toBe(403);
+    const { url, publishableKey } = backendEnv();
+    const rest = await fetch(`${url}/rest/v1/profiles?select=*`, {
+      headers: { apikey: publishableKey, Authorization: `Bearer ${forged}` },
+    });
+    expect(rest.status).toBe(401);
+  });
+});
+
+describe('password reset', () => {
+  it('mails a fragment link whose tokens give a session that may change the password', async () => {
+    const user = await createConfirmedUser();
+    const mail = await requestReset(user.email);
+    expect(mail.links).toHaveLength(2);
+    const fragment = paramsOf(mail.links[0] as string, 'fragment');
+    expect(mail.links[0]).toMatch(/^tallora:\/\/reset-password#/);
+    expect(fragment.get('type')).toBe('recovery');
+    expect(fragment.get('token_type')).toBe('bearer');
+    expect(Number(fragment.get('expires_in'))).toBeGreaterThan(90);
+
+    const client = makeOfficialClient();
+    const set = await client.auth.setSession({
+      access_token: fragment.get('access_token') as string,
+      refresh_token: fragment.get('refresh_token') as string,
+    });
+    expect(set.error).toBeNull();
+    expect(set.data.user?.email).toBe(user.email);
+
+    expect((await client.auth.updateUser({ password: user.password })).error?.code).toBe('same_password');
+    expect((await client.auth.updateUser({ password: 'tiny' })).error?.code).toBe('weak_password');
+    expect((await client.auth.updateUser({ password: 'brand-new-password' })).error).toBeNull();
+
+    const fresh = makeOfficialClient();
+    expect((await fresh.auth.signInWithPassword({ email: user.email, password: user.password })).error?.message).toBe(
+      'Invalid login credentials',
+    );
+    expect((await fresh.auth.signInWithPassword({ email: user.email, password: 'brand-new-password' })).error).toBeNull();
+  });
+
+  it('mails a one-time code that the client exchanges for a session once', async () => {
+    const user = await createConfirmedUser();
+    const mail = await requestReset(user.email);
+    const code = paramsOf(mail.links[1] as string, 'query').get('code') as string;
+    expect(mail.links[1]).toMatch(/^tallora:\/\/reset-password\?code=/);
+
+    const client = makeOfficialClient();
+    const exchanged = await client.auth.exchangeCodeForSession(code);
+    expect(exchanged.error).toBeNull();
+    expect(exchanged.data.session?.user.email).toBe(user.email);
+    const again = await makeOfficialClient().auth.exchangeCodeForSession(code);
+    expect(again.error?.code).toBe('flow_state_not_found');
+  });
+
+  it('sends links only to allowed addresses and answers the same for unknown e-mails', async () => {
+    const user = await createConfirmedUser();
+    const web = await requestReset(user.email, 'http://localhost:8081/reset-password');
+    expect(web.links[0]).toMatch(/^http:\/\/localhost:8081\/reset-password#access_token=/);
+    const stranger = await requestReset(user.email, 'https://attacker.example/steal');
+    expect(stranger.links[0]).not.toContain('attacker.example');
+
+    const nobody = uniqueEmail('nobody');
+    expect((await makeOfficialClient().auth.resetPasswordForEmail(nobody)).error).toBeNull();
+    await expect(latestMail(nobody, 'recovery', 300)).rejects.toThrow();
+  });
+});
+
+describe('admin deletion', () => {
+  it('needs the service-role key, and deletes the account with all its rows', async () => {
+    const { client, userId, email, password } = await signedInClient();
+    await client.from('transactions').insert({ user_id: userId, type: 'income', amount: 10, category: 'salary', date: '2024-05-01' });
+    await client.from('goals').insert({ user_id: userId, name: 'Bike', target: 100, current: 0, icon: '🚲' });
+
+    const refused = await makeOfficialClient().auth.admin.deleteUser(userId);
+    expect(refused.error?.status).toBe(403);
+
+    const admin = makeServiceClient();
+    const deleted = await admin.auth.admin.deleteUser(userId);
+    expect(deleted.error).toBeNull();
+    expect(deleted.data.user?.id).toBe(userId);
+
+    for (const table of ['profiles', 'transactions', 'goals'] as const) {
+      const column = table === 'profiles' ? 'id' : 'user_id';
+      const left = await admin.from(table).select('*').eq(column, userId);
+      expect(left.data).toEqual([]);
+    }
+    const signIn = await makeOfficialClient().auth.signInWithPassword({ email, password });
+    expect(signIn.error?.message).toBe('Invalid login credentials');
+    expect((await admin.auth.admin.deleteUser(userId)).error?.status).toBe(404);
+  });
+});
