@@ -1,0 +1,133 @@
+// `npm start`: the local backend (data kept in .local-backend-data/, demo account seeded), the
+// product site when present, and the Expo dev server pointed at both. Ctrl-C stops everything.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { describeBackend, startLocalBackend, type LocalBackend } from '../local-backend/server.mjs';
+import { parseSettings, UsageError } from '../local-backend/settings.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BACKEND_PORT = 54321;
+const SITE_PORT = 8788;
+const APP_ORIGIN = 'http://localhost:8081';
+
+function fail(message: string): never {
+  console.error(`start: ${message}`);
+  process.exit(1);
+}
+
+function parseArgs(argv: readonly string[]): { host?: string } {
+  const result: { host?: string } = {};
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i] as string;
+    if (arg === '--host' || arg.startsWith('--host=')) {
+      const value = arg.includes('=') ? arg.slice('--host='.length) : argv[(i += 1)];
+      if (!value || !/^[A-Za-z0-9.:-]+$/.test(value)) fail('--host needs an address, e.g. --host 192.168.1.20');
+      result.host = value;
+    } else if (arg === '--help' || arg === '-h') {
+      console.log('usage: npm start [-- --host <lan-ip>]   (the address a phone can reach this computer at)');
+      process.exit(0);
+    } else {
+      fail(`unknown argument "${arg}" (try --help)`);
+    }
+  }
+  return result;
+}
+
+const { host } = parseArgs(process.argv.slice(2));
+// On a phone, "localhost" is the phone: links and build settings then name this computer's address.
+const reachable = host ?? 'localhost';
+
+let fromEnv;
+try {
+  fromEnv = parseSettings([], process.env);
+} catch (error) {
+  if (error instanceof UsageError) fail(error.message);
+  throw error;
+}
+
+let backend: LocalBackend;
+try {
+  backend = await startLocalBackend({
+    ...fromEnv,
+    port: BACKEND_PORT,
+    listenHost: host ? '0.0.0.0' : '127.0.0.1',
+    publicUrl: `http://${reachable}:${BACKEND_PORT}`,
+    dataDir: fromEnv.databaseUrl ? undefined : (fromEnv.dataDir ?? path.join(ROOT, '.local-backend-data')),
+    seedDemo: fromEnv.seedDemo ?? true,
+  });
+} catch (error) {
+  const err = error as NodeJS.ErrnoException;
+  if (err.code === 'EADDRINUSE') fail(`port ${BACKEND_PORT} is already in use; is another "npm start" running?`);
+  fail(err.message ?? String(error));
+}
+
+for (const line of describeBackend(backend)) console.log(line);
+if (backend.demo) {
+  console.log(`  demo account:     ${backend.demo.email} / ${backend.demo.password}`);
+}
+
+const backendUrl = `http://${reachable}:${BACKEND_PORT}`;
+const children: ChildProcess[] = [];
+let stopping = false;
+
+function ended(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+async function stopAll(code: number) {
+  if (stopping) return;
+  stopping = true;
+  await Promise.all(children.map(ended));
+  await backend.close().catch(() => undefined);
+  process.exit(code);
+}
+
+function run(name: string, command: string, args: string[], env: NodeJS.ProcessEnv) {
+  const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' });
+  children.push(child);
+  child.on('error', (error) => {
+    console.error(`start: could not run ${name}: ${error.message}`);
+    void stopAll(1);
+  });
+  child.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`start: ${name} stopped (exit code ${code ?? 'none'}); stopping the rest`);
+      void stopAll(code ?? 1);
+    }
+  });
+}
+
+if (existsSync(path.join(ROOT, 'site', 'main.mts'))) {
+  run('the site', process.execPath, ['--import', 'tsx', 'site/main.mts'], {
+    SITE_PORT: String(SITE_PORT),
+    BACKEND_URL: backendUrl,
+    BACKEND_PUBLISHABLE_KEY: backend.publishableKey,
+    SERVICE_ROLE_KEY: backend.serviceRoleKey,
+    APP_ORIGIN,
+    SUPPORT_EMAIL: process.env.SUPPORT_EMAIL ?? 'support@tallora.app',
+  });
+} else {
+  console.log('start: site/main.mts not found; the product site and account deletion API are not started');
+}
+
+// The CLI itself rather than through npx, so that stopping it reaches the server process.
+run('the Expo dev server', process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'start'], {
+  EXPO_OFFLINE: '1',
+  BACKEND_URL: backendUrl,
+  BACKEND_PUBLISHABLE_KEY: backend.publishableKey,
+  API_BASE_URL: `http://${reachable}:${SITE_PORT}`,
+});
+
+process.on('SIGINT', () => void stopAll(0));
+process.on('SIGTERM', () => void stopAll(0));
