@@ -29,7 +29,8 @@ function memoryStorage() {
 }
 
 async function main(): Promise<void> {
-  const backend = await startLocalBackend({ port: 0, log: () => undefined });
+  // In memory and with the hosted service's 1,000-row cap, so the read must page.
+  const backend = await startLocalBackend({ port: 0, seedDemo: false });
   const client = createBackendClient({
     url: backend.url,
     publishableKey: backend.publishableKey,
@@ -53,7 +54,7 @@ async function main(): Promise<void> {
 
     const figures: Figure[] = [];
     const rawSql = `select * from public.transactions where user_id = $1 order by date desc, id desc`;
-    const floorMs = await medianTimeAsync(() => backend.query(rawSql, [userId]), { minRuns: 5 });
+    const floorMs = await medianTimeAsync(() => backend.db.query(rawSql, [userId]), { minRuns: 5 });
     figures.push({
       group: 'backend',
       name: 'getTransactions (all pages)',
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
     figures.push({ group: 'backend', name: 'insert to change-feed event', medianMs: await feedDelay(client, userId) });
     printResult({ rows, budgets: 0, figures, peakRssMb: peakRssMb() } satisfies SizeResult);
   } finally {
+    client.setAutoRefresh(false);
     await client.auth.signOut();
     await backend.close();
   }
@@ -116,7 +118,11 @@ async function feedDelay(client: ReturnType<typeof createBackendClient>, userId:
   }
 }
 
-main().catch((error: unknown) => {
-  console.error('backend bench failed:', error);
-  process.exit(1);
-});
+// The official client keeps refresh and heartbeat timers alive; the result is out, so end here.
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error('backend bench failed:', error);
+    process.exit(1);
+  },
+);

@@ -17,7 +17,7 @@ const rows = Number(process.argv[2]);
 const budgetCount = Number(process.argv[3]);
 const { transactions, budgets } = buildHistory(rows, budgetCount);
 
-const floorMs = medianTime(() => sumAmounts(transactions), { minRuns: 21, minTotalMs: 200 });
+const floorMs = medianTime(() => sumAmounts(transactions), { minRuns: 101, maxRuns: 2_000, minTotalMs: 300 });
 const figures: Figure[] = [];
 const add = (group: string, name: string, medianMs: number, withFloor = true) =>
   figures.push(withFloor ? { group, name, medianMs, floorMs, floorName: FLOOR } : { group, name, medianMs });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { translations, type LanguageCode } from '../src/preferences/translations';
 import { createConfirmedUser, type BackendInfo } from './backendApi';
 import type { JourneyContext } from './journey';
-import { answerAlert, expectVisible, uniqueEmail } from './ui';
+import { answerAlert, expectGone, expectVisible, uniqueEmail } from './ui';
 
 /** A fresh user starts in the app's default language. */
 export const START_LANGUAGE: LanguageCode = 'my';
@@ -31,7 +31,7 @@ export async function submitLogin(page: Page, email: string, password: string): 
   await expectVisible(page.getByPlaceholder('Email Address'));
   await page.getByPlaceholder('Email Address').fill(email);
   await page.getByPlaceholder('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
 /** The dashboard has loaded once its balance card shows. */
@@ -82,6 +82,20 @@ export async function addTransactionThroughSheet(
   await openAddSheetAction(page, lang, action);
   await expectVisible(page.getByText('New Transaction'));
   await saveTransactionForm(page, values);
+}
+
+/** Opens a settings row's sheet, picks an option and waits for the sheet to slide away. */
+export async function chooseInSettingsSheet(
+  page: Page,
+  rowLabel: string,
+  sheetTitle: string,
+  option: string,
+): Promise<void> {
+  await page.getByText(rowLabel, { exact: true }).first().click();
+  const heading = page.getByRole('heading', { name: sheetTitle, exact: true });
+  await expectVisible(heading);
+  await page.getByText(option, { exact: true }).click();
+  await expectGone(heading);
 }
 
 export { answerAlert };

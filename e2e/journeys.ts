@@ -13,12 +13,12 @@ import { transactionsJourney } from './journeys/transactions';
  * passes; the runner names the ones still waiting.
  */
 export const JOURNEYS: readonly { journey: Journey; enabled: boolean }[] = [
-  { journey: registerJourney, enabled: false },
-  { journey: transactionsJourney, enabled: false },
+  { journey: registerJourney, enabled: true },
+  { journey: transactionsJourney, enabled: true },
   { journey: budgetsJourney, enabled: false },
   { journey: settingsJourney, enabled: false },
-  { journey: recoveryJourney, enabled: false },
-  { journey: reportJourney, enabled: false },
-  { journey: deleteAccountJourney, enabled: false },
+  { journey: recoveryJourney, enabled: true },
+  { journey: reportJourney, enabled: true },
+  { journey: deleteAccountJourney, enabled: true },
   { journey: screenshotsJourney, enabled: false },
 ];

@@ -7,6 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startSite } from '../site/server.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium';
+import { addAuthCorsHeaders, authAnswersCarryCors } from './corsWorkaround';
 import type { JourneyContext } from './journey';
 import { JOURNEYS } from './journeys';
 import { Resources } from './processes';
@@ -25,9 +26,13 @@ async function runJourneys(
   browser: Browser,
   base: Omit<JourneyContext, 'page' | 'context' | 'screenshot' | 'log'>,
   only: readonly string[],
+  patchAuthCors: boolean,
 ): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
-  const enabled = JOURNEYS.filter((j) => j.enabled && (only.length === 0 || only.some((o) => j.journey.name.includes(o))));
+  // Named journeys run whether enabled or not, which is how a new one is tried.
+  const enabled = JOURNEYS.filter((j) =>
+    only.length === 0 ? j.enabled : only.some((o) => j.journey.name.includes(o)),
+  );
   for (const { journey } of enabled) {
     const started = Date.now();
     const context = await browser.newContext({
@@ -37,9 +42,16 @@ async function runJourneys(
       acceptDownloads: true,
     });
     context.setDefaultTimeout(15_000);
+    if (patchAuthCors) await addAuthCorsHeaders(context, base.backend.url);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text().slice(0, 300));
+    });
+    page.on('requestfailed', (request) =>
+      errors.push(`${request.method()} ${request.url()} failed: ${request.failure()?.errorText ?? ''}`),
+    );
     const ctx: JourneyContext = {
       ...base,
       page,
@@ -66,7 +78,7 @@ async function runJourneys(
       await page.screenshot({ path: shot }).catch(() => undefined);
       outcomes.push({ name: journey.name, ok: false, ms: Date.now() - started, error: message });
       console.log(`  FAILED: ${message.split('\n').slice(0, 6).join('\n    ')}`);
-      if (errors.length > 0) console.log(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
+      if (errors.length > 0) console.log(`  browser errors:\n    ${errors.slice(-6).join('\n    ')}`);
       console.log(`  screenshot: ${path.relative(process.cwd(), shot)}`);
     } finally {
       await context.close();
@@ -119,12 +131,17 @@ async function main(): Promise<number> {
     });
     console.log(`e2e: exported in ${((Date.now() - buildStart) / 1000).toFixed(0)} s`);
 
+    const patchAuthCors = !(await authAnswersCarryCors(backend.url, web.url));
+    if (patchAuthCors) {
+      console.log('e2e: WARNING the local backend answers auth requests without CORS headers; the suite adds them');
+    }
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     resources.add('chromium', () => browser.close());
     const outcomes = await runJourneys(
       browser,
       { webUrl: web.url, siteUrl: site.url, backend },
       only,
+      patchAuthCors,
     );
 
     const passed = outcomes.filter((o) => o.ok).length;

@@ -7,6 +7,30 @@ import { startProcess, withTimeout, type Resources } from './processes';
 
 const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
+// Settings the backend would take from the environment; the suite wants its defaults: an
+// in-memory database and its own development keys.
+const BACKEND_SETTINGS = [
+  'PORT',
+  'LISTEN_HOST',
+  'PUBLIC_URL',
+  'PUBLISHABLE_KEY',
+  'SERVICE_ROLE_KEY',
+  'JWT_SECRET',
+  'DATABASE_URL',
+  'DATA_DIR',
+  'MAX_ROWS',
+  'CONFIRM_EMAIL',
+  'SITE_URL',
+  'REDIRECT_URLS',
+  'SEED_DEMO',
+];
+
+function freshBackendEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of BACKEND_SETTINGS) delete env[name];
+  return env;
+}
+
 /**
  * A fresh local backend (in-memory database) as a child process on a free port. It prints
  * `READY <json>` once it accepts requests.
@@ -16,8 +40,19 @@ export async function startBackend(resources: Resources, webOrigin: string): Pro
     resources,
     'local backend',
     process.execPath,
-    ['--import', 'tsx', 'local-backend/main.mts', '--port', '0', '--site-url', webOrigin],
-    { cwd: repoRoot, env: { ...process.env, DATABASE_URL: '' } },
+    [
+      '--import',
+      'tsx',
+      'local-backend/main.mts',
+      '--port',
+      '0',
+      '--site-url',
+      webOrigin,
+      '--confirm-email',
+      'on',
+      '--no-seed-demo',
+    ],
+    { cwd: repoRoot, env: freshBackendEnv() },
   );
   let output = '';
   child.stderr?.on('data', (chunk: Buffer) => {

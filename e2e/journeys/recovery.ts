@@ -12,7 +12,7 @@ export const recoveryJourney: Journey = {
     const user = await newConfirmedUser(ctx.backend, 'recovery');
     const newPassword = 'second-pass-2';
     await openApp(ctx);
-    await page.getByText(text(lang, 'forgot_password'), { exact: true }).click();
+    await page.getByRole('link', { name: text(lang, 'forgot_password') }).click();
     await page.getByPlaceholder(text(lang, 'email')).fill(user.email);
     await ctx.screenshot('forgot-password-light');
     const before = await countMails(ctx.backend, user.email, 'recovery');

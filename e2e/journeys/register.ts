@@ -13,24 +13,24 @@ export const registerJourney: Journey = {
     await expectVisible(page.getByText('Your personal finance tracker'));
     await ctx.screenshot('login-light');
 
-    await page.getByText('Create Account', { exact: true }).first().click();
+    await page.getByRole('tab', { name: 'Create Account' }).click();
     await page.getByPlaceholder('Full Name').fill('Aye Aye');
     await page.getByPlaceholder('Email Address').fill(email);
     await page.getByPlaceholder('Password', { exact: true }).fill(password);
     await page.getByPlaceholder('Confirm Password').fill(password);
-    await page.getByRole('button', { name: 'Create Account', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Create Account', exact: true }).click();
     await answerAlert(page, 'Check Your Email');
 
     // Before the link is opened the account cannot sign in.
-    await page.getByText('Sign In', { exact: true }).first().click();
+    await page.getByRole('tab', { name: 'Sign In' }).click();
     await submitLogin(page, email, password);
     await answerAlert(page, 'Email Not Verified');
 
     const mail = await waitForMail(ctx.backend, email, 'confirmation');
     const link = mail.links[0];
     if (!link) throw new Error('the confirmation e-mail has no link');
-    const confirmed = await fetch(link, { redirect: 'manual' });
-    if (confirmed.status >= 400) throw new Error(`the confirmation link answered ${confirmed.status}`);
+    await page.goto(link);
+    await expectVisible(page.getByText('E-mail confirmed'));
 
     await openApp(ctx);
     await submitLogin(page, email, password);

@@ -96,7 +96,7 @@ export const screenshotsJourney: Journey = {
     await answerAlert(page, 'Sign Out', 'Sign Out');
     await expectVisible(page.getByPlaceholder('Email Address'));
     await ctx.screenshot('login-dark');
-    await page.getByText(text(lang, 'forgot_password'), { exact: true }).click();
+    await page.getByRole('link', { name: text(lang, 'forgot_password') }).click();
     await expectVisible(page.getByText(text(lang, 'send_reset_link'), { exact: true }));
     await ctx.screenshot('forgot-password-dark');
   },

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   addTransactionThroughSheet,
   answerAlert,
+  chooseInSettingsSheet,
   newConfirmedUser,
   openTab,
   signIn,
@@ -40,12 +41,10 @@ export const settingsJourney: Journey = {
 
     // Language: English, then Japanese; the tab labels follow at once.
     await openTab(page, START_LANGUAGE, 'account');
-    await page.getByText(text(START_LANGUAGE, 'language'), { exact: true }).click();
-    await page.getByText('English', { exact: true }).click();
+    await chooseInSettingsSheet(page, text(START_LANGUAGE, 'language'), text(START_LANGUAGE, 'language'), 'English');
     await expectVisible(page.getByRole('tab', { name: text('en', 'home') }));
     await expectVisible(page.getByText(text('en', 'settings'), { exact: true }));
-    await page.getByText(text('en', 'language'), { exact: true }).click();
-    await page.getByText('日本語', { exact: true }).click();
+    await chooseInSettingsSheet(page, text('en', 'language'), text('en', 'language'), '日本語');
     for (const tab of ['home', 'transactions', 'budgets', 'account'] as const) {
       await expectVisible(page.getByRole('tab', { name: text('jp', tab) }));
     }
@@ -53,17 +52,14 @@ export const settingsJourney: Journey = {
 
     // Theme: dark.
     const lightBrightness = await backgroundBrightness(page);
-    await page.getByText(text(lang, 'appearance'), { exact: true }).click();
-    await page.getByText('Dark', { exact: true }).click();
-    await expectGone(page.getByText(text(lang, 'cancel'), { exact: true }));
+    await chooseInSettingsSheet(page, text(lang, 'appearance'), text(lang, 'appearance'), 'Dark');
     const darkBrightness = await backgroundBrightness(page);
     if (!(darkBrightness < 80 && lightBrightness > 170)) {
       throw new Error(`the background did not turn dark (${lightBrightness} → ${darkBrightness})`);
     }
 
     // Currency: USD, shown with "$" on the dashboard.
-    await page.getByText(text(lang, 'currency'), { exact: true }).click();
-    await page.getByText('USD', { exact: true }).click();
+    await chooseInSettingsSheet(page, text(lang, 'currency'), text(lang, 'select_currency'), 'USD');
     await expectVisible(page.getByText('USD', { exact: true }));
     await openTab(page, lang, 'home');
     await expectVisible(page.getByText('$1,200'));
