@@ -110,7 +110,10 @@ export function DashboardScreen() {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          void deleteGoal(client, goal.id).then(() => loadDashboard(false));
+          // The outcome is not examined: the reload shows whatever the backend now holds.
+          void deleteGoal(client, goal.id)
+            .catch(() => undefined)
+            .then(() => loadDashboard(false));
         },
       },
     ]);

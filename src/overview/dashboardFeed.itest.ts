@@ -1,9 +1,12 @@
-import { createConfirmedUser, makeBackendClient } from '../../test/integration/helpers';
-import type { RowChange } from '../backend/BackendClient';
+import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+
+import { createConfirmedUser, makeBackendClient, makeOfficialClient } from '../../test/integration/helpers';
 import { addTransaction, getBudgets, getGoals, getTransactions } from '../data/dataAccess';
 import type { NewTransaction } from '../data/records';
 import { dashboardBindings, dashboardChannelName } from './dashboardChannel';
 import { summarizeDashboard } from './dashboardSummary';
+
+type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -20,34 +23,43 @@ function income(userId: string, category: string, amount: number): NewTransactio
   return { user_id: userId, type: 'income', amount, category, date: '2025-03-07', note: null, family_member: null };
 }
 
-// The dashboard's channel, opened as the screen opens it, must bring a row written by another
-// client of the same user without any action; the reload it starts then shows that row.
+// The dashboard's channel and bindings, subscribed as the app's adapter subscribes them, must bring
+// a row written by another client of the same user with no action; the reload then shows it. The
+// official client is used on the listening side because only it can close its socket at the end
+// (it keeps the connection open after the last channel goes, which would hold the test process).
 describe('the dashboard change feed against the local backend', () => {
   it('reports another client’s insert on dashboard-rt-<user id>, and only the user’s own rows', async () => {
     const owner = await createConfirmedUser();
     const stranger = await createConfirmedUser();
+    const listener = makeOfficialClient();
     const dashboard = makeBackendClient();
     const phone = makeBackendClient();
     const strangerClient = makeBackendClient();
+    await listener.auth.signInWithPassword(owner);
     await dashboard.auth.signInWithPassword(owner);
     await phone.auth.signInWithPassword(owner);
     await strangerClient.auth.signInWithPassword(stranger);
 
-    const changes: RowChange[] = [];
-    const channel = dashboard.channel(
-      dashboardChannelName(owner.userId),
-      dashboardBindings(owner.userId),
-      (change) => changes.push(change),
-    );
+    const changes: Change[] = [];
+    const channel = listener.channel(dashboardChannelName(owner.userId));
+    for (const binding of dashboardBindings(owner.userId)) {
+      channel.on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: binding.table, filter: binding.filter },
+        (change: Change) => changes.push(change),
+      );
+    }
     try {
-      // The subscription has no ready signal here, so write until the first change arrives.
-      let arrived: RowChange | undefined;
-      for (let attempt = 1; attempt <= 20 && !arrived; attempt += 1) {
-        expect((await addTransaction(phone, income(owner.userId, `bonus-${attempt}`, 3000))).error).toBeNull();
-        arrived = await until(() => changes[0], 1000);
-      }
+      await new Promise<void>((resolve, reject) => {
+        channel.subscribe((status, error) => {
+          if (status === 'SUBSCRIBED') resolve();
+          else if (status !== 'CLOSED') reject(error ?? new Error(status));
+        });
+      });
+      expect((await addTransaction(phone, income(owner.userId, 'bonus', 3000))).error).toBeNull();
+      const arrived = await until(() => changes[0], 5000);
       expect(arrived).toMatchObject({ table: 'transactions', eventType: 'INSERT' });
-      expect(arrived?.new.user_id).toBe(owner.userId);
+      expect(arrived?.new).toMatchObject({ user_id: owner.userId, category: 'bonus' });
 
       const [transactions, , budgets] = await Promise.all([
         getTransactions(dashboard, owner.userId),
@@ -55,15 +67,16 @@ describe('the dashboard change feed against the local backend', () => {
         getBudgets(dashboard, owner.userId),
       ]);
       const summary = summarizeDashboard(transactions, budgets);
-      expect(summary.recent.map((t) => t.category)).toContain(arrived?.new.category);
-      expect(summary.totals.income).toBe(3000 * transactions.length);
+      expect(summary.recent.map((t) => t.category)).toEqual(['bonus']);
+      expect(summary.totals.income).toBe(3000);
 
-      const seen = changes.length;
       await addTransaction(strangerClient, income(stranger.userId, 'not-theirs', 1));
       await sleep(1000);
-      expect(changes.slice(seen).filter((c) => c.new.user_id !== owner.userId)).toEqual([]);
+      expect(changes).toHaveLength(1);
     } finally {
-      channel.unsubscribe();
+      await listener.removeAllChannels();
+      listener.realtime.disconnect();
+      for (const client of [dashboard, phone, strangerClient]) client.setAutoRefresh(false);
     }
   });
 });
