@@ -93,7 +93,7 @@ async function stopAll(code: number) {
   process.exit(code);
 }
 
-function run(name: string, command: string, args: string[], env: NodeJS.ProcessEnv) {
+function run(name: string, command: string, args: string[], env: Record<string, string>) {
   const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' });
   children.push(child);
   child.on('error', (error) => {
@@ -115,7 +115,7 @@ if (existsSync(path.join(ROOT, 'site', 'main.mts'))) {
     BACKEND_PUBLISHABLE_KEY: backend.publishableKey,
     SERVICE_ROLE_KEY: backend.serviceRoleKey,
     APP_ORIGIN,
-    SUPPORT_EMAIL: process.env.SUPPORT_EMAIL ?? 'support@tallora.app',
+    SUPPORT_EMAIL: process.env.SUPPORT_EMAIL || 'support@tallora.app',
   });
 } else {
   console.log('start: site/main.mts not found; the product site and account deletion API are not started');

@@ -68,7 +68,8 @@ describe.each(TABLES)('%s', (table) => {
   });
 
   it("refuses a row inserted in the user's name by someone else", async () => {
-    const row = table === 'profiles' ? { id: owner.userId, name: 'x' } : { ...NEW_ROWS[table], user_id: owner.userId };
+    const row: Record<string, unknown> =
+      table === 'profiles' ? { id: owner.userId, name: 'x' } : { ...NEW_ROWS[table], user_id: owner.userId };
     const inserted = await stranger.client.from(table).insert(row);
     expect(inserted.error?.code).toBe('42501');
     const anonymous = await makeOfficialClient().from(table).insert(row);
