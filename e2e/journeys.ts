@@ -20,5 +20,5 @@ export const JOURNEYS: readonly { journey: Journey; enabled: boolean }[] = [
   { journey: recoveryJourney, enabled: true },
   { journey: reportJourney, enabled: true },
   { journey: deleteAccountJourney, enabled: true },
-  { journey: screenshotsJourney, enabled: false },
+  { journey: screenshotsJourney, enabled: true },
 ];

@@ -57,6 +57,8 @@ async function runJourneys(
       page,
       context,
       screenshot: async (name) => {
+        // Tab slides and sheets animate for up to ~300 ms; shoot the settled screen.
+        await page.waitForTimeout(700);
         await page.screenshot({ path: path.join(artifacts, 'screens', `${name}.png`) });
       },
       log: (message) => console.log(`    ${message}`),

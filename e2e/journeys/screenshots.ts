@@ -1,5 +1,6 @@
 import { accessToken, insertRows } from '../backendApi';
 import {
+  chooseInSettingsSheet,
   expectDashboard,
   newConfirmedUser,
   openTab,
@@ -64,7 +65,8 @@ async function shootMainScreens(ctx: JourneyContext, theme: 'light' | 'dark'): P
   await page.getByText(text(lang, 'manage_profile'), { exact: true }).click();
   await expectVisible(page.getByPlaceholder(text(lang, 'name'), { exact: true }));
   await ctx.screenshot(`manage-profile-${theme}`);
-  await page.goBack();
+  await page.getByRole('button', { name: text(lang, 'settings'), exact: true }).click();
+  await expectGone(page.getByPlaceholder(text(lang, 'name'), { exact: true }));
 
   await page.getByRole('button', { name: text(lang, 'add_transaction') }).click();
   await expectVisible(page.getByText(text(lang, 'add_income'), { exact: true }));
@@ -87,8 +89,7 @@ export const screenshotsJourney: Journey = {
     await shootMainScreens(ctx, 'light');
 
     await openTab(page, lang, 'account');
-    await page.getByText(text(lang, 'appearance'), { exact: true }).click();
-    await page.getByText('Dark', { exact: true }).click();
+    await chooseInSettingsSheet(page, text(lang, 'appearance'), text(lang, 'appearance'), 'Dark');
     await shootMainScreens(ctx, 'dark');
 
     await openTab(page, lang, 'account');
