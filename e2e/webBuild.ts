@@ -20,14 +20,10 @@ async function bundleTexts(outDir: string): Promise<string[]> {
   return found;
 }
 
-function exportArgs(outDir: string, clear: boolean): string[] {
-  return ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
-}
-
 /**
- * Exports the web app with its build settings pointing at the servers of this run. The settings
- * are read when the bundle is made; should a warm bundler cache hand back an older configuration,
- * the export is repeated from a clean cache.
+ * Exports the web app with its build settings pointing at the servers of this run. A warm bundler
+ * cache hands back the configuration of the previous build (the ports differ each run), so the
+ * export always starts from a clean cache, and the bundle is checked for the backend's address.
  */
 export async function buildWebApp(
   resources: Resources,
@@ -43,14 +39,15 @@ export async function buildWebApp(
     BACKEND_PUBLISHABLE_KEY: settings.publishableKey,
     API_BASE_URL: settings.apiBaseUrl,
   };
-  for (const clear of [false, true]) {
-    await runToEnd(resources, 'expo export', 'npx', exportArgs(outDir, clear), {
-      cwd: repoRoot,
-      env,
-      timeoutMs: 600_000,
-    });
-    const texts = await bundleTexts(outDir);
-    if (texts.some((text) => text.includes(settings.backendUrl))) return;
+  await runToEnd(
+    resources,
+    'expo export',
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    { cwd: repoRoot, env, timeoutMs: 600_000 },
+  );
+  const texts = await bundleTexts(outDir);
+  if (!texts.some((text) => text.includes(settings.backendUrl))) {
+    throw new Error(`the exported bundle does not name the backend ${settings.backendUrl}`);
   }
-  throw new Error(`the exported bundle does not name the backend ${settings.backendUrl}`);
 }
