@@ -18,7 +18,14 @@ export type Target = { text: string; holds: boolean; detail: string };
 
 function ms(value: number): string {
   if (!Number.isFinite(value)) return '-';
-  return value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2);
+  if (value >= 100) return value.toFixed(0);
+  // Floors of small histories run in microseconds; keep three significant digits.
+  return value >= 0.01 ? value.toPrecision(3) : value.toExponential(2);
+}
+
+function times(ratio: number): string {
+  if (!Number.isFinite(ratio)) return '';
+  return ratio >= 100 ? ratio.toFixed(0) : ratio.toFixed(1);
 }
 
 function pad(text: string, width: number, right = false): string {
@@ -34,7 +41,7 @@ export function formatTable(results: readonly SizeResult[]): string {
     pad('figure', 44),
     pad('median ms', 10, true),
     pad('floor ms', 10, true),
-    pad('x floor', 8, true),
+    pad('x floor', 9, true),
     '  floor',
   ].join('');
   const lines = [header, '-'.repeat(header.length + 10)];
@@ -50,7 +57,7 @@ export function formatTable(results: readonly SizeResult[]): string {
           pad(`${figure.group}: ${figure.name}`, 44),
           pad(ms(figure.medianMs), 10, true),
           pad(figure.floorMs === undefined ? '' : ms(figure.floorMs), 10, true),
-          pad(Number.isFinite(ratio) ? ratio.toFixed(1) : '', 8, true),
+          pad(times(ratio), 9, true),
           figure.floorName ? `  ${figure.floorName}` : '',
         ].join(''),
       );

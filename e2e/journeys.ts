@@ -1,11 +1,11 @@
 import type { Journey } from './journey';
-import { budgetsJourney } from './journeys/budgets';
+import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import { recoveryJourney } from './journeys/recovery';
 import { registerJourney } from './journeys/register';
 import { reportJourney } from './journeys/report';
 import { screenshotsJourney } from './journeys/screenshots';
-import { settingsJourney } from './journeys/settings';
+import { customCategoryJourney, settingsJourney } from './journeys/settings';
 import { transactionsJourney } from './journeys/transactions';
 
 /**
@@ -15,8 +15,12 @@ import { transactionsJourney } from './journeys/transactions';
 export const JOURNEYS: readonly { journey: Journey; enabled: boolean }[] = [
   { journey: registerJourney, enabled: true },
   { journey: transactionsJourney, enabled: true },
-  { journey: budgetsJourney, enabled: false },
-  { journey: settingsJourney, enabled: false },
+  { journey: budgetAlertJourney, enabled: true },
+  // Waits for alerts to show above an open sheet on the web (the refusal is drawn behind it).
+  { journey: duplicateBudgetJourney, enabled: false },
+  { journey: settingsJourney, enabled: true },
+  // Same wait: the delete confirmation opens behind the categories sheet.
+  { journey: customCategoryJourney, enabled: false },
   { journey: recoveryJourney, enabled: true },
   { journey: reportJourney, enabled: true },
   { journey: deleteAccountJourney, enabled: true },

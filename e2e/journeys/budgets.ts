@@ -23,8 +23,8 @@ async function fillBudgetSheet(
   await page.getByText('Save', { exact: true }).click();
 }
 
-export const budgetsJourney: Journey = {
-  name: '3 budget alert at 80 % and duplicate budget',
+export const budgetAlertJourney: Journey = {
+  name: '3a a budget at 80 % shows its banner',
   async run(ctx) {
     const { page } = ctx;
     const user = await newConfirmedUser(ctx.backend, 'budgets');
@@ -45,6 +45,20 @@ export const budgetsJourney: Journey = {
 
     await openTab(page, lang, 'budgets');
     await expectVisible(page.getByText('85% used'));
+  },
+};
+
+export const duplicateBudgetJourney: Journey = {
+  name: '3b a duplicate budget gives "Budget exists"',
+  async run(ctx) {
+    const { page } = ctx;
+    const user = await newConfirmedUser(ctx.backend, 'duplicate');
+    await signIn(ctx, user);
+    await openTab(page, lang, 'budgets');
+    await page.getByText('+ Add Budget').click();
+    await fillBudgetSheet(page, 'food', '10000');
+    await answerAlert(page, 'Success', 'OK', 'Budget created.');
+
     await page.getByRole('button', { name: 'Add budget' }).click();
     await fillBudgetSheet(page, 'food', '500');
     await answerAlert(

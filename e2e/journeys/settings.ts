@@ -32,7 +32,7 @@ async function backgroundBrightness(page: Page): Promise<number> {
 }
 
 export const settingsJourney: Journey = {
-  name: '4 language, theme, currency, profile name, custom category',
+  name: '4a language, theme, currency and profile name',
   async run(ctx) {
     const { page } = ctx;
     const user = await newConfirmedUser(ctx.backend, 'settings');
@@ -75,8 +75,16 @@ export const settingsJourney: Journey = {
     await expectVisible(page.getByText('Mya Mya', { exact: true }));
     await openTab(page, lang, 'home');
     await expectVisible(page.getByText('Mya Mya', { exact: true }));
+  },
+};
 
-    // A custom category: added, listed, deleted.
+export const customCategoryJourney: Journey = {
+  name: '4b add and delete a custom category',
+  async run(ctx) {
+    const { page } = ctx;
+    const user = await newConfirmedUser(ctx.backend, 'category');
+    await signIn(ctx, user);
+    const lang = START_LANGUAGE;
     await openTab(page, lang, 'account');
     await page.getByText(text(lang, 'categories'), { exact: true }).click();
     await page.getByPlaceholder('New expense category').fill('  street food ');
