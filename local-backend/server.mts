@@ -43,6 +43,13 @@ type Source = 'dev default' | 'environment';
 
 const AUTH_HEADERS = { ...CORS_HEADERS, 'X-Supabase-Api-Version': '2024-01-01' };
 
+/** Every answer on `res`, good or bad, carries `extra` (the web app reads them from another origin). */
+function withHeaders(res: ServerResponse, extra: Record<string, string>) {
+  const sent = res.writeHead.bind(res);
+  res.writeHead = ((status: number, headers?: Record<string, string>) =>
+    sent(status, { ...extra, ...(headers ?? {}) })) as typeof res.writeHead;
+}
+
 function listenAddress(host: string, port: number): string {
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
@@ -78,6 +85,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
         return;
       }
       if (path.startsWith('/auth/v1/') && contexts.auth) {
+        withHeaders(res, AUTH_HEADERS);
         try {
           await handleAuth(contexts.auth, req, res, url, path.slice('/auth/v1/'.length));
         } catch (error) {
@@ -87,10 +95,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
         return;
       }
       if (path.startsWith('/rest/v1/') && contexts.rest) {
-        const sent = res.writeHead.bind(res);
-        // Every REST answer, good or bad, carries the CORS headers.
-        res.writeHead = ((status: number, headers?: Record<string, string>) =>
-          sent(status, { ...CORS_HEADERS, ...(headers ?? {}) })) as typeof res.writeHead;
+        withHeaders(res, CORS_HEADERS);
         await handleRest(contexts.rest, req, res, url, path.slice('/rest/v1/'.length));
         return;
       }

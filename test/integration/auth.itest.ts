@@ -185,3 +185,25 @@ describe('admin deletion', () => {
     expect((await admin.auth.admin.deleteUser(userId)).error?.status).toBe(404);
   });
 });
+
+describe('answers a web app on another origin can read', () => {
+  it.each([
+    ['a successful sign-up', '/auth/v1/signup', () => ({ email: uniqueEmail('cors'), password: 'web-password', data: {} }), 200],
+    ['a refused sign-in', '/auth/v1/token?grant_type=password', () => ({ email: uniqueEmail('cors'), password: 'nope-nope' }), 400],
+  ])('%s carries the CORS headers', async (_, path, body, status) => {
+    const { url, publishableKey } = backendEnv();
+    const response = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: {
+        apikey: publishableKey,
+        Authorization: `Bearer ${publishableKey}`,
+        'Content-Type': 'application/json',
+        Origin: 'http://localhost:8081',
+      },
+      body: JSON.stringify(body()),
+    });
+    await response.arrayBuffer();
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
