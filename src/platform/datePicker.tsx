@@ -1,8 +1,9 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { createElement, useCallback, useState, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../preferences/ThemeProvider';
+import { usePendingPick } from './pendingPick';
 
 /** What a screen gets from the date layer; both twins are checked against it with `satisfies`. */
 export type DatePickerHandle = {
@@ -18,8 +19,6 @@ export type DatePickerHandle = {
 
 export type DatePickerLayer = { useDatePicker: () => DatePickerHandle };
 
-type Pending<Draft> = { draft: Draft; resolve: (day: Date | null) => void };
-
 function startOfDay(moment: Date): Date {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
 }
@@ -34,35 +33,6 @@ function openAndroidPicker(initial: Date): Promise<Date | null> {
       onDismiss: () => resolve(null),
     });
   });
-}
-
-/**
- * Holds the one open request of a picker the app draws itself. Opening again settles the earlier
- * request with null; `settle` answers the open one and closes it.
- */
-function usePendingPick<Draft>() {
-  const [pending, setPending] = useState<Pending<Draft> | null>(null);
-
-  const open = useCallback(
-    (draft: Draft) =>
-      new Promise<Date | null>((resolve) => {
-        setPending((previous) => {
-          // Resolving a promise twice is a no-op, so a repeated updater call is harmless.
-          previous?.resolve(null);
-          return { draft, resolve };
-        });
-      }),
-    [],
-  );
-  const setDraft = useCallback(
-    (draft: Draft) => setPending((current) => (current ? { ...current, draft } : current)),
-    [],
-  );
-  const settle = (day: Date | null) => {
-    pending?.resolve(day);
-    setPending(null);
-  };
-  return { pending, open, setDraft, settle };
 }
 
 /** iOS has no picker dialog of its own: a sheet holds an inline calendar with Cancel and Done. */

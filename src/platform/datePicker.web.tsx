@@ -1,53 +1,26 @@
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { formatLocalDate, parseLocalDate } from '../data/localDate';
 import { useTheme } from '../preferences/ThemeProvider';
 
-import { formatLocalDate, parseLocalDate } from '../transactions/transactionForm';
-
 import type { DatePickerHandle, DatePickerLayer } from './datePicker';
+import { usePendingPick } from './pendingPick';
 
 // The browser's own date control does the picking: a small dialog holds an <input type="date">
 // with Cancel and Done, so a half-typed day is never taken before the user confirms it.
-
-type Pending = { text: string; resolve: (day: Date | null) => void };
 
 // react-native-web accepts "fixed", which keeps the dialog over the whole page; React Native's
 // style type does not list it.
 const fixedOverlay = { position: 'fixed' } as unknown as ViewStyle;
 
-/** The one open request; opening again settles the earlier one with null. */
-function usePendingPick() {
-  const [pending, setPending] = useState<Pending | null>(null);
-
-  const open = useCallback(
-    (initial: Date) =>
-      new Promise<Date | null>((resolve) => {
-        setPending((previous) => {
-          // Resolving a promise twice is a no-op, so a repeated updater call is harmless.
-          previous?.resolve(null);
-          return { text: formatLocalDate(initial), resolve };
-        });
-      }),
-    [],
-  );
-  const setText = useCallback(
-    (text: string) => setPending((current) => (current ? { ...current, text } : current)),
-    [],
-  );
-  const settle = (day: Date | null) => {
-    pending?.resolve(day);
-    setPending(null);
-  };
-  return { pending, open, setText, settle };
-}
-
 export function useDatePicker(): DatePickerHandle {
-  const { pending, open, setText, settle } = usePendingPick();
+  const { pending, open, setDraft, settle } = usePendingPick<string>();
   const picker = pending ? (
-    <DateDialog text={pending.text} onChangeText={setText} onSettle={settle} />
+    <DateDialog text={pending.draft} onChangeText={setDraft} onSettle={settle} />
   ) : null;
-  return { openDatePicker: open, picker };
+  const openDatePicker = useCallback((initial: Date) => open(formatLocalDate(initial)), [open]);
+  return { openDatePicker, picker };
 }
 
 export const datePickerLayer = { useDatePicker } satisfies DatePickerLayer;

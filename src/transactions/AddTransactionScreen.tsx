@@ -20,13 +20,13 @@ import { TRANSACTION_TYPES, type Category, type TransactionType } from '../data/
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
+import { formatLocalDate } from '../data/localDate';
 import { useDatePicker } from '../platform/datePicker';
 import { useAuth } from '../session/AuthProvider';
 import {
   amountFieldSymbol,
   categoryChips,
   customNamesFor,
-  formatLocalDate,
   initialFormState,
   lockedKind,
   pickerStartDay,

@@ -1,3 +1,4 @@
+import { formatLocalDate, parseLocalDate } from '../data/localDate';
 import type { Category, Transaction } from '../data/records';
 import {
   CATEGORY_REQUIRED,
@@ -5,10 +6,8 @@ import {
   amountFieldSymbol,
   categoryChips,
   customNamesFor,
-  formatLocalDate,
   initialFormState,
   lockedKind,
-  parseLocalDate,
   pickerStartDay,
   planSave,
   switchKind,

@@ -1,4 +1,5 @@
 import { DEFAULT_CATEGORIES } from '../data/categories';
+import { formatLocalDate, parseLocalDate } from '../data/localDate';
 import { CURRENCY_SYMBOLS, DEFAULT_CURRENCY, isCurrencyCode, parseAmount } from '../data/money';
 import {
   TRANSACTION_TYPES,
@@ -53,26 +54,6 @@ export function lockedKind(params: TransactionFormParams): TransactionType | und
     return isTransactionType(params.transaction.type) ? params.transaction.type : undefined;
   }
   return params.lockType === true && params.initialType ? params.initialType : undefined;
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** A day of the phone's local calendar as YYYY-MM-DD. */
-export function formatLocalDate(day: Date): string {
-  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1, 2)}-${pad(day.getDate(), 2)}`;
-}
-
-/** Midnight, local time, of a YYYY-MM-DD day; null unless the text names a real calendar day. */
-export function parseLocalDate(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(2000, 0, 1);
-  // setFullYear keeps years below 100 as they are, where the constructor would add 1900.
-  date.setFullYear(year, month - 1, day);
-  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
 
 /** The day the date picker starts on: the form's day, or `now` when the text is not a day. */
