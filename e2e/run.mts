@@ -7,7 +7,6 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startSite } from '../site/server.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium';
-import { addAuthCorsHeaders, authAnswersCarryCors } from './corsWorkaround';
 import type { JourneyContext } from './journey';
 import { JOURNEYS } from './journeys';
 import { Resources } from './processes';
@@ -26,7 +25,6 @@ async function runJourneys(
   browser: Browser,
   base: Omit<JourneyContext, 'page' | 'context' | 'screenshot' | 'log'>,
   only: readonly string[],
-  patchAuthCors: boolean,
 ): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
   // Named journeys run whether enabled or not, which is how a new one is tried.
@@ -42,7 +40,6 @@ async function runJourneys(
       acceptDownloads: true,
     });
     context.setDefaultTimeout(15_000);
-    if (patchAuthCors) await addAuthCorsHeaders(context, base.backend.url);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -133,17 +130,12 @@ async function main(): Promise<number> {
     });
     console.log(`e2e: exported in ${((Date.now() - buildStart) / 1000).toFixed(0)} s`);
 
-    const patchAuthCors = !(await authAnswersCarryCors(backend.url, web.url));
-    if (patchAuthCors) {
-      console.log('e2e: WARNING the local backend answers auth requests without CORS headers; the suite adds them');
-    }
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     resources.add('chromium', () => browser.close());
     const outcomes = await runJourneys(
       browser,
       { webUrl: web.url, siteUrl: site.url, backend },
       only,
-      patchAuthCors,
     );
 
     const passed = outcomes.filter((o) => o.ok).length;
