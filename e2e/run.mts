@@ -27,11 +27,11 @@ async function runJourneys(
   only: readonly string[],
 ): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
-  // Named journeys run whether enabled or not, which is how a new one is tried.
-  const enabled = JOURNEYS.filter((j) =>
-    only.length === 0 ? j.enabled : only.some((o) => j.journey.name.includes(o)),
+  // Words on the command line pick the journeys whose names contain them.
+  const chosen = JOURNEYS.filter(
+    (journey) => only.length === 0 || only.some((word) => journey.name.includes(word)),
   );
-  for (const { journey } of enabled) {
+  for (const journey of chosen) {
     const started = Date.now();
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -140,9 +140,7 @@ async function main(): Promise<number> {
 
     const passed = outcomes.filter((o) => o.ok).length;
     const failed = outcomes.length - passed;
-    const waiting = JOURNEYS.filter((j) => !j.enabled).map((j) => j.journey.name);
     console.log('');
-    if (waiting.length > 0) console.log(`e2e: not yet enabled: ${waiting.join('; ')}`);
     console.log(`e2e: screenshots in ${path.relative(process.cwd(), path.join(artifacts, 'screens'))}`);
     console.log(`e2e: ${((Date.now() - started) / 1000).toFixed(0)} s in all`);
     console.log(`${passed} passed, ${failed} failed`);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../preferences/ThemeProvider';
 
@@ -105,7 +105,9 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
   }, [alert, buttons]);
 
   const stacked = buttons.length > 2;
+  // A modal of its own, opened after any sheet that is already up, so the alert lies above it.
   return (
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
     <View style={[fixedOverlay, styles.overlay]}>
       <View
         role="alertdialog"
@@ -156,6 +158,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
         </View>
       </View>
     </View>
+    </Modal>
   );
 }
 
