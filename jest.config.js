@@ -1,10 +1,5 @@
 // Two projects: app code under the Expo preset, and integration tests in plain Node that speak
 // HTTP and WebSocket to a local backend started once for the run (see test/integration/).
-const fs = require('fs');
-const path = require('path');
-
-const hasIntegrationSetup = fs.existsSync(path.join(__dirname, 'test/integration/globalSetup.ts'));
-
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify/flash-list|jspdf|jspdf-autotable))',
 ];
@@ -27,12 +22,8 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/'],
-      ...(hasIntegrationSetup
-        ? {
-            globalSetup: '<rootDir>/test/integration/globalSetup.ts',
-            globalTeardown: '<rootDir>/test/integration/globalTeardown.ts',
-          }
-        : {}),
+      globalSetup: '<rootDir>/test/integration/globalSetup.ts',
+      globalTeardown: '<rootDir>/test/integration/globalTeardown.ts',
     },
   ],
 };
