@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { barPercent, isOverBudget, type BudgetUsage } from './budgetAlerts';
 import { cardStyles } from './cardStyles';
 import { budgetMonthLabel } from './dashboardFormat';
+import { EmptySectionCard } from './EmptySectionCard';
 import { SectionTitle } from './SectionTitle';
 
 export type BudgetSummaryProps = {
@@ -46,24 +47,11 @@ function BudgetCard({ usage, compact }: { usage: BudgetUsage; compact: BudgetSum
 
 /** Every budget's use, latest month first; leads to the budgets tab to add one. */
 export function BudgetSummary({ usages, compact, onAdd }: BudgetSummaryProps) {
-  const { colors } = useTheme();
   return (
     <View>
       <SectionTitle title="Budget Summary" onAdd={onAdd} addLabel="Add budget" />
       {usages.length === 0 ? (
-        <Pressable
-          onPress={onAdd}
-          accessibilityRole="button"
-          style={({ pressed }) => [
-            cardStyles.card,
-            cardStyles.empty,
-            { backgroundColor: colors.card },
-            pressed ? cardStyles.pressed : null,
-          ]}
-        >
-          <Ionicons name="wallet-outline" size={28} color={colors.textTertiary} />
-          <Text style={[cardStyles.emptyText, { color: colors.textTertiary }]}>No budgets set yet.</Text>
-        </Pressable>
+        <EmptySectionCard icon="wallet-outline" text="No budgets set yet." onPress={onAdd} />
       ) : (
         <View style={cardStyles.stack}>
           {usages.map((usage) => (

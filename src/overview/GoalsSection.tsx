@@ -6,6 +6,7 @@ import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { cardStyles } from './cardStyles';
 import { goalProgress, isGoalComplete } from './savingGoals';
+import { EmptySectionCard } from './EmptySectionCard';
 import { SectionTitle } from './SectionTitle';
 
 export type GoalsSectionProps = {
@@ -54,24 +55,11 @@ function GoalCard({ goal, savings, compact, onDelete }: { goal: Goal } & Omit<Go
 
 /** The saving goals, each measured against the same overall savings. */
 export function GoalsSection({ goals, onAdd, ...card }: GoalsSectionProps) {
-  const { colors } = useTheme();
   return (
     <View>
       <SectionTitle title="Saving Goals" onAdd={onAdd} addLabel="Add saving goal" />
       {goals.length === 0 ? (
-        <Pressable
-          onPress={onAdd}
-          accessibilityRole="button"
-          style={({ pressed }) => [
-            cardStyles.card,
-            cardStyles.empty,
-            { backgroundColor: colors.card },
-            pressed ? cardStyles.pressed : null,
-          ]}
-        >
-          <Ionicons name="flag-outline" size={28} color={colors.textTertiary} />
-          <Text style={[cardStyles.emptyText, { color: colors.textTertiary }]}>No goals set yet.</Text>
-        </Pressable>
+        <EmptySectionCard icon="flag-outline" text="No goals set yet." onPress={onAdd} />
       ) : (
         <View style={cardStyles.stack}>
           {goals.map((goal) => (
