@@ -129,7 +129,8 @@ describe('isolation', () => {
     await owner.client
       .from('transactions')
       .insert({ user_id: owner.userId, type: 'income', amount: 99, category: 'salary', date: '2024-07-02' });
-    await waitFor(() => ownFeed.events[0]);
+    // Other suites share this server and keep it busy; this test is about who receives, not how fast.
+    await waitFor(() => ownFeed.events[0], 5000);
     await sleep(300);
     expect(open.events).toEqual([]);
     expect(named.events).toEqual([]);
