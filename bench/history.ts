@@ -84,6 +84,10 @@ export function buildHistory(size: number, budgetCount: number, seed = 42): Hist
   transactions.sort((a, b) =>
     a.date === b.date ? Number(b.id) - Number(a.id) : a.date < b.date ? 1 : -1,
   );
+  // The screens get rows parsed from the backend's JSON answer, laid out in memory in list order.
+  // Rows sorted after they were built sit in random order instead, so every field a pass reads
+  // beyond the first costs a cache miss that the app never pays.
+  const received = JSON.parse(JSON.stringify(transactions)) as Transaction[];
 
   const slots = MONTHS * EXPENSE_CATEGORIES.length;
   if (budgetCount > slots) throw new Error(`at most ${slots} budgets fit five years`);
@@ -105,5 +109,5 @@ export function buildHistory(size: number, budgetCount: number, seed = 42): Hist
       year,
     };
   });
-  return { transactions, budgets };
+  return { transactions: received, budgets };
 }

@@ -1,4 +1,4 @@
-import { spentFor, sumExpensesByCategoryMonth } from './expenseTotals';
+import { dateMonthIndex, sumLedger } from './expenseTotals';
 import type { Transaction } from './records';
 
 const row = (overrides: Partial<Transaction>): Transaction => ({
@@ -13,17 +13,18 @@ const row = (overrides: Partial<Transaction>): Transaction => ({
   ...overrides,
 });
 
-describe('sumExpensesByCategoryMonth', () => {
-  const totals = sumExpensesByCategoryMonth([
+describe('sumLedger', () => {
+  const rows = [
     row({ amount: 10 }),
     row({ amount: 5, date: '2025-01-31T23:30:00+00:00' }),
     row({ amount: 7, date: '2025-02-01' }),
     row({ amount: 100, type: 'remittance' }),
-    row({ amount: 100, type: 'income' }),
+    row({ amount: 200, type: 'income' }),
     row({ amount: 3, category: 'Food' }),
     row({ amount: 1, category: 'food ' }),
     row({ amount: 2, date: '2024-01-10' }),
-  ]);
+    row({ amount: 40, category: 'taxi' }),
+  ];
 
   it.each([
     [{ category: 'food', year: 2025, month: 1 }, 15, 'expenses of the month by the date text, whatever the time part'],
@@ -32,6 +33,33 @@ describe('sumExpensesByCategoryMonth', () => {
     [{ category: 'food', year: 2024, month: 1 }, 2, 'same month of another year apart'],
     [{ category: 'rent', year: 2025, month: 1 }, 0, 'nothing spent'],
   ])('%j spent %p (%s)', (budget, expected) => {
-    expect(spentFor(totals, budget)).toBe(expected);
+    expect(sumLedger(rows, [budget]).spent).toEqual([expected]);
+  });
+
+  it('totals every row by kind, also expenses of categories without a budget', () => {
+    const sums = sumLedger(rows, [{ category: 'food', year: 2025, month: 1 }]);
+    expect(sums).toEqual({ income: 200, expense: 68, remittance: 100, spent: [15] });
+    expect(sumLedger(rows, [])).toEqual({ income: 200, expense: 68, remittance: 100, spent: [] });
+  });
+
+  it('gives budgets of the same category and month the same spent, in the order given', () => {
+    const jan = { category: 'food', year: 2025, month: 1 };
+    const feb = { category: 'food', year: 2025, month: 2 };
+    expect(sumLedger(rows, [jan, feb, jan]).spent).toEqual([15, 7, 15]);
+  });
+});
+
+describe('dateMonthIndex', () => {
+  const month = (year: number, m: number) => year * 12 + m - 1;
+  it.each([
+    ['2025-03-05', month(2025, 3), 'a calendar date'],
+    ['2025-12-31T23:59:59-10:00', month(2025, 12), 'a time part is ignored'],
+    ['0999-01-01', month(999, 1), 'leading zeros of the year'],
+    ['2025- 3-05', month(2025, 3), 'a blank before the month reads as a plain conversion does'],
+    ['2025-3-05', Number.NaN, 'an unpadded month does not read as a month'],
+    ['2025-13-01', Number.NaN, 'no thirteenth month'],
+    ['not a date', Number.NaN, 'letters'],
+  ])('%p gives %p (%s)', (date, expected) => {
+    expect(dateMonthIndex(date)).toBe(expected);
   });
 });

@@ -1,33 +1,180 @@
-import type { Transaction } from './records';
+import type { Budget, Transaction } from './records';
 
-/** Key of one category in one calendar month, as budgets name them. */
-export function categoryMonthKey(category: string, year: number, month: number): string {
-  return `${year}-${month}\u0000${category}`;
+type LedgerRow = Pick<Transaction, 'type' | 'category' | 'date' | 'amount'>;
+type BudgetMonth = Pick<Budget, 'category' | 'year' | 'month'>;
+
+/** Totals of every row by kind, and what each budget's month spent in its category. */
+export type LedgerSums = {
+  income: number;
+  expense: number;
+  remittance: number;
+  /** One per budget, in the order the budgets were given. */
+  spent: number[];
+};
+
+const ZERO = 48;
+
+function digitAt(text: string, index: number): number {
+  const digit = text.charCodeAt(index) - ZERO;
+  return digit >= 0 && digit <= 9 ? digit : -1;
+}
+
+/** Months counted from January of year 0; NaN unless the year is whole and the month is 1–12. */
+function monthIndex(year: number, month: number): number {
+  return Number.isInteger(year) && Number.isInteger(month) && month >= 1 && month <= 12
+    ? year * 12 + month - 1
+    : Number.NaN;
 }
 
 /**
- * Sums the "expense" transactions by exact category and by the year and month written in their
- * date text (its first ten characters, so the result is the same in every time zone). One pass
- * over the rows; budgets then look up their total instead of rescanning the transactions.
+ * The month of a date text, read from its first ten characters (YYYY-MM-DD) so the result is the
+ * same in every time zone. Digits are read from the character codes: building substrings for
+ * every row was most of the dashboard's time at 100,000 rows.
  */
-export function sumExpensesByCategoryMonth(
-  transactions: readonly Pick<Transaction, 'type' | 'category' | 'date' | 'amount'>[],
-): Map<string, number> {
-  const totals = new Map<string, number>();
-  for (const t of transactions) {
-    if (t.type !== 'expense') continue;
-    const year = Number(t.date.slice(0, 4));
-    const month = Number(t.date.slice(5, 7));
-    const key = categoryMonthKey(t.category, year, month);
-    totals.set(key, (totals.get(key) ?? 0) + Number(t.amount));
+export function dateMonthIndex(date: string): number {
+  if (date.length >= 7) {
+    const y0 = digitAt(date, 0);
+    const y1 = digitAt(date, 1);
+    const y2 = digitAt(date, 2);
+    const y3 = digitAt(date, 3);
+    const m0 = digitAt(date, 5);
+    const m1 = digitAt(date, 6);
+    if (y0 >= 0 && y1 >= 0 && y2 >= 0 && y3 >= 0 && m0 >= 0 && m1 >= 0) {
+      return monthIndex(y0 * 1000 + y1 * 100 + y2 * 10 + y3, m0 * 10 + m1);
+    }
   }
-  return totals;
+  // Anything else is read as the two parts say, blanks and signs included.
+  return monthIndex(Number(date.slice(0, 4)), Number(date.slice(5, 7)));
 }
 
-/** The month's expenses in a budget's category, from the totals above. */
-export function spentFor(
-  totals: ReadonlyMap<string, number>,
-  budget: { category: string; year: number; month: number },
-): number {
-  return totals.get(categoryMonthKey(budget.category, budget.year, budget.month)) ?? 0;
+/** Slot 0 collects expenses that no budget counts, so the row loop adds without a branch. */
+const UNCOUNTED = 0;
+/** Wider month ranges of one category's budgets are looked up in a map instead of an array. */
+const MAX_DENSE_MONTHS = 1200;
+
+/** The budgeted months of one category: their slots, by month from `first`. */
+type CategoryMonths = { first: number; slots: Int32Array; sparse: Map<number, number> | null };
+
+/**
+ * The budgeted categories, found by their exact text. A small open-addressing table whose hash
+ * reads three numbers of the text: a general map lookup per expense row cost more than the rest
+ * of the row's work.
+ */
+class CategoryTable {
+  private readonly keys: (string | undefined)[];
+  private readonly values: (CategoryMonths | undefined)[];
+  private readonly mask: number;
+
+  constructor(entries: ReadonlyMap<string, CategoryMonths>) {
+    let size = 16;
+    while (size < entries.size * 2) size *= 2;
+    this.mask = size - 1;
+    this.keys = new Array<string | undefined>(size).fill(undefined);
+    this.values = new Array<CategoryMonths | undefined>(size).fill(undefined);
+    for (const [category, months] of entries) {
+      let at = this.hash(category);
+      while (this.keys[at] !== undefined) at = (at + 1) & this.mask;
+      this.keys[at] = category;
+      this.values[at] = months;
+    }
+  }
+
+  private hash(text: string): number {
+    const length = text.length;
+    return length === 0
+      ? 0
+      : (length * 31 + text.charCodeAt(0) * 7 + text.charCodeAt(length - 1)) & this.mask;
+  }
+
+  get(category: string): CategoryMonths | undefined {
+    let at = this.hash(category);
+    for (;;) {
+      const key = this.keys[at];
+      if (key === undefined) return undefined;
+      if (key === category) return this.values[at];
+      at = (at + 1) & this.mask;
+    }
+  }
+}
+
+/** Gives each distinct category and month of the budgets a slot, and each budget its slot. */
+function budgetSlots(budgets: readonly BudgetMonth[]): {
+  table: CategoryTable;
+  slotCount: number;
+  slotOfBudget: number[];
+} {
+  const monthsByCategory = new Map<string, Map<number, number>>();
+  let slotCount = UNCOUNTED + 1;
+  const slotOfBudget = budgets.map((budget) => {
+    const index = monthIndex(budget.year, budget.month);
+    if (Number.isNaN(index)) return UNCOUNTED;
+    let months = monthsByCategory.get(budget.category);
+    if (!months) {
+      months = new Map();
+      monthsByCategory.set(budget.category, months);
+    }
+    let slot = months.get(index);
+    if (slot === undefined) {
+      slot = slotCount;
+      slotCount += 1;
+      months.set(index, slot);
+    }
+    return slot;
+  });
+
+  const entries = new Map<string, CategoryMonths>();
+  for (const [category, months] of monthsByCategory) {
+    const indexes = [...months.keys()];
+    const first = Math.min(...indexes);
+    const span = Math.max(...indexes) - first + 1;
+    if (span > MAX_DENSE_MONTHS) {
+      entries.set(category, { first, slots: new Int32Array(0), sparse: months });
+      continue;
+    }
+    const slots = new Int32Array(span).fill(UNCOUNTED);
+    for (const [index, slot] of months) slots[index - first] = slot;
+    entries.set(category, { first, slots, sparse: null });
+  }
+  return { table: new CategoryTable(entries), slotCount, slotOfBudget };
+}
+
+/**
+ * One pass over the rows: the income, expense and remittance totals of every row, whatever its
+ * month, and for each budget the sum of the "expense" rows of its exact category whose date falls
+ * in its year and month. Budgets hold months 1–12; one that does not spends 0.
+ */
+export function sumLedger(rows: readonly LedgerRow[], budgets: readonly BudgetMonth[]): LedgerSums {
+  const { table, slotCount, slotOfBudget } = budgetSlots(budgets);
+  const sums = new Float64Array(slotCount);
+  let income = 0;
+  let expense = 0;
+  let remittance = 0;
+  // Rows come newest first, so a date is mostly the one of the row before.
+  let lastDate = '';
+  let lastMonth = Number.NaN;
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i]!;
+    const amount = Number(row.amount);
+    const type = row.type;
+    if (type === 'expense') {
+      expense += amount;
+      const months = table.get(row.category);
+      if (months === undefined) continue;
+      const date = row.date;
+      if (date !== lastDate) {
+        lastDate = date;
+        lastMonth = dateMonthIndex(date);
+      }
+      const slot =
+        months.sparse === null ? months.slots[lastMonth - months.first] : months.sparse.get(lastMonth);
+      const at = slot ?? UNCOUNTED;
+      sums[at] = sums[at]! + amount;
+    } else if (type === 'income') {
+      income += amount;
+    } else if (type === 'remittance') {
+      remittance += amount;
+    }
+  }
+  const spent = slotOfBudget.map((slot) => (slot === UNCOUNTED ? 0 : sums[slot]!));
+  return { income, expense, remittance, spent };
 }

@@ -1,10 +1,10 @@
-import { spentFor, sumExpensesByCategoryMonth } from '../data/expenseTotals';
+import { sumLedger, type LedgerSums } from '../data/expenseTotals';
 import type { Budget, Transaction } from '../data/records';
 import { alertNotificationBody, alertSignature, budgetAlerts, type BudgetUsage } from './budgetAlerts';
 
 /**
  * Everything the dashboard derives from its lists, in time proportional to transactions plus
- * budgets: one pass sums the expenses by category and month, budgets then look their sum up.
+ * budgets: one pass over the transactions yields the totals and every budget's spent.
  * Imports nothing from React so the benchmark can run it under plain Node.
  */
 
@@ -23,20 +23,15 @@ export type DashboardSummary = {
 
 export const RECENT_COUNT = 5;
 
-type Amounted = Pick<Transaction, 'type' | 'amount'>;
+type Amounted = Pick<Transaction, 'type' | 'category' | 'date' | 'amount'>;
+
+function totalsOf({ income, expense, remittance }: LedgerSums): SummaryTotals {
+  return { income, expense, remittance, savings: Math.max(0, income - expense - remittance) };
+}
 
 /** Sums over every loaded transaction, whatever its month; remittances are money out. */
 export function summaryTotals(transactions: readonly Amounted[]): SummaryTotals {
-  let income = 0;
-  let expense = 0;
-  let remittance = 0;
-  for (const t of transactions) {
-    const amount = Number(t.amount);
-    if (t.type === 'income') income += amount;
-    else if (t.type === 'expense') expense += amount;
-    else if (t.type === 'remittance') remittance += amount;
-  }
-  return { income, expense, remittance, savings: Math.max(0, income - expense - remittance) };
+  return totalsOf(sumLedger(transactions, []));
 }
 
 function monthKey(budget: Pick<Budget, 'year' | 'month'>): number {
@@ -48,14 +43,14 @@ export function sortBudgets<B extends Pick<Budget, 'year' | 'month'>>(budgets: r
   return [...budgets].sort((a, b) => monthKey(b) - monthKey(a));
 }
 
-export function budgetUsages(
-  transactions: readonly Transaction[],
-  budgets: readonly Budget[],
-): BudgetUsage[] {
-  const totals = sumExpensesByCategoryMonth(transactions);
-  return sortBudgets(budgets).map((budget) => {
-    const spent = spentFor(totals, budget);
-    return { ...budget, spent, pct: (spent / Number(budget.amount)) * 100 };
+// Object.assign rather than spread syntax: the spread took longer than the pass over 100,000 rows.
+function usagesOf(sorted: readonly Budget[], spent: readonly number[]): BudgetUsage[] {
+  return sorted.map((budget, i) => {
+    const budgetSpent = spent[i]!;
+    return Object.assign({}, budget, {
+      spent: budgetSpent,
+      pct: (budgetSpent / Number(budget.amount)) * 100,
+    });
   });
 }
 
@@ -63,10 +58,12 @@ export function summarizeDashboard(
   transactions: readonly Transaction[],
   budgets: readonly Budget[],
 ): DashboardSummary {
-  const usages = budgetUsages(transactions, budgets);
+  const sorted = sortBudgets(budgets);
+  const sums = sumLedger(transactions, sorted);
+  const usages = usagesOf(sorted, sums.spent);
   const alerts = budgetAlerts(usages);
   return {
-    totals: summaryTotals(transactions),
+    totals: totalsOf(sums),
     budgetUsages: usages,
     alerts,
     alertSignature: alertSignature(alerts),

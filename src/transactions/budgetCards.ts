@@ -1,6 +1,6 @@
 import type { BackendClient, BackendError } from '../backend/BackendClient';
 import { addBudget, updateBudget } from '../data/dataAccess';
-import { spentFor, sumExpensesByCategoryMonth } from '../data/expenseTotals';
+import { sumLedger } from '../data/expenseTotals';
 import { formatAmount, parseAmount } from '../data/money';
 import type { Budget, Transaction } from '../data/records';
 
@@ -61,10 +61,11 @@ export function budgetCards(
   currency: string,
   locale: string,
 ): BudgetCard[] {
-  const totals = sumExpensesByCategoryMonth(transactions);
-  return sortBudgets(budgets).map((budget) => {
+  const sorted = sortBudgets(budgets);
+  const { spent: spentByBudget } = sumLedger(transactions, sorted);
+  return sorted.map((budget, i) => {
     const amount = Number(budget.amount);
-    const spent = spentFor(totals, budget);
+    const spent = spentByBudget[i]!;
     const share = amount > 0 ? (spent / amount) * 100 : spent > 0 ? 100 : 0;
     const percent = Math.min(share, 100);
     const state = budgetState(spent, amount, percent);

@@ -55,6 +55,22 @@ describe('filterTransactions', () => {
   });
 });
 
+describe('search index', () => {
+  it('follows a new list, also one of the same length, and a list that grew in place', () => {
+    const first = [makeTransaction({ category: 'food' }), makeTransaction({ category: 'rent' })];
+    expect(filterTransactions(first, 'all', 'foo')).toEqual([first[0]]);
+    const next = [makeTransaction({ category: 'rent' }), makeTransaction({ note: 'Food court' })];
+    expect(filterTransactions(next, 'all', 'foo')).toEqual([next[1]]);
+    const grown = makeTransaction({ type: 'income', category: 'food bonus' });
+    next.push(grown);
+    expect(filterTransactions(next, 'income', 'foo')).toEqual([grown]);
+  });
+
+  it('keeps nothing for a kind no row has', () => {
+    expect(filterTransactions([ROWS.food], 'income', 'foo')).toEqual([]);
+  });
+});
+
 describe('groupByDay', () => {
   it('keeps loaded order inside a day and groups a date with a time part by its day', () => {
     const a = makeTransaction({ date: '2024-05-10' });
@@ -87,6 +103,18 @@ describe('groupByDay', () => {
     ]);
   });
 
+  it('orders days newest first when rows arrive oldest first', () => {
+    const groups = groupByDay([
+      makeTransaction({ date: '2024-01-02' }),
+      makeTransaction({ date: '2024-01-02' }),
+      makeTransaction({ date: '2024-03-01' }),
+    ]);
+    expect(groups.map((g) => [g.key, g.data.length])).toEqual([
+      ['2024-03-01', 1],
+      ['2024-01-02', 2],
+    ]);
+  });
+
   it('has no group when no row is left', () => {
     expect(visibleGroups(ALL, 'income', 'rent')).toEqual([]);
   });
@@ -97,9 +125,34 @@ describe('dayHeading', () => {
     ['2024-05-10', 'FRIDAY, MAY 10'],
     ['2024-12-01', 'SUNDAY, DECEMBER 1'],
     ['2024-02-29', 'THURSDAY, FEBRUARY 29'],
+    ['2023-02-29', 'WEDNESDAY, MARCH 1'],
     ['not-a-date', 'NOT-A-DATE'],
   ])('%s reads %s', (key, heading) => {
     expect(dayHeading(key)).toBe(heading);
+  });
+
+  it('names every day as the US-English date formatter does', () => {
+    const format = new Intl.DateTimeFormat('en-US', {
+      weekday: 'long',
+      month: 'long',
+      day: 'numeric',
+      timeZone: 'UTC',
+    });
+    const mismatches: string[] = [];
+    // Every day of 1899 to 1901 and 1999 to 2001 (century and leap rules), then sparse years.
+    const spans = [
+      [Date.UTC(1899, 0, 1), Date.UTC(1902, 0, 1), 1],
+      [Date.UTC(1999, 0, 1), Date.UTC(2002, 0, 1), 1],
+      [Date.UTC(100, 0, 1), Date.UTC(9999, 11, 31), 997],
+    ] as const;
+    for (const [from, to, stepDays] of spans) {
+      for (let time = from; time < to; time += stepDays * 86_400_000) {
+        const key = new Date(time).toISOString().slice(0, 10);
+        const expected = format.format(time).toUpperCase();
+        if (dayHeading(key) !== expected) mismatches.push(`${key}: ${dayHeading(key)} ≠ ${expected}`);
+      }
+    }
+    expect(mismatches).toEqual([]);
   });
 });
 

@@ -67,6 +67,61 @@ export function rowTexts(transaction: Transaction, currency: string, locale: str
 }
 
 /**
+ * The lower-cased texts a search compares, built once per loaded list: each distinct category or
+ * note text gets a number, so a search tests each distinct text once and then each row by number.
+ */
+export type SearchIndex = {
+  rowCount: number;
+  /** The distinct texts, lower-cased; the note of a row without one is the empty text. */
+  texts: string[];
+  categoryIds: Int32Array;
+  noteIds: Int32Array;
+  /** The distinct kinds, and each row's: a search then reads no row it does not keep. */
+  types: string[];
+  typeIds: Int32Array;
+};
+
+export function buildSearchIndex(rows: readonly Transaction[]): SearchIndex {
+  const ids = new Map<string, number>();
+  const texts: string[] = [];
+  const idOf = (text: string): number => {
+    let id = ids.get(text);
+    if (id === undefined) {
+      id = texts.length;
+      ids.set(text, id);
+      texts.push(text.toLowerCase());
+    }
+    return id;
+  };
+  const types: string[] = [];
+  const categoryIds = new Int32Array(rows.length);
+  const noteIds = new Int32Array(rows.length);
+  const typeIds = new Int32Array(rows.length);
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i]!;
+    categoryIds[i] = idOf(row.category);
+    noteIds[i] = idOf(row.note ?? '');
+    let typeId = types.indexOf(row.type);
+    if (typeId < 0) typeId = types.push(row.type) - 1;
+    typeIds[i] = typeId;
+  }
+  return { rowCount: rows.length, texts, categoryIds, noteIds, types, typeIds };
+}
+
+// Loaded lists are replaced, never changed in place, so the list itself identifies its index; the
+// length check catches a list that grew anyway.
+const searchIndexes = new WeakMap<readonly Transaction[], SearchIndex>();
+
+function searchIndexOf(rows: readonly Transaction[]): SearchIndex {
+  let index = searchIndexes.get(rows);
+  if (index === undefined || index.rowCount !== rows.length) {
+    index = buildSearchIndex(rows);
+    searchIndexes.set(rows, index);
+  }
+  return index;
+}
+
+/**
  * Keeps the rows of the chosen kind whose category or note contains the search text. Both sides
  * use the locale-independent lower-case mapping; the text is used as typed, blanks included.
  */
@@ -75,14 +130,22 @@ export function filterTransactions(
   filter: KindFilter,
   search: string,
 ): Transaction[] {
+  const kept: Transaction[] = [];
   const needle = search.toLowerCase();
-  return rows.filter((t) => {
-    if (filter !== 'all' && t.type !== filter) return false;
-    if (needle === '') return true;
-    return (
-      t.category.toLowerCase().includes(needle) || (t.note ?? '').toLowerCase().includes(needle)
-    );
-  });
+  if (needle === '') {
+    for (const row of rows) if (filter === 'all' || row.type === filter) kept.push(row);
+    return kept;
+  }
+  const { texts, categoryIds, noteIds, types, typeIds } = searchIndexOf(rows);
+  const matches = new Uint8Array(texts.length);
+  for (let id = 0; id < texts.length; id += 1) matches[id] = texts[id]!.includes(needle) ? 1 : 0;
+  const typeId = filter === 'all' ? -1 : types.indexOf(filter);
+  if (filter !== 'all' && typeId < 0) return kept;
+  for (let i = 0; i < rows.length; i += 1) {
+    if (typeId >= 0 && typeIds[i] !== typeId) continue;
+    if (matches[categoryIds[i]!] === 1 || matches[noteIds[i]!] === 1) kept.push(rows[i]!);
+  }
+  return kept;
 }
 
 export type DayGroup = {
@@ -92,40 +155,110 @@ export type DayGroup = {
   data: Transaction[];
 };
 
-// Weekday names of a calendar date do not depend on the zone, so the date is read as UTC midnight
-// and written in UTC: the heading is the same on every device.
-const headingFormat = new Intl.DateTimeFormat('en-US', {
-  weekday: 'long',
-  month: 'long',
-  day: 'numeric',
-  timeZone: 'UTC',
-});
+const WEEKDAYS = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'];
+const MONTHS = [
+  'JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE',
+  'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER',
+];
 
-/** "FRIDAY, MAY 10" for "2024-05-10"; the year is not shown. */
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isLeapYear(year: number): boolean {
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
+/** 0 for Sunday, of a valid proleptic Gregorian date. */
+function weekday(year: number, month: number, day: number): number {
+  // Days since 1970-01-01 (a Thursday), counting years from March so leap days come last.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  const days = era * 146097 + dayOfEra - 719468;
+  return (((days + 4) % 7) + 7) % 7;
+}
+
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * "FRIDAY, MAY 10" for "2024-05-10"; the year is not shown. The names are the US-English ones,
+ * written out here because a date formatter call per day group was most of the list's time.
+ * Weekday names of a calendar date do not depend on the zone, so the heading is the same on
+ * every device.
+ */
 export function dayHeading(dayKey: string): string {
+  const year = digitsAt(dayKey, 0, 4);
+  const month = digitsAt(dayKey, 5, 2);
+  const day = digitsAt(dayKey, 8, 2);
+  const daysInMonth = month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1];
+  if (dayKey.length === 10 && year >= 100 && daysInMonth !== undefined && day >= 1 && day <= daysInMonth) {
+    return `${WEEKDAYS[weekday(year, month, day)]!}, ${MONTHS[month - 1]!} ${day}`;
+  }
+  return unusualDayHeading(dayKey);
+}
+
+/** Other texts are read as the calendar reads them: days past a month's end roll over. */
+function unusualDayHeading(dayKey: string): string {
   const [year, month, day] = dayKey.split('-').map(Number);
   const time = Date.UTC(year ?? NaN, (month ?? NaN) - 1, day ?? NaN);
   // A malformed date still gets a heading rather than breaking the list.
   if (!Number.isFinite(time)) return dayKey.toUpperCase();
-  return headingFormat.format(time).toUpperCase();
+  const date = new Date(time);
+  return `${WEEKDAYS[date.getUTCDay()]!}, ${MONTHS[date.getUTCMonth()]!} ${date.getUTCDate()}`;
+}
+
+function dayKeyOf(row: Transaction): string {
+  return row.date.length === 10 ? row.date : row.date.slice(0, 10);
 }
 
 /**
- * Groups rows by day in one pass, rows keeping their order inside a group, groups newest day
- * first. The backend already returns rows newest first, so the group order only needs a sort
- * when it is not descending already.
+ * Groups rows by day, rows keeping their order inside a group, groups newest day first. The
+ * backend returns rows newest first, so each day is one run of rows and its group is a copy of
+ * that run; rows in any other order are collected one by one.
  */
 export function groupByDay(rows: readonly Transaction[]): DayGroup[] {
-  const groups = new Map<string, Transaction[]>();
-  for (const t of rows) {
-    const key = t.date.slice(0, 10);
-    const group = groups.get(key);
-    if (group) group.push(t);
-    else groups.set(key, [t]);
+  const starts: number[] = [];
+  let lastKey: string | undefined;
+  for (let i = 0; i < rows.length; i += 1) {
+    const key = dayKeyOf(rows[i]!);
+    if (key === lastKey) continue;
+    if (lastKey !== undefined && key > lastKey) return groupScattered(rows);
+    starts.push(i);
+    lastKey = key;
   }
-  const keys = [...groups.keys()];
-  if (keys.some((key, i) => i > 0 && key > keys[i - 1]!)) keys.sort((a, b) => (a < b ? 1 : -1));
-  return keys.map((key) => ({ key, title: dayHeading(key), data: groups.get(key)! }));
+  return starts.map((start, g) => {
+    const key = dayKeyOf(rows[start]!);
+    return { key, title: dayHeading(key), data: rows.slice(start, starts[g + 1] ?? rows.length) };
+  });
+}
+
+function groupScattered(rows: readonly Transaction[]): DayGroup[] {
+  const groups = new Map<string, Transaction[]>();
+  for (const row of rows) {
+    const key = dayKeyOf(row);
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  const result = [...groups].map(([key, data]) => ({ key, title: dayHeading(key), data }));
+  return isNewestFirst(result) ? result : result.sort(byKeyDescending);
+}
+
+function isNewestFirst(groups: readonly DayGroup[]): boolean {
+  return groups.every((group, i) => i === 0 || group.key < groups[i - 1]!.key);
+}
+
+function byKeyDescending(a: DayGroup, b: DayGroup): number {
+  return a.key < b.key ? 1 : -1;
 }
 
 /** The groups the list shows for the loaded rows, the kind filter and the search text. */
@@ -134,5 +267,5 @@ export function visibleGroups(
   filter: KindFilter,
   search: string,
 ): DayGroup[] {
-  return groupByDay(filterTransactions(rows, filter, search));
+  return groupByDay(filter === 'all' && search === '' ? rows : filterTransactions(rows, filter, search));
 }
