@@ -1,3 +1,4 @@
+import { sortBudgets } from '../data/budgetOrder';
 import { sumLedger, type LedgerSums } from '../data/expenseTotals';
 import type { Budget, Transaction } from '../data/records';
 import { alertNotificationBody, alertSignature, budgetAlerts, type BudgetUsage } from './budgetAlerts';
@@ -32,15 +33,6 @@ function totalsOf({ income, expense, remittance }: LedgerSums): SummaryTotals {
 /** Sums over every loaded transaction, whatever its month; remittances are money out. */
 export function summaryTotals(transactions: readonly Amounted[]): SummaryTotals {
   return totalsOf(sumLedger(transactions, []));
-}
-
-function monthKey(budget: Pick<Budget, 'year' | 'month'>): number {
-  return budget.year * 100 + budget.month;
-}
-
-/** Latest month first; budgets of the same month keep their loaded order (the sort is stable). */
-export function sortBudgets<B extends Pick<Budget, 'year' | 'month'>>(budgets: readonly B[]): B[] {
-  return [...budgets].sort((a, b) => monthKey(b) - monthKey(a));
 }
 
 // Object.assign rather than spread syntax: the spread took longer than the pass over 100,000 rows.

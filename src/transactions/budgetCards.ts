@@ -1,4 +1,5 @@
 import type { BackendClient, BackendError } from '../backend/BackendClient';
+import { sortBudgets } from '../data/budgetOrder';
 import { addBudget, updateBudget } from '../data/dataAccess';
 import { sumLedger } from '../data/expenseTotals';
 import { formatAmount, parseAmount } from '../data/money';
@@ -25,10 +26,6 @@ export function stepMonth({ month, year }: MonthYear, delta: -1 | 1): MonthYear 
 }
 
 /** Newest month first; budgets of one month keep the order they came in (the sort is stable). */
-export function sortBudgets(budgets: readonly Budget[]): Budget[] {
-  return [...budgets].sort((a, b) => b.year * 100 + b.month - (a.year * 100 + a.month));
-}
-
 export type BudgetState = 'over' | 'near' | 'within';
 
 export type BudgetCard = {
