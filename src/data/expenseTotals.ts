@@ -49,69 +49,25 @@ export function dateMonthIndex(date: string): number {
 
 /** Slot 0 collects expenses that no budget counts, so the row loop adds without a branch. */
 const UNCOUNTED = 0;
-/** Wider month ranges of one category's budgets are looked up in a map instead of an array. */
-const MAX_DENSE_MONTHS = 1200;
-
-/** The budgeted months of one category: their slots, by month from `first`. */
-type CategoryMonths = { first: number; slots: Int32Array; sparse: Map<number, number> | null };
 
 /**
- * The budgeted categories, found by their exact text. A small open-addressing table whose hash
- * reads three numbers of the text: a general map lookup per expense row cost more than the rest
- * of the row's work.
+ * Gives each distinct category and month of the budgets a slot, and each budget its slot. Rows look
+ * their category up once and their month by number, so no key text is built per row.
  */
-class CategoryTable {
-  private readonly keys: (string | undefined)[];
-  private readonly values: (CategoryMonths | undefined)[];
-  private readonly mask: number;
-
-  constructor(entries: ReadonlyMap<string, CategoryMonths>) {
-    let size = 16;
-    while (size < entries.size * 2) size *= 2;
-    this.mask = size - 1;
-    this.keys = new Array<string | undefined>(size).fill(undefined);
-    this.values = new Array<CategoryMonths | undefined>(size).fill(undefined);
-    for (const [category, months] of entries) {
-      let at = this.hash(category);
-      while (this.keys[at] !== undefined) at = (at + 1) & this.mask;
-      this.keys[at] = category;
-      this.values[at] = months;
-    }
-  }
-
-  private hash(text: string): number {
-    const length = text.length;
-    return length === 0
-      ? 0
-      : (length * 31 + text.charCodeAt(0) * 7 + text.charCodeAt(length - 1)) & this.mask;
-  }
-
-  get(category: string): CategoryMonths | undefined {
-    let at = this.hash(category);
-    for (;;) {
-      const key = this.keys[at];
-      if (key === undefined) return undefined;
-      if (key === category) return this.values[at];
-      at = (at + 1) & this.mask;
-    }
-  }
-}
-
-/** Gives each distinct category and month of the budgets a slot, and each budget its slot. */
 function budgetSlots(budgets: readonly BudgetMonth[]): {
-  table: CategoryTable;
+  slotsByCategory: Map<string, Map<number, number>>;
   slotCount: number;
   slotOfBudget: number[];
 } {
-  const monthsByCategory = new Map<string, Map<number, number>>();
+  const slotsByCategory = new Map<string, Map<number, number>>();
   let slotCount = UNCOUNTED + 1;
   const slotOfBudget = budgets.map((budget) => {
     const index = monthIndex(budget.year, budget.month);
     if (Number.isNaN(index)) return UNCOUNTED;
-    let months = monthsByCategory.get(budget.category);
+    let months = slotsByCategory.get(budget.category);
     if (!months) {
       months = new Map();
-      monthsByCategory.set(budget.category, months);
+      slotsByCategory.set(budget.category, months);
     }
     let slot = months.get(index);
     if (slot === undefined) {
@@ -121,21 +77,7 @@ function budgetSlots(budgets: readonly BudgetMonth[]): {
     }
     return slot;
   });
-
-  const entries = new Map<string, CategoryMonths>();
-  for (const [category, months] of monthsByCategory) {
-    const indexes = [...months.keys()];
-    const first = Math.min(...indexes);
-    const span = Math.max(...indexes) - first + 1;
-    if (span > MAX_DENSE_MONTHS) {
-      entries.set(category, { first, slots: new Int32Array(0), sparse: months });
-      continue;
-    }
-    const slots = new Int32Array(span).fill(UNCOUNTED);
-    for (const [index, slot] of months) slots[index - first] = slot;
-    entries.set(category, { first, slots, sparse: null });
-  }
-  return { table: new CategoryTable(entries), slotCount, slotOfBudget };
+  return { slotsByCategory, slotCount, slotOfBudget };
 }
 
 /**
@@ -144,7 +86,7 @@ function budgetSlots(budgets: readonly BudgetMonth[]): {
  * in its year and month. Budgets hold months 1–12; one that does not spends 0.
  */
 export function sumLedger(rows: readonly LedgerRow[], budgets: readonly BudgetMonth[]): LedgerSums {
-  const { table, slotCount, slotOfBudget } = budgetSlots(budgets);
+  const { slotsByCategory, slotCount, slotOfBudget } = budgetSlots(budgets);
   const sums = new Float64Array(slotCount);
   let income = 0;
   let expense = 0;
@@ -158,16 +100,14 @@ export function sumLedger(rows: readonly LedgerRow[], budgets: readonly BudgetMo
     const type = row.type;
     if (type === 'expense') {
       expense += amount;
-      const months = table.get(row.category);
+      const months = slotsByCategory.get(row.category);
       if (months === undefined) continue;
       const date = row.date;
       if (date !== lastDate) {
         lastDate = date;
         lastMonth = dateMonthIndex(date);
       }
-      const slot =
-        months.sparse === null ? months.slots[lastMonth - months.first] : months.sparse.get(lastMonth);
-      const at = slot ?? UNCOUNTED;
+      const at = months.get(lastMonth) ?? UNCOUNTED;
       sums[at] = sums[at]! + amount;
     } else if (type === 'income') {
       income += amount;
