@@ -1,6 +1,6 @@
 import { summarizeDashboard } from '../src/overview/dashboardSummary';
 import { budgetCards } from '../src/transactions/budgetCards';
-import { visibleGroups } from '../src/transactions/transactionGroups';
+import { buildSearchIndex, visibleGroups } from '../src/transactions/transactionGroups';
 import { buildTransactionReport } from '../src/transactions/transactionReport';
 import { peakRssMb, printResult } from './childProcess';
 import { buildHistory } from './history';
@@ -48,6 +48,8 @@ add(
   medianTime(() => visibleGroups(transactions, 'expense', 'foo'), { minRuns: 11 }),
 );
 add('list', 'day groups, no filter', medianTime(() => visibleGroups(transactions, 'all', ''), { minRuns: 11 }));
+// The lower-cased search texts are built once per loaded list; searches above reuse them.
+add('list', 'search index, once per load', medianTime(() => buildSearchIndex(transactions), { minRuns: 11 }));
 
 add(
   'budgets screen',
