@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -21,17 +21,16 @@ import { useBackend } from '../backend/BackendContext';
 import { deleteTransaction, getTransactions } from '../data/dataAccess';
 import { DEFAULT_CURRENCY } from '../data/money';
 import type { Transaction } from '../data/records';
-import { radius, shadow, spacing, type Palette } from '../preferences/palette';
+import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
 import { fileShare } from '../platform/fileShare';
 import { deviceLocale } from '../platform/locale';
 import { useAuth } from '../session/AuthProvider';
 import { exportTransactionsReport } from './exportReport';
+import { TransactionRow } from './TransactionRow';
 import {
   FILTER_CHIPS,
-  rowStyle,
-  rowTexts,
   visibleGroups,
   type DayGroup,
   type KindFilter,
@@ -41,61 +40,6 @@ import {
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
-
-type RowProps = {
-  transaction: Transaction;
-  currency: string;
-  locale: string;
-  colors: Readonly<Palette>;
-  first: boolean;
-  last: boolean;
-  onOpen: (transaction: Transaction) => void;
-  onDelete: (transaction: Transaction) => void;
-};
-
-const TransactionRow = memo(function TransactionRow(props: RowProps) {
-  const { transaction, currency, locale, colors, first, last, onOpen, onDelete } = props;
-  const style = rowStyle(transaction.type);
-  const texts = rowTexts(transaction, currency, locale);
-  return (
-    <Pressable
-      onPress={() => onOpen(transaction)}
-      onLongPress={() => onDelete(transaction)}
-      accessibilityRole="button"
-      accessibilityLabel={`${texts.title}, ${texts.amount}`}
-      accessibilityHint="Opens the transaction. Long press to delete it."
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },
-        first && styles.rowFirst,
-        last && styles.rowLast,
-      ]}
-    >
-      <View style={[styles.rowIcon, { backgroundColor: colors[style.light] }]}>
-        <Ionicons name={style.icon} size={20} color={colors[style.color]} />
-      </View>
-      <View style={styles.rowMiddle}>
-        <Text style={[styles.rowTitle, { color: colors.text }]} numberOfLines={1}>
-          {texts.title}
-        </Text>
-        {texts.note ? (
-          <Text style={[styles.rowNote, { color: colors.textSecondary }]} numberOfLines={1}>
-            {texts.note}
-          </Text>
-        ) : null}
-        {texts.familyMember ? (
-          <Text style={[styles.rowNote, { color: colors.remittance }]} numberOfLines={1}>
-            {texts.familyMember}
-          </Text>
-        ) : null}
-      </View>
-      <View style={styles.rowRight}>
-        <Text style={[styles.rowAmount, { color: colors[style.color] }]}>{texts.amount}</Text>
-        <Text style={[styles.rowKind, { color: colors.textTertiary }]}>{texts.kind}</Text>
-      </View>
-    </Pressable>
-  );
-});
 
 /** Every transaction of the user by day, with a kind filter, a search and the PDF export. */
 export function TransactionsScreen() {
@@ -393,28 +337,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     marginBottom: spacing.sm,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-  },
-  rowFirst: { borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
-  rowLast: { borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
-  rowIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowMiddle: { flex: 1, gap: 2 },
-  rowTitle: { fontSize: 15, fontWeight: '700' },
-  rowNote: { fontSize: 13 },
-  rowRight: { alignItems: 'flex-end', gap: 2 },
-  rowAmount: { fontSize: 15, fontWeight: '700' },
-  rowKind: { fontSize: 10, fontWeight: '600', letterSpacing: 0.5 },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: 72 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingTop: spacing.xxl },
   emptyTitle: { fontSize: 17, fontWeight: '700' },

@@ -1,0 +1,88 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Transaction } from '../data/records';
+import { radius, spacing, type Palette } from '../preferences/palette';
+import { rowStyle, rowTexts } from './transactionGroups';
+
+type RowProps = {
+  transaction: Transaction;
+  currency: string;
+  locale: string;
+  colors: Readonly<Palette>;
+  first: boolean;
+  last: boolean;
+  onOpen: (transaction: Transaction) => void;
+  onDelete: (transaction: Transaction) => void;
+};
+
+/** One transaction in the list: tap opens it, a long press asks to delete it. */
+export const TransactionRow = memo(function TransactionRow(props: RowProps) {
+  const { transaction, currency, locale, colors, first, last, onOpen, onDelete } = props;
+  const style = rowStyle(transaction.type);
+  const texts = rowTexts(transaction, currency, locale);
+  return (
+    <Pressable
+      onPress={() => onOpen(transaction)}
+      onLongPress={() => onDelete(transaction)}
+      accessibilityRole="button"
+      accessibilityLabel={`${texts.title}, ${texts.amount}`}
+      accessibilityHint="Opens the transaction. Long press to delete it."
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },
+        first && styles.rowFirst,
+        last && styles.rowLast,
+      ]}
+    >
+      <View style={[styles.rowIcon, { backgroundColor: colors[style.light] }]}>
+        <Ionicons name={style.icon} size={20} color={colors[style.color]} />
+      </View>
+      <View style={styles.rowMiddle}>
+        <Text style={[styles.rowTitle, { color: colors.text }]} numberOfLines={1}>
+          {texts.title}
+        </Text>
+        {texts.note ? (
+          <Text style={[styles.rowNote, { color: colors.textSecondary }]} numberOfLines={1}>
+            {texts.note}
+          </Text>
+        ) : null}
+        {texts.familyMember ? (
+          <Text style={[styles.rowNote, { color: colors.remittance }]} numberOfLines={1}>
+            {texts.familyMember}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.rowRight}>
+        <Text style={[styles.rowAmount, { color: colors[style.color] }]}>{texts.amount}</Text>
+        <Text style={[styles.rowKind, { color: colors.textTertiary }]}>{texts.kind}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  rowFirst: { borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
+  rowLast: { borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
+  rowIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowMiddle: { flex: 1, gap: 2 },
+  rowTitle: { fontSize: 15, fontWeight: '700' },
+  rowNote: { fontSize: 13 },
+  rowRight: { alignItems: 'flex-end', gap: 2 },
+  rowAmount: { fontSize: 15, fontWeight: '700' },
+  rowKind: { fontSize: 10, fontWeight: '600', letterSpacing: 0.5 },
+});
