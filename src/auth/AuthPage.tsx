@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { radius, shadow, spacing } from '../preferences/palette';
@@ -86,6 +86,18 @@ const styles = StyleSheet.create({
   description: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: spacing.xs },
   card: { borderRadius: radius.xl, padding: spacing.lg - 4, gap: spacing.md - 2 },
 });
+
+/** The footer under a card: one centred link. */
+export function FooterLink({ label, onPress }: { label: string; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={authStyles.footer}>
+      <Pressable role="link" hitSlop={8} onPress={onPress}>
+        <Text style={[authStyles.link, { color: colors.primary }]}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 export const authStyles = StyleSheet.create({
   footer: {

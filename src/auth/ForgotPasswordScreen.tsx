@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParams } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
-import { AuthCard, AuthPage, authStyles, BrandBlock } from './AuthPage';
+import { AuthCard, AuthPage, FooterLink, BrandBlock } from './AuthPage';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import { AuthTextField } from './AuthTextField';
 import { passwordResetRedirect } from './passwordResetRedirect';
@@ -80,11 +80,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
         />
         <AuthSubmitButton label={t.send_reset_link} busy={busy} onPress={() => void handleSubmit()} />
       </AuthCard>
-      <View style={authStyles.footer}>
-        <Pressable role="link" hitSlop={8} onPress={() => navigation.popTo('Login')}>
-          <Text style={[authStyles.link, { color: colors.primary }]}>{t.back_to_login}</Text>
-        </Pressable>
-      </View>
+      <FooterLink label={t.back_to_login} onPress={() => navigation.popTo('Login')} />
     </AuthPage>
   );
 }

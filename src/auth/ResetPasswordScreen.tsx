@@ -18,7 +18,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../session/AuthProvider';
 import { AppIconTile } from './AppIconTile';
-import { AuthCard, AuthPage, authStyles, BrandBlock } from './AuthPage';
+import { AuthCard, AuthPage, FooterLink, authStyles, BrandBlock } from './AuthPage';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import { AuthTextField } from './AuthTextField';
 import { newPasswordProblem } from './authForm';
@@ -161,11 +161,7 @@ export function ResetPasswordScreen({ navigation }: Props) {
         />
         <AuthSubmitButton label={t.reset_password} busy={busy} onPress={() => void handleSubmit()} />
       </AuthCard>
-      <View style={authStyles.footer}>
-        <Pressable role="link" hitSlop={8} onPress={() => navigation.popTo('Login')}>
-          <Text style={[authStyles.link, { color: colors.primary }]}>{t.back_to_login}</Text>
-        </Pressable>
-      </View>
+      <FooterLink label={t.back_to_login} onPress={() => navigation.popTo('Login')} />
     </AuthPage>
   );
 }
