@@ -1,6 +1,7 @@
+import { indexTransactions, transactionIndexOf } from '../src/data/transactionIndex';
 import { summarizeDashboard } from '../src/overview/dashboardSummary';
 import { budgetCards } from '../src/transactions/budgetCards';
-import { buildSearchIndex, visibleGroups } from '../src/transactions/transactionGroups';
+import { visibleGroups } from '../src/transactions/transactionGroups';
 import { buildTransactionReport } from '../src/transactions/transactionReport';
 import { peakRssMb, printResult } from './childProcess';
 import { buildHistory } from './history';
@@ -21,6 +22,10 @@ const floorMs = medianTime(() => sumAmounts(transactions), { minRuns: 101, maxRu
 const figures: Figure[] = [];
 const add = (group: string, name: string, medianMs: number, withFloor = true) =>
   figures.push(withFloor ? { group, name, medianMs, floorMs, floorName: FLOOR } : { group, name, medianMs });
+
+// Each load indexes the rows it brings in (see getTransactions); the figures below read that index.
+add('load', 'transaction index, built by each load', medianTime(() => indexTransactions(transactions), { minRuns: 11 }));
+transactionIndexOf(transactions);
 
 const summary = summarizeDashboard(transactions, budgets);
 const naive = naiveBudgetUsage(budgets, transactions);
@@ -49,7 +54,6 @@ add(
 );
 add('list', 'day groups, no filter', medianTime(() => visibleGroups(transactions, 'all', ''), { minRuns: 11 }));
 // The lower-cased search texts are built once per loaded list; searches above reuse them.
-add('list', 'search index, once per load', medianTime(() => buildSearchIndex(transactions), { minRuns: 11 }));
 
 add(
   'budgets screen',

@@ -11,6 +11,7 @@ import type {
   Transaction,
   TransactionType,
 } from './records';
+import { transactionIndexOf } from './transactionIndex';
 
 /**
  * The data access operations: one backend request each (reads page through the results), no cache,
@@ -44,15 +45,21 @@ async function readAll<T>(
   }
 }
 
-export function getTransactions(
+/**
+ * Every transaction of the user, newest first, indexed as it arrives: the screens' totals, search
+ * and day groups then read the index on each render instead of the rows' texts.
+ */
+export async function getTransactions(
   client: BackendClient,
   userId: string,
   type?: TransactionType,
 ): Promise<Transaction[]> {
-  return readAll<Transaction>(client, 'transactions', {
+  const rows = await readAll<Transaction>(client, 'transactions', {
     eq: type ? { user_id: userId, type } : { user_id: userId },
     order: NEWEST_FIRST,
   });
+  transactionIndexOf(rows);
+  return rows;
 }
 
 export function addTransaction(client: BackendClient, transaction: NewTransaction) {

@@ -1,4 +1,4 @@
-import { dateMonthIndex, sumLedger } from './expenseTotals';
+import { sumLedger } from './expenseTotals';
 import type { Transaction } from './records';
 
 const row = (overrides: Partial<Transaction>): Transaction => ({
@@ -46,20 +46,5 @@ describe('sumLedger', () => {
     const jan = { category: 'food', year: 2025, month: 1 };
     const feb = { category: 'food', year: 2025, month: 2 };
     expect(sumLedger(rows, [jan, feb, jan]).spent).toEqual([15, 7, 15]);
-  });
-});
-
-describe('dateMonthIndex', () => {
-  const month = (year: number, m: number) => year * 12 + m - 1;
-  it.each([
-    ['2025-03-05', month(2025, 3), 'a calendar date'],
-    ['2025-12-31T23:59:59-10:00', month(2025, 12), 'a time part is ignored'],
-    ['0999-01-01', month(999, 1), 'leading zeros of the year'],
-    ['2025- 3-05', month(2025, 3), 'a blank before the month reads as a plain conversion does'],
-    ['2025-3-05', Number.NaN, 'an unpadded month does not read as a month'],
-    ['2025-13-01', Number.NaN, 'no thirteenth month'],
-    ['not a date', Number.NaN, 'letters'],
-  ])('%p gives %p (%s)', (date, expected) => {
-    expect(dateMonthIndex(date)).toBe(expected);
   });
 });

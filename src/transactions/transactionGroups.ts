@@ -1,5 +1,6 @@
 import { currencyPrefix, formatNumber } from '../data/money';
 import type { Transaction } from '../data/records';
+import { KIND, transactionIndexOf, type TransactionIndex } from '../data/transactionIndex';
 
 /** The kind filter of the list: every kind, or one of them. */
 export type KindFilter = 'all' | 'income' | 'expense' | 'remittance';
@@ -67,84 +68,32 @@ export function rowTexts(transaction: Transaction, currency: string, locale: str
 }
 
 /**
- * The lower-cased texts a search compares, built once per loaded list: each distinct category or
- * note text gets a number, so a search tests each distinct text once and then each row by number.
+ * For each row shape of the index, 1 when its rows are of the chosen kind and their category or
+ * note contains the search text. Both sides use the locale-independent lower-case mapping; the text
+ * is used as typed, blanks included.
  */
-export type SearchIndex = {
-  rowCount: number;
-  /** The distinct texts, lower-cased; the note of a row without one is the empty text. */
-  texts: string[];
-  categoryIds: Int32Array;
-  noteIds: Int32Array;
-  /** The distinct kinds, and each row's: a search then reads no row it does not keep. */
-  types: string[];
-  typeIds: Int32Array;
-};
-
-export function buildSearchIndex(rows: readonly Transaction[]): SearchIndex {
-  const ids = new Map<string, number>();
-  const texts: string[] = [];
-  const idOf = (text: string): number => {
-    let id = ids.get(text);
-    if (id === undefined) {
-      id = texts.length;
-      ids.set(text, id);
-      texts.push(text.toLowerCase());
-    }
-    return id;
-  };
-  const types: string[] = [];
-  const categoryIds = new Int32Array(rows.length);
-  const noteIds = new Int32Array(rows.length);
-  const typeIds = new Int32Array(rows.length);
-  for (let i = 0; i < rows.length; i += 1) {
-    const row = rows[i]!;
-    categoryIds[i] = idOf(row.category);
-    noteIds[i] = idOf(row.note ?? '');
-    let typeId = types.indexOf(row.type);
-    if (typeId < 0) typeId = types.push(row.type) - 1;
-    typeIds[i] = typeId;
-  }
-  return { rowCount: rows.length, texts, categoryIds, noteIds, types, typeIds };
+function keptShapes(index: TransactionIndex, filter: KindFilter, search: string): Uint8Array {
+  const needle = search.toLowerCase();
+  const textMatches = index.lowerTexts.map((text) => text.includes(needle));
+  const kind: number = filter === 'all' ? -1 : KIND[filter];
+  const kept = new Uint8Array(index.shapes.length);
+  index.shapes.forEach((shape, id) => {
+    if (kind >= 0 && shape.kind !== kind) return;
+    if (textMatches[shape.categoryId] || textMatches[shape.noteId]) kept[id] = 1;
+  });
+  return kept;
 }
 
-// Loaded lists are replaced, never changed in place, so the list itself identifies its index; the
-// length check catches a list that grew anyway.
-const searchIndexes = new WeakMap<readonly Transaction[], SearchIndex>();
-
-function searchIndexOf(rows: readonly Transaction[]): SearchIndex {
-  let index = searchIndexes.get(rows);
-  if (index === undefined || index.rowCount !== rows.length) {
-    index = buildSearchIndex(rows);
-    searchIndexes.set(rows, index);
-  }
-  return index;
-}
-
-/**
- * Keeps the rows of the chosen kind whose category or note contains the search text. Both sides
- * use the locale-independent lower-case mapping; the text is used as typed, blanks included.
- */
+/** Keeps the rows of the chosen kind whose category or note contains the search text. */
 export function filterTransactions(
   rows: readonly Transaction[],
   filter: KindFilter,
   search: string,
 ): Transaction[] {
+  const index = transactionIndexOf(rows);
+  const keep = keptShapes(index, filter, search);
   const kept: Transaction[] = [];
-  const needle = search.toLowerCase();
-  if (needle === '') {
-    for (const row of rows) if (filter === 'all' || row.type === filter) kept.push(row);
-    return kept;
-  }
-  const { texts, categoryIds, noteIds, types, typeIds } = searchIndexOf(rows);
-  const matches = new Uint8Array(texts.length);
-  for (let id = 0; id < texts.length; id += 1) matches[id] = texts[id]!.includes(needle) ? 1 : 0;
-  const typeId = filter === 'all' ? -1 : types.indexOf(filter);
-  if (filter !== 'all' && typeId < 0) return kept;
-  for (let i = 0; i < rows.length; i += 1) {
-    if (typeId >= 0 && typeIds[i] !== typeId) continue;
-    if (matches[categoryIds[i]!] === 1 || matches[noteIds[i]!] === 1) kept.push(rows[i]!);
-  }
+  for (let i = 0; i < index.rowCount; i += 1) if (keep[index.shapeIds[i]!] === 1) kept.push(rows[i]!);
   return kept;
 }
 
@@ -226,19 +175,46 @@ function dayKeyOf(row: Transaction): string {
  * that run; rows in any other order are collected one by one.
  */
 export function groupByDay(rows: readonly Transaction[]): DayGroup[] {
-  const starts: number[] = [];
-  let lastKey: string | undefined;
-  for (let i = 0; i < rows.length; i += 1) {
-    const key = dayKeyOf(rows[i]!);
-    if (key === lastKey) continue;
-    if (lastKey !== undefined && key > lastKey) return groupScattered(rows);
-    starts.push(i);
-    lastKey = key;
+  const index = transactionIndexOf(rows);
+  const { dayStarts, dayKeys } = index;
+  if (dayStarts === null) return groupScattered(rows);
+  const titles = dayTitlesOf(index);
+  return dayKeys.map((key, day) => ({
+    key,
+    title: titles[day]!,
+    data: rows.slice(dayStarts[day], dayStarts[day + 1] ?? rows.length),
+  }));
+}
+
+/** The day groups of the kept rows of a list that comes in day runs. */
+function groupRuns(rows: readonly Transaction[], index: TransactionIndex, kept: Uint8Array): DayGroup[] {
+  const groups: DayGroup[] = [];
+  const { shapeIds, dayIds, dayKeys, rowCount } = index;
+  const titles = dayTitlesOf(index);
+  let day = -1;
+  let data: Transaction[] = [];
+  for (let i = 0; i < rowCount; i += 1) {
+    if (kept[shapeIds[i]!] === 0) continue;
+    if (dayIds[i] !== day) {
+      day = dayIds[i]!;
+      data = [];
+      groups.push({ key: dayKeys[day]!, title: titles[day]!, data });
+    }
+    data.push(rows[i]!);
   }
-  return starts.map((start, g) => {
-    const key = dayKeyOf(rows[start]!);
-    return { key, title: dayHeading(key), data: rows.slice(start, starts[g + 1] ?? rows.length) };
-  });
+  return groups;
+}
+
+// A list's headings are written once and reused by every search of it.
+const dayTitles = new WeakMap<TransactionIndex, string[]>();
+
+function dayTitlesOf(index: TransactionIndex): string[] {
+  let titles = dayTitles.get(index);
+  if (titles === undefined) {
+    titles = index.dayKeys.map(dayHeading);
+    dayTitles.set(index, titles);
+  }
+  return titles;
 }
 
 function groupScattered(rows: readonly Transaction[]): DayGroup[] {
@@ -267,5 +243,9 @@ export function visibleGroups(
   filter: KindFilter,
   search: string,
 ): DayGroup[] {
-  return groupByDay(filter === 'all' && search === '' ? rows : filterTransactions(rows, filter, search));
+  if (filter === 'all' && search === '') return groupByDay(rows);
+  const index = transactionIndexOf(rows);
+  return index.dayStarts === null
+    ? groupScattered(filterTransactions(rows, filter, search))
+    : groupRuns(rows, index, keptShapes(index, filter, search));
 }
