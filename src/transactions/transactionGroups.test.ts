@@ -115,6 +115,26 @@ describe('groupByDay', () => {
     ]);
   });
 
+  it.each<[string, KindFilter, string]>([
+    ['a kind', 'expense', ''],
+    ['a search', 'all', 'food'],
+    ['a kind and a search', 'expense', 'food'],
+  ])('groups the rows %s keeps as it groups the kept rows, in any row order', (_why, filter, search) => {
+    const newestFirst = [
+      makeTransaction({ date: '2024-05-10', category: 'food' }),
+      makeTransaction({ date: '2024-05-10', type: 'income', note: 'food' }),
+      makeTransaction({ date: '2024-05-09', category: 'rent' }),
+      makeTransaction({ date: '2024-05-08', category: 'food', note: 'market' }),
+      makeTransaction({ date: '2024-05-08', category: 'taxi' }),
+    ];
+    const [a, b, c, d, e] = newestFirst as [Transaction, Transaction, Transaction, Transaction, Transaction];
+    for (const rows of [newestFirst, [d, a, c, e, b]]) {
+      const expected = groupByDay(filterTransactions(rows, filter, search));
+      expect(expected.length).toBeGreaterThan(0);
+      expect(visibleGroups(rows, filter, search)).toEqual(expected);
+    }
+  });
+
   it('has no group when no row is left', () => {
     expect(visibleGroups(ALL, 'income', 'rent')).toEqual([]);
   });
