@@ -35,14 +35,22 @@ export function summaryTotals(transactions: readonly Amounted[]): SummaryTotals 
   return totalsOf(sumLedger(transactions, []));
 }
 
-// Object.assign rather than spread syntax: the spread took longer than the pass over 100,000 rows.
+// Written out field by field: copying the budget with spread syntax or Object.assign took as long
+// as the pass over 100,000 rows.
 function usagesOf(sorted: readonly Budget[], spent: readonly number[]): BudgetUsage[] {
-  return sorted.map((budget, i) => {
+  return sorted.map(({ id, user_id, category, amount, currency, month, year }, i) => {
     const budgetSpent = spent[i]!;
-    return Object.assign({}, budget, {
+    return {
+      id,
+      user_id,
+      category,
+      amount,
+      currency,
+      month,
+      year,
       spent: budgetSpent,
-      pct: (budgetSpent / Number(budget.amount)) * 100,
-    });
+      pct: (budgetSpent / Number(amount)) * 100,
+    };
   });
 }
 
