@@ -1,3 +1,4 @@
+import type { Transaction } from '../src/data/records';
 import { indexTransactions, transactionIndexOf } from '../src/data/transactionIndex';
 import { summarizeDashboard } from '../src/overview/dashboardSummary';
 import { budgetCards } from '../src/transactions/budgetCards';
@@ -6,11 +7,12 @@ import { buildTransactionReport } from '../src/transactions/transactionReport';
 import { peakRssMb, printResult } from './childProcess';
 import { buildHistory } from './history';
 import { naiveBudgetUsage, sumAmounts } from './naiveBudgetUsage';
-import type { Figure, SizeResult } from './report';
-import { medianTime } from './timing';
+import { REPORT_SMALL_FIGURE, type Figure, type SizeResult } from './report';
+import { medianTime, medianTimesInTurn } from './timing';
 
-// The PDF is timed only where a user could sensibly export: 1,000 and 10,000 rows.
-const PDF_MAX_ROWS = 10_000;
+// The PDF is timed only where a user could sensibly export: up to 10,000 rows.
+const REPORT_ROWS = 10_000;
+const REPORT_SMALL_ROWS = 1_000;
 const FLOOR = 'one pass summing the amounts';
 const NOW = new Date(Date.UTC(2025, 11, 31, 12));
 
@@ -53,7 +55,6 @@ add(
   medianTime(() => visibleGroups(transactions, 'expense', 'foo'), { minRuns: 11 }),
 );
 add('list', 'day groups, no filter', medianTime(() => visibleGroups(transactions, 'all', ''), { minRuns: 11 }));
-// The lower-cased search texts are built once per loaded list; searches above reuse them.
 
 add(
   'budgets screen',
@@ -61,16 +62,19 @@ add(
   medianTime(() => budgetCards(budgets, transactions, 'MMK', 'en-US'), { minRuns: 11 }),
 );
 
-if (rows <= PDF_MAX_ROWS) {
-  add(
-    'report',
-    'PDF report',
-    medianTime(() => buildTransactionReport(transactions, 'MMK', 'en-US', NOW), {
-      minRuns: 3,
-      maxRuns: 5,
-      minTotalMs: 0,
-    }),
+const report = (list: readonly Transaction[]) => () =>
+  buildTransactionReport(list, 'MMK', 'en-US', NOW);
+if (rows === REPORT_ROWS) {
+  // The growth target divides these two, so they are timed in turn in one process.
+  const [small, large] = medianTimesInTurn(
+    [report(transactions.slice(0, REPORT_SMALL_ROWS)), report(transactions)],
+    9,
   );
+  add('report', 'PDF report', large!, false);
+  add('report', REPORT_SMALL_FIGURE, small!, false);
+} else if (rows < REPORT_ROWS) {
+  const ms = medianTime(report(transactions), { minRuns: 5, maxRuns: 11, minTotalMs: 3_000 });
+  add('report', 'PDF report', ms, false);
 }
 
 const result: SizeResult = { rows, budgets: budgetCount, figures, peakRssMb: peakRssMb() };

@@ -14,6 +14,9 @@ export type SizeResult = {
   peakRssMb: number;
 };
 
+/** The 10,000-row size's report of its newest 1,000 rows, timed in turn with the whole one. */
+export const REPORT_SMALL_FIGURE = 'PDF report, newest 1,000 rows in turn';
+
 export type Target = { text: string; holds: boolean; detail: string };
 
 function ms(value: number): string {

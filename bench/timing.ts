@@ -37,6 +37,24 @@ export function medianTime(fn: () => unknown, options: TimingOptions = {}): numb
   return median(times);
 }
 
+/**
+ * The median wall times of several pieces of work timed in turn (a, b, a, b, …), for figures that
+ * are divided by each other: a machine that slows down for a while slows all of them alike.
+ */
+export function medianTimesInTurn(fns: readonly (() => unknown)[], runs: number): number[] {
+  for (const fn of fns) sink.push(fn());
+  const times = fns.map((): number[] => []);
+  for (let run = 0; run < runs; run += 1) {
+    fns.forEach((fn, i) => {
+      const start = performance.now();
+      sink.push(fn());
+      times[i]!.push(performance.now() - start);
+      if (sink.length > 64) sink.length = 0;
+    });
+  }
+  return times.map(median);
+}
+
 /** As `medianTime`, for work that completes asynchronously. */
 export async function medianTimeAsync(
   fn: () => Promise<unknown>,
