@@ -44,6 +44,7 @@ export type RowShape = { kind: number; categoryId: number; noteId: number };
 export const SLOT = { other: 0, income: 1, remittance: 2, undatedExpense: 3 } as const;
 export const FIRST_EXPENSE_MONTH = 4;
 
+// By kind code: the slot of a row that is not an expense with a month.
 const KIND_SLOTS = [SLOT.undatedExpense, SLOT.income, SLOT.remittance, SLOT.other];
 
 export type IndexedRow = Pick<Transaction, 'type' | 'category' | 'date' | 'amount'> & {
@@ -117,6 +118,7 @@ function kindOf(type: string): number {
   return type === 'remittance' ? KIND.remittance : KIND.other;
 }
 
+/** Decodes a list in one pass; rows in backend order (newest day first) also get day runs. */
 export function indexTransactions(rows: readonly IndexedRow[]): TransactionIndex {
   const count = rows.length;
   const amounts = new Float64Array(count);
