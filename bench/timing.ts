@@ -20,6 +20,14 @@ export function median(values: readonly number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
+function timeOnce(fn: () => unknown): number {
+  const start = performance.now();
+  sink.push(fn());
+  const elapsed = performance.now() - start;
+  if (sink.length > 64) sink.length = 0;
+  return elapsed;
+}
+
 /** The median wall time of `fn` in milliseconds, after one warm-up run. */
 export function medianTime(fn: () => unknown, options: TimingOptions = {}): number {
   const { minRuns = 5, maxRuns = 50, minTotalMs = 300 } = options;
@@ -27,12 +35,9 @@ export function medianTime(fn: () => unknown, options: TimingOptions = {}): numb
   const times: number[] = [];
   let total = 0;
   while (times.length < minRuns || (total < minTotalMs && times.length < maxRuns)) {
-    const start = performance.now();
-    sink.push(fn());
-    const elapsed = performance.now() - start;
+    const elapsed = timeOnce(fn);
     times.push(elapsed);
     total += elapsed;
-    if (sink.length > 64) sink.length = 0;
   }
   return median(times);
 }
@@ -45,12 +50,7 @@ export function medianTimesInTurn(fns: readonly (() => unknown)[], runs: number)
   for (const fn of fns) sink.push(fn());
   const times = fns.map((): number[] => []);
   for (let run = 0; run < runs; run += 1) {
-    fns.forEach((fn, i) => {
-      const start = performance.now();
-      sink.push(fn());
-      times[i]!.push(performance.now() - start);
-      if (sink.length > 64) sink.length = 0;
-    });
+    fns.forEach((fn, i) => times[i]!.push(timeOnce(fn)));
   }
   return times.map(median);
 }
