@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RecordsProvider } from '../data/RecordsProvider';
 import { configureNotificationPresentation } from '../overview/notificationService';
 import { AlertHost } from '../platform/alerts';
 import { LanguageProvider } from '../preferences/LanguageProvider';
@@ -10,7 +11,10 @@ import { AuthProvider } from '../session/AuthProvider';
 import { RootNavigator } from './RootNavigator';
 import { applyAvailableUpdate } from './updates';
 
-/** Inside the theme owner: the start-up jobs, the status bar, and the language and session owners. */
+/**
+ * Inside the theme owner: the start-up jobs, the status bar, and the language, session and records
+ * owners.
+ */
 export function AppContent() {
   const { resolvedTheme } = useTheme();
 
@@ -28,7 +32,9 @@ export function AppContent() {
       <StatusBar style={resolvedTheme === 'dark' ? 'light' : 'dark'} />
       <LanguageProvider>
         <AuthProvider>
-          <RootNavigator />
+          <RecordsProvider>
+            <RootNavigator />
+          </RecordsProvider>
         </AuthProvider>
       </LanguageProvider>
       <AlertHost />

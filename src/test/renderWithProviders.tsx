@@ -2,7 +2,7 @@
  * Screen-test helpers: the app's real owners around a component, over a `MemoryBackend`.
  *
  * `renderWithProviders(ui, options)` (async) wraps `ui` in SafeAreaProvider (fixed metrics),
- * BackendProvider, ThemeProvider, LanguageProvider, AuthProvider and, unless
+ * BackendProvider, ThemeProvider, LanguageProvider, AuthProvider, RecordsProvider and, unless
  * `navigationContainer: false`, a NavigationContainer. Before rendering it clears AsyncStorage and
  * stores `lang` under "tallora_lang" (and `theme` under "tallora_theme" when given); it resolves once
  * the session owner has finished its start-up read and the language owner shows `lang`.
@@ -41,6 +41,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { AuthUser, Row } from '../backend/BackendClient';
 import { BackendProvider } from '../backend/BackendContext';
 import { MemoryBackend } from '../backend/MemoryBackend';
+import { RecordsProvider } from '../data/RecordsProvider';
 import type { ThemeMode } from '../preferences/palette';
 import { LanguageProvider, useLanguage, type LanguageContextValue } from '../preferences/LanguageProvider';
 import { ThemeProvider } from '../preferences/ThemeProvider';
@@ -103,8 +104,14 @@ function Providers({
         <ThemeProvider>
           <LanguageProvider>
             <AuthProvider apiBaseUrl={apiBaseUrl}>
-              <Probe onRender={(owners) => void Object.assign(probe, owners)} />
-              {navigationContainer ? <NavigationContainer>{children}</NavigationContainer> : children}
+              <RecordsProvider>
+                <Probe onRender={(owners) => void Object.assign(probe, owners)} />
+                {navigationContainer ? (
+                  <NavigationContainer>{children}</NavigationContainer>
+                ) : (
+                  children
+                )}
+              </RecordsProvider>
             </AuthProvider>
           </LanguageProvider>
         </ThemeProvider>

@@ -124,8 +124,9 @@ describe('TransactionsScreen', () => {
     ]);
   });
 
-  it('removes a deleted row and its day after confirmation, even when the delete is refused', async () => {
+  it('removes a deleted row and its day after confirmation; a refused delete brings it back', async () => {
     const { backend } = await renderList(HISTORY);
+    const release = backend.hold();
     backend.failNext('delete', { message: 'permission denied' }, 'transactions');
 
     fireEvent(screen.getByText('mother'), 'longPress');
@@ -142,20 +143,27 @@ describe('TransactionsScreen', () => {
     await waitFor(() => expect(screen.queryByText('mother')).toBeNull());
     expect(screen.queryByText('THURSDAY, MAY 9')).toBeNull();
     expect(backend.calls.filter((c) => c.op === 'delete')).toHaveLength(1);
+    await act(async () => release());
+    expect(await screen.findByText('mother')).toBeTruthy();
+
+    fireEvent(screen.getByText('mother'), 'longPress');
+    pressAlertButton('Delete');
+    await waitFor(() => expect(screen.queryByText('mother')).toBeNull());
+    expect(backend.tables.transactions.map((t) => t.id)).toEqual([1, 2]);
   });
 
-  it('follows changes from another device through the user channel', async () => {
+  it('follows changes from another device through the records feed, reading nothing', async () => {
     const { backend, user } = await renderList(HISTORY);
-    const list = backend.channels.filter((c) => c.name.startsWith('txns-list-'));
-    expect(list.map((c) => [c.name, c.bindings])).toEqual([
-      [`txns-list-${user.id}`, [{ table: 'transactions', filter: `user_id=eq.${user.id}` }]],
-    ]);
+    expect(backend.channels.map((c) => c.name)).toContain(`records-${user.id}`);
+    expect(backend.channels.map((c) => c.name).filter((name) => name.startsWith('txns-list-'))).toEqual([]);
+    const reads = backend.calls.filter((c) => c.op === 'select').length;
 
     await act(async () => {
       backend.externalChange('transactions', 'INSERT', row(user.id, { id: 9, category: 'transport', date: '2024-06-01' }));
     });
     expect(await screen.findByText('SATURDAY, JUNE 1')).toBeTruthy();
     expect(screen.getByText('transport')).toBeTruthy();
+    expect(backend.calls.filter((c) => c.op === 'select')).toHaveLength(reads);
   });
 
   it('exports every loaded transaction whatever the filter and search', async () => {
