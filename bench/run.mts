@@ -13,6 +13,7 @@ import {
   type SizeResult,
   type Target,
 } from './report';
+import { formatTraffic, trafficTargets, type TrafficResult } from './traffic';
 
 // Sizes of a light, a regular and a five-year heavy user, and how many budgets each keeps.
 const SIZES: readonly { rows: number; budgets: number }[] = [
@@ -21,6 +22,8 @@ const SIZES: readonly { rows: number; budgets: number }[] = [
   { rows: 100_000, budgets: 500 },
 ];
 const BACKEND_ROWS = 20_000;
+// The browser section's user: five years of a heavy user's history.
+const BROWSER_ROWS = 20_000;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -76,11 +79,20 @@ async function main(): Promise<void> {
     await runChild<SizeResult>(path.join(here, 'backendReads.mts'), [String(BACKEND_ROWS)], 180_000),
   );
 
+  console.error(`bench: the web app in Chromium, ${BROWSER_ROWS.toLocaleString('en-US')} rows…`);
+  const traffic = await runChild<TrafficResult>(
+    path.join(here, 'browserTraffic.mts'),
+    [String(BROWSER_ROWS)],
+    600_000,
+  );
+
   console.log('');
   console.log(`Tallora benchmark (medians; node ${process.version}, ${new Date().toISOString().slice(0, 10)})`);
   console.log('');
   console.log(formatTable(results));
-  const targets = targetsOf(results);
+  console.log(formatTraffic(traffic));
+  console.log('');
+  const targets = [...targetsOf(results), ...trafficTargets(traffic)];
   console.log(formatTargets(targets));
   console.log('');
   console.log(
