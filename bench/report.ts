@@ -14,9 +14,9 @@ export type SizeResult = {
   peakRssMb: number;
 };
 
-export const REPORT_FIGURE = 'report document (HTML)';
+export const REPORT_FIGURE = 'HTML document';
 /** The 10,000-row size's report of its newest 1,000 rows, timed in turn with the whole one. */
-export const REPORT_SMALL_FIGURE = 'report document, newest 1,000 rows in turn';
+export const REPORT_SMALL_FIGURE = 'HTML document, newest 1,000 in turn';
 
 export type Target = { text: string; holds: boolean; detail: string };
 
