@@ -8,6 +8,7 @@ import {
   formatTable,
   formatTargets,
   growthWithin,
+  REPORT_FIGURE,
   REPORT_SMALL_FIGURE,
   withinFloor,
   type SizeResult,
@@ -24,6 +25,8 @@ const SIZES: readonly { rows: number; budgets: number }[] = [
 const BACKEND_ROWS = 20_000;
 // The browser section's user: five years of a heavy user's history.
 const BROWSER_ROWS = 20_000;
+// The report is built only where a user could sensibly export: up to 10,000 rows.
+const REPORT_SIZES = [1_000, 10_000] as const;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -53,9 +56,9 @@ function targetsOf(results: readonly SizeResult[]): Target[] {
       3,
     ),
     growthWithin(
-      'PDF report time grows no faster than its rows: 10,000 rows within 12x of 1,000',
+      'report document time grows no faster than its rows: 10,000 rows within 12x of 1,000',
       findFigure(results, 10_000, 'report', REPORT_SMALL_FIGURE),
-      findFigure(results, 10_000, 'report', 'PDF report'),
+      findFigure(results, 10_000, 'report', REPORT_FIGURE),
       12,
     ),
   ];
@@ -73,6 +76,10 @@ async function main(): Promise<void> {
         180_000,
       ),
     );
+  }
+  for (const rows of REPORT_SIZES) {
+    console.error(`bench: report document, ${rows.toLocaleString('en-US')} rows…`);
+    results.push(await runChild<SizeResult>(path.join(here, 'reportDocument.mts'), [String(rows)], 180_000));
   }
   console.error(`bench: local backend, ${BACKEND_ROWS.toLocaleString('en-US')} rows…`);
   results.push(

@@ -24,6 +24,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
 import { fileShare } from '../platform/fileShare';
 import { deviceLocale } from '../platform/locale';
+import { documentPrinter } from '../platform/print';
 import { useAuth } from '../session/AuthProvider';
 import { exportTransactionsReport } from './exportReport';
 import { TransactionRow } from './TransactionRow';
@@ -94,6 +95,7 @@ export function TransactionsScreen() {
       await nextFrame();
       await exportTransactionsReport(transactions.rows, currency, {
         files: fileShare,
+        printer: documentPrinter,
         alert: showAlert,
         locale,
         now: () => new Date(),
