@@ -19,7 +19,7 @@ export const JOURNEYS: readonly Journey[] = [
   customCategoryJourney,
   recoveryJourney,
   reportJourney,
-  twoDevicesJourney,
   deleteAccountJourney,
+  twoDevicesJourney,
   screenshotsJourney,
 ];
