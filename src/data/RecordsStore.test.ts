@@ -47,7 +47,7 @@ describe('the first read', () => {
     expect(pages.map((call) => call.options?.range?.from)).toEqual([0, 0, 0]);
     expect(pages[1]?.options?.after).toEqual(state.transactions.rows[999]);
     expect(backend.channels.map((c) => [c.name, c.bindings.map((b) => b.table)])).toEqual([
-      [recordsChannelName(state.userId!), ['transactions', 'budgets', 'goals', 'categories']],
+      [recordsChannelName(state.userId!, 0), ['transactions', 'budgets', 'goals', 'categories']],
     ]);
   });
 
@@ -144,6 +144,7 @@ describe('change-feed events', () => {
     store.resume();
     expect(backend.channels).toHaveLength(1);
     expect(backend.channels[0]).not.toBe(first);
+    expect(backend.channels[0]!.name).not.toBe(first!.name);
   });
 });
 
@@ -203,7 +204,7 @@ describe('refresh and a change of user', () => {
     store.setUser(stranger.id);
     expect(store.getState()).toMatchObject({ userId: stranger.id, loaded: false });
     expect(store.getState().transactions.rows).toEqual([]);
-    expect(backend.channels.map((c) => c.name)).toEqual([recordsChannelName(stranger.id)]);
+    expect(backend.channels.map((c) => c.name)).toEqual([recordsChannelName(stranger.id, 1)]);
     release();
     await late;
     expect(store.getState().transactions.rows.filter((t) => t.user_id === user.id)).toEqual([]);

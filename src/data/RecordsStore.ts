@@ -42,9 +42,14 @@ export type RecordsStoreOptions = {
   joinWaitMs?: number;
 };
 
-/** The one channel that carries every change to the user's four tables. */
-export function recordsChannelName(userId: string): string {
-  return `records-${userId}`;
+/**
+ * The one channel that carries every change to the user's four tables. Each opening gets a name of
+ * its own: the official client hands back a channel that is still leaving under the same name, and
+ * a channel reopened at once (a return to the foreground, the same user signing in again) would
+ * then never join.
+ */
+export function recordsChannelName(userId: string, opening: number): string {
+  return opening === 0 ? `records-${userId}` : `records-${userId}-${opening}`;
 }
 
 type Session = {
@@ -80,6 +85,7 @@ export class RecordsStore {
   private readonly listeners = new Set<() => void>();
   private session: Session | null = null;
   private readonly joinWaitMs: number;
+  private openings = 0;
 
   constructor(
     private readonly client: BackendClient,
@@ -204,7 +210,7 @@ export class RecordsStore {
     const filter = eqFilter('user_id', session.userId);
     session.feed = 'joining';
     const channel: ChannelHandle = this.client.channel(
-      recordsChannelName(session.userId),
+      recordsChannelName(session.userId, this.openings++),
       RECORD_TABLES.map((table) => ({ table, filter })),
       (change) => {
         if (this.session === session && session.channel === channel) this.onFeedChange(session, change);
