@@ -6,6 +6,7 @@ import { registerJourney } from './journeys/register';
 import { reportJourney } from './journeys/report';
 import { screenshotsJourney } from './journeys/screenshots';
 import { customCategoryJourney, settingsJourney } from './journeys/settings';
+import { tabSlideJourney } from './journeys/tabSlide';
 import { transactionsJourney } from './journeys/transactions';
 
 /** The suite, in order: each journey is what one user does, from sign-in to the result. */
@@ -20,4 +21,5 @@ export const JOURNEYS: readonly Journey[] = [
   reportJourney,
   deleteAccountJourney,
   screenshotsJourney,
+  tabSlideJourney,
 ];

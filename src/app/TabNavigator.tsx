@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { BudgetsScreen } from '../transactions/BudgetsScreen';
 import { TransactionsScreen } from '../transactions/TransactionsScreen';
 import { ActionSheet } from './ActionSheet';
 import { AddButton } from './AddButton';
+import { useClippedScrollGuard } from './clippedScrollGuard';
 import type { TabParams } from './routes';
 import { useActionSheetState } from './sheetState';
 import { forTabSlide, tabSlideTransitionSpec } from './tabSlide';
@@ -40,9 +41,11 @@ export function TabNavigator() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const sheet = useActionSheetState();
+  const root = useRef<View>(null);
+  useClippedScrollGuard(root);
 
   return (
-    <View style={styles.fill}>
+    <View ref={root} style={styles.fill}>
       <Tab.Navigator
         screenLayout={({ children }) => <TabSwipeGesture>{children}</TabSwipeGesture>}
         screenOptions={{
