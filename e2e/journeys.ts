@@ -1,6 +1,7 @@
 import type { Journey } from './journey';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { deleteAccountJourney } from './journeys/deleteAccount';
+import { focusRingJourney } from './journeys/focusRing';
 import { recoveryJourney } from './journeys/recovery';
 import { registerJourney } from './journeys/register';
 import { reportJourney } from './journeys/report';
@@ -22,4 +23,5 @@ export const JOURNEYS: readonly Journey[] = [
   deleteAccountJourney,
   screenshotsJourney,
   tabSlideJourney,
+  focusRingJourney,
 ];

@@ -7,6 +7,7 @@ import { AlertHost } from '../platform/alerts';
 import { LanguageProvider } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { AuthProvider } from '../session/AuthProvider';
+import { FocusRing } from '../ui/FocusRing';
 import { RootNavigator } from './RootNavigator';
 import { applyAvailableUpdate } from './updates';
 
@@ -32,6 +33,7 @@ export function AppContent() {
         </AuthProvider>
       </LanguageProvider>
       <AlertHost />
+      <FocusRing />
     </SafeAreaProvider>
   );
 }
