@@ -110,6 +110,7 @@ export function TabNavigator() {
         slideAnim={sheet.slideAnim}
         onClose={sheet.closeSheet}
         onBackdropPress={sheet.onBackdropPress}
+        onDismiss={sheet.onDismiss}
       />
     </View>
   );
