@@ -9,6 +9,7 @@ import { screenshotsJourney } from './journeys/screenshots';
 import { customCategoryJourney, settingsJourney } from './journeys/settings';
 import { tabSlideJourney } from './journeys/tabSlide';
 import { transactionsJourney } from './journeys/transactions';
+import { historyJourney, reloadJourney, signedInResetLinkJourney } from './journeys/webLinks';
 
 /** The suite, in order: each journey is what one user does, from sign-in to the result. */
 export const JOURNEYS: readonly Journey[] = [
@@ -24,4 +25,7 @@ export const JOURNEYS: readonly Journey[] = [
   screenshotsJourney,
   tabSlideJourney,
   focusRingJourney,
+  historyJourney,
+  reloadJourney,
+  signedInResetLinkJourney,
 ];

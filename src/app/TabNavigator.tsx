@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useRef, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DashboardScreen } from '../overview/DashboardScreen';
@@ -47,6 +47,8 @@ export function TabNavigator() {
   return (
     <View ref={root} style={styles.fill}>
       <Tab.Navigator
+        // In the browser each tab change is a history entry that Back returns from.
+        backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
         screenLayout={({ children }) => <TabSwipeGesture>{children}</TabSwipeGesture>}
         screenOptions={{
           headerShown: false,

@@ -117,3 +117,15 @@ export function addCategory(client: BackendClient, category: NewCategory) {
 export function deleteCategory(client: BackendClient, id: RowId) {
   return client.delete('categories', { column: 'id', value: id });
 }
+
+/** One of the user's transactions by its id; null when there is no such row or the read fails. */
+export async function getTransaction(
+  client: BackendClient,
+  userId: string,
+  id: RowId,
+): Promise<Transaction | null> {
+  const { data, error } = await client.select<Transaction>('transactions', {
+    eq: { id, user_id: userId },
+  });
+  return error ? null : (data[0] ?? null);
+}
