@@ -26,7 +26,13 @@ async function ringOf(control: Locator): Promise<Ring> {
       style: style.outlineStyle,
       width: parseFloat(style.outlineWidth),
       offset: parseFloat(style.outlineOffset),
-      overhang: Math.max(0, outer.left - own.left, own.right - outer.right, outer.top - own.top, own.bottom - outer.bottom),
+      overhang: Math.max(
+        0,
+        outer.left - own.left,
+        own.right - outer.right,
+        outer.top - own.top,
+        own.bottom - outer.bottom,
+      ),
     };
   });
 }

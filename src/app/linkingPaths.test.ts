@@ -17,7 +17,8 @@ function focused(state: LinkState | undefined): { screens: string[]; params?: ob
   let current: LinkState | undefined = state;
   let params: object | undefined;
   while (current) {
-    const route: LinkState['routes'][number] | undefined = current.routes[current.index ?? current.routes.length - 1];
+    const route: LinkState['routes'][number] | undefined =
+      current.routes[current.index ?? current.routes.length - 1];
     if (!route) break;
     screens.push(route.name);
     params = route.params;
@@ -77,14 +78,23 @@ describe('linking paths', () => {
     ['query text on a tab', '/settings?tab=1', ['Tabs', 'Settings'], undefined],
     ['a one-time sheet request', '/budgets?openAdd=true', ['Tabs', 'Budgets'], undefined],
     ['an unknown kind', '/transaction?initialType=gift&lockType=true', ['AddTransaction'], { lockType: true }],
-    ['a lock other than true', '/transaction?initialType=income&lockType=1', ['AddTransaction'], { initialType: 'income' }],
+    [
+      'a lock other than true',
+      '/transaction?initialType=income&lockType=1',
+      ['AddTransaction'],
+      { initialType: 'income' },
+    ],
   ])('reads %s safely: %s', (_why, path, screens, params) => {
-    expect(focused(stateFromPath('signedIn', path))).toEqual(params === undefined ? { screens } : { screens, params });
+    const expected = params === undefined ? { screens } : { screens, params };
+    expect(focused(stateFromPath('signedIn', path))).toEqual(expected);
   });
 
   it('puts a stacked screen over the first tab, so the browser can go back to it', () => {
     expect(stateFromPath('signedIn', '/profile')?.routes.map((r) => r.name)).toEqual(['Tabs', 'ManageProfile']);
-    expect(stateFromPath('signedOut', '/reset-password')?.routes.map((r) => r.name)).toEqual(['Login', 'ResetPassword']);
+    expect(stateFromPath('signedOut', '/reset-password')?.routes.map((r) => r.name)).toEqual([
+      'Login',
+      'ResetPassword',
+    ]);
   });
 
   it.each([
@@ -107,7 +117,12 @@ describe('linking paths', () => {
   });
 
   it.each<[string, string[], object | undefined, string]>([
-    ['an edited record is named by its id', ['AddTransaction'], { transaction: makeTransaction({ id: 7 }) }, '/transaction/7'],
+    [
+      'an edited record is named by its id',
+      ['AddTransaction'],
+      { transaction: makeTransaction({ id: 7 }) },
+      '/transaction/7',
+    ],
     [
       'an edit ignores the kind parameters',
       ['AddTransaction'],
@@ -115,7 +130,12 @@ describe('linking paths', () => {
       '/transaction/42',
     ],
     ['a reloaded edit keeps its id', ['AddTransaction'], { transactionId: 42 }, '/transaction/42'],
-    ['a lock only counts when true', ['AddTransaction'], { initialType: 'income', lockType: false }, '/transaction?initialType=income'],
+    [
+      'a lock only counts when true',
+      ['AddTransaction'],
+      { initialType: 'income', lockType: false },
+      '/transaction?initialType=income',
+    ],
     ['the sheet request stays out of the address', ['Tabs', 'Budgets'], { openAdd: true }, '/budgets'],
   ])('writes %s', (_why, names, params, path) => {
     expect(pathFromState('signedIn', screenState(names, params))).toBe(path);
@@ -173,6 +193,8 @@ describe('stack opening', () => {
       pendingSignedIn: null,
     });
     expect(opening.initialState.routes.map((r) => r.name)).toEqual(['Tabs']);
-    expect(opening.stacked).toEqual([{ name: 'AddTransaction', params: { initialType: 'expense', lockType: true } }]);
+    expect(opening.stacked).toEqual([
+      { name: 'AddTransaction', params: { initialType: 'expense', lockType: true } },
+    ]);
   });
 });
