@@ -1,13 +1,16 @@
 import type { Journey } from './journey';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { deleteAccountJourney } from './journeys/deleteAccount';
+import { focusRingJourney } from './journeys/focusRing';
 import { recoveryJourney } from './journeys/recovery';
 import { registerJourney } from './journeys/register';
 import { reportJourney } from './journeys/report';
 import { screenshotsJourney } from './journeys/screenshots';
 import { customCategoryJourney, settingsJourney } from './journeys/settings';
+import { tabSlideJourney } from './journeys/tabSlide';
 import { transactionsJourney } from './journeys/transactions';
 import { twoDevicesJourney } from './journeys/twoDevices';
+import { historyJourney, reloadJourney, signedInResetLinkJourney } from './journeys/webLinks';
 
 /** The suite, in order: each journey is what one user does, from sign-in to the result. */
 export const JOURNEYS: readonly Journey[] = [
@@ -22,4 +25,9 @@ export const JOURNEYS: readonly Journey[] = [
   deleteAccountJourney,
   twoDevicesJourney,
   screenshotsJourney,
+  tabSlideJourney,
+  focusRingJourney,
+  historyJourney,
+  reloadJourney,
+  signedInResetLinkJourney,
 ];

@@ -33,10 +33,12 @@ export type ActionSheetProps = {
   /** Slides the sheet away, then runs `followUp`. */
   onClose: (followUp?: () => void) => void;
   onBackdropPress: () => void;
+  /** Called once the overlay has gone. */
+  onDismiss?: () => void;
 };
 
 /** The add-transaction sheet: choosing a kind opens the form with that kind fixed, once the sheet has gone. */
-export function ActionSheet({ visible, slideAnim, onClose, onBackdropPress }: ActionSheetProps) {
+export function ActionSheet({ visible, slideAnim, onClose, onBackdropPress, onDismiss }: ActionSheetProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -55,6 +57,7 @@ export function ActionSheet({ visible, slideAnim, onClose, onBackdropPress }: Ac
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => onClose()}
+      onDismiss={onDismiss}
     >
       <View style={styles.root}>
         <Animated.View style={[styles.backdrop, { opacity: fade }]}>

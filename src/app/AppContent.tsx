@@ -8,6 +8,7 @@ import { AlertHost } from '../platform/alerts';
 import { LanguageProvider } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { AuthProvider } from '../session/AuthProvider';
+import { FocusRing } from '../ui/FocusRing';
 import { RootNavigator } from './RootNavigator';
 import { applyAvailableUpdate } from './updates';
 
@@ -38,6 +39,7 @@ export function AppContent() {
         </AuthProvider>
       </LanguageProvider>
       <AlertHost />
+      <FocusRing />
     </SafeAreaProvider>
   );
 }

@@ -1,12 +1,11 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as Linking from 'expo-linking';
 import { useEffect, useRef } from 'react';
 
 import { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
+import { getLaunchUrl, onIncomingUrl } from '../auth/incomingLinks';
 import { LoginScreen } from '../auth/LoginScreen';
 import { handlePasswordResetUrl, isPasswordResetUrl } from '../auth/resetLink';
-import { forgetResetLinkInAddressBar } from '../auth/resetLinkAddress';
 import { ResetPasswordScreen } from '../auth/ResetPasswordScreen';
 import { useBackend } from '../backend/BackendContext';
 import { useTheme } from '../preferences/ThemeProvider';
@@ -38,7 +37,6 @@ export function AuthNavigator({ initialRoute = 'Login' }: { initialRoute?: AuthR
 
     const processUrl = async (url: string | null) => {
       if (!isPasswordResetUrl(url)) return;
-      forgetResetLinkInAddressBar();
       const wasRecovering = authRef.current.isPasswordRecovery;
       // Raised before the link's session arrives, so the gate never shows the main tabs in between;
       // lowered again if the backend refuses the link and nothing else had raised it.
@@ -53,16 +51,16 @@ export function AuthNavigator({ initialRoute = 'Login' }: { initialRoute?: AuthR
 
     if (!launchUrlTaken) {
       launchUrlTaken = true;
-      Linking.getInitialURL()
+      getLaunchUrl()
         .then(processUrl)
         .catch(() => undefined);
     }
-    const subscription = Linking.addEventListener('url', ({ url }) => {
+    const stopListening = onIncomingUrl((url) => {
       void processUrl(url);
     });
     return () => {
       shown = false;
-      subscription.remove();
+      stopListening();
     };
   }, [backend]);
 

@@ -1,19 +1,42 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type ParamListBase, type Theme } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { useAuth } from '../session/AuthProvider';
 import { AuthNavigator } from './AuthNavigator';
+import { documentTitle } from './documentTitle';
 import { gateView, signedOutInitialRoute } from './gate';
+import type { StackView } from './linkingPaths';
 import { navigationTheme } from './navigationTheme';
 import type { AuthRouteName } from './routes';
 import { SignedInStack } from './SignedInStack';
+import { useStackLinking } from './stackLinking';
 
 /** Keeps the first route it was built with: later changes of the gate's rule move nothing. */
 function SignedOutStack({ initialRoute }: { initialRoute: AuthRouteName }) {
   const [builtWith] = useState(initialRoute);
   return <AuthNavigator initialRoute={builtWith} />;
+}
+
+/** One stack in a navigation container of its own, which owns the stack's share of the web address. */
+function StackContainer({ view, theme }: { view: StackView; theme: Theme }) {
+  const { t } = useLanguage();
+  const linking = useStackLinking(view);
+  return (
+    <NavigationContainer<ParamListBase>
+      theme={theme}
+      {...linking}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, route?.params, t) }}
+    >
+      {view === 'signedIn' ? (
+        <SignedInStack />
+      ) : (
+        <SignedOutStack initialRoute={signedOutInitialRoute(view)} />
+      )}
+    </NavigationContainer>
+  );
 }
 
 /** The gate: loading, the signed-out stack (also for password recovery) or the signed-in stack. */
@@ -38,13 +61,7 @@ export function RootNavigator() {
   // The keys make a switch between signed-in and signed-out build the new stack afresh, while
   // recovery and plain sign-in share the one signed-out stack with its history.
   return (
-    <NavigationContainer theme={theme}>
-      {view === 'signedIn' ? (
-        <SignedInStack key="signed-in" />
-      ) : (
-        <SignedOutStack key="signed-out" initialRoute={signedOutInitialRoute(view)} />
-      )}
-    </NavigationContainer>
+    <StackContainer key={view === 'signedIn' ? 'signed-in' : 'signed-out'} view={view} theme={theme} />
   );
 }
 

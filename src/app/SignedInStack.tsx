@@ -2,9 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useTheme } from '../preferences/ThemeProvider';
 import { ManageProfileScreen } from '../settings/ManageProfileScreen';
-import { AddTransactionScreen } from '../transactions/AddTransactionScreen';
 import type { SignedInStackParams } from './routes';
 import { TabNavigator } from './TabNavigator';
+import { TransactionFormRoute } from './TransactionFormRoute';
 
 const Stack = createNativeStackNavigator<SignedInStackParams>();
 
@@ -19,7 +19,7 @@ export function SignedInStack() {
       <Stack.Screen name="Tabs" component={TabNavigator} />
       <Stack.Screen
         name="AddTransaction"
-        component={AddTransactionScreen}
+        component={TransactionFormRoute}
         options={{ presentation: 'modal' }}
       />
       <Stack.Screen name="ManageProfile" component={ManageProfileScreen} />

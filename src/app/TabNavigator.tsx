@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, type ComponentProps } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DashboardScreen } from '../overview/DashboardScreen';
@@ -12,6 +12,7 @@ import { BudgetsScreen } from '../transactions/BudgetsScreen';
 import { TransactionsScreen } from '../transactions/TransactionsScreen';
 import { ActionSheet } from './ActionSheet';
 import { AddButton } from './AddButton';
+import { useClippedScrollGuard } from './clippedScrollGuard';
 import type { TabParams } from './routes';
 import { useActionSheetState } from './sheetState';
 import { forTabSlide, tabSlideTransitionSpec } from './tabSlide';
@@ -40,10 +41,14 @@ export function TabNavigator() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const sheet = useActionSheetState();
+  const root = useRef<View>(null);
+  useClippedScrollGuard(root);
 
   return (
-    <View style={styles.fill}>
+    <View ref={root} style={styles.fill}>
       <Tab.Navigator
+        // In the browser each tab change is a history entry that Back returns from.
+        backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
         screenLayout={({ children }) => <TabSwipeGesture>{children}</TabSwipeGesture>}
         screenOptions={{
           headerShown: false,
@@ -107,6 +112,7 @@ export function TabNavigator() {
         slideAnim={sheet.slideAnim}
         onClose={sheet.closeSheet}
         onBackdropPress={sheet.onBackdropPress}
+        onDismiss={sheet.onDismiss}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Transaction, TransactionType } from '../data/records';
+import type { RowId, Transaction, TransactionType } from '../data/records';
 
 /** The main tabs, left to right; "Add" is a slot that opens the add sheet, never a tab. */
 export type TabParams = {
@@ -17,6 +17,8 @@ export type AddTransactionParams = {
   transaction?: Transaction;
   initialType?: TransactionType;
   lockType?: boolean;
+  /** The record to edit, when only its id is known: the web build's address after a reload. */
+  transactionId?: RowId;
 };
 
 export type SignedInStackParams = {

@@ -4,6 +4,11 @@ import { Platform } from 'react-native';
 
 /** The web has no native animation driver. */
 export const SHEET_NATIVE_DRIVER = Platform.OS !== 'web';
+/**
+ * On the web the sheet's overlay hands the focus back to the add button as it goes away; a
+ * follow-up that opens a screen waits until then, or that screen's first field loses the focus.
+ */
+export const FOLLOW_UP_AFTER_DISMISS = Platform.OS === 'web';
 
 /** How far below its resting place the hidden panel sits, in layout points. */
 export const SHEET_HIDDEN_OFFSET = 260;

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
 import {
+  FOLLOW_UP_AFTER_DISMISS,
   SHEET_CLOSE_DURATION,
   SHEET_HIDDEN_OFFSET,
   SHEET_NATIVE_DRIVER,
@@ -17,6 +18,8 @@ export type ActionSheetState = {
   /** Slides the panel away, then hides the overlay and runs `followUp`, if any. */
   closeSheet: (followUp?: () => void) => void;
   onBackdropPress: () => void;
+  /** The overlay has gone from the screen, focus hand-back included. */
+  onDismiss: () => void;
 };
 
 /** The add-transaction sheet's state, owned by the tab screen for its lifetime. */
@@ -24,9 +27,11 @@ export function useActionSheetState(): ActionSheetState {
   const [visible, setVisible] = useState(false);
   const [slideAnim] = useState(() => new Animated.Value(SHEET_HIDDEN_OFFSET));
   const openedAt = useRef(0);
+  const pendingFollowUp = useRef<(() => void) | null>(null);
 
   const openSheet = useCallback(() => {
     openedAt.current = Date.now();
+    pendingFollowUp.current = null;
     setVisible(true);
     Animated.spring(slideAnim, { toValue: 0, ...SHEET_SPRING, useNativeDriver: SHEET_NATIVE_DRIVER }).start();
   }, [slideAnim]);
@@ -41,7 +46,8 @@ export function useActionSheetState(): ActionSheetState {
         // A newer open or close took over the panel; it decides what happens next.
         if (!finished) return;
         setVisible(false);
-        followUp?.();
+        if (FOLLOW_UP_AFTER_DISMISS) pendingFollowUp.current = followUp ?? null;
+        else followUp?.();
       });
     },
     [slideAnim],
@@ -51,5 +57,11 @@ export function useActionSheetState(): ActionSheetState {
     if (backdropTapCloses(openedAt.current, Date.now())) closeSheet();
   }, [closeSheet]);
 
-  return { visible, slideAnim, openSheet, closeSheet, onBackdropPress };
+  const onDismiss = useCallback(() => {
+    const followUp = pendingFollowUp.current;
+    pendingFollowUp.current = null;
+    followUp?.();
+  }, []);
+
+  return { visible, slideAnim, openSheet, closeSheet, onBackdropPress, onDismiss };
 }

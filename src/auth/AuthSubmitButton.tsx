@@ -3,6 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { radius } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 
+// Labels on the primary colour are white in both themes, as on every other primary button.
+const ON_PRIMARY = '#FFFFFF';
+
 /** The form's main button: while busy it shows a spinner, keeps its label for screen readers and ignores presses. */
 export function AuthSubmitButton({
   label,
@@ -28,9 +31,9 @@ export function AuthSubmitButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.textInverted} />
+        <ActivityIndicator color={ON_PRIMARY} />
       ) : (
-        <Text style={[styles.label, { color: colors.textInverted }]}>{label}</Text>
+        <Text style={[styles.label, { color: ON_PRIMARY }]}>{label}</Text>
       )}
     </Pressable>
   );

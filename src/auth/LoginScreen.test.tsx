@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ActivityIndicator, Alert, StyleSheet } from 'react-native';
 
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { renderScreen } from '../test/renderWithProviders';
@@ -13,8 +13,8 @@ afterEach(() => alertSpy.mockRestore());
 
 const lastAlert = () => alertSpy.mock.calls.at(-1)?.slice(0, 2);
 
-async function renderLogin(backend = new MemoryBackend()) {
-  return renderScreen(LoginScreen, { name: 'Login', backend });
+async function renderLogin(backend = new MemoryBackend(), theme?: 'dark') {
+  return renderScreen(LoginScreen, { name: 'Login', backend, theme });
 }
 
 function fill(fields: Record<string, string>) {
@@ -101,6 +101,19 @@ describe('LoginScreen', () => {
     expect(backend.session?.user.email).toBe('bo@example.com');
     expect(alertSpy).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Sign In' }).props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  it('draws the submit label and its busy spinner in white in the dark theme', async () => {
+    const backend = new MemoryBackend();
+    await renderLogin(backend, 'dark');
+    const label = within(screen.getByRole('button', { name: 'Sign In' })).getByText('Sign In');
+    expect(StyleSheet.flatten(label.props.style).color).toBe('#FFFFFF');
+
+    fill({ 'Email Address': 'bo@example.com', Password: 'x' });
+    const release = backend.hold();
+    submit('Sign In');
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#FFFFFF');
+    await act(async () => release());
   });
 
   it('keeps the name and confirmation across mode switches and toggles each password eye', async () => {

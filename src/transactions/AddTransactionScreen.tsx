@@ -322,7 +322,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   symbol: { fontSize: 28, fontWeight: '700', marginRight: spacing.sm },
-  amount: { flex: 1, fontSize: 36, fontWeight: '700', textAlign: 'center', paddingVertical: 0 },
+  // minWidth 0: a browser's input is about 20 characters wide, which at this size runs off the screen.
+  amount: { flex: 1, minWidth: 0, fontSize: 36, fontWeight: '700', textAlign: 'center', paddingVertical: 0 },
   label: {
     fontSize: 12,
     fontWeight: '600',

@@ -184,16 +184,18 @@ describe('save plan', () => {
   });
 });
 
-describe('kind switch', () => {
-  it('empties the category and keeps every other text', () => {
+describe('kind press', () => {
+  it.each([
+    ['another kind', 'income'],
+    ['the selected kind', 'remittance'],
+  ] as const)('%s empties the category and keeps every other text', (_, kind) => {
     const form = makeForm({
       kind: 'remittance',
       categoryText: 'mother',
       noteText: 'n',
       familyMemberText: 'Mom',
     });
-    expect(switchKind(form, 'income')).toEqual({ ...form, kind: 'income', categoryText: '' });
-    expect(switchKind(form, 'remittance')).toBe(form);
+    expect(switchKind(form, kind)).toEqual({ ...form, kind, categoryText: '' });
   });
 });
 

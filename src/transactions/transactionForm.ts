@@ -87,9 +87,9 @@ export function initialFormState(params: TransactionFormParams, today: Date): Tr
   };
 }
 
-/** Choosing another kind empties the category; every other text keeps its content. */
+/** Pressing a kind option, the selected one too, empties the category; every other text stays. */
 export function switchKind(state: TransactionFormState, kind: TransactionType): TransactionFormState {
-  return kind === state.kind ? state : { ...state, kind, categoryText: '' };
+  return { ...state, kind, categoryText: '' };
 }
 
 /** The user's custom category names for one kind, in the backend's order. */

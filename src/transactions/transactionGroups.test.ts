@@ -137,6 +137,13 @@ describe('dayHeading', () => {
     ['2024-12-01', 'SUNDAY, DECEMBER 1'],
     ['2024-02-29', 'THURSDAY, FEBRUARY 29'],
     ['2023-02-29', 'WEDNESDAY, MARCH 1'],
+    ['0001-01-01', 'MONDAY, JANUARY 1'],
+    ['0004-02-29', 'SUNDAY, FEBRUARY 29'],
+    ['0050-06-15', 'WEDNESDAY, JUNE 15'],
+    ['0099-12-31', 'THURSDAY, DECEMBER 31'],
+    ['0050-02-30', 'WEDNESDAY, MARCH 2'],
+    ['0100-02-29', 'MONDAY, MARCH 1'],
+    ['9999-12-31', 'FRIDAY, DECEMBER 31'],
     ['not-a-date', 'NOT-A-DATE'],
   ])('%s reads %s', (key, heading) => {
     expect(dayHeading(key)).toBe(heading);
@@ -150,11 +157,16 @@ describe('dayHeading', () => {
       timeZone: 'UTC',
     });
     const mismatches: string[] = [];
-    // Every day of 1899 to 1901 and 1999 to 2001 (century and leap rules), then sparse years.
+    // Date.UTC would read the years 0 to 99 as 1900 to 1999.
+    const utc = (year: number, month: number, day: number) => new Date(0).setUTCFullYear(year, month, day);
+    // Every day of years 1 to 5, 96 to 101, 1899 to 1901 and 1999 to 2001 (century and leap
+    // rules), then every 97th day up to the last year the date picker writes.
     const spans = [
-      [Date.UTC(1899, 0, 1), Date.UTC(1902, 0, 1), 1],
-      [Date.UTC(1999, 0, 1), Date.UTC(2002, 0, 1), 1],
-      [Date.UTC(100, 0, 1), Date.UTC(9999, 11, 31), 997],
+      [utc(1, 0, 1), utc(6, 0, 1), 1],
+      [utc(96, 0, 1), utc(102, 0, 1), 1],
+      [utc(1899, 0, 1), utc(1902, 0, 1), 1],
+      [utc(1999, 0, 1), utc(2002, 0, 1), 1],
+      [utc(1, 0, 1), utc(9999, 11, 31), 97],
     ] as const;
     for (const [from, to, stepDays] of spans) {
       for (let time = from; time < to; time += stepDays * 86_400_000) {

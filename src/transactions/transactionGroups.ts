@@ -148,7 +148,7 @@ export function dayHeading(dayKey: string): string {
   const month = digitsAt(dayKey, 5, 2);
   const day = digitsAt(dayKey, 8, 2);
   const daysInMonth = month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1];
-  if (dayKey.length === 10 && year >= 100 && daysInMonth !== undefined && day >= 1 && day <= daysInMonth) {
+  if (dayKey.length === 10 && daysInMonth !== undefined && day >= 1 && day <= daysInMonth) {
     return `${WEEKDAYS[weekday(year, month, day)]!}, ${MONTHS[month - 1]!} ${day}`;
   }
   return unusualDayHeading(dayKey);
@@ -157,10 +157,11 @@ export function dayHeading(dayKey: string): string {
 /** Other texts are read as the calendar reads them: days past a month's end roll over. */
 function unusualDayHeading(dayKey: string): string {
   const [year, month, day] = dayKey.split('-').map(Number);
-  const time = Date.UTC(year ?? NaN, (month ?? NaN) - 1, day ?? NaN);
+  // setUTCFullYear keeps years below 100 as they are, where Date.UTC would add 1900.
+  const date = new Date(0);
+  const time = date.setUTCFullYear(year ?? NaN, (month ?? NaN) - 1, day ?? NaN);
   // A malformed date still gets a heading rather than breaking the list.
   if (!Number.isFinite(time)) return dayKey.toUpperCase();
-  const date = new Date(time);
   return `${WEEKDAYS[date.getUTCDay()]!}, ${MONTHS[date.getUTCMonth()]!} ${date.getUTCDate()}`;
 }
 

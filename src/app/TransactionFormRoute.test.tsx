@@ -1,0 +1,61 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { MemoryBackend } from '../backend/MemoryBackend';
+import { renderScreen } from '../test/renderWithProviders';
+import { TransactionFormRoute } from './TransactionFormRoute';
+
+jest.mock('../platform/datePicker', () => ({
+  useDatePicker: () => ({ openDatePicker: jest.fn(), picker: null }),
+}));
+
+function backendWithRecords() {
+  const backend = new MemoryBackend();
+  const aye = backend.addUser('aye@example.com');
+  const bo = backend.addUser('bo@example.com');
+  backend.restoreSession(aye);
+  const row = (userId: string, amount: number) => ({
+    user_id: userId,
+    type: 'remittance',
+    amount,
+    category: 'mother',
+    date: '2024-05-10',
+    note: 'rent share',
+    family_member: 'Mom',
+  });
+  const [own, others] = backend.seed('transactions', [row(aye.id, 1500), row(bo.id, 99)]);
+  return { backend, ownId: own!.id as number, othersId: others!.id as number };
+}
+
+describe('TransactionFormRoute', () => {
+  it('reads the record a reloaded address names, then shows it for editing', async () => {
+    const { backend, ownId } = backendWithRecords();
+    await renderScreen(TransactionFormRoute, { name: 'AddTransaction', params: { transactionId: ownId }, backend });
+    expect(await screen.findByText('Edit Transaction')).toBeTruthy();
+    expect(screen.getByLabelText('Amount').props.value).toBe('1500');
+    expect(screen.getByLabelText('Recipient').props.value).toBe('Mom');
+  });
+
+  it.each([
+    ['another user’s record', 'others'],
+    ['a record that is gone', 'missing'],
+  ] as const)('closes again for %s', async (_why, which) => {
+    const { backend, othersId } = backendWithRecords();
+    const transactionId = which === 'others' ? othersId : 4040;
+    const { backCount } = await renderScreen(TransactionFormRoute, {
+      name: 'AddTransaction',
+      params: { transactionId },
+      backend,
+    });
+    await waitFor(() => expect(backCount()).toBe(1));
+    expect(screen.queryByText('Edit Transaction')).toBeNull();
+  });
+
+  it('opens the form at once when the record is handed over', async () => {
+    await renderScreen(TransactionFormRoute, {
+      name: 'AddTransaction',
+      params: { initialType: 'income', lockType: true },
+      signedIn: true,
+    });
+    expect(screen.getByText('New Transaction')).toBeTruthy();
+  });
+});

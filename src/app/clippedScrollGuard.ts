@@ -1,0 +1,5 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+/** Phones never scroll a clipped view on focus; only the web build needs the guard. */
+export function useClippedScrollGuard(_ref: RefObject<View | null>): void {}

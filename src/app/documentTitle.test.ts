@@ -1,0 +1,20 @@
+import { translations } from '../preferences/translations';
+import { documentTitle } from './documentTitle';
+
+describe('documentTitle', () => {
+  it.each<[string | undefined, object | undefined, string]>([
+    ['Dashboard', undefined, 'Home · Tallora'],
+    ['Settings', undefined, 'Settings · Tallora'],
+    ['AddTransaction', { initialType: 'income', lockType: true }, 'New Transaction · Tallora'],
+    ['AddTransaction', { transactionId: 42 }, 'Edit Transaction · Tallora'],
+    ['Login', undefined, 'Sign In · Tallora'],
+    ['ResetPassword', undefined, 'Reset Password · Tallora'],
+    [undefined, undefined, 'Tallora'],
+  ])('%s %j reads %s', (name, params, title) => {
+    expect(documentTitle(name, params, translations.en)).toBe(title);
+  });
+
+  it('follows the language', () => {
+    expect(documentTitle('Budgets', undefined, translations.jp)).toBe(`${translations.jp.budgets} · Tallora`);
+  });
+});

@@ -1,0 +1,12 @@
+import * as Linking from 'expo-linking';
+
+/** The URL that launched the app, if any. */
+export function getLaunchUrl(): Promise<string | null> {
+  return Linking.getInitialURL();
+}
+
+/** Every URL the system delivers to the running app; the returned function stops listening. */
+export function onIncomingUrl(listener: (url: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+  return () => subscription.remove();
+}
