@@ -27,7 +27,7 @@ function backendWithRecords() {
 }
 
 describe('TransactionFormRoute', () => {
-  it('reads the record a reloaded address names, then shows it for editing', async () => {
+  it('finds the record a reloaded address names among the user’s records, then shows it for editing', async () => {
     const { backend, ownId } = backendWithRecords();
     await renderScreen(TransactionFormRoute, { name: 'AddTransaction', params: { transactionId: ownId }, backend });
     expect(await screen.findByText('Edit Transaction')).toBeTruthy();

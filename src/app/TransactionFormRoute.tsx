@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useRecordsStatus, useTransactions } from '../data/RecordsProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { useAuth } from '../session/AuthProvider';
 import { AddTransactionScreen } from '../transactions/AddTransactionScreen';
 import type { SignedInStackParams } from './routes';
 
@@ -16,6 +17,7 @@ type Props = NativeStackScreenProps<SignedInStackParams, 'AddTransaction'>;
  */
 export function TransactionFormRoute({ route, navigation }: Props) {
   const { colors } = useTheme();
+  const { user } = useAuth();
   const { loading } = useRecordsStatus();
   const { rows } = useTransactions();
   const params = route.params ?? {};
@@ -24,7 +26,8 @@ export function TransactionFormRoute({ route, navigation }: Props) {
     () => (wantedId === undefined ? undefined : rows.find((row) => String(row.id) === String(wantedId))),
     [rows, wantedId],
   );
-  const missing = wantedId !== undefined && !loading && record === undefined;
+  // Only the signed-in user's loaded records can tell that the record is not there.
+  const missing = wantedId !== undefined && user !== null && !loading && record === undefined;
 
   useEffect(() => {
     if (missing) navigation.goBack();
