@@ -2,6 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLockOverlay } from '../lock/AppLockOverlay';
+import { LockProvider } from '../lock/LockProvider';
 import { configureNotificationPresentation } from '../overview/notificationService';
 import { AlertHost } from '../platform/alerts';
 import { LanguageProvider } from '../preferences/LanguageProvider';
@@ -28,7 +30,10 @@ export function AppContent() {
       <StatusBar style={resolvedTheme === 'dark' ? 'light' : 'dark'} />
       <LanguageProvider>
         <AuthProvider>
-          <RootNavigator />
+          <LockProvider>
+            <RootNavigator />
+            <AppLockOverlay />
+          </LockProvider>
         </AuthProvider>
       </LanguageProvider>
       <AlertHost />

@@ -180,7 +180,7 @@ describe('lockOverlay', () => {
     ['nothing while unlocked and in view', 'unlocked', true, true, 'none'],
     ['no cover without a lock', 'off', true, false, 'none'],
   ])('%s', (_why, status, hasUser, active, expected) => {
-    expect(lockOverlay(state({ status }), hasUser, active)).toBe(expected);
+    expect(lockOverlay(status, hasUser, active)).toBe(expected);
   });
 });
 

@@ -158,9 +158,9 @@ export type LockOverlay = 'none' | 'cover' | 'lock';
  * switcher shows the last picture of it), else nothing. Without a signed-in user there is nothing
  * to hide, and the sign-in screens show.
  */
-export function lockOverlay(state: LockState, hasUser: boolean, appActive: boolean): LockOverlay {
+export function lockOverlay(status: LockStatus, hasUser: boolean, appActive: boolean): LockOverlay {
   if (!hasUser) return 'none';
-  switch (state.status) {
+  switch (status) {
     case 'locked':
     case 'signingOut':
       return 'lock';

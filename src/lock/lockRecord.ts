@@ -27,8 +27,8 @@ export function serializeLockRecord(record: LockRecord): string {
 const isTimeout = (value: unknown): value is LockTimeout =>
   (LOCK_TIMEOUTS as readonly unknown[]).includes(value);
 
-export function parseLockRecord(text: string | null): StoredLock {
-  if (text === null || text === '') return { kind: 'none' };
+export function parseLockRecord(text: string | null | undefined): StoredLock {
+  if (text === null || text === undefined || text === '') return { kind: 'none' };
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -16,6 +16,8 @@
  * - `lang`: "en" (default), "my" or "jp".
  * - `theme`: a mode stored on the phone; a signed-in profile's `theme_preference` still wins.
  * - `apiBaseUrl`: base URL the session owner uses for account deletion (default "http://api.test").
+ * - `lock`: the app lock's layers — `store` (default: an empty `MemoryLockStore`, returned as
+ *   `lockStore`), `biometrics` (default: a phone without biometrics) and `now`.
  *
  * `renderScreen(Component, { name, params, otherRoutes, ...the options above })` mounts `Component`
  * as route `name` of a native stack, with `params`, above a hidden first route (so `goBack()` works)
@@ -41,11 +43,14 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { AuthUser, Row } from '../backend/BackendClient';
 import { BackendProvider } from '../backend/BackendContext';
 import { MemoryBackend } from '../backend/MemoryBackend';
+import { LockProvider, type LockProviderProps } from '../lock/LockProvider';
+import type { LockStore } from '../platform/lockStoreTypes';
 import type { ThemeMode } from '../preferences/palette';
 import { LanguageProvider, useLanguage, type LanguageContextValue } from '../preferences/LanguageProvider';
 import { ThemeProvider } from '../preferences/ThemeProvider';
 import type { LanguageCode } from '../preferences/translations';
 import { AuthProvider, useAuth, type AuthContextValue } from '../session/AuthProvider';
+import { MemoryLockStore, recordingBiometrics } from './lockDoubles';
 
 export const TEST_SAFE_AREA: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -63,12 +68,15 @@ export type ProviderOptions = {
   theme?: ThemeMode;
   apiBaseUrl?: string;
   navigationContainer?: boolean;
+  lock?: Omit<LockProviderProps, 'children'>;
 };
 
 export type ProvidersResult = RenderResult & {
   backend: MemoryBackend;
   /** The signed-in user, when `signedIn` was given. */
   user: AuthUser | null;
+  /** The app lock's store (the one given, or the default in-memory one). */
+  lockStore: LockStore;
   /** The owners' current offerings, as the last render saw them. */
   owners: () => { auth: AuthContextValue; language: LanguageContextValue };
 };
@@ -88,12 +96,14 @@ function Providers({
   backend,
   apiBaseUrl,
   navigationContainer,
+  lock,
   probe,
   children,
 }: {
   backend: MemoryBackend;
   apiBaseUrl: string;
   navigationContainer: boolean;
+  lock: Omit<LockProviderProps, 'children'>;
   probe: OwnerProbe;
   children: ReactNode;
 }) {
@@ -103,8 +113,10 @@ function Providers({
         <ThemeProvider>
           <LanguageProvider>
             <AuthProvider apiBaseUrl={apiBaseUrl}>
-              <Probe onRender={(owners) => void Object.assign(probe, owners)} />
-              {navigationContainer ? <NavigationContainer>{children}</NavigationContainer> : children}
+              <LockProvider {...lock}>
+                <Probe onRender={(owners) => void Object.assign(probe, owners)} />
+                {navigationContainer ? <NavigationContainer>{children}</NavigationContainer> : children}
+              </LockProvider>
             </AuthProvider>
           </LanguageProvider>
         </ThemeProvider>
@@ -130,12 +142,18 @@ export async function renderWithProviders(
   await AsyncStorage.setItem('tallora_lang', lang);
   if (options.theme) await AsyncStorage.setItem('tallora_theme', options.theme);
 
+  const lock = {
+    store: options.lock?.store ?? new MemoryLockStore(),
+    biometrics: options.lock?.biometrics ?? recordingBiometrics(null),
+    ...(options.lock?.now ? { now: options.lock.now } : {}),
+  };
   const probe: OwnerProbe = {};
   const result = render(
     <Providers
       backend={backend}
       apiBaseUrl={options.apiBaseUrl ?? TEST_API_BASE_URL}
       navigationContainer={options.navigationContainer ?? true}
+      lock={lock}
       probe={probe}
     >
       {ui}
@@ -150,6 +168,7 @@ export async function renderWithProviders(
   return Object.assign(result, {
     backend,
     user,
+    lockStore: lock.store,
     owners: () => ({ auth: probe.auth!, language: probe.language! }),
   });
 }
