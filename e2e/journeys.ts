@@ -1,4 +1,5 @@
 import type { Journey } from './journey';
+import { appLockJourney } from './journeys/appLock';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import { recoveryJourney } from './journeys/recovery';
@@ -20,4 +21,5 @@ export const JOURNEYS: readonly Journey[] = [
   reportJourney,
   deleteAccountJourney,
   screenshotsJourney,
+  appLockJourney,
 ];
