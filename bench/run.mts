@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { runChild } from './childProcess';
+import { measurePinCheck } from './pinCheck';
 import {
   fasterThan,
   findFigure,
@@ -76,11 +77,16 @@ async function main(): Promise<void> {
     await runChild<SizeResult>(path.join(here, 'backendReads.mts'), [String(BACKEND_ROWS)], 180_000),
   );
 
+  console.error('bench: the app lock PIN check…');
+  const pinCheck = await measurePinCheck();
+
   console.log('');
   console.log(`Tallora benchmark (medians; node ${process.version}, ${new Date().toISOString().slice(0, 10)})`);
   console.log('');
   console.log(formatTable(results));
-  const targets = targetsOf(results);
+  console.log(pinCheck.table);
+  console.log('');
+  const targets = [...targetsOf(results), pinCheck.target];
   console.log(formatTargets(targets));
   console.log('');
   console.log(

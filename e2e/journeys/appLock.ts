@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectDashboard, newConfirmedUser, openTab, signIn, START_LANGUAGE, text } from '../flows';
 import type { Journey } from '../journey';
-import { expectGone, expectVisible } from '../ui';
+import { answerAlert, expectGone, expectVisible } from '../ui';
 
 const lang = START_LANGUAGE;
 const PIN = '2468';
@@ -59,7 +59,12 @@ export const appLockJourney: Journey = {
     await expectVisible(page.getByText(text(lang, 'pin_wrong'), { exact: true }));
     if (!(await lockScreenOnTop(page))) throw new Error('a wrong PIN opened the app');
 
-    // The right one opens the dashboard.
+    // "Forgot PIN?" asks first, in an alert above the lock screen; cancelling keeps the lock.
+    await page.getByRole('button', { name: text(lang, 'lock_forgot_pin'), exact: true }).click();
+    await answerAlert(page, text(lang, 'lock_forgot_pin'), text(lang, 'cancel'), text(lang, 'lock_forgot_message'));
+    if (!(await lockScreenOnTop(page))) throw new Error('cancelling "Forgot PIN" opened the app');
+
+    // The right PIN, pressed on the keypad, opens the dashboard.
     await pressDigits(page, PIN);
     await page.getByRole('button', { name: text(lang, 'lock_unlock'), exact: true }).click();
     await expectGone(page.getByText(text(lang, 'lock_title'), { exact: true }));
