@@ -14,8 +14,9 @@ export type SizeResult = {
   peakRssMb: number;
 };
 
+export const REPORT_FIGURE = 'HTML document';
 /** The 10,000-row size's report of its newest 1,000 rows, timed in turn with the whole one. */
-export const REPORT_SMALL_FIGURE = 'PDF report, newest 1,000 rows in turn';
+export const REPORT_SMALL_FIGURE = 'HTML document, newest 1,000 in turn';
 
 export type Target = { text: string; holds: boolean; detail: string };
 
@@ -92,7 +93,11 @@ export function findFigure(
   group: string,
   name: string,
 ): Figure | undefined {
-  return results.find((r) => r.rows === rows)?.figures.find((f) => f.group === group && f.name === name);
+  // A size may have several results: the derived values and the report run in processes of their own.
+  return results
+    .filter((r) => r.rows === rows)
+    .flatMap((r) => r.figures)
+    .find((f) => f.group === group && f.name === name);
 }
 
 /** A target "within N× its floor"; missing figures make it fail with a clear detail. */

@@ -9,11 +9,13 @@ import {
   formatTable,
   formatTargets,
   growthWithin,
+  REPORT_FIGURE,
   REPORT_SMALL_FIGURE,
   withinFloor,
   type SizeResult,
   type Target,
 } from './report';
+import { formatTraffic, trafficTargets, type TrafficResult } from './traffic';
 
 // Sizes of a light, a regular and a five-year heavy user, and how many budgets each keeps.
 const SIZES: readonly { rows: number; budgets: number }[] = [
@@ -22,6 +24,10 @@ const SIZES: readonly { rows: number; budgets: number }[] = [
   { rows: 100_000, budgets: 500 },
 ];
 const BACKEND_ROWS = 20_000;
+// The browser section's user: five years of a heavy user's history.
+const BROWSER_ROWS = 20_000;
+// The report is built only where a user could sensibly export: up to 10,000 rows.
+const REPORT_SIZES = [1_000, 10_000] as const;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -51,9 +57,9 @@ function targetsOf(results: readonly SizeResult[]): Target[] {
       3,
     ),
     growthWithin(
-      'PDF report time grows no faster than its rows: 10,000 rows within 12x of 1,000',
+      'report document time grows no faster than its rows: 10,000 rows within 12x of 1,000',
       findFigure(results, 10_000, 'report', REPORT_SMALL_FIGURE),
-      findFigure(results, 10_000, 'report', 'PDF report'),
+      findFigure(results, 10_000, 'report', REPORT_FIGURE),
       12,
     ),
   ];
@@ -72,11 +78,21 @@ async function main(): Promise<void> {
       ),
     );
   }
+  for (const rows of REPORT_SIZES) {
+    console.error(`bench: report document, ${rows.toLocaleString('en-US')} rows…`);
+    results.push(await runChild<SizeResult>(path.join(here, 'reportDocument.mts'), [String(rows)], 180_000));
+  }
   console.error(`bench: local backend, ${BACKEND_ROWS.toLocaleString('en-US')} rows…`);
   results.push(
     await runChild<SizeResult>(path.join(here, 'backendReads.mts'), [String(BACKEND_ROWS)], 180_000),
   );
 
+  console.error(`bench: the web app in Chromium, ${BROWSER_ROWS.toLocaleString('en-US')} rows…`);
+  const traffic = await runChild<TrafficResult>(
+    path.join(here, 'browserTraffic.mts'),
+    [String(BROWSER_ROWS)],
+    600_000,
+  );
   console.error('bench: the app lock PIN check…');
   const pinCheck = await measurePinCheck();
 
@@ -84,9 +100,11 @@ async function main(): Promise<void> {
   console.log(`Tallora benchmark (medians; node ${process.version}, ${new Date().toISOString().slice(0, 10)})`);
   console.log('');
   console.log(formatTable(results));
+  console.log(formatTraffic(traffic));
+  console.log('');
   console.log(pinCheck.table);
   console.log('');
-  const targets = [...targetsOf(results), pinCheck.target];
+  const targets = [...targetsOf(results), ...trafficTargets(traffic), pinCheck.target];
   console.log(formatTargets(targets));
   console.log('');
   console.log(

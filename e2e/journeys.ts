@@ -8,6 +8,7 @@ import { reportJourney } from './journeys/report';
 import { screenshotsJourney } from './journeys/screenshots';
 import { customCategoryJourney, settingsJourney } from './journeys/settings';
 import { transactionsJourney } from './journeys/transactions';
+import { twoDevicesJourney } from './journeys/twoDevices';
 
 /** The suite, in order: each journey is what one user does, from sign-in to the result. */
 export const JOURNEYS: readonly Journey[] = [
@@ -20,6 +21,7 @@ export const JOURNEYS: readonly Journey[] = [
   recoveryJourney,
   reportJourney,
   deleteAccountJourney,
+  twoDevicesJourney,
   screenshotsJourney,
   appLockJourney,
 ];

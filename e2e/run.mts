@@ -23,7 +23,7 @@ type Outcome = { name: string; ok: boolean; ms: number; error?: string };
 
 async function runJourneys(
   browser: Browser,
-  base: Omit<JourneyContext, 'page' | 'context' | 'screenshot' | 'log'>,
+  base: Omit<JourneyContext, 'page' | 'context' | 'screenshot' | 'screensDir' | 'log'>,
   only: readonly string[],
 ): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
@@ -36,7 +36,7 @@ async function runJourneys(
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
-      locale: 'en-US',
+      locale: journey.locale ?? 'en-US',
       acceptDownloads: true,
     });
     context.setDefaultTimeout(15_000);
@@ -58,6 +58,7 @@ async function runJourneys(
         await page.waitForTimeout(700);
         await page.screenshot({ path: path.join(artifacts, 'screens', `${name}.png`) });
       },
+      screensDir: path.join(artifacts, 'screens'),
       log: (message) => console.log(`    ${message}`),
     };
     console.log(`e2e: ${journey.name}`);

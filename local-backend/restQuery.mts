@@ -84,6 +84,47 @@ export function selectList(table: TableInfo, select: string | null, qualifier: s
     .join(', ');
 }
 
+/**
+ * Splits a comma-separated list at its top level: commas inside double quotes or parentheses stay
+ * in their item, so `a.eq.1,and(b.eq.2,c.in.(3,4)),d.eq."x,y"` gives three items.
+ */
+function splitTopLevel(text: string): string[] {
+  const items: string[] = [];
+  let current = '';
+  let depth = 0;
+  let quoted = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text[i] as string;
+    if (quoted) {
+      current += c;
+      if (c === '\\' && i + 1 < text.length) current += text[(i += 1)];
+      else if (c === '"') quoted = false;
+    } else if (c === '"') {
+      quoted = true;
+      current += c;
+    } else if (c === '(') {
+      depth += 1;
+      current += c;
+    } else if (c === ')') {
+      depth -= 1;
+      if (depth < 0) throw parseError('failed to parse logic tree', `unbalanced ")" in ${text}`);
+      current += c;
+    } else if (c === ',' && depth === 0) {
+      items.push(current);
+      current = '';
+    } else current += c;
+  }
+  if (quoted || depth !== 0) throw parseError('failed to parse logic tree', `unclosed group in ${text}`);
+  items.push(current);
+  return items;
+}
+
+/** A value as written in a filter: surrounding double quotes (and backslash escapes) are taken off. */
+function unquote(value: string): string {
+  if (value.length < 2 || !value.startsWith('"') || !value.endsWith('"')) return value;
+  return value.slice(1, -1).replace(/\\(.)/g, '$1');
+}
+
 /** Splits the items of `in.(a,"b,c")`. */
 function listItems(text: string): string[] {
   if (!text.startsWith('(') || !text.endsWith(')')) {
@@ -148,6 +189,59 @@ function filterCondition(
   return negate ? `not (${condition})` : condition;
 }
 
+const GROUP = /^(not\.)?(and|or)\((.*)\)$/s;
+
+/**
+ * One item of a logic tree: a nested `and(…)` / `or(…)` group, optionally `not.` before it, or a
+ * condition `column.operator.value`.
+ */
+function treeItem(table: TableInfo, item: string, params: Params, qualifier: string): string {
+  const group = GROUP.exec(item);
+  if (group) {
+    return logicGroup(table, group[2] as 'and' | 'or', group[3] ?? '', Boolean(group[1]), params, qualifier);
+  }
+  const dot = item.indexOf('.');
+  if (dot <= 0) throw parseError('failed to parse logic tree', `"${item}" is not column.operator.value`);
+  const name = item.slice(0, dot);
+  let expression = item.slice(dot + 1);
+  // A quoted operand is written as the client quotes it inside a tree; `in` lists keep their quotes.
+  const op = /^(not\.)?([a-z]+)\.(.*)$/s.exec(expression);
+  if (op && op[2] !== 'in') expression = `${op[1] ?? ''}${op[2]}.${unquote(op[3] ?? '')}`;
+  return filterCondition(table, name, expression, params, qualifier);
+}
+
+function logicGroup(
+  table: TableInfo,
+  joiner: 'and' | 'or',
+  inner: string,
+  negate: boolean,
+  params: Params,
+  qualifier: string,
+): string {
+  if (inner.trim() === '') throw parseError('failed to parse logic tree', `empty ${joiner}()`);
+  const parts = splitTopLevel(inner).map((item) => `(${treeItem(table, item, params, qualifier)})`);
+  const condition = parts.join(` ${joiner} `);
+  return negate ? `not (${condition})` : `(${condition})`;
+}
+
+/** `or=(…)`, `and=(…)` and their `not.` forms: the value is the group's parenthesised list. */
+function topLevelGroup(
+  table: TableInfo,
+  name: string,
+  expression: string,
+  params: Params,
+  qualifier: string,
+): string {
+  const negate = name.startsWith('not.');
+  const joiner = (negate ? name.slice(4) : name) as 'and' | 'or';
+  if (!expression.startsWith('(') || !expression.endsWith(')')) {
+    throw parseError('failed to parse logic tree', `${name} needs a list in parentheses: ${expression}`);
+  }
+  return logicGroup(table, joiner, expression.slice(1, -1), negate, params, qualifier);
+}
+
+const LOGIC_PARAMS = new Set(['or', 'and', 'not.or', 'not.and']);
+
 function whereClause(
   table: TableInfo,
   query: URLSearchParams,
@@ -157,10 +251,11 @@ function whereClause(
   const conditions: string[] = [];
   for (const [name, expression] of query) {
     if (RESERVED.has(name)) continue;
-    if (name === 'or' || name === 'and' || name.startsWith('not.')) {
-      throw parseError('failed to parse logic tree', 'logical filters are not supported');
-    }
-    conditions.push(filterCondition(table, name, expression, params, qualifier));
+    conditions.push(
+      LOGIC_PARAMS.has(name)
+        ? topLevelGroup(table, name, expression, params, qualifier)
+        : filterCondition(table, name, expression, params, qualifier),
+    );
   }
   return conditions.length ? `where ${conditions.join(' and ')}` : '';
 }

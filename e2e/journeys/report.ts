@@ -1,43 +1,218 @@
-import { readFile } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import type { Page } from 'playwright-core';
 
 import { accessToken, insertRows } from '../backendApi';
-import { newConfirmedUser, openTab, signIn, START_LANGUAGE } from '../flows';
-import type { Journey } from '../journey';
+import {
+  chooseInSettingsSheet,
+  newConfirmedUser,
+  openTab,
+  signIn,
+  START_LANGUAGE,
+  text,
+} from '../flows';
+import type { Journey, JourneyContext } from '../journey';
 import { expectVisible, today } from '../ui';
 
+const run = promisify(execFile);
+const lang = START_LANGUAGE;
+
+const BURMESE_NOTE = 'မြန်မာပြည် ငွေလွှဲ';
+const JAPANESE_CATEGORY = '食費';
+const HOSTILE_NOTE = '<img src=x onerror=alert(1)>';
+const MYANMAR_DIGITS = '၀၁၂၃၄၅၆၇၈၉';
+
+/**
+ * Today as the device writes it, checked to be today in Myanmar digits (the pattern around them
+ * follows the browser's locale data).
+ */
+async function deviceToday(page: Page): Promise<string> {
+  const written = await page.evaluate(() => new Date().toLocaleDateString(navigator.language));
+  const numbers = (written.match(/[၀-၉]+/g) ?? []).map((n) =>
+    Number(Array.from(n, (d) => MYANMAR_DIGITS.indexOf(d)).join('')),
+  );
+  const { year, month, day } = today();
+  const sorted = (list: number[]) => [...list].sort((a, b) => a - b).join();
+  if (/[0-9]/.test(written) || sorted(numbers) !== sorted([year, month, day])) {
+    throw new Error(`the device writes today as ${written}, not in Myanmar digits`);
+  }
+  return written;
+}
+
+type Printed = { html: string; frameTitle: string; documentTitle: string; sandbox: string };
+
+/**
+ * Records every document the page prints from a frame: the app reads the frame's window just
+ * before it calls `print()`, so the window's `print` is wrapped as it is handed out.
+ */
+async function recordPrints(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const printed: Printed[] = [];
+    Object.assign(window, { __printed: printed });
+    const wrapped = new WeakSet<Window>();
+    const get = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!.get!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const view = get.call(this) as Window | null;
+        if (view && !wrapped.has(view)) {
+          wrapped.add(view);
+          const print = view.print.bind(view);
+          view.print = () => {
+            printed.push({
+              html: this.srcdoc,
+              frameTitle: this.title,
+              documentTitle: view.document.title,
+              sandbox: this.getAttribute('sandbox') ?? '',
+            });
+            print();
+          };
+        }
+        return view;
+      },
+    });
+  });
+}
+
+async function exportAndTakeDocument(page: Page, count: number): Promise<Printed> {
+  await page.getByRole('button', { name: /export/i }).click();
+  await page.waitForFunction(
+    (n) => (window as unknown as { __printed: unknown[] }).__printed.length >= n,
+    count,
+  );
+  const printed = await page.evaluate(() => (window as unknown as { __printed: Printed[] }).__printed);
+  return printed[count - 1]!;
+}
+
+/** Checks the frame a document was printed from, then prints it with Chromium and reads it back. */
+async function printAndRead(
+  ctx: JourneyContext,
+  printed: Printed,
+  dir: string,
+  name: string,
+): Promise<{ pdf: string; pages: string[] }> {
+  if (!/^tallora-transactions-\d+\.pdf$/.test(printed.frameTitle)) {
+    throw new Error(`the print frame is titled ${JSON.stringify(printed.frameTitle)}`);
+  }
+  if (printed.documentTitle !== printed.frameTitle) {
+    throw new Error(`the printed document is titled ${JSON.stringify(printed.documentTitle)}`);
+  }
+  if (printed.sandbox.includes('allow-scripts')) throw new Error(`the frame may run scripts: ${printed.sandbox}`);
+  if (printed.html.includes('<img')) throw new Error('a note reached the document as markup');
+
+  const printPage = await ctx.context.newPage();
+  const requests: string[] = [];
+  printPage.on('request', (request) => requests.push(request.url()));
+  await printPage.setContent(printed.html);
+  const pdf = path.join(dir, `${name}.pdf`);
+  await printPage.pdf({ path: pdf, preferCSSPageSize: true });
+  await printPage.close();
+  if (requests.length > 0) throw new Error(`the document loaded ${requests.join(', ')}`);
+
+  const { stdout } = await run('pdftotext', ['-enc', 'UTF-8', pdf, '-']).catch((error: unknown) => {
+    throw new Error(`pdftotext failed (install poppler-utils): ${String(error)}`);
+  });
+  return { pdf, pages: stdout.split('\f').filter((page) => page.trim() !== '') };
+}
+
+function expectTexts(pages: readonly string[], expected: readonly string[], what: string): void {
+  const all = pages.join('\n');
+  const missing = expected.filter((t) => !all.includes(t));
+  if (missing.length > 0) {
+    throw new Error(`${what}: ${JSON.stringify(missing)} not read back from\n${all.slice(0, 1500)}`);
+  }
+}
+
 export const reportJourney: Journey = {
-  name: '6 export the PDF report as a download',
+  name: '6 print the PDF report in Burmese and Japanese, in won and baht, in Myanmar digits',
+  // A Burmese locale that writes Myanmar digits, as Burmese phones do (the browser's own data for
+  // "my-MM" falls back to Latin digits).
+  locale: 'my-MM-u-nu-mymr',
   async run(ctx) {
     const { page } = ctx;
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
     const user = await newConfirmedUser(ctx.backend, 'report');
     const token = await accessToken(ctx.backend, user.email, user.password);
-    await insertRows(
-      ctx.backend,
-      token,
-      'transactions',
-      Array.from({ length: 40 }, (_, i) => ({
-        user_id: user.id,
-        type: i % 3 === 0 ? 'income' : i % 3 === 1 ? 'expense' : 'remittance',
-        amount: 1000 + i * 250,
-        category: i % 3 === 0 ? 'salary' : i % 3 === 1 ? 'food' : 'mother',
-        date: today().iso,
-        note: i % 2 === 0 ? `note ${i}` : null,
-        family_member: i % 3 === 2 ? 'Mom' : null,
-      })),
-    );
+    const row = (i: number, extra: object) => ({
+      user_id: user.id,
+      type: 'expense',
+      amount: 1000 + i * 250,
+      category: 'food',
+      date: today().iso,
+      note: null,
+      family_member: null,
+      ...extra,
+    });
+    // Enough rows for a second page, so its header row can be seen repeated.
+    await insertRows(ctx.backend, token, 'transactions', [
+      row(0, { type: 'remittance', amount: 1500, category: 'mother', note: BURMESE_NOTE, family_member: 'မေမေ' }),
+      row(1, { amount: 1234567.5, category: JAPANESE_CATEGORY, note: HOSTILE_NOTE }),
+      // Older, so that the rows above open the report and its first page.
+      ...Array.from({ length: 40 }, (_, i) =>
+        row(i + 2, { type: i % 2 ? 'income' : 'expense', date: '2024-01-15' }),
+      ),
+    ]);
     await signIn(ctx, user);
-    await openTab(page, START_LANGUAGE, 'transactions');
-    await expectVisible(page.getByText('note 0', { exact: true }));
 
-    const download = page.waitForEvent('download', { timeout: 30_000 });
-    await page.getByRole('button', { name: /export/i }).click();
-    const file = await download;
-    if (!/^tallora-transactions-\d+\.pdf$/.test(file.suggestedFilename())) {
-      throw new Error(`unexpected file name ${file.suggestedFilename()}`);
-    }
-    const bytes = await readFile(await file.path());
-    if (bytes.subarray(0, 5).toString('latin1') !== '%PDF-' || bytes.length < 2_000) {
-      throw new Error(`the download is not a PDF report (${bytes.length} bytes)`);
+    await openTab(page, lang, 'account');
+    await chooseInSettingsSheet(page, text(lang, 'currency'), text(lang, 'select_currency'), 'KRW');
+    await openTab(page, lang, 'transactions');
+    await expectVisible(page.getByText(BURMESE_NOTE, { exact: true }));
+    await recordPrints(page);
+
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'tallora-report-'));
+    try {
+      const generated = `Generated: ${await deviceToday(page)}`;
+      const won = await printAndRead(ctx, await exportAndTakeDocument(page, 1), dir, 'won');
+      expectTexts(
+        won.pages,
+        [
+          'Tallora \u2014 Transaction Report',
+          `${generated} | Currency: KRW`,
+          BURMESE_NOTE,
+          'မေမေ',
+          JAPANESE_CATEGORY,
+          HOSTILE_NOTE,
+          '₩၁,၅၀၀',
+          '₩၁,၂၃၄,၅၆၇.၅',
+        ],
+        'the won report',
+      );
+      if (won.pages.length < 2 || !won.pages.every((p) => p.includes('Family Member'))) {
+        throw new Error(`the header row is not on each of the ${won.pages.length} pages`);
+      }
+      await run('pdftoppm', [
+        '-png',
+        '-r',
+        '96',
+        '-f',
+        '1',
+        '-l',
+        '1',
+        '-singlefile',
+        won.pdf,
+        path.join(ctx.screensDir, 'report-page-1'),
+      ]);
+
+      await openTab(page, lang, 'account');
+      await chooseInSettingsSheet(page, text(lang, 'currency'), text(lang, 'select_currency'), 'THB');
+      await openTab(page, lang, 'transactions');
+      const baht = await printAndRead(ctx, await exportAndTakeDocument(page, 2), dir, 'baht');
+      expectTexts(baht.pages, [`${generated} | Currency: THB`, '฿၁,၅၀၀', BURMESE_NOTE], 'the baht report');
+      // Each print replaces the previous frame.
+      const frames = await page.locator('iframe[title^="tallora-transactions-"]').count();
+      if (frames !== 1) throw new Error(`${frames} print frames left in the page`);
+      if (dialogs.length > 0) throw new Error(`the page opened dialogs: ${dialogs.join(', ')}`);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
     }
   },
 };

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RecordsProvider } from '../data/RecordsProvider';
 import { AppLockOverlay } from '../lock/AppLockOverlay';
 import { LockProvider } from '../lock/LockProvider';
 import { configureNotificationPresentation } from '../overview/notificationService';
@@ -12,7 +13,10 @@ import { AuthProvider } from '../session/AuthProvider';
 import { RootNavigator } from './RootNavigator';
 import { applyAvailableUpdate } from './updates';
 
-/** Inside the theme owner: the start-up jobs, the status bar, and the language and session owners. */
+/**
+ * Inside the theme owner: the start-up jobs, the status bar, and the language, session and records
+ * owners.
+ */
 export function AppContent() {
   const { resolvedTheme } = useTheme();
 
@@ -31,7 +35,9 @@ export function AppContent() {
       <LanguageProvider>
         <AuthProvider>
           <LockProvider>
-            <RootNavigator />
+            <RecordsProvider>
+              <RootNavigator />
+            </RecordsProvider>
             <AppLockOverlay />
           </LockProvider>
         </AuthProvider>

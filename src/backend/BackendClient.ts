@@ -23,6 +23,11 @@ export type SelectOptions = {
   order?: readonly OrderBy[];
   /** Inclusive row range, zero-based, as hosted projects page their results. */
   range?: { from: number; to: number };
+  /**
+   * Only the rows that come after this one in `order` (which must end in a unique column): the
+   * keyset form of paging, which a row inserted or deleted between two pages cannot shift.
+   */
+  after?: Row;
 };
 
 /** One equality filter, the only kind that updates and deletes take. */
@@ -91,6 +96,12 @@ export type ChangeBinding = { table: TableName; filter: string };
 
 export type ChannelHandle = { unsubscribe(): void };
 
+/**
+ * What a channel reports of itself: joined (again, after a drop), or not delivering changes until
+ * it rejoins. Changes made while a channel is not joined are never delivered.
+ */
+export type ChannelStatus = 'SUBSCRIBED' | 'CHANNEL_ERROR' | 'TIMED_OUT' | 'CLOSED';
+
 export interface BackendClient {
   select<T = Row>(table: TableName, options?: SelectOptions): Promise<ListResult<T>>;
   /** Exactly one row; zero or several rows are an error, as the hosted service reports them. */
@@ -98,18 +109,23 @@ export interface BackendClient {
     table: TableName,
     options: Pick<SelectOptions, 'columns' | 'eq'>,
   ): Promise<SingleResult<T>>;
-  insert(table: TableName, row: Row): Promise<WriteResult>;
-  update(table: TableName, values: Row, where: EqFilter): Promise<WriteResult>;
-  delete(table: TableName, where: EqFilter): Promise<WriteResult>;
+  /** Inserts one row and answers it as stored, with the columns the backend filled in. */
+  insert<T = Row>(table: TableName, row: Row): Promise<SingleResult<T>>;
+  /** Answers the rows as they are after the update: none when no visible row matched. */
+  update<T = Row>(table: TableName, values: Row, where: EqFilter): Promise<ListResult<T>>;
+  /** Answers the rows it deleted: none when no visible row matched. */
+  delete<T = Row>(table: TableName, where: EqFilter): Promise<ListResult<T>>;
   readonly auth: BackendAuth;
   /**
    * Opens the named change-feed channel with its bindings; `onChange` runs for every change
-   * the backend reports on any of them. The handle removes the channel.
+   * the backend reports on any of them, `onStatus` (when given) at every change of the channel's
+   * state, a rejoin after a dropped connection included. The handle removes the channel.
    */
   channel(
     name: string,
     bindings: readonly ChangeBinding[],
     onChange: (change: RowChange) => void,
+    onStatus?: (status: ChannelStatus) => void,
   ): ChannelHandle;
 }
 

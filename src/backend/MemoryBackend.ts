@@ -8,6 +8,8 @@ import type {
   ChangeBinding,
   ChangeEventType,
   ChannelHandle,
+  ChannelStatus,
+  OrderBy,
   EqFilter,
   ListResult,
   Row,
@@ -42,6 +44,9 @@ export type OpenChannel = {
   name: string;
   bindings: readonly ChangeBinding[];
   onChange: (change: RowChange) => void;
+  onStatus?: (status: ChannelStatus) => void;
+  /** Joined and delivering changes; a dropped feed delivers nothing until it rejoins. */
+  joined: boolean;
 };
 
 type FailureKey = `${RecordedCall['op']}${'' | `:${TableName}`}`;
@@ -63,6 +68,15 @@ function compare(a: unknown, b: unknown): number {
   if (a === null || a === undefined) return 1;
   if (b === null || b === undefined) return -1;
   return a < b ? -1 : 1;
+}
+
+/** Whether `row` comes after `after` in `order`, as a keyset page reads it. */
+function isAfter(row: Row, after: Row, order: readonly OrderBy[]): boolean {
+  for (const key of order) {
+    const c = compare(row[key.column], after[key.column]) * (key.ascending === false ? -1 : 1);
+    if (c !== 0) return c > 0;
+  }
+  return false;
 }
 
 function matchesFilter(row: Row, filter: string): boolean {
@@ -90,6 +104,7 @@ export class MemoryBackend implements BackendClient {
   private readonly failures = new Map<FailureKey, BackendError>();
   private readonly recoveryCodes = new Map<string, string>();
   private held: Promise<void> | null = null;
+  private feedDown = false;
   private readonly maxRows: number;
   private readonly confirmEmail: boolean;
 
@@ -157,6 +172,27 @@ export class MemoryBackend implements BackendClient {
     this.recoveryCodes.set(code, email);
   }
 
+  /**
+   * Drops the change feed, as a lost connection does: every open channel reports CHANNEL_ERROR
+   * and changes made until `restoreFeed` reach nobody.
+   */
+  dropFeed(): void {
+    this.feedDown = true;
+    for (const open of [...this.channels]) {
+      open.joined = false;
+      open.onStatus?.('CHANNEL_ERROR');
+    }
+  }
+
+  /** The feed is back: every open channel rejoins and reports SUBSCRIBED. */
+  restoreFeed(): void {
+    this.feedDown = false;
+    for (const open of [...this.channels]) {
+      open.joined = true;
+      open.onStatus?.('SUBSCRIBED');
+    }
+  }
+
   /** Emits an auth event to every listener, as the official client does. */
   emit(event: AuthEvent, session: AuthSession | null = this.session): void {
     for (const listener of [...this.listeners]) listener(event, session);
@@ -186,7 +222,9 @@ export class MemoryBackend implements BackendClient {
     let rows = this.visible(table).filter((row) =>
       Object.entries(options.eq ?? {}).every(([column, value]) => row[column] === value),
     );
-    for (const key of [...(options.order ?? [])].reverse()) {
+    const order = options.order ?? [];
+    if (options.after) rows = rows.filter((row) => isAfter(row, options.after!, order));
+    for (const key of [...order].reverse()) {
       const direction = key.ascending === false ? -1 : 1;
       rows = [...rows].sort((a, b) => direction * compare(a[key.column], b[key.column]));
     }
@@ -220,39 +258,41 @@ export class MemoryBackend implements BackendClient {
     return { data: this.project(rows[0]!, options.columns) as T, error: null };
   }
 
-  async insert(table: TableName, row: Row): Promise<WriteResult> {
+  async insert<T = Row>(table: TableName, row: Row): Promise<SingleResult<T>> {
     this.calls.push({ op: 'insert', table, row });
     await this.wait();
     const error = this.takeFailure('insert', table) ?? this.checkInsert(table, row);
-    if (error) return { error };
+    if (error) return { data: null, error };
     const stored = { id: this.nextId++, ...row };
     this.tables[table].push(stored);
     this.publish(table, 'INSERT', stored, {});
-    return { error: null };
+    return { data: { ...stored } as T, error: null };
   }
 
-  async update(table: TableName, values: Row, where: EqFilter): Promise<WriteResult> {
+  async update<T = Row>(table: TableName, values: Row, where: EqFilter): Promise<ListResult<T>> {
     this.calls.push({ op: 'update', table, row: values, where });
     await this.wait();
     const error = this.takeFailure('update', table);
-    if (error) return { error };
+    if (error) return { data: [], error };
+    const changed: Row[] = [];
     for (const row of this.visible(table).filter((r) => r[where.column] === where.value)) {
       const old = { ...row };
       Object.assign(row, values);
+      changed.push({ ...row });
       this.publish(table, 'UPDATE', row, old);
     }
-    return { error: null };
+    return { data: changed as T[], error: null };
   }
 
-  async delete(table: TableName, where: EqFilter): Promise<WriteResult> {
+  async delete<T = Row>(table: TableName, where: EqFilter): Promise<ListResult<T>> {
     this.calls.push({ op: 'delete', table, where });
     await this.wait();
     const error = this.takeFailure('delete', table);
-    if (error) return { error };
+    if (error) return { data: [], error };
     const doomed = this.visible(table).filter((r) => r[where.column] === where.value);
     this.tables[table] = this.tables[table].filter((row) => !doomed.includes(row));
     for (const row of doomed) this.publish(table, 'DELETE', {}, row);
-    return { error: null };
+    return { data: doomed.map((row) => ({ ...row })) as T[], error: null };
   }
 
   // ---- change feed ---------------------------------------------------------------------------
@@ -261,9 +301,16 @@ export class MemoryBackend implements BackendClient {
     name: string,
     bindings: readonly ChangeBinding[],
     onChange: (change: RowChange) => void,
+    onStatus?: (status: ChannelStatus) => void,
   ): ChannelHandle {
-    const open: OpenChannel = { name, bindings, onChange };
+    const open: OpenChannel = { name, bindings, onChange, onStatus, joined: !this.feedDown };
     this.channels.push(open);
+    // The join answers after the request that opened it, as over a socket.
+    if (open.joined) {
+      void Promise.resolve().then(() => {
+        if (this.channels.includes(open) && open.joined) onStatus?.('SUBSCRIBED');
+      });
+    }
     return {
       unsubscribe: () => {
         const index = this.channels.indexOf(open);
@@ -436,6 +483,7 @@ export class MemoryBackend implements BackendClient {
   private publish(table: TableName, eventType: ChangeEventType, next: Row, old: Row): void {
     const row = eventType === 'DELETE' ? old : next;
     for (const open of [...this.channels]) {
+      if (!open.joined) continue;
       if (open.bindings.some((b) => b.table === table && matchesFilter(row, b.filter))) {
         open.onChange({ table, eventType, new: { ...next }, old: { ...old } });
       }

@@ -8,6 +8,8 @@ import type {
   BackendError,
   ChangeBinding,
   ChannelHandle,
+  ChannelStatus,
+  OrderBy,
   EqFilter,
   ListResult,
   Row,
@@ -44,6 +46,25 @@ function toError(error: AnyError): BackendError | null {
   return result;
 }
 
+/** A filter value as the REST grammar writes it inside a logic tree: quoted when it must be. */
+function treeValue(value: unknown): string {
+  const text = String(value);
+  return /[,.():"\\\s]/.test(text) ? `"${text.replace(/["\\]/g, '\\$&')}"` : text;
+}
+
+/**
+ * The rows after `after` in `order`, as one logic tree: for keys k1, k2 it reads
+ * `k1 beyond v1, or k1 = v1 and k2 beyond v2`, "beyond" being `lt` for a descending key.
+ */
+export function keysetFilter(order: readonly OrderBy[], after: Row): string {
+  const terms = order.map((key, i) => {
+    const equal = order.slice(0, i).map((k) => `${k.column}.eq.${treeValue(after[k.column])}`);
+    const beyond = `${key.column}.${key.ascending === false ? 'lt' : 'gt'}.${treeValue(after[key.column])}`;
+    return equal.length ? `and(${[...equal, beyond].join(',')})` : beyond;
+  });
+  return terms.join(',');
+}
+
 function toSession(session: unknown): AuthSession | null {
   return (session as AuthSession | null | undefined) ?? null;
 }
@@ -56,6 +77,8 @@ function toSession(session: unknown): AuthSession | null {
 export function createBackendClient(options: BackendClientOptions): BackendClient & {
   /** Starts or stops the session refresh ticker (paused while the app is in the background). */
   setAutoRefresh(active: boolean): void;
+  /** Removes every channel and closes the change feed's socket, which otherwise stays open. */
+  closeFeed(): Promise<void>;
 } {
   const client: SupabaseClient = createClient(options.url, options.publishableKey, {
     auth: {
@@ -127,6 +150,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       for (const key of select.order ?? []) {
         query = query.order(key.column, { ascending: key.ascending ?? true });
       }
+      if (select.after && select.order?.length) query = query.or(keysetFilter(select.order, select.after));
       if (select.range) query = query.range(select.range.from, select.range.to);
       const { data, error } = await query;
       return { data: (data ?? []) as T[], error: toError(error) };
@@ -142,25 +166,30 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       return { data: (data ?? null) as T | null, error: toError(error) };
     },
 
-    async insert(table: TableName, row: Row): Promise<WriteResult> {
-      const { error } = await client.from(table).insert(row);
-      return { error: toError(error) };
+    async insert<T = Row>(table: TableName, row: Row): Promise<SingleResult<T>> {
+      const { data, error } = await client.from(table).insert(row).select().single();
+      return { data: (data ?? null) as T | null, error: toError(error) };
     },
 
-    async update(table: TableName, values: Row, where: EqFilter): Promise<WriteResult> {
-      const { error } = await client.from(table).update(values).eq(where.column, where.value);
-      return { error: toError(error) };
+    async update<T = Row>(table: TableName, values: Row, where: EqFilter): Promise<ListResult<T>> {
+      const { data, error } = await client
+        .from(table)
+        .update(values)
+        .eq(where.column, where.value)
+        .select();
+      return { data: (data ?? []) as T[], error: toError(error) };
     },
 
-    async delete(table: TableName, where: EqFilter): Promise<WriteResult> {
-      const { error } = await client.from(table).delete().eq(where.column, where.value);
-      return { error: toError(error) };
+    async delete<T = Row>(table: TableName, where: EqFilter): Promise<ListResult<T>> {
+      const { data, error } = await client.from(table).delete().eq(where.column, where.value).select();
+      return { data: (data ?? []) as T[], error: toError(error) };
     },
 
     channel(
       name: string,
       bindings: readonly ChangeBinding[],
       onChange: (change: RowChange) => void,
+      onStatus?: (status: ChannelStatus) => void,
     ): ChannelHandle {
       const channel = client.channel(name);
       for (const binding of bindings) {
@@ -177,7 +206,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
           },
         );
       }
-      channel.subscribe();
+      channel.subscribe((status) => onStatus?.(status as ChannelStatus));
       return {
         unsubscribe: () => {
           void client.removeChannel(channel);
@@ -188,6 +217,11 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     setAutoRefresh(active: boolean) {
       if (active) void client.auth.startAutoRefresh();
       else void client.auth.stopAutoRefresh();
+    },
+
+    async closeFeed() {
+      await client.removeAllChannels();
+      client.realtime.disconnect();
     },
   };
 }

@@ -85,7 +85,10 @@ describe('reads', () => {
     expect(new Set(rows.map((t) => t.id)).size).toBe(2500);
     const dates = rows.map((t) => t.date);
     expect([...dates].sort().reverse()).toEqual(dates);
-    expect(backend.calls.filter((c) => c.op === 'select')).toHaveLength(3);
+    const pages = backend.calls.filter((c) => c.op === 'select');
+    expect(pages).toHaveLength(3);
+    // Each page starts after the last row of the one before, not at an offset.
+    expect(pages.map((c) => c.options?.after)).toEqual([undefined, rows[999], rows[1999]]);
   });
 
   it('an exact multiple of the page size ends on an empty page', async () => {
@@ -97,19 +100,27 @@ describe('reads', () => {
 });
 
 describe('writes', () => {
-  it('send one request each and pass the answer on unchanged', async () => {
+  it('send one request each and pass the answer on unchanged, with the rows written', async () => {
     const { backend, userId } = signedIn();
-    await expect(addTransaction(backend, expense(userId))).resolves.toEqual({ error: null });
+    const added = await addTransaction(backend, expense(userId));
+    expect(added).toEqual({ data: { id: expect.anything(), ...expense(userId) }, error: null });
     const [stored] = await getTransactions(backend, userId);
-    await updateTransaction(backend, stored!.id, { amount: 12 });
+    expect(stored).toEqual(added.data);
+    const updated = await updateTransaction(backend, stored!.id, { amount: 12 });
+    expect(updated).toEqual({ data: [{ ...stored, amount: 12 }], error: null });
     expect(backend.calls.at(-1)).toMatchObject({
       op: 'update',
       table: 'transactions',
       row: { amount: 12 },
       where: { column: 'id', value: stored!.id },
     });
-    await deleteTransaction(backend, stored!.id);
+    await expect(deleteTransaction(backend, stored!.id)).resolves.toEqual({
+      data: [{ ...stored, amount: 12 }],
+      error: null,
+    });
     await expect(getTransactions(backend, userId)).resolves.toEqual([]);
+    // A row no longer there: the write succeeds on no row, and says so by its empty answer.
+    await expect(updateTransaction(backend, stored!.id, { amount: 1 })).resolves.toEqual({ data: [], error: null });
 
     await addGoal(backend, { user_id: userId, name: 'House', target: 100, current: 0, icon: '🎯' });
     const [goal] = await getGoals(backend, userId);
@@ -131,9 +142,9 @@ describe('writes', () => {
     const [stored] = await getBudgets(backend, userId);
     const refusal = { message: 'new row violates check constraint', code: '23514' };
     backend.failNext('update', refusal);
-    await expect(updateBudget(backend, stored!.id, { amount: -1 })).resolves.toEqual({ error: refusal });
+    await expect(updateBudget(backend, stored!.id, { amount: -1 })).resolves.toEqual({ data: [], error: refusal });
     backend.failNext('delete', refusal);
-    await expect(deleteBudget(backend, stored!.id)).resolves.toEqual({ error: refusal });
+    await expect(deleteBudget(backend, stored!.id)).resolves.toEqual({ data: [], error: refusal });
     expect(await getBudgets(backend, userId)).toHaveLength(1);
   });
 });

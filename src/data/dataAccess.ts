@@ -1,4 +1,4 @@
-import type { BackendClient, OrderBy, SelectOptions, TableName } from '../backend/BackendClient';
+import type { BackendClient, OrderBy, Row, SelectOptions, TableName } from '../backend/BackendClient';
 import type {
   Budget,
   Category,
@@ -11,59 +11,62 @@ import type {
   Transaction,
   TransactionType,
 } from './records';
-import { transactionIndexOf } from './transactionIndex';
 
 /**
  * The data access operations: one backend request each (reads page through the results), no cache,
- * no retry. A failed read reports an empty list; a write reports the backend's answer unchanged.
+ * no retry. A failed read reports an empty list; a write reports the backend's answer unchanged,
+ * with the rows it stored, changed or deleted.
  */
 
 /** Hosted projects cap a select at 1,000 rows, so reads go page by page until a short page. */
 export const PAGE_SIZE = 1000;
 
-// A total order, so that no row is skipped or repeated between pages.
-const NEWEST_FIRST: readonly OrderBy[] = [
+// Total orders, ending in the unique id, so that each page starts right after the last row of the
+// one before; the order of every list the app holds.
+export const NEWEST_FIRST: readonly OrderBy[] = [
   { column: 'date', ascending: false },
   { column: 'id', ascending: false },
 ];
-const BY_ID: readonly OrderBy[] = [{ column: 'id', ascending: true }];
+export const BY_ID: readonly OrderBy[] = [{ column: 'id', ascending: true }];
 
-async function readAll<T>(
+/**
+ * Reads every matching row, page by page after the last row of the page before (by key, not by
+ * offset: a row inserted or deleted on another device while the pages arrive shifts nothing).
+ */
+async function readAll<T extends Row>(
   client: BackendClient,
   table: TableName,
-  options: Omit<SelectOptions, 'range'>,
+  options: Omit<SelectOptions, 'range' | 'after'> & { order: readonly OrderBy[] },
 ): Promise<T[]> {
   const rows: T[] = [];
-  for (let from = 0; ; from += PAGE_SIZE) {
+  let after: T | undefined;
+  for (;;) {
     const { data, error } = await client.select<T>(table, {
       ...options,
-      range: { from, to: from + PAGE_SIZE - 1 },
+      ...(after ? { after } : {}),
+      range: { from: 0, to: PAGE_SIZE - 1 },
     });
     if (error) return [];
-    rows.push(...data);
+    for (const row of data) rows.push(row);
     if (data.length < PAGE_SIZE) return rows;
+    after = data[data.length - 1];
   }
 }
 
-/**
- * Every transaction of the user, newest first, indexed as it arrives: the screens' totals, search
- * and day groups then read the index on each render instead of the rows' texts.
- */
-export async function getTransactions(
+/** Every transaction of the user, newest first (date, then id). */
+export function getTransactions(
   client: BackendClient,
   userId: string,
   type?: TransactionType,
 ): Promise<Transaction[]> {
-  const rows = await readAll<Transaction>(client, 'transactions', {
+  return readAll<Transaction>(client, 'transactions', {
     eq: type ? { user_id: userId, type } : { user_id: userId },
     order: NEWEST_FIRST,
   });
-  transactionIndexOf(rows);
-  return rows;
 }
 
 export function addTransaction(client: BackendClient, transaction: NewTransaction) {
-  return client.insert('transactions', transaction);
+  return client.insert<Transaction>('transactions', transaction);
 }
 
 export function updateTransaction(
@@ -71,11 +74,11 @@ export function updateTransaction(
   id: RowId,
   changes: Partial<NewTransaction>,
 ) {
-  return client.update('transactions', changes, { column: 'id', value: id });
+  return client.update<Transaction>('transactions', changes, { column: 'id', value: id });
 }
 
 export function deleteTransaction(client: BackendClient, id: RowId) {
-  return client.delete('transactions', { column: 'id', value: id });
+  return client.delete<Transaction>('transactions', { column: 'id', value: id });
 }
 
 export function getGoals(client: BackendClient, userId: string): Promise<Goal[]> {
@@ -83,11 +86,11 @@ export function getGoals(client: BackendClient, userId: string): Promise<Goal[]>
 }
 
 export function addGoal(client: BackendClient, goal: NewGoal) {
-  return client.insert('goals', goal);
+  return client.insert<Goal>('goals', goal);
 }
 
 export function deleteGoal(client: BackendClient, id: RowId) {
-  return client.delete('goals', { column: 'id', value: id });
+  return client.delete<Goal>('goals', { column: 'id', value: id });
 }
 
 export function getBudgets(client: BackendClient, userId: string): Promise<Budget[]> {
@@ -95,15 +98,15 @@ export function getBudgets(client: BackendClient, userId: string): Promise<Budge
 }
 
 export function addBudget(client: BackendClient, budget: NewBudget) {
-  return client.insert('budgets', budget);
+  return client.insert<Budget>('budgets', budget);
 }
 
 export function updateBudget(client: BackendClient, id: RowId, changes: Partial<NewBudget>) {
-  return client.update('budgets', changes, { column: 'id', value: id });
+  return client.update<Budget>('budgets', changes, { column: 'id', value: id });
 }
 
 export function deleteBudget(client: BackendClient, id: RowId) {
-  return client.delete('budgets', { column: 'id', value: id });
+  return client.delete<Budget>('budgets', { column: 'id', value: id });
 }
 
 export function getCategories(client: BackendClient, userId: string): Promise<Category[]> {
@@ -111,9 +114,9 @@ export function getCategories(client: BackendClient, userId: string): Promise<Ca
 }
 
 export function addCategory(client: BackendClient, category: NewCategory) {
-  return client.insert('categories', category);
+  return client.insert<Category>('categories', category);
 }
 
 export function deleteCategory(client: BackendClient, id: RowId) {
-  return client.delete('categories', { column: 'id', value: id });
+  return client.delete<Category>('categories', { column: 'id', value: id });
 }

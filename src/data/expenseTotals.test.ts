@@ -1,5 +1,6 @@
 import { sumLedger } from './expenseTotals';
 import type { Transaction } from './records';
+import { indexedList } from './transactionIndex';
 
 const row = (overrides: Partial<Transaction>): Transaction => ({
   id: 1,
@@ -33,18 +34,18 @@ describe('sumLedger', () => {
     [{ category: 'food', year: 2024, month: 1 }, 2, 'same month of another year apart'],
     [{ category: 'rent', year: 2025, month: 1 }, 0, 'nothing spent'],
   ])('%j spent %p (%s)', (budget, expected) => {
-    expect(sumLedger(rows, [budget]).spent).toEqual([expected]);
+    expect(sumLedger(indexedList(rows), [budget]).spent).toEqual([expected]);
   });
 
   it('totals every row by kind, also expenses of categories without a budget', () => {
-    const sums = sumLedger(rows, [{ category: 'food', year: 2025, month: 1 }]);
+    const sums = sumLedger(indexedList(rows), [{ category: 'food', year: 2025, month: 1 }]);
     expect(sums).toEqual({ income: 200, expense: 68, remittance: 100, spent: [15] });
-    expect(sumLedger(rows, [])).toEqual({ income: 200, expense: 68, remittance: 100, spent: [] });
+    expect(sumLedger(indexedList(rows), [])).toEqual({ income: 200, expense: 68, remittance: 100, spent: [] });
   });
 
   it('gives budgets of the same category and month the same spent, in the order given', () => {
     const jan = { category: 'food', year: 2025, month: 1 };
     const feb = { category: 'food', year: 2025, month: 2 };
-    expect(sumLedger(rows, [jan, feb, jan]).spent).toEqual([15, 7, 15]);
+    expect(sumLedger(indexedList(rows), [jan, feb, jan]).spent).toEqual([15, 7, 15]);
   });
 });

@@ -3,8 +3,8 @@ import {
   FIRST_EXPENSE_MONTH,
   monthIndex,
   SLOT,
-  transactionIndexOf,
   type IndexedRow,
+  type TransactionList,
 } from './transactionIndex';
 
 type BudgetMonth = Pick<Budget, 'category' | 'year' | 'month'>;
@@ -23,8 +23,11 @@ export type LedgerSums = {
  * its month, and for each budget the sum of the "expense" rows of its exact category whose date
  * falls in its year and month. Budgets hold months 1–12; one that does not spends 0.
  */
-export function sumLedger(rows: readonly IndexedRow[], budgets: readonly BudgetMonth[]): LedgerSums {
-  const index = transactionIndexOf(rows);
+export function sumLedger(
+  list: TransactionList<IndexedRow>,
+  budgets: readonly BudgetMonth[],
+): LedgerSums {
+  const { index } = list;
   const { amounts, slots, rowCount } = index;
   const sums = new Float64Array(index.slotCount);
   for (let i = 0; i < rowCount; i += 1) {

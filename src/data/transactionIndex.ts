@@ -1,10 +1,10 @@
 import type { Transaction } from './records';
 
 /**
- * A loaded transaction list decoded into columns: each row's amount, kind, category and note (as
- * numbers into one table of distinct texts), day and expense month. The list is decoded once, when
- * a load brings it in; the totals, budget usage, search and day groups of every render then read
- * numbers from these columns instead of texts from the rows.
+ * A transaction list decoded into columns: each row's amount, kind, category and note (as numbers
+ * into one table of distinct texts), day and expense month. The list is decoded once each time it
+ * changes; the totals, budget usage, search and day groups of every render then read numbers from
+ * these columns instead of texts from the rows.
  */
 export type TransactionIndex = {
   rowCount: number;
@@ -203,16 +203,15 @@ export function indexTransactions(rows: readonly IndexedRow[]): TransactionIndex
   };
 }
 
-// Loaded lists are replaced, never changed in place, so the list itself identifies its index; the
-// length check catches a list that grew anyway.
-const indexes = new WeakMap<readonly IndexedRow[], TransactionIndex>();
+/**
+ * A list of transactions with its index, kept and replaced together: whoever changes the rows
+ * builds the index of the new list (`indexedList`), so every reader finds the two in step.
+ */
+export type TransactionList<T extends IndexedRow = Transaction> = {
+  readonly rows: readonly T[];
+  readonly index: TransactionIndex;
+};
 
-/** The index of a list: the one its load built, or a new one for a list no load has indexed. */
-export function transactionIndexOf(rows: readonly IndexedRow[]): TransactionIndex {
-  let index = indexes.get(rows);
-  if (index === undefined || index.rowCount !== rows.length) {
-    index = indexTransactions(rows);
-    indexes.set(rows, index);
-  }
-  return index;
+export function indexedList<T extends IndexedRow>(rows: readonly T[]): TransactionList<T> {
+  return { rows, index: indexTransactions(rows) };
 }

@@ -92,14 +92,9 @@ describe('DashboardScreen', () => {
     expect(sync.mock.calls.length).toBe(callsBefore);
   });
 
-  it('reloads when another client changes the user’s rows, on the dashboard channel', async () => {
+  it('shows another client’s change to the user’s rows from the feed, reading nothing', async () => {
     const { backend, user } = await showSignedIn();
-    const channel = backend.channels.find((c) => c.name === `dashboard-rt-${user.id}`);
-    expect(channel?.bindings).toEqual([
-      { table: 'transactions', filter: `user_id=eq.${user.id}` },
-      { table: 'goals', filter: `user_id=eq.${user.id}` },
-      { table: 'budgets', filter: `user_id=eq.${user.id}` },
-    ]);
+    const reads = backend.calls.filter((c) => c.op === 'select').length;
     act(() =>
       backend.externalChange('transactions', 'INSERT', {
         id: 'other-device', user_id: user.id, type: 'income', amount: 3000, category: 'bonus',
@@ -108,16 +103,18 @@ describe('DashboardScreen', () => {
     );
     expect(await screen.findByText('bonus')).toBeTruthy();
     expect(screen.getByText('K3,000')).toBeTruthy();
+    expect(backend.calls.filter((c) => c.op === 'select')).toHaveLength(reads);
   });
 
-  it('logs a failed load, keeps the previous lists and leaves the loading view', async () => {
-    const { backend, user } = await showSignedIn((b, uid) => {
+  it('logs a failed refresh, keeps the previous lists and leaves the loading view', async () => {
+    const { backend } = await showSignedIn((b, uid) => {
       b.seed('goals', [{ user_id: uid, name: 'House', target: 5000, current: 0, icon: '🏠' }]);
     });
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(backend, 'select').mockRejectedValueOnce(new Error('offline'));
-    act(() => backend.externalChange('goals', 'INSERT', { id: 99, user_id: user.id, name: 'Car', target: 1, current: 0, icon: '🚗' }));
-    await waitFor(() => expect(error).toHaveBeenCalledWith('[Dashboard] load error:', expect.any(Error)));
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(error).toHaveBeenCalledWith('[records] load error:', expect.any(Error)));
     expect(screen.getByText('House')).toBeTruthy();
     expect(screen.queryByText('Loading your data…')).toBeNull();
   });

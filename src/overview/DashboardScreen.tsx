@@ -6,9 +6,14 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SignedInStackParams, TabParams } from '../app/routes';
-import { useBackend } from '../backend/BackendContext';
-import { addGoal, deleteGoal } from '../data/dataAccess';
 import { formatAmount } from '../data/money';
+import {
+  useBudgets,
+  useGoals,
+  useRecordsStatus,
+  useRecordWrites,
+  useTransactions,
+} from '../data/RecordsProvider';
 import type { Goal, RowId } from '../data/records';
 import { showAlert } from '../platform/alerts';
 import { deviceLocale } from '../platform/locale';
@@ -30,7 +35,6 @@ import { RecentTransactions } from './RecentTransactions';
 import { DEFAULT_GOAL_ICON, deleteGoalMessage, readGoalInput } from './savingGoals';
 import { SectionTitle } from './SectionTitle';
 import { SummaryTiles } from './SummaryTiles';
-import { useDashboardData } from './useDashboardData';
 
 type DashboardNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParams, 'Dashboard'>,
@@ -41,13 +45,15 @@ const EMPTY_DRAFT: GoalDraft = { name: '', target: '', icon: DEFAULT_GOAL_ICON }
 
 /** The home tab: the user's totals, alerts, chart, goals, budgets and latest transactions. */
 export function DashboardScreen() {
-  const client = useBackend();
   const { user, profile } = useAuth();
   const { colors } = useTheme();
   const navigation = useNavigation<DashboardNavigation>();
   const insets = useSafeAreaInsets();
-  const { transactions, goals, budgets, loading, refreshing, loadDashboard, handleRefresh } =
-    useDashboardData(client, user?.id);
+  const transactions = useTransactions();
+  const goals = useGoals();
+  const budgets = useBudgets();
+  const { loading, refreshing, refresh } = useRecordsStatus();
+  const { addGoal, deleteGoal } = useRecordWrites();
 
   const [dismissedAlertIds, setDismissedAlertIds] = useState<RowId[]>([]);
   const [goalSheetVisible, setGoalSheetVisible] = useState(false);
@@ -81,7 +87,7 @@ export function DashboardScreen() {
     setSavingGoal(true);
     let failure: string | null = null;
     try {
-      const { error } = await addGoal(client, {
+      const { error } = await addGoal({
         user_id: user.id,
         name: input.name,
         target: input.target,
@@ -100,7 +106,6 @@ export function DashboardScreen() {
     }
     setGoalSheetVisible(false);
     setGoalDraft(EMPTY_DRAFT);
-    void loadDashboard(false);
   };
 
   const handleDeleteGoal = (goal: Goal) =>
@@ -110,10 +115,8 @@ export function DashboardScreen() {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          // The outcome is not examined: the reload shows whatever the backend now holds.
-          void deleteGoal(client, goal.id)
-            .catch(() => undefined)
-            .then(() => loadDashboard(false));
+          // The outcome is not examined: a refused delete puts the goal back.
+          void deleteGoal(goal.id);
         },
       },
     ]);
@@ -137,7 +140,7 @@ export function DashboardScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={handleRefresh}
+            onRefresh={() => void refresh()}
             tintColor={colors.primary}
             colors={[colors.primary]}
           />

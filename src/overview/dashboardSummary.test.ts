@@ -1,6 +1,7 @@
 import { isOverBudget, barPercent } from './budgetAlerts';
 import { summarizeDashboard, summaryTotals } from './dashboardSummary';
 import { makeBudget, makeTransaction } from './testRecords';
+import { indexedList } from '../data/transactionIndex';
 
 describe('summaryTotals', () => {
   it.each([
@@ -24,7 +25,7 @@ describe('summaryTotals', () => {
       { income: 1000, expense: 700, remittance: 700, savings: 0 },
     ],
   ])('%s', (_why, rows, expected) => {
-    expect(summaryTotals(rows)).toEqual(expected);
+    expect(summaryTotals(indexedList(rows))).toEqual(expected);
   });
 });
 
@@ -34,7 +35,7 @@ describe('budget usage', () => {
     const dec24 = makeBudget({ year: 2024, month: 12, category: 'b' });
     const jan25b = makeBudget({ year: 2025, month: 1, category: 'c' });
     const mar23 = makeBudget({ year: 2023, month: 3, category: 'd' });
-    const { budgetUsages } = summarizeDashboard([], [dec24, jan25a, mar23, jan25b]);
+    const { budgetUsages } = summarizeDashboard(indexedList([]), [dec24, jan25a, mar23, jan25b]);
     expect(budgetUsages.map((u) => u.id)).toEqual([jan25a.id, jan25b.id, dec24.id, mar23.id]);
   });
 
@@ -59,7 +60,7 @@ describe('budget usage', () => {
       process.env.TZ = zone;
       try {
         for (const [why, fields, expected] of counted) {
-          const [usage] = summarizeDashboard([makeTransaction(fields)], [budget]).budgetUsages;
+          const [usage] = summarizeDashboard(indexedList([makeTransaction(fields)]), [budget]).budgetUsages;
           expect({ why, spent: usage?.spent }).toEqual({ why, spent: expected });
         }
       } finally {
@@ -75,7 +76,7 @@ describe('budget usage', () => {
     ['two and a half times is over and the bar is full', 2500, 250, true, 100],
   ])('%s', (_why, spent, pct, over, bar) => {
     const [usage] = summarizeDashboard(
-      [makeTransaction({ amount: spent })],
+      indexedList([makeTransaction({ amount: spent })]),
       [makeBudget({ amount: 1000 })],
     ).budgetUsages;
     expect(usage?.pct).toBeCloseTo(pct, 10);
@@ -87,7 +88,7 @@ describe('budget usage', () => {
 describe('summarizeDashboard', () => {
   it('takes the first five loaded transactions as recent', () => {
     const rows = Array.from({ length: 7 }, (_, i) => makeTransaction({ amount: i + 1 }));
-    expect(summarizeDashboard(rows, []).recent).toEqual(rows.slice(0, 5));
+    expect(summarizeDashboard(indexedList(rows), []).recent).toEqual(rows.slice(0, 5));
   });
 
   it('derives alerts, their signature and the body from the sorted budgets', () => {
@@ -95,16 +96,19 @@ describe('summarizeDashboard', () => {
     const latest = makeBudget({ year: 2025, month: 3, amount: 1000 });
     const calm = makeBudget({ year: 2025, month: 3, category: 'rent', amount: 1000 });
     const summary = summarizeDashboard(
-      [
+      indexedList([
         makeTransaction({ amount: 850, date: '2025-03-09' }),
         makeTransaction({ amount: 120, date: '2024-11-02' }),
         makeTransaction({ amount: 100, category: 'rent', date: '2025-03-02' }),
-      ],
+      ]),
       [older, latest, calm],
     );
     expect(summary.alerts.map((a) => a.id)).toEqual([latest.id, older.id]);
     expect(summary.alertSignature).toBe(`${latest.id}:85|${older.id}:120`);
     expect(summary.notificationBody).toBe('1 budget exceeded. Open app to review.');
-    expect(summarizeDashboard([], [latest])).toMatchObject({ alertSignature: '', notificationBody: '' });
+    expect(summarizeDashboard(indexedList([]), [latest])).toMatchObject({
+      alertSignature: '',
+      notificationBody: '',
+    });
   });
 });

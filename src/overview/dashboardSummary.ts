@@ -1,6 +1,7 @@
 import { sortBudgets } from '../data/budgetOrder';
 import { sumLedger, type LedgerSums } from '../data/expenseTotals';
 import type { Budget, Transaction } from '../data/records';
+import type { TransactionList } from '../data/transactionIndex';
 import { alertNotificationBody, alertSignature, budgetAlerts, type BudgetUsage } from './budgetAlerts';
 
 /**
@@ -24,14 +25,12 @@ export type DashboardSummary = {
 
 export const RECENT_COUNT = 5;
 
-type Amounted = Pick<Transaction, 'type' | 'category' | 'date' | 'amount'>;
-
 function totalsOf({ income, expense, remittance }: LedgerSums): SummaryTotals {
   return { income, expense, remittance, savings: Math.max(0, income - expense - remittance) };
 }
 
 /** Sums over every loaded transaction, whatever its month; remittances are money out. */
-export function summaryTotals(transactions: readonly Amounted[]): SummaryTotals {
+export function summaryTotals(transactions: TransactionList): SummaryTotals {
   return totalsOf(sumLedger(transactions, []));
 }
 
@@ -55,7 +54,7 @@ function usagesOf(sorted: readonly Budget[], spent: readonly number[]): BudgetUs
 }
 
 export function summarizeDashboard(
-  transactions: readonly Transaction[],
+  transactions: TransactionList,
   budgets: readonly Budget[],
 ): DashboardSummary {
   const sorted = sortBudgets(budgets);
@@ -68,6 +67,6 @@ export function summarizeDashboard(
     alerts,
     alertSignature: alertSignature(alerts),
     notificationBody: alerts.length > 0 ? alertNotificationBody(alerts) : '',
-    recent: transactions.slice(0, RECENT_COUNT),
+    recent: transactions.rows.slice(0, RECENT_COUNT),
   };
 }

@@ -1,13 +1,13 @@
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SignedInStackParams } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
-import { addCategory, deleteCategory, getCategories } from '../data/dataAccess';
 import type { Category, TransactionType } from '../data/records';
+import { useCategories, useRecordWrites } from '../data/RecordsProvider';
 import { AppLockRow } from '../lock/AppLockRow';
 import { showAlert } from '../platform/alerts';
 import type { ThemeMode } from '../preferences/palette';
@@ -50,7 +50,8 @@ export function SettingsScreen() {
   const { lang, t, setLang } = useLanguage();
   const { mode, colors, setMode } = useTheme();
 
-  const [categories, setCategories] = useState<Category[]>([]);
+  const categories = useCategories();
+  const { addCategory, deleteCategory } = useRecordWrites();
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [kind, setKind] = useState<TransactionType>('expense');
   const [newName, setNewName] = useState('');
@@ -59,23 +60,6 @@ export function SettingsScreen() {
   const [deleting, setDeleting] = useState(false);
 
   const userId = user?.id ?? null;
-  // A load started for an earlier user must not fill the list of the current one.
-  const userIdRef = useRef(userId);
-  useEffect(() => {
-    userIdRef.current = userId;
-  }, [userId]);
-
-  const loadCats = useCallback(async () => {
-    if (!userId) return;
-    const list = await getCategories(backend, userId);
-    if (userIdRef.current === userId) setCategories(list);
-  }, [backend, userId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadCats();
-    }, [loadCats]),
-  );
 
   const closeSheet = () => setSheet(null);
 
@@ -113,14 +97,13 @@ export function SettingsScreen() {
     }
     setAdding(true);
     try {
-      await addCategory(backend, { user_id: userId, name, type: kind, icon: null, color: null });
+      await addCategory({ user_id: userId, name, type: kind, icon: null, color: null });
     } catch {
-      // A failed insert simply leaves the category out of the reloaded list.
+      // A failed insert simply leaves the category out of the list.
     }
     setAdding(false);
     closeSheet();
     setNewName('');
-    await loadCats();
   };
 
   const handleDeleteCategory = (id: Category['id'], name: string) => {
@@ -130,9 +113,8 @@ export function SettingsScreen() {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          void deleteCategory(backend, id)
-            .catch(() => null)
-            .then(loadCats);
+          // The answer is not examined; a refused delete puts the category back.
+          void deleteCategory(id);
         },
       },
     ]);

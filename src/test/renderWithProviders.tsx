@@ -2,8 +2,8 @@
  * Screen-test helpers: the app's real owners around a component, over a `MemoryBackend`.
  *
  * `renderWithProviders(ui, options)` (async) wraps `ui` in SafeAreaProvider (fixed metrics),
- * BackendProvider, ThemeProvider, LanguageProvider, AuthProvider and, unless
- * `navigationContainer: false`, a NavigationContainer. Before rendering it clears AsyncStorage and
+ * BackendProvider, ThemeProvider, LanguageProvider, AuthProvider, LockProvider, RecordsProvider
+ * and, unless `navigationContainer: false`, a NavigationContainer. Before rendering it clears AsyncStorage and
  * stores `lang` under "tallora_lang" (and `theme` under "tallora_theme" when given); it resolves once
  * the session owner has finished its start-up read and the language owner shows `lang`.
  *
@@ -43,6 +43,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { AuthUser, Row } from '../backend/BackendClient';
 import { BackendProvider } from '../backend/BackendContext';
 import { MemoryBackend } from '../backend/MemoryBackend';
+import { RecordsProvider } from '../data/RecordsProvider';
 import { LockProvider, type LockProviderProps } from '../lock/LockProvider';
 import type { LockStore } from '../platform/lockStoreTypes';
 import type { ThemeMode } from '../preferences/palette';
@@ -114,8 +115,14 @@ function Providers({
           <LanguageProvider>
             <AuthProvider apiBaseUrl={apiBaseUrl}>
               <LockProvider {...lock}>
-                <Probe onRender={(owners) => void Object.assign(probe, owners)} />
-                {navigationContainer ? <NavigationContainer>{children}</NavigationContainer> : children}
+                <RecordsProvider>
+                  <Probe onRender={(owners) => void Object.assign(probe, owners)} />
+                  {navigationContainer ? (
+                    <NavigationContainer>{children}</NavigationContainer>
+                  ) : (
+                    children
+                  )}
+                </RecordsProvider>
               </LockProvider>
             </AuthProvider>
           </LanguageProvider>

@@ -190,25 +190,25 @@ describe('AddTransactionScreen categories', () => {
     expect(screen.queryByRole('button', { name: 'Gym' })).toBeNull();
   });
 
-  it('drops an answer overtaken by a newer read', async () => {
-    const backend = new MemoryBackend();
-    const answers: ((rows: Row[]) => void)[] = [];
-    const select = backend.select.bind(backend);
-    jest.spyOn(backend, 'select').mockImplementation((table, options) =>
-      table === 'categories'
-        ? new Promise((resolve) => answers.push((rows) => resolve({ data: rows as never[], error: null })))
-        : select(table, options),
-    );
-    await openForm(undefined, { backend });
-    await waitFor(() => expect(answers).toHaveLength(1));
+  it('follows the user’s categories as they change elsewhere, reading none on a kind change', async () => {
+    const { backend, user } = await openForm(undefined);
+    await waitFor(() => expect(backend.channels.map((c) => c.name)).toContain(`records-${user.id}`));
+    const reads = () => backend.calls.filter((c) => c.op === 'select' && c.table === 'categories').length;
+    const before = reads();
+    act(() => {
+      backend.externalChange('categories', 'INSERT', {
+        id: 'c9',
+        user_id: user.id,
+        name: 'Tips',
+        type: 'income',
+        icon: null,
+        color: null,
+      });
+    });
     fireEvent.press(screen.getByRole('radio', { name: 'Income' }));
-    await waitFor(() => expect(answers).toHaveLength(2));
-
-    const category = (name: string, type: string) => ({ id: name, user_id: 'x', name, type, icon: null, color: null });
-    await act(async () => answers[1]!([category('Tips', 'income')]));
-    await act(async () => answers[0]!([category('Stale', 'income')]));
     expect(screen.getByRole('button', { name: 'Tips' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Stale' })).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Expense' }));
+    expect(reads()).toBe(before);
   });
 
   it('selects a chip when its text is typed', async () => {

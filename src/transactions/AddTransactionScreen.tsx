@@ -14,9 +14,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SignedInStackParams } from '../app/routes';
-import { useBackend } from '../backend/BackendContext';
-import { addTransaction, getCategories, updateTransaction } from '../data/dataAccess';
-import { TRANSACTION_TYPES, type Category, type TransactionType } from '../data/records';
+import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
+import { useCategories, useRecordWrites } from '../data/RecordsProvider';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
@@ -51,15 +50,14 @@ const KIND_OPTIONS: Record<
 export function AddTransactionScreen({ route, navigation }: Props) {
   const params = route.params ?? {};
   const editing = params.transaction;
-  const backend = useBackend();
   const { user, userData } = useAuth();
+  const categories = useCategories();
+  const { addTransaction, updateTransaction } = useRecordWrites();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { openDatePicker: pickDay, picker } = useDatePicker();
   const [locked] = useState(() => lockedKind(params));
   const [form, setForm] = useState(() => initialFormState(params, new Date()));
-  // Custom categories with the user they were read for, so another user's never show.
-  const [loaded, setLoaded] = useState<{ userId: string; rows: Category[] } | null>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const mountedRef = useRef(true);
@@ -73,22 +71,9 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     };
   }, []);
 
-  // loadCats: read again for every user or kind; an answer overtaken by a newer request is dropped.
-  useEffect(() => {
-    if (!userId) return undefined;
-    let current = true;
-    getCategories(backend, userId).then((rows) => {
-      if (current) setLoaded({ userId, rows });
-    });
-    return () => {
-      current = false;
-    };
-  }, [backend, userId, kind]);
-
   const option = KIND_OPTIONS[kind];
   const accent = colors[option.strong];
   const accentLight = colors[option.light];
-  const categories = loaded && loaded.userId === userId ? loaded.rows : [];
   const chips = categoryChips(kind, customNamesFor(categories, kind));
   const update = (changes: Partial<TransactionFormState>) => setForm((f) => ({ ...f, ...changes }));
 
@@ -110,8 +95,8 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     try {
       const { error } =
         plan.kind === 'insert'
-          ? await addTransaction(backend, plan.row)
-          : await updateTransaction(backend, plan.id, plan.changes);
+          ? await addTransaction(plan.row)
+          : await updateTransaction(plan.id, plan.changes);
       message = error ? error.message : null;
     } catch (thrown) {
       // A request that throws (no network, say) must not leave the button stuck on "Saving…".

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,10 +14,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabParams } from '../app/routes';
-import { useBackend } from '../backend/BackendContext';
-import { deleteBudget, getBudgets, getTransactions } from '../data/dataAccess';
 import { DEFAULT_CURRENCY } from '../data/money';
-import type { Budget, Transaction } from '../data/records';
+import type { Budget } from '../data/records';
+import {
+  useBudgets,
+  useRecordsStatus,
+  useRecordWrites,
+  useTransactions,
+} from '../data/RecordsProvider';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
@@ -43,7 +47,6 @@ function messageOf(error: unknown): string | undefined {
 
 /** The user's monthly budgets with their use, and the sheet that creates and edits them. */
 export function BudgetsScreen({ route, navigation }: Props) {
-  const backend = useBackend();
   const { user, userData } = useAuth();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -51,33 +54,14 @@ export function BudgetsScreen({ route, navigation }: Props) {
   const currency = userData?.currency ?? DEFAULT_CURRENCY;
   const userId = user?.id;
 
-  const [budgets, setBudgets] = useState<Budget[]>([]);
-  const [transactions, setTransactions] = useState<Transaction[]>([]);
-  // The user whose list a load has brought in; the spinner covers the screen until it is this one.
-  const [loadedFor, setLoadedFor] = useState<string | undefined>(undefined);
-  const loading = userId !== undefined && loadedFor !== userId;
-  const [refreshing, setRefreshing] = useState(false);
+  const budgets = useBudgets();
+  const transactions = useTransactions();
+  const { loading, refreshing, refresh } = useRecordsStatus();
+  const writes = useRecordWrites();
   const [sheetShown, setSheetShown] = useState(false);
   const [editing, setEditing] = useState<Budget | null>(null);
   const [form, setForm] = useState<BudgetForm>(() => emptyBudgetForm(new Date()));
   const [saving, setSaving] = useState(false);
-
-  const load = useCallback(async () => {
-    if (!userId) return;
-    try {
-      const [nextBudgets, nextTransactions] = await Promise.all([
-        getBudgets(backend, userId),
-        getTransactions(backend, userId),
-      ]);
-      setBudgets(nextBudgets);
-      setTransactions(nextTransactions);
-    } catch (error) {
-      showAlert('Load Failed', messageOf(error) ?? 'Could not load budgets.');
-    } finally {
-      setLoadedFor(userId);
-      setRefreshing(false);
-    }
-  }, [backend, userId]);
 
   const openAdd = useCallback(() => {
     setEditing(null);
@@ -85,22 +69,15 @@ export function BudgetsScreen({ route, navigation }: Props) {
     setSheetShown(true);
   }, []);
 
-  // The first load for each user, also while the tab has not been shown yet.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- load sets state only once its reads complete
-    void load();
-  }, [load]);
-
   const openAddRequested = Boolean(route.params?.openAdd);
   useFocusEffect(
     useCallback(() => {
-      void load();
       if (openAddRequested) {
         openAdd();
         // Cleared so that coming back to the tab does not open the sheet again.
         navigation.setParams({ openAdd: undefined });
       }
-    }, [load, openAdd, openAddRequested, navigation]),
+    }, [openAdd, openAddRequested, navigation]),
   );
 
   const cards = useMemo(
@@ -108,10 +85,10 @@ export function BudgetsScreen({ route, navigation }: Props) {
     [budgets, transactions, currency, locale],
   );
 
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
+  const handleRefresh = useCallback(async () => {
+    const failure = await refresh();
+    if (failure) showAlert('Load Failed', messageOf(failure) ?? 'Could not load budgets.');
+  }, [refresh]);
 
   const handleEdit = useCallback((card: BudgetCardValues) => {
     setEditing(card.budget);
@@ -128,24 +105,22 @@ export function BudgetsScreen({ route, navigation }: Props) {
           text: 'Delete',
           style: 'destructive',
           onPress: () => {
-            void deleteBudget(backend, budget.id)
-              .catch(() => undefined)
-              .then(() => load());
+            // The card goes at once; a refused delete brings it back.
+            void writes.deleteBudget(budget.id);
           },
         },
       ]);
     },
-    [backend, load],
+    [writes],
   );
 
   const handleSave = async () => {
     if (!userId || saving) return;
     setSaving(true);
     try {
-      const outcome = await saveBudget(backend, { userId, editing, form, currency });
+      const outcome = await saveBudget(writes, { userId, editing, form, currency });
       if (outcome.saved) setSheetShown(false);
       showAlert(outcome.alert.title, outcome.alert.message);
-      if (outcome.saved) void load();
     } catch (error) {
       showAlert(editing ? 'Update Failed' : 'Save Failed', messageOf(error) ?? 'Could not save budget.');
     } finally {
@@ -172,7 +147,7 @@ export function BudgetsScreen({ route, navigation }: Props) {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={handleRefresh}
+            onRefresh={() => void handleRefresh()}
             tintColor={colors.primary}
             colors={[colors.primary]}
           />

@@ -3,18 +3,29 @@ import { Alert } from 'react-native';
 
 import type { Row } from '../backend/BackendClient';
 import { MemoryBackend } from '../backend/MemoryBackend';
-import type { ShareOptions } from '../platform/fileShare';
+import type { ShareOptions } from '../platform/fileShareTypes';
+import type { PrintJob } from '../platform/printTypes';
 import { renderScreen } from '../test/renderWithProviders';
 import { TransactionsScreen } from './TransactionsScreen';
 
-const exported: { path: string; base64: string }[] = [];
+const printed: PrintJob[] = [];
+const moved: { from: string; to: string }[] = [];
 const shared: { path: string; options: ShareOptions }[] = [];
+
+jest.mock('../platform/print', () => ({
+  documentPrinter: {
+    printToPdf: async (job: PrintJob) => {
+      printed.push(job);
+      return { kind: 'file', uri: 'file:///cache/Print/report.pdf' };
+    },
+  },
+}));
 
 jest.mock('../platform/fileShare', () => ({
   fileShare: {
     directories: () => ({ cache: 'file:///cache/', documents: null }),
-    writeBase64: async (path: string, base64: string) => {
-      exported.push({ path, base64 });
+    moveFile: async (from: string, to: string) => {
+      moved.push({ from, to });
     },
     isSharingAvailable: async () => true,
     shareFile: async (path: string, options: ShareOptions) => {
@@ -23,14 +34,12 @@ jest.mock('../platform/fileShare', () => ({
   },
 }));
 
-// React Native defines `navigator`; the test runtime does not, and the PDF writer reads it as it loads.
-Object.assign(globalThis, { navigator: globalThis.navigator ?? {} });
-
 type AlertCall = Parameters<typeof Alert.alert>;
 let alerts: AlertCall[];
 
 beforeEach(() => {
-  exported.length = 0;
+  printed.length = 0;
+  moved.length = 0;
   shared.length = 0;
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((...args) => {
@@ -124,8 +133,9 @@ describe('TransactionsScreen', () => {
     ]);
   });
 
-  it('removes a deleted row and its day after confirmation, even when the delete is refused', async () => {
+  it('removes a deleted row and its day after confirmation; a refused delete brings it back', async () => {
     const { backend } = await renderList(HISTORY);
+    const release = backend.hold();
     backend.failNext('delete', { message: 'permission denied' }, 'transactions');
 
     fireEvent(screen.getByText('mother'), 'longPress');
@@ -142,20 +152,27 @@ describe('TransactionsScreen', () => {
     await waitFor(() => expect(screen.queryByText('mother')).toBeNull());
     expect(screen.queryByText('THURSDAY, MAY 9')).toBeNull();
     expect(backend.calls.filter((c) => c.op === 'delete')).toHaveLength(1);
+    await act(async () => release());
+    expect(await screen.findByText('mother')).toBeTruthy();
+
+    fireEvent(screen.getByText('mother'), 'longPress');
+    pressAlertButton('Delete');
+    await waitFor(() => expect(screen.queryByText('mother')).toBeNull());
+    expect(backend.tables.transactions.map((t) => t.id)).toEqual([1, 2]);
   });
 
-  it('follows changes from another device through the user channel', async () => {
+  it('follows changes from another device through the records feed, reading nothing', async () => {
     const { backend, user } = await renderList(HISTORY);
-    const list = backend.channels.filter((c) => c.name.startsWith('txns-list-'));
-    expect(list.map((c) => [c.name, c.bindings])).toEqual([
-      [`txns-list-${user.id}`, [{ table: 'transactions', filter: `user_id=eq.${user.id}` }]],
-    ]);
+    expect(backend.channels.map((c) => c.name)).toContain(`records-${user.id}`);
+    expect(backend.channels.map((c) => c.name).filter((name) => name.startsWith('txns-list-'))).toEqual([]);
+    const reads = backend.calls.filter((c) => c.op === 'select').length;
 
     await act(async () => {
       backend.externalChange('transactions', 'INSERT', row(user.id, { id: 9, category: 'transport', date: '2024-06-01' }));
     });
     expect(await screen.findByText('SATURDAY, JUNE 1')).toBeTruthy();
     expect(screen.getByText('transport')).toBeTruthy();
+    expect(backend.calls.filter((c) => c.op === 'select')).toHaveLength(reads);
   });
 
   it('exports every loaded transaction whatever the filter and search', async () => {
@@ -166,9 +183,10 @@ describe('TransactionsScreen', () => {
     fireEvent.press(screen.getByLabelText('Export PDF'));
 
     await waitFor(() => expect(shared).toHaveLength(1));
-    const pdf = Buffer.from(exported[0]!.base64, 'base64').toString('latin1');
-    for (const category of ['salary', 'food', 'mother']) expect(pdf).toContain(`(${category}) Tj`);
-    expect(exported[0]!.path).toMatch(/^file:\/\/\/cache\/tallora-transactions-\d+\.pdf$/);
+    for (const category of ['salary', 'food', 'mother']) {
+      expect(printed[0]!.html).toContain(`<td>${category}</td>`);
+    }
+    expect(moved[0]!.to).toMatch(/^file:\/\/\/cache\/tallora-transactions-\d+\.pdf$/);
     expect(shared[0]!.options).toEqual({
       mimeType: 'application/pdf',
       dialogTitle: 'Export PDF',

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,20 +16,20 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SignedInStackParams } from '../app/routes';
-import { eqFilter } from '../backend/BackendClient';
-import { useBackend } from '../backend/BackendContext';
-import { deleteTransaction, getTransactions } from '../data/dataAccess';
 import { DEFAULT_CURRENCY } from '../data/money';
+import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import type { Transaction } from '../data/records';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
 import { fileShare } from '../platform/fileShare';
 import { deviceLocale } from '../platform/locale';
+import { documentPrinter } from '../platform/print';
 import { useAuth } from '../session/AuthProvider';
 import { exportTransactionsReport } from './exportReport';
 import { TransactionRow } from './TransactionRow';
 import {
+  dayTitles,
   FILTER_CHIPS,
   visibleGroups,
   type DayGroup,
@@ -43,67 +43,28 @@ function nextFrame(): Promise<void> {
 
 /** Every transaction of the user by day, with a kind filter, a search and the PDF export. */
 export function TransactionsScreen() {
-  const backend = useBackend();
   const navigation = useNavigation<NavigationProp<SignedInStackParams>>();
-  const { user, userData } = useAuth();
+  const { userData } = useAuth();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const locale = useMemo(() => deviceLocale(), []);
   const currency = userData?.currency ?? DEFAULT_CURRENCY;
-  const userId = user?.id;
 
-  const [transactions, setTransactions] = useState<Transaction[]>([]);
+  const transactions = useTransactions();
+  const { loading, refreshing, refresh } = useRecordsStatus();
+  const { deleteTransaction } = useRecordWrites();
   const [filter, setFilter] = useState<KindFilter>('all');
   const [search, setSearch] = useState('');
-  // The user whose list a load has brought in; the spinner covers the screen until it is this one.
-  const [loadedFor, setLoadedFor] = useState<string | undefined>(undefined);
-  const loading = userId !== undefined && loadedFor !== userId;
-  const [refreshing, setRefreshing] = useState(false);
   const [exporting, setExporting] = useState(false);
 
-  const load = useCallback(async () => {
-    if (!userId) return;
-    try {
-      setTransactions(await getTransactions(backend, userId));
-    } catch (error) {
-      console.error('[Transactions] load error:', error);
-    } finally {
-      setLoadedFor(userId);
-      setRefreshing(false);
-    }
-  }, [backend, userId]);
-
-  // The first load for each user, also while the tab has not been shown yet.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- load sets state only once its reads complete
-    void load();
-  }, [load]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  useEffect(() => {
-    if (!userId) return;
-    const handle = backend.channel(
-      `txns-list-${userId}`,
-      [{ table: 'transactions', filter: eqFilter('user_id', userId) }],
-      () => void load(),
-    );
-    return () => handle.unsubscribe();
-  }, [backend, userId, load]);
-
+  // Headings are written once per list, then shared by every filter and search of it.
+  const titles = useMemo(() => dayTitles(transactions.index), [transactions]);
   const groups = useMemo(
-    () => visibleGroups(transactions, filter, search),
-    [transactions, filter, search],
+    () => visibleGroups(transactions, filter, search, titles),
+    [transactions, filter, search, titles],
   );
 
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
+  const handleRefresh = useCallback(() => void refresh(), [refresh]);
 
   const openTransaction = useCallback(
     (transaction: Transaction) => navigation.navigate('AddTransaction', { transaction }),
@@ -118,15 +79,13 @@ export function TransactionsScreen() {
           text: 'Delete',
           style: 'destructive',
           onPress: () => {
-            // The row goes whatever the answer; the next load brings back a refused delete.
-            void deleteTransaction(backend, transaction.id)
-              .catch(() => undefined)
-              .then(() => setTransactions((list) => list.filter((t) => t.id !== transaction.id)));
+            // The row leaves the list at once; a refused delete puts it back.
+            void deleteTransaction(transaction.id);
           },
         },
       ]);
     },
-    [backend],
+    [deleteTransaction],
   );
 
   const handleExportPDF = useCallback(async () => {
@@ -134,8 +93,9 @@ export function TransactionsScreen() {
     setExporting(true);
     try {
       await nextFrame();
-      await exportTransactionsReport(transactions, currency, {
+      await exportTransactionsReport(transactions.rows, currency, {
         files: fileShare,
+        printer: documentPrinter,
         alert: showAlert,
         locale,
         now: () => new Date(),

@@ -2,8 +2,17 @@ import {
   createConfirmedUser,
   makeBackendClient,
 } from '../../test/integration/helpers';
-import { addBudget, getBudgets } from '../data/dataAccess';
-import { emptyBudgetForm, saveBudget, type BudgetForm } from './budgetCards';
+import type { BackendClient } from '../backend/BackendClient';
+import { addBudget, getBudgets, updateBudget } from '../data/dataAccess';
+import { emptyBudgetForm, saveBudget, type BudgetForm, type BudgetWrites } from './budgetCards';
+
+/** The two writes straight over the adapter, as the records' owner makes them. */
+function writesOver(client: BackendClient): BudgetWrites {
+  return {
+    addBudget: (budget) => addBudget(client, budget),
+    updateBudget: (id, changes) => updateBudget(client, id, changes),
+  };
+}
 
 // The budgets screen's save path over the real adapter and server: the backend's uniqueness rule
 // on user, category, month and year is what turns a second creation into "Budget exists".
@@ -17,12 +26,12 @@ describe('saving budgets against the local backend', () => {
     const form: BudgetForm = { ...emptyBudgetForm(new Date(2024, 4, 1)), category: 'food', amount: '100' };
     const request = { userId: owner.userId, form, currency: 'MMK' };
 
-    expect(await saveBudget(client, request)).toEqual({
+    expect(await saveBudget(writesOver(client), request)).toEqual({
       saved: true,
       alert: { title: 'Success', message: 'Budget created.' },
     });
 
-    const second = await saveBudget(client, { ...request, form: { ...form, amount: '250' } });
+    const second = await saveBudget(writesOver(client), { ...request, form: { ...form, amount: '250' } });
     expect(second).toEqual({
       saved: false,
       alert: {
@@ -43,7 +52,7 @@ describe('saving budgets against the local backend', () => {
     expect(raw.error?.message).toMatch(/duplicate/i);
 
     // Another month of the same category is a budget of its own.
-    const june = await saveBudget(client, { ...request, form: { ...form, month: 6 } });
+    const june = await saveBudget(writesOver(client), { ...request, form: { ...form, month: 6 } });
     expect(june.saved).toBe(true);
 
     const stored = await getBudgets(client, owner.userId);
@@ -59,11 +68,11 @@ describe('saving budgets against the local backend', () => {
     await client.auth.signInWithPassword(owner);
     const may: BudgetForm = { category: 'rent', amount: '500', month: 5, year: 2024 };
     const request = { userId: owner.userId, currency: 'MMK' };
-    await saveBudget(client, { ...request, form: may });
-    await saveBudget(client, { ...request, form: { ...may, month: 6 } });
+    await saveBudget(writesOver(client), { ...request, form: may });
+    await saveBudget(writesOver(client), { ...request, form: { ...may, month: 6 } });
     const june = (await getBudgets(client, owner.userId)).find((b) => b.month === 6)!;
 
-    const outcome = await saveBudget(client, { ...request, editing: june, form: may });
+    const outcome = await saveBudget(writesOver(client), { ...request, editing: june, form: may });
     expect(outcome.saved).toBe(false);
     expect(outcome.alert.title).toBe('Update Failed');
     expect(outcome.alert.message).toMatch(/duplicate/i);

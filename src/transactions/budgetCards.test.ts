@@ -1,4 +1,5 @@
 import type { Budget, Transaction } from '../data/records';
+import { indexedList } from '../data/transactionIndex';
 import {
   budgetCards,
   checkBudgetForm,
@@ -43,7 +44,7 @@ describe('budgetCards', () => {
     ['150 of 100 is over and capped', 150, { percent: 100, percentLabel: '100% used', state: 'over', remainingText: 'Over by K50' }],
     ['a half rounds upward', 12.5, { percent: 12.5, percentLabel: '13% used' }],
   ])('%s', (_why, spent, expected) => {
-    const [card] = budgetCards([makeBudget()], [makeExpense({ amount: spent })], 'MMK', 'en-US');
+    const [card] = budgetCards([makeBudget()], indexedList([makeExpense({ amount: spent })]), 'MMK', 'en-US');
     expect(card).toMatchObject({ spent, ...expected });
   });
 
@@ -61,7 +62,7 @@ describe('budgetCards', () => {
       makeExpense({ date: '2024-04-30', amount: 1000 }),
       makeExpense({ date: '2023-05-15', amount: 1000 }),
     ];
-    const [card] = budgetCards([makeBudget()], [...counted, ...ignored], 'USD', 'en-US');
+    const [card] = budgetCards([makeBudget()], indexedList([...counted, ...ignored]), 'USD', 'en-US');
     expect(card).toMatchObject({ spent: 42, spentText: '$42', amountText: '$100' });
   });
 
@@ -70,7 +71,7 @@ describe('budgetCards', () => {
     const dec = makeBudget({ month: 12, year: 2023 });
     const jan = makeBudget({ month: 1, year: 2025 });
     const may2 = makeBudget({ month: 5, year: 2024, category: 'b' });
-    const cards = budgetCards([may, dec, jan, may2], [], 'MMK', 'en-US');
+    const cards = budgetCards([may, dec, jan, may2], indexedList([]), 'MMK', 'en-US');
     expect(cards.map((c) => c.budget)).toEqual([jan, may, may2, dec]);
     expect(cards.map((c) => c.monthText)).toEqual(['January 2025', 'May 2024', 'May 2024', 'December 2023']);
   });

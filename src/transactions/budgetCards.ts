@@ -1,9 +1,9 @@
-import type { BackendClient, BackendError } from '../backend/BackendClient';
+import type { BackendError } from '../backend/BackendClient';
 import { sortBudgets } from '../data/budgetOrder';
-import { addBudget, updateBudget } from '../data/dataAccess';
 import { sumLedger } from '../data/expenseTotals';
 import { formatAmount, parseAmount } from '../data/money';
-import type { Budget, Transaction } from '../data/records';
+import type { Budget, NewBudget, RowId } from '../data/records';
+import type { TransactionList } from '../data/transactionIndex';
 
 export const MONTH_NAMES = [
   'January', 'February', 'March', 'April', 'May', 'June',
@@ -54,7 +54,7 @@ export function budgetState(spent: number, amount: number, percent: number): Bud
  */
 export function budgetCards(
   budgets: readonly Budget[],
-  transactions: readonly Transaction[],
+  transactions: TransactionList,
   currency: string,
   locale: string,
 ): BudgetCard[] {
@@ -142,15 +142,21 @@ export type SaveRequest = {
   currency: string;
 };
 
+/** The two writes a save may make, as the records' owner offers them. */
+export type BudgetWrites = {
+  addBudget(budget: NewBudget): Promise<{ error: BackendError | null }>;
+  updateBudget(id: RowId, changes: Partial<NewBudget>): Promise<{ error: BackendError | null }>;
+};
+
 /** Checks the form and writes the budget. A refused save keeps the sheet open (saved: false). */
-export async function saveBudget(client: BackendClient, request: SaveRequest): Promise<SaveOutcome> {
+export async function saveBudget(writes: BudgetWrites, request: SaveRequest): Promise<SaveOutcome> {
   const check = checkBudgetForm(request.form);
   if (!check.ok) return { saved: false, alert: check.alert };
   const { category, month, year } = request.form;
   const { editing } = request;
   const { error } = editing
-    ? await updateBudget(client, editing.id, { category, amount: check.amount, month, year })
-    : await addBudget(client, {
+    ? await writes.updateBudget(editing.id, { category, amount: check.amount, month, year })
+    : await writes.addBudget({
         user_id: request.userId,
         category,
         amount: check.amount,

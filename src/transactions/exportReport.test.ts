@@ -1,9 +1,8 @@
 import type { Transaction } from '../data/records';
-import type { FileShare, ShareOptions } from '../platform/fileShare';
+import type { FileShare, ShareOptions } from '../platform/fileShareTypes';
+import type { DocumentPrinter, PrintJob, PrintResult } from '../platform/printTypes';
 import { exportTransactionsReport } from './exportReport';
-
-// React Native defines `navigator`; the test runtime does not, and the PDF writer reads it as it loads.
-Object.assign(globalThis, { navigator: globalThis.navigator ?? {} });
+import { REPORT_PAGE } from './transactionReport';
 
 const ROW: Transaction = {
   id: 1,
@@ -16,56 +15,75 @@ const ROW: Transaction = {
   family_member: null,
 };
 const NOW = 1715328000000;
+const PRINTED = 'file:///cache/Print/4F1C.pdf';
 
 type Setup = {
   cache?: string | null;
   documents?: string | null;
   sharing?: boolean;
-  writeError?: unknown;
+  printed?: PrintResult;
+  printError?: unknown;
+  moveError?: unknown;
+  shareError?: unknown;
 };
 
-function recordingFiles({
+function recordingPlatform({
   cache = 'file:///cache/',
   documents = 'file:///docs/',
   sharing = true,
-  writeError,
+  printed = { kind: 'file', uri: PRINTED },
+  printError,
+  moveError,
+  shareError,
 }: Setup) {
-  const written: { path: string; base64: string }[] = [];
+  const jobs: PrintJob[] = [];
+  const moved: { from: string; to: string }[] = [];
   const shared: { path: string; options: ShareOptions }[] = [];
+  const printer: DocumentPrinter = {
+    printToPdf: async (job) => {
+      if (printError !== undefined) throw printError;
+      jobs.push(job);
+      return printed;
+    },
+  };
   const files: FileShare = {
     directories: () => ({ cache, documents }),
-    writeBase64: async (path, base64) => {
-      if (writeError !== undefined) throw writeError;
-      written.push({ path, base64 });
+    moveFile: async (from, to) => {
+      if (moveError !== undefined) throw moveError;
+      moved.push({ from, to });
     },
     isSharingAvailable: async () => sharing,
     shareFile: async (path, options) => {
+      if (shareError !== undefined) throw shareError;
       shared.push({ path, options });
     },
   };
-  return { files, written, shared };
+  return { printer, files, jobs, moved, shared };
 }
 
 async function runExport(setup: Setup, rows: Transaction[] = [ROW]) {
-  const { files, written, shared } = recordingFiles(setup);
+  const { printer, files, jobs, moved, shared } = recordingPlatform(setup);
   const alerts: [string, string | undefined][] = [];
   await exportTransactionsReport(rows, 'MMK', {
     files,
+    printer,
     alert: (title, message) => alerts.push([title, message]),
     locale: 'en-US',
     now: () => new Date(NOW),
   });
-  return { written, shared, alerts };
+  return { jobs, moved, shared, alerts };
 }
 
 const FILE = `tallora-transactions-${NOW}.pdf`;
 
 describe('exportTransactionsReport', () => {
-  it('writes the PDF to the cache directory and opens the share sheet for it', async () => {
-    const { written, shared, alerts } = await runExport({});
-    expect(written).toHaveLength(1);
-    expect(written[0]!.path).toBe(`file:///cache/${FILE}`);
-    expect(Buffer.from(written[0]!.base64, 'base64').toString('latin1')).toMatch(/^%PDF-/);
+  it('prints the report, moves the PDF into the cache directory and opens the share sheet for it', async () => {
+    const { jobs, moved, shared, alerts } = await runExport({});
+    expect(jobs).toHaveLength(1);
+    expect(jobs[0]!.fileName).toBe(FILE);
+    expect(jobs[0]!.page).toBe(REPORT_PAGE);
+    expect(jobs[0]!.html).toContain('<td>food</td>');
+    expect(moved).toEqual([{ from: PRINTED, to: `file:///cache/${FILE}` }]);
     expect(shared).toEqual([
       {
         path: `file:///cache/${FILE}`,
@@ -89,27 +107,29 @@ describe('exportTransactionsReport', () => {
       [['Export Failed', 'File storage is unavailable on this device.']],
     ],
     [
-      'the write fails with a message',
-      { writeError: new Error('Disk full') },
+      'the printer fails with a message',
+      { printError: new Error('WebView crashed') },
       [],
-      [['Export Failed', 'Disk full']],
+      [['Export Failed', 'WebView crashed']],
     ],
+    ['the move fails without a message', { moveError: {} }, [], [['Export Failed', 'Could not generate PDF']]],
     [
-      'the write fails without a message',
-      { writeError: {} },
-      [],
-      [['Export Failed', 'Could not generate PDF']],
+      'the share sheet fails after the move',
+      { shareError: { message: 'Share sheet busy' } },
+      [`file:///cache/${FILE}`],
+      [['Export Failed', 'Share sheet busy']],
     ],
+    ['the browser\'s print dialog saves the PDF itself', { printed: { kind: 'dialog' } }, [], []],
   ])('%s', async (_why, setup, paths, expectedAlerts) => {
-    const { written, shared, alerts } = await runExport(setup);
-    expect(written.map((w) => w.path)).toEqual(paths);
+    const { moved, shared, alerts } = await runExport(setup);
+    expect(moved.map((m) => m.to)).toEqual(paths);
     expect(shared).toEqual([]);
     expect(alerts).toEqual(expectedAlerts);
   });
 
-  it('tells the user there is nothing to export and writes nothing', async () => {
-    const { written, alerts } = await runExport({}, []);
-    expect(written).toEqual([]);
+  it('tells the user there is nothing to export and prints nothing', async () => {
+    const { jobs, alerts } = await runExport({}, []);
+    expect(jobs).toEqual([]);
     expect(alerts).toEqual([['No data', 'There are no transactions to export.']]);
   });
 });

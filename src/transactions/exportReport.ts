@@ -1,9 +1,11 @@
 import type { Transaction } from '../data/records';
-import type { FileShare } from '../platform/fileShare';
-import { buildTransactionReport, reportFileName } from './transactionReport';
+import type { FileShare } from '../platform/fileShareTypes';
+import type { DocumentPrinter } from '../platform/printTypes';
+import { buildReportDocument, REPORT_PAGE, reportFileName } from './transactionReport';
 
 export type ExportDeps = {
   files: FileShare;
+  printer: DocumentPrinter;
   alert: (title: string, message?: string) => void;
   locale: string;
   now: () => Date;
@@ -21,14 +23,15 @@ function failureMessage(error: unknown): string {
 }
 
 /**
- * Writes every given transaction (the loaded list, whatever the screen's filter and search) into
- * a PDF in the cache directory, else the documents directory, and hands it to the share sheet;
- * where there is none, the alert tells the user where the file is. Every failure ends in an alert.
+ * Prints every given transaction (the loaded list, whatever the screen's filter and search) as a
+ * PDF. A file the app receives goes to the cache directory, else the documents directory, and on
+ * to the share sheet; where there is none, the alert tells the user where the file is. Where the
+ * platform's print dialog saves the PDF itself (the web), that is the end. Failures end in an alert.
  */
 export async function exportTransactionsReport(
   transactions: readonly Transaction[],
   currency: string,
-  { files, alert, locale, now }: ExportDeps,
+  { files, printer, alert, locale, now }: ExportDeps,
 ): Promise<void> {
   if (transactions.length === 0) {
     alert('No data', 'There are no transactions to export.');
@@ -36,12 +39,15 @@ export async function exportTransactionsReport(
   }
   try {
     const at = now();
-    const base64 = buildTransactionReport(transactions, currency, locale, at);
+    const fileName = reportFileName(at);
+    const html = buildReportDocument(transactions, currency, locale, at);
+    const printed = await printer.printToPdf({ html, fileName, page: REPORT_PAGE });
+    if (printed.kind === 'dialog') return;
     const { cache, documents } = files.directories();
     const directory = cache ?? documents;
     if (directory === null) throw new Error(NO_STORAGE_MESSAGE);
-    const path = `${directory}${reportFileName(at)}`;
-    await files.writeBase64(path, base64);
+    const path = `${directory}${fileName}`;
+    await files.moveFile(printed.uri, path);
     if (await files.isSharingAvailable()) {
       await files.shareFile(path, {
         mimeType: 'application/pdf',

@@ -1,4 +1,5 @@
 import type { Transaction } from '../data/records';
+import { indexedList } from '../data/transactionIndex';
 import {
   amountText,
   dayHeading,
@@ -51,23 +52,13 @@ describe('filterTransactions', () => {
     ['the lower-case mapping covers letters beyond ASCII', 'all', 'épi', [ROWS.accented]],
     ['amounts are not searched', 'all', '1500', []],
   ])('%s', (_why, filter, search, expected) => {
-    expect(filterTransactions(ALL, filter, search)).toEqual(expected);
+    expect(filterTransactions(indexedList(ALL), filter, search)).toEqual(expected);
   });
 });
 
-describe('search index', () => {
-  it('follows a new list, also one of the same length, and a list that grew in place', () => {
-    const first = [makeTransaction({ category: 'food' }), makeTransaction({ category: 'rent' })];
-    expect(filterTransactions(first, 'all', 'foo')).toEqual([first[0]]);
-    const next = [makeTransaction({ category: 'rent' }), makeTransaction({ note: 'Food court' })];
-    expect(filterTransactions(next, 'all', 'foo')).toEqual([next[1]]);
-    const grown = makeTransaction({ type: 'income', category: 'food bonus' });
-    next.push(grown);
-    expect(filterTransactions(next, 'income', 'foo')).toEqual([grown]);
-  });
-
-  it('keeps nothing for a kind no row has', () => {
-    expect(filterTransactions([ROWS.food], 'income', 'foo')).toEqual([]);
+describe('search of a list with no row of the kind', () => {
+  it('keeps nothing', () => {
+    expect(filterTransactions(indexedList([ROWS.food]), 'income', 'foo')).toEqual([]);
   });
 });
 
@@ -76,27 +67,27 @@ describe('groupByDay', () => {
     const a = makeTransaction({ date: '2024-05-10' });
     const b = makeTransaction({ date: '2024-05-10T23:30:00+09:00' });
     const c = makeTransaction({ date: '2024-05-09' });
-    expect(groupByDay([a, b, c])).toEqual([
+    expect(groupByDay(indexedList([a, b, c]))).toEqual([
       { key: '2024-05-10', title: 'FRIDAY, MAY 10', data: [a, b] },
       { key: '2024-05-09', title: 'THURSDAY, MAY 9', data: [c] },
     ]);
   });
 
   it('gives the same day of two years two groups with the same heading', () => {
-    const groups = groupByDay([
+    const groups = groupByDay(indexedList([
       makeTransaction({ date: '2025-03-05' }),
       makeTransaction({ date: '2024-03-05' }),
-    ]);
+    ]));
     expect(groups.map((g) => g.key)).toEqual(['2025-03-05', '2024-03-05']);
     expect(groups.map((g) => g.title)).toEqual(['WEDNESDAY, MARCH 5', 'TUESDAY, MARCH 5']);
   });
 
   it('orders days newest first even when rows arrive out of order', () => {
-    const groups = groupByDay([
+    const groups = groupByDay(indexedList([
       makeTransaction({ date: '2024-01-02' }),
       makeTransaction({ date: '2024-03-01' }),
       makeTransaction({ date: '2024-01-02' }),
-    ]);
+    ]));
     expect(groups.map((g) => [g.key, g.data.length])).toEqual([
       ['2024-03-01', 1],
       ['2024-01-02', 2],
@@ -104,11 +95,11 @@ describe('groupByDay', () => {
   });
 
   it('orders days newest first when rows arrive oldest first', () => {
-    const groups = groupByDay([
+    const groups = groupByDay(indexedList([
       makeTransaction({ date: '2024-01-02' }),
       makeTransaction({ date: '2024-01-02' }),
       makeTransaction({ date: '2024-03-01' }),
-    ]);
+    ]));
     expect(groups.map((g) => [g.key, g.data.length])).toEqual([
       ['2024-03-01', 1],
       ['2024-01-02', 2],
@@ -129,14 +120,14 @@ describe('groupByDay', () => {
     ];
     const [a, b, c, d, e] = newestFirst as [Transaction, Transaction, Transaction, Transaction, Transaction];
     for (const rows of [newestFirst, [d, a, c, e, b]]) {
-      const expected = groupByDay(filterTransactions(rows, filter, search));
+      const expected = groupByDay(indexedList(filterTransactions(indexedList(rows), filter, search)));
       expect(expected.length).toBeGreaterThan(0);
-      expect(visibleGroups(rows, filter, search)).toEqual(expected);
+      expect(visibleGroups(indexedList(rows), filter, search)).toEqual(expected);
     }
   });
 
   it('has no group when no row is left', () => {
-    expect(visibleGroups(ALL, 'income', 'rent')).toEqual([]);
+    expect(visibleGroups(indexedList(ALL), 'income', 'rent')).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { currencyPrefix, formatNumber } from '../data/money';
 import type { Transaction } from '../data/records';
-import { KIND, transactionIndexOf, type TransactionIndex } from '../data/transactionIndex';
+import { KIND, type TransactionIndex, type TransactionList } from '../data/transactionIndex';
 
 /** The kind filter of the list: every kind, or one of them. */
 export type KindFilter = 'all' | 'income' | 'expense' | 'remittance';
@@ -86,11 +86,10 @@ function keptShapes(index: TransactionIndex, filter: KindFilter, search: string)
 
 /** Keeps the rows of the chosen kind whose category or note contains the search text. */
 export function filterTransactions(
-  rows: readonly Transaction[],
+  { rows, index }: TransactionList,
   filter: KindFilter,
   search: string,
 ): Transaction[] {
-  const index = transactionIndexOf(rows);
   const keep = keptShapes(index, filter, search);
   const kept: Transaction[] = [];
   for (let i = 0; i < index.rowCount; i += 1) if (keep[index.shapeIds[i]!] === 1) kept.push(rows[i]!);
@@ -174,11 +173,12 @@ function dayKeyOf(row: Transaction): string {
  * backend returns rows newest first, so each day is one run of rows and its group is a copy of
  * that run; rows in any other order are collected one by one.
  */
-export function groupByDay(rows: readonly Transaction[]): DayGroup[] {
-  const index = transactionIndexOf(rows);
+export function groupByDay(
+  { rows, index }: TransactionList,
+  titles: readonly string[] = dayTitles(index),
+): DayGroup[] {
   const { dayStarts, dayKeys } = index;
   if (dayStarts === null) return groupScattered(rows);
-  const titles = dayTitlesOf(index);
   return dayKeys.map((key, day) => ({
     key,
     title: titles[day]!,
@@ -187,10 +187,13 @@ export function groupByDay(rows: readonly Transaction[]): DayGroup[] {
 }
 
 /** The day groups of the kept rows of a list that comes in day runs. */
-function groupRuns(rows: readonly Transaction[], index: TransactionIndex, kept: Uint8Array): DayGroup[] {
+function groupRuns(
+  { rows, index }: TransactionList,
+  titles: readonly string[],
+  kept: Uint8Array,
+): DayGroup[] {
   const groups: DayGroup[] = [];
   const { shapeIds, dayIds, dayKeys, rowCount } = index;
-  const titles = dayTitlesOf(index);
   let day = -1;
   let data: Transaction[] = [];
   for (let i = 0; i < rowCount; i += 1) {
@@ -205,16 +208,12 @@ function groupRuns(rows: readonly Transaction[], index: TransactionIndex, kept: 
   return groups;
 }
 
-// A list's headings are written once and reused by every search of it.
-const dayTitles = new WeakMap<TransactionIndex, string[]>();
-
-function dayTitlesOf(index: TransactionIndex): string[] {
-  let titles = dayTitles.get(index);
-  if (titles === undefined) {
-    titles = index.dayKeys.map(dayHeading);
-    dayTitles.set(index, titles);
-  }
-  return titles;
+/**
+ * The heading of each day of an index, in the order of its `dayKeys`. A screen writes them once
+ * per list and hands them to every grouping of that list.
+ */
+export function dayTitles(index: TransactionIndex): string[] {
+  return index.dayKeys.map(dayHeading);
 }
 
 function groupScattered(rows: readonly Transaction[]): DayGroup[] {
@@ -239,13 +238,13 @@ function byKeyDescending(a: DayGroup, b: DayGroup): number {
 
 /** The groups the list shows for the loaded rows, the kind filter and the search text. */
 export function visibleGroups(
-  rows: readonly Transaction[],
+  list: TransactionList,
   filter: KindFilter,
   search: string,
+  titles: readonly string[] = dayTitles(list.index),
 ): DayGroup[] {
-  if (filter === 'all' && search === '') return groupByDay(rows);
-  const index = transactionIndexOf(rows);
-  return index.dayStarts === null
-    ? groupScattered(filterTransactions(rows, filter, search))
-    : groupRuns(rows, index, keptShapes(index, filter, search));
+  if (filter === 'all' && search === '') return groupByDay(list, titles);
+  return list.index.dayStarts === null
+    ? groupScattered(filterTransactions(list, filter, search))
+    : groupRuns(list, titles, keptShapes(list.index, filter, search));
 }

@@ -1,13 +1,14 @@
+/**
+ * @jest-environment jsdom
+ */
 import type { Transaction } from '../data/records';
 import {
-  buildTransactionReport,
+  buildReportDocument,
+  escapeHtml,
   REPORT_COLUMNS,
   REPORT_TITLE,
   reportFileName,
 } from './transactionReport';
-
-// React Native defines `navigator`; the test runtime does not, and the PDF writer reads it as it loads.
-Object.assign(globalThis, { navigator: globalThis.navigator ?? {} });
 
 function makeTransaction(overrides: Partial<Transaction> = {}): Transaction {
   return {
@@ -23,29 +24,29 @@ function makeTransaction(overrides: Partial<Transaction> = {}): Transaction {
   };
 }
 
-// The writer's standard fonts use WinAnsi; the report only needs the em dash back from it.
-const WIN_ANSI: Record<string, string> = { '\x97': '\u2014' };
-
-type ReadBack = { pages: number; lines: string[] };
-
-/** The text strings drawn on each page, in drawing order, read back from the PDF bytes. */
-function readReport(base64: string): ReadBack {
-  const pdf = Buffer.from(base64, 'base64').toString('latin1');
-  expect(pdf.startsWith('%PDF-')).toBe(true);
-  const pages = pdf.match(/\/Type \/Page\n/g)?.length ?? 0;
-  const lines = [...pdf.matchAll(/\(((?:\\.|[^\\)])*)\) Tj/g)].map((m) =>
-    (m[1] ?? '').replace(/\\(.)/g, '$1').replace(/[\x80-\x9f]/g, (c) => WIN_ANSI[c] ?? c),
-  );
-  return { pages, lines };
-}
-
 const NOW = new Date(2024, 4, 10, 9, 30);
 
-describe('buildTransactionReport', () => {
-  it('writes the title, the subtitle, the header row and one row per transaction of every kind', () => {
+/** The document as a browser reads it: what it shows, and what it would load or run. */
+function parse(html: string) {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const textsOf = (selector: string) =>
+    Array.from(doc.querySelectorAll(selector), (el) => el.textContent ?? '');
+  return {
+    doc,
+    title: textsOf('h1'),
+    subtitle: textsOf('p'),
+    head: textsOf('thead th'),
+    body: Array.from(doc.querySelectorAll('tbody tr'), (tr) =>
+      Array.from(tr.querySelectorAll('td'), (td) => td.textContent ?? ''),
+    ),
+  };
+}
+
+describe('buildReportDocument', () => {
+  it('holds the title, the subtitle, the header row and one row per transaction in list order', () => {
     const rows = [
-      makeTransaction({ id: 1, type: 'income', category: 'salary', amount: 1500, note: 'May pay' }),
-      makeTransaction({ id: 2, type: 'expense', category: 'food', amount: 1500 }),
+      makeTransaction({ id: 1, type: 'income', category: 'salary', note: 'May pay' }),
+      makeTransaction({ id: 2, type: 'expense', category: 'food' }),
       makeTransaction({
         id: 3,
         type: 'remittance',
@@ -55,47 +56,89 @@ describe('buildTransactionReport', () => {
         family_member: 'Mother',
       }),
     ];
-    const { lines, pages } = readReport(buildTransactionReport(rows, 'MMK', 'en-US', NOW));
+    const report = parse(buildReportDocument(rows, 'MMK', 'en-US', NOW));
 
-    expect(pages).toBe(1);
-    expect(lines.slice(0, 2)).toEqual([REPORT_TITLE, 'Generated: 5/10/2024 | Currency: MMK']);
-    expect(lines.slice(2, 8)).toEqual([...REPORT_COLUMNS]);
-    const body = lines.slice(8);
-    const cells = Array.from({ length: body.length / 6 }, (_, i) => body.slice(i * 6, i * 6 + 6));
-    // Six cells a row, in list order; null note and family member give empty cells; no sign.
-    expect(cells).toEqual([
+    expect(report.doc.title).toBe(reportFileName(NOW));
+    expect(report.title).toEqual([REPORT_TITLE]);
+    expect(report.subtitle).toEqual(['Generated: 5/10/2024 | Currency: MMK']);
+    expect(report.head).toEqual([...REPORT_COLUMNS]);
+    // Null note and family member give empty cells; no sign on any amount.
+    expect(report.body).toEqual([
       ['2024-05-10', 'income', 'salary', 'K1,500', '', 'May pay'],
       ['2024-05-10', 'expense', 'food', 'K1,500', '', ''],
       ['2024-05-09', 'remittance', 'parents', 'K2,500.25', 'Mother', ''],
     ]);
   });
 
-  it('writes a code without a symbol followed by one space', () => {
-    const { lines } = readReport(
-      buildTransactionReport([makeTransaction({ amount: 12 })], 'EUR', 'en-US', NOW),
-    );
-    expect(lines).toContain('EUR 12');
-    expect(lines).toContain('Generated: 5/10/2024 | Currency: EUR');
+  it.each<[string, string, number, string]>([
+    ['MMK', 'en-US', 1500, 'K1,500'],
+    ['USD', 'en-US', 1500.5, '$1,500.5'],
+    ['JPY', 'ja-JP', 1500, '¥1,500'],
+    ['THB', 'en-US', 1500, '฿1,500'],
+    ['SGD', 'en-US', 0.1234, 'S$0.123'],
+    ['MYR', 'en-US', 1500, 'RM1,500'],
+    ['KRW', 'en-US', 1500, '₩1,500'],
+    ['EUR', 'en-US', 12, 'EUR 12'],
+    ['MMK', 'my-MM', 1234567.5, 'K၁,၂၃၄,၅၆၇.၅'],
+    ['KRW', 'de-DE', 1234567.5, '₩1.234.567,5'],
+  ])('writes %s amounts in %s: %s → %s', (currency, locale, amount, expected) => {
+    const report = parse(buildReportDocument([makeTransaction({ amount })], currency, locale, NOW));
+    expect(report.body[0]?.[3]).toBe(expected);
+    expect(report.subtitle[0]).toMatch(new RegExp(`\\| Currency: ${currency}$`));
   });
 
-  it('continues a long list on further pages with the header row repeated', () => {
-    const rows = Array.from({ length: 80 }, (_, i) =>
+  it('dates the subtitle in the locale\'s own digits', () => {
+    const report = parse(buildReportDocument([makeTransaction()], 'MMK', 'my-MM', NOW));
+    expect(report.subtitle).toEqual(['Generated: ၁၀/၅/၂၀၂၄ | Currency: MMK']);
+  });
+
+  it.each<[string, Partial<Transaction>]>([
+    ['a note that is markup', { note: '<img src=x onerror=alert(1)>' }],
+    ['a note that closes the table', { note: '</td></tr></tbody></table><script>alert(1)</script>' }],
+    ['a category with quotes and an ampersand', { category: `"Tom & Jerry's"` }],
+    ['a recipient that opens a comment', { family_member: '<!-- Mom' }],
+    ['Burmese and Japanese text', { category: '食費', note: 'မြန်မာပြည် ငွေလွှဲ', family_member: 'မေမေ' }],
+    ['a note over two lines', { note: 'rent\nand water' }],
+  ])('shows %s as the very characters typed, and adds no element', (_why, overrides) => {
+    const t = makeTransaction(overrides);
+    const report = parse(buildReportDocument([t], 'MMK', 'en-US', NOW));
+    expect(report.body).toEqual([
+      ['2024-05-10', 'expense', t.category, 'K1,500', t.family_member ?? '', t.note ?? ''],
+    ]);
+    expect(report.doc.querySelectorAll('img, script, link, iframe, object, embed')).toHaveLength(0);
+    expect(report.doc.querySelectorAll('td')).toHaveLength(6);
+  });
+
+  it('forbids the document to load or run anything', () => {
+    const { doc } = parse(buildReportDocument([makeTransaction()], 'MMK', 'en-US', NOW));
+    const policy = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content');
+    expect(policy).toMatch(/default-src 'none'/);
+    expect(policy).not.toMatch(/script-src|unsafe-eval/);
+    // The policy must come before anything it governs.
+    expect(doc.head.firstElementChild?.getAttribute('charset')).toBe('utf-8');
+    expect(doc.head.children[1]).toBe(doc.querySelector('meta[http-equiv]'));
+  });
+
+  it('puts many rows in one table whose header row repeats on every printed page', () => {
+    const rows = Array.from({ length: 1_000 }, (_, i) =>
       makeTransaction({ id: i, category: `cat-${i}` }),
     );
-    const { lines, pages } = readReport(buildTransactionReport(rows, 'MMK', 'en-US', NOW));
-
-    expect(pages).toBeGreaterThanOrEqual(2);
-    expect(lines.filter((l) => l === 'Family Member')).toHaveLength(pages);
-    expect(rows.every((r) => lines.includes(r.category))).toBe(true);
-    expect(lines.filter((l) => l === REPORT_TITLE)).toHaveLength(1);
+    const html = buildReportDocument(rows, 'MMK', 'en-US', NOW);
+    const report = parse(html);
+    expect(report.body).toHaveLength(1_000);
+    expect(report.body.map((cells) => cells[2])).toEqual(rows.map((r) => r.category));
+    expect(report.doc.querySelectorAll('table')).toHaveLength(1);
+    expect(report.title).toHaveLength(1);
+    expect(html).toMatch(/thead \{ display: table-header-group; \}/);
+    expect(html).toMatch(/@page \{ size: A4 portrait; margin: 14mm; \}/);
   });
 });
 
-describe('the runtime decoder after the writer has loaded', () => {
-  it('reads Latin-1 one character per byte and UTF-8 as before', () => {
-    buildTransactionReport([makeTransaction()], 'MMK', 'en-US', NOW);
-    expect(new TextDecoder('latin1').decode(new Uint8Array([0x41, 0xe9, 0xff]))).toBe('A\u00e9\u00ff');
-    expect(new TextDecoder().decode(new Uint8Array([0xc3, 0xa9]))).toBe('\u00e9');
+describe('escapeHtml', () => {
+  it('escapes the five characters that can end a text or an attribute, and nothing else', () => {
+    expect(escapeHtml(`<a href="x">Tom & Jerry's</a> ၁၂ 食`)).toBe(
+      '&lt;a href=&quot;x&quot;&gt;Tom &amp; Jerry&#39;s&lt;/a&gt; ၁၂ 食',
+    );
   });
 });
 

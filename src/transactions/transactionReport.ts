@@ -1,122 +1,121 @@
 import { currencyPrefix, formatNumber } from '../data/money';
 import type { Transaction } from '../data/records';
+import type { PageLayout } from '../platform/printTypes';
 
 export const REPORT_TITLE = 'Tallora \u2014 Transaction Report';
 export const REPORT_COLUMNS = ['Date', 'Type', 'Category', 'Amount', 'Family Member', 'Note'] as const;
 /** The app's teal, whatever the theme. */
 export const REPORT_HEADER_FILL: [number, number, number] = [46, 184, 161];
 
+const POINTS_PER_MM = 72 / 25.4;
+const PAGE_MM = { width: 210, height: 297 };
+const MARGIN_MM = 14;
+
+/**
+ * A4 portrait with 14 mm margins, for printers that take the page from their caller (iOS); the
+ * document's own `@page` rule says the same for those that read it (Android, browsers).
+ */
+export const REPORT_PAGE: PageLayout = {
+  width: Math.round(PAGE_MM.width * POINTS_PER_MM),
+  height: Math.round(PAGE_MM.height * POINTS_PER_MM),
+  margins: {
+    top: MARGIN_MM * POINTS_PER_MM,
+    right: MARGIN_MM * POINTS_PER_MM,
+    bottom: MARGIN_MM * POINTS_PER_MM,
+    left: MARGIN_MM * POINTS_PER_MM,
+  },
+};
+
 /** "Generated: 5/10/2024 | Currency: MMK", the date in the locale's default numeric form. */
 export function reportSubtitle(currency: string, locale: string, now: Date): string {
   return `Generated: ${now.toLocaleDateString(locale)} | Currency: ${currency}`;
 }
 
-/** The body rows of the report: every transaction in list order, amounts without a sign. */
-export function reportRows(
-  transactions: readonly Transaction[],
-  currency: string,
-  locale: string,
-): string[][] {
-  const prefix = currencyPrefix(currency);
-  return transactions.map((t) => [
-    t.date.slice(0, 10),
-    t.type,
-    t.category,
-    `${prefix}${formatNumber(Number(t.amount), locale)}`,
-    t.family_member ?? '',
-    t.note ?? '',
-  ]);
+/** "tallora-transactions-<ms>.pdf", so each export makes a new file. */
+export function reportFileName(now: Date): string {
+  return `tallora-transactions-${now.getTime()}.pdf`;
 }
 
-const LATIN1_LABELS = new Set(['latin1', 'iso-8859-1', 'l1', 'ascii', 'us-ascii', 'windows-1252']);
+const HTML_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const HTML_SPECIAL = /[&<>"']/g;
+const HAS_HTML_SPECIAL = /[&<>"']/;
+
+/** Text as HTML shows it literally, in element content and in quoted attributes alike. */
+export function escapeHtml(text: string): string {
+  // Most cells have nothing to escape; testing first spares a copy of each.
+  return HAS_HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL, (c) => HTML_ESCAPES[c] ?? c) : text;
+}
+
+// The document is printed where it is opened, so it may fetch nothing and run nothing: users type
+// the notes and names it shows.
+const CONTENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+
+// Positions follow the report's layout in millimetres: the title's baseline 20 mm from the top of
+// the page, the subtitle's at 28 mm, the table from 35 mm. The fonts come from the platform, which
+// has the Burmese and Japanese glyphs and shapes Burmese as its own text does.
+const STYLE = `
+@page { size: A4 portrait; margin: ${MARGIN_MM}mm; }
+html { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+body {
+  margin: 0;
+  color: #000;
+  font-family: Helvetica, Arial, "Noto Sans", "Noto Sans Myanmar", "Myanmar Sangam MN", "Myanmar Text",
+    Padauk, "Noto Sans CJK JP", "Hiragino Sans", "Yu Gothic", sans-serif;
+}
+h1 { margin: 0; font-size: 18pt; font-weight: normal; line-height: 8mm; }
+p { margin: 2.3mm 0 0; font-size: 11pt; line-height: 5mm; }
+table { margin-top: 5.7mm; width: 100%; border-collapse: collapse; font-size: 9pt; line-height: 1.5; }
+thead { display: table-header-group; }
+tr { break-inside: avoid; }
+th, td { padding: 1.76mm; text-align: left; vertical-align: top; white-space: pre-wrap; overflow-wrap: anywhere; }
+th { background: rgb(${REPORT_HEADER_FILL.join(', ')}); color: #fff; font-weight: bold; }
+td { color: rgb(80, 80, 80); }
+tbody tr:nth-child(even) { background: rgb(245, 245, 245); }
+`;
+
+const HEADER_ROW = `<tr>${REPORT_COLUMNS.map((name) => `<th>${escapeHtml(name)}</th>`).join('')}</tr>`;
 
 /**
- * The PDF writer's image code builds a Latin-1 `TextDecoder` as it loads, and the native runtime's
- * decoder reads only UTF-8, so loading the writer there throws. Where that is the case, the global
- * decoder learns Latin-1 (one character per byte) before the writer is loaded.
+ * One body row: the date's first ten characters, the kind as stored, the category, the amount
+ * without a sign, and the recipient and note or empty cells.
  */
-function ensureLatin1Decoder(): void {
-  const Base = globalThis.TextDecoder;
-  try {
-    new Base('latin1');
-    return;
-  } catch {
-    // Falls through to the wrapper below.
-  }
-  class Latin1TextDecoder extends Base {
-    private readonly latin1: boolean;
-    constructor(label = 'utf-8', options?: TextDecoderOptions) {
-      const latin1 = LATIN1_LABELS.has(String(label).trim().toLowerCase());
-      super(latin1 ? 'utf-8' : label, options);
-      this.latin1 = latin1;
-    }
-    override get encoding(): string {
-      return this.latin1 ? 'windows-1252' : super.encoding;
-    }
-    override decode(input?: AllowSharedBufferSource, options?: TextDecodeOptions): string {
-      if (!this.latin1) return super.decode(input, options);
-      if (input === undefined) return '';
-      const bytes = ArrayBuffer.isView(input)
-        ? new Uint8Array(input.buffer, input.byteOffset, input.byteLength)
-        : new Uint8Array(input);
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 8192) {
-        text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-      }
-      return text;
-    }
-  }
-  Object.defineProperty(globalThis, 'TextDecoder', {
-    value: Latin1TextDecoder,
-    writable: true,
-    configurable: true,
-  });
-}
-
-type PdfWriter = { jsPDF: typeof import('jspdf').jsPDF; autoTable: typeof import('jspdf-autotable').autoTable };
-let writer: PdfWriter | undefined;
-
-/** Loads the writer on the first export only: it is large and most sessions never export. */
-function pdfWriter(): PdfWriter {
-  if (!writer) {
-    ensureLatin1Decoder();
-    /* eslint-disable @typescript-eslint/no-require-imports -- loaded on demand, after the decoder fix */
-    const { jsPDF } = require('jspdf') as typeof import('jspdf');
-    const { autoTable } = require('jspdf-autotable') as typeof import('jspdf-autotable');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    writer = { jsPDF, autoTable };
-  }
-  return writer;
+function bodyRow(t: Transaction, prefix: string, locale: string): string {
+  const amount = `${prefix}${formatNumber(Number(t.amount), locale)}`;
+  return (
+    `<tr><td>${escapeHtml(t.date.slice(0, 10))}</td><td>${escapeHtml(t.type)}</td>` +
+    `<td>${escapeHtml(t.category)}</td><td>${escapeHtml(amount)}</td>` +
+    `<td>${escapeHtml(t.family_member ?? '')}</td><td>${escapeHtml(t.note ?? '')}</td></tr>\n`
+  );
 }
 
 /**
- * Builds the report as an A4 portrait PDF and answers its bytes in Base64. Long tables continue
- * on further pages with the header row repeated, as the table layout does by default.
+ * The report as a self-contained HTML document for the platform to print as a PDF: the title, the
+ * subtitle and one table of every given transaction, whose header row repeats on each page.
  */
-export function buildTransactionReport(
+export function buildReportDocument(
   transactions: readonly Transaction[],
   currency: string,
   locale: string,
   now: Date,
 ): string {
-  const { jsPDF, autoTable } = pdfWriter();
-  const doc = new jsPDF();
-  doc.setFontSize(18);
-  doc.text(REPORT_TITLE, 14, 20);
-  doc.setFontSize(11);
-  doc.text(reportSubtitle(currency, locale, now), 14, 28);
-  autoTable(doc, {
-    startY: 35,
-    head: [[...REPORT_COLUMNS]],
-    body: reportRows(transactions, currency, locale),
-    styles: { fontSize: 9 },
-    headStyles: { fillColor: REPORT_HEADER_FILL },
-  });
-  const dataUri = doc.output('datauristring');
-  return dataUri.slice(dataUri.indexOf(',') + 1);
-}
-
-/** "tallora-transactions-<ms>.pdf", so each export makes a new file. */
-export function reportFileName(now: Date): string {
-  return `tallora-transactions-${now.getTime()}.pdf`;
+  const prefix = currencyPrefix(currency);
+  // One string grown row by row: arrays of cells per row cost more than the text itself.
+  let body = '';
+  for (const t of transactions) body += bodyRow(t, prefix, locale);
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">
+<title>${escapeHtml(reportFileName(now))}</title>
+<style>${STYLE}</style></head><body>
+<h1>${escapeHtml(REPORT_TITLE)}</h1>
+<p>${escapeHtml(reportSubtitle(currency, locale, now))}</p>
+<table><thead>${HEADER_ROW}</thead><tbody>
+${body}</tbody></table></body></html>
+`;
 }

@@ -1,0 +1,202 @@
+// The web build in Chromium against a fresh local backend, one user with a long history: what each
+// user action costs in REST traffic, beside one full read of the user's rows measured the same way.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { accessToken, createConfirmedUser, insertRows } from '../e2e/backendApi';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
+import { addTransactionThroughSheet, openTab, START_LANGUAGE, submitLogin } from '../e2e/flows';
+import { Resources } from '../e2e/processes';
+import { startBackend } from '../e2e/services';
+import { startStaticServer } from '../e2e/staticServer';
+import { expectVisible } from '../e2e/ui';
+import { buildWebApp } from '../e2e/webBuild';
+import { printResult } from './childProcess';
+import { buildHistory } from './history';
+import { ACTIONS, type TrafficAction, type TrafficResult } from './traffic';
+
+const rows = Number(process.argv[2]);
+const INSERT_BATCH = 1_000;
+// An action has ended when no REST request has been under way for this long.
+const QUIET_MS = 1_500;
+const lang = START_LANGUAGE;
+
+/** Counts a page's REST requests and the bytes of their answers, from a mark to the next. */
+class RestMeter {
+  private requests = 0;
+  private bytes = 0;
+  private inFlight = 0;
+  private lastActivity = Date.now();
+  private readonly sizing: Promise<void>[] = [];
+
+  constructor(page: Page) {
+    page.on('request', (request) => {
+      if (!request.url().includes('/rest/v1/')) return;
+      this.inFlight += 1;
+      this.lastActivity = Date.now();
+    });
+    const finished = (failed: boolean) => (request: import('playwright-core').Request) => {
+      if (!request.url().includes('/rest/v1/')) return;
+      this.requests += 1;
+      this.sizing.push(
+        (failed ? Promise.resolve(null) : request.sizes()).then((sizes) => {
+          if (sizes) this.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+          this.inFlight -= 1;
+          this.lastActivity = Date.now();
+        }),
+      );
+    };
+    page.on('requestfinished', finished(false));
+    page.on('requestfailed', finished(true));
+  }
+
+  reset(): void {
+    this.requests = 0;
+    this.bytes = 0;
+  }
+
+  /** Waits until the page has been quiet for a while, then answers what was counted. */
+  async settle(name: string): Promise<TrafficAction> {
+    for (;;) {
+      await Promise.all(this.sizing);
+      if (this.inFlight === 0 && Date.now() - this.lastActivity >= QUIET_MS) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return { name, requests: this.requests, bytes: this.bytes };
+  }
+}
+
+/** The dashboard's pull-to-refresh handler, reached through React's tree: the web has no pull gesture. */
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const label = Array.from(document.querySelectorAll('div')).find(
+      (el) => el.textContent === 'Total Balance',
+    );
+    const key = label && Object.keys(label).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = {
+      memoizedProps?: { refreshControl?: { props: { onRefresh(): void } } };
+      return: Fiber | null;
+    };
+    let fiber = key ? ((label as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    while (fiber && !fiber.memoizedProps?.refreshControl) fiber = fiber.return;
+    if (!fiber) throw new Error('no refresh control above the dashboard');
+    fiber.memoizedProps!.refreshControl!.props.onRefresh();
+  });
+}
+
+/** One full read of the transactions, page by page by key, as the app reads them. */
+async function fullRead(page: Page, backendUrl: string, key: string, token: string): Promise<number> {
+  return page.evaluate(
+    async ({ backendUrl, key, token }) => {
+      let count = 0;
+      let after: { date: string; id: number } | null = null;
+      for (;;) {
+        const keyset: string = after
+          ? `&or=(date.lt.${after.date},and(date.eq.${after.date},id.lt.${after.id}))`
+          : '';
+        const response = await fetch(
+          `${backendUrl}/rest/v1/transactions?select=*&order=date.desc,id.desc&offset=0&limit=1000${keyset}`,
+          { headers: { apikey: key, Authorization: `Bearer ${token}` } },
+        );
+        const page = (await response.json()) as { date: string; id: number }[];
+        count += page.length;
+        if (page.length < 1000) return count;
+        after = page[page.length - 1]!;
+      }
+    },
+    { backendUrl, key, token },
+  );
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  const resources = new Resources();
+  resources.installSignalHandlers();
+  try {
+    const tmp = await mkdtemp(path.join(os.tmpdir(), 'tallora-bench-web-'));
+    resources.add('temporary files', () => rm(tmp, { recursive: true, force: true }));
+    const webDir = path.join(tmp, 'web');
+    const web = await startStaticServer(webDir);
+    resources.add('web server', () => web.close());
+    const backend = await startBackend(resources, web.url);
+    console.error('bench: exporting the web app…');
+    await buildWebApp(resources, webDir, {
+      backendUrl: backend.url,
+      publishableKey: backend.publishableKey,
+      apiBaseUrl: 'http://127.0.0.1:9',
+    });
+
+    const user = { email: 'bench-web@example.test', password: 'bench-pass-1', name: 'Bench' };
+    const userId = await createConfirmedUser(backend, user);
+    const token = await accessToken(backend, user.email, user.password);
+    const history = buildHistory(rows, 24, 11);
+    const seeded = history.transactions.map(({ id: _id, ...t }) => ({ ...t, user_id: userId }));
+    for (let from = 0; from < seeded.length; from += INSERT_BATCH) {
+      await insertRows(backend, token, 'transactions', seeded.slice(from, from + INSERT_BATCH));
+    }
+    const budgets = history.budgets.map(({ id: _id, ...b }) => ({ ...b, user_id: userId }));
+    await insertRows(backend, token, 'budgets', budgets);
+
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    resources.add('chromium', () => browser.close());
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+
+    const floorPage = await context.newPage();
+    await floorPage.goto(web.url);
+    const floorMeter = new RestMeter(floorPage);
+    const read = await fullRead(floorPage, backend.url, backend.publishableKey, token);
+    if (read !== rows) throw new Error(`the full read found ${read} of ${rows} rows`);
+    const floor = await floorMeter.settle('floor');
+    await floorPage.close();
+
+    const page = await context.newPage();
+    const meter = new RestMeter(page);
+    const actions: TrafficAction[] = [];
+    const dashboard = page.getByText('Total Balance');
+
+    await page.goto(web.url);
+    await expectVisible(page.getByPlaceholder('Email Address'), 60_000);
+    meter.reset();
+    await submitLogin(page, user.email, user.password);
+    await expectVisible(dashboard, 60_000);
+    actions.push(await meter.settle(ACTIONS.signIn));
+
+    meter.reset();
+    await openTab(page, lang, 'transactions');
+    await expectVisible(page.getByPlaceholder('Search transactions…'));
+    await openTab(page, lang, 'home');
+    await expectVisible(dashboard);
+    actions.push(await meter.settle(ACTIONS.tabSwitch));
+
+    const today = new Date().toISOString().slice(0, 10);
+    meter.reset();
+    const remote = { type: 'expense', amount: 77, category: 'remote-insert', note: null, family_member: null };
+    await insertRows(backend, token, 'transactions', [{ ...remote, user_id: userId, date: today }]);
+    await expectVisible(page.getByText('remote-insert'));
+    actions.push(await meter.settle(ACTIONS.remoteInsert));
+
+    meter.reset();
+    await addTransactionThroughSheet(page, lang, 'add_expense', { amount: '88', category: 'own-insert' });
+    await expectVisible(page.getByText('own-insert'));
+    actions.push(await meter.settle(ACTIONS.ownInsert));
+
+    meter.reset();
+    await pullToRefresh(page);
+    actions.push(await meter.settle(ACTIONS.refresh));
+    await expectVisible(page.getByText('own-insert'));
+
+    const result: TrafficResult = { rows, floor, actions };
+    printResult(result);
+  } finally {
+    await resources.stopAll();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('bench (browser):', error);
+  process.exit(1);
+});

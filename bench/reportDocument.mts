@@ -1,0 +1,40 @@
+import type { Transaction } from '../src/data/records';
+import { buildReportDocument } from '../src/transactions/transactionReport';
+import { peakRssMb, printResult } from './childProcess';
+import { buildHistory } from './history';
+import { REPORT_FIGURE, REPORT_SMALL_FIGURE, type Figure, type SizeResult } from './report';
+import { medianTime, medianTimesInTurn } from './timing';
+
+// A process of its own per size, so that its peak memory is that of the rows and their document.
+const REPORT_SMALL_ROWS = 1_000;
+const NOW = new Date(Date.UTC(2025, 11, 31, 12));
+
+const rows = Number(process.argv[2]);
+const { transactions } = buildHistory(rows, 0);
+const build = (list: readonly Transaction[]) => () => buildReportDocument(list, 'MMK', 'en-US', NOW);
+
+const rowsRssMb = peakRssMb();
+// Flattened, as the printer receives it.
+const bytes = Buffer.byteLength(build(transactions)());
+// Taken before the timed runs, which keep several documents alive at once.
+const peak = peakRssMb();
+console.error(
+  `bench: report document of ${rows.toLocaleString('en-US')} rows: ${(bytes / 1e6).toFixed(1)} MB of HTML; ` +
+    `peak memory ${rowsRssMb.toFixed(0)} MB with the rows loaded, ${peak.toFixed(0)} MB once it is built`,
+);
+
+const figures: Figure[] = [];
+if (rows > REPORT_SMALL_ROWS) {
+  // The growth target divides these two, so they are timed in turn in one process.
+  const [small, large] = medianTimesInTurn(
+    [build(transactions.slice(0, REPORT_SMALL_ROWS)), build(transactions)],
+    15,
+  );
+  figures.push({ group: 'report', name: REPORT_FIGURE, medianMs: large! });
+  figures.push({ group: 'report', name: REPORT_SMALL_FIGURE, medianMs: small! });
+} else {
+  figures.push({ group: 'report', name: REPORT_FIGURE, medianMs: medianTime(build(transactions), { minRuns: 11 }) });
+}
+
+const result: SizeResult = { rows, budgets: 0, figures, peakRssMb: peak };
+printResult(result);

@@ -1,0 +1,147 @@
+import type { RowChange } from '../backend/BackendClient';
+import type { Budget, Category, Goal, RowId, Transaction } from './records';
+import { indexedList, type TransactionList } from './transactionIndex';
+
+/**
+ * The signed-in user's four lists as the app holds them, and the one way they change: a row put in
+ * its place or taken out. Lists are replaced, never changed in place, so a screen that kept a list
+ * keeps what it drew; the transactions travel with their index.
+ */
+
+export type RecordTable = 'transactions' | 'budgets' | 'goals' | 'categories';
+
+export type RecordLists = {
+  /** Newest first: date descending, then id descending. */
+  transactions: TransactionList;
+  /** The other three by id, oldest first. */
+  budgets: readonly Budget[];
+  goals: readonly Goal[];
+  categories: readonly Category[];
+};
+
+/** A row as the backend answers it or the feed carries it. */
+export type StoredRow = { id: RowId } & Record<string, unknown>;
+
+/** A row stored or changed (`put`), or gone (`remove`). */
+export type RecordChange =
+  | { table: RecordTable; kind: 'put'; row: StoredRow }
+  | { table: RecordTable; kind: 'remove'; id: RowId };
+
+export const EMPTY_LISTS: RecordLists = {
+  transactions: indexedList<Transaction>([]),
+  budgets: [],
+  goals: [],
+  categories: [],
+};
+
+export const RECORD_TABLES: readonly RecordTable[] = ['transactions', 'budgets', 'goals', 'categories'];
+
+function isRecordTable(table: string): table is RecordTable {
+  return (RECORD_TABLES as readonly string[]).includes(table);
+}
+
+/** Backend ids are numbers or texts; numbers compare as numbers. */
+export function compareIds(a: RowId, b: RowId): number {
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  const x = String(a);
+  const y = String(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+type Keyed = { id: RowId };
+
+/** Negative when `a` stands before `b` in the transactions' order. */
+export function newestFirst(a: Transaction, b: Transaction): number {
+  if (a.date !== b.date) return a.date < b.date ? 1 : -1;
+  return compareIds(b.id, a.id);
+}
+
+export function byId(a: Keyed, b: Keyed): number {
+  return compareIds(a.id, b.id);
+}
+
+function sameId(a: RowId, b: RowId): boolean {
+  return typeof a === typeof b ? a === b : String(a) === String(b);
+}
+
+/** Where `row` goes in `rows` (sorted by `compare`): after every row that sorts before it. */
+function insertionPoint<T>(rows: readonly T[], row: T, compare: (a: T, b: T) => number): number {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compare(rows[middle]!, row) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** Applies a table's changes, in order, to a copy of its rows; the rows themselves when none apply. */
+function applyToRows<T extends Keyed>(
+  rows: readonly T[],
+  changes: readonly RecordChange[],
+  compare: (a: T, b: T) => number,
+): readonly T[] {
+  let next: T[] | null = null;
+  for (const change of changes) {
+    const list: readonly T[] = next ?? rows;
+    const id = change.kind === 'put' ? change.row.id : change.id;
+    const at = list.findIndex((row) => sameId(row.id, id));
+    if (change.kind === 'remove' && at < 0) continue;
+    next ??= rows.slice();
+    if (at >= 0) next.splice(at, 1);
+    if (change.kind === 'put') {
+      const row = change.row as unknown as T;
+      next.splice(insertionPoint(next, row, compare), 0, row);
+    }
+  }
+  return next ?? rows;
+}
+
+/** The lists after `changes`, applied in order; a table no change touches keeps its list. */
+export function applyChanges(lists: RecordLists, changes: readonly RecordChange[]): RecordLists {
+  if (changes.length === 0) return lists;
+  const of = (table: RecordTable) => changes.filter((change) => change.table === table);
+  const transactions = applyToRows(lists.transactions.rows, of('transactions'), newestFirst);
+  return {
+    transactions:
+      transactions === lists.transactions.rows ? lists.transactions : indexedList(transactions),
+    budgets: applyToRows(lists.budgets, of('budgets'), byId),
+    goals: applyToRows(lists.goals, of('goals'), byId),
+    categories: applyToRows(lists.categories, of('categories'), byId),
+  };
+}
+
+/**
+ * What a change-feed event means for the lists of `userId`: a row of theirs to put in place, a
+ * row to take out, or nothing (another table, another user's row). A row that an update gave to
+ * someone else leaves the lists.
+ */
+export function changeFromFeed(change: RowChange, userId: string): RecordChange | null {
+  if (!isRecordTable(change.table)) return null;
+  const { table } = change;
+  if (change.eventType === 'DELETE') {
+    const id = change.old.id as RowId | undefined;
+    return id === undefined || id === null ? null : { table, kind: 'remove', id };
+  }
+  const row = change.new;
+  const id = row.id as RowId | undefined;
+  if (id === undefined || id === null) return null;
+  if (row.user_id === userId) return { table, kind: 'put', row: { ...row, id } };
+  return change.eventType === 'UPDATE' ? { table, kind: 'remove', id } : null;
+}
+
+/** The rows of one table, whatever its list's shape. */
+export function rowsOf(lists: RecordLists, table: RecordTable): readonly Keyed[] {
+  return table === 'transactions' ? lists.transactions.rows : lists[table];
+}
+
+/** The row of `table` with this id, if the lists hold it. */
+export function findRow(lists: RecordLists, table: RecordTable, id: RowId): StoredRow | undefined {
+  return rowsOf(lists, table).find((row) => sameId(row.id, id)) as StoredRow | undefined;
+}
+
+/** The key under which the owner remembers when the feed last touched a row. */
+export function rowKey(table: RecordTable, id: RowId): string {
+  return `${table}:${String(id)}`;
+}
