@@ -50,6 +50,7 @@ export type AppLockValue = {
   enable: (pin: string) => Promise<void>;
   /** Whether this is the lock's PIN; a check from the settings, which does not count mistakes. */
   checkPin: (pin: string) => Promise<boolean>;
+  /** A new PIN, and turning the lock off: the settings sheet asks for the current PIN first. */
   changePin: (pin: string) => Promise<void>;
   disable: () => Promise<void>;
   setTimeoutMinutes: (minutes: LockTimeout) => Promise<void>;
@@ -147,7 +148,8 @@ export function LockProvider({
         stateRef.current = next;
         setState(next);
       }
-      if (next.status === 'starting') return writes.current;
+      // What was just read needs no writing back.
+      if (next.status === 'starting' || event.type === 'loaded') return writes.current;
       return forceSave || !sameSaved(before, next) ? save(next) : writes.current;
     },
     [save],
