@@ -20,7 +20,7 @@ async function pressDigits(page: Page, pin: string): Promise<void> {
 }
 
 export const appLockJourney: Journey = {
-  name: '8 app lock: a PIN before the dashboard after a reload',
+  name: '9 app lock: a PIN before the dashboard after a reload',
   async run(ctx) {
     const { page } = ctx;
     const user = await newConfirmedUser(ctx.backend, 'lock');
