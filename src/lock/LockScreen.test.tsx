@@ -242,6 +242,19 @@ describe('the lock and the session', () => {
     expect(screen.getByText(BALANCE)).toBeTruthy();
   });
 
+  it('clears the lock when the account is deleted', async () => {
+    const realFetch = global.fetch;
+    global.fetch = jest.fn().mockResolvedValue(new Response('{}', { status: 200 }));
+    try {
+      const { store, owners } = await startLocked();
+      await submitPin(PIN);
+      await act(() => owners().auth.deleteAccount());
+      await until(() => store.value === null, 'the lock cleared');
+    } finally {
+      global.fetch = realFetch;
+    }
+  });
+
   it('clears the lock when the user signs out elsewhere in the app', async () => {
     const { store, backend } = await startLocked();
     await submitPin(PIN);
