@@ -13,10 +13,11 @@ export function isValidPin(pin: string): boolean {
 export type ScryptCost = { n: number; r: number; p: number };
 
 /**
- * About 4 MB and well under a second on a phone's JavaScript engine: every guess at a copied hash
- * costs as much. The cost travels with each hash, so it can be raised without breaking old ones.
+ * 2 MB and about half a second on a phone's JavaScript engine (`npm run bench` shows it without a
+ * JIT): every guess at a copied hash costs as much, and an unlock does not drag. The cost travels
+ * with each hash, so it can be raised without breaking old ones.
  */
-export const PIN_COST: ScryptCost = { n: 2 ** 12, r: 8, p: 1 };
+export const PIN_COST: ScryptCost = { n: 2 ** 11, r: 8, p: 1 };
 export const PIN_SALT_BYTES = 16;
 const KEY_BYTES = 32;
 
