@@ -38,7 +38,13 @@ const config: ExpoConfig = {
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   runtimeVersion: { policy: 'appVersion' },
   updates: updatesUrl ? { url: updatesUrl, enabled: true } : { enabled: false },
-  plugins: ['expo-secure-store', 'expo-notifications', 'expo-localization'],
+  plugins: [
+    'expo-secure-store',
+    'expo-notifications',
+    'expo-localization',
+    // iOS shows this when the app lock first asks for Face ID.
+    ['expo-local-authentication', { faceIDPermission: 'Allow Tallora to use Face ID to unlock the app.' }],
+  ],
   extra: {
     backendUrl: setting(process.env.BACKEND_URL, LOCAL_BACKEND_URL),
     backendPublishableKey: setting(process.env.BACKEND_PUBLISHABLE_KEY, LOCAL_PUBLISHABLE_KEY),

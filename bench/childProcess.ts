@@ -14,11 +14,17 @@ export function peakRssMb(): number {
 
 /**
  * Runs one bench script in its own Node process (so each size has its own peak memory and heap)
- * and answers the JSON it prints. Its other output passes through to ours.
+ * and answers the JSON it prints. Its other output passes through to ours. `nodeFlags` go to
+ * Node itself (`--jitless`, say).
  */
-export function runChild<T>(script: string, args: readonly string[], timeoutMs: number): Promise<T> {
+export function runChild<T>(
+  script: string,
+  args: readonly string[],
+  timeoutMs: number,
+  nodeFlags: readonly string[] = [],
+): Promise<T> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', script, ...args], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let stdout = '';

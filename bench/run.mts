@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { runChild } from './childProcess';
+import { measurePinCheck } from './pinCheck';
 import {
   fasterThan,
   findFigure,
@@ -92,6 +93,8 @@ async function main(): Promise<void> {
     [String(BROWSER_ROWS)],
     600_000,
   );
+  console.error('bench: the app lock PIN check…');
+  const pinCheck = await measurePinCheck();
 
   console.log('');
   console.log(`Tallora benchmark (medians; node ${process.version}, ${new Date().toISOString().slice(0, 10)})`);
@@ -99,7 +102,9 @@ async function main(): Promise<void> {
   console.log(formatTable(results));
   console.log(formatTraffic(traffic));
   console.log('');
-  const targets = [...targetsOf(results), ...trafficTargets(traffic)];
+  console.log(pinCheck.table);
+  console.log('');
+  const targets = [...targetsOf(results), ...trafficTargets(traffic), pinCheck.target];
   console.log(formatTargets(targets));
   console.log('');
   console.log(

@@ -1,4 +1,5 @@
 import type { Journey } from './journey';
+import { appLockJourney } from './journeys/appLock';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import { focusRingJourney } from './journeys/focusRing';
@@ -30,4 +31,5 @@ export const JOURNEYS: readonly Journey[] = [
   historyJourney,
   reloadJourney,
   signedInResetLinkJourney,
+  appLockJourney,
 ];

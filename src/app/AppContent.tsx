@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RecordsProvider } from '../data/RecordsProvider';
+import { AppLockOverlay } from '../lock/AppLockOverlay';
+import { LockProvider } from '../lock/LockProvider';
 import { configureNotificationPresentation } from '../overview/notificationService';
 import { AlertHost } from '../platform/alerts';
 import { LanguageProvider } from '../preferences/LanguageProvider';
@@ -33,9 +35,12 @@ export function AppContent() {
       <StatusBar style={resolvedTheme === 'dark' ? 'light' : 'dark'} />
       <LanguageProvider>
         <AuthProvider>
-          <RecordsProvider>
-            <RootNavigator />
-          </RecordsProvider>
+          <LockProvider>
+            <RecordsProvider>
+              <RootNavigator />
+            </RecordsProvider>
+            <AppLockOverlay />
+          </LockProvider>
         </AuthProvider>
       </LanguageProvider>
       <AlertHost />

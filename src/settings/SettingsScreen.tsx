@@ -8,6 +8,7 @@ import type { SignedInStackParams } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
 import type { Category, TransactionType } from '../data/records';
 import { useCategories, useRecordWrites } from '../data/RecordsProvider';
+import { AppLockRow } from '../lock/AppLockRow';
 import { showAlert } from '../platform/alerts';
 import type { ThemeMode } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
@@ -208,6 +209,7 @@ export function SettingsScreen() {
             showChevron
             showSeparator
           />
+          <AppLockRow showSeparator />
         </SettingsSection>
 
         <SettingsSection title={t.support}>

@@ -2,8 +2,8 @@
  * Screen-test helpers: the app's real owners around a component, over a `MemoryBackend`.
  *
  * `renderWithProviders(ui, options)` (async) wraps `ui` in SafeAreaProvider (fixed metrics),
- * BackendProvider, ThemeProvider, LanguageProvider, AuthProvider, RecordsProvider and, unless
- * `navigationContainer: false`, a NavigationContainer. Before rendering it clears AsyncStorage and
+ * BackendProvider, ThemeProvider, LanguageProvider, AuthProvider, LockProvider, RecordsProvider
+ * and, unless `navigationContainer: false`, a NavigationContainer. Before rendering it clears AsyncStorage and
  * stores `lang` under "tallora_lang" (and `theme` under "tallora_theme" when given); it resolves once
  * the session owner has finished its start-up read and the language owner shows `lang`.
  *
@@ -16,6 +16,8 @@
  * - `lang`: "en" (default), "my" or "jp".
  * - `theme`: a mode stored on the phone; a signed-in profile's `theme_preference` still wins.
  * - `apiBaseUrl`: base URL the session owner uses for account deletion (default "http://api.test").
+ * - `lock`: the app lock's layers — `store` (default: an empty `MemoryLockStore`, returned as
+ *   `lockStore`), `biometrics` (default: a phone without biometrics) and `now`.
  *
  * `renderScreen(Component, { name, params, otherRoutes, ...the options above })` mounts `Component`
  * as route `name` of a native stack, with `params`, above a hidden first route (so `goBack()` works)
@@ -42,11 +44,14 @@ import type { AuthUser, Row } from '../backend/BackendClient';
 import { BackendProvider } from '../backend/BackendContext';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { RecordsProvider } from '../data/RecordsProvider';
+import { LockProvider, type LockProviderProps } from '../lock/LockProvider';
+import type { LockStore } from '../platform/lockStoreTypes';
 import type { ThemeMode } from '../preferences/palette';
 import { LanguageProvider, useLanguage, type LanguageContextValue } from '../preferences/LanguageProvider';
 import { ThemeProvider } from '../preferences/ThemeProvider';
 import type { LanguageCode } from '../preferences/translations';
 import { AuthProvider, useAuth, type AuthContextValue } from '../session/AuthProvider';
+import { MemoryLockStore, recordingBiometrics } from './lockDoubles';
 
 export const TEST_SAFE_AREA: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -64,12 +69,15 @@ export type ProviderOptions = {
   theme?: ThemeMode;
   apiBaseUrl?: string;
   navigationContainer?: boolean;
+  lock?: Omit<LockProviderProps, 'children'>;
 };
 
 export type ProvidersResult = RenderResult & {
   backend: MemoryBackend;
   /** The signed-in user, when `signedIn` was given. */
   user: AuthUser | null;
+  /** The app lock's store (the one given, or the default in-memory one). */
+  lockStore: LockStore;
   /** The owners' current offerings, as the last render saw them. */
   owners: () => { auth: AuthContextValue; language: LanguageContextValue };
 };
@@ -89,12 +97,14 @@ function Providers({
   backend,
   apiBaseUrl,
   navigationContainer,
+  lock,
   probe,
   children,
 }: {
   backend: MemoryBackend;
   apiBaseUrl: string;
   navigationContainer: boolean;
+  lock: Omit<LockProviderProps, 'children'>;
   probe: OwnerProbe;
   children: ReactNode;
 }) {
@@ -104,14 +114,16 @@ function Providers({
         <ThemeProvider>
           <LanguageProvider>
             <AuthProvider apiBaseUrl={apiBaseUrl}>
-              <RecordsProvider>
-                <Probe onRender={(owners) => void Object.assign(probe, owners)} />
-                {navigationContainer ? (
-                  <NavigationContainer>{children}</NavigationContainer>
-                ) : (
-                  children
-                )}
-              </RecordsProvider>
+              <LockProvider {...lock}>
+                <RecordsProvider>
+                  <Probe onRender={(owners) => void Object.assign(probe, owners)} />
+                  {navigationContainer ? (
+                    <NavigationContainer>{children}</NavigationContainer>
+                  ) : (
+                    children
+                  )}
+                </RecordsProvider>
+              </LockProvider>
             </AuthProvider>
           </LanguageProvider>
         </ThemeProvider>
@@ -137,12 +149,18 @@ export async function renderWithProviders(
   await AsyncStorage.setItem('tallora_lang', lang);
   if (options.theme) await AsyncStorage.setItem('tallora_theme', options.theme);
 
+  const lock = {
+    store: options.lock?.store ?? new MemoryLockStore(),
+    biometrics: options.lock?.biometrics ?? recordingBiometrics(null),
+    ...(options.lock?.now ? { now: options.lock.now } : {}),
+  };
   const probe: OwnerProbe = {};
   const result = render(
     <Providers
       backend={backend}
       apiBaseUrl={options.apiBaseUrl ?? TEST_API_BASE_URL}
       navigationContainer={options.navigationContainer ?? true}
+      lock={lock}
       probe={probe}
     >
       {ui}
@@ -157,6 +175,7 @@ export async function renderWithProviders(
   return Object.assign(result, {
     backend,
     user,
+    lockStore: lock.store,
     owners: () => ({ auth: probe.auth!, language: probe.language! }),
   });
 }

@@ -1,0 +1,9 @@
+import type { ReactElement, ReactNode } from 'react';
+
+/**
+ * A layer over everything the app shows, sheets and modal screens included, for the app lock.
+ * Mount it when it is needed: what the platform presents after it (an alert) lies above it.
+ */
+export type TopLayerLayer = {
+  TopLayer: (props: { children: ReactNode }) => ReactElement;
+};
