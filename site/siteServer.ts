@@ -7,7 +7,7 @@ import { pageForPath, renderPage } from './pages';
 export type SiteOptions = {
   /** 0 picks a free port. */
   port: number;
-  /** Interface to listen on; all interfaces when absent. */
+  /** Interface to listen on; all interfaces when absent (`siteOptionsFromEnv` gives loopback). */
   host?: string;
   backendUrl: string;
   backendPublishableKey: string;
