@@ -88,6 +88,15 @@ export function jsonDepth(text: string): number {
   return deepest;
 }
 
+/**
+ * The URL of a request. Its target is always read as a path: "//x" would otherwise be taken for a
+ * host and "//" fail to parse.
+ */
+export function requestUrl(req: IncomingMessage): URL {
+  const target = req.url ?? '/';
+  return new URL(`http://local${target.startsWith('/') ? '' : '/'}${target}`);
+}
+
 /** The address of the peer of a request; "" when the socket is already gone. */
 export function clientAddress(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? '';

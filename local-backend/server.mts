@@ -13,6 +13,7 @@ import {
   HttpError,
   isLoopbackAddress,
   isLoopbackHost,
+  requestUrl,
   send,
   sendJson,
 } from './http.mjs';
@@ -129,7 +130,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     const limiter = new RateLimiter({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
 
     const handle = async (req: IncomingMessage, res: ServerResponse) => {
-      const url = new URL(req.url ?? '/', 'http://local');
+      const url = requestUrl(req);
       const path = url.pathname;
       if (req.method === 'OPTIONS') {
         send(res, 204, null, path.startsWith('/auth/v1/') ? AUTH_HEADERS : CORS_HEADERS);
@@ -189,7 +190,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
       });
     });
     server.on('upgrade', (req, socket, head) => {
-      const url = new URL(req.url ?? '/', 'http://local');
+      const url = requestUrl(req);
       if (url.pathname === '/realtime/v1/websocket' && realtime) realtime.handleUpgrade(req, socket, head, url);
       else socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
     });

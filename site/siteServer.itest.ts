@@ -88,6 +88,8 @@ describe('product pages', () => {
   it('answers unknown paths with 404 and other methods with 405', async () => {
     const { url } = await start();
     expect((await fetch(`${url}/admin`)).status).toBe(404);
+    // Read as the home page's path, not as a URL that fails to parse.
+    expect((await fetch(`${url}//`)).status).toBe(200);
     expect((await fetch(`${url}/privacy`, { method: 'POST' })).status).toBe(405);
   });
 });
