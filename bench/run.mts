@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { runChild } from './childProcess';
+import { formatLoad, loadTargets, type LoadResult } from './loadReport';
 import {
   fasterThan,
   findFigure,
@@ -76,11 +77,16 @@ async function main(): Promise<void> {
     await runChild<SizeResult>(path.join(here, 'backendReads.mts'), [String(BACKEND_ROWS)], 180_000),
   );
 
+  console.error('bench: local backend under guessing and change-feed load…');
+  const load = await runChild<LoadResult>(path.join(here, 'backendLoad.mts'), [], 300_000);
+
   console.log('');
   console.log(`Tallora benchmark (medians; node ${process.version}, ${new Date().toISOString().slice(0, 10)})`);
   console.log('');
   console.log(formatTable(results));
-  const targets = targetsOf(results);
+  console.log(formatLoad(load));
+  console.log('');
+  const targets = [...targetsOf(results), ...loadTargets(load)];
   console.log(formatTargets(targets));
   console.log('');
   console.log(

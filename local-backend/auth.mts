@@ -81,9 +81,15 @@ function tooMany(name: RateLimitName, retryAfter: number): HttpError {
   return new HttpError(429, body, { 'Retry-After': String(retryAfter) });
 }
 
-function spend(ctx: AuthContext, name: RateLimitName, key: string) {
+// A refusal is held this long before it is sent: answered at once, it costs so little that a
+// guesser sending the next one straight away keeps the server busy for everyone else.
+const REFUSAL_DELAY_MS = 250;
+
+async function spend(ctx: AuthContext, name: RateLimitName, key: string) {
   const taken = ctx.limiter.take(name, key);
-  if (!taken.ok) throw tooMany(name, taken.retryAfter);
+  if (taken.ok) return;
+  await new Promise((resolve) => setTimeout(resolve, REFUSAL_DELAY_MS));
+  throw tooMany(name, taken.retryAfter);
 }
 
 async function jsonBody(req: IncomingMessage): Promise<Json> {
@@ -164,8 +170,8 @@ async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: Ser
   const email = normaliseEmail(body.email);
   checkEmail(email);
   const password = checkPassword(body.password);
-  spend(ctx, 'sign_up', clientAddress(req));
-  if (ctx.confirmEmail) spend(ctx, 'email_sent', email);
+  await spend(ctx, 'sign_up', clientAddress(req));
+  if (ctx.confirmEmail) await spend(ctx, 'email_sent', email);
   const metadata = typeof body.data === 'object' && body.data !== null ? (body.data as Json) : {};
   const requested = url.searchParams.get('redirect_to');
   const landing =
@@ -197,8 +203,8 @@ async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: Ser
 async function passwordGrant(ctx: AuthContext, req: IncomingMessage, body: Json) {
   const email = normaliseEmail(body.email);
   const password = typeof body.password === 'string' ? body.password : '';
-  spend(ctx, 'sign_in', clientAddress(req));
-  if (email) spend(ctx, 'sign_in_email', email);
+  await spend(ctx, 'sign_in', clientAddress(req));
+  if (email) await spend(ctx, 'sign_in_email', email);
   const user = email ? await ctx.db.transaction((tx) => userByEmail(tx, email)) : null;
   if (!(await passwordMatches(password, user)) || !user) {
     throw authError(400, 'invalid_credentials', 'Invalid login credentials');
@@ -218,7 +224,7 @@ async function pkceGrant(ctx: AuthContext, req: IncomingMessage, body: Json) {
   const code = typeof body.auth_code === 'string' ? body.auth_code : '';
   const verifier = typeof body.code_verifier === 'string' ? body.code_verifier : '';
   if (!code) throw authError(400, 'validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
-  spend(ctx, 'verify', clientAddress(req));
+  await spend(ctx, 'verify', clientAddress(req));
   return ctx.db.transaction(async (tx) => {
     const rows = await tx.query<{
       user_id: string;
@@ -321,9 +327,9 @@ async function recover(ctx: AuthContext, req: IncomingMessage, url: URL, res: Se
   const body = await jsonBody(req);
   const email = normaliseEmail(body.email);
   checkEmail(email);
-  spend(ctx, 'recover', clientAddress(req));
+  await spend(ctx, 'recover', clientAddress(req));
   // Spent for unknown addresses too, so the answer does not tell who has an account.
-  spend(ctx, 'email_sent', email);
+  await spend(ctx, 'email_sent', email);
   const redirect = redirectTarget(ctx, url.searchParams.get('redirect_to'));
   const challenge = typeof body.code_challenge === 'string' && body.code_challenge ? body.code_challenge : null;
   const method = typeof body.code_challenge_method === 'string' ? body.code_challenge_method : null;
@@ -381,7 +387,7 @@ async function verifyRecovery(ctx: AuthContext, token: string, requested: string
 }
 
 async function verify(ctx: AuthContext, req: IncomingMessage, url: URL, res: ServerResponse) {
-  spend(ctx, 'verify', clientAddress(req));
+  await spend(ctx, 'verify', clientAddress(req));
   const token = url.searchParams.get('token') ?? '';
   const type = url.searchParams.get('type');
   if (type === 'recovery') {

@@ -5,7 +5,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+// From __filename: loaded from an ES module by tsx (the benchmarks), __dirname is not this folder.
+const ROOT = path.resolve(path.dirname(__filename), '..', '..');
 const START_TIMEOUT_MS = 60_000;
 
 export type Ready = { url: string; publishableKey: string; serviceRoleKey?: string; mailboxUrl: string };
