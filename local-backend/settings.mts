@@ -58,7 +58,8 @@ export const USAGE = `usage: backend [--port N] [--host ADDR] [--public-url URL]
   other than loopback the server never uses its development secrets: without those variables it
   makes random ones and keeps them with its data, and the demo account gets a new password.
   Rate limits: sign_in, sign_in_email, sign_up, recover, email_sent, verify (e.g. sign_in=5/60).
-  Realtime limits: channels_per_connection, channels_per_user, joins_per_second.`;
+  Realtime limits: channels_per_connection, channels_per_user, joins_per_second.
+  Migrations come from supabase/migrations; MIGRATIONS_DIR names another folder.`;
 
 function flag(value: string | undefined, name: string): boolean | undefined {
   if (value === undefined || value === '') return undefined;
