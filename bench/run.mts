@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { runChild } from './childProcess';
+import { formatLoad, loadTargets, type LoadResult } from './loadReport';
 import { measurePinCheck } from './pinCheck';
 import {
   fasterThan,
@@ -87,6 +88,8 @@ async function main(): Promise<void> {
     await runChild<SizeResult>(path.join(here, 'backendReads.mts'), [String(BACKEND_ROWS)], 180_000),
   );
 
+  console.error('bench: local backend under guessing and change-feed load…');
+  const load = await runChild<LoadResult>(path.join(here, 'backendLoad.mts'), [], 300_000);
   console.error(`bench: the web app in Chromium, ${BROWSER_ROWS.toLocaleString('en-US')} rows…`);
   const traffic = await runChild<TrafficResult>(
     path.join(here, 'browserTraffic.mts'),
@@ -100,11 +103,18 @@ async function main(): Promise<void> {
   console.log(`Tallora benchmark (medians; node ${process.version}, ${new Date().toISOString().slice(0, 10)})`);
   console.log('');
   console.log(formatTable(results));
+  console.log(formatLoad(load));
+  console.log('');
   console.log(formatTraffic(traffic));
   console.log('');
   console.log(pinCheck.table);
   console.log('');
-  const targets = [...targetsOf(results), ...trafficTargets(traffic), pinCheck.target];
+  const targets = [
+    ...targetsOf(results),
+    ...loadTargets(load),
+    ...trafficTargets(traffic),
+    pinCheck.target,
+  ];
   console.log(formatTargets(targets));
   console.log('');
   console.log(

@@ -23,6 +23,12 @@ const BACKEND_SETTINGS = [
   'SITE_URL',
   'REDIRECT_URLS',
   'SEED_DEMO',
+  'DEMO_PASSWORD',
+  'RATE_LIMITS',
+  'REALTIME_LIMITS',
+  'REFRESH_REUSE_SECONDS',
+  'SESSION_IDLE_DAYS',
+  'MIGRATIONS_DIR',
 ];
 
 function freshBackendEnv(): NodeJS.ProcessEnv {

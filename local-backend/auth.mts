@@ -6,7 +6,9 @@ import {
   authError,
   checkEmail,
   checkPassword,
+  createFlowCode,
   createOneTimeToken,
+  endOtherAccess,
   hashPassword,
   insertUser,
   listUsers,
@@ -19,17 +21,29 @@ import {
   updateUser,
   userByEmail,
   userById,
+  type PkceChallenge,
+  type SessionBody,
   type UserRow,
 } from './authUsers.mjs';
 import type { Database, Queryable } from './db.mjs';
-import { escapeHtml, header, HttpError, readBody, send, sendJson } from './http.mjs';
+import {
+  clientAddress,
+  escapeHtml,
+  header,
+  HttpError,
+  jsonDepth,
+  MAX_JSON_DEPTH,
+  readBody,
+  send,
+  sendJson,
+} from './http.mjs';
 import type { Mailbox } from './mailbox.mjs';
+import type { RateLimiter, RateLimitName } from './rateLimits.mjs';
 import { isAllowedRedirect } from './redirects.mjs';
 import {
   bearerToken,
   callerFromToken,
   CredentialError,
-  randomToken,
   roleOfKey,
   sha256,
   type Caller,
@@ -46,17 +60,44 @@ export type AuthContext = {
   extraRedirects: readonly string[];
   /** The server's own address as links in e-mails should show it. */
   publicUrl: string;
+  limiter: RateLimiter;
+  refreshReuseSeconds: number;
 };
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+/** How long a confirmation link stays valid. */
 const LINK_HOURS = 24;
+/** How long a reset link and an exchange code stay valid. */
 const CODE_MINUTES = 60;
 
 type Json = Record<string, unknown>;
 
+/** The hosted service's answers past a budget: `code` is the status number, `error_code` says which. */
+function tooMany(name: RateLimitName, retryAfter: number): HttpError {
+  const body =
+    name === 'email_sent'
+      ? { code: 429, error_code: 'over_email_send_rate_limit', msg: 'email rate limit exceeded' }
+      : { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' };
+  return new HttpError(429, body, { 'Retry-After': String(retryAfter) });
+}
+
+// A refusal is held this long before it is sent: answered at once, it costs so little that a
+// guesser sending the next one straight away keeps the server busy for everyone else.
+const REFUSAL_DELAY_MS = 250;
+
+async function spend(ctx: AuthContext, name: RateLimitName, key: string) {
+  const taken = ctx.limiter.take(name, key);
+  if (taken.ok) return;
+  await new Promise((resolve) => setTimeout(resolve, REFUSAL_DELAY_MS));
+  throw tooMany(name, taken.retryAfter);
+}
+
 async function jsonBody(req: IncomingMessage): Promise<Json> {
   const text = await readBody(req);
   if (!text.trim()) return {};
+  if (jsonDepth(text) > MAX_JSON_DEPTH) {
+    throw authError(400, 'bad_json', `Could not parse request body as JSON: nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
   try {
     const value = JSON.parse(text) as unknown;
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Json;
@@ -129,6 +170,8 @@ async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: Ser
   const email = normaliseEmail(body.email);
   checkEmail(email);
   const password = checkPassword(body.password);
+  await spend(ctx, 'sign_up', clientAddress(req));
+  if (ctx.confirmEmail) await spend(ctx, 'email_sent', email);
   const metadata = typeof body.data === 'object' && body.data !== null ? (body.data as Json) : {};
   const requested = url.searchParams.get('redirect_to');
   const landing =
@@ -157,9 +200,11 @@ async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: Ser
   else sendJson(res, 200, publicUser(result.user));
 }
 
-async function passwordGrant(ctx: AuthContext, body: Json) {
+async function passwordGrant(ctx: AuthContext, req: IncomingMessage, body: Json) {
   const email = normaliseEmail(body.email);
   const password = typeof body.password === 'string' ? body.password : '';
+  await spend(ctx, 'sign_in', clientAddress(req));
+  if (email) await spend(ctx, 'sign_in_email', email);
   const user = email ? await ctx.db.transaction((tx) => userByEmail(tx, email)) : null;
   if (!(await passwordMatches(password, user)) || !user) {
     throw authError(400, 'invalid_credentials', 'Invalid login credentials');
@@ -175,21 +220,23 @@ function challengeMatches(verifier: string, challenge: string, method: string | 
   return createHash('sha256').update(verifier).digest('base64url') === challenge;
 }
 
-async function pkceGrant(ctx: AuthContext, body: Json) {
+async function pkceGrant(ctx: AuthContext, req: IncomingMessage, body: Json) {
   const code = typeof body.auth_code === 'string' ? body.auth_code : '';
   const verifier = typeof body.code_verifier === 'string' ? body.code_verifier : '';
   if (!code) throw authError(400, 'validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
+  await spend(ctx, 'verify', clientAddress(req));
   return ctx.db.transaction(async (tx) => {
     const rows = await tx.query<{
       user_id: string;
       code_challenge: string | null;
       code_challenge_method: string | null;
       authentication_method: string;
+      reset_token_hash: string | null;
       expired: boolean;
     }>(
       `update auth.flow_state set used_at = now()
         where code_hash = $1 and used_at is null
-        returning user_id::text, code_challenge, code_challenge_method, authentication_method,
+        returning user_id::text, code_challenge, code_challenge_method, authentication_method, reset_token_hash,
                   created_at < now() - make_interval(mins => $2) as expired`,
       [sha256(code), CODE_MINUTES],
     );
@@ -200,22 +247,39 @@ async function pkceGrant(ctx: AuthContext, body: Json) {
     if (flow.code_challenge && !challengeMatches(verifier, flow.code_challenge, flow.code_challenge_method)) {
       throw authError(400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
     }
-    const user = await userById(tx, flow.user_id);
+    if (flow.reset_token_hash) {
+      await tx.query('update auth.one_time_tokens set used_at = now() where token_hash = $1 and used_at is null', [
+        flow.reset_token_hash,
+      ]);
+    }
+    const recovery = flow.authentication_method === 'recovery';
+    // Opening a reset e-mail proves the address as well as a confirmation link does.
+    const user = recovery ? await confirmEmail(tx, flow.user_id) : await userById(tx, flow.user_id);
     if (!user) throw authError(404, 'user_not_found', 'User not found');
-    return startSession(tx, ctx.keys, user, flow.authentication_method === 'recovery' ? 'recovery' : 'otp');
+    return startSession(tx, ctx.keys, user, recovery ? 'recovery' : 'otp');
   });
+}
+
+function confirmEmail(tx: Queryable, userId: string): Promise<UserRow | null> {
+  return updateUser(tx, userId, 'email_confirmed_at = coalesce(email_confirmed_at, now())', []);
 }
 
 async function token(ctx: AuthContext, req: IncomingMessage, url: URL, res: ServerResponse) {
   const grant = url.searchParams.get('grant_type');
   const body = await jsonBody(req);
   let session;
-  if (grant === 'password') session = await passwordGrant(ctx, body);
+  if (grant === 'password') session = await passwordGrant(ctx, req, body);
   else if (grant === 'refresh_token') {
     const refresh = typeof body.refresh_token === 'string' ? body.refresh_token : '';
     if (!refresh) throw authError(400, 'validation_failed', 'Refresh token is required');
-    session = await ctx.db.transaction((tx) => refreshSession(tx, ctx.keys, refresh));
-  } else if (grant === 'pkce') session = await pkceGrant(ctx, body);
+    const outcome = await ctx.db.transaction((tx) => refreshSession(tx, ctx.keys, refresh, ctx.refreshReuseSeconds));
+    if ('reusedSessionId' in outcome) {
+      // Its own statement, so the revocation stands although the request is refused.
+      await ctx.db.query('delete from auth.sessions where id = $1', [outcome.reusedSessionId]);
+      throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    }
+    session = outcome.session;
+  } else if (grant === 'pkce') session = await pkceGrant(ctx, req, body);
   else throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
   sendJson(res, 200, session);
 }
@@ -243,43 +307,93 @@ function withParams(base: string, separator: '#' | '?', params: Record<string, s
   return `${withoutFragment}${withoutFragment.includes('?') ? '&' : '?'}${query}`;
 }
 
+/** A session in a link's fragment, as the implicit flow hands it over. */
+function recoveryFragment(session: SessionBody): Record<string, string> {
+  return {
+    access_token: session.access_token,
+    expires_at: String(session.expires_at),
+    expires_in: String(session.expires_in),
+    refresh_token: session.refresh_token,
+    token_type: 'bearer',
+    type: 'recovery',
+  };
+}
+
+/**
+ * A reset e-mail holds two ways in, both unused until opened: the server's link, which makes the
+ * session (or, for a PKCE client, a code) when it is opened, and a code for the app to exchange.
+ */
 async function recover(ctx: AuthContext, req: IncomingMessage, url: URL, res: ServerResponse) {
   const body = await jsonBody(req);
   const email = normaliseEmail(body.email);
   checkEmail(email);
+  await spend(ctx, 'recover', clientAddress(req));
+  // Spent for unknown addresses too, so the answer does not tell who has an account.
+  await spend(ctx, 'email_sent', email);
   const redirect = redirectTarget(ctx, url.searchParams.get('redirect_to'));
   const challenge = typeof body.code_challenge === 'string' && body.code_challenge ? body.code_challenge : null;
   const method = typeof body.code_challenge_method === 'string' ? body.code_challenge_method : null;
+  const pkce: PkceChallenge | null = challenge ? { challenge, method } : null;
   await ctx.db.transaction(async (tx) => {
     const user = await userByEmail(tx, email);
     // Unknown addresses get the same answer, so the endpoint does not reveal who has an account.
     if (!user) return;
-    const session = await startSession(tx, ctx.keys, user, 'recovery');
-    const code = randomToken(24);
-    await tx.query(
-      `insert into auth.flow_state (code_hash, user_id, code_challenge, code_challenge_method, authentication_method)
-       values ($1, $2, $3, $4, 'recovery')`,
-      [sha256(code), user.id, challenge, method],
-    );
+    const token = await createOneTimeToken(tx, user.id, 'recovery', redirect, pkce);
+    const code = await createFlowCode(tx, user.id, pkce, sha256(token));
     await tx.query('update auth.users set recovery_sent_at = now() where id = $1', [user.id]);
-    ctx.mailbox.send(user.email, 'recovery', 'Reset your password', [
-      withParams(redirect, '#', {
-        access_token: session.access_token,
-        expires_at: String(session.expires_at),
-        expires_in: String(session.expires_in),
-        refresh_token: session.refresh_token,
-        token_type: 'bearer',
-        type: 'recovery',
-      }),
-      withParams(redirect, '?', { code }),
-    ]);
+    const link = `${ctx.publicUrl}/auth/v1/verify?${new URLSearchParams({ token, type: 'recovery', redirect_to: redirect })}`;
+    ctx.mailbox.send(user.email, 'recovery', 'Reset your password', [link, withParams(redirect, '?', { code })]);
   });
   sendJson(res, 200, {});
 }
 
-async function verify(ctx: AuthContext, url: URL, res: ServerResponse) {
+const LINK_REFUSED = {
+  error: 'access_denied',
+  error_code: 'otp_expired',
+  error_description: 'Email link is invalid or has expired',
+};
+
+/** Opens a reset link: its session (or PKCE code) is made now, and the e-mail's code dies with it. */
+async function verifyRecovery(ctx: AuthContext, token: string, requested: string | null): Promise<string> {
+  const location = await ctx.db.transaction(async (tx) => {
+    if (!token) return null;
+    const rows = await tx.query<{
+      user_id: string;
+      redirect_to: string | null;
+      code_challenge: string | null;
+      code_challenge_method: string | null;
+    }>(
+      `update auth.one_time_tokens set used_at = now()
+        where token_hash = $1 and kind = 'recovery' and used_at is null
+          and created_at > now() - make_interval(mins => $2)
+        returning user_id::text, redirect_to, code_challenge, code_challenge_method`,
+      [sha256(token), CODE_MINUTES],
+    );
+    const row = rows[0];
+    if (!row) return null;
+    await tx.query('update auth.flow_state set used_at = now() where reset_token_hash = $1 and used_at is null', [
+      sha256(token),
+    ]);
+    const user = await confirmEmail(tx, row.user_id);
+    if (!user) return null;
+    const redirect = row.redirect_to ?? ctx.siteUrl;
+    if (row.code_challenge) {
+      const pkce = { challenge: row.code_challenge, method: row.code_challenge_method };
+      return withParams(redirect, '?', { code: await createFlowCode(tx, user.id, pkce, null) });
+    }
+    return withParams(redirect, '#', recoveryFragment(await startSession(tx, ctx.keys, user, 'recovery')));
+  });
+  return location ?? withParams(redirectTarget(ctx, requested), '#', LINK_REFUSED);
+}
+
+async function verify(ctx: AuthContext, req: IncomingMessage, url: URL, res: ServerResponse) {
+  await spend(ctx, 'verify', clientAddress(req));
   const token = url.searchParams.get('token') ?? '';
   const type = url.searchParams.get('type');
+  if (type === 'recovery') {
+    send(res, 303, null, { Location: await verifyRecovery(ctx, token, url.searchParams.get('redirect_to')) });
+    return;
+  }
   const landing = `${ctx.publicUrl}/auth/v1/verified`;
   const target = await ctx.db.transaction(async (tx) => {
     if (!token || (type !== 'signup' && type !== 'email')) return null;
@@ -298,14 +412,7 @@ async function verify(ctx: AuthContext, url: URL, res: ServerResponse) {
     );
     return row.redirect_to ?? landing;
   });
-  const location =
-    target ??
-    withParams(landing, '#', {
-      error: 'access_denied',
-      error_code: 'otp_expired',
-      error_description: 'Email link is invalid or has expired',
-    });
-  send(res, 303, null, { Location: location });
+  send(res, 303, null, { Location: target ?? withParams(landing, '#', LINK_REFUSED) });
 }
 
 function verifiedPage(res: ServerResponse) {
@@ -328,7 +435,7 @@ if (p.get('error')) {
 }
 
 async function putUser(ctx: AuthContext, req: IncomingMessage, res: ServerResponse) {
-  const { user } = await signedInUser(ctx, req);
+  const { user, caller } = await signedInUser(ctx, req);
   const body = await jsonBody(req);
   if (body.email !== undefined && normaliseEmail(body.email) !== user.email) {
     throw authError(422, 'validation_failed', 'Changing the e-mail address is not supported here');
@@ -340,7 +447,12 @@ async function putUser(ctx: AuthContext, req: IncomingMessage, res: ServerRespon
       throw authError(422, 'same_password', 'New password should be different from the old password.');
     }
     const hash = await hashPassword(password);
-    updated = (await ctx.db.transaction((tx) => updateUser(tx, user.id, 'encrypted_password = $2', [hash]))) ?? updated;
+    updated =
+      (await ctx.db.transaction(async (tx) => {
+        // Whoever held the old password (another device, an old reset e-mail) is out now.
+        await endOtherAccess(tx, user.id, caller.sessionId);
+        return updateUser(tx, user.id, 'encrypted_password = $2', [hash]);
+      })) ?? updated;
   }
   if (typeof body.data === 'object' && body.data !== null) {
     const data = JSON.stringify(body.data);
@@ -352,12 +464,22 @@ async function putUser(ctx: AuthContext, req: IncomingMessage, res: ServerRespon
   sendJson(res, 200, publicUser(updated));
 }
 
+/** A paging parameter: a whole number up to `max`, `fallback` when absent. */
+function pageNumber(url: URL, name: string, fallback: number, max: number): number {
+  const text = url.searchParams.get(name);
+  if (text === null || text === '') return fallback;
+  if (!/^\d{1,7}$/.test(text) || Number(text) > max) {
+    throw authError(400, 'validation_failed', `${name} must be a whole number up to ${max}`);
+  }
+  return Number(text);
+}
+
 async function admin(ctx: AuthContext, req: IncomingMessage, url: URL, res: ServerResponse, rest: string) {
   await requireServiceRole(ctx, req);
   const method = req.method ?? 'GET';
   if (rest === 'users' && method === 'GET') {
-    const page = Math.max(1, Number(url.searchParams.get('page')) || 1);
-    const perPage = Math.min(1000, Math.max(1, Number(url.searchParams.get('per_page')) || 50));
+    const page = Math.max(1, pageNumber(url, 'page', 1, 1_000_000));
+    const perPage = Math.max(1, pageNumber(url, 'per_page', 50, 1000));
     const found = await ctx.db.transaction((tx) => listUsers(tx, perPage, (page - 1) * perPage));
     sendJson(res, 200, { users: found.map(publicUser), aud: 'authenticated' });
     return;
@@ -387,14 +509,15 @@ async function admin(ctx: AuthContext, req: IncomingMessage, url: URL, res: Serv
     return;
   }
   if (method === 'DELETE') {
-    // The account's rows go with it through the foreign keys' cascade.
-    const user = await ctx.db.transaction(async (tx) => {
-      const found = await userById(tx, id);
-      if (found) await tx.query('delete from auth.users where id = $1', [id]);
-      return found;
-    });
-    if (!user) throw authError(404, 'user_not_found', 'User not found');
-    sendJson(res, 200, publicUser(user));
+    // The account's rows go with it through the foreign keys' cascade. One statement, so of
+    // several deletions at once exactly one finds the user.
+    const rows = await ctx.db.query<{ j: string }>(
+      'delete from auth.users as u where u.id = $1 returning row_to_json(u)::text as j',
+      [id],
+    );
+    const deleted = rows[0];
+    if (!deleted) throw authError(404, 'user_not_found', 'User not found');
+    sendJson(res, 200, publicUser(JSON.parse(deleted.j) as UserRow));
     return;
   }
   throw authError(405, 'method_not_allowed', 'Method not allowed');
@@ -407,8 +530,30 @@ export async function handleAuth(
   url: URL,
   route: string,
 ) {
+  try {
+    await dispatch(ctx, req, res, url, route);
+  } catch (error) {
+    throw databaseRefusal(error) ?? error;
+  }
+}
+
+/**
+ * Input the database refuses (a NUL character, a value out of range) is the caller's mistake: a
+ * 4xx, as every other validation failure here.
+ */
+function databaseRefusal(error: unknown): HttpError | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !/^[0-9A-Z]{5}$/.test(code)) return null;
+  if (code === '23505') return authError(422, 'user_already_exists', 'User already registered');
+  if (code.startsWith('22') || code.startsWith('54')) {
+    return authError(400, 'validation_failed', 'Unable to process request: invalid input');
+  }
+  return null;
+}
+
+async function dispatch(ctx: AuthContext, req: IncomingMessage, res: ServerResponse, url: URL, route: string) {
   const method = req.method ?? 'GET';
-  if (route === 'verify' && method === 'GET') return verify(ctx, url, res);
+  if (route === 'verify' && method === 'GET') return verify(ctx, req, url, res);
   if (route === 'verified' && method === 'GET') return verifiedPage(res);
   if (route === 'health' && method === 'GET') {
     return sendJson(res, 200, { name: 'auth', description: 'Tallora local auth service' });
@@ -433,4 +578,27 @@ export async function handleAuth(
   if (route === 'user' && method === 'PUT') return putUser(ctx, req, res);
   if (route.startsWith('admin/')) return admin(ctx, req, url, res, route.slice('admin/'.length));
   throw new HttpError(404, { code: 'not_found', error_code: 'not_found', msg: `No route for ${method} /auth/v1/${escapeHtml(route)}` });
+}
+
+/**
+ * Drops what can never be used again, so the auth tables stay the size of their live contents:
+ * spent and expired links and codes, sessions idle for `sessionIdleDays`, and spent refresh tokens
+ * older than that (kept until then so that a stolen one still reveals itself).
+ */
+export async function pruneAuthRecords(db: Queryable, sessionIdleDays: number) {
+  await db.query(
+    'delete from auth.one_time_tokens where used_at is not null or created_at < now() - make_interval(hours => $1)',
+    [LINK_HOURS],
+  );
+  await db.query(
+    'delete from auth.flow_state where used_at is not null or created_at < now() - make_interval(mins => $1)',
+    [CODE_MINUTES],
+  );
+  await db.query(
+    'delete from auth.sessions where coalesce(refreshed_at, created_at) < now() - make_interval(days => $1)',
+    [sessionIdleDays],
+  );
+  await db.query('delete from auth.refresh_tokens where revoked_at < now() - make_interval(days => $1)', [
+    sessionIdleDays,
+  ]);
 }

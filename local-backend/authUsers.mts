@@ -3,6 +3,7 @@ import bcrypt from 'bcryptjs';
 
 import type { Queryable } from './db.mjs';
 import { HttpError } from './http.mjs';
+import { compareInWorker, hashInWorker } from './passwordHashing.mjs';
 import { ACCESS_TOKEN_SECONDS, randomToken, sha256, signAccessToken, type KeySet } from './tokens.mjs';
 
 export type UserRow = {
@@ -60,14 +61,14 @@ export function checkPassword(password: unknown): string {
 }
 
 export function hashPassword(password: string): Promise<string> {
-  return bcrypt.hash(password, BCRYPT_COST);
+  return hashInWorker(password, BCRYPT_COST);
 }
 
 // Compared against when no account matches, so a missing account takes as long as a wrong password.
 const DUMMY_HASH = bcrypt.hashSync('not-a-real-password', BCRYPT_COST);
 
 export function passwordMatches(password: string, user: UserRow | null): Promise<boolean> {
-  return bcrypt.compare(password, user?.encrypted_password ?? DUMMY_HASH).then((ok) => ok && !!user);
+  return compareInWorker(password, user?.encrypted_password ?? DUMMY_HASH).then((ok) => ok && !!user);
 }
 
 const USER_JSON = `row_to_json(u)::text as j`;
@@ -204,18 +205,23 @@ export async function startSession(
   return sessionBody(keys, signedIn, sessionId, await newRefreshToken(tx, user.id, sessionId), method);
 }
 
-// A token spent this recently may be spent again (two tabs refreshing at once); later it may not.
-const REUSE_SECONDS = 10;
-
 const TOKEN_NOT_FOUND = () =>
   authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
 
-/** Spends a refresh token for a new one of the same session (rotation). */
+export type RefreshOutcome = { session: SessionBody } | { reusedSessionId: string };
+
+/**
+ * Spends a refresh token for a new one of the same session (rotation). A token spent within
+ * `reuseSeconds` may be spent again (two tabs refreshing at once). A token spent long ago
+ * coming back means it leaked: the caller then ends that session, outside this transaction, which
+ * the refusal rolls back.
+ */
 export async function refreshSession(
   tx: Queryable,
   keys: KeySet,
   refreshToken: string,
-): Promise<SessionBody> {
+  reuseSeconds: number,
+): Promise<RefreshOutcome> {
   const hash = sha256(refreshToken);
   const spent = await tx.query<{ user_id: string; session_id: string }>(
     `update auth.refresh_tokens set revoked_at = now()
@@ -229,22 +235,31 @@ export async function refreshSession(
       `select user_id::text, session_id::text,
               revoked_at > now() - make_interval(secs => $2) as recent
          from auth.refresh_tokens where token_hash = $1`,
-      [hash, REUSE_SECONDS],
+      [hash, reuseSeconds],
     );
     const row = reused[0];
     if (!row) throw TOKEN_NOT_FOUND();
-    if (!row.recent) {
-      // A long-spent token coming back means it leaked: end that session.
-      await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
-      throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-    }
+    if (!row.recent) return { reusedSessionId: row.session_id };
     found = row;
   }
   const user = await userById(tx, found.user_id);
   if (!user) throw TOKEN_NOT_FOUND();
   await tx.query('update auth.sessions set refreshed_at = now() where id = $1', [found.session_id]);
   const next = await newRefreshToken(tx, user.id, found.session_id);
-  return sessionBody(keys, user, found.session_id, next, 'password');
+  return { session: await sessionBody(keys, user, found.session_id, next, 'password') };
+}
+
+/** After a password change: every other session and every unused reset link of the user ends. */
+export async function endOtherAccess(tx: Queryable, userId: string, keepSessionId: string | undefined) {
+  await tx.query('delete from auth.sessions where user_id = $1 and id is distinct from $2::uuid', [
+    userId,
+    keepSessionId ?? null,
+  ]);
+  await tx.query(
+    "update auth.one_time_tokens set used_at = now() where user_id = $1 and kind = 'recovery' and used_at is null",
+    [userId],
+  );
+  await tx.query('update auth.flow_state set used_at = now() where user_id = $1 and used_at is null', [userId]);
 }
 
 export async function sessionExists(tx: Queryable, sessionId: string): Promise<boolean> {
@@ -252,17 +267,41 @@ export async function sessionExists(tx: Queryable, sessionId: string): Promise<b
   return rows.length > 0;
 }
 
-/** A one-time e-mail token (confirmation); only its digest is stored. */
+export type PkceChallenge = { challenge: string; method: string | null };
+
+/**
+ * A one-time e-mail token (confirmation or password reset); only its digest is stored. A reset
+ * keeps the client's PKCE challenge, for the code its link is answered with.
+ */
 export async function createOneTimeToken(
   tx: Queryable,
   userId: string,
-  kind: 'signup',
+  kind: 'signup' | 'recovery',
   redirectTo: string,
+  pkce: PkceChallenge | null = null,
 ): Promise<string> {
   const token = randomToken(24);
   await tx.query(
-    'insert into auth.one_time_tokens (token_hash, user_id, kind, redirect_to) values ($1, $2, $3, $4)',
-    [sha256(token), userId, kind, redirectTo],
+    `insert into auth.one_time_tokens (token_hash, user_id, kind, redirect_to, code_challenge, code_challenge_method)
+     values ($1, $2, $3, $4, $5, $6)`,
+    [sha256(token), userId, kind, redirectTo, pkce?.challenge ?? null, pkce?.method ?? null],
   );
   return token;
+}
+
+/** A one-time code for the PKCE exchange; `resetTokenHash` ties it to the reset e-mail it came with. */
+export async function createFlowCode(
+  tx: Queryable,
+  userId: string,
+  pkce: PkceChallenge | null,
+  resetTokenHash: string | null,
+): Promise<string> {
+  const code = randomToken(24);
+  await tx.query(
+    `insert into auth.flow_state
+       (code_hash, user_id, code_challenge, code_challenge_method, authentication_method, reset_token_hash)
+     values ($1, $2, $3, $4, 'recovery', $5)`,
+    [sha256(code), userId, pkce?.challenge ?? null, pkce?.method ?? null, resetTokenHash],
+  );
+  return code;
 }

@@ -67,3 +67,60 @@ export function header(req: IncomingMessage, name: string): string | undefined {
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+// Deeper bodies than any client sends would only exhaust the database's parser stack.
+export const MAX_JSON_DEPTH = 100;
+
+/** How deeply arrays and objects nest in a JSON text, counted outside strings. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i += 1; // a backslash escapes the next character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) deepest = Math.max(deepest, (depth += 1));
+    else if (c === 93 || c === 125) depth -= 1;
+  }
+  return deepest;
+}
+
+/**
+ * The URL of a request. Its target is always read as a path: "//x" would otherwise be taken for a
+ * host and "//" fail to parse.
+ */
+export function requestUrl(req: IncomingMessage): URL {
+  const target = req.url ?? '/';
+  return new URL(`http://local${target.startsWith('/') ? '' : '/'}${target}`);
+}
+
+/** The address of the peer of a request; "" when the socket is already gone. */
+export function clientAddress(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? '';
+}
+
+export function isLoopbackAddress(address: string): boolean {
+  const plain = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+/** Whether a listening host keeps the server on this computer. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || isLoopbackAddress(host);
+}
+
+/**
+ * A failure described for the log without its data: database errors carry the failed query's
+ * parameters (passwords' hashes, tokens) and often quote a value in their message, so only their
+ * SQLSTATE is written; other errors keep their name and stack frames, not their message.
+ */
+export function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return typeof error;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code)) return `database error ${code}`;
+  const frames = (error.stack ?? '').split('\n').slice(1).join('\n');
+  return `${error.name}${typeof code === 'string' ? ` (${code})` : ''}${frames ? `\n${frames}` : ''}`;
+}

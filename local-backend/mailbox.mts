@@ -12,15 +12,26 @@ export type Mail = {
   links: string[];
 };
 
+// Every link in it has expired by then (a confirmation lasts a day); the cap bounds a burst.
+const KEEP_MS = 24 * 3600_000;
+const KEEP_MAILS = 1000;
+
 export class Mailbox {
   private readonly mails: Mail[] = [];
   private nextId = 1;
 
-  constructor(private readonly pageUrl: string) {}
+  constructor(
+    private readonly pageUrl: string,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   send(to: string, kind: MailKind, subject: string, links: string[]): Mail {
-    const mail: Mail = { id: this.nextId++, to, kind, subject, sentAt: new Date().toISOString(), links };
+    const mail: Mail = { id: this.nextId++, to, kind, subject, sentAt: new Date(this.now()).toISOString(), links };
     this.mails.push(mail);
+    const oldest = this.now() - KEEP_MS;
+    let drop = Math.max(0, this.mails.length - KEEP_MAILS);
+    while (drop < this.mails.length && Date.parse((this.mails[drop] as Mail).sentAt) < oldest) drop += 1;
+    if (drop > 0) this.mails.splice(0, drop);
     // The links carry one-time tokens and sessions; the log only says where to read them.
     console.log(`[mailbox] ${kind} e-mail to ${to}: "${subject}" (open ${this.pageUrl})`);
     return mail;

@@ -41,7 +41,7 @@ console.log(
   `READY ${JSON.stringify({
     url: backend.url,
     publishableKey: backend.publishableKey,
-    // A key handed in from outside stays with whoever handed it in.
+    // A key handed in from outside stays with whoever handed it in; one the server made stays in it.
     serviceRoleKey: backend.sources.serviceRoleKey === 'dev default' ? backend.serviceRoleKey : undefined,
     mailboxUrl: backend.mailboxUrl,
   })}`,

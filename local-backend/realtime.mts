@@ -7,6 +7,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { Catalog } from './catalog.mjs';
 import type { Database } from './db.mjs';
+import { describeError } from './http.mjs';
+import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './realtimeLimits.mjs';
 import { CHANGE_CHANNEL } from './schema.mjs';
 import { callerFromToken, CredentialError, roleOfKey, type Caller, type KeySet } from './tokens.mjs';
 import { Visibility } from './visibility.mjs';
@@ -40,6 +42,8 @@ type Channel = {
   bindings: Binding[];
   /** Null while the channel's token is missing its rights (expired or refused). */
   caller: Caller | null;
+  /** Whose share of the channel limit it takes: the user, or the address while signed out. */
+  owner: string;
 };
 
 type Connection = {
@@ -49,13 +53,24 @@ type Connection = {
   keyCaller: Caller;
   channels: Map<string, Channel>;
   lastSeen: number;
+  address: string;
 };
 
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 const FILTER_OPS = new Set(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in']);
 const IDLE_MS = 60_000;
 
-class JoinError extends Error {}
+class JoinError extends Error {
+  constructor(
+    message: string,
+    /** The hosted service's operational code, for refusals past a limit. */
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+type JoinBudget = { tokens: number; at: number };
 
 function parseFilter(catalog: Catalog, table: string, text: string): Filter {
   const match = /^([^=]+)=(\w+)\.(.*)$/s.exec(text);
@@ -114,12 +129,16 @@ export class Realtime {
   private nextBindingId = 1000;
   private queue: Promise<void> = Promise.resolve();
   private readonly sweeper: NodeJS.Timeout;
+  private readonly limits: RealtimeLimits;
+  private readonly joinBudgets = new Map<string, JoinBudget>();
 
   constructor(
     private readonly db: Database,
     private readonly keys: KeySet,
     private readonly catalog: () => Catalog,
+    limits: Partial<RealtimeLimits> = {},
   ) {
+    this.limits = { ...DEFAULT_REALTIME_LIMITS, ...limits };
     this.visibility = new Visibility(db);
     this.sweeper = setInterval(() => this.closeIdle(), IDLE_MS / 2);
     this.sweeper.unref();
@@ -130,7 +149,7 @@ export class Realtime {
       // One change at a time, so subscribers see changes in commit order.
       this.queue = this.queue
         .then(() => this.dispatch(payload))
-        .catch((error: unknown) => console.error('[realtime] change dispatch failed:', error));
+        .catch((error: unknown) => console.error('[realtime] change dispatch failed:', describeError(error)));
     });
   }
 
@@ -150,12 +169,13 @@ export class Realtime {
         keyCaller: { role, raw: { role } },
         channels: new Map(),
         lastSeen: Date.now(),
+        address: req.socket.remoteAddress ?? '',
       };
       this.connections.add(connection);
       ws.on('message', (data) => {
         connection.lastSeen = Date.now();
         void this.onMessage(connection, String(data)).catch((error: unknown) =>
-          console.error('[realtime] message handling failed:', error),
+          console.error('[realtime] message handling failed:', describeError(error)),
         );
       });
       ws.on('close', () => this.connections.delete(connection));
@@ -175,6 +195,42 @@ export class Realtime {
     for (const connection of this.connections) {
       if (connection.lastSeen < limit) connection.socket.terminate();
     }
+    // A budget that has filled up again says nothing.
+    const now = Date.now();
+    for (const [owner, budget] of this.joinBudgets) {
+      if (budget.tokens + ((now - budget.at) / 1000) * this.limits.joins_per_second >= this.limits.joins_per_second) {
+        this.joinBudgets.delete(owner);
+      }
+    }
+  }
+
+  private ownerOf(connection: Connection, caller: Caller): string {
+    return caller.sub ? `user:${caller.sub}` : `address:${connection.address}`;
+  }
+
+  private channelsOf(owner: string): number {
+    let held = 0;
+    for (const connection of this.connections) {
+      for (const channel of connection.channels.values()) if (channel.owner === owner) held += 1;
+    }
+    return held;
+  }
+
+  /** Refuses a join past the connection's or the owner's channel limit or join rate. */
+  private admit(connection: Connection, topic: string, owner: string) {
+    const rejoin = connection.channels.get(topic);
+    if (!rejoin && connection.channels.size >= this.limits.channels_per_connection) {
+      throw new JoinError('Too many channels', 'ChannelRateLimitReached');
+    }
+    if (rejoin?.owner !== owner && this.channelsOf(owner) >= this.limits.channels_per_user) {
+      throw new JoinError('Too many channels', 'ChannelRateLimitReached');
+    }
+    const rate = this.limits.joins_per_second;
+    const now = Date.now();
+    const budget = this.joinBudgets.get(owner) ?? { tokens: rate, at: now };
+    const tokens = Math.min(rate, budget.tokens + ((now - budget.at) / 1000) * rate);
+    if (tokens < 1) throw new JoinError('Too many joins per second', 'ClientJoinRateLimitReached');
+    this.joinBudgets.set(owner, { tokens: tokens - 1, at: now });
   }
 
   private push(connection: Connection, joinRef: string | null, ref: string | null, topic: string, event: string, payload: Json) {
@@ -246,6 +302,7 @@ export class Realtime {
     if (event === 'access_token' && channel) {
       try {
         channel.caller = await this.authorise(connection, payload.access_token);
+        channel.owner = this.ownerOf(connection, channel.caller);
       } catch (error) {
         channel.caller = null;
         this.systemMessage(connection, channel, 'error', error instanceof CredentialError ? error.message : 'invalid token');
@@ -257,18 +314,25 @@ export class Realtime {
   }
 
   private async join(connection: Connection, joinRef: string | null, ref: string | null, topic: string, payload: Json) {
-    const config = (payload.config ?? {}) as { postgres_changes?: unknown };
-    const requested = Array.isArray(config.postgres_changes) ? (config.postgres_changes as Json[]) : [];
+    const config = (typeof payload.config === 'object' && payload.config !== null ? payload.config : {}) as {
+      postgres_changes?: unknown;
+    };
+    const requested = Array.isArray(config.postgres_changes) ? (config.postgres_changes as unknown[]) : [];
     let caller: Caller;
     let bindings: Binding[];
+    let owner: string;
     try {
       try {
         caller = await this.authorise(connection, payload.access_token);
       } catch (error) {
         throw new JoinError(error instanceof CredentialError ? error.message : 'invalid token');
       }
+      owner = this.ownerOf(connection, caller);
+      this.admit(connection, topic, owner);
       const catalog = this.catalog();
-      bindings = requested.map((entry) => {
+      bindings = requested.map((item) => {
+        if (typeof item !== 'object' || item === null) throw new JoinError('invalid postgres_changes binding');
+        const entry = item as Json;
         const event = String(entry.event ?? '*').toUpperCase();
         const schema = String(entry.schema ?? 'public');
         const table = String(entry.table ?? '');
@@ -288,10 +352,13 @@ export class Realtime {
       });
     } catch (error) {
       if (!(error instanceof JoinError)) throw error;
-      this.reply(connection, joinRef, ref, topic, 'error', { reason: error.message });
+      this.reply(connection, joinRef, ref, topic, 'error', {
+        ...(error.code ? { code: error.code } : {}),
+        reason: error.message,
+      });
       return;
     }
-    const channel: Channel = { topic, joinRef, bindings, caller };
+    const channel: Channel = { topic, joinRef, bindings, caller, owner };
     connection.channels.set(topic, channel);
     this.reply(connection, joinRef, ref, topic, 'ok', {
       postgres_changes: bindings.map((b) => ({
@@ -323,7 +390,17 @@ export class Realtime {
     const columns = table?.columns ?? [];
     const row = change.type === 'DELETE' ? change.old_record : change.record;
     if (!row) return;
-    const decisions = new Map<string, Promise<boolean>>();
+    const canRead = this.visibility.checker(change.table, row);
+    const data = {
+      schema: change.schema,
+      table: change.table,
+      commit_timestamp: change.commit_timestamp,
+      type: change.type,
+      columns,
+      record: change.record,
+      old_record: change.old_record,
+      errors: null,
+    };
     const now = Date.now() / 1000;
     const sends: Promise<void>[] = [];
     for (const connection of this.connections) {
@@ -343,29 +420,9 @@ export class Realtime {
           this.systemMessage(connection, channel, 'error', 'Token has expired');
           continue;
         }
-        const caller = channel.caller;
-        const key = `${caller.role}\u0000${JSON.stringify(caller.raw)}`;
-        let decision = decisions.get(key);
-        if (!decision) {
-          decision = this.visibility.canRead(caller, change.table, row);
-          decisions.set(key, decision);
-        }
         sends.push(
-          decision.then((visible) => {
-            if (!visible) return;
-            this.push(connection, channel.joinRef, null, channel.topic, 'postgres_changes', {
-              ids,
-              data: {
-                schema: change.schema,
-                table: change.table,
-                commit_timestamp: change.commit_timestamp,
-                type: change.type,
-                columns,
-                record: change.record,
-                old_record: change.old_record,
-                errors: null,
-              },
-            });
+          canRead(channel.caller).then((visible) => {
+            if (visible) this.push(connection, channel.joinRef, null, channel.topic, 'postgres_changes', { ids, data });
           }),
         );
       }

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Catalog } from './catalog.mjs';
 import { asCaller, type Database, type Queryable } from './db.mjs';
-import { header, HttpError, readBody, send } from './http.mjs';
+import { describeError, header, HttpError, jsonDepth, MAX_JSON_DEPTH, readBody, send } from './http.mjs';
 import {
   buildDelete,
   buildInsert,
@@ -30,7 +30,7 @@ function statusOfSqlState(code: string, caller: Caller): number {
   if (code === '42P01') return 404;
   if (code === '42883') return 404;
   if (code === '57014') return 500;
-  if (/^(22|23|42|P0)/.test(code)) return 400;
+  if (/^(22|23|42|54|P0)/.test(code)) return 400;
   return 500;
 }
 
@@ -46,7 +46,7 @@ export function sqlErrorToHttp(error: unknown, caller: Caller): HttpError {
       hint: pgError.hint ?? null,
     });
   }
-  console.error('[rest] unexpected failure:', error);
+  console.error('[rest] unexpected failure:', describeError(error));
   return new HttpError(500, { code: 'PGRST000', message: 'Internal server error', details: null, hint: null });
 }
 
@@ -87,6 +87,14 @@ function checkProfile(req: IncomingMessage) {
 }
 
 function parseJsonBody(text: string): unknown {
+  if (jsonDepth(text) > MAX_JSON_DEPTH) {
+    throw new HttpError(400, {
+      code: 'PGRST102',
+      message: `Empty or invalid json: nested deeper than ${MAX_JSON_DEPTH} levels`,
+      details: null,
+      hint: null,
+    });
+  }
   try {
     return JSON.parse(text);
   } catch {
@@ -96,6 +104,15 @@ function parseJsonBody(text: string): unknown {
       details: null,
       hint: null,
     });
+  }
+}
+
+/** A percent-encoded path segment, or null when its escapes are broken (a lone "%"). */
+function decodedName(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
   }
 }
 
@@ -119,12 +136,12 @@ export async function handleRest(
   }
   url.searchParams.delete('apikey');
   checkProfile(req);
-  const tableName = decodeURIComponent(tablePath);
-  const table = ctx.catalog().get(tableName);
+  const tableName = decodedName(tablePath);
+  const table = tableName === null ? undefined : ctx.catalog().get(tableName);
   if (!table) {
     throw new HttpError(404, {
       code: 'PGRST205',
-      message: `Could not find the table 'public.${tableName}' in the schema cache`,
+      message: `Could not find the table 'public.${tableName ?? tablePath}' in the schema cache`,
       details: null,
       hint: null,
     });

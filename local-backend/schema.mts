@@ -95,6 +95,13 @@ create table if not exists auth.flow_state (
   used_at timestamptz
 );
 
+-- A reset e-mail's link and its code are one grant: spending either spends both.
+alter table auth.one_time_tokens add column if not exists code_challenge text;
+alter table auth.one_time_tokens add column if not exists code_challenge_method text;
+alter table auth.flow_state add column if not exists reset_token_hash text;
+create index if not exists sessions_user_id_idx on auth.sessions (user_id);
+create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+
 create or replace function auth.jwt() returns jsonb
 language sql stable
 as $fn$
@@ -123,6 +130,14 @@ $fn$;
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
 alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
 alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
+
+-- Secrets the server made for itself (a server reachable from the network never runs on the
+-- development ones); no API role has any right on this schema.
+create table if not exists local_backend.secrets (
+  name text primary key,
+  value text not null,
+  created_at timestamptz not null default now()
+);
 
 create table if not exists local_backend.migrations (
   version text primary key,

@@ -1,5 +1,5 @@
 // A demo account with a few months of sample data, created once.
-import { hashPassword, insertUser, userByEmail } from './authUsers.mjs';
+import { hashPassword, insertUser, updateUser, userByEmail } from './authUsers.mjs';
 import { quoteIdent, type Database, type Queryable } from './db.mjs';
 
 type SampleTransaction = {
@@ -69,14 +69,25 @@ async function insertRows(tx: Queryable, table: string, userId: string, rows: Re
   );
 }
 
+/** `resetPassword`: an existing account takes `password` too, and its sessions end. */
 export async function seedDemoAccount(
   db: Database,
   email: string,
   password: string,
-  today = new Date(),
+  options: { resetPassword?: boolean; today?: Date } = {},
 ): Promise<{ created: boolean }> {
+  const today = options.today ?? new Date();
   const existing = await db.transaction((tx) => userByEmail(tx, email.toLowerCase()));
-  if (existing) return { created: false };
+  if (existing) {
+    if (options.resetPassword) {
+      const hash = await hashPassword(password);
+      await db.transaction(async (tx) => {
+        await updateUser(tx, existing.id, 'encrypted_password = $2', [hash]);
+        await tx.query('delete from auth.sessions where user_id = $1', [existing.id]);
+      });
+    }
+    return { created: false };
+  }
   const hash = await hashPassword(password);
   await db.transaction(async (tx) => {
     const user = await insertUser(tx, email.toLowerCase(), hash, { name: 'Demo User', currency: 'MMK' }, true);

@@ -1,12 +1,24 @@
 // The local backend: auth, REST and the change feed over one Postgres database.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
-import { handleAuth, type AuthContext } from './auth.mjs';
+import { handleAuth, pruneAuthRecords, type AuthContext } from './auth.mjs';
 import { loadCatalog, type Catalog } from './catalog.mjs';
 import { openDatabase, type Database } from './db.mjs';
-import { CORS_HEADERS, HttpError, send, sendJson } from './http.mjs';
+import {
+  clientAddress,
+  CORS_HEADERS,
+  describeError,
+  HttpError,
+  isLoopbackAddress,
+  isLoopbackHost,
+  requestUrl,
+  send,
+  sendJson,
+} from './http.mjs';
 import { Mailbox } from './mailbox.mjs';
+import { DEFAULT_RATE_LIMITS, RateLimiter } from './rateLimits.mjs';
 import { Realtime } from './realtime.mjs';
 import { handleRest, type RestContext } from './rest.mjs';
 import { prepareSchema } from './schema.mjs';
@@ -15,21 +27,30 @@ import {
   DEFAULT_DEMO_EMAIL,
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_PORT,
+  DEFAULT_REFRESH_REUSE_SECONDS,
+  DEFAULT_SESSION_IDLE_DAYS,
   DEFAULT_SITE_URL,
   DEV_JWT_SECRET,
   DEV_PUBLISHABLE_KEY,
   DEV_SERVICE_ROLE_KEY,
   type BackendOptions,
 } from './settings.mjs';
-import type { KeySet } from './tokens.mjs';
+import { randomToken, type KeySet } from './tokens.mjs';
 
 export type { BackendOptions } from './settings.mjs';
 
 export type LocalBackend = {
+  /** An address this computer reaches the server at. */
   url: string;
+  /** Every address it listens on, for the start-up report. */
+  listening: { host: string; port: number; urls: string[] };
+  /** Listening beyond loopback: reachable from other computers. */
+  exposed: boolean;
   publishableKey: string;
   serviceRoleKey: string;
   mailboxUrl: string;
+  /** False when no caller can read it: it answers loopback callers, and the server listens elsewhere. */
+  mailboxReachable: boolean;
   /** Where each secret came from, for the start-up report. */
   sources: { publishableKey: Source; serviceRoleKey: Source; jwtSecret: Source };
   storage: string;
@@ -39,7 +60,7 @@ export type LocalBackend = {
   close(): Promise<void>;
 };
 
-type Source = 'dev default' | 'environment';
+type Source = 'dev default' | 'environment' | 'generated';
 
 const AUTH_HEADERS = { ...CORS_HEADERS, 'X-Supabase-Api-Version': '2024-01-01' };
 
@@ -50,35 +71,66 @@ function withHeaders(res: ServerResponse, extra: Record<string, string>) {
     sent(status, { ...extra, ...(headers ?? {}) })) as typeof res.writeHead;
 }
 
-function listenAddress(host: string, port: number): string {
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+const PRUNE_MS = 10 * 60_000;
+
+function httpUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+const isWildcard = (host: string) => host === '0.0.0.0' || host === '::';
+
+/** The addresses a server listening on `host` answers at: every IPv4 interface's for a wildcard. */
+function listeningUrls(host: string, port: number): string[] {
+  if (!isWildcard(host)) return [httpUrl(host, port)];
+  const addresses = Object.values(networkInterfaces())
+    .flat()
+    .filter((item) => item?.family === 'IPv4')
+    .map((item) => item?.address as string);
+  return ['127.0.0.1', ...addresses.filter((address) => address !== '127.0.0.1')].map((a) => httpUrl(a, port));
+}
+
+/** A secret of the server's own, made once and kept in its database with the rest of its data. */
+async function ownSecret(db: Database, name: string): Promise<string> {
+  await db.query('insert into local_backend.secrets (name, value) values ($1, $2) on conflict (name) do nothing', [
+    name,
+    randomToken(32),
+  ]);
+  const rows = await db.query<{ value: string }>('select value from local_backend.secrets where name = $1', [name]);
+  return (rows[0] as { value: string }).value;
 }
 
 export async function startLocalBackend(options: BackendOptions = {}): Promise<LocalBackend> {
-  const publishableKey = options.publishableKey ?? DEV_PUBLISHABLE_KEY;
-  const serviceRoleKey = options.serviceRoleKey ?? DEV_SERVICE_ROLE_KEY;
-  const jwtSecret = options.jwtSecret ?? DEV_JWT_SECRET;
-  if (publishableKey === serviceRoleKey) throw new Error('the publishable key and the service-role key must differ');
   const host = options.listenHost ?? '127.0.0.1';
-
+  // Reachable from the network, the development secrets anyone can read in this repository would
+  // hand out every account; the server then makes its own.
+  const exposed = !isLoopbackHost(host);
   const db = await openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir });
   let server: ReturnType<typeof createServer> | null = null;
   let realtime: Realtime | null = null;
+  let pruner: NodeJS.Timeout | null = null;
   try {
     const { applied } = await prepareSchema(db, options.migrationsDir);
+    const secret = async (given: string | undefined, devDefault: string, name: string): Promise<[string, Source]> => {
+      if (given !== undefined) return [given, 'environment'];
+      return exposed ? [await ownSecret(db, name), 'generated'] : [devDefault, 'dev default'];
+    };
+    const publishableKey = options.publishableKey ?? DEV_PUBLISHABLE_KEY;
+    const [serviceRoleKey, serviceRoleSource] = await secret(options.serviceRoleKey, DEV_SERVICE_ROLE_KEY, 'service_role_key');
+    const [jwtSecret, jwtSource] = await secret(options.jwtSecret, DEV_JWT_SECRET, 'jwt_secret');
+    if (publishableKey === serviceRoleKey) throw new Error('the publishable key and the service-role key must differ');
     const catalog: Catalog = await loadCatalog(db);
     const currentCatalog = () => catalog;
 
     // The address is known only once listening (port 0 picks one).
     const contexts: { auth?: AuthContext; rest?: RestContext } = {};
     const keys: KeySet = { publishableKey, serviceRoleKey, jwtSecret, issuer: '' };
-    realtime = new Realtime(db, keys, currentCatalog);
+    realtime = new Realtime(db, keys, currentCatalog, options.realtimeLimits);
     await realtime.start();
     let mailbox: Mailbox | null = null;
+    const limiter = new RateLimiter({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
 
     const handle = async (req: IncomingMessage, res: ServerResponse) => {
-      const url = new URL(req.url ?? '/', 'http://local');
+      const url = requestUrl(req);
       const path = url.pathname;
       if (req.method === 'OPTIONS') {
         send(res, 204, null, path.startsWith('/auth/v1/') ? AUTH_HEADERS : CORS_HEADERS);
@@ -99,6 +151,10 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
         await handleRest(contexts.rest, req, res, url, path.slice('/rest/v1/'.length));
         return;
       }
+      if ((path === '/mailbox' || path === '/mailbox.json') && !isLoopbackAddress(clientAddress(req))) {
+        // Its links sign their reader in as the addressee.
+        throw new HttpError(403, { message: 'The mailbox answers callers on this computer only' });
+      }
       if (path === '/mailbox' && mailbox) {
         send(res, 200, mailbox.page(url.searchParams.get('to') ?? undefined), {
           'Content-Type': 'text/html; charset=utf-8',
@@ -118,7 +174,8 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     };
 
     server = createServer((req, res) => {
-      if (options.logRequests) console.log(`[http] ${req.method} ${req.url}`);
+      // The path only: query strings carry keys, tokens and e-mail addresses.
+      if (options.logRequests) console.log(`[http] ${req.method} ${(req.url ?? '/').split('?')[0]}`);
       handle(req, res).catch((error: unknown) => {
         if (res.headersSent) {
           res.end();
@@ -128,12 +185,12 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
           sendJson(res, error.status, error.body, { ...CORS_HEADERS, ...error.headers });
           return;
         }
-        console.error('[http] request failed:', error);
+        console.error('[http] request failed:', describeError(error));
         sendJson(res, 500, { code: 'internal', message: 'Internal server error' }, CORS_HEADERS);
       });
     });
     server.on('upgrade', (req, socket, head) => {
-      const url = new URL(req.url ?? '/', 'http://local');
+      const url = requestUrl(req);
       if (url.pathname === '/realtime/v1/websocket' && realtime) realtime.handleUpgrade(req, socket, head, url);
       else socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
     });
@@ -147,10 +204,14 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
       });
     });
     const port = (listening.address() as AddressInfo).port;
-    const url = listenAddress(host, port);
+    const urls = listeningUrls(host, port);
+    const url = urls[0] as string;
     const publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
     keys.issuer = `${publicUrl}/auth/v1`;
-    mailbox = new Mailbox(`${publicUrl}/mailbox`);
+    // Beyond loopback the mailbox is read on this computer, not at the address shown to phones.
+    const mailboxUrl = exposed ? `${url}/mailbox` : `${publicUrl}/mailbox`;
+    const mailboxReachable = !exposed || isWildcard(host);
+    mailbox = new Mailbox(mailboxUrl);
     contexts.auth = {
       db,
       keys,
@@ -159,28 +220,45 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
       siteUrl: options.siteUrl ?? DEFAULT_SITE_URL,
       extraRedirects: options.redirectUrls ?? [],
       publicUrl,
+      limiter,
+      refreshReuseSeconds: options.refreshReuseSeconds ?? DEFAULT_REFRESH_REUSE_SECONDS,
     };
     contexts.rest = { db, keys, maxRows: options.maxRows ?? 1000, catalog: currentCatalog };
 
     let demo: LocalBackend['demo'] = null;
     if (options.seedDemo) {
       const email = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
-      const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
-      const { created } = await seedDemoAccount(db, email, password);
+      // Exposed, the documented password would let anyone in: a fresh one each start, printed.
+      const password = options.demoPassword ?? (exposed ? randomToken(12) : DEFAULT_DEMO_PASSWORD);
+      const { created } = await seedDemoAccount(db, email, password, { resetPassword: exposed });
       demo = { email, password, created };
     }
 
-    const source = (given: string | undefined): Source => (given === undefined ? 'dev default' : 'environment');
+    const sessionIdleDays = options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS;
+    const prune = () => {
+      limiter.prune();
+      pruneAuthRecords(db, sessionIdleDays).catch((error: unknown) =>
+        console.error('[auth] pruning failed:', describeError(error)),
+      );
+    };
+    prune();
+    pruner = setInterval(prune, PRUNE_MS);
+    pruner.unref();
+
     const liveRealtime = realtime;
+    const livePruner = pruner;
     return {
       url,
+      listening: { host, port, urls },
+      exposed,
       publishableKey,
       serviceRoleKey,
-      mailboxUrl: `${publicUrl}/mailbox`,
+      mailboxUrl,
+      mailboxReachable,
       sources: {
-        publishableKey: source(options.publishableKey),
-        serviceRoleKey: source(options.serviceRoleKey),
-        jwtSecret: source(options.jwtSecret),
+        publishableKey: options.publishableKey === undefined ? 'dev default' : 'environment',
+        serviceRoleKey: serviceRoleSource,
+        jwtSecret: jwtSource,
       },
       storage: options.databaseUrl
         ? 'PostgreSQL server (DATABASE_URL)'
@@ -191,6 +269,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
       migrationsApplied: applied,
       db,
       async close() {
+        clearInterval(livePruner);
         liveRealtime.close();
         listening.closeAllConnections();
         await new Promise<void>((resolve) => listening.close(() => resolve()));
@@ -198,6 +277,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
       },
     };
   } catch (error) {
+    if (pruner) clearInterval(pruner);
     realtime?.close();
     server?.close();
     await db.close().catch(() => undefined);
@@ -205,18 +285,27 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
   }
 }
 
-/** The start-up report: where data lives and which keys are in use (secrets only by source). */
+function secretLine(label: string, source: Source, value: string, variable: string): string {
+  if (source === 'dev default') return `  ${label} ${value} (dev default)`;
+  if (source === 'generated') return `  ${label} generated and kept with the data (set ${variable} to choose one)`;
+  return `  ${label} set from ${variable}`;
+}
+
+/** The start-up report: where it listens, where data lives and which keys are in use (secrets only by source). */
 export function describeBackend(backend: LocalBackend): string[] {
+  const { host, port, urls } = backend.listening;
   const lines = [
-    `Local backend at ${backend.url} (${backend.storage})`,
+    isWildcard(host)
+      ? `Local backend listening on every interface, port ${port}: ${urls.join(', ')} (${backend.storage})`
+      : `Local backend at ${backend.url} (${backend.storage})`,
     `  publishable key:  ${backend.publishableKey}${backend.sources.publishableKey === 'dev default' ? ' (dev default)' : ''}`,
-    backend.sources.serviceRoleKey === 'dev default'
-      ? `  service-role key: ${backend.serviceRoleKey} (dev default)`
-      : '  service-role key: set from SERVICE_ROLE_KEY',
+    secretLine('service-role key:', backend.sources.serviceRoleKey, backend.serviceRoleKey, 'SERVICE_ROLE_KEY'),
     backend.sources.jwtSecret === 'dev default'
       ? '  JWT secret:       dev default (set JWT_SECRET for anything but development)'
-      : '  JWT secret:       set from JWT_SECRET',
-    `  mailbox:          ${backend.mailboxUrl}`,
+      : secretLine('JWT secret:      ', backend.sources.jwtSecret, '', 'JWT_SECRET'),
+    !backend.mailboxReachable
+      ? `  mailbox:          not reachable: it answers callers on this computer only (listen on 0.0.0.0 to read it here)`
+      : `  mailbox:          ${backend.mailboxUrl}${backend.exposed ? ' (from this computer only)' : ''}`,
   ];
   if (backend.migrationsApplied.length) lines.push(`  migrations applied: ${backend.migrationsApplied.join(', ')}`);
   return lines;

@@ -1,4 +1,6 @@
 // Settings of the local backend, from flags and environment variables (a flag wins).
+import { parseRateLimits, type RateLimits } from './rateLimits.mjs';
+import { parseRealtimeLimits, type RealtimeLimits } from './realtimeLimits.mjs';
 
 export type BackendOptions = {
   /** 0 picks a free port. */
@@ -23,6 +25,14 @@ export type BackendOptions = {
   demoPassword?: string;
   migrationsDir?: string;
   logRequests?: boolean;
+  /** Auth request budgets; names left out keep their defaults. */
+  rateLimits?: Partial<RateLimits>;
+  /** Change-feed channel and join limits; names left out keep their defaults. */
+  realtimeLimits?: Partial<RealtimeLimits>;
+  /** A session not refreshed for this many days ends. */
+  sessionIdleDays?: number;
+  /** How long a spent refresh token may still be spent again (two tabs refreshing at once). */
+  refreshReuseSeconds?: number;
 };
 
 // Development defaults. They are fine on a developer's computer and nowhere else; the server
@@ -34,13 +44,22 @@ export const DEFAULT_PORT = 54321;
 export const DEFAULT_SITE_URL = 'http://localhost:8081';
 export const DEFAULT_DEMO_EMAIL = 'demo@tallora.app';
 export const DEFAULT_DEMO_PASSWORD = 'tallora-demo';
+export const DEFAULT_SESSION_IDLE_DAYS = 90;
+export const DEFAULT_REFRESH_REUSE_SECONDS = 10;
 
 export class UsageError extends Error {}
 
 export const USAGE = `usage: backend [--port N] [--host ADDR] [--public-url URL] [--data-dir DIR]
                [--database-url URL] [--max-rows N] [--confirm-email on|off]
                [--site-url URL] [--redirect-urls URL,URL] [--seed-demo | --no-seed-demo]
-  Keys and the JWT secret come from PUBLISHABLE_KEY, SERVICE_ROLE_KEY and JWT_SECRET.`;
+               [--rate-limits NAME=COUNT/SECONDS,...] [--realtime-limits NAME=N,...]
+               [--session-idle-days N] [--refresh-reuse-seconds N]
+  Keys and the JWT secret come from PUBLISHABLE_KEY, SERVICE_ROLE_KEY and JWT_SECRET. With a --host
+  other than loopback the server never uses its development secrets: without those variables it
+  makes random ones and keeps them with its data, and the demo account gets a new password.
+  Rate limits: sign_in, sign_in_email, sign_up, recover, email_sent, verify (e.g. sign_in=5/60).
+  Realtime limits: channels_per_connection, channels_per_user, joins_per_second.
+  Migrations come from supabase/migrations; MIGRATIONS_DIR names another folder.`;
 
 function flag(value: string | undefined, name: string): boolean | undefined {
   if (value === undefined || value === '') return undefined;
@@ -77,7 +96,20 @@ const VALUE_FLAGS = new Set([
   '--confirm-email',
   '--site-url',
   '--redirect-urls',
+  '--rate-limits',
+  '--realtime-limits',
+  '--session-idle-days',
+  '--refresh-reuse-seconds',
 ]);
+
+function parsed<T>(value: string | undefined, parse: (text: string) => T): T | undefined {
+  if (value === undefined || value === '') return undefined;
+  try {
+    return parse(value);
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+}
 
 /** Reads flags, then the environment for what the flags leave open. */
 export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv): BackendOptions {
@@ -112,6 +144,16 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv): 
     seedDemo: flag(pick('--seed-demo', 'SEED_DEMO'), 'seed demo'),
     demoEmail: text(env.DEMO_EMAIL),
     demoPassword: text(env.DEMO_PASSWORD),
+    rateLimits: parsed(pick('--rate-limits', 'RATE_LIMITS'), parseRateLimits),
+    realtimeLimits: parsed(pick('--realtime-limits', 'REALTIME_LIMITS'), parseRealtimeLimits),
+    sessionIdleDays: count(pick('--session-idle-days', 'SESSION_IDLE_DAYS'), 'session idle days', 1, 36_500),
+    refreshReuseSeconds: count(
+      pick('--refresh-reuse-seconds', 'REFRESH_REUSE_SECONDS'),
+      'refresh reuse seconds',
+      0,
+      3600,
+    ),
+    migrationsDir: text(env.MIGRATIONS_DIR),
   };
   if (options.jwtSecret !== undefined && options.jwtSecret.length < 32) {
     throw new UsageError('JWT_SECRET must be at least 32 characters long');

@@ -111,6 +111,8 @@ function run(name: string, command: string, args: string[], env: Record<string, 
 if (existsSync(path.join(ROOT, 'site', 'main.mts'))) {
   run('the site', process.execPath, ['--import', 'tsx', 'site/main.mts'], {
     SITE_PORT: String(SITE_PORT),
+    // A phone reaches the site for the privacy pages and account deletion.
+    SITE_HOST: host ? '0.0.0.0' : '127.0.0.1',
     BACKEND_URL: backendUrl,
     BACKEND_PUBLISHABLE_KEY: backend.publishableKey,
     SERVICE_ROLE_KEY: backend.serviceRoleKey,

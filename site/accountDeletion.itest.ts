@@ -142,4 +142,13 @@ describe('account deletion through the site', () => {
     });
     expect(bobSignIn.error).toBeNull();
   });
+
+  it('answers deletions sent at once with one token as done or unauthorised, never as a failure', async () => {
+    const carol = await signedInClient(await createConfirmedUser());
+    const token = (await carol.client.auth.getSession()).data.session?.access_token ?? '';
+    const statuses = await Promise.all(Array.from({ length: 5 }, () => postDelete(token).then((r) => r.status)));
+    expect(statuses.every((status) => status === 200 || status === 401)).toBe(true);
+    expect(statuses).toContain(200);
+    expect(await rowCounts(carol.userId)).toEqual(everyTable(0));
+  });
 });

@@ -109,6 +109,11 @@ export async function deleteAccount(
     return fail(502, DELETION_ERRORS.unavailable);
   }
   await readJson(removed);
+  // Another request with the same token got there first: the account is gone all the same.
+  if (removed.status === 404) {
+    config.log(`[site] account already deleted: ${userId}`);
+    return { status: 200, body: { deleted: true } };
+  }
   if (!removed.ok) {
     config.log(`[site] account deletion failed for ${userId}: admin API answered ${removed.status}`);
     return fail(502, DELETION_ERRORS.failed);

@@ -88,6 +88,8 @@ describe('product pages', () => {
   it('answers unknown paths with 404 and other methods with 405', async () => {
     const { url } = await start();
     expect((await fetch(`${url}/admin`)).status).toBe(404);
+    // Read as the home page's path, not as a URL that fails to parse.
+    expect((await fetch(`${url}//`)).status).toBe(200);
     expect((await fetch(`${url}/privacy`, { method: 'POST' })).status).toBe(405);
   });
 });
@@ -178,16 +180,19 @@ describe('site settings', () => {
   it('reads the environment, with defaults for a local run', () => {
     expect(siteOptionsFromEnv({})).toMatchObject({
       port: 8788,
+      // A local run stays private to this computer.
+      host: '127.0.0.1',
       serviceRoleKey: undefined,
       supportEmail: 'support@tallora.app',
     });
     expect(
       siteOptionsFromEnv({
         SITE_PORT: '9000',
+        SITE_HOST: '0.0.0.0',
         APP_ORIGIN: 'http://a.test, https://b.test,',
         SERVICE_ROLE_KEY: 'k',
       }),
-    ).toMatchObject({ port: 9000, appOrigins: ['http://a.test', 'https://b.test'], serviceRoleKey: 'k' });
+    ).toMatchObject({ port: 9000, host: '0.0.0.0', appOrigins: ['http://a.test', 'https://b.test'], serviceRoleKey: 'k' });
     expect(() => siteOptionsFromEnv({ SITE_PORT: 'eighty' })).toThrow(/SITE_PORT/);
   });
 });

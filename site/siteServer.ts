@@ -7,7 +7,7 @@ import { pageForPath, renderPage } from './pages';
 export type SiteOptions = {
   /** 0 picks a free port. */
   port: number;
-  /** Interface to listen on; all interfaces when absent. */
+  /** Interface to listen on; all interfaces when absent (`siteOptionsFromEnv` gives loopback). */
   host?: string;
   backendUrl: string;
   backendPublishableKey: string;
@@ -122,7 +122,9 @@ export function startSite(options: SiteOptions): Promise<RunningSite> {
   const server = createServer((req, res) => {
     // Request bodies are never read; let them drain so the connection can be reused.
     req.resume();
-    const path = new URL(req.url ?? '/', 'http://site.invalid').pathname;
+    // Read as a path whatever it looks like ("//" alone would not parse as a URL).
+    const target = req.url ?? '/';
+    const path = new URL(`http://site.invalid${target.startsWith('/') ? '' : '/'}${target}`).pathname;
     const work =
       path === DELETE_PATH ? handleApi(req, res) : Promise.resolve(handlePage(req, res, path));
     work.catch((error: unknown) => {

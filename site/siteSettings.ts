@@ -3,6 +3,8 @@ import type { SiteOptions } from './siteServer';
 type Env = Readonly<Record<string, string | undefined>>;
 
 export const DEFAULT_SITE_PORT = 8788;
+// Private to this computer unless SITE_HOST names another interface (0.0.0.0 for all).
+export const DEFAULT_SITE_HOST = '127.0.0.1';
 export const DEFAULT_SUPPORT_EMAIL = 'support@tallora.app';
 // The Expo web dev server; a deployed web app names its own origin in APP_ORIGIN.
 export const DEFAULT_APP_ORIGINS = ['http://localhost:8081'];
@@ -25,6 +27,7 @@ export function siteOptionsFromEnv(env: Env): SiteOptions {
   const origins = value(env, 'APP_ORIGIN');
   return {
     port,
+    host: value(env, 'SITE_HOST') ?? DEFAULT_SITE_HOST,
     backendUrl: value(env, 'BACKEND_URL') ?? LOCAL_BACKEND_URL,
     backendPublishableKey: value(env, 'BACKEND_PUBLISHABLE_KEY') ?? LOCAL_PUBLISHABLE_KEY,
     serviceRoleKey: value(env, 'SERVICE_ROLE_KEY'),

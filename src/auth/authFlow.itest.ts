@@ -1,4 +1,5 @@
 import {
+  followLink,
   latestMail,
   makeBackendClient,
   openLink,
@@ -35,12 +36,12 @@ describe('accounts against the local backend', () => {
     expect(profile.data).toMatchObject({ name: 'Mya Mya', currency: 'MMK' });
     await client.auth.signOut();
 
-    // Recovery: the mailed link leads back to the app's scheme and carries a usable session.
+    // Recovery: the mailed link, once opened, leads back to the app's scheme with a usable session.
     expect((await client.auth.resetPasswordForEmail(email, PASSWORD_RESET_REDIRECT)).error).toBeNull();
     const recovery = await latestMail(email, 'recovery');
-    const link = recovery.links.find((l) => l.startsWith(`${PASSWORD_RESET_REDIRECT}#`));
+    const link = await followLink(recovery.links[0] ?? '');
     expect(isPasswordResetUrl(link)).toBe(true);
-    expect(await handlePasswordResetUrl(client, link ?? '')).toBe(true);
+    expect(await handlePasswordResetUrl(client, link)).toBe(true);
 
     // "ResetPassword": the session check finds the link's session; the change is accepted.
     expect((await client.auth.getSession()).session?.user.email).toBe(email);

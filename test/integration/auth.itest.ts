@@ -1,10 +1,15 @@
 // The auth service as the official client uses it: accounts, sessions, reset links, admin deletion.
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
 import {
   backendEnv,
   createConfirmedUser,
+  followLink,
   latestMail,
   makeOfficialClient,
   makeServiceClient,
+  memoryStorage,
   openLink,
   signedInClient,
   uniqueEmail,
@@ -105,15 +110,23 @@ describe('sessions', () => {
 });
 
 describe('password reset', () => {
-  it('mails a fragment link whose tokens give a session that may change the password', async () => {
+  it('mails a link that makes its session only when opened, once, and that session may change the password', async () => {
     const user = await createConfirmedUser();
     const mail = await requestReset(user.email);
     expect(mail.links).toHaveLength(2);
-    const fragment = paramsOf(mail.links[0] as string, 'fragment');
-    expect(mail.links[0]).toMatch(/^tallora:\/\/reset-password#/);
+    expect(mail.links[0]).toMatch(new RegExp(`^${backendEnv().url}/auth/v1/verify\\?`));
+    expect(mail.links.join(' ')).not.toContain('access_token');
+
+    const landing = await followLink(mail.links[0] as string);
+    expect(landing).toMatch(/^tallora:\/\/reset-password#/);
+    const fragment = paramsOf(landing, 'fragment');
     expect(fragment.get('type')).toBe('recovery');
     expect(fragment.get('token_type')).toBe('bearer');
     expect(Number(fragment.get('expires_in'))).toBeGreaterThan(90);
+    // Opened once, the link and the code beside it are spent.
+    expect(await followLink(mail.links[0] as string)).toMatch(/^tallora:\/\/reset-password#error=access_denied&error_code=otp_expired/);
+    const code = paramsOf(mail.links[1] as string, 'query').get('code') as string;
+    expect((await makeOfficialClient().auth.exchangeCodeForSession(code)).error?.code).toBe('flow_state_not_found');
 
     const client = makeOfficialClient();
     const set = await client.auth.setSession({
@@ -134,7 +147,7 @@ describe('password reset', () => {
     expect((await fresh.auth.signInWithPassword({ email: user.email, password: 'brand-new-password' })).error).toBeNull();
   });
 
-  it('mails a one-time code that the client exchanges for a session once', async () => {
+  it('mails a one-time code that the client exchanges for a session once, which spends the link too', async () => {
     const user = await createConfirmedUser();
     const mail = await requestReset(user.email);
     const code = paramsOf(mail.links[1] as string, 'query').get('code') as string;
@@ -146,14 +159,57 @@ describe('password reset', () => {
     expect(exchanged.data.session?.user.email).toBe(user.email);
     const again = await makeOfficialClient().auth.exchangeCodeForSession(code);
     expect(again.error?.code).toBe('flow_state_not_found');
+    expect(await followLink(mail.links[0] as string)).toContain('#error=access_denied');
+  });
+
+  it('answers a PKCE client\'s opened link with a code only that client can exchange', async () => {
+    const user = await createConfirmedUser();
+    const storage = memoryStorage();
+    const pkce = createClient(backendEnv().url, backendEnv().publishableKey, {
+      auth: { flowType: 'pkce', storage, persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as never },
+    });
+    expect((await pkce.auth.resetPasswordForEmail(user.email, { redirectTo: 'tallora://reset-password' })).error).toBeNull();
+    const landing = await followLink((await latestMail(user.email, 'recovery')).links[0] as string);
+    const code = paramsOf(landing, 'query').get('code') as string;
+    expect(landing).toMatch(/^tallora:\/\/reset-password\?code=/);
+
+    const thief = await makeOfficialClient().auth.exchangeCodeForSession(code);
+    expect(thief.error?.code).toBe('bad_code_verifier');
+    const events: string[] = [];
+    pkce.auth.onAuthStateChange((event) => events.push(event));
+    const exchanged = await pkce.auth.exchangeCodeForSession(code);
+    expect(exchanged.error).toBeNull();
+    expect(exchanged.data.user?.email).toBe(user.email);
+    expect(events).toContain('PASSWORD_RECOVERY');
+  });
+
+  it('ends the other sessions and the unused reset links of a user who changes the password', async () => {
+    const user = await createConfirmedUser();
+    const phone = await signedInClient(user);
+    const laptop = await signedInClient(user);
+    const unused = await requestReset(user.email);
+    const laptopToken = (await laptop.client.auth.getSession()).data.session?.access_token as string;
+    const laptopRefresh = (await laptop.client.auth.getSession()).data.session?.refresh_token as string;
+
+    expect((await phone.client.auth.updateUser({ password: 'changed-on-phone' })).error).toBeNull();
+
+    expect((await phone.client.auth.getUser()).data.user?.email).toBe(user.email);
+    expect((await makeOfficialClient().auth.getUser(laptopToken)).error?.message).toBe('Auth session missing!');
+    const refreshed = await makeOfficialClient().auth.refreshSession({ refresh_token: laptopRefresh });
+    expect(refreshed.error?.code).toBe('refresh_token_not_found');
+    expect(await followLink(unused.links[0] as string)).toContain('#error=access_denied');
+    const code = paramsOf(unused.links[1] as string, 'query').get('code') as string;
+    expect((await makeOfficialClient().auth.exchangeCodeForSession(code)).error?.code).toBe('flow_state_not_found');
   });
 
   it('sends links only to allowed addresses and answers the same for unknown e-mails', async () => {
     const user = await createConfirmedUser();
     const web = await requestReset(user.email, 'http://localhost:8081/reset-password');
-    expect(web.links[0]).toMatch(/^http:\/\/localhost:8081\/reset-password#access_token=/);
+    expect(await followLink(web.links[0] as string)).toMatch(/^http:\/\/localhost:8081\/reset-password#access_token=/);
     const stranger = await requestReset(user.email, 'https://attacker.example/steal');
-    expect(stranger.links[0]).not.toContain('attacker.example');
+    expect(stranger.links.join(' ')).not.toContain('attacker.example');
+    expect(await followLink(stranger.links[0] as string)).not.toContain('attacker.example');
 
     const nobody = uniqueEmail('nobody');
     expect((await makeOfficialClient().auth.resetPasswordForEmail(nobody)).error).toBeNull();

@@ -19,6 +19,8 @@ it.each<[string, string[], RegExp, Record<string, string>]>([
   ['an unknown flag', ['--bogus'], /^backend: unknown argument "--bogus"/, {}],
   ['a bad port', ['--port', 'abc'], /^backend: port must be a whole number/, {}],
   ['a short JWT secret', [], /^backend: JWT_SECRET must be at least 32 characters/, { JWT_SECRET: 'short' }],
+  ['a malformed rate limit', ['--rate-limits', 'sign_in=many'], /^backend: rate limit "sign_in=many" must be NAME=COUNT\/SECONDS/, {}],
+  ['an unknown channel limit', [], /^backend: realtime limit "rooms=5" must be NAME=N/, { REALTIME_LIMITS: 'rooms=5' }],
 ])('refuses %s with one line', (_name, args, message, env) => {
   const result = runBackend(args, env);
   expect(result.status).toBe(1);

@@ -98,6 +98,14 @@ export async function openLink(link: string): Promise<Response> {
   return fetch(link, { redirect: 'manual' });
 }
 
+/** Opens a server link from an e-mail as a browser would, and answers where its redirect leads. */
+export async function followLink(link: string): Promise<string> {
+  const response = await openLink(link);
+  const location = response.headers.get('location');
+  if (response.status !== 303 || !location) throw new Error(`the link answered ${response.status}`);
+  return location;
+}
+
 /** Signs up through the official client and confirms the address from the mailbox. */
 export async function createConfirmedUser(
   email = uniqueEmail(),

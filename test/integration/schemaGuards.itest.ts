@@ -1,0 +1,128 @@
+// What the schema refuses by itself, whichever client writes: ids and creation times are the
+// database's, and amounts, dates and years stay within what the app can add up.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { signedInClient } from './helpers';
+
+let mallory: { client: SupabaseClient; userId: string };
+let alice: { client: SupabaseClient; userId: string };
+
+beforeAll(async () => {
+  mallory = await signedInClient();
+  alice = await signedInClient();
+});
+
+type Row = Record<string, unknown>;
+
+const transaction = (userId: string, extra: Row = {}): Row => ({
+  user_id: userId,
+  type: 'expense',
+  amount: 10,
+  category: 'food',
+  date: '2025-03-01',
+  ...extra,
+});
+
+const budget = (userId: string, extra: Row = {}): Row => ({
+  user_id: userId,
+  category: 'food',
+  amount: 100,
+  currency: 'MMK',
+  month: 3,
+  year: 2025,
+  ...extra,
+});
+
+async function newestId(client: SupabaseClient, table: 'transactions' | 'budgets'): Promise<number> {
+  const { data } = await client.from(table).select('id').order('id', { ascending: false }).limit(1);
+  return (data?.[0] as { id: number } | undefined)?.id ?? 0;
+}
+
+describe('ids and creation times', () => {
+  it.each([
+    ['transactions', transaction],
+    ['budgets', budget],
+  ] as const)("refuses a %s id chosen by a client, so other users' inserts never clash", async (table, row) => {
+    const next = (await newestId(mallory.client, table)) + 1;
+    const taken = await mallory.client.from(table).insert(
+      Array.from({ length: 5 }, (_, i) => row(mallory.userId, { id: next + i, category: `c${i}` })),
+    );
+    expect(taken.status).toBe(400);
+    expect(taken.error?.code).toBe('428C9');
+
+    const own = await alice.client.from(table).insert(row(alice.userId)).select('id').single();
+    expect(own.error).toBeNull();
+    const id = (own.data as { id: number }).id;
+    const moved = await alice.client.from(table).update({ id: id + 1000 }).eq('id', id);
+    expect(moved.error?.code).toBe('428C9');
+  });
+
+  it('sets created_at itself and refuses to change it', async () => {
+    const before = Date.now();
+    const { data, error } = await alice.client
+      .from('transactions')
+      .insert(transaction(alice.userId, { created_at: '2000-01-01T00:00:00Z' }))
+      .select('id, created_at')
+      .single();
+    expect(error).toBeNull();
+    const row = data as { id: number; created_at: string };
+    expect(Date.parse(row.created_at)).toBeGreaterThan(before - 60_000);
+
+    const rewritten = await alice.client.from('transactions').update({ created_at: '2000-01-01T00:00:00Z' }).eq('id', row.id);
+    expect(rewritten.status).toBe(400);
+    const same = await alice.client.from('transactions').update({ created_at: row.created_at, note: 'kept' }).eq('id', row.id);
+    expect(same.error).toBeNull();
+    const profile = await alice.client.from('profiles').update({ created_at: '2000-01-01T00:00:00Z' }).eq('id', alice.userId);
+    expect(profile.status).toBe(400);
+  });
+
+  it("refuses to hand a row to another user", async () => {
+    const { data } = await alice.client.from('goals').insert({ user_id: alice.userId, name: 'Bike', target: 90, current: 0, icon: '🚲' }).select('id').single();
+    const given = await alice.client.from('goals').update({ user_id: mallory.userId }).eq('id', (data as { id: number }).id);
+    expect(given.error?.code).toBe('42501');
+  });
+});
+
+describe('values the app can add up', () => {
+  it.each<[string, 'transactions' | 'budgets' | 'goals', Row]>([
+    ['a NaN amount', 'transactions', { amount: 'NaN' }],
+    ['an infinite amount', 'transactions', { amount: 'Infinity' }],
+    ['a negative infinite amount', 'transactions', { amount: '-Infinity' }],
+    ['an amount of 10^15', 'transactions', { amount: 1e15 }],
+    ['a 5,000-digit amount', 'transactions', { amount: `9${'0'.repeat(4999)}` }],
+    ['the date "infinity"', 'transactions', { date: 'infinity' }],
+    ['a date before Christ', 'transactions', { date: '0044-03-15 BC' }],
+    ['a date in year 10000', 'transactions', { date: '10000-01-01' }],
+    ['a NaN budget amount', 'budgets', { amount: 'NaN' }],
+    ['budget year 0', 'budgets', { year: 0 }],
+    ['budget year -99999', 'budgets', { year: -99999 }],
+    ['budget year 10000', 'budgets', { year: 10000 }],
+    ['a NaN goal target', 'goals', { target: 'NaN' }],
+    ['an infinite goal progress', 'goals', { current: 'Infinity' }],
+  ])('refuses %s with a client error', async (_name, table, values) => {
+    const base =
+      table === 'transactions'
+        ? transaction(alice.userId)
+        : table === 'budgets'
+          ? budget(alice.userId, { category: `guard-${Math.random()}` })
+          : { user_id: alice.userId, name: 'Trip', target: 500, current: 0, icon: '🎯' };
+    const inserted = await alice.client.from(table).insert({ ...base, ...values });
+    expect(inserted.status).toBe(400);
+    expect(inserted.error?.code).toMatch(/^(23514|22008|22007)$/);
+  });
+
+  it('keeps accepting the largest exact amounts and the first and last days of the calendar', async () => {
+    const rows = [
+      transaction(alice.userId, { amount: 999_999_999_999_999, date: '0001-01-01' }),
+      transaction(alice.userId, { amount: 0.001, date: '9999-12-31' }),
+    ];
+    expect((await alice.client.from('transactions').insert(rows)).error).toBeNull();
+    const years = [budget(alice.userId, { year: 1, category: 'y1' }), budget(alice.userId, { year: 9999, category: 'y9999' })];
+    expect((await alice.client.from('budgets').insert(years)).error).toBeNull();
+
+    const ok = await alice.client.from('transactions').insert(transaction(alice.userId)).select('id').single();
+    const id = (ok.data as { id: number }).id;
+    const nan = await alice.client.from('transactions').update({ amount: 'NaN' }).eq('id', id);
+    expect(nan.error?.code).toBe('23514');
+  });
+});
