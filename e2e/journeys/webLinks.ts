@@ -140,8 +140,15 @@ export const signedInResetLinkJourney: Journey = {
     });
     if (!asked.ok) throw new Error(`reset e-mail: HTTP ${asked.status}`);
     const mail = await waitForMail(ctx.backend, user.email, 'recovery', { after: before });
-    const link = mail.links.find((l) => l.startsWith(ctx.webUrl) && l.includes('access_token='));
-    if (!link) throw new Error(`the recovery e-mail has no token link: ${mail.links.join(', ')}`);
+    // The server's verify link makes the session when it is opened and sends the browser on to
+    // the app with the tokens in the address.
+    const verify = mail.links.find((l) => l.startsWith(ctx.backend.url) && l.includes('/verify?'));
+    if (!verify) throw new Error(`the recovery e-mail has no verify link: ${mail.links.join(', ')}`);
+    const opened = await fetch(verify, { redirect: 'manual' });
+    const link = opened.headers.get('location') ?? '';
+    if (!link.startsWith(ctx.webUrl) || !link.includes('access_token=')) {
+      throw new Error(`the verify link led to ${JSON.stringify(link)} (HTTP ${opened.status})`);
+    }
 
     await page.goto(link);
     // Signed in already, the user sees the tabs; the link is not acted on.
