@@ -23,6 +23,7 @@ export type SignedInStackParams = {
   Tabs: NavigatorScreenParams<TabParams> | undefined;
   AddTransaction: AddTransactionParams | undefined;
   ManageProfile: undefined;
+  SentHome: undefined;
 };
 
 export type AuthStackParams = {
