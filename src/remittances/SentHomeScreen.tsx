@@ -120,7 +120,7 @@ export function SentHomeScreen() {
             totals.recipients.map((recipient) => {
               const view = recipientView(recipient, formats);
               return (
-                <View key={view.key} style={[styles.card, { backgroundColor: colors.card }]}>
+                <View key={view.key} testID={`recipient-${view.key}`} style={[styles.card, { backgroundColor: colors.card }]}>
                   <View style={styles.recipient}>
                     <View style={[styles.avatar, { backgroundColor: colors.remittanceLight }]}>
                       <Ionicons name="person-outline" size={18} color={colors.remittance} />
