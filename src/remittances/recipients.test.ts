@@ -1,17 +1,5 @@
-import { recipientDefaults, recipientKey } from './recipients';
+import { recipientDefaults } from './recipients';
 import { listOf, makeRemittance as remit } from './testRemittances';
-
-describe('recipientKey', () => {
-  it.each([
-    ['Mom', 'mom'],
-    ['  MOM ', 'mom'],
-    ['Ko Aung', 'ko aung'],
-    [null, ''],
-    ['   ', ''],
-  ])('%p is kept under %p', (name, key) => {
-    expect(recipientKey(name)).toBe(key);
-  });
-});
 
 describe('recipientDefaults', () => {
   const defaults = recipientDefaults(

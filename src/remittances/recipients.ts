@@ -1,18 +1,6 @@
-import { isCurrencyCode, type CurrencyCode } from '../data/money';
-import {
-  TRANSFER_CHANNELS,
-  type Transaction,
-  type TransferChannel,
-} from '../data/records';
-import type { TransactionList } from '../data/transactionIndex';
-
-/**
- * One person's transfers belong together however the name was typed: "Mom", "mom " and "MOM" are
- * the same recipient. The empty key gathers the remittances that name nobody.
- */
-export function recipientKey(name: string | null | undefined): string {
-  return (name ?? '').trim().toLowerCase();
-}
+import { CURRENCIES, isCurrencyCode, type CurrencyCode } from '../data/money';
+import { TRANSFER_CHANNELS, type Transaction, type TransferChannel } from '../data/records';
+import { KIND, type TransactionList } from '../data/transactionIndex';
 
 export function isTransferChannel(value: unknown): value is TransferChannel {
   return (TRANSFER_CHANNELS as readonly unknown[]).includes(value);
@@ -45,46 +33,38 @@ export type RecipientDefaults = {
   lastRate?: { rate: number; currency: CurrencyCode };
 };
 
-type Found = {
-  defaults: RecipientDefaults;
-  currencyDay: string;
-  channelDay: string;
-  rateDay: string;
-};
+type Found = { defaults: RecipientDefaults; currencyDay: string; channelDay: string };
 
 /**
- * Each named recipient's newest received currency, channel and rate, each from the newest
- * transfer that gives it (on one day, the first in list order: the newest in the backend's order).
- * One pass over the list, so the form can look a name up on every keystroke.
+ * Each named recipient's newest received currency, channel and rate (by `recipientKey`), each
+ * from the newest transfer that gives it (on one day, the first in list order: the newest in the
+ * backend's order). One pass over the remittances, so the form can look a name up on every
+ * keystroke.
  */
 export function recipientDefaults({ rows, index }: TransactionList): Map<string, RecipientDefaults> {
-  const found = new Map<string, Found>();
-  for (let i = 0; i < index.rowCount; i += 1) {
-    const row = rows[i]!;
-    if (row.type !== 'remittance') continue;
-    const key = recipientKey(row.family_member);
-    if (key === '') continue;
-    const day = index.dayKeys[index.dayIds[i]!]!;
-    let entry = found.get(key);
-    if (!entry) {
-      entry = { defaults: {}, currencyDay: '', channelDay: '', rateDay: '' };
-      found.set(key, entry);
-    }
-    const received = receivedOf(row);
-    if (received && (entry.defaults.receivedCurrency === undefined || day > entry.currencyDay)) {
-      entry.defaults.receivedCurrency = received.currency;
+  const { recipientIds, recipientKeys, dayIds, dayKeys, amounts, receivedAmounts, receivedCurrencies } = index;
+  const found: Found[] = recipientKeys.map(() => ({ defaults: {}, currencyDay: '', channelDay: '' }));
+  for (const i of index.kindRows[KIND.remittance]!) {
+    const entry = found[recipientIds[i]!]!;
+    const day = dayKeys[dayIds[i]!]!;
+    const place = receivedCurrencies[i]!;
+    const sent = amounts[i]!;
+    if (place >= 0 && (entry.defaults.receivedCurrency === undefined || day > entry.currencyDay)) {
+      const currency = CURRENCIES[place]!.code;
+      entry.defaults.receivedCurrency = currency;
       entry.currencyDay = day;
+      // The amount received and the amount sent come from one row, so the rate goes with the currency.
+      if (sent > 0) entry.defaults.lastRate = { rate: receivedAmounts[i]! / sent, currency };
     }
-    const channel = row.channel;
+    const channel = rows[i]!.channel;
     if (isTransferChannel(channel) && (entry.defaults.channel === undefined || day > entry.channelDay)) {
       entry.defaults.channel = channel;
       entry.channelDay = day;
     }
-    const sent = index.amounts[i]!;
-    if (received && sent > 0 && (entry.defaults.lastRate === undefined || day > entry.rateDay)) {
-      entry.defaults.lastRate = { rate: received.amount / sent, currency: received.currency };
-      entry.rateDay = day;
-    }
   }
-  return new Map([...found].map(([key, entry]) => [key, entry.defaults]));
+  const named = new Map<string, RecipientDefaults>();
+  recipientKeys.forEach((key, id) => {
+    if (key !== '') named.set(key, found[id]!.defaults);
+  });
+  return named;
 }

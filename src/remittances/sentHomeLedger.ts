@@ -1,6 +1,5 @@
 import { CURRENCIES, type CurrencyCode } from '../data/money';
 import { KIND, type TransactionList } from '../data/transactionIndex';
-import { receivedOf, recipientKey, storedNumber } from './recipients';
 
 /**
  * What the user sent home, per recipient and in total, for this month, this year and all time:
@@ -49,7 +48,6 @@ export type PeriodTotals = {
 export type SentHomeLedger = Readonly<Record<LedgerPeriod, PeriodTotals>>;
 
 const CURRENCY_COUNT = CURRENCIES.length;
-const CURRENCY_SLOTS = new Map<string, number>(CURRENCIES.map(({ code }, slot) => [code, slot]));
 
 // Each row adds to exactly one of three disjoint spans; the periods are then unions of spans:
 // this month = MONTH, this year = YEAR + MONTH, all time = all three.
@@ -57,20 +55,38 @@ const OTHER = 0;
 const YEAR = 1;
 const MONTH = 2;
 const SPANS = 3;
+const NONE = 0x7fffffff;
 
-type Sums = {
-  name: string;
-  nameDay: string;
-  sent: number;
-  fees: number;
-  transfers: number;
-  lastDate: string;
-  /** Received amount, then the amount sent for it, per currency slot. */
+/**
+ * The sums of each recipient in each span, in flat arrays: cell `recipient * SPANS + span`.
+ * Numbers in typed arrays keep the pass to a few loads and adds per remittance.
+ */
+type Cells = {
+  sent: Float64Array;
+  fees: Float64Array;
+  transfers: Float64Array;
+  /** The rank of the cell's newest day (0 = the newest day of the list), and the row it came from. */
+  newestRank: Int32Array;
+  newestRow: Int32Array;
+  /**
+   * Per cell and currency place + 1 (place 0: nothing received): the amount received, then what
+   * was sent for it.
+   */
   received: Float64Array;
 };
 
-function emptySums(): Sums {
-  return { name: '', nameDay: '', sent: 0, fees: 0, transfers: 0, lastDate: '', received: new Float64Array(CURRENCY_COUNT * 2) };
+const RECEIVED_PLACES = CURRENCY_COUNT + 1;
+
+function makeCells(recipients: number): Cells {
+  const cells = recipients * SPANS;
+  return {
+    sent: new Float64Array(cells),
+    fees: new Float64Array(cells),
+    transfers: new Float64Array(cells),
+    newestRank: new Int32Array(cells).fill(NONE),
+    newestRow: new Int32Array(cells),
+    received: new Float64Array(cells * RECEIVED_PLACES * 2),
+  };
 }
 
 function pad(value: number, width: number): string {
@@ -89,16 +105,18 @@ function daySpans(dayKeys: readonly string[], now: Date): Uint8Array {
   return spans;
 }
 
-function addInto(target: Sums, source: Sums): void {
-  target.sent += source.sent;
-  target.fees += source.fees;
-  target.transfers += source.transfers;
-  if (source.lastDate > target.lastDate) target.lastDate = source.lastDate;
-  if (source.nameDay > target.nameDay) {
-    target.name = source.name;
-    target.nameDay = source.nameDay;
+/** Each day's rank, newest first; a list in the backend's order numbers its days that way already. */
+function dayRanks(dayKeys: readonly string[], newestFirst: boolean): Int32Array {
+  const ranks = new Int32Array(dayKeys.length);
+  if (newestFirst) {
+    for (let day = 0; day < ranks.length; day += 1) ranks[day] = day;
+    return ranks;
   }
-  for (let slot = 0; slot < source.received.length; slot += 1) target.received[slot]! += source.received[slot]!;
+  const order = dayKeys.map((_, day) => day).sort((a, b) => (dayKeys[a]! < dayKeys[b]! ? 1 : -1));
+  order.forEach((day, rank) => {
+    ranks[day] = rank;
+  });
+  return ranks;
 }
 
 function receivedTotals(received: Float64Array): ReceivedTotal[] {
@@ -118,41 +136,67 @@ function byMostSent(a: RecipientTotals, b: RecipientTotals): number {
   return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
 }
 
+type Source = {
+  keys: readonly string[];
+  cells: Cells;
+  rows: TransactionList['rows'];
+  dayIds: Int32Array;
+  dayKeys: readonly string[];
+};
+
 /** The totals of one period from the spans it covers. */
-function periodTotals(
-  keys: readonly string[],
-  bySpan: readonly (readonly (Sums | undefined)[])[],
-  spans: readonly number[],
-  income: number,
-): PeriodTotals {
+function periodTotals({ keys, cells, rows, dayIds, dayKeys }: Source, spans: readonly number[], income: number): PeriodTotals {
   const recipients: RecipientTotals[] = [];
-  const all = emptySums();
+  const all = new Float64Array(CURRENCY_COUNT * 2);
+  let sentAll = 0;
+  let feesAll = 0;
+  let transfersAll = 0;
   keys.forEach((key, slot) => {
-    const sums = emptySums();
+    let sent = 0;
+    let fees = 0;
+    let transfers = 0;
+    let rank = NONE;
+    let newestRow = -1;
+    const received = new Float64Array(CURRENCY_COUNT * 2);
     for (const span of spans) {
-      const part = bySpan[span]![slot];
-      if (part) addInto(sums, part);
+      const cell = slot * SPANS + span;
+      if (cells.transfers[cell] === 0) continue;
+      sent += cells.sent[cell]!;
+      fees += cells.fees[cell]!;
+      transfers += cells.transfers[cell]!;
+      if (cells.newestRank[cell]! < rank) {
+        rank = cells.newestRank[cell]!;
+        newestRow = cells.newestRow[cell]!;
+      }
+      // Place 0 holds the transfers without an amount received.
+      const from = (cell * RECEIVED_PLACES + 1) * 2;
+      for (let i = 0; i < received.length; i += 1) received[i]! += cells.received[from + i]!;
     }
-    if (sums.transfers === 0) return;
-    addInto(all, sums);
+    if (transfers === 0) return;
+    sentAll += sent;
+    feesAll += fees;
+    transfersAll += transfers;
+    for (let i = 0; i < received.length; i += 1) all[i]! += received[i]!;
+    const newest = rows[newestRow]!;
     recipients.push({
       key,
-      name: sums.name,
-      sent: sums.sent,
-      fees: sums.fees,
-      received: receivedTotals(sums.received),
-      transfers: sums.transfers,
-      lastDate: sums.lastDate,
+      // As written on the newest transfer; on one day, the first in list order.
+      name: (newest.family_member ?? '').trim(),
+      sent,
+      fees,
+      received: receivedTotals(received),
+      transfers,
+      lastDate: dayKeys[dayIds[newestRow]!]!,
     });
   });
   recipients.sort(byMostSent);
   return {
-    sent: all.sent,
-    fees: all.fees,
-    transfers: all.transfers,
+    sent: sentAll,
+    fees: feesAll,
+    transfers: transfersAll,
     income,
-    incomeShare: income > 0 ? all.sent / income : null,
-    received: receivedTotals(all.received),
+    incomeShare: income > 0 ? sentAll / income : null,
+    received: receivedTotals(all),
     recipients,
   };
 }
@@ -163,66 +207,39 @@ function periodTotals(
  * characters), so a transfer dated on the first or the last day of a month counts in that month.
  */
 export function sentHomeLedger({ rows, index }: TransactionList, now: Date): SentHomeLedger {
-  const spans = daySpans(index.dayKeys, now);
-  const kinds = Uint8Array.from(index.shapes, (shape) => shape.kind);
-  const { amounts, shapeIds, dayIds, dayKeys } = index;
-  const income = new Float64Array(SPANS);
-  const bySpan: (Sums | undefined)[][] = [[], [], []];
-  const keys: string[] = [];
-  // Names as written to their recipient's number, so each row's name is trimmed and lowered once.
-  const slotsByName = new Map<string | null | undefined, number>();
-  const slotsByKey = new Map<string, number>();
+  const { amounts, dayIds, dayKeys, recipientIds, fees, receivedAmounts, receivedCurrencies } = index;
+  const spans = daySpans(dayKeys, now);
+  const ranks = dayRanks(dayKeys, index.dayStarts !== null);
 
-  for (let i = 0; i < index.rowCount; i += 1) {
-    const kind = kinds[shapeIds[i]!];
-    if (kind === KIND.income) {
-      income[spans[dayIds[i]!]!]! += amounts[i]!;
-      continue;
-    }
-    if (kind !== KIND.remittance) continue;
-    const row = rows[i]!;
-    let slot = slotsByName.get(row.family_member);
-    if (slot === undefined) {
-      const key = recipientKey(row.family_member);
-      slot = slotsByKey.get(key);
-      if (slot === undefined) {
-        slot = keys.push(key) - 1;
-        slotsByKey.set(key, slot);
-      }
-      slotsByName.set(row.family_member, slot);
-    }
+  const income = new Float64Array(SPANS);
+  for (const i of index.kindRows[KIND.income]!) income[spans[dayIds[i]!]!]! += amounts[i]!;
+
+  const cells = makeCells(index.recipientKeys.length);
+  const { sent, transfers, newestRank, newestRow, received } = cells;
+  const feeSums = cells.fees;
+  // Only the index's columns are read: numbers, no text.
+  for (const i of index.kindRows[KIND.remittance]!) {
     const day = dayIds[i]!;
-    const spanSums = bySpan[spans[day]!]!;
-    let sums = spanSums[slot];
-    if (!sums) {
-      sums = emptySums();
-      spanSums[slot] = sums;
-    }
-    const dayKey = dayKeys[day]!;
-    const sent = amounts[i]!;
-    sums.sent += sent;
-    sums.transfers += 1;
-    if (dayKey > sums.lastDate) sums.lastDate = dayKey;
-    // The name as written on the newest transfer; on one day, the first in list order.
-    if (sums.nameDay === '' || dayKey > sums.nameDay) {
-      sums.name = (row.family_member ?? '').trim();
-      sums.nameDay = dayKey;
-    }
-    const fee = storedNumber(row.fee);
-    if (fee !== undefined && fee > 0) sums.fees += fee;
-    if (row.received_amount !== null && row.received_amount !== undefined) {
-      const received = receivedOf(row);
-      const currency = received && CURRENCY_SLOTS.get(received.currency);
-      if (received && currency !== undefined) {
-        sums.received[currency * 2]! += received.amount;
-        sums.received[currency * 2 + 1]! += sent;
-      }
+    const cell = recipientIds[i]! * SPANS + spans[day]!;
+    const amount = amounts[i]!;
+    sent[cell]! += amount;
+    transfers[cell]! += 1;
+    feeSums[cell]! += fees[i]!;
+    const at = (cell * RECEIVED_PLACES + receivedCurrencies[i]! + 1) * 2;
+    received[at]! += receivedAmounts[i]!;
+    received[at + 1]! += amount;
+    // Rows in the backend's order come newest first, so this holds once per cell; on one day
+    // the first row in list order stays the newest.
+    if (ranks[day]! < newestRank[cell]!) {
+      newestRank[cell] = ranks[day]!;
+      newestRow[cell] = i;
     }
   }
 
+  const source: Source = { keys: index.recipientKeys, cells, rows, dayIds, dayKeys };
   return {
-    month: periodTotals(keys, bySpan, [MONTH], income[MONTH]!),
-    year: periodTotals(keys, bySpan, [YEAR, MONTH], income[YEAR]! + income[MONTH]!),
-    all: periodTotals(keys, bySpan, [OTHER, YEAR, MONTH], income[OTHER]! + income[YEAR]! + income[MONTH]!),
+    month: periodTotals(source, [MONTH], income[MONTH]!),
+    year: periodTotals(source, [YEAR, MONTH], income[YEAR]! + income[MONTH]!),
+    all: periodTotals(source, [OTHER, YEAR, MONTH], income[OTHER]! + income[YEAR]! + income[MONTH]!),
   };
 }

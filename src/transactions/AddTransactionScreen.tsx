@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignedInStackParams } from '../app/routes';
 import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
 import { useCategories, useRecordWrites, useTransactions } from '../data/RecordsProvider';
+import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
@@ -23,7 +24,7 @@ import { showAlert } from '../platform/alerts';
 import { formatLocalDate } from '../data/localDate';
 import { useDatePicker } from '../platform/datePicker';
 import { deviceLocale } from '../platform/locale';
-import { recipientDefaults, recipientKey } from '../remittances/recipients';
+import { recipientDefaults } from '../remittances/recipients';
 import { useAuth } from '../session/AuthProvider';
 import {
   amountFieldSymbol,
