@@ -5,6 +5,7 @@ import { recoveryJourney } from './journeys/recovery';
 import { registerJourney } from './journeys/register';
 import { reportJourney } from './journeys/report';
 import { screenshotsJourney } from './journeys/screenshots';
+import { sentHomeJourney } from './journeys/sentHome';
 import { customCategoryJourney, settingsJourney } from './journeys/settings';
 import { transactionsJourney } from './journeys/transactions';
 import { twoDevicesJourney } from './journeys/twoDevices';
@@ -21,5 +22,6 @@ export const JOURNEYS: readonly Journey[] = [
   reportJourney,
   deleteAccountJourney,
   twoDevicesJourney,
+  sentHomeJourney,
   screenshotsJourney,
 ];
