@@ -3,9 +3,10 @@ import type { Transaction } from './records';
 
 /**
  * A transaction list decoded into columns: each row's amount, kind, category and note (as numbers
- * into one table of distinct texts), day and expense month. The list is decoded once each time it
- * changes; the totals, budget usage, search and day groups of every render then read numbers from
- * these columns instead of texts from the rows.
+ * into one table of distinct texts), day and expense month, and a remittance's recipient, fee and
+ * amount received. The list is decoded once each time it changes; the totals, budget usage,
+ * search, day groups and the remittance ledger of every render then read numbers from these
+ * columns instead of texts from the rows.
  */
 export type TransactionIndex = {
   rowCount: number;

@@ -145,7 +145,11 @@ type Source = {
 };
 
 /** The totals of one period from the spans it covers. */
-function periodTotals({ keys, cells, rows, dayIds, dayKeys }: Source, spans: readonly number[], income: number): PeriodTotals {
+function periodTotals(
+  { keys, cells, rows, dayIds, dayKeys }: Source,
+  spans: readonly number[],
+  income: number,
+): PeriodTotals {
   const recipients: RecipientTotals[] = [];
   const all = new Float64Array(CURRENCY_COUNT * 2);
   let sentAll = 0;
