@@ -111,3 +111,30 @@ export function buildHistory(size: number, budgetCount: number, seed = 42): Hist
   });
   return { transactions: received, budgets };
 }
+
+const CHANNELS = ['bank', 'agent', 'wallet', 'carried', 'other'] as const;
+
+/**
+ * The history as the backend sends it once remittances carry their details: every row has the five
+ * columns, null outside remittances; most remittances have a fee, an amount received (in kyat, some
+ * in baht), a channel and some a reference. Parsed from JSON again, as the screens get rows.
+ */
+export function withRemittanceDetails(transactions: readonly Transaction[], seed = 7): Transaction[] {
+  const random = seededRandom(seed);
+  const detailed = transactions.map((t): Transaction => {
+    if (t.type !== 'remittance') {
+      return { ...t, fee: null, received_amount: null, received_currency: null, channel: null, reference: null };
+    }
+    const received = random() < 0.8;
+    const baht = random() < 0.2;
+    return {
+      ...t,
+      fee: random() < 0.7 ? Math.round(t.amount * 0.01) : null,
+      received_amount: received ? Math.round(t.amount * (baht ? 0.23 : 28.4)) : null,
+      received_currency: received ? (baht ? 'THB' : 'MMK') : null,
+      channel: random() < 0.9 ? pick(random, CHANNELS) : null,
+      reference: random() < 0.5 ? `TX-${t.id}` : null,
+    };
+  });
+  return JSON.parse(JSON.stringify(detailed)) as Transaction[];
+}

@@ -29,6 +29,9 @@ const BACKEND_ROWS = 20_000;
 const BROWSER_ROWS = 20_000;
 // The report is built only where a user could sensibly export: up to 10,000 rows.
 const REPORT_SIZES = [1_000, 10_000] as const;
+// The ledger of a heavy user's remittances, with their fees and amounts received.
+const SENT_HOME_ROWS = 100_000;
+const SENT_HOME_FIGURE = 'ledger, three periods';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -63,6 +66,11 @@ function targetsOf(results: readonly SizeResult[]): Target[] {
       findFigure(results, 10_000, 'report', REPORT_FIGURE),
       12,
     ),
+    withinFloor(
+      `Sent home ledger at ${SENT_HOME_ROWS.toLocaleString('en-US')} rows within 5x its floor`,
+      findFigure(results, SENT_HOME_ROWS, 'sent home', SENT_HOME_FIGURE),
+      5,
+    ),
   ];
 }
 
@@ -83,6 +91,10 @@ async function main(): Promise<void> {
     console.error(`bench: report document, ${rows.toLocaleString('en-US')} rows…`);
     results.push(await runChild<SizeResult>(path.join(here, 'reportDocument.mts'), [String(rows)], 180_000));
   }
+  console.error(`bench: Sent home ledger, ${SENT_HOME_ROWS.toLocaleString('en-US')} rows…`);
+  results.push(
+    await runChild<SizeResult>(path.join(here, 'sentHome.mts'), [String(SENT_HOME_ROWS)], 180_000),
+  );
   console.error(`bench: local backend, ${BACKEND_ROWS.toLocaleString('en-US')} rows…`);
   results.push(
     await runChild<SizeResult>(path.join(here, 'backendReads.mts'), [String(BACKEND_ROWS)], 180_000),

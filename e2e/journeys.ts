@@ -7,6 +7,7 @@ import { recoveryJourney } from './journeys/recovery';
 import { registerJourney } from './journeys/register';
 import { reportJourney } from './journeys/report';
 import { screenshotsJourney } from './journeys/screenshots';
+import { sentHomeJourney } from './journeys/sentHome';
 import { customCategoryJourney, settingsJourney } from './journeys/settings';
 import { tabSlideJourney } from './journeys/tabSlide';
 import { transactionsJourney } from './journeys/transactions';
@@ -25,6 +26,7 @@ export const JOURNEYS: readonly Journey[] = [
   reportJourney,
   deleteAccountJourney,
   twoDevicesJourney,
+  sentHomeJourney,
   screenshotsJourney,
   tabSlideJourney,
   focusRingJourney,

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useTheme } from '../preferences/ThemeProvider';
+import { SentHomeScreen } from '../remittances/SentHomeScreen';
 import { ManageProfileScreen } from '../settings/ManageProfileScreen';
 import type { SignedInStackParams } from './routes';
 import { TabNavigator } from './TabNavigator';
@@ -23,6 +24,7 @@ export function SignedInStack() {
         options={{ presentation: 'modal' }}
       />
       <Stack.Screen name="ManageProfile" component={ManageProfileScreen} />
+      <Stack.Screen name="SentHome" component={SentHomeScreen} />
     </Stack.Navigator>
   );
 }

@@ -8,6 +8,7 @@ const TITLE_KEYS: Readonly<Record<string, TranslationKey>> = {
   Budgets: 'budgets',
   Settings: 'settings',
   ManageProfile: 'manage_profile',
+  SentHome: 'sent_home',
   ForgotPassword: 'forgot_password_welcome',
   ResetPassword: 'reset_password',
 };

@@ -55,6 +55,7 @@ describe('linking paths', () => {
     ['signedIn', '/budgets', ['Tabs', 'Budgets'], undefined],
     ['signedIn', '/settings', ['Tabs', 'Settings'], undefined],
     ['signedIn', '/profile', ['ManageProfile'], undefined],
+    ['signedIn', '/sent-home', ['SentHome'], undefined],
     ['signedIn', '/transaction', ['AddTransaction'], {}],
     ['signedIn', '/transaction?initialType=income', ['AddTransaction'], { initialType: 'income' }],
     [

@@ -33,6 +33,7 @@ const SIGNED_IN_PATHS: Config<SignedInStackParams> = {
     },
     AddTransaction: 'transaction/:id?',
     ManageProfile: 'profile',
+    SentHome: 'sent-home',
   },
 };
 

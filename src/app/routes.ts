@@ -25,6 +25,7 @@ export type SignedInStackParams = {
   Tabs: NavigatorScreenParams<TabParams> | undefined;
   AddTransaction: AddTransactionParams | undefined;
   ManageProfile: undefined;
+  SentHome: undefined;
 };
 
 export type AuthStackParams = {

@@ -1,3 +1,5 @@
+import type { CurrencyCode } from './money';
+
 /** The three kinds of money movement, always listed in this order. */
 export const TRANSACTION_TYPES = ['income', 'expense', 'remittance'] as const;
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
@@ -15,6 +17,14 @@ export type Transaction = {
   date: string;
   note: string | null;
   family_member: string | null;
+  /** What sending a remittance cost, in the display currency; 0 or more. */
+  fee?: number | null;
+  /** What the recipient got, greater than 0, in `received_currency`; the two go together. */
+  received_amount?: number | null;
+  received_currency?: CurrencyCode | null;
+  channel?: TransferChannel | null;
+  /** A transfer or slip number, trimmed, at most 100 characters. */
+  reference?: string | null;
 };
 
 /** A row of `budgets`: a spending limit for one expense category in one month. */
@@ -52,3 +62,7 @@ export type NewTransaction = Omit<Transaction, 'id'>;
 export type NewBudget = Omit<Budget, 'id'>;
 export type NewGoal = Omit<Goal, 'id'>;
 export type NewCategory = Omit<Category, 'id'>;
+
+/** How a remittance travelled. */
+export const TRANSFER_CHANNELS = ['bank', 'agent', 'wallet', 'carried', 'other'] as const;
+export type TransferChannel = (typeof TRANSFER_CHANNELS)[number];

@@ -1,4 +1,4 @@
-import { dateMonthIndex, indexTransactions, KIND, SLOT } from './transactionIndex';
+import { dateMonthIndex, indexTransactions, KIND, recipientKey, SLOT } from './transactionIndex';
 
 const row = (date: string, type = 'expense', category = 'food', note: string | null = null) => ({
   type: type as 'expense',
@@ -48,6 +48,43 @@ describe('indexTransactions', () => {
     // Same kind, category and note: one shape; another note: another.
     expect(index.shapeIds[6]).toBe(index.shapeIds[0]);
     expect(index.shapeIds[2]).not.toBe(index.shapeIds[0]);
+  });
+});
+
+describe('the remittance columns', () => {
+  const remittance = (family_member: string | null, details: object = {}) => ({
+    ...row('2025-01-30', 'remittance', 'mother'),
+    family_member,
+    ...details,
+  });
+  const index = indexTransactions([
+    remittance('Mom', { fee: 500, received_amount: 28_400, received_currency: 'MMK' }),
+    row('2025-01-30', 'income', 'salary'),
+    remittance(' mom', { fee: 0, received_amount: 3, received_currency: 'EUR' }),
+    remittance('Ko Aung', { fee: 'NaN', received_amount: 0, received_currency: 'THB' }),
+    remittance(null, { fee: -5, received_amount: 10, received_currency: null }),
+    { ...row('2025-01-30'), family_member: 'Mom', fee: 9 },
+  ]);
+
+  it.each([
+    ['rows of each kind, in list order', () => index.kindRows.map((rows) => Array.from(rows)), [[5], [1], [0, 2, 3, 4], []]],
+    ['one recipient however the name is typed; -1 outside remittances', () => Array.from(index.recipientIds), [0, -1, 0, 1, 2, -1]],
+    ['the recipients’ keys', () => index.recipientKeys, ['mom', 'ko aung', '']],
+    ['fees, 0 where none or unusable', () => Array.from(index.fees), [500, 0, 0, 0, 0, 0]],
+    ['amounts received only with one of the seven currencies', () => Array.from(index.receivedAmounts), [28_400, 0, 0, 0, 0, 0]],
+    ['the currencies’ places', () => Array.from(index.receivedCurrencies), [0, -1, -1, -1, -1, -1]],
+  ])('%s', (_why, actual, expected) => {
+    expect(actual()).toEqual(expected);
+  });
+
+  it.each([
+    ['Mom', 'mom'],
+    ['  MOM ', 'mom'],
+    ['Ko Aung', 'ko aung'],
+    [null, ''],
+    ['   ', ''],
+  ])('keeps %p under the recipient key %p', (name, key) => {
+    expect(recipientKey(name)).toBe(key);
   });
 });
 

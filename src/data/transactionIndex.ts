@@ -1,10 +1,12 @@
+import { CURRENCIES } from './money';
 import type { Transaction } from './records';
 
 /**
  * A transaction list decoded into columns: each row's amount, kind, category and note (as numbers
- * into one table of distinct texts), day and expense month. The list is decoded once each time it
- * changes; the totals, budget usage, search and day groups of every render then read numbers from
- * these columns instead of texts from the rows.
+ * into one table of distinct texts), day and expense month, and a remittance's recipient, fee and
+ * amount received. The list is decoded once each time it changes; the totals, budget usage,
+ * search, day groups and the remittance ledger of every render then read numbers from these
+ * columns instead of texts from the rows.
  */
 export type TransactionIndex = {
   rowCount: number;
@@ -33,6 +35,25 @@ export type TransactionIndex = {
   dayKeys: string[];
   /** Where each day's rows start; set when the rows come newest day first, each day in one run. */
   dayStarts: Int32Array | null;
+  /**
+   * By kind code (KIND), the positions of that kind's rows in list order: a pass over one kind
+   * skips the others without testing each row.
+   */
+  kindRows: Int32Array[];
+  /**
+   * Each remittance's recipient as a number into `recipientKeys` (the `recipientKey` of its name);
+   * -1 for the other kinds.
+   */
+  recipientIds: Int32Array;
+  recipientKeys: string[];
+  /**
+   * A remittance's fee and amount received; 0 where it has none (and for the other kinds), so a
+   * sum adds every row without a test.
+   */
+  fees: Float64Array;
+  receivedAmounts: Float64Array;
+  /** The received currency's place in `CURRENCIES`; -1 where no amount was received. */
+  receivedCurrencies: Int8Array;
 };
 
 export const KIND = { expense: 0, income: 1, remittance: 2, other: 3 } as const;
@@ -49,7 +70,24 @@ const KIND_SLOTS = [SLOT.undatedExpense, SLOT.income, SLOT.remittance, SLOT.othe
 
 export type IndexedRow = Pick<Transaction, 'type' | 'category' | 'date' | 'amount'> & {
   note?: string | null;
-};
+} & Partial<Pick<Transaction, 'family_member' | 'fee' | 'received_amount' | 'received_currency'>>;
+
+/**
+ * One person's transfers belong together however the name was typed: "Mom", "mom " and "MOM" are
+ * the same recipient. The empty key gathers the remittances that name nobody.
+ */
+export function recipientKey(name: string | null | undefined): string {
+  return (name ?? '').trim().toLowerCase();
+}
+
+const CURRENCY_PLACES = new Map<unknown, number>(CURRENCIES.map(({ code }, place) => [code, place]));
+
+/** A stored amount as a number; 0 for none, and for anything not finite and above `min`. */
+function storedAmount(value: unknown, min: number): number {
+  if (value === null || value === undefined) return 0;
+  const number = Number(value);
+  return number >= min && number < Infinity ? number : 0;
+}
 
 /** Months counted from January of year 0; NaN unless the year is whole and the month is 1–12. */
 export function monthIndex(year: number, month: number): number {
@@ -147,6 +185,17 @@ export function indexTransactions(rows: readonly IndexedRow[]): TransactionIndex
   };
   const expenseMonthSlots = new PairNumbering(FIRST_EXPENSE_MONTH);
 
+  const rowKinds = new Uint8Array(count);
+  const kindCounts = [0, 0, 0, 0];
+  const recipientIds = new Int32Array(count).fill(-1);
+  const fees = new Float64Array(count);
+  const receivedAmounts = new Float64Array(count);
+  const receivedCurrencies = new Int8Array(count).fill(-1);
+  const recipientKeys: string[] = [];
+  const recipientIdsByKey = new Map<string, number>();
+  // Names as written, so each distinct spelling is trimmed and lowered once.
+  const recipientIdsByName = new Map<string | null | undefined, number>();
+
   const dayIdsByKey = new Map<string, number>();
   const dayKeys: string[] = [];
   const starts: number[] = [];
@@ -178,12 +227,43 @@ export function indexTransactions(rows: readonly IndexedRow[]): TransactionIndex
     dayIds[i] = lastDay;
     amounts[i] = Number(row.amount);
     const kind = kindOf(row.type);
+    rowKinds[i] = kind;
+    kindCounts[kind]! += 1;
     const categoryId = textId(row.category);
     shapeIds[i] = shapeId(kind, categoryId, textId(row.note ?? ''));
     slots[i] =
       kind === KIND.expense && !Number.isNaN(lastMonth)
         ? expenseMonthSlots.numberOf(categoryId, lastMonth)
         : KIND_SLOTS[kind]!;
+    if (kind === KIND.remittance) {
+      const name = row.family_member;
+      let recipient = recipientIdsByName.get(name);
+      if (recipient === undefined) {
+        const key = recipientKey(name);
+        recipient = recipientIdsByKey.get(key);
+        if (recipient === undefined) {
+          recipient = recipientKeys.push(key) - 1;
+          recipientIdsByKey.set(key, recipient);
+        }
+        recipientIdsByName.set(name, recipient);
+      }
+      recipientIds[i] = recipient;
+      fees[i] = storedAmount(row.fee, 0);
+      const currency = CURRENCY_PLACES.get(row.received_currency);
+      const received = storedAmount(row.received_amount, Number.MIN_VALUE);
+      if (currency !== undefined && received > 0) {
+        receivedAmounts[i] = received;
+        receivedCurrencies[i] = currency;
+      }
+    }
+  }
+
+  const kindRows = kindCounts.map((n) => new Int32Array(n));
+  const filled = [0, 0, 0, 0];
+  for (let i = 0; i < count; i += 1) {
+    const kind = rowKinds[i]!;
+    kindRows[kind]![filled[kind]!] = i;
+    filled[kind]! += 1;
   }
 
   return {
@@ -200,6 +280,12 @@ export function indexTransactions(rows: readonly IndexedRow[]): TransactionIndex
     dayIds,
     dayKeys,
     dayStarts: newestFirst ? Int32Array.from(starts) : null,
+    kindRows,
+    recipientIds,
+    recipientKeys,
+    fees,
+    receivedAmounts,
+    receivedCurrencies,
   };
 }
 

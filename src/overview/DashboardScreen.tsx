@@ -19,6 +19,7 @@ import { showAlert } from '../platform/alerts';
 import { deviceLocale } from '../platform/locale';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { SentHomeCard } from '../remittances/SentHomeCard';
 import { useAuth } from '../session/AuthProvider';
 import { AlertBanners } from './AlertBanners';
 import { BalanceCard } from './BalanceCard';
@@ -201,6 +202,8 @@ export function DashboardScreen() {
           onOpen={(transaction) => navigation.navigate('AddTransaction', { transaction })}
           onAddFirst={() => navigation.navigate('AddTransaction')}
         />
+
+        <SentHomeCard />
       </ScrollView>
 
       <NewGoalSheet

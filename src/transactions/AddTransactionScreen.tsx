@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -15,12 +15,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SignedInStackParams } from '../app/routes';
 import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
-import { useCategories, useRecordWrites } from '../data/RecordsProvider';
+import { useCategories, useRecordWrites, useTransactions } from '../data/RecordsProvider';
+import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
+import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
 import { formatLocalDate } from '../data/localDate';
 import { useDatePicker } from '../platform/datePicker';
+import { deviceLocale } from '../platform/locale';
+import { recipientDefaults } from '../remittances/recipients';
 import { useAuth } from '../session/AuthProvider';
 import {
   amountFieldSymbol,
@@ -33,6 +37,15 @@ import {
   switchKind,
   type TransactionFormState,
 } from './transactionForm';
+import { formStyles } from './formStyles';
+import {
+  initialRemittanceDraft,
+  remittanceColumns,
+  resolveRemittance,
+  typedRate,
+  withRemittanceColumns,
+} from './remittanceForm';
+import { RemittanceFields } from './RemittanceFields';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type Props = NativeStackScreenProps<SignedInStackParams, 'AddTransaction'>;
@@ -54,15 +67,27 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const categories = useCategories();
   const { addTransaction, updateTransaction } = useRecordWrites();
   const { colors } = useTheme();
+  const { t } = useLanguage();
+  const transactions = useTransactions();
   const insets = useSafeAreaInsets();
   const { openDatePicker: pickDay, picker } = useDatePicker();
   const [locked] = useState(() => lockedKind(params));
   const [form, setForm] = useState(() => initialFormState(params, new Date()));
+  const [details, setDetails] = useState(() => initialRemittanceDraft(editing));
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const mountedRef = useRef(true);
   const userId = user?.id;
   const { kind } = form;
+  const currency = userData?.currency ?? 'MMK';
+  const locale = useMemo(() => deviceLocale(), []);
+  // A new remittance starts from what the same recipient's last transfers used.
+  const offerDefaults = kind === 'remittance' && !editing;
+  const recipients = useMemo(
+    () => (offerDefaults ? recipientDefaults(transactions) : null),
+    [offerDefaults, transactions],
+  );
+  const resolved = resolveRemittance(details, recipients?.get(recipientKey(form.familyMemberText)));
 
   useEffect(() => {
     mountedRef.current = true;
@@ -84,7 +109,10 @@ export function AddTransactionScreen({ route, navigation }: Props) {
 
   const handleSave = async () => {
     if (!userId || savingRef.current) return;
-    const plan = planSave(form, { userId, editing });
+    const plan = withRemittanceColumns(
+      planSave(form, { userId, editing }),
+      remittanceColumns(kind, details, resolved, t, editing),
+    );
     if (plan.kind === 'alert') {
       showAlert(plan.alert.title, plan.alert.message);
       return;
@@ -108,10 +136,10 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     else if (mountedRef.current) navigation.goBack();
   };
 
-  const fieldStyle = [styles.field, { backgroundColor: colors.card, borderColor: colors.border }];
-  const inputStyle = [styles.input, { color: colors.text }];
+  const fieldStyle = [formStyles.field, { backgroundColor: colors.card, borderColor: colors.border }];
+  const inputStyle = [formStyles.input, { color: colors.text }];
   const label = (text: string) => (
-    <Text style={[styles.label, { color: colors.textTertiary }]}>{text}</Text>
+    <Text style={[formStyles.label, { color: colors.textTertiary }]}>{text}</Text>
   );
 
   return (
@@ -167,7 +195,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         )}
 
         <View style={[styles.amountCard, { backgroundColor: accentLight, borderColor: accent }]}>
-          <Text style={[styles.symbol, { color: accent }]}>{amountFieldSymbol(userData?.currency)}</Text>
+          <Text style={[styles.symbol, { color: accent }]}>{amountFieldSymbol(currency)}</Text>
           <TextInput
             accessibilityLabel="Amount"
             value={form.amountText}
@@ -191,7 +219,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
                 accessibilityState={{ selected }}
                 onPress={() => update({ categoryText: chip })}
                 style={[
-                  styles.chip,
+                  formStyles.chip,
                   { borderColor: colors.border, backgroundColor: colors.card },
                   selected && { backgroundColor: accent, borderColor: accent },
                 ]}
@@ -254,6 +282,15 @@ export function AddTransactionScreen({ route, navigation }: Props) {
                 style={inputStyle}
               />
             </View>
+            <RemittanceFields
+              draft={details}
+              resolved={resolved}
+              rate={typedRate(form.amountText, details.receivedText)}
+              currency={currency}
+              locale={locale}
+              accent={accent}
+              onChange={setDetails}
+            />
           </>
         ) : null}
 
@@ -324,31 +361,7 @@ const styles = StyleSheet.create({
   symbol: { fontSize: 28, fontWeight: '700', marginRight: spacing.sm },
   // minWidth 0: a browser's input is about 20 characters wide, which at this size runs off the screen.
   amount: { flex: 1, minWidth: 0, fontSize: 36, fontWeight: '700', textAlign: 'center', paddingVertical: 0 },
-  label: {
-    fontSize: 12,
-    fontWeight: '600',
-    letterSpacing: 0.6,
-    textTransform: 'uppercase',
-    marginTop: spacing.sm,
-  },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.full,
-    borderWidth: 1,
-    marginRight: spacing.sm,
-  },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    minHeight: 48,
-    borderRadius: radius.md,
-    borderWidth: 1,
-  },
   below: { marginTop: spacing.xs },
-  input: { flex: 1, fontSize: 16, paddingVertical: spacing.sm + 2 },
   dateText: { paddingVertical: 0 },
   noteField: { alignItems: 'flex-start' },
   noteIcon: { marginTop: spacing.md - 2 },

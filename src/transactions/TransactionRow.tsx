@@ -3,7 +3,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Transaction } from '../data/records';
+import { useLanguage } from '../preferences/LanguageProvider';
 import { radius, spacing, type Palette } from '../preferences/palette';
+import { remittanceLine } from '../remittances/remittanceFormat';
 import { rowStyle, rowTexts } from './transactionGroups';
 
 type RowProps = {
@@ -22,6 +24,8 @@ export const TransactionRow = memo(function TransactionRow(props: RowProps) {
   const { transaction, currency, locale, colors, first, last, onOpen, onDelete } = props;
   const style = rowStyle(transaction.type);
   const texts = rowTexts(transaction, currency, locale);
+  const { t } = useLanguage();
+  const details = remittanceLine(transaction, currency, locale, t);
   return (
     <Pressable
       onPress={() => onOpen(transaction)}
@@ -51,6 +55,11 @@ export const TransactionRow = memo(function TransactionRow(props: RowProps) {
         {texts.familyMember ? (
           <Text style={[styles.rowNote, { color: colors.remittance }]} numberOfLines={1}>
             {texts.familyMember}
+          </Text>
+        ) : null}
+        {details ? (
+          <Text style={[styles.rowNote, { color: colors.textSecondary }]} numberOfLines={1}>
+            {details}
           </Text>
         ) : null}
       </View>

@@ -194,6 +194,18 @@ describe('TransactionsScreen', () => {
     });
   });
 
+  it('adds a remittance’s received amount, fee and channel on one more line', async () => {
+    await renderList(
+      (id) => [
+        row(id, { id: 1, type: 'remittance', amount: 10000, family_member: 'Mom', fee: 300, received_amount: 284000, received_currency: 'MMK', channel: 'agent' }),
+        row(id, { id: 2, type: 'remittance', amount: 5000, family_member: 'Dad', date: '2024-05-09' }),
+      ],
+      'JPY',
+    );
+    expect(screen.getByText('Received K284,000 · Fee ¥300 · Agent')).toBeTruthy();
+    expect(screen.queryAllByText(/Received|Fee/)).toHaveLength(1);
+  });
+
   it('writes a code without a symbol before the number with one space', async () => {
     await renderList((id) => [row(id, { id: 1, amount: 12 })], 'EUR');
     expect(screen.getByText('\u2212EUR 12')).toBeTruthy();

@@ -1,0 +1,111 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SignedInStackParams } from '../app/routes';
+import { formatLocalDate, parseLocalDate } from '../data/localDate';
+import { useTransactions } from '../data/RecordsProvider';
+import { cardStyles } from '../overview/cardStyles';
+import { formatCompactAmount } from '../overview/compactAmount';
+import { SectionTitle } from '../overview/SectionTitle';
+import { deviceLocale } from '../platform/locale';
+import { spacing } from '../preferences/palette';
+import { useLanguage } from '../preferences/LanguageProvider';
+import { useTheme } from '../preferences/ThemeProvider';
+import { useAuth } from '../session/AuthProvider';
+import { sentHomeLedger } from './sentHomeLedger';
+import { sentHomeCard } from './sentHomeView';
+
+/** The dashboard's "Sent home" card: this month's total and fees, the top recipients; opens the ledger. */
+export function SentHomeCard() {
+  const { colors } = useTheme();
+  const { t } = useLanguage();
+  const { profile } = useAuth();
+  const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParams>>();
+  const transactions = useTransactions();
+  const currency = profile?.currency ?? 'MMK';
+  const locale = useMemo(() => deviceLocale(), []);
+  // Today's date is part of the key, so the month moves on at midnight of its last day.
+  const today = formatLocalDate(new Date());
+  const month = useMemo(
+    () => sentHomeLedger(transactions, parseLocalDate(today) ?? new Date()).month,
+    [transactions, today],
+  );
+  const card = sentHomeCard(month, (amount) => formatCompactAmount(amount, currency, locale), t);
+
+  return (
+    <View>
+      <SectionTitle title={t.sent_home} icon="send-outline" />
+      <Pressable
+        onPress={() => navigation.navigate('SentHome')}
+        accessibilityRole="button"
+        accessibilityLabel={`${t.sent_home}, ${t.sent_this_month}: ${card.sent}`}
+        accessibilityHint={t.sent_see_all}
+        style={({ pressed }) => [
+          cardStyles.card,
+          { backgroundColor: colors.card },
+          pressed ? cardStyles.pressed : null,
+        ]}
+      >
+        <Text style={[styles.caption, { color: colors.textTertiary }]}>{t.sent_this_month}</Text>
+        {month.transfers === 0 ? (
+          <Text style={[styles.empty, { color: colors.textTertiary }]}>{t.sent_nothing_month}</Text>
+        ) : (
+          <>
+            <View style={styles.totals}>
+              <View style={styles.total}>
+                <Text style={[styles.label, { color: colors.textSecondary }]}>{t.sent_total}</Text>
+                <Text style={[styles.figure, { color: colors.remittance }]}>{card.sent}</Text>
+              </View>
+              <View style={styles.total}>
+                <Text style={[styles.label, { color: colors.textSecondary }]}>{t.sent_fees}</Text>
+                <Text style={[styles.figure, { color: colors.text }]}>{card.fees}</Text>
+              </View>
+            </View>
+            <Text style={[styles.caption, styles.spaced, { color: colors.textTertiary }]}>
+              {t.sent_top_recipients}
+            </Text>
+            {card.top.map((recipient) => (
+              <View key={recipient.key} style={styles.recipient}>
+                <Ionicons name="person-outline" size={16} color={colors.remittance} />
+                <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+                  {recipient.name}
+                </Text>
+                <Text style={[styles.amount, { color: colors.remittance }]}>{recipient.sent}</Text>
+              </View>
+            ))}
+          </>
+        )}
+        <View style={[styles.more, { borderTopColor: colors.separator }]}>
+          <Text style={[styles.moreText, { color: colors.primary }]}>{t.sent_see_all}</Text>
+          <Ionicons name="chevron-forward" size={16} color={colors.primary} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { fontSize: 12, fontWeight: '600', letterSpacing: 0.5, textTransform: 'uppercase' },
+  spaced: { marginTop: spacing.md },
+  empty: { fontSize: 14, marginTop: spacing.sm },
+  totals: { flexDirection: 'row', marginTop: spacing.sm, gap: spacing.md },
+  total: { flex: 1 },
+  label: { fontSize: 13 },
+  figure: { fontSize: 22, fontWeight: '800', marginTop: 2 },
+  recipient: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
+  name: { flex: 1, fontSize: 15, fontWeight: '600' },
+  amount: { fontSize: 15, fontWeight: '700' },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: spacing.xs,
+    marginTop: spacing.md,
+    paddingTop: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  moreText: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,187 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatLocalDate, parseLocalDate } from '../data/localDate';
+import { useRecordsStatus, useTransactions } from '../data/RecordsProvider';
+import { deviceLocale } from '../platform/locale';
+import { radius, shadow, spacing } from '../preferences/palette';
+import { useLanguage } from '../preferences/LanguageProvider';
+import { useTheme } from '../preferences/ThemeProvider';
+import { useAuth } from '../session/AuthProvider';
+import { LEDGER_PERIODS, sentHomeLedger, type LedgerPeriod } from './sentHomeLedger';
+import { PERIOD_LABEL_KEYS, periodSummary, recipientView, type StatLine } from './sentHomeView';
+
+/** What went home, per recipient, for this month, this year or all time. */
+export function SentHomeScreen() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const { colors } = useTheme();
+  const { t } = useLanguage();
+  const { profile } = useAuth();
+  const transactions = useTransactions();
+  const { loading, refreshing, refresh } = useRecordsStatus();
+  const [period, setPeriod] = useState<LedgerPeriod>('month');
+
+  const currency = profile?.currency ?? 'MMK';
+  const locale = useMemo(() => deviceLocale(), []);
+  const today = formatLocalDate(new Date());
+  const ledger = useMemo(
+    () => sentHomeLedger(transactions, parseLocalDate(today) ?? new Date()),
+    [transactions, today],
+  );
+  const totals = ledger[period];
+  const formats = { currency, locale, t };
+
+  const statLines = (lines: readonly StatLine[]) =>
+    lines.map((line) => (
+      <View key={line.label} style={styles.stat}>
+        <Text style={[styles.statLabel, { color: colors.textSecondary }]}>{line.label}</Text>
+        <View style={styles.statValues}>
+          {line.values.map((value) => (
+            <Text key={value} style={[styles.statValue, { color: colors.text }]}>
+              {value}
+            </Text>
+          ))}
+        </View>
+      </View>
+    ));
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <View style={[styles.header, { borderBottomColor: colors.separator }]}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel={t.sent_back}
+          hitSlop={8}
+          style={({ pressed }) => [styles.back, { backgroundColor: colors.card }, pressed ? styles.pressed : null]}
+        >
+          <Ionicons name="chevron-back" size={22} color={colors.primary} />
+        </Pressable>
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+          {t.sent_home}
+        </Text>
+        <View style={styles.back} />
+      </View>
+
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={{ color: colors.textSecondary }}>{t.sent_loading}</Text>
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              tintColor={colors.primary}
+              colors={[colors.primary]}
+            />
+          }
+        >
+          <View style={styles.periods} accessibilityRole="radiogroup">
+            {LEDGER_PERIODS.map((key) => {
+              const selected = key === period;
+              return (
+                <Pressable
+                  key={key}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected, checked: selected }}
+                  onPress={() => setPeriod(key)}
+                  style={[
+                    styles.period,
+                    { borderColor: colors.border, backgroundColor: colors.card },
+                    selected && { backgroundColor: colors.remittance, borderColor: colors.remittance },
+                  ]}
+                >
+                  <Text style={[styles.periodText, { color: selected ? '#FFFFFF' : colors.text }]}>
+                    {t[PERIOD_LABEL_KEYS[key]]}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <View style={[styles.card, { backgroundColor: colors.card }]}>
+            {statLines(periodSummary(totals, formats))}
+          </View>
+
+          {totals.recipients.length === 0 ? (
+            <View style={[styles.card, styles.empty, { backgroundColor: colors.card }]}>
+              <Ionicons name="send-outline" size={28} color={colors.textTertiary} />
+              <Text style={{ color: colors.textTertiary }}>{t.sent_nothing}</Text>
+            </View>
+          ) : (
+            totals.recipients.map((recipient) => {
+              const view = recipientView(recipient, formats);
+              return (
+                <View key={view.key} testID={`recipient-${view.key}`} style={[styles.card, { backgroundColor: colors.card }]}>
+                  <View style={styles.recipient}>
+                    <View style={[styles.avatar, { backgroundColor: colors.remittanceLight }]}>
+                      <Ionicons name="person-outline" size={18} color={colors.remittance} />
+                    </View>
+                    <Text accessibilityRole="header" numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+                      {view.title}
+                    </Text>
+                  </View>
+                  {statLines(view.stats)}
+                </View>
+              );
+            })
+          )}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  back: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.65 },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  content: { padding: spacing.md, gap: spacing.md },
+  periods: { flexDirection: 'row', gap: spacing.sm },
+  period: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm + 2,
+    borderRadius: radius.full,
+    borderWidth: 1,
+  },
+  periodText: { fontSize: 14, fontWeight: '600' },
+  card: { borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm, ...shadow.sm },
+  empty: { alignItems: 'center', paddingVertical: spacing.lg },
+  recipient: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { flex: 1, fontSize: 17, fontWeight: '700' },
+  stat: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  statLabel: { flexShrink: 1, fontSize: 14 },
+  statValues: { alignItems: 'flex-end' },
+  statValue: { fontSize: 15, fontWeight: '600' },
+});

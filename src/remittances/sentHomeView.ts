@@ -1,0 +1,89 @@
+import { formatAmount, formatNumber } from '../data/money';
+import type { TranslationKey, TranslationTable } from '../preferences/translations';
+import { formatLedgerDate, formatRate, formatShare } from './remittanceFormat';
+import type { LedgerPeriod, PeriodTotals, ReceivedTotal, RecipientTotals } from './sentHomeLedger';
+
+/** The texts the "Sent home" screen and card draw, from the ledger's numbers. */
+
+export const PERIOD_LABEL_KEYS: Readonly<Record<LedgerPeriod, TranslationKey>> = {
+  month: 'sent_this_month',
+  year: 'sent_this_year',
+  all: 'sent_all_time',
+};
+
+/** A label with one value, or one per currency. */
+export type StatLine = { label: string; values: string[] };
+
+export type RecipientView = { key: string; title: string; stats: StatLine[] };
+
+type Formats = { currency: string; locale: string; t: TranslationTable };
+
+function receivedLines(received: readonly ReceivedTotal[], { locale, t }: Formats): StatLine[] {
+  if (received.length === 0) return [];
+  return [{ label: t.sent_received, values: received.map((r) => formatAmount(r.amount, r.currency, locale)) }];
+}
+
+function rateLines(received: readonly ReceivedTotal[], { currency, locale, t }: Formats): StatLine[] {
+  if (received.length === 0) return [];
+  return [
+    {
+      label: t.sent_average_rate,
+      values: received.map((r) => formatRate(r.averageRate, currency, r.currency, locale)),
+    },
+  ];
+}
+
+export function recipientTitle(recipient: Pick<RecipientTotals, 'name'>, t: TranslationTable): string {
+  return recipient.name === '' ? t.sent_unnamed : recipient.name;
+}
+
+/** One recipient's card: sent, fees, received and average rate per currency, transfers, last day. */
+export function recipientView(recipient: RecipientTotals, formats: Formats): RecipientView {
+  const { currency, locale, t } = formats;
+  return {
+    key: recipient.key,
+    title: recipientTitle(recipient, t),
+    stats: [
+      { label: t.sent_total, values: [formatAmount(recipient.sent, currency, locale)] },
+      { label: t.sent_fees, values: [formatAmount(recipient.fees, currency, locale)] },
+      ...receivedLines(recipient.received, formats),
+      ...rateLines(recipient.received, formats),
+      { label: t.sent_transfers, values: [formatNumber(recipient.transfers, locale)] },
+      { label: t.sent_last_date, values: [formatLedgerDate(recipient.lastDate, locale)] },
+    ],
+  };
+}
+
+/** The period's totals over every recipient, with the share of the period's income sent home. */
+export function periodSummary(period: PeriodTotals, formats: Formats): StatLine[] {
+  const { currency, locale, t } = formats;
+  return [
+    { label: t.sent_total, values: [formatAmount(period.sent, currency, locale)] },
+    { label: t.sent_fees, values: [formatAmount(period.fees, currency, locale)] },
+    ...receivedLines(period.received, formats),
+    {
+      label: t.sent_income_share,
+      values: [period.incomeShare === null ? t.sent_no_income : formatShare(period.incomeShare, locale)],
+    },
+    { label: t.sent_transfers, values: [formatNumber(period.transfers, locale)] },
+  ];
+}
+
+export const TOP_RECIPIENTS = 3;
+
+/** The dashboard card: this month's total and fees, and who got the most. */
+export function sentHomeCard(
+  month: PeriodTotals,
+  compact: (amount: number) => string,
+  t: TranslationTable,
+): { sent: string; fees: string; top: { key: string; name: string; sent: string }[] } {
+  return {
+    sent: compact(month.sent),
+    fees: compact(month.fees),
+    top: month.recipients.slice(0, TOP_RECIPIENTS).map((recipient) => ({
+      key: recipient.key,
+      name: recipientTitle(recipient, t),
+      sent: compact(recipient.sent),
+    })),
+  };
+}
