@@ -2,7 +2,7 @@ import { applyChanges, EMPTY_LISTS } from '../src/data/recordLists';
 import { indexedList, indexTransactions } from '../src/data/transactionIndex';
 import { summarizeDashboard } from '../src/overview/dashboardSummary';
 import { budgetCards } from '../src/transactions/budgetCards';
-import { visibleGroups } from '../src/transactions/transactionGroups';
+import { dayTitles, visibleGroups } from '../src/transactions/transactionGroups';
 import { peakRssMb, printResult } from './childProcess';
 import { buildHistory } from './history';
 import { naiveBudgetUsage, sumAmounts } from './naiveBudgetUsage';
@@ -63,12 +63,19 @@ add(
   'naive rescan per budget',
   medianTime(() => naiveBudgetUsage(budgets, history.transactions), { minRuns: 3, maxRuns: 5, minTotalMs: 0 }),
 );
+// The list screen writes the day headings once per list and hands them to every grouping.
+add('list', 'day headings, once per list', medianTime(() => dayTitles(transactions.index), { minRuns: 11 }));
+const titles = dayTitles(transactions.index);
 add(
   'list',
   'filter + search + day groups',
-  medianTime(() => visibleGroups(transactions, 'expense', 'foo'), { minRuns: 11 }),
+  medianTime(() => visibleGroups(transactions, 'expense', 'foo', titles), { minRuns: 11 }),
 );
-add('list', 'day groups, no filter', medianTime(() => visibleGroups(transactions, 'all', ''), { minRuns: 11 }));
+add(
+  'list',
+  'day groups, no filter',
+  medianTime(() => visibleGroups(transactions, 'all', '', titles), { minRuns: 11 }),
+);
 
 add(
   'budgets screen',
