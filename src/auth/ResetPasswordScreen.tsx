@@ -10,7 +10,7 @@ import {
   type TextInput,
 } from 'react-native';
 
-import type { AuthStackParams } from '../app/routes';
+import type { AuthStackParams } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import { spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';

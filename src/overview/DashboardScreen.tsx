@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SignedInStackParams, TabParams } from '../app/routes';
+import type { SignedInStackParams, TabParams } from '../navigation/routes';
 import { formatAmount } from '../data/money';
 import {
   useBudgets,

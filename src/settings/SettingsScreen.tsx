@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SignedInStackParams } from '../app/routes';
+import type { SignedInStackParams } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import type { Category, TransactionType } from '../data/records';
 import { useCategories, useRecordWrites } from '../data/RecordsProvider';

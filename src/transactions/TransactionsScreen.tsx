@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SignedInStackParams } from '../app/routes';
+import type { SignedInStackParams } from '../navigation/routes';
 import { DEFAULT_CURRENCY } from '../data/money';
 import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import type { Transaction } from '../data/records';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TabParams } from '../app/routes';
+import type { TabParams } from '../navigation/routes';
 import { DEFAULT_CURRENCY } from '../data/money';
 import type { Budget } from '../data/records';
 import {

@@ -8,7 +8,7 @@ import { DashboardScreen } from '../overview/DashboardScreen';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { SettingsScreen } from '../settings/SettingsScreen';
-import { BudgetsScreen } from '../transactions/BudgetsScreen';
+import { BudgetsScreen } from '../budgets/BudgetsScreen';
 import { TransactionsScreen } from '../transactions/TransactionsScreen';
 import { ActionSheet } from './ActionSheet';
 import { AddButton } from './AddButton';
