@@ -6,9 +6,10 @@ import type { AuthStackParams } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
 import { AuthCard, AuthPage, FooterLink, BrandBlock } from './AuthPage';
-import { AuthSubmitButton } from './AuthSubmitButton';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { AuthTextField } from './AuthTextField';
 import { passwordResetRedirect } from './passwordResetRedirect';
 
@@ -78,7 +79,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           returnKeyType="send"
           onSubmitEditing={() => void handleSubmit()}
         />
-        <AuthSubmitButton label={t.send_reset_link} busy={busy} onPress={() => void handleSubmit()} />
+        <PrimaryButton label={t.send_reset_link} busy={busy} onPress={() => void handleSubmit()} />
       </AuthCard>
       <FooterLink label={t.back_to_login} onPress={() => navigation.popTo('Login')} />
     </AuthPage>
@@ -87,5 +88,5 @@ export function ForgotPasswordScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   tile: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 38 },
+  emoji: { fontSize: textSize.emoji },
 });

@@ -7,10 +7,11 @@ import { useBackend } from '../backend/BackendContext';
 import { radius, spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
 import { AppIconTile } from './AppIconTile';
 import { AuthCard, AuthPage, authStyles, BrandBlock } from './AuthPage';
-import { AuthSubmitButton } from './AuthSubmitButton';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { AuthTextField } from './AuthTextField';
 import { authFormProblem, signInFailureAlert, signUpAlert, type AuthMode } from './authForm';
 import { useKeepPasswordInputVisible } from './useKeepPasswordInputVisible';
@@ -184,7 +185,7 @@ export function LoginScreen({ navigation }: Props) {
           </Pressable>
         )}
 
-        <AuthSubmitButton
+        <PrimaryButton
           label={registering ? 'Create Account' : 'Sign In'}
           busy={busy}
           onPress={() => void handleAuth()}
@@ -218,6 +219,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  segmentText: { fontSize: 15, fontWeight: '600' },
+  segmentText: { fontSize: textSize.callout, fontWeight: '600' },
   forgot: { alignSelf: 'flex-end' },
 });

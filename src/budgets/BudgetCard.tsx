@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, shadow, spacing, type Palette } from '../preferences/palette';
+import { textSize } from '../preferences/typography';
 import type { BudgetCard as BudgetCardValues, BudgetState } from './budgetCards';
 
 type Roles = { bar: keyof Palette; icon: keyof Palette; iconBox: keyof Palette; figures: keyof Palette | null };
@@ -89,9 +90,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titles: { flex: 1, gap: 2 },
-  category: { fontSize: 16, fontWeight: '700' },
-  month: { fontSize: 12, fontWeight: '600', letterSpacing: 0.5 },
-  remaining: { fontSize: 13 },
+  category: { fontSize: textSize.body, fontWeight: '700' },
+  month: { fontSize: textSize.caption, fontWeight: '600', letterSpacing: 0.5 },
+  remaining: { fontSize: textSize.footnote },
   smallButton: {
     width: 32,
     height: 32,
@@ -100,9 +101,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   amountLine: { marginTop: spacing.xs },
-  spent: { fontSize: 22, fontWeight: '700' },
-  limit: { fontSize: 14 },
+  spent: { fontSize: textSize.heading, fontWeight: '700' },
+  limit: { fontSize: textSize.small },
   track: { height: 8, borderRadius: radius.full, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: radius.full },
-  percent: { alignSelf: 'flex-end', fontSize: 12, fontWeight: '600' },
+  percent: { alignSelf: 'flex-end', fontSize: textSize.caption, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { barPercent, isOverBudget, type BudgetUsage } from './budgetAlerts';
 import { cardStyles } from './cardStyles';
 import { budgetMonthLabel } from './dashboardFormat';
@@ -64,5 +65,5 @@ export function BudgetSummary({ usages, compact, onAdd }: BudgetSummaryProps) {
 }
 
 const styles = StyleSheet.create({
-  percent: { fontSize: 15, fontWeight: '800', marginLeft: spacing.sm },
+  percent: { fontSize: textSize.callout, fontWeight: '800', marginLeft: spacing.sm },
 });

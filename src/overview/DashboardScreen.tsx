@@ -2,7 +2,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SignedInStackParams, TabParams } from '../navigation/routes';
@@ -19,7 +19,9 @@ import { showAlert } from '../platform/alerts';
 import { deviceLocale } from '../platform/locale';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
+import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { AlertBanners } from './AlertBanners';
 import { BalanceCard } from './BalanceCard';
 import { visibleAlerts } from './budgetAlerts';
@@ -122,29 +124,14 @@ export function DashboardScreen() {
     ]);
 
   const openBudgets = () => navigation.navigate('Budgets', { openAdd: true });
-
-  if (loading) {
-    return (
-      <View style={[styles.loading, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={[styles.loadingText, { color: colors.textSecondary }]}>Loading your data…</Text>
-      </View>
-    );
-  }
+  const pullToRefresh = usePullToRefresh(refreshing, () => void refresh());
 
   const now = new Date();
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <ScreenFrame loading={loading} loadingText="Loading your data…">
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={pullToRefresh}
       >
         <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now)}</Text>
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
@@ -212,16 +199,13 @@ export function DashboardScreen() {
         onCancel={() => setGoalSheetVisible(false)}
         onSave={() => void handleAddGoal()}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl * 2 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  loadingText: { fontSize: 15 },
-  greeting: { fontSize: 15 },
-  name: { fontSize: 28, fontWeight: '800', marginTop: 2 },
+  greeting: { fontSize: textSize.callout },
+  name: { fontSize: textSize.display, fontWeight: '800', marginTop: 2 },
   chartCard: { marginTop: spacing.lg, borderRadius: radius.lg, padding: spacing.lg, ...shadow.sm },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Goal } from '../data/records';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { cardStyles } from './cardStyles';
 import { goalProgress, isGoalComplete } from './savingGoals';
 import { EmptySectionCard } from './EmptySectionCard';
@@ -72,8 +73,8 @@ export function GoalsSection({ goals, onAdd, ...card }: GoalsSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  emoji: { fontSize: 30, marginRight: spacing.sm + 4 },
+  emoji: { fontSize: textSize.displayLarge, marginRight: spacing.sm + 4 },
   side: { alignItems: 'flex-end', marginLeft: spacing.sm, gap: spacing.xs },
-  percent: { fontSize: 15, fontWeight: '800' },
+  percent: { fontSize: textSize.callout, fontWeight: '800' },
   delete: { padding: 2 },
 });

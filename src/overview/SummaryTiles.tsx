@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TransactionType } from '../data/records';
 import { radius, shadow, spacing, type Palette } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import type { SummaryTotals } from './dashboardSummary';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -92,8 +93,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: spacing.sm + 4, fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
-  amount: { marginTop: spacing.xs, fontSize: 20, fontWeight: '800' },
+  label: { marginTop: spacing.sm + 4, fontSize: textSize.tiny, fontWeight: '700', letterSpacing: 0.6 },
+  amount: { marginTop: spacing.xs, fontSize: textSize.title1, fontWeight: '800' },
   badge: {
     position: 'absolute',
     top: spacing.sm,

@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 
 import {
   alertButtonsOrDefault,
@@ -181,8 +182,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16, gap: 6 },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  title: { fontSize: textSize.headline, fontWeight: '600', textAlign: 'center' },
+  message: { fontSize: textSize.small, lineHeight: 20, textAlign: 'center' },
   buttonsRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   buttonsStacked: { borderTopWidth: StyleSheet.hairlineWidth },
   button: { minHeight: 46, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
@@ -191,6 +192,6 @@ const styles = StyleSheet.create({
   dividerLeft: { borderLeftWidth: StyleSheet.hairlineWidth },
   dividerTop: { borderTopWidth: StyleSheet.hairlineWidth },
   buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  buttonText: { fontSize: textSize.body, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
 });

@@ -3,6 +3,7 @@ import { createElement, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { usePendingPick } from './pendingPick';
 
 /** What a screen gets from the date layer; both twins are checked against it with `satisfies`. */
@@ -109,6 +110,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   button: { paddingVertical: 4, paddingHorizontal: 4 },
-  buttonText: { fontSize: 17 },
+  buttonText: { fontSize: textSize.headline },
   strong: { fontWeight: '600' },
 });

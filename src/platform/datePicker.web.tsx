@@ -6,6 +6,8 @@ import { useTheme } from '../preferences/ThemeProvider';
 
 import type { DatePickerHandle, DatePickerLayer } from './datePicker';
 import { usePendingPick } from './pendingPick';
+import { ON_ACCENT } from '../preferences/palette';
+import { textSize } from '../preferences/typography';
 
 // The browser's own date control does the picking: a small dialog holds an <input type="date">
 // with Cancel and Done, so a half-typed day is never taken before the user confirms it.
@@ -70,7 +72,7 @@ function DateDialog({
           'aria-label': 'Date',
           onChange: (event: { target: HTMLInputElement }) => onChangeText(event.target.value),
           style: {
-            fontSize: 18,
+            fontSize: textSize.title3,
             padding: 10,
             borderRadius: 10,
             border: `1px solid ${colors.border}`,
@@ -90,7 +92,7 @@ function DateDialog({
             aria-disabled={!picked}
             style={[styles.button, { backgroundColor: colors.primary }, !picked && styles.dimmed]}
           >
-            <Text style={[styles.buttonText, styles.strong, { color: '#FFFFFF' }]}>Done</Text>
+            <Text style={[styles.buttonText, styles.strong, { color: ON_ACCENT }]}>Done</Text>
           </Pressable>
         </View>
       </View>
@@ -112,7 +114,7 @@ const styles = StyleSheet.create({
   card: { width: 320, maxWidth: '90%', borderRadius: 16, padding: 20, gap: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10 },
-  buttonText: { fontSize: 16 },
+  buttonText: { fontSize: textSize.body },
   strong: { fontWeight: '600' },
   dimmed: { opacity: 0.5 },
 });

@@ -14,6 +14,7 @@ import type { ThemeMode } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { LanguageCode } from '../preferences/translations';
+import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { AboutSheet } from './AboutSheet';
 import { AccountHeader } from './AccountHeader';
@@ -289,5 +290,5 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-  title: { fontSize: 30, fontWeight: '700', marginBottom: 16, paddingHorizontal: 4 },
+  title: { fontSize: textSize.displayLarge, fontWeight: '700', marginBottom: 16, paddingHorizontal: 4 },
 });
