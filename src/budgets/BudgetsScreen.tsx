@@ -6,7 +6,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabParams } from '../navigation/routes';
-import { DEFAULT_CURRENCY } from '../data/money';
 import type { Budget } from '../data/records';
 import {
   useBudgets,
@@ -20,6 +19,7 @@ import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
 import { deviceLocale } from '../platform/locale';
 import { useAuth } from '../session/AuthProvider';
+import { displayCurrency } from '../session/profile';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { BudgetCard } from './BudgetCard';
 import {
@@ -45,7 +45,7 @@ export function BudgetsScreen({ route, navigation }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const locale = useMemo(() => deviceLocale(), []);
-  const currency = userData?.currency ?? DEFAULT_CURRENCY;
+  const currency = displayCurrency(userData);
   const userId = user?.id;
 
   const budgets = useBudgets();

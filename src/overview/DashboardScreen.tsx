@@ -21,6 +21,7 @@ import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
+import { displayCurrency } from '../session/profile';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { AlertBanners } from './AlertBanners';
 import { BalanceCard } from './BalanceCard';
@@ -47,7 +48,7 @@ const EMPTY_DRAFT: GoalDraft = { name: '', target: '', icon: DEFAULT_GOAL_ICON }
 
 /** The home tab: the user's totals, alerts, chart, goals, budgets and latest transactions. */
 export function DashboardScreen() {
-  const { user, profile } = useAuth();
+  const { user, userData } = useAuth();
   const { colors } = useTheme();
   const navigation = useNavigation<DashboardNavigation>();
   const insets = useSafeAreaInsets();
@@ -62,7 +63,7 @@ export function DashboardScreen() {
   const [goalDraft, setGoalDraft] = useState<GoalDraft>(EMPTY_DRAFT);
   const [savingGoal, setSavingGoal] = useState(false);
 
-  const currency = profile?.currency ?? 'MMK';
+  const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
   const compact = (amount: number) => formatCompactAmount(amount, currency, locale);
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
@@ -135,7 +136,7 @@ export function DashboardScreen() {
       >
         <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now)}</Text>
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-          {profile ? profile.name : 'User'}
+          {userData ? userData.name : 'User'}
         </Text>
 
         <BalanceCard

@@ -2,12 +2,12 @@ import { createElement, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { formatLocalDate, parseLocalDate } from '../data/localDate';
-import { useTheme } from '../preferences/ThemeProvider';
-
-import type { DatePickerHandle, DatePickerLayer } from './datePicker';
-import { usePendingPick } from './pendingPick';
 import { ON_ACCENT } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+
+import type { DatePickerHandle, DatePickerLayer } from './datePickerTypes';
+import { usePendingPick } from './pendingPick';
 
 // The browser's own date control does the picking: a small dialog holds an <input type="date">
 // with Cancel and Done, so a half-typed day is never taken before the user confirms it.

@@ -16,6 +16,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import type { LanguageCode } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
+import { displayCurrency } from '../session/profile';
 import { AboutSheet } from './AboutSheet';
 import { AccountHeader } from './AccountHeader';
 import { webPageUrl, type WebPage } from './appInfo';
@@ -29,7 +30,6 @@ import {
   appearanceLabel,
   categoriesCountLabel,
   deleteCategoryMessage,
-  displayCurrency,
   languageLabel,
 } from './settingsOptions';
 

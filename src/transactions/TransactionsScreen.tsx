@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 
 import type { SignedInStackParams } from '../navigation/routes';
-import { DEFAULT_CURRENCY } from '../data/money';
 import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import type { Transaction } from '../data/records';
 import { radius, shadow, spacing } from '../preferences/palette';
@@ -24,6 +23,7 @@ import { fileShare } from '../platform/fileShare';
 import { deviceLocale } from '../platform/locale';
 import { documentPrinter } from '../platform/print';
 import { useAuth } from '../session/AuthProvider';
+import { displayCurrency } from '../session/profile';
 import { Chip, ChipRow } from '../ui/Chip';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { exportTransactionsReport } from './exportReport';
@@ -47,7 +47,7 @@ export function TransactionsScreen() {
   const { userData } = useAuth();
   const { colors } = useTheme();
   const locale = useMemo(() => deviceLocale(), []);
-  const currency = userData?.currency ?? DEFAULT_CURRENCY;
+  const currency = displayCurrency(userData);
 
   const transactions = useTransactions();
   const { loading, refreshing, refresh } = useRecordsStatus();
