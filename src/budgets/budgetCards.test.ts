@@ -1,4 +1,4 @@
-import type { Budget, Transaction } from '../data/records';
+import type { Transaction } from '../data/records';
 import { indexedList } from '../data/transactionIndex';
 import { makeBudget, makeTransaction } from '../test/records';
 import {
