@@ -14,6 +14,16 @@ export type AuthTextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry
   ref?: Ref<TextInput>;
 };
 
+/** What every e-mail field of the signed-out screens sets: glyph, keyboard and autofill. */
+export const EMAIL_FIELD = {
+  icon: 'mail-outline',
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const satisfies Partial<AuthTextFieldProps>;
+
 /** A sign-in card's field: the kit's icon field and, for passwords, an eye toggle at its end. */
 export function AuthTextField({ reveal, placeholder, ...input }: AuthTextFieldProps) {
   const { colors } = useTheme();

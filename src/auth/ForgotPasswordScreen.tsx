@@ -10,7 +10,7 @@ import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
 import { AuthCard, AuthPage, FooterLink, BrandBlock } from './AuthPage';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { AuthTextField } from './AuthTextField';
+import { AuthTextField, EMAIL_FIELD } from './AuthTextField';
 import { passwordResetRedirect } from './passwordResetRedirect';
 
 type Props = NativeStackScreenProps<AuthStackParams, 'ForgotPassword'>;
@@ -67,15 +67,10 @@ export function ForgotPasswordScreen({ navigation }: Props) {
       />
       <AuthCard>
         <AuthTextField
-          icon="mail-outline"
+          {...EMAIL_FIELD}
           placeholder={t.email}
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
           returnKeyType="send"
           onSubmitEditing={() => void handleSubmit()}
         />

@@ -12,7 +12,7 @@ import { showAlert } from '../platform/alerts';
 import { AppIconTile } from './AppIconTile';
 import { AuthCard, AuthPage, authStyles, BrandBlock } from './AuthPage';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { AuthTextField } from './AuthTextField';
+import { AuthTextField, EMAIL_FIELD } from './AuthTextField';
 import { authFormProblem, signInFailureAlert, signUpAlert, type AuthMode } from './authForm';
 import { useKeepPasswordInputVisible } from './useKeepPasswordInputVisible';
 
@@ -128,15 +128,10 @@ export function LoginScreen({ navigation }: Props) {
           />
         ) : null}
         <AuthTextField
-          icon="mail-outline"
+          {...EMAIL_FIELD}
           placeholder="Email Address"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
           ref={emailRef}
           returnKeyType="next"
           submitBehavior="submit"

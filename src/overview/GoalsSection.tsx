@@ -5,10 +5,9 @@ import type { Goal } from '../data/records';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { CardsSection } from './CardsSection';
 import { cardStyles } from './cardStyles';
 import { goalProgress, isGoalComplete } from './savingGoals';
-import { EmptySectionCard } from './EmptySectionCard';
-import { SectionTitle } from './SectionTitle';
 
 export type GoalsSectionProps = {
   goals: readonly Goal[];
@@ -57,18 +56,14 @@ function GoalCard({ goal, savings, compact, onDelete }: { goal: Goal } & Omit<Go
 /** The saving goals, each measured against the same overall savings. */
 export function GoalsSection({ goals, onAdd, ...card }: GoalsSectionProps) {
   return (
-    <View>
-      <SectionTitle title="Saving Goals" onAdd={onAdd} addLabel="Add saving goal" />
-      {goals.length === 0 ? (
-        <EmptySectionCard icon="flag-outline" text="No goals set yet." onPress={onAdd} />
-      ) : (
-        <View style={cardStyles.stack}>
-          {goals.map((goal) => (
-            <GoalCard key={String(goal.id)} goal={goal} {...card} />
-          ))}
-        </View>
-      )}
-    </View>
+    <CardsSection
+      title="Saving Goals"
+      addLabel="Add saving goal"
+      onAdd={onAdd}
+      empty={{ icon: 'flag-outline', text: 'No goals set yet.' }}
+      items={goals}
+      renderCard={(goal) => <GoalCard goal={goal} {...card} />}
+    />
   );
 }
 

@@ -6,6 +6,7 @@ import type { Transaction } from '../data/records';
 import { ON_ACCENT, type Palette, radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { IconBox } from '../ui/IconBox';
 import { cardStyles } from './cardStyles';
 import { transactionDayLabel } from './dashboardFormat';
 import { SectionTitle } from './SectionTitle';
@@ -65,9 +66,12 @@ export function RecentTransactions({ transactions, compact, onOpen, onAddFirst }
                   pressed ? cardStyles.pressed : null,
                 ]}
               >
-                <View style={[cardStyles.iconBox, { backgroundColor: colors[light] }]}>
-                  <Ionicons name={icon} size={20} color={colors[strong]} />
-                </View>
+                <IconBox
+                  icon={icon}
+                  color={colors[strong]}
+                  background={colors[light]}
+                  style={cardStyles.iconGap}
+                />
                 <View style={cardStyles.rowText}>
                   <Text numberOfLines={1} style={[cardStyles.title, { color: colors.text }]}>
                     {t.category}
