@@ -1,7 +1,7 @@
 import { applyChanges, EMPTY_LISTS } from '../src/data/recordLists';
 import { indexedList, indexTransactions } from '../src/data/transactionIndex';
 import { summarizeDashboard } from '../src/overview/dashboardSummary';
-import { budgetCards } from '../src/transactions/budgetCards';
+import { budgetCards } from '../src/budgets/budgetCards';
 import { dayTitles, visibleGroups } from '../src/transactions/transactionGroups';
 import { peakRssMb, printResult } from './childProcess';
 import { buildHistory } from './history';

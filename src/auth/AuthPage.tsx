@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 
 /**
  * The scrolling page of the signed-out screens: it stays clear of the keyboard, keeps handling
@@ -81,9 +82,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   brand: { alignItems: 'center', marginBottom: spacing.lg, gap: spacing.xs },
-  product: { fontSize: 28, fontWeight: '800', marginTop: spacing.md },
-  heading: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  description: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: spacing.xs },
+  product: { fontSize: textSize.display, fontWeight: '800', marginTop: spacing.md },
+  heading: { fontSize: textSize.body, fontWeight: '600', textAlign: 'center' },
+  description: { fontSize: textSize.small, lineHeight: 20, textAlign: 'center', marginTop: spacing.xs },
   card: { borderRadius: radius.xl, padding: spacing.lg - 4, gap: spacing.md - 2 },
 });
 
@@ -106,6 +107,6 @@ export const authStyles = StyleSheet.create({
     flexWrap: 'wrap',
     marginTop: spacing.lg,
   },
-  footerText: { fontSize: 14 },
-  link: { fontSize: 14, fontWeight: '700' },
+  footerText: { fontSize: textSize.small },
+  link: { fontSize: textSize.small, fontWeight: '700' },
 });

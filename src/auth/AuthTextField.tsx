@@ -1,11 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps, Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { radius, spacing } from '../preferences/palette';
+import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { IconField, type IconName } from '../ui/FormField';
 
 export type AuthTextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry'> & {
   icon: IconName;
@@ -15,50 +14,47 @@ export type AuthTextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry
   ref?: Ref<TextInput>;
 };
 
-/** A form field with a leading glyph and, for passwords, an eye toggle at its end. */
-export function AuthTextField({ icon, placeholder, reveal, ref, ...input }: AuthTextFieldProps) {
+/** What every e-mail field of the signed-out screens sets: glyph, keyboard and autofill. */
+export const EMAIL_FIELD = {
+  icon: 'mail-outline',
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const satisfies Partial<AuthTextFieldProps>;
+
+/** A sign-in card's field: the kit's icon field and, for passwords, an eye toggle at its end. */
+export function AuthTextField({ reveal, placeholder, ...input }: AuthTextFieldProps) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.field, { backgroundColor: colors.background, borderColor: colors.border }]}>
-      <Ionicons name={icon} size={20} color={colors.textTertiary} style={styles.icon} />
-      <TextInput
-        ref={ref}
-        {...input}
-        placeholder={placeholder}
-        accessibilityLabel={placeholder}
-        placeholderTextColor={colors.textPlaceholder}
-        secureTextEntry={reveal ? !reveal.shown : false}
-        style={[styles.input, { color: colors.text }]}
-      />
-      {reveal ? (
-        <Pressable
-          onPress={reveal.onToggle}
-          role="button"
-          accessibilityLabel={reveal.shown ? `Hide ${placeholder}` : `Show ${placeholder}`}
-          hitSlop={10}
-          style={styles.eye}
-        >
-          <Ionicons
-            name={reveal.shown ? 'eye-off-outline' : 'eye-outline'}
-            size={20}
-            color={colors.textTertiary}
-          />
-        </Pressable>
-      ) : null}
-    </View>
+    <IconField
+      {...input}
+      surface="authCard"
+      placeholder={placeholder}
+      accessibilityLabel={placeholder}
+      secureTextEntry={reveal ? !reveal.shown : false}
+      trailing={
+        reveal ? (
+          <Pressable
+            onPress={reveal.onToggle}
+            role="button"
+            accessibilityLabel={reveal.shown ? `Hide ${placeholder}` : `Show ${placeholder}`}
+            hitSlop={10}
+            style={styles.eye}
+          >
+            <Ionicons
+              name={reveal.shown ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={colors.textTertiary}
+            />
+          </Pressable>
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-  },
-  icon: { marginRight: spacing.sm + 2 },
-  input: { flex: 1, fontSize: 16, paddingVertical: spacing.md - 2 },
   eye: { paddingLeft: spacing.sm },
 });

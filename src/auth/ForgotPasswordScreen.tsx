@@ -2,14 +2,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthStackParams } from '../app/routes';
+import type { AuthStackParams } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
 import { AuthCard, AuthPage, FooterLink, BrandBlock } from './AuthPage';
-import { AuthSubmitButton } from './AuthSubmitButton';
-import { AuthTextField } from './AuthTextField';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { AuthTextField, EMAIL_FIELD } from './AuthTextField';
 import { passwordResetRedirect } from './passwordResetRedirect';
 
 type Props = NativeStackScreenProps<AuthStackParams, 'ForgotPassword'>;
@@ -66,19 +67,14 @@ export function ForgotPasswordScreen({ navigation }: Props) {
       />
       <AuthCard>
         <AuthTextField
-          icon="mail-outline"
+          {...EMAIL_FIELD}
           placeholder={t.email}
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
           returnKeyType="send"
           onSubmitEditing={() => void handleSubmit()}
         />
-        <AuthSubmitButton label={t.send_reset_link} busy={busy} onPress={() => void handleSubmit()} />
+        <PrimaryButton label={t.send_reset_link} busy={busy} onPress={() => void handleSubmit()} />
       </AuthCard>
       <FooterLink label={t.back_to_login} onPress={() => navigation.popTo('Login')} />
     </AuthPage>
@@ -87,5 +83,5 @@ export function ForgotPasswordScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   tile: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 38 },
+  emoji: { fontSize: textSize.emoji },
 });

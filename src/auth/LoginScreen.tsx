@@ -2,16 +2,17 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ScrollView, type TextInput } from 'react-native';
 
-import type { AuthStackParams } from '../app/routes';
+import type { AuthStackParams } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import { radius, spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
 import { AppIconTile } from './AppIconTile';
 import { AuthCard, AuthPage, authStyles, BrandBlock } from './AuthPage';
-import { AuthSubmitButton } from './AuthSubmitButton';
-import { AuthTextField } from './AuthTextField';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { AuthTextField, EMAIL_FIELD } from './AuthTextField';
 import { authFormProblem, signInFailureAlert, signUpAlert, type AuthMode } from './authForm';
 import { useKeepPasswordInputVisible } from './useKeepPasswordInputVisible';
 
@@ -127,15 +128,10 @@ export function LoginScreen({ navigation }: Props) {
           />
         ) : null}
         <AuthTextField
-          icon="mail-outline"
+          {...EMAIL_FIELD}
           placeholder="Email Address"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
           ref={emailRef}
           returnKeyType="next"
           submitBehavior="submit"
@@ -184,7 +180,7 @@ export function LoginScreen({ navigation }: Props) {
           </Pressable>
         )}
 
-        <AuthSubmitButton
+        <PrimaryButton
           label={registering ? 'Create Account' : 'Sign In'}
           busy={busy}
           onPress={() => void handleAuth()}
@@ -218,6 +214,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  segmentText: { fontSize: 15, fontWeight: '600' },
+  segmentText: { fontSize: textSize.callout, fontWeight: '600' },
   forgot: { alignSelf: 'flex-end' },
 });

@@ -10,16 +10,17 @@ import {
   type TextInput,
 } from 'react-native';
 
-import type { AuthStackParams } from '../app/routes';
+import type { AuthStackParams } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import { spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../session/AuthProvider';
 import { AppIconTile } from './AppIconTile';
 import { AuthCard, AuthPage, FooterLink, authStyles, BrandBlock } from './AuthPage';
-import { AuthSubmitButton } from './AuthSubmitButton';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { AuthTextField } from './AuthTextField';
 import { newPasswordProblem } from './authForm';
 import { useKeepPasswordInputVisible } from './useKeepPasswordInputVisible';
@@ -159,7 +160,7 @@ export function ResetPasswordScreen({ navigation }: Props) {
           onSubmitEditing={() => void handleSubmit()}
           reveal={{ shown: confirmationShown, onToggle: () => setConfirmationShown((s) => !s) }}
         />
-        <AuthSubmitButton label={t.reset_password} busy={busy} onPress={() => void handleSubmit()} />
+        <PrimaryButton label={t.reset_password} busy={busy} onPress={() => void handleSubmit()} />
       </AuthCard>
       <FooterLink label={t.back_to_login} onPress={() => navigation.popTo('Login')} />
     </AuthPage>
@@ -174,5 +175,5 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
   },
-  invalid: { fontSize: 16, textAlign: 'center' },
+  invalid: { fontSize: textSize.body, textAlign: 'center' },
 });

@@ -1,5 +1,7 @@
 import * as Linking from 'expo-linking';
 
+import type { IncomingLinksLayer } from './incomingLinksTypes';
+
 /** The URL that launched the app, if any. */
 export function getLaunchUrl(): Promise<string | null> {
   return Linking.getInitialURL();
@@ -10,3 +12,5 @@ export function onIncomingUrl(listener: (url: string) => void): () => void {
   const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
   return () => subscription.remove();
 }
+
+export const incomingLinks = { getLaunchUrl, onIncomingUrl } satisfies IncomingLinksLayer;

@@ -1,3 +1,4 @@
+import type { IncomingLinksLayer } from './incomingLinksTypes';
 import { isPasswordResetUrl } from './resetLink';
 
 /** Whether a page address carries parameters that a reset link may have brought. */
@@ -28,3 +29,5 @@ export function getLaunchUrl(): Promise<string | null> {
 export function onIncomingUrl(_listener: (url: string) => void): () => void {
   return () => undefined;
 }
+
+export const incomingLinks = { getLaunchUrl, onIncomingUrl } satisfies IncomingLinksLayer;

@@ -1,3 +1,4 @@
+import type { PasswordResetRedirectLayer } from './passwordResetRedirectTypes';
 import { PASSWORD_RESET_REDIRECT } from './resetLink';
 
 export { PASSWORD_RESET_REDIRECT } from './resetLink';
@@ -6,3 +7,5 @@ export { PASSWORD_RESET_REDIRECT } from './resetLink';
 export function passwordResetRedirect(): string {
   return PASSWORD_RESET_REDIRECT;
 }
+
+export const resetRedirect = { passwordResetRedirect } satisfies PasswordResetRedirectLayer;

@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
+import type { SessionStorage } from '../platform/sessionStorageTypes';
 import type {
   AuthEvent,
   AuthSession,
@@ -21,12 +22,8 @@ import type {
   WriteResult,
 } from './BackendClient';
 
-/** Where the official client keeps the session: any async string store. */
-export type SessionStorage = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-};
+// Node-side callers (the integration tests) name the store's type through the client they build.
+export type { SessionStorage };
 
 export type BackendClientOptions = {
   url: string;

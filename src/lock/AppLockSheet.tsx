@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { AuthSubmitButton } from '../auth/AuthSubmitButton';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { radius } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { SettingsOption } from '../settings/SettingsOption';
 import { SettingsSheet } from '../settings/SettingsSheet';
 import type { LockTimeout } from './lockMachine';
@@ -158,7 +159,7 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
         <Text style={[styles.body, { color: colors.text }]}>{t.app_lock_biometrics_offer}</Text>
         <Text style={[styles.hint, { color: colors.textSecondary }]}>{t.app_lock_biometrics_hint}</Text>
         {errorLine}
-        <AuthSubmitButton
+        <PrimaryButton
           label={t.app_lock_use_biometrics}
           busy={busy === 'biometrics'}
           onPress={() => void handleBiometrics(true)}
@@ -177,9 +178,8 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
     content = (
       <View style={styles.block}>
         <Text style={[styles.body, { color: colors.text }]}>{t.app_lock_desc}</Text>
-        <AuthSubmitButton
+        <PrimaryButton
           label={t.app_lock_turn_on}
-          busy={false}
           onPress={() => go({ name: 'choose', purpose: 'enable' })}
         />
       </View>
@@ -253,11 +253,11 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
 
 const styles = StyleSheet.create({
   block: { gap: 16 },
-  body: { fontSize: 16, lineHeight: 22, marginBottom: 8 },
-  hint: { fontSize: 13, lineHeight: 18 },
-  error: { fontSize: 14, marginVertical: 8 },
+  body: { fontSize: textSize.body, lineHeight: 22, marginBottom: 8 },
+  hint: { fontSize: textSize.footnote, lineHeight: 18 },
+  error: { fontSize: textSize.small, marginVertical: 8 },
   heading: {
-    fontSize: 13,
+    fontSize: textSize.footnote,
     fontWeight: '600',
     letterSpacing: 0.4,
     textTransform: 'uppercase',
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   switchText: { flex: 1, gap: 2 },
-  switchLabel: { fontSize: 16 },
+  switchLabel: { fontSize: textSize.body },
   actions: { marginTop: 24 },
   danger: {
     minHeight: 56,
@@ -285,8 +285,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dangerLabel: { fontSize: 16, fontWeight: '600' },
+  dangerLabel: { fontSize: textSize.body, fontWeight: '600' },
   textButton: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  textButtonLabel: { fontSize: 16, fontWeight: '600' },
+  textButtonLabel: { fontSize: textSize.body, fontWeight: '600' },
   pressed: { opacity: 0.65 },
 });

@@ -8,6 +8,7 @@ import { showAlert } from '../platform/alerts';
 import type { BiometricKind } from '../platform/biometricsTypes';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { useAppLock } from './LockProvider';
 import { formatWait } from './pinEntry';
 import { isValidPin } from './pinHash';
@@ -177,11 +178,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   cover: { alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  lockTitle: { fontSize: 15, marginTop: 12, marginBottom: 20, textAlign: 'center' },
+  lockTitle: { fontSize: textSize.callout, marginTop: 12, marginBottom: 20, textAlign: 'center' },
   wait: { alignItems: 'center', marginTop: 16 },
-  waitLabel: { fontSize: 14 },
-  waitTime: { fontSize: 22, fontWeight: '700', fontVariant: ['tabular-nums'], marginTop: 2 },
+  waitLabel: { fontSize: textSize.small },
+  waitTime: { fontSize: textSize.heading, fontWeight: '700', fontVariant: ['tabular-nums'], marginTop: 2 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 20, minHeight: 44 },
-  linkText: { fontSize: 16, fontWeight: '600' },
+  linkText: { fontSize: textSize.body, fontWeight: '600' },
   pressed: { opacity: 0.6 },
 });

@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthSubmitButton } from '../auth/AuthSubmitButton';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { useDigitKeys } from '../platform/digitKeys';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { appendDigit, dotCount, KEYPAD_ROWS, removeDigit } from './pinEntry';
 
 export type PinPadMessage = { text: string; tone: 'hint' | 'error' };
@@ -116,7 +117,7 @@ export function PinPad({
         ))}
       </View>
       <View style={styles.submit}>
-        <AuthSubmitButton label={submitLabel} busy={busy} onPress={submit} />
+        <PrimaryButton label={submitLabel} busy={busy} onPress={submit} />
       </View>
     </View>
   );
@@ -124,8 +125,8 @@ export function PinPad({
 
 const styles = StyleSheet.create({
   pad: { alignItems: 'center', width: '100%' },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  message: { fontSize: 14, textAlign: 'center', marginTop: 8, minHeight: 40 },
+  title: { fontSize: textSize.title1, fontWeight: '700', textAlign: 'center' },
+  message: { fontSize: textSize.small, textAlign: 'center', marginTop: 8, minHeight: 40 },
   dots: { flexDirection: 'row', gap: 16, marginVertical: 16 },
   dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 1.5 },
   keypad: { gap: 14, marginTop: 8 },
@@ -133,6 +134,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 24 },
   key: { width: KEY, height: KEY, borderRadius: KEY / 2, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  digit: { fontSize: 28, fontWeight: '500' },
+  digit: { fontSize: textSize.display, fontWeight: '500' },
   submit: { alignSelf: 'stretch', marginTop: 24 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RowId } from '../data/records';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { alertBannerText, isExceeded, type BudgetUsage } from './budgetAlerts';
 
 export type AlertBannersProps = {
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 4,
   },
   icon: { marginRight: spacing.sm },
-  text: { flex: 1, fontSize: 14, fontWeight: '600' },
+  text: { flex: 1, fontSize: textSize.small, fontWeight: '600' },
   close: {
     width: 28,
     height: 28,

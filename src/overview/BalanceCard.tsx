@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { radius, shadow, spacing } from '../preferences/palette';
+import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 
 export type BalanceCardProps = {
   monthHeading: string;
@@ -23,12 +24,12 @@ export function BalanceCard({ monthHeading, balance, compactIn, compactOut }: Ba
       </Text>
       <View style={styles.footer}>
         <View style={styles.item}>
-          <Ionicons name="trending-up-outline" size={16} color="#FFFFFF" />
+          <Ionicons name="trending-up-outline" size={16} color={ON_ACCENT} />
           <Text style={styles.itemText}>{`${compactIn} in`}</Text>
         </View>
         <View style={styles.divider} />
         <View style={styles.item}>
-          <Ionicons name="trending-down-outline" size={16} color="#FFFFFF" />
+          <Ionicons name="trending-down-outline" size={16} color={ON_ACCENT} />
           <Text style={styles.itemText}>{`${compactOut} out`}</Text>
         </View>
       </View>
@@ -38,12 +39,12 @@ export function BalanceCard({ monthHeading, balance, compactIn, compactOut }: Ba
 
 const styles = StyleSheet.create({
   card: { borderRadius: radius.xl, padding: spacing.lg, marginTop: spacing.md },
-  month: { color: '#FFFFFF', opacity: 0.85, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  label: { color: '#FFFFFF', opacity: 0.9, fontSize: 14, marginTop: spacing.sm },
-  balance: { color: '#FFFFFF', fontSize: 34, fontWeight: '800', marginTop: spacing.xs },
+  month: { color: ON_ACCENT, opacity: 0.85, fontSize: textSize.caption, fontWeight: '700', letterSpacing: 1 },
+  label: { color: ON_ACCENT, opacity: 0.9, fontSize: textSize.small, marginTop: spacing.sm },
+  balance: { color: ON_ACCENT, fontSize: textSize.hero, fontWeight: '800', marginTop: spacing.xs },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   item: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  itemText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  itemText: { color: ON_ACCENT, fontSize: textSize.small, fontWeight: '600' },
   divider: {
     width: StyleSheet.hairlineWidth * 2,
     height: 18,

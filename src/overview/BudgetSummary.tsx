@@ -1,13 +1,13 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
+import { IconBox } from '../ui/IconBox';
 import { barPercent, isOverBudget, type BudgetUsage } from './budgetAlerts';
+import { CardsSection } from './CardsSection';
 import { cardStyles } from './cardStyles';
 import { budgetMonthLabel } from './dashboardFormat';
-import { EmptySectionCard } from './EmptySectionCard';
-import { SectionTitle } from './SectionTitle';
 
 export type BudgetSummaryProps = {
   usages: readonly BudgetUsage[];
@@ -23,11 +23,12 @@ function BudgetCard({ usage, compact }: { usage: BudgetUsage; compact: BudgetSum
   return (
     <View style={[cardStyles.card, { backgroundColor: colors.card }]}>
       <View style={cardStyles.row}>
-        <View
-          style={[cardStyles.iconBox, { backgroundColor: over ? colors.expenseLight : colors.primaryLight }]}
-        >
-          <Ionicons name="wallet-outline" size={20} color={tone} />
-        </View>
+        <IconBox
+          icon="wallet-outline"
+          color={tone}
+          background={over ? colors.expenseLight : colors.primaryLight}
+          style={cardStyles.iconGap}
+        />
         <View style={cardStyles.rowText}>
           <Text numberOfLines={1} style={[cardStyles.title, { color: colors.text }]}>
             {usage.category}
@@ -48,21 +49,17 @@ function BudgetCard({ usage, compact }: { usage: BudgetUsage; compact: BudgetSum
 /** Every budget's use, latest month first; leads to the budgets tab to add one. */
 export function BudgetSummary({ usages, compact, onAdd }: BudgetSummaryProps) {
   return (
-    <View>
-      <SectionTitle title="Budget Summary" onAdd={onAdd} addLabel="Add budget" />
-      {usages.length === 0 ? (
-        <EmptySectionCard icon="wallet-outline" text="No budgets set yet." onPress={onAdd} />
-      ) : (
-        <View style={cardStyles.stack}>
-          {usages.map((usage) => (
-            <BudgetCard key={String(usage.id)} usage={usage} compact={compact} />
-          ))}
-        </View>
-      )}
-    </View>
+    <CardsSection
+      title="Budget Summary"
+      addLabel="Add budget"
+      onAdd={onAdd}
+      empty={{ icon: 'wallet-outline', text: 'No budgets set yet.' }}
+      items={usages}
+      renderCard={(usage) => <BudgetCard usage={usage} compact={compact} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  percent: { fontSize: 15, fontWeight: '800', marginLeft: spacing.sm },
+  percent: { fontSize: textSize.callout, fontWeight: '800', marginLeft: spacing.sm },
 });

@@ -2,10 +2,10 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SignedInStackParams, TabParams } from '../app/routes';
+import type { SignedInStackParams, TabParams } from '../navigation/routes';
 import { formatAmount } from '../data/money';
 import {
   useBudgets,
@@ -19,8 +19,11 @@ import { showAlert } from '../platform/alerts';
 import { deviceLocale } from '../platform/locale';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { SentHomeCard } from '../remittances/SentHomeCard';
 import { useAuth } from '../session/AuthProvider';
+import { displayCurrency } from '../session/profile';
+import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { AlertBanners } from './AlertBanners';
 import { BalanceCard } from './BalanceCard';
 import { visibleAlerts } from './budgetAlerts';
@@ -46,7 +49,7 @@ const EMPTY_DRAFT: GoalDraft = { name: '', target: '', icon: DEFAULT_GOAL_ICON }
 
 /** The home tab: the user's totals, alerts, chart, goals, budgets and latest transactions. */
 export function DashboardScreen() {
-  const { user, profile } = useAuth();
+  const { user, userData } = useAuth();
   const { colors } = useTheme();
   const navigation = useNavigation<DashboardNavigation>();
   const insets = useSafeAreaInsets();
@@ -61,7 +64,7 @@ export function DashboardScreen() {
   const [goalDraft, setGoalDraft] = useState<GoalDraft>(EMPTY_DRAFT);
   const [savingGoal, setSavingGoal] = useState(false);
 
-  const currency = profile?.currency ?? 'MMK';
+  const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
   const compact = (amount: number) => formatCompactAmount(amount, currency, locale);
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
@@ -123,33 +126,18 @@ export function DashboardScreen() {
     ]);
 
   const openBudgets = () => navigation.navigate('Budgets', { openAdd: true });
-
-  if (loading) {
-    return (
-      <View style={[styles.loading, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={[styles.loadingText, { color: colors.textSecondary }]}>Loading your data…</Text>
-      </View>
-    );
-  }
+  const pullToRefresh = usePullToRefresh(refreshing, () => void refresh());
 
   const now = new Date();
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <ScreenFrame loading={loading} loadingText="Loading your data…">
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={pullToRefresh}
       >
         <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now)}</Text>
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-          {profile ? profile.name : 'User'}
+          {userData ? userData.name : 'User'}
         </Text>
 
         <BalanceCard
@@ -215,16 +203,13 @@ export function DashboardScreen() {
         onCancel={() => setGoalSheetVisible(false)}
         onSave={() => void handleAddGoal()}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl * 2 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  loadingText: { fontSize: 15 },
-  greeting: { fontSize: 15 },
-  name: { fontSize: 28, fontWeight: '800', marginTop: 2 },
+  greeting: { fontSize: textSize.callout },
+  name: { fontSize: textSize.display, fontWeight: '800', marginTop: 2 },
   chartCard: { marginTop: spacing.lg, borderRadius: radius.lg, padding: spacing.lg, ...shadow.sm },
 });

@@ -3,6 +3,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { deviceLocale } from '../platform/locale';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { formatCompactAmount } from './compactAmount';
 import { donutRadii, donutSegments, legendPercent, type ChartSlice } from './donutGeometry';
 
@@ -115,11 +116,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  centerValue: { fontSize: 18, fontWeight: '700' },
-  centerLabel: { marginTop: 2, fontSize: 11, fontWeight: '600', letterSpacing: 0.5 },
+  centerValue: { fontSize: textSize.title3, fontWeight: '700' },
+  centerLabel: { marginTop: 2, fontSize: textSize.tiny, fontWeight: '600', letterSpacing: 0.5 },
   legend: { alignSelf: 'stretch', marginTop: 16, gap: 8 },
   legendRow: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
-  legendLabel: { flex: 1, fontSize: 13, fontWeight: '600', letterSpacing: 0.3 },
-  legendValue: { fontSize: 14, fontWeight: '700' },
+  legendLabel: { flex: 1, fontSize: textSize.footnote, fontWeight: '600', letterSpacing: 0.3 },
+  legendValue: { fontSize: textSize.small, fontWeight: '700' },
 });

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Goal } from '../data/records';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
+import { CardsSection } from './CardsSection';
 import { cardStyles } from './cardStyles';
 import { goalProgress, isGoalComplete } from './savingGoals';
-import { EmptySectionCard } from './EmptySectionCard';
-import { SectionTitle } from './SectionTitle';
 
 export type GoalsSectionProps = {
   goals: readonly Goal[];
@@ -56,24 +56,20 @@ function GoalCard({ goal, savings, compact, onDelete }: { goal: Goal } & Omit<Go
 /** The saving goals, each measured against the same overall savings. */
 export function GoalsSection({ goals, onAdd, ...card }: GoalsSectionProps) {
   return (
-    <View>
-      <SectionTitle title="Saving Goals" onAdd={onAdd} addLabel="Add saving goal" />
-      {goals.length === 0 ? (
-        <EmptySectionCard icon="flag-outline" text="No goals set yet." onPress={onAdd} />
-      ) : (
-        <View style={cardStyles.stack}>
-          {goals.map((goal) => (
-            <GoalCard key={String(goal.id)} goal={goal} {...card} />
-          ))}
-        </View>
-      )}
-    </View>
+    <CardsSection
+      title="Saving Goals"
+      addLabel="Add saving goal"
+      onAdd={onAdd}
+      empty={{ icon: 'flag-outline', text: 'No goals set yet.' }}
+      items={goals}
+      renderCard={(goal) => <GoalCard goal={goal} {...card} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  emoji: { fontSize: 30, marginRight: spacing.sm + 4 },
+  emoji: { fontSize: textSize.displayLarge, marginRight: spacing.sm + 4 },
   side: { alignItems: 'flex-end', marginLeft: spacing.sm, gap: spacing.xs },
-  percent: { fontSize: 15, fontWeight: '800' },
+  percent: { fontSize: textSize.callout, fontWeight: '800' },
   delete: { padding: 2 },
 });

@@ -3,8 +3,10 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Transaction } from '../data/records';
-import { radius, spacing, type Palette } from '../preferences/palette';
+import { ON_ACCENT, type Palette, radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
+import { IconBox } from '../ui/IconBox';
 import { cardStyles } from './cardStyles';
 import { transactionDayLabel } from './dashboardFormat';
 import { SectionTitle } from './SectionTitle';
@@ -64,9 +66,12 @@ export function RecentTransactions({ transactions, compact, onOpen, onAddFirst }
                   pressed ? cardStyles.pressed : null,
                 ]}
               >
-                <View style={[cardStyles.iconBox, { backgroundColor: colors[light] }]}>
-                  <Ionicons name={icon} size={20} color={colors[strong]} />
-                </View>
+                <IconBox
+                  icon={icon}
+                  color={colors[strong]}
+                  background={colors[light]}
+                  style={cardStyles.iconGap}
+                />
                 <View style={cardStyles.rowText}>
                   <Text numberOfLines={1} style={[cardStyles.title, { color: colors.text }]}>
                     {t.category}
@@ -90,12 +95,12 @@ export function RecentTransactions({ transactions, compact, onOpen, onAddFirst }
 const styles = StyleSheet.create({
   list: { paddingVertical: spacing.xs },
   row: { paddingVertical: spacing.sm + 4 },
-  amount: { fontSize: 15, fontWeight: '800', marginLeft: spacing.sm },
+  amount: { fontSize: textSize.callout, fontWeight: '800', marginLeft: spacing.sm },
   addFirst: {
     marginTop: spacing.sm,
     paddingHorizontal: spacing.md + 4,
     paddingVertical: spacing.sm + 4,
     borderRadius: radius.full,
   },
-  addFirstText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  addFirstText: { color: ON_ACCENT, fontSize: textSize.callout, fontWeight: '700' },
 });

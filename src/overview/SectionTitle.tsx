@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm + 4,
   },
   icon: { marginRight: spacing.sm },
-  title: { flex: 1, fontSize: 18, fontWeight: '700' },
+  title: { flex: 1, fontSize: textSize.title3, fontWeight: '700' },
   add: {
     width: 32,
     height: 32,

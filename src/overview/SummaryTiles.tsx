@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TransactionType } from '../data/records';
 import { radius, shadow, spacing, type Palette } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
+import { IconBox } from '../ui/IconBox';
 import type { SummaryTotals } from './dashboardSummary';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -36,9 +38,7 @@ function SummaryTile({ tile, amount, onAdd }: { tile: Tile; amount: string; onAd
   const tint = colors[tile.role];
   const content = (
     <>
-      <View style={[styles.iconBox, { backgroundColor: `${tint}22` }]}>
-        <Ionicons name={tile.icon} size={18} color={tint} />
-      </View>
+      <IconBox icon={tile.icon} color={tint} background={`${tint}22`} size="small" />
       <Text style={[styles.label, { color: colors.textTertiary }]}>{tile.label.toUpperCase()}</Text>
       <Text style={[styles.amount, { color: tint }]} numberOfLines={1} adjustsFontSizeToFit>
         {amount}
@@ -85,15 +85,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.sm + 4 },
   tile: { width: '48%', borderRadius: radius.lg, padding: spacing.md },
   tappable: { borderWidth: StyleSheet.hairlineWidth * 2 },
-  iconBox: {
-    width: 34,
-    height: 34,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { marginTop: spacing.sm + 4, fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
-  amount: { marginTop: spacing.xs, fontSize: 20, fontWeight: '800' },
+  label: { marginTop: spacing.sm + 4, fontSize: textSize.tiny, fontWeight: '700', letterSpacing: 0.6 },
+  amount: { marginTop: spacing.xs, fontSize: textSize.title1, fontWeight: '800' },
   badge: {
     position: 'absolute',
     top: spacing.sm,

@@ -1,9 +1,8 @@
+import { NEAR_LIMIT_PCT } from '../data/budgetLimits';
 import type { Budget } from '../data/records';
 
 /** A budget with its month's expenses in its category and their share of the amount. */
 export type BudgetUsage = Budget & { spent: number; pct: number };
-
-export const ALERT_THRESHOLD_PCT = 80;
 
 /** Whole percent, halves up, as banners, cards and the signature show it. */
 export function roundPct(pct: number): number {
@@ -25,9 +24,9 @@ export function isExceeded(alert: Pick<BudgetUsage, 'pct'>): boolean {
   return alert.pct >= 100;
 }
 
-/** The usages at 80 % or more, in their (sorted) order. */
+/** The usages near their limit or past it, in their (sorted) order. */
 export function budgetAlerts(usages: readonly BudgetUsage[]): BudgetUsage[] {
-  return usages.filter((u) => u.pct >= ALERT_THRESHOLD_PCT);
+  return usages.filter((u) => u.pct >= NEAR_LIMIT_PCT);
 }
 
 /**

@@ -5,7 +5,7 @@ import type {
   NotificationPermission,
   NotificationRequest,
   ScheduledNotification,
-} from './localNotifications';
+} from '../platform/notificationsTypes';
 import { createNotificationService, DAILY_ALERT_KIND, PREVIEW_ALERT_KIND } from './notificationService';
 
 type Held = ScheduledNotification & { request?: NotificationRequest };

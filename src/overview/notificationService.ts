@@ -4,7 +4,7 @@ import type {
   NotificationChannel,
   NotificationPermission,
   NotificationsPlatform,
-} from './localNotifications';
+} from '../platform/notificationsTypes';
 
 /**
  * Keeps the daily budget alert in step with the dashboard's alerts. Every failure of the phone's

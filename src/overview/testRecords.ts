@@ -1,35 +1,12 @@
-import type { Budget, Goal, Transaction } from '../data/records';
+import type { Budget, Transaction } from '../data/records';
+import { makeBudget as budget, makeTransaction as transaction } from '../test/records';
 
-// Factories with defaults keep the tables of cases short.
-let nextId = 1;
+// The dashboard's cases are set in March 2025, with round amounts.
 
 export function makeTransaction(fields: Partial<Transaction> = {}): Transaction {
-  return {
-    id: nextId++,
-    user_id: 'user-1',
-    type: 'expense',
-    amount: 100,
-    category: 'food',
-    date: '2025-03-05',
-    note: null,
-    family_member: null,
-    ...fields,
-  };
+  return transaction({ amount: 100, date: '2025-03-05', ...fields });
 }
 
 export function makeBudget(fields: Partial<Budget> = {}): Budget {
-  return {
-    id: nextId++,
-    user_id: 'user-1',
-    category: 'food',
-    amount: 1000,
-    currency: 'MMK',
-    month: 3,
-    year: 2025,
-    ...fields,
-  };
-}
-
-export function makeGoal(fields: Partial<Goal> = {}): Goal {
-  return { id: nextId++, user_id: 'user-1', name: 'House', target: 1000, current: 0, icon: '🏠', ...fields };
+  return budget({ amount: 1000, month: 3, year: 2025, ...fields });
 }

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 
 import {
   alertButtonsOrDefault,
@@ -10,6 +11,7 @@ import {
   type AlertButton,
   type AlertLayer,
 } from './alertTypes';
+import { webOverlay } from './webOverlay';
 
 export type { AlertButton } from './alertTypes';
 
@@ -58,10 +60,6 @@ export function AlertHost(): React.ReactElement | null {
 
 export const alertLayer = { showAlert, AlertHost } satisfies AlertLayer;
 
-// react-native-web accepts "fixed", which keeps the dialog over the whole page wherever the host
-// sits in the tree; React Native's style type does not list it.
-const fixedOverlay = { position: 'fixed' } as unknown as ViewStyle;
-
 function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
   const buttonRefs = useRef<(View | null)[]>([]);
   const focused = useRef<number | null>(null);
@@ -108,7 +106,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
   // A modal of its own, opened after any sheet that is already up, so the alert lies above it.
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
-    <View style={[fixedOverlay, styles.overlay]}>
+    <View style={[...webOverlay, styles.overlay]}>
       <View
         role="alertdialog"
         aria-modal
@@ -163,17 +161,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 1000,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  },
+  overlay: { padding: 24 },
   card: {
     width: '100%',
     maxWidth: 320,
@@ -181,8 +169,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16, gap: 6 },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  title: { fontSize: textSize.headline, fontWeight: '600', textAlign: 'center' },
+  message: { fontSize: textSize.small, lineHeight: 20, textAlign: 'center' },
   buttonsRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   buttonsStacked: { borderTopWidth: StyleSheet.hairlineWidth },
   button: { minHeight: 46, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
@@ -191,6 +179,6 @@ const styles = StyleSheet.create({
   dividerLeft: { borderLeftWidth: StyleSheet.hairlineWidth },
   dividerTop: { borderTopWidth: StyleSheet.hairlineWidth },
   buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  buttonText: { fontSize: textSize.body, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
 });

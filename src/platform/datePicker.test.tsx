@@ -4,7 +4,8 @@ import { Pressable, Text } from 'react-native';
 import { BackendProvider } from '../backend/BackendContext';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { ThemeProvider } from '../preferences/ThemeProvider';
-import { useAndroidDatePicker, useIosDatePicker, type DatePickerHandle } from './datePicker';
+import { useAndroidDatePicker, useIosDatePicker } from './datePicker';
+import type { DatePickerHandle } from './datePickerTypes';
 
 type PickerProps = { value: Date; mode: string; onValueChange: (event: unknown, day: Date) => void };
 type AndroidArgs = PickerProps & { onDismiss: () => void };

@@ -1,23 +1,11 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
+import type { DatePickerHandle, DatePickerLayer } from './datePickerTypes';
 import { usePendingPick } from './pendingPick';
-
-/** What a screen gets from the date layer; both twins are checked against it with `satisfies`. */
-export type DatePickerHandle = {
-  /**
-   * Opens a date-only picker on `initial`, with no earliest or latest day. Resolves with the picked
-   * day (midnight, local time), or null when the user dismisses it. A second call replaces the first,
-   * which then resolves with null.
-   */
-  openDatePicker(initial: Date): Promise<Date | null>;
-  /** The picker where the app draws it itself (iOS, web); render it once in the screen. */
-  picker: ReactNode;
-};
-
-export type DatePickerLayer = { useDatePicker: () => DatePickerHandle };
 
 function startOfDay(moment: Date): Date {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
@@ -109,6 +97,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   button: { paddingVertical: 4, paddingHorizontal: 4 },
-  buttonText: { fontSize: 17 },
+  buttonText: { fontSize: textSize.headline },
   strong: { fontWeight: '600' },
 });

@@ -1,18 +1,18 @@
 import { createElement, useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatLocalDate, parseLocalDate } from '../data/localDate';
+import { ON_ACCENT } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 
-import type { DatePickerHandle, DatePickerLayer } from './datePicker';
+import type { DatePickerHandle, DatePickerLayer } from './datePickerTypes';
 import { usePendingPick } from './pendingPick';
+import { webOverlay } from './webOverlay';
 
 // The browser's own date control does the picking: a small dialog holds an <input type="date">
 // with Cancel and Done, so a half-typed day is never taken before the user confirms it.
 
-// react-native-web accepts "fixed", which keeps the dialog over the whole page; React Native's
-// style type does not list it.
-const fixedOverlay = { position: 'fixed' } as unknown as ViewStyle;
 
 export function useDatePicker(): DatePickerHandle {
   const { pending, open, setDraft, settle } = usePendingPick<string>();
@@ -60,7 +60,7 @@ function DateDialog({
   }, [confirm, onSettle]);
 
   return (
-    <View style={[fixedOverlay, styles.overlay]}>
+    <View style={webOverlay}>
       <Pressable style={StyleSheet.absoluteFill} onPress={() => onSettle(null)} accessible={false} />
       <View role="dialog" aria-modal aria-label="Choose a date" style={[styles.card, { backgroundColor: colors.card }]}>
         {createElement('input', {
@@ -70,7 +70,7 @@ function DateDialog({
           'aria-label': 'Date',
           onChange: (event: { target: HTMLInputElement }) => onChangeText(event.target.value),
           style: {
-            fontSize: 18,
+            fontSize: textSize.title3,
             padding: 10,
             borderRadius: 10,
             border: `1px solid ${colors.border}`,
@@ -90,7 +90,7 @@ function DateDialog({
             aria-disabled={!picked}
             style={[styles.button, { backgroundColor: colors.primary }, !picked && styles.dimmed]}
           >
-            <Text style={[styles.buttonText, styles.strong, { color: '#FFFFFF' }]}>Done</Text>
+            <Text style={[styles.buttonText, styles.strong, { color: ON_ACCENT }]}>Done</Text>
           </Pressable>
         </View>
       </View>
@@ -99,20 +99,10 @@ function DateDialog({
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 1000,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
-  },
   card: { width: 320, maxWidth: '90%', borderRadius: 16, padding: 20, gap: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10 },
-  buttonText: { fontSize: 16 },
+  buttonText: { fontSize: textSize.body },
   strong: { fontWeight: '600' },
   dimmed: { opacity: 0.5 },
 });

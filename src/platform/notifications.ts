@@ -5,7 +5,7 @@ import type {
   LocalNotifications,
   NotificationRequest,
   NotificationsPlatform,
-} from '../overview/localNotifications';
+} from './notificationsTypes';
 
 // Where the service names no level of its own, 4 is the usual "high" on Android.
 const FALLBACK_HIGH_IMPORTANCE = 4;

@@ -1,4 +1,4 @@
-import type { NotificationsPlatform } from '../overview/localNotifications';
+import type { NotificationsPlatform } from './notificationsTypes';
 
 /** Browsers get no local notifications from the app; the service logs that once and goes on. */
 export const notificationsPlatform = {

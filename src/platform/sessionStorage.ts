@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import type { SessionStorage } from '../backend/createBackendClient';
+import type { SessionStorage } from './sessionStorageTypes';
 import { bytesToHex, hexToBytes, KEY_BYTES, NONCE_BYTES, open, seal } from './sessionCipher';
 
 // The session is larger than a keystore item may be, so only its key lives in the keystore and the

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { SessionStorage } from '../backend/createBackendClient';
+import type { SessionStorage } from './sessionStorageTypes';
 
 /** In the browser the session stays in the page's own storage, as web apps keep it. */
 export const sessionStorage = {

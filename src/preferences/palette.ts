@@ -87,6 +87,12 @@ export const darkColors: Readonly<Palette> = Object.freeze({
  */
 export const colors: Palette = { ...lightColors };
 
+/**
+ * Text and glyphs drawn on a filled accent (`primary`, a kind colour): white in both themes, so it
+ * is not a palette role.
+ */
+export const ON_ACCENT = '#FFFFFF';
+
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;
 
 export const radius = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, full: 9999 } as const;

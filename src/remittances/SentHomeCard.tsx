@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SignedInStackParams } from '../app/routes';
+import type { SignedInStackParams } from '../navigation/routes';
 import { formatLocalDate, parseLocalDate } from '../data/localDate';
 import { useTransactions } from '../data/RecordsProvider';
 import { cardStyles } from '../overview/cardStyles';
@@ -15,6 +15,7 @@ import { spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { useAuth } from '../session/AuthProvider';
+import { displayCurrency } from '../session/profile';
 import { sentHomeLedger } from './sentHomeLedger';
 import { sentHomeCard } from './sentHomeView';
 
@@ -22,10 +23,10 @@ import { sentHomeCard } from './sentHomeView';
 export function SentHomeCard() {
   const { colors } = useTheme();
   const { t } = useLanguage();
-  const { profile } = useAuth();
+  const { userData } = useAuth();
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParams>>();
   const transactions = useTransactions();
-  const currency = profile?.currency ?? 'MMK';
+  const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
   // Today's date is part of the key, so the month moves on at midnight of its last day.
   const today = formatLocalDate(new Date());

@@ -11,6 +11,7 @@ import { radius, shadow, spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { useAuth } from '../session/AuthProvider';
+import { displayCurrency } from '../session/profile';
 import { LEDGER_PERIODS, sentHomeLedger, type LedgerPeriod } from './sentHomeLedger';
 import { PERIOD_LABEL_KEYS, periodSummary, recipientView, type StatLine } from './sentHomeView';
 
@@ -20,12 +21,12 @@ export function SentHomeScreen() {
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
   const { t } = useLanguage();
-  const { profile } = useAuth();
+  const { userData } = useAuth();
   const transactions = useTransactions();
   const { loading, refreshing, refresh } = useRecordsStatus();
   const [period, setPeriod] = useState<LedgerPeriod>('month');
 
-  const currency = profile?.currency ?? 'MMK';
+  const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
   const today = formatLocalDate(new Date());
   const ledger = useMemo(

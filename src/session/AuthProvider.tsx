@@ -18,6 +18,7 @@ import {
 } from '../backend/BackendClient';
 import { useBackend } from '../backend/BackendContext';
 import { buildSettings } from '../backend/buildSettings';
+import { DEFAULT_CURRENCY } from '../data/money';
 import type { ThemeMode } from '../preferences/palette';
 import { requestAccountDeletion } from './accountDeletion';
 import { rowToProfile, type Profile } from './profile';
@@ -28,8 +29,7 @@ export const NOT_LOGGED_IN = 'You must be logged in.';
 export type AuthContextValue = {
   session: AuthSession | null;
   user: AuthUser | null;
-  profile: Profile | null;
-  /** The same record as `profile`; screens read this name. */
+  /** The signed-in user's profile; none until it has been read. */
   userData: Profile | null;
   /** True until the stored session (and its user's profile) has been read at start. */
   loading: boolean;
@@ -212,7 +212,7 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
       const { error } = await backend.auth.signUp({
         email,
         password,
-        data: { name, currency: 'MMK' },
+        data: { name, currency: DEFAULT_CURRENCY },
       });
       if (error) failWith(error);
     },
@@ -232,7 +232,6 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
     () => ({
       session,
       user: session?.user ?? null,
-      profile,
       userData: profile,
       loading,
       isPasswordRecovery,

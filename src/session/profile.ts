@@ -1,4 +1,5 @@
 import type { Row } from '../backend/BackendClient';
+import { DEFAULT_CURRENCY } from '../data/money';
 import type { ThemeMode } from '../preferences/palette';
 import { isThemeMode } from '../preferences/themeResolution';
 
@@ -20,7 +21,12 @@ export function rowToProfile(row: Row): Profile {
   return {
     name: textOr(row.name, ''),
     email: textOr(row.email, ''),
-    currency: textOr(row.currency, 'MMK'),
+    currency: textOr(row.currency, DEFAULT_CURRENCY),
     themePreference: isThemeMode(row.theme_preference) ? row.theme_preference : 'system',
   };
+}
+
+/** The currency every amount is shown in: the profile's, or the default while none is held. */
+export function displayCurrency(profile: Profile | null): string {
+  return profile?.currency ?? DEFAULT_CURRENCY;
 }

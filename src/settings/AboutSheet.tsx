@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { getAboutPlatformTitleKey, getAppVersion } from './appInfo';
 import { SettingsSheet } from './SettingsSheet';
 
@@ -36,7 +37,7 @@ export function AboutSheet({ visible, onClose }: { visible: boolean; onClose: ()
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 32, gap: 10 },
   icon: { width: 96, height: 96, borderRadius: 22, marginBottom: 8 },
-  platform: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  version: { fontSize: 15, textAlign: 'center' },
-  copyright: { fontSize: 13, textAlign: 'center', marginTop: 12 },
+  platform: { fontSize: textSize.title1, fontWeight: '700', textAlign: 'center' },
+  version: { fontSize: textSize.callout, textAlign: 'center' },
+  copyright: { fontSize: textSize.footnote, textAlign: 'center', marginTop: 12 },
 });

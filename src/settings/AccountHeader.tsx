@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { radius } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { avatarInitial } from './settingsOptions';
 
 /** Who is signed in: the avatar letter, the name and the e-mail address. */
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 10,
   },
-  initial: { fontSize: 30, fontWeight: '700' },
-  name: { fontSize: 19, fontWeight: '700', minHeight: 24 },
-  email: { fontSize: 14, marginTop: 2, minHeight: 18 },
+  initial: { fontSize: textSize.displayLarge, fontWeight: '700' },
+  name: { fontSize: textSize.title2, fontWeight: '700', minHeight: 24 },
+  email: { fontSize: textSize.small, marginTop: 2, minHeight: 18 },
 });

@@ -4,9 +4,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DEFAULT_CATEGORIES } from '../data/categories';
 import type { Category, TransactionType } from '../data/records';
-import { radius } from '../preferences/palette';
+import { ON_ACCENT, radius } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
+import { IconField } from '../ui/FormField';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { CATEGORY_KINDS, customCategoriesOfKind, newCategoryPlaceholder } from './settingsOptions';
 import { SettingsSheet } from './SettingsSheet';
 
@@ -77,7 +80,7 @@ export function CategoriesSheet({
               accessibilityState={{ selected }}
               style={[styles.tab, selected ? { backgroundColor: colors.primary } : null]}
             >
-              <Text style={[styles.tabText, { color: selected ? '#FFFFFF' : colors.textSecondary }]}>
+              <Text style={[styles.tabText, { color: selected ? ON_ACCENT : colors.textSecondary }]}>
                 {option}
               </Text>
             </Pressable>
@@ -85,34 +88,24 @@ export function CategoriesSheet({
         })}
       </View>
 
-      <View style={[styles.field, { backgroundColor: colors.card, borderColor: colors.border }]}>
-        <Ionicons name="pricetag-outline" size={20} color={colors.textTertiary} />
-        <TextInput
-          ref={input}
-          value={name}
-          onChangeText={onNameChange}
-          placeholder={newCategoryPlaceholder(kind)}
-          placeholderTextColor={colors.textPlaceholder}
-          accessibilityLabel={newCategoryPlaceholder(kind)}
-          returnKeyType="done"
-          onSubmitEditing={adding ? undefined : onAdd}
-          editable={!adding}
-          style={[styles.input, { color: colors.text }]}
-        />
-      </View>
-      <Pressable
+      <IconField
+        ref={input}
+        icon="pricetag-outline"
+        value={name}
+        onChangeText={onNameChange}
+        placeholder={newCategoryPlaceholder(kind)}
+        returnKeyType="done"
+        onSubmitEditing={adding ? undefined : onAdd}
+        editable={!adding}
+      />
+      <PrimaryButton
+        label="Add Category"
+        busy={adding}
+        busyLabel="Adding…"
+        busyOpacity={0.6}
         onPress={onAdd}
-        disabled={adding}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: adding, busy: adding }}
-        style={({ pressed }) => [
-          styles.addButton,
-          { backgroundColor: colors.primary },
-          adding ? styles.dimmed : pressed ? styles.pressed : null,
-        ]}
-      >
-        <Text style={styles.addText}>{adding ? 'Adding…' : 'Add Category'}</Text>
-      </Pressable>
+        style={styles.addButton}
+      />
 
       <Text style={[styles.heading, { color: colors.textTertiary }]}>Default</Text>
       <View style={styles.chips}>
@@ -170,38 +163,19 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: radius.sm },
-  tabText: { fontSize: 15, fontWeight: '600' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: 14,
-    minHeight: 50,
-  },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12 },
-  addButton: {
-    marginTop: 12,
-    minHeight: 48,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  pressed: { opacity: 0.8 },
-  dimmed: { opacity: 0.6 },
+  tabText: { fontSize: textSize.callout, fontWeight: '600' },
+  addButton: { marginTop: 12 },
   heading: {
     marginTop: 24,
     marginBottom: 10,
-    fontSize: 13,
+    fontSize: textSize.footnote,
     fontWeight: '600',
     letterSpacing: 0.4,
     textTransform: 'uppercase',
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1, borderRadius: radius.full, paddingHorizontal: 14, paddingVertical: 7 },
-  chipText: { fontSize: 14 },
+  chipText: { fontSize: textSize.small },
   list: { borderRadius: radius.md, overflow: 'hidden' },
   customRow: {
     flexDirection: 'row',
@@ -210,6 +184,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 12,
   },
-  customName: { flex: 1, fontSize: 16 },
+  customName: { flex: 1, fontSize: textSize.body },
   iconButton: { padding: 4 },
 });

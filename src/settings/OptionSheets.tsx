@@ -5,6 +5,7 @@ import type { ThemeMode } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { LanguageCode } from '../preferences/translations';
+import { textSize } from '../preferences/typography';
 import { SettingsOption } from './SettingsOption';
 import { APPEARANCE_OPTIONS, LANGUAGE_OPTIONS, SETTINGS_CURRENCIES } from './settingsOptions';
 import { SettingsSheet } from './SettingsSheet';
@@ -102,5 +103,5 @@ export function OptionSheets({
 }
 
 const styles = StyleSheet.create({
-  flag: { fontSize: 24 },
+  flag: { fontSize: textSize.glyph },
 });

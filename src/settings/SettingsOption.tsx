@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { radius } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 
 export type SettingsOptionProps = {
   label: string;
@@ -76,6 +77,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.65 },
   dimmed: { opacity: 0.6 },
   leading: { minWidth: 28, alignItems: 'center' },
-  label: { flex: 1, fontSize: 16 },
+  label: { flex: 1, fontSize: textSize.body },
   selectedLabel: { fontWeight: '600' },
 });

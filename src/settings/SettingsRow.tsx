@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import type { GlyphName } from './settingsOptions';
 
 export type SettingsRowProps = {
@@ -98,6 +99,6 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
   },
   leading: { width: LEADING, alignItems: 'center', justifyContent: 'center' },
-  label: { flex: 1, fontSize: 16 },
-  value: { maxWidth: '46%', fontSize: 15, textAlign: 'right' },
+  label: { flex: 1, fontSize: textSize.body },
+  value: { maxWidth: '46%', fontSize: textSize.callout, textAlign: 'right' },
 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SignedInStackParams } from '../app/routes';
+import type { SignedInStackParams } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import type { Category, TransactionType } from '../data/records';
 import { useCategories, useRecordWrites } from '../data/RecordsProvider';
@@ -14,7 +14,9 @@ import type { ThemeMode } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { LanguageCode } from '../preferences/translations';
+import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
+import { displayCurrency } from '../session/profile';
 import { AboutSheet } from './AboutSheet';
 import { AccountHeader } from './AccountHeader';
 import { webPageUrl, type WebPage } from './appInfo';
@@ -28,7 +30,6 @@ import {
   appearanceLabel,
   categoriesCountLabel,
   deleteCategoryMessage,
-  displayCurrency,
   languageLabel,
 } from './settingsOptions';
 
@@ -289,5 +290,5 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-  title: { fontSize: 30, fontWeight: '700', marginBottom: 16, paddingHorizontal: 4 },
+  title: { fontSize: textSize.displayLarge, fontWeight: '700', marginBottom: 16, paddingHorizontal: 4 },
 });

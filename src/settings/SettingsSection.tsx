@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { radius, shadow } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 
 export type SettingsSectionProps = { title: string; children: ReactNode };
 
@@ -25,7 +26,7 @@ export function SettingsSection({ title, children }: SettingsSectionProps) {
 const styles = StyleSheet.create({
   section: { marginBottom: 16 },
   title: {
-    fontSize: 13,
+    fontSize: textSize.footnote,
     fontWeight: '600',
     letterSpacing: 0.4,
     textTransform: 'uppercase',

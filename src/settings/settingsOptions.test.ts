@@ -1,5 +1,5 @@
 import type { Category } from '../data/records';
-import type { Profile } from '../session/profile';
+import { displayCurrency, type Profile } from '../session/profile';
 import { getAboutPlatformTitleKey, getAppBaseUrl, webPageUrl } from './appInfo';
 import {
   accountDisplayName,
@@ -8,7 +8,6 @@ import {
   avatarInitial,
   categoriesCountLabel,
   customCategoriesOfKind,
-  displayCurrency,
   languageLabel,
   profileEmail,
 } from './settingsOptions';

@@ -70,10 +70,6 @@ export function avatarInitial(name: string): string {
   return first ? first.toUpperCase() : '';
 }
 
-export function displayCurrency(profile: Profile | null): string {
-  return profile?.currency ?? 'MMK';
-}
-
 export function deleteCategoryMessage(name: string): string {
   return `Remove "${name}"?`;
 }

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SignedInStackParams } from '../app/routes';
+import type { SignedInStackParams } from '../navigation/routes';
 import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
 import { useCategories, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import { recipientKey } from '../data/transactionIndex';

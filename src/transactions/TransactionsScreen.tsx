@@ -4,8 +4,6 @@ import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
-  ScrollView,
   SectionList,
   StyleSheet,
   Text,
@@ -13,19 +11,21 @@ import {
   View,
   type SectionListRenderItem,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SignedInStackParams } from '../app/routes';
-import { DEFAULT_CURRENCY } from '../data/money';
+import type { SignedInStackParams } from '../navigation/routes';
 import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import type { Transaction } from '../data/records';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
 import { fileShare } from '../platform/fileShare';
 import { deviceLocale } from '../platform/locale';
 import { documentPrinter } from '../platform/print';
 import { useAuth } from '../session/AuthProvider';
+import { displayCurrency } from '../session/profile';
+import { Chip, ChipRow } from '../ui/Chip';
+import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { exportTransactionsReport } from './exportReport';
 import { TransactionRow } from './TransactionRow';
 import {
@@ -46,9 +46,8 @@ export function TransactionsScreen() {
   const navigation = useNavigation<NavigationProp<SignedInStackParams>>();
   const { userData } = useAuth();
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const locale = useMemo(() => deviceLocale(), []);
-  const currency = userData?.currency ?? DEFAULT_CURRENCY;
+  const currency = displayCurrency(userData);
 
   const transactions = useTransactions();
   const { loading, refreshing, refresh } = useRecordsStatus();
@@ -64,7 +63,7 @@ export function TransactionsScreen() {
     [transactions, filter, search, titles],
   );
 
-  const handleRefresh = useCallback(() => void refresh(), [refresh]);
+  const pullToRefresh = usePullToRefresh(refreshing, () => void refresh());
 
   const openTransaction = useCallback(
     (transaction: Transaction) => navigation.navigate('AddTransaction', { transaction }),
@@ -134,16 +133,8 @@ export function TransactionsScreen() {
     [colors],
   );
 
-  if (loading) {
-    return (
-      <View style={[styles.centered, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+    <ScreenFrame loading={loading} padTop>
       <View style={styles.topBar}>
         <Pressable
           onPress={handleExportPDF}
@@ -186,34 +177,17 @@ export function TransactionsScreen() {
       </View>
 
       <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.chips}
-        >
-          {FILTER_CHIPS.map((chip) => {
-            const selected = chip.key === filter;
-            return (
-              <Pressable
-                key={chip.key}
-                onPress={() => setFilter(chip.key)}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                style={[
-                  styles.chip,
-                  selected
-                    ? { backgroundColor: colors[chip.color], borderColor: colors[chip.color] }
-                    : { backgroundColor: colors.card, borderColor: colors.border },
-                ]}
-              >
-                <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : colors.textSecondary }]}>
-                  {chip.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <ChipRow style={styles.chips}>
+          {FILTER_CHIPS.map((chip) => (
+            <Chip
+              key={chip.key}
+              label={chip.label}
+              tone={colors[chip.color]}
+              selected={chip.key === filter}
+              onPress={() => setFilter(chip.key)}
+            />
+          ))}
+        </ChipRow>
       </View>
 
       <SectionList
@@ -240,22 +214,13 @@ export function TransactionsScreen() {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         contentContainerStyle={styles.listContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={pullToRefresh}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   topBar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -280,18 +245,11 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     minHeight: 44,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: spacing.sm },
-  chips: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.md },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.full,
-    borderWidth: 1,
-  },
-  chipText: { fontSize: 14, fontWeight: '600' },
+  searchInput: { flex: 1, fontSize: textSize.callout, paddingVertical: spacing.sm },
+  chips: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
   listContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl, flexGrow: 1 },
   heading: {
-    fontSize: 12,
+    fontSize: textSize.caption,
     fontWeight: '700',
     letterSpacing: 0.5,
     marginTop: spacing.md,
@@ -299,6 +257,6 @@ const styles = StyleSheet.create({
   },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: 72 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingTop: spacing.xxl },
-  emptyTitle: { fontSize: 17, fontWeight: '700' },
-  emptyLine: { fontSize: 14 },
+  emptyTitle: { fontSize: textSize.headline, fontWeight: '700' },
+  emptyLine: { fontSize: textSize.small },
 });

@@ -1,19 +1,11 @@
 import type { Transaction } from '../data/records';
 import type { FileShare, ShareOptions } from '../platform/fileShareTypes';
 import type { DocumentPrinter, PrintJob, PrintResult } from '../platform/printTypes';
+import { makeTransaction } from '../test/records';
 import { exportTransactionsReport } from './exportReport';
 import { REPORT_PAGE } from './transactionReport';
 
-const ROW: Transaction = {
-  id: 1,
-  user_id: 'u1',
-  type: 'expense',
-  amount: 1500,
-  category: 'food',
-  date: '2024-05-10',
-  note: null,
-  family_member: null,
-};
+const ROW: Transaction = makeTransaction({ id: 1 });
 const NOW = 1715328000000;
 const PRINTED = 'file:///cache/Print/4F1C.pdf';
 

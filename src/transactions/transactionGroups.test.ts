@@ -1,5 +1,6 @@
 import type { Transaction } from '../data/records';
 import { indexedList } from '../data/transactionIndex';
+import { makeTransaction } from '../test/records';
 import {
   amountText,
   dayHeading,
@@ -11,20 +12,6 @@ import {
   visibleGroups,
 } from './transactionGroups';
 
-let nextId = 1;
-function makeTransaction(overrides: Partial<Transaction> = {}): Transaction {
-  return {
-    id: nextId++,
-    user_id: 'u1',
-    type: 'expense',
-    amount: 1500,
-    category: 'food',
-    date: '2024-05-10',
-    note: null,
-    family_member: null,
-    ...overrides,
-  };
-}
 
 const ROWS = {
   food: makeTransaction({ category: 'food' }),

@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import type { Transaction } from '../data/records';
+import { makeTransaction } from '../test/records';
 import {
   buildReportDocument,
   escapeHtml,
@@ -10,19 +11,6 @@ import {
   reportFileName,
 } from './transactionReport';
 
-function makeTransaction(overrides: Partial<Transaction> = {}): Transaction {
-  return {
-    id: 1,
-    user_id: 'u1',
-    type: 'expense',
-    amount: 1500,
-    category: 'food',
-    date: '2024-05-10',
-    note: null,
-    family_member: null,
-    ...overrides,
-  };
-}
 
 const NOW = new Date(2024, 4, 10, 9, 30);
 

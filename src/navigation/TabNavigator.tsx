@@ -7,8 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DashboardScreen } from '../overview/DashboardScreen';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { SettingsScreen } from '../settings/SettingsScreen';
-import { BudgetsScreen } from '../transactions/BudgetsScreen';
+import { BudgetsScreen } from '../budgets/BudgetsScreen';
 import { TransactionsScreen } from '../transactions/TransactionsScreen';
 import { ActionSheet } from './ActionSheet';
 import { AddButton } from './AddButton';
@@ -120,6 +121,6 @@ export function TabNavigator() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  label: { fontSize: 10 },
+  label: { fontSize: textSize.micro },
   addSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -14,7 +14,7 @@ import {
   type StackKind,
   type StackView,
 } from './linkingPaths';
-import type { StackContainerProps } from './stackLinking';
+import type { StackContainerProps, StackLinkingLayer } from './stackLinkingTypes';
 
 // One run of the app: whether a stack has been built yet, and a signed-in address kept for later.
 let memory: OpeningMemory = { launched: false, pendingSignedIn: null };
@@ -55,3 +55,5 @@ export function useStackLinking(view: StackView): StackContainerProps {
     },
   };
 }
+
+export const stackLinking = { useStackLinking } satisfies StackLinkingLayer;

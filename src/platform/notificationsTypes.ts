@@ -1,6 +1,7 @@
 /**
- * The narrow contract `notificationService` has with the phone's local notification service. The
- * platform layer (`src/platform/notifications`) implements it; tests hand in a recording double.
+ * The narrow contract the dashboard's `notificationService` has with the phone's local notification
+ * service. The twins of `notifications` implement it (checked with `satisfies`); tests hand in a
+ * recording double.
  */
 
 export type NotificationData = Record<string, unknown>;

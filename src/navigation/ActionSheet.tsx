@@ -9,6 +9,7 @@ import { radius, spacing, type Palette } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { TranslationKey } from '../preferences/translations';
+import { textSize } from '../preferences/typography';
 import type { SignedInStackParams } from './routes';
 import { BACKDROP_FADE_END, BACKDROP_OPACITY } from './sheetMotion';
 
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
   },
   handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: radius.full, marginBottom: spacing.md },
   title: {
-    fontSize: 13,
+    fontSize: textSize.footnote,
     fontWeight: '700',
     letterSpacing: 0.8,
     textAlign: 'center',
@@ -150,13 +151,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowText: { flex: 1, fontSize: 16, fontWeight: '600' },
+  rowText: { flex: 1, fontSize: textSize.body, fontWeight: '600' },
   cancel: {
     marginTop: spacing.md,
     paddingVertical: spacing.md,
     borderRadius: radius.md,
     alignItems: 'center',
   },
-  cancelText: { fontSize: 16, fontWeight: '600' },
+  cancelText: { fontSize: textSize.body, fontWeight: '600' },
   pressed: { opacity: 0.7 },
 });

@@ -3,6 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, shadow, spacing, type Palette } from '../preferences/palette';
+import { textSize } from '../preferences/typography';
+import { IconBox } from '../ui/IconBox';
 import type { BudgetCard as BudgetCardValues, BudgetState } from './budgetCards';
 
 type Roles = { bar: keyof Palette; icon: keyof Palette; iconBox: keyof Palette; figures: keyof Palette | null };
@@ -29,9 +31,7 @@ export const BudgetCard = memo(function BudgetCard({ card, colors, onEdit, onDel
   return (
     <View style={[styles.card, { backgroundColor: colors.card }, shadow.sm]}>
       <View style={styles.header}>
-        <View style={[styles.iconBox, { backgroundColor: colors[roles.iconBox] }]}>
-          <Ionicons name="wallet-outline" size={20} color={colors[roles.icon]} />
-        </View>
+        <IconBox icon="wallet-outline" color={colors[roles.icon]} background={colors[roles.iconBox]} />
         <View style={styles.titles}>
           <Text style={[styles.category, { color: colors.text }]} numberOfLines={1}>
             {category}
@@ -81,17 +81,10 @@ export const BudgetCard = memo(function BudgetCard({ card, colors, onEdit, onDel
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  iconBox: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   titles: { flex: 1, gap: 2 },
-  category: { fontSize: 16, fontWeight: '700' },
-  month: { fontSize: 12, fontWeight: '600', letterSpacing: 0.5 },
-  remaining: { fontSize: 13 },
+  category: { fontSize: textSize.body, fontWeight: '700' },
+  month: { fontSize: textSize.caption, fontWeight: '600', letterSpacing: 0.5 },
+  remaining: { fontSize: textSize.footnote },
   smallButton: {
     width: 32,
     height: 32,
@@ -100,9 +93,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   amountLine: { marginTop: spacing.xs },
-  spent: { fontSize: 22, fontWeight: '700' },
-  limit: { fontSize: 14 },
+  spent: { fontSize: textSize.heading, fontWeight: '700' },
+  limit: { fontSize: textSize.small },
   track: { height: 8, borderRadius: radius.full, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: radius.full },
-  percent: { alignSelf: 'flex-end', fontSize: 12, fontWeight: '600' },
+  percent: { alignSelf: 'flex-end', fontSize: textSize.caption, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
-import type { Budget, Transaction } from '../data/records';
+import type { Transaction } from '../data/records';
 import { indexedList } from '../data/transactionIndex';
+import { makeBudget, makeTransaction } from '../test/records';
 import {
   budgetCards,
   checkBudgetForm,
@@ -9,32 +10,8 @@ import {
   stepMonth,
 } from './budgetCards';
 
-let nextId = 1;
-function makeBudget(overrides: Partial<Budget> = {}): Budget {
-  return {
-    id: nextId++,
-    user_id: 'u1',
-    category: 'food',
-    amount: 100,
-    currency: 'MMK',
-    month: 5,
-    year: 2024,
-    ...overrides,
-  };
-}
-function makeExpense(overrides: Partial<Transaction> = {}): Transaction {
-  return {
-    id: nextId++,
-    user_id: 'u1',
-    type: 'expense',
-    amount: 10,
-    category: 'food',
-    date: '2024-05-15',
-    note: null,
-    family_member: null,
-    ...overrides,
-  };
-}
+const makeExpense = (fields: Partial<Transaction> = {}) =>
+  makeTransaction({ amount: 10, date: '2024-05-15', ...fields });
 
 describe('budgetCards', () => {
   it.each<[string, number, Partial<ReturnType<typeof budgetCards>[number]>]>([

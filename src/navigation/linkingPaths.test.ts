@@ -1,4 +1,5 @@
 import type { Transaction } from '../data/records';
+import { makeTransaction as transaction } from '../test/records';
 import {
   pathFromState,
   stackOfPath,
@@ -34,19 +35,7 @@ function screenState(names: string[], params?: object): LinkState {
   return { routes: [route] } as LinkState;
 }
 
-function makeTransaction(overrides: Partial<Transaction> = {}): Transaction {
-  return {
-    id: 42,
-    user_id: 'u1',
-    type: 'expense',
-    amount: 1500,
-    category: 'food',
-    date: '2024-05-10',
-    note: null,
-    family_member: null,
-    ...overrides,
-  };
-}
+const makeTransaction = (fields: Partial<Transaction> = {}) => transaction({ id: 42, ...fields });
 
 describe('linking paths', () => {
   it.each<[StackKind, string, string[], object | undefined]>([

@@ -1,4 +1,5 @@
 import type { BackendError } from '../backend/BackendClient';
+import { NEAR_LIMIT_PCT } from '../data/budgetLimits';
 import { sortBudgets } from '../data/budgetOrder';
 import { sumLedger } from '../data/expenseTotals';
 import { formatAmount, parseAmount } from '../data/money';
@@ -45,7 +46,7 @@ export type BudgetCard = {
 
 export function budgetState(spent: number, amount: number, percent: number): BudgetState {
   if (spent > amount) return 'over';
-  return percent >= 80 ? 'near' : 'within';
+  return percent >= NEAR_LIMIT_PCT ? 'near' : 'within';
 }
 
 /**

@@ -15,7 +15,5 @@ export type StackContainerProps = {
   onReady?: () => void;
 };
 
-/** Phones have no address bar: every stack opens at its first route, and links stay with the reset-link handler. */
-export function useStackLinking(_view: StackView): StackContainerProps {
-  return {};
-}
+/** What both stack-linking twins offer; each is checked against it with `satisfies`. */
+export type StackLinkingLayer = { useStackLinking(view: StackView): StackContainerProps };

@@ -1,6 +1,8 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import type { ClippedScrollGuardLayer } from './clippedScrollGuardTypes';
+
 function clips(overflow: string): boolean {
   return overflow === 'hidden' || overflow === 'clip';
 }
@@ -31,3 +33,5 @@ export function useClippedScrollGuard(ref: RefObject<View | null>): void {
     return () => root.removeEventListener('scroll', putBack, true);
   }, [ref]);
 }
+
+export const clippedScrollGuard = { useClippedScrollGuard } satisfies ClippedScrollGuardLayer;

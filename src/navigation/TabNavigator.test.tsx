@@ -20,7 +20,7 @@ function mockScreen(name: string) {
 jest.mock('./sheetMotion', () => ({ ...jest.requireActual('./sheetMotion'), SHEET_NATIVE_DRIVER: false }));
 jest.mock('../overview/DashboardScreen', () => ({ DashboardScreen: mockScreen('Dashboard') }));
 jest.mock('../transactions/TransactionsScreen', () => ({ TransactionsScreen: mockScreen('Transactions') }));
-jest.mock('../transactions/BudgetsScreen', () => ({ BudgetsScreen: mockScreen('Budgets') }));
+jest.mock('../budgets/BudgetsScreen', () => ({ BudgetsScreen: mockScreen('Budgets') }));
 jest.mock('../settings/SettingsScreen', () => ({ SettingsScreen: mockScreen('Settings') }));
 
 type Element = ReturnType<typeof screen.getByText>;

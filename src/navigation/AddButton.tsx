@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
-import { shadow } from '../preferences/palette';
+import { ON_ACCENT, shadow } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 
 export const ADD_BUTTON_SIZE = 54;
@@ -29,7 +29,7 @@ export function AddButton({
         pressed && styles.pressed,
       ]}
     >
-      <Ionicons name="add" size={26} color="#FFFFFF" />
+      <Ionicons name="add" size={26} color={ON_ACCENT} />
     </Pressable>
   );
 }

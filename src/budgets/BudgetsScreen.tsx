@@ -2,19 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TabParams } from '../app/routes';
-import { DEFAULT_CURRENCY } from '../data/money';
+import type { TabParams } from '../navigation/routes';
 import type { Budget } from '../data/records';
 import {
   useBudgets,
@@ -22,11 +13,14 @@ import {
   useRecordWrites,
   useTransactions,
 } from '../data/RecordsProvider';
-import { radius, shadow, spacing } from '../preferences/palette';
+import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
 import { deviceLocale } from '../platform/locale';
 import { useAuth } from '../session/AuthProvider';
+import { displayCurrency } from '../session/profile';
+import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { BudgetCard } from './BudgetCard';
 import {
   budgetCards,
@@ -51,7 +45,7 @@ export function BudgetsScreen({ route, navigation }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const locale = useMemo(() => deviceLocale(), []);
-  const currency = userData?.currency ?? DEFAULT_CURRENCY;
+  const currency = displayCurrency(userData);
   const userId = user?.id;
 
   const budgets = useBudgets();
@@ -89,6 +83,8 @@ export function BudgetsScreen({ route, navigation }: Props) {
     const failure = await refresh();
     if (failure) showAlert('Load Failed', messageOf(failure) ?? 'Could not load budgets.');
   }, [refresh]);
+
+  const pullToRefresh = usePullToRefresh(refreshing, () => void handleRefresh());
 
   const handleEdit = useCallback((card: BudgetCardValues) => {
     setEditing(card.budget);
@@ -128,30 +124,15 @@ export function BudgetsScreen({ route, navigation }: Props) {
     }
   };
 
-  if (loading) {
-    return (
-      <View style={[styles.centered, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <ScreenFrame loading={loading}>
       <ScrollView
         testID="budgets-scroll"
         contentContainerStyle={[
           styles.content,
           { paddingTop: insets.top + spacing.md, paddingBottom: spacing.xxl },
         ]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void handleRefresh()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={pullToRefresh}
       >
         {cards.length > 0 ? (
           <>
@@ -165,7 +146,7 @@ export function BudgetsScreen({ route, navigation }: Props) {
                 accessibilityLabel="Add budget"
                 style={[styles.addButton, { backgroundColor: colors.primary }, shadow.sm]}
               >
-                <Ionicons name="add" size={22} color="#FFFFFF" />
+                <Ionicons name="add" size={22} color={ON_ACCENT} />
               </Pressable>
             </View>
             {cards.map((card) => (
@@ -207,16 +188,14 @@ export function BudgetsScreen({ route, navigation }: Props) {
         onCancel={() => setSheetShown(false)}
         onSave={handleSave}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: spacing.md, gap: spacing.md, flexGrow: 1 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { fontSize: 20, fontWeight: '700' },
+  sectionTitle: { fontSize: textSize.title1, fontWeight: '700' },
   addButton: {
     width: 36,
     height: 36,
@@ -225,13 +204,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
-  emptyTitle: { fontSize: 17, fontWeight: '700' },
-  emptyLine: { fontSize: 14 },
+  emptyTitle: { fontSize: textSize.headline, fontWeight: '700' },
+  emptyLine: { fontSize: textSize.small },
   emptyButton: {
     marginTop: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     borderRadius: radius.full,
   },
-  emptyButtonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  emptyButtonText: { color: ON_ACCENT, fontSize: textSize.callout, fontWeight: '700' },
 });

@@ -1,0 +1,124 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DEFAULT_CATEGORIES } from '../data/categories';
+import { radius, spacing, type Palette } from '../preferences/palette';
+import { textSize } from '../preferences/typography';
+import { Chip, ChipRow } from '../ui/Chip';
+import { FormField, IconField } from '../ui/FormField';
+import { SheetHeaderButton, SheetShell } from '../ui/SheetShell';
+import { monthLabel, stepMonth, type BudgetForm } from './budgetCards';
+
+type Props = {
+  visible: boolean;
+  editing: boolean;
+  form: BudgetForm;
+  onChange: (form: BudgetForm) => void;
+  currency: string;
+  saving: boolean;
+  colors: Readonly<Palette>;
+  onCancel: () => void;
+  onSave: () => void;
+};
+
+/** The full-screen sheet in which a budget is created or edited. */
+export function BudgetSheet(props: Props) {
+  const { visible, editing, form, onChange, currency, saving, colors, onCancel, onSave } = props;
+  const step = (delta: -1 | 1) => onChange({ ...form, ...stepMonth(form, delta) });
+
+  return (
+    <SheetShell
+      visible={visible}
+      presentation="fullScreen"
+      onRequestClose={onCancel}
+      title={editing ? 'Edit Budget' : 'New Budget'}
+      bottomSpace={spacing.xl}
+      left={<SheetHeaderButton label="Cancel" onPress={onCancel} />}
+      right={
+        <SheetHeaderButton
+          label={saving ? 'Saving…' : 'Save'}
+          accessibilityLabel="Save"
+          strong
+          busy={saving}
+          onPress={onSave}
+        />
+      }
+    >
+      <FormField label="Category">
+        <View style={styles.stack}>
+          <ChipRow style={styles.chips}>
+            {DEFAULT_CATEGORIES.expense.map((key) => (
+              <Chip
+                key={key}
+                label={key}
+                selected={form.category === key}
+                onPress={() => onChange({ ...form, category: key })}
+              />
+            ))}
+          </ChipRow>
+          <IconField
+            icon="pricetag-outline"
+            value={form.category}
+            onChangeText={(category) => onChange({ ...form, category })}
+            placeholder="Custom category"
+            autoCorrect={false}
+          />
+        </View>
+      </FormField>
+
+      <FormField label={`Amount (${currency})`}>
+        <IconField
+          icon="cash-outline"
+          value={form.amount}
+          onChangeText={(amount) => onChange({ ...form, amount })}
+          placeholder="0"
+          accessibilityLabel={`Amount (${currency})`}
+          keyboardType="numeric"
+        />
+      </FormField>
+
+      <FormField label="Date">
+        <View style={[styles.stepper, { backgroundColor: colors.card, borderColor: colors.border }]}>
+          <Pressable
+            onPress={() => step(-1)}
+            accessibilityRole="button"
+            accessibilityLabel="Previous month"
+            hitSlop={8}
+          >
+            <Ionicons name="chevron-back" size={22} color={colors.primary} />
+          </Pressable>
+          <View style={styles.stepperMonth}>
+            <Ionicons name="calendar-outline" size={18} color={colors.primary} />
+            <Text style={[styles.stepperText, { color: colors.text }]}>
+              {monthLabel(form.month, form.year)}
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => step(1)}
+            accessibilityRole="button"
+            accessibilityLabel="Next month"
+            hitSlop={8}
+          >
+            <Ionicons name="chevron-forward" size={22} color={colors.primary} />
+          </Pressable>
+        </View>
+      </FormField>
+    </SheetShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: spacing.sm },
+  chips: { paddingVertical: spacing.xs },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+  },
+  stepperMonth: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  stepperText: { fontSize: textSize.body, fontWeight: '600' },
+});

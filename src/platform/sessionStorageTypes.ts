@@ -1,0 +1,6 @@
+/** Where the official client keeps the session: any async string store. */
+export type SessionStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};

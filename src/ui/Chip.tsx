@@ -1,0 +1,109 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ON_ACCENT, radius, spacing } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
+import type { IconName } from './FormField';
+
+export type ChipProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /**
+   * `pill`: a rounded label, filled with `tone` when selected. `tile`: a square that holds one
+   * emoji, outlined in `primary` on `primaryLight` when selected.
+   */
+  variant?: 'pill' | 'tile';
+  /** The fill of a selected pill; `primary` unless given (a kind colour, say). */
+  tone?: string;
+  /** A glyph before the label, white on the fill when selected and in `tone` otherwise. */
+  icon?: IconName;
+  /** `radio` for one choice among a fixed set (a kind), `button` for a shortcut that sets a value. */
+  role?: 'button' | 'radio';
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A choice chip. Screen readers hear its selected (and, as a radio, checked) state. */
+export function Chip({
+  label,
+  selected,
+  onPress,
+  variant = 'pill',
+  tone,
+  icon,
+  role = 'button',
+  accessibilityLabel,
+  style,
+}: ChipProps) {
+  const { colors } = useTheme();
+  const fill = tone ?? colors.primary;
+  const tile = variant === 'tile';
+  const look = tile
+    ? selected
+      ? { borderColor: colors.primary, backgroundColor: colors.primaryLight }
+      : { borderColor: colors.border, backgroundColor: colors.card }
+    : selected
+      ? { borderColor: fill, backgroundColor: fill }
+      : { borderColor: colors.border, backgroundColor: colors.card };
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={role}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={role === 'radio' ? { selected, checked: selected } : { selected }}
+      style={[tile ? styles.tile : styles.pill, look, style]}
+    >
+      {icon ? <Ionicons name={icon} size={18} color={selected ? ON_ACCENT : fill} /> : null}
+      <Text
+        style={
+          tile
+            ? styles.tileText
+            : [styles.pillText, { color: selected ? ON_ACCENT : colors.textSecondary }]
+        }
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A row of chips that scrolls sideways; a chip tapped while the keyboard is up still counts. */
+export function ChipRow({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.row, style]}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: spacing.sm },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.full,
+    borderWidth: 1,
+  },
+  pillText: { fontSize: textSize.small, fontWeight: '600' },
+  tile: {
+    width: 52,
+    height: 52,
+    borderRadius: radius.md,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { fontSize: textSize.glyphLarge },
+});

@@ -1,0 +1,81 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ON_ACCENT, radius, spacing } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
+import type { IconName } from './FormField';
+
+export type PrimaryButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** A request is under way: the button ignores presses, dims and shows it is busy. */
+  busy?: boolean;
+  /** While busy: this text (and `busyIcon`) instead of a spinner, e.g. "Saving…". */
+  busyLabel?: string;
+  /** A glyph before the label, and the one shown while busy. */
+  icon?: IconName;
+  busyIcon?: IconName;
+  /** The fill; `primary` unless given (the transaction form's kind colour). */
+  tone?: string;
+  /** How far a busy button dims; each form keeps its own rule. */
+  busyOpacity?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A form's main button, white text on a filled accent. While busy it keeps its label for screen
+ * readers and reports the busy and disabled state.
+ */
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  busyLabel,
+  icon,
+  busyIcon,
+  tone,
+  busyOpacity = 0.7,
+  style,
+}: PrimaryButtonProps) {
+  const { colors } = useTheme();
+  const glyph = busy ? (busyIcon ?? icon) : icon;
+  const text = busy ? busyLabel : label;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: tone ?? colors.primary },
+        busy ? { opacity: busyOpacity } : pressed ? styles.pressed : null,
+        style,
+      ]}
+    >
+      {text === undefined ? (
+        <ActivityIndicator color={ON_ACCENT} />
+      ) : (
+        <>
+          {glyph ? <Ionicons name={glyph} size={20} color={ON_ACCENT} /> : null}
+          <Text style={styles.label}>{text}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    minHeight: 52,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  label: { color: ON_ACCENT, fontSize: textSize.body, fontWeight: '700' },
+});

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { spacing } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
+
+export type ScreenFrameProps = {
+  /** The first read is under way: a centred spinner (and `loadingText`) instead of the content. */
+  loading: boolean;
+  loadingText?: string;
+  /** The frame pads for the status bar itself; scrolling screens pad their content instead. */
+  padTop?: boolean;
+  children: ReactNode;
+};
+
+/** The frame of a tab screen that shows the user's records: loading first, then the content. */
+export function ScreenFrame({ loading, loadingText, padTop = false, children }: ScreenFrameProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  if (loading) {
+    return (
+      <View style={[styles.centered, { backgroundColor: colors.background }]}>
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          accessibilityLabel={loadingText ? undefined : 'Loading'}
+        />
+        {loadingText ? (
+          <Text style={[styles.loadingText, { color: colors.textSecondary }]}>{loadingText}</Text>
+        ) : null}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: padTop ? insets.top : 0 }]}>
+      {children}
+    </View>
+  );
+}
+
+/** The pull-to-refresh control of a screen's list, in the accent colour. */
+export function usePullToRefresh(refreshing: boolean, onRefresh: () => void) {
+  const { colors } = useTheme();
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={colors.primary}
+      colors={[colors.primary]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  loadingText: { fontSize: textSize.callout },
+});

@@ -1,0 +1,173 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { spacing } from '../preferences/palette';
+import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
+
+export type SheetPageProps = {
+  title: string;
+  /** The header's left action, usually a `SheetHeaderButton`. */
+  left?: ReactNode;
+  /** The header's right action. */
+  right?: ReactNode;
+  /** The page colour; the sheets draw on `background`, the grouped profile screen on `groupedBg`. */
+  background?: string;
+  /** Space below the content, above the home indicator. */
+  bottomSpace?: number;
+  /** Extra style of the scrolling content (gaps, say). */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** The top safe area is the page's own (a full-screen sheet, a stack screen). */
+  padTop?: boolean;
+  /** Drawn as a dialog over the app: named by its title, and the only part screen readers visit. */
+  dialog?: boolean;
+  children: ReactNode;
+};
+
+/**
+ * The frame every sheet and form page shares: a header with a centred title between two actions,
+ * and a body that scrolls, stays clear of the keyboard and takes taps while the keyboard is up.
+ */
+export function SheetPage({
+  title,
+  left,
+  right,
+  background,
+  bottomSpace = spacing.lg,
+  contentStyle,
+  padTop = Platform.OS !== 'ios',
+  dialog = false,
+  children,
+}: SheetPageProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      role={dialog ? 'dialog' : undefined}
+      aria-label={dialog ? title : undefined}
+      accessibilityViewIsModal={dialog}
+      style={[
+        styles.page,
+        { backgroundColor: background ?? colors.background, paddingTop: padTop ? insets.top : 0 },
+      ]}
+    >
+      <View style={[styles.header, { borderBottomColor: colors.separator }]}>
+        <View style={styles.side}>{left}</View>
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+          {title}
+        </Text>
+        <View style={[styles.side, styles.right]}>{right}</View>
+      </View>
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.content, contentStyle, { paddingBottom: bottomSpace + insets.bottom }]}
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+export type SheetShellProps = Omit<SheetPageProps, 'padTop' | 'dialog'> & {
+  visible: boolean;
+  /** The system's back or dismiss request. */
+  onRequestClose: () => void;
+  /** A page sheet over the screen, or a full-screen one. */
+  presentation?: 'pageSheet' | 'fullScreen';
+};
+
+/** A sheet that slides up over the screen, drawn in the shared page frame. */
+export function SheetShell({ visible, onRequestClose, presentation = 'pageSheet', ...page }: SheetShellProps) {
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle={presentation}
+      onRequestClose={onRequestClose}
+    >
+      {/* An iOS page sheet starts below the status bar by itself; other sheets pad for it. */}
+      <SheetPage {...page} dialog padTop={presentation === 'fullScreen' || Platform.OS !== 'ios'} />
+    </Modal>
+  );
+}
+
+export type SheetHeaderButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** The sheet's main action (Save): bold. */
+  strong?: boolean;
+  /** A chevron before the label, for a button that goes back. */
+  back?: boolean;
+  /** While set the button is dimmed and ignores presses; the caller gives the busy label. */
+  busy?: boolean;
+  /** The name screen readers say, when it differs from the label. */
+  accessibilityLabel?: string;
+};
+
+/** A text action of a sheet's header: Cancel, Back, Save. */
+export function SheetHeaderButton({
+  label,
+  onPress,
+  strong = false,
+  back = false,
+  busy = false,
+  accessibilityLabel,
+}: SheetHeaderButtonProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: busy, busy }}
+      hitSlop={8}
+      style={({ pressed }) => [styles.action, busy ? styles.busy : pressed ? styles.pressed : null]}
+    >
+      {back ? <Ionicons name="chevron-back" size={22} color={colors.primary} /> : null}
+      <Text
+        numberOfLines={1}
+        style={[styles.actionText, strong ? styles.strong : null, { color: colors.primary }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  // Both sides share the free width equally, so the title stays centred.
+  side: { flex: 1, minWidth: 72, alignItems: 'flex-start' },
+  right: { alignItems: 'flex-end' },
+  title: { flexShrink: 1, textAlign: 'center', fontSize: textSize.headline, fontWeight: '700' },
+  body: { flex: 1 },
+  content: { padding: spacing.md },
+  action: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
+  actionText: { fontSize: textSize.headline },
+  strong: { fontWeight: '700' },
+  pressed: { opacity: 0.65 },
+  busy: { opacity: 0.5 },
+});
