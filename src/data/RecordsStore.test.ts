@@ -41,8 +41,8 @@ describe('the first read', () => {
     expect(state.transactions.rows).toHaveLength(2500);
     expect(state.transactions.index.rowCount).toBe(2500);
     expect(state.budgets).toHaveLength(1);
-    // Three transaction pages, one read of each other table, and nothing read by offset.
-    expect(selects()).toBe(6);
+    // The database's clock, three transaction pages, one read of each other table, none by offset.
+    expect(selects()).toBe(7);
     const pages = backend.calls.filter((call) => call.table === 'transactions');
     expect(pages.map((call) => call.options?.range?.from)).toEqual([0, 0, 0]);
     expect(pages[1]?.options?.after).toEqual(state.transactions.rows[999]);
@@ -62,7 +62,9 @@ describe('the first read', () => {
     backend.seed('transactions', [expense(user.id, '2025-01-01', 5)]);
     backend.restoreFeed();
     await until(() => store.getState().transactions.rows.length === 1);
-    expect(backend.calls.filter((call) => call.op === 'select')).toHaveLength(8);
+    // The first read (clock and four tables), then a catch-up: the clock, what changed in each
+    // table since, and the deletions.
+    expect(backend.calls.filter((call) => call.op === 'select')).toHaveLength(11);
   });
 });
 
@@ -130,11 +132,11 @@ describe('change-feed events', () => {
     const before = selects();
     backend.restoreFeed();
     await until(() => dates().length === 1);
-    expect(selects() - before).toBe(4);
+    expect(selects() - before).toBe(6);
     // A return to the foreground with a live feed reads nothing.
     store.resume();
     await flush();
-    expect(selects() - before).toBe(4);
+    expect(selects() - before).toBe(6);
   });
 
   it('opens the feed anew when the app returns to the foreground with it closed', async () => {
@@ -170,10 +172,10 @@ describe('own writes', () => {
     const { backend, store, user, dates } = await started((userId, backend) => {
       rows = backend.seed('transactions', [expense(userId, '2025-01-01', 1)]);
     });
-    backend.failNext('delete', { message: 'offline' });
+    backend.failNext('delete', { message: 'permission denied', status: 403 });
     const pending = store.deleteTransaction(rows[0]!.id as number);
     expect(dates()).toEqual([]);
-    expect((await pending).error?.message).toBe('offline');
+    expect((await pending).error?.message).toBe('permission denied');
     expect(dates()).toEqual(['2025-01-01#1']);
     backend.failNext('insert', { message: 'refused' });
     expect((await store.addTransaction(expense(user.id, '2025-02-02', 2) as NewTransaction)).error?.message).toBe('refused');
@@ -190,7 +192,7 @@ describe('refresh and a change of user', () => {
     expect(store.getState().refreshing).toBe(true);
     await refreshing;
     expect(store.getState().refreshing).toBe(false);
-    expect(selects() - before).toBe(4);
+    expect(selects() - before).toBe(5);
     expect(dates()).toEqual(['2025-01-01#1']);
   });
 
@@ -203,6 +205,7 @@ describe('refresh and a change of user', () => {
     store.setUser(stranger.id);
     expect(store.getState()).toMatchObject({ userId: stranger.id, loaded: false });
     expect(store.getState().transactions.rows).toEqual([]);
+    await until(() => backend.channels.length > 0);
     expect(backend.channels.map((c) => c.name)).toEqual([recordsChannelName(stranger.id)]);
     release();
     await late;

@@ -3,8 +3,8 @@ import { translations } from './translations';
 const englishKeys = Object.keys(translations.en);
 
 describe('translations', () => {
-  it('holds the same 67 keys in the same order in every language', () => {
-    expect(englishKeys).toHaveLength(67);
+  it('holds the same keys in the same order in every language, the first 67 being the original table', () => {
+    expect(englishKeys.length).toBeGreaterThanOrEqual(67);
     expect(englishKeys[0]).toBe('home');
     expect(englishKeys[66]).toBe('delete_account');
     expect(Object.keys(translations.my)).toEqual(englishKeys);

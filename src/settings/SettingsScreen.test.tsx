@@ -184,16 +184,29 @@ describe('SettingsScreen choices', () => {
     expect(await within(row('Currency')).findByText('THB')).toBeTruthy();
   });
 
-  it('closes the currency sheet without a message when the write fails', async () => {
-    const { backend } = await renderSettings();
-    backend.failNext('update', { message: 'Network request failed' }, 'profiles');
+  it('keeps a currency chosen offline, shows it at once, and sends it when the backend is back', async () => {
+    const { backend, user } = await renderSettings();
+    backend.setReachable(false);
     fireEvent.press(row('Currency'));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'JPY' }));
     });
     expect(screen.queryByText('Select Currency')).toBeNull();
-    expect(within(row('Currency')).getByText('USD')).toBeTruthy();
+    expect(within(row('Currency')).getByText('JPY')).toBeTruthy();
     expect(alerts).toHaveLength(0);
+    await act(async () => backend.setReachable(true));
+    await waitFor(() => expect(backend.tables.profiles.find((p) => p.id === user.id)?.currency).toBe('JPY'));
+  });
+
+  it('puts the currency back when the backend refuses it', async () => {
+    const { backend } = await renderSettings();
+    backend.failNext('update', { message: 'permission denied', status: 403 }, 'profiles');
+    fireEvent.press(row('Currency'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'JPY' }));
+    });
+    expect(screen.queryByText('Select Currency')).toBeNull();
+    await waitFor(() => expect(within(row('Currency')).getByText('USD')).toBeTruthy());
   });
 
   it('applies the appearance and the language chosen in their sheets', async () => {

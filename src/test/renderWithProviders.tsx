@@ -16,6 +16,8 @@
  * - `lang`: "en" (default), "my" or "jp".
  * - `theme`: a mode stored on the phone; a signed-in profile's `theme_preference` still wins.
  * - `apiBaseUrl`: base URL the session owner uses for account deletion (default "http://api.test").
+ * - `keepDeviceCopy`: keep the records' device copy (in memory in tests) from earlier renders,
+ *   as for a returning user; by default it starts empty.
  *
  * `renderScreen(Component, { name, params, otherRoutes, ...the options above })` mounts `Component`
  * as route `name` of a native stack, with `params`, above a hidden first route (so `goBack()` works)
@@ -42,6 +44,9 @@ import type { AuthUser, Row } from '../backend/BackendClient';
 import { BackendProvider } from '../backend/BackendContext';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { RecordsProvider } from '../data/RecordsProvider';
+import { RecordsStoreProvider } from '../data/RecordsStoreContext';
+import { deviceCopy } from '../platform/deviceCopy';
+import type { MemoryDeviceCopy } from '../platform/memoryDeviceCopy';
 import type { ThemeMode } from '../preferences/palette';
 import { LanguageProvider, useLanguage, type LanguageContextValue } from '../preferences/LanguageProvider';
 import { ThemeProvider } from '../preferences/ThemeProvider';
@@ -64,6 +69,8 @@ export type ProviderOptions = {
   theme?: ThemeMode;
   apiBaseUrl?: string;
   navigationContainer?: boolean;
+  /** Keep what earlier renders left in the (in-memory) device copy: a returning user. */
+  keepDeviceCopy?: boolean;
 };
 
 export type ProvidersResult = RenderResult & {
@@ -101,20 +108,22 @@ function Providers({
   return (
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
       <BackendProvider client={backend}>
-        <ThemeProvider>
-          <LanguageProvider>
-            <AuthProvider apiBaseUrl={apiBaseUrl}>
-              <RecordsProvider>
-                <Probe onRender={(owners) => void Object.assign(probe, owners)} />
-                {navigationContainer ? (
-                  <NavigationContainer>{children}</NavigationContainer>
-                ) : (
-                  children
-                )}
-              </RecordsProvider>
-            </AuthProvider>
-          </LanguageProvider>
-        </ThemeProvider>
+        <RecordsStoreProvider>
+          <ThemeProvider>
+            <LanguageProvider>
+              <AuthProvider apiBaseUrl={apiBaseUrl}>
+                <RecordsProvider>
+                  <Probe onRender={(owners) => void Object.assign(probe, owners)} />
+                  {navigationContainer ? (
+                    <NavigationContainer>{children}</NavigationContainer>
+                  ) : (
+                    children
+                  )}
+                </RecordsProvider>
+              </AuthProvider>
+            </LanguageProvider>
+          </ThemeProvider>
+        </RecordsStoreProvider>
       </BackendProvider>
     </SafeAreaProvider>
   );
@@ -134,6 +143,7 @@ export async function renderWithProviders(
   }
 
   await AsyncStorage.clear();
+  if (!options.keepDeviceCopy) (deviceCopy as MemoryDeviceCopy).clear();
   await AsyncStorage.setItem('tallora_lang', lang);
   if (options.theme) await AsyncStorage.setItem('tallora_theme', options.theme);
 

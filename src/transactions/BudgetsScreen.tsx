@@ -22,7 +22,9 @@ import {
   useRecordWrites,
   useTransactions,
 } from '../data/RecordsProvider';
+import { failureText } from '../data/syncStatus';
 import { radius, shadow, spacing } from '../preferences/palette';
+import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
 import { deviceLocale } from '../platform/locale';
@@ -49,6 +51,7 @@ function messageOf(error: unknown): string | undefined {
 export function BudgetsScreen({ route, navigation }: Props) {
   const { user, userData } = useAuth();
   const { colors } = useTheme();
+  const { t } = useLanguage();
   const insets = useSafeAreaInsets();
   const locale = useMemo(() => deviceLocale(), []);
   const currency = userData?.currency ?? DEFAULT_CURRENCY;
@@ -87,8 +90,11 @@ export function BudgetsScreen({ route, navigation }: Props) {
 
   const handleRefresh = useCallback(async () => {
     const failure = await refresh();
-    if (failure) showAlert('Load Failed', messageOf(failure) ?? 'Could not load budgets.');
-  }, [refresh]);
+    if (!failure) return;
+    // Offline the lists from the device stay, and the alert says so in words.
+    const unreachable = (failure as { error?: { status?: number } }).error?.status === 0;
+    showAlert('Load Failed', unreachable ? t.offline_lists_kept : (messageOf(failure) ?? 'Could not load budgets.'));
+  }, [refresh, t]);
 
   const handleEdit = useCallback((card: BudgetCardValues) => {
     setEditing(card.budget);
@@ -120,9 +126,10 @@ export function BudgetsScreen({ route, navigation }: Props) {
     try {
       const outcome = await saveBudget(writes, { userId, editing, form, currency });
       if (outcome.saved) setSheetShown(false);
-      showAlert(outcome.alert.title, outcome.alert.message);
+      if (outcome.saved && outcome.waiting) showAlert(t.sync_saved_on_device, t.sync_sent_when_online);
+      else showAlert(outcome.alert.title, outcome.alert.message);
     } catch (error) {
-      showAlert(editing ? 'Update Failed' : 'Save Failed', messageOf(error) ?? 'Could not save budget.');
+      showAlert(editing ? 'Update Failed' : 'Save Failed', failureText(error, t));
     } finally {
       setSaving(false);
     }

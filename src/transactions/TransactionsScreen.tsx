@@ -19,6 +19,7 @@ import type { SignedInStackParams } from '../app/routes';
 import { DEFAULT_CURRENCY } from '../data/money';
 import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import type { Transaction } from '../data/records';
+import { SyncStatusLine } from '../data/SyncStatusLine';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
@@ -145,6 +146,9 @@ export function TransactionsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <View style={styles.topBar}>
+        <View style={styles.status}>
+          <SyncStatusLine />
+        </View>
         <Pressable
           onPress={handleExportPDF}
           disabled={exporting}
@@ -258,10 +262,12 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   topBar: {
     flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'flex-end',
     paddingHorizontal: spacing.md,
     paddingTop: spacing.sm,
   },
+  status: { flex: 1, marginRight: spacing.sm },
   roundButton: {
     width: 40,
     height: 40,
