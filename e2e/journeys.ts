@@ -1,5 +1,6 @@
 import type { Journey } from './journey';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
+import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import { recoveryJourney } from './journeys/recovery';
 import { registerJourney } from './journeys/register';
@@ -21,5 +22,7 @@ export const JOURNEYS: readonly Journey[] = [
   reportJourney,
   deleteAccountJourney,
   twoDevicesJourney,
+  offlineWritesJourney,
+  deletedElsewhereJourney,
   screenshotsJourney,
 ];

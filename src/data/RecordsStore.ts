@@ -7,7 +7,7 @@ import {
   type ChannelStatus,
   type RowChange,
 } from '../backend/BackendClient';
-import type { DeviceCopy } from '../platform/deviceCopyTypes';
+import type { DeviceCopy, DeviceSnapshot } from '../platform/deviceCopyTypes';
 import * as data from './dataAccess';
 import {
   applyChanges,
@@ -208,6 +208,9 @@ export class RecordsStore {
   private readonly now: () => number;
   /** Writes to the device copy, in the order they were made (a removal waits for them). */
   private copyWrites: Promise<void> = Promise.resolve();
+  private profileToKeep: { userId: string; row: Record<string, unknown> } | null = null;
+  /** A copy read ahead of `setUser` (the session owner asks for the saved profile first). */
+  private preloaded: { userId: string; snapshot: Promise<DeviceSnapshot | null> } | null = null;
 
   constructor(
     private readonly client: BackendClient,
@@ -247,6 +250,7 @@ export class RecordsStore {
     if (previous === userId) return;
     this.endSession();
     if (previous !== null && userId === null) this.forget(previous);
+    if (this.preloaded && this.preloaded.userId !== userId) this.preloaded = null;
     this.setState({
       ...EMPTY_LISTS,
       userId,
@@ -291,6 +295,8 @@ export class RecordsStore {
     void session.ready.then(() => {
       session.isReady = true;
       if (this.session !== session) return;
+      if (this.profileToKeep?.userId === userId) this.persist(session, [], { profile: this.profileToKeep.row });
+      this.profileToKeep = null;
       this.openChannel(session);
       // Read as soon as the feed has joined, so no change falls between the read and the feed.
       session.joinTimer = setTimeout(() => {
@@ -346,6 +352,23 @@ export class RecordsStore {
   dispose(): void {
     this.endSession();
   }
+
+  /**
+   * The user's profile row as last seen on this device, or null: lets the app start without
+   * waiting for the backend. The copy is read once for this and for the lists that follow.
+   */
+  savedProfile = async (userId: string): Promise<Record<string, unknown> | null> => {
+    const profile = (await this.readCopy(userId))?.values.profile;
+    return profile && typeof profile === 'object' ? (profile as Record<string, unknown>) : null;
+  };
+
+  /** Keeps the signed-in user's profile row with the device copy. */
+  rememberProfile = (userId: string, row: Record<string, unknown>): void => {
+    const session = this.session;
+    if (session?.userId === userId && session.isReady) this.persist(session, [], { profile: row });
+    // Kept until the user's copy is open (the session owner may learn of the row first).
+    else this.profileToKeep = { userId, row };
+  };
 
   /** Profile columns changed on this device that the backend has not confirmed yet. */
   pendingProfileChanges = (): Record<string, unknown> =>
@@ -437,15 +460,26 @@ export class RecordsStore {
 
   // ---- the device copy ----------------------------------------------------------------------------
 
+  private readCopy(userId: string): Promise<DeviceSnapshot | null> {
+    const copy = this.copy;
+    if (!copy) return Promise.resolve(null);
+    if (this.preloaded?.userId !== userId) {
+      const snapshot = this.copyWrites
+        .then(() => copy.load(userId))
+        .catch((error: unknown) => {
+          console.error('[records] device copy unreadable:', error);
+          return null;
+        });
+      this.preloaded = { userId, snapshot };
+    }
+    return this.preloaded.snapshot;
+  }
+
   private async loadCopy(session: Session): Promise<void> {
     if (!this.copy) return;
-    let snapshot = null;
-    try {
-      await this.copyWrites;
-      snapshot = await this.copy.load(session.userId);
-    } catch (error) {
-      console.error('[records] device copy unreadable:', error);
-    }
+    const snapshot = await this.readCopy(session.userId);
+    // Read once: later sessions of this user read what the copy holds by then.
+    this.preloaded = null;
     if (this.session !== session || !snapshot) return;
     session.base = listsFromRows(snapshot.rows as Partial<Record<RecordTable, StoredRow[]>>);
     const { queue, position, syncedAt } = snapshot.values;

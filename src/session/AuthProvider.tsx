@@ -91,6 +91,7 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
         const { data, error } = await backend.selectSingle<Row>('profiles', { eq: { id: userId } });
         // A load that answers after its user has gone must not bring the profile back.
         if (error || !data || !aliveRef.current || sessionRef.current?.user.id !== userId) return;
+        queue?.rememberProfile(userId, data);
         // Changes made here and not yet sent are newer than the row read.
         updateProfile(() => rowToProfile({ ...data, ...queue?.pendingProfileChanges() }));
       } catch {
@@ -110,7 +111,16 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
       .then(async (stored) => {
         if (!aliveRef.current) return;
         setSession(stored);
-        if (stored?.user) await loadProfile(stored.user.id);
+        const userId = stored?.user.id;
+        // The profile kept on the device lets the app start at once, also offline or on a slow
+        // line; the backend's row replaces it when it answers.
+        const saved = userId && queue ? await queue.savedProfile(userId) : null;
+        if (userId && saved && aliveRef.current && sessionRef.current?.user.id === userId) {
+          updateProfile(() => rowToProfile({ ...saved, ...queue?.pendingProfileChanges() }));
+          void loadProfile(userId);
+        } else if (userId) {
+          await loadProfile(userId);
+        }
         if (aliveRef.current) setLoading(false);
       });
 
@@ -127,7 +137,7 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
       aliveRef.current = false;
       unsubscribe();
     };
-  }, [backend, loadProfile, setSession, updateProfile]);
+  }, [backend, queue, loadProfile, setSession, updateProfile]);
 
   const userId = session?.user.id ?? null;
   useEffect(() => {
@@ -138,6 +148,7 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
       (change) => {
         // A delete carries no row after it; only a row replaces the profile.
         if (Object.keys(change.new).length > 0) {
+          queue?.rememberProfile(userId, change.new);
           updateProfile(() => rowToProfile({ ...change.new, ...queue?.pendingProfileChanges() }));
         }
       },
