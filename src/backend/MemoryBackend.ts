@@ -350,12 +350,13 @@ export class MemoryBackend implements BackendClient {
   ): ChannelHandle {
     const open: OpenChannel = { name, bindings, onChange, onStatus, joined: !this.feedDown };
     this.channels.push(open);
-    // The join answers after the request that opened it, as over a socket.
-    if (open.joined) {
-      void Promise.resolve().then(() => {
-        if (this.channels.includes(open) && open.joined) onStatus?.('SUBSCRIBED');
-      });
-    }
+    // The join answers after the request that opened it, as over a socket; with the feed down
+    // the socket fails instead.
+    void Promise.resolve().then(() => {
+      if (!this.channels.includes(open)) return;
+      if (open.joined) onStatus?.('SUBSCRIBED');
+      else onStatus?.('CHANNEL_ERROR');
+    });
     return {
       unsubscribe: () => {
         const index = this.channels.indexOf(open);
