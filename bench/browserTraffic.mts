@@ -141,7 +141,6 @@ async function main(): Promise<void> {
     }
     const budgets = history.budgets.map(({ id: _id, ...b }) => ({ ...b, user_id: userId }));
     await insertRows(backend, token, 'budgets', budgets);
-    const seededAt = Date.now();
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     resources.add('chromium', () => browser.close());
@@ -186,10 +185,10 @@ async function main(): Promise<void> {
     await expectVisible(page.getByText('own-insert'));
     actions.push(await meter.settle(ACTIONS.ownInsert));
 
-    // A returning user's history is older than the margin a catch-up reads again (the device's sync
-    // position lies that far before the clock of its last read): wait until the seeded rows are.
-    const historyAged = seededAt + SYNC_MARGIN_MS + 2_000 - Date.now();
-    if (historyAged > 0) await new Promise((resolve) => setTimeout(resolve, historyAged));
+    // A returning user's rows are older than the margin a catch-up reads again (the device's sync
+    // position lies that far before the clock of its last read): wait until the seeded rows and the
+    // two inserts above are, so that the returning start below shows what a catch-up itself costs.
+    await new Promise((resolve) => setTimeout(resolve, SYNC_MARGIN_MS + 2_000));
     meter.reset();
     await pullToRefresh(page);
     actions.push(await meter.settle(ACTIONS.refresh));

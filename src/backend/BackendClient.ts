@@ -13,7 +13,9 @@ export type TableName =
   /** The user's deleted rows, for devices that catch up after being away. */
   | 'deleted_rows'
   /** One row, `now`: the database's clock. */
-  | 'sync_clock';
+  | 'sync_clock'
+  /** The user's changes and deletions since a position, and the database's clock, in one read. */
+  | 'sync_changes';
 
 /**
  * Every backend failure the app sees: at least a readable `message`, passed on unchanged. `status`

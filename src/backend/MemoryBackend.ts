@@ -99,6 +99,7 @@ export class MemoryBackend implements BackendClient {
     categories: [],
     deleted_rows: [],
     sync_clock: [],
+    sync_changes: [],
   };
   readonly calls: RecordedCall[] = [];
   readonly channels: OpenChannel[] = [];
@@ -260,7 +261,7 @@ export class MemoryBackend implements BackendClient {
     const error = this.unreachableError() ?? this.takeFailure('select', table);
     if (error) return { data: [], error };
     if (table === 'sync_clock') return { data: [{ now: this.now() }] as T[], error: null };
-    let rows = this.visible(table).filter((row) =>
+    let rows = (table === 'sync_changes' ? this.changeRows() : this.visible(table)).filter((row) =>
       Object.entries(options.eq ?? {}).every(([column, value]) => row[column] === value),
     );
     const order = options.order ?? [];
@@ -484,6 +485,28 @@ export class MemoryBackend implements BackendClient {
   private tick(): string {
     this.clock += 1;
     return this.now();
+  }
+
+  /** The view of a catch-up: every visible change and deletion, and the clock, sorted last. */
+  private changeRows(): Row[] {
+    const rows: Row[] = [];
+    for (const table of RECORD_TABLES) {
+      for (const row of this.visible(table)) {
+        rows.push({ table_name: table, id: row.id, changed_at: row.updated_at, user_id: row.user_id, clock: null, row: { ...row } });
+      }
+    }
+    for (const entry of this.visible('deleted_rows')) {
+      rows.push({
+        table_name: 'deleted',
+        id: entry.id,
+        changed_at: entry.deleted_at,
+        user_id: entry.user_id,
+        clock: null,
+        row: { table_name: entry.table_name, row_id: entry.row_id },
+      });
+    }
+    rows.push({ table_name: 'clock', id: 0, changed_at: 'infinity', user_id: this.session?.user.id, clock: this.now(), row: null });
+    return rows;
   }
 
   private unreachableError(): BackendError | null {

@@ -73,7 +73,7 @@ function isRetryableAuthError(error: unknown): boolean {
 /** A filter value as the REST grammar writes it inside a logic tree: quoted when it must be. */
 function treeValue(value: unknown): string {
   const text = String(value);
-  return /[,.():"\\\s]/.test(text) ? `"${text.replace(/["\\]/g, '\\$&')}"` : text;
+  return text === '' || /[,.():"\\\s]/.test(text) ? `"${text.replace(/["\\]/g, '\\$&')}"` : text;
 }
 
 /**

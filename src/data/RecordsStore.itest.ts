@@ -166,8 +166,8 @@ describe('a returning device catches up with the local backend', () => {
     await until(() => returning.getState().transactions.rows.length === 2 && returning.getState().budgets.length === 1);
     try {
       expect(listsOf(returning)).toEqual(await freshRead(tablet, owner.userId));
-      // The clock, what changed in each table since, and the deletions: no full read.
-      expect(requests.sort()).toEqual(['budgets', 'categories', 'deleted_rows', 'goals', 'sync_clock', 'transactions']);
+      // What changed and what was deleted since, and the clock, in one read: no full read.
+      expect(requests).toEqual(['sync_changes']);
     } finally {
       await close(again, returning);
       await close(tablet);

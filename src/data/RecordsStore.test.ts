@@ -63,9 +63,8 @@ describe('the first read', () => {
     backend.seed('transactions', [expense(user.id, '2025-01-01', 5)]);
     backend.restoreFeed();
     await until(() => store.getState().transactions.rows.length === 1);
-    // The first read (clock and four tables), then a catch-up: the clock, what changed in each
-    // table since, and the deletions.
-    expect(backend.calls.filter((call) => call.op === 'select')).toHaveLength(11);
+    // The first read (clock and four tables), then a catch-up: what changed since, in one read.
+    expect(backend.calls.filter((call) => call.op === 'select')).toHaveLength(6);
   });
 });
 
@@ -133,11 +132,11 @@ describe('change-feed events', () => {
     const before = selects();
     backend.restoreFeed();
     await until(() => dates().length === 1);
-    expect(selects() - before).toBe(6);
+    expect(selects() - before).toBe(1);
     // A return to the foreground with a live feed reads nothing.
     store.resume();
     await flush();
-    expect(selects() - before).toBe(6);
+    expect(selects() - before).toBe(1);
   });
 
   it('opens the feed anew when the app returns to the foreground with it closed', async () => {
@@ -265,7 +264,8 @@ describe('the device copy', () => {
       ['edited', 20],
       ['kept', 1],
     ]);
-    expect(selectedTables(backend, before)).toEqual(['sync_clock', 'transactions', 'budgets', 'goals', 'categories', 'deleted_rows']);
+    // Changes, deletions and the clock in one read.
+    expect(selectedTables(backend, before)).toEqual(['sync_changes']);
     // The copy now holds what the lists hold.
     await flush();
     const saved = await copy.load(user.id);
@@ -292,7 +292,7 @@ describe('the device copy', () => {
     backend.setClock('2026-06-01T00:00:00.000Z');
     const before = backend.calls.length;
     const store = await device(backend, user.id, copy);
-    expect(selectedTables(backend, before)).toEqual(['sync_clock', 'transactions', 'budgets', 'goals', 'categories']);
+    expect(selectedTables(backend, before)).toEqual(['sync_changes', 'transactions', 'budgets', 'goals', 'categories']);
     store.setUser(null);
     await until(() => copy.users().length === 0);
   });

@@ -492,7 +492,8 @@ export class RecordsStore {
 
   /** Changes to be written to the copy, gathered and written once the current work has run. */
   private persist(session: Session, changes: readonly RecordChange[], values: Record<string, unknown> = {}): void {
-    if (!this.copy) return;
+    // A session that has ended (a sign-out removes its copy) writes nothing more.
+    if (!this.copy || this.session !== session) return;
     const pending = session.copy;
     for (const change of changes) {
       const id = String(change.kind === 'put' ? change.row.id : change.id);
@@ -648,11 +649,22 @@ export class RecordsStore {
       let failure: unknown;
       try {
         await session.ready;
-        const clock = await data.readClock(this.client);
-        const { lists, changes, replaced } =
-          full || needsFullRead(session.position, clock)
-            ? await this.readEverything(session.userId)
-            : await this.readChanges(session);
+        let read: Awaited<ReturnType<RecordsStore['readEverything']>> | null = null;
+        let clock: string;
+        if (full || session.position === null) {
+          clock = await data.readClock(this.client);
+          read = await this.readEverything(session.userId);
+        } else {
+          const caught = await data.readChangesSince(this.client, session.userId, session.position);
+          clock = caught.clock;
+          // Away longer than the log of deletions reaches back: everything, from that clock on.
+          read = needsFullRead(session.position, clock) ? await this.readEverything(session.userId) : null;
+          if (!read) {
+            const changed = caught.changed as Partial<Record<RecordTable, StoredRow[]>>;
+            read = { lists: null, changes: catchUpChanges(changed, caught.deleted), replaced: false };
+          }
+        }
+        const { lists, changes, replaced } = read;
         if (this.session !== session) return;
         const buffered = session.buffer ?? [];
         session.base = applyChanges(lists ?? applyChanges(session.base, changes), buffered);
@@ -712,21 +724,7 @@ export class RecordsStore {
       goals: goals as unknown as RecordLists['goals'],
       categories: categories as unknown as RecordLists['categories'],
     };
-    return { lists, changes: [] as RecordChange[], replaced: true };
-  }
-
-  private async readChanges(session: Session) {
-    const since = session.position!;
-    const { userId } = session;
-    const [transactions, budgets, goals, categories, deleted] = await Promise.all([
-      data.readChangedSince<StoredRow>(this.client, 'transactions', userId, since),
-      data.readChangedSince<StoredRow>(this.client, 'budgets', userId, since),
-      data.readChangedSince<StoredRow>(this.client, 'goals', userId, since),
-      data.readChangedSince<StoredRow>(this.client, 'categories', userId, since),
-      data.readDeletedSince(this.client, userId, since),
-    ]);
-    const changes = catchUpChanges({ transactions, budgets, goals, categories }, deleted);
-    return { lists: null, changes, replaced: false };
+    return { lists: lists as RecordLists | null, changes: [] as RecordChange[], replaced: true };
   }
 
   // ---- the write queue ------------------------------------------------------------------------------

@@ -146,13 +146,10 @@ export function deleteCategory(client: BackendClient, id: RowId) {
 
 // ---- catching up: what changed since a position on the database's clock ------------------------
 
-/** The order of a table's changes: when they were made, then by id. */
+/** The order of a catch-up's read: when each change was made, then by table and id. */
 export const BY_CHANGE: readonly OrderBy[] = [
-  { column: 'updated_at', ascending: true },
-  { column: 'id', ascending: true },
-];
-const BY_DELETION: readonly OrderBy[] = [
-  { column: 'deleted_at', ascending: true },
+  { column: 'changed_at', ascending: true },
+  { column: 'table_name', ascending: true },
   { column: 'id', ascending: true },
 ];
 
@@ -165,24 +162,33 @@ export async function readClock(client: BackendClient): Promise<string> {
   return now;
 }
 
-/** The user's rows of `table` changed at or after `since`, oldest change first. */
-export function readChangedSince<T extends Row>(
-  client: BackendClient,
-  table: TableName,
-  userId: string,
-  since: string,
-): Promise<T[]> {
-  // Ids start at 1, so this key stands just before every row changed at `since` itself.
-  return readPages<T>(client, table, { eq: { user_id: userId }, order: BY_CHANGE, after: { updated_at: since, id: 0 } });
-}
+export type DeletedRow = { table_name: string; row_id: RowId };
 
-export type DeletedRow = { id: number; table_name: string; row_id: RowId; deleted_at: string };
+export type ChangesSince = {
+  /** The database's clock as it answered. */
+  clock: string;
+  changed: Partial<Record<string, Row[]>>;
+  deleted: DeletedRow[];
+};
 
-/** The user's rows deleted at or after `since`, by the log the database keeps. */
-export function readDeletedSince(client: BackendClient, userId: string, since: string): Promise<DeletedRow[]> {
-  return readPages<DeletedRow>(client, 'deleted_rows', {
+type ChangeRow = { table_name: string; clock: string | null; row: Row | null };
+
+/**
+ * The user's rows changed at or after `since` in the four tables, the rows deleted since then,
+ * and the database's clock, in one read (page by page when there are many). Throws a `ReadError`.
+ */
+export async function readChangesSince(client: BackendClient, userId: string, since: string): Promise<ChangesSince> {
+  const rows = await readPages<ChangeRow>(client, 'sync_changes', {
     eq: { user_id: userId },
-    order: BY_DELETION,
-    after: { deleted_at: since, id: 0 },
+    order: BY_CHANGE,
+    after: { changed_at: since, table_name: '', id: 0 },
   });
+  const result: ChangesSince = { clock: '', changed: {}, deleted: [] };
+  for (const { table_name, clock, row } of rows) {
+    if (table_name === 'clock') result.clock = clock ?? '';
+    else if (table_name === 'deleted' && row) result.deleted.push(row as DeletedRow);
+    else if (row) (result.changed[table_name] ??= []).push(row);
+  }
+  if (!result.clock) throw new ReadError({ message: 'the backend gave no clock' });
+  return result;
 }

@@ -39,8 +39,8 @@ describe('catch-up changes', () => {
       catchUpChanges(
         { budgets: [{ id: 3, amount: 9 }], transactions: [{ id: 1 }] },
         [
-          { id: 10, table_name: 'transactions', row_id: 2, deleted_at: 't' },
-          { id: 11, table_name: 'profiles', row_id: 5, deleted_at: 't' },
+          { table_name: 'transactions', row_id: 2 },
+          { table_name: 'profiles', row_id: 5 },
         ],
       ),
     ).toEqual([

@@ -105,8 +105,8 @@ create trigger categories_log_deleted
   after delete on public.categories
   for each row execute function public.log_deleted_row();
 
--- The database's clock, read at the start of a catch-up: the sync position comes from the server,
--- never from a device's clock.
+-- The database's clock, read before a full read: the sync position comes from the server, never
+-- from a device's clock.
 create view public.sync_clock as select now() as now;
 revoke all on public.sync_clock from anon;
 grant select on public.sync_clock to authenticated;
@@ -114,3 +114,25 @@ grant select on public.sync_clock to authenticated;
 -- Categories follow the change feed like the other three tables.
 alter table public.categories replica identity full;
 alter publication supabase_realtime add table public.categories;
+
+-- Everything a catch-up needs in one read: the user's rows of the four tables changed since a
+-- position, the deletions since then, and the database's clock (a row of its own, sorted last).
+-- Each part keeps its table's row-level security (security_invoker).
+create view public.sync_changes with (security_invoker = true) as
+  select 'transactions'::text as table_name, t.id, t.updated_at as changed_at, t.user_id,
+         null::timestamptz as clock, to_jsonb(t) as row
+    from public.transactions t
+  union all
+  select 'budgets', b.id, b.updated_at, b.user_id, null, to_jsonb(b) from public.budgets b
+  union all
+  select 'goals', g.id, g.updated_at, g.user_id, null, to_jsonb(g) from public.goals g
+  union all
+  select 'categories', c.id, c.updated_at, c.user_id, null, to_jsonb(c) from public.categories c
+  union all
+  select 'deleted', d.id, d.deleted_at, d.user_id, null,
+         jsonb_build_object('table_name', d.table_name, 'row_id', d.row_id)
+    from public.deleted_rows d
+  union all
+  select 'clock', 0, 'infinity'::timestamptz, auth.uid(), now(), null;
+revoke all on public.sync_changes from anon;
+grant select on public.sync_changes to authenticated;
