@@ -31,11 +31,12 @@ import {
   positionAfterRead,
 } from './syncPosition';
 import { indexedList } from './transactionIndex';
+import { CopyBatch } from './copyBatch';
+import { sendWrite, type SendResult } from './sendWrite';
 import {
   confirmInsert,
   enqueue,
   isLocalId,
-  isRepeatedInsert,
   localId,
   pendingChanges,
   pendingProfile,
@@ -147,30 +148,12 @@ type Session = {
   /** Local ids of new rows the backend has stored, with the ids it gave them. */
   stored: Map<string, RowId>;
   shown: { base: RecordLists; queue: readonly QueuedWrite[]; lists: RecordLists } | null;
-  copy: PendingCopyWrite;
+  copy: CopyBatch;
   copyTimer: ReturnType<typeof setTimeout> | null;
 };
 
-type PendingCopyWrite = {
-  replace: Set<RecordTable>;
-  put: Map<string, { table: RecordTable; id: string; row: StoredRow }>;
-  remove: Map<string, { table: RecordTable; id: string }>;
-  values: Record<string, unknown>;
-};
-
-type SendResult =
-  | { kind: 'done'; row: StoredRow | null }
-  | { kind: 'refused'; error: BackendError }
-  | { kind: 'missing' }
-  | { kind: 'unreachable' }
-  | { kind: 'server'; error: BackendError };
-
 const DEFAULT_JOIN_WAIT_MS = 2000;
 const DEFAULT_ANSWER_WAIT_MS = 4000;
-
-function emptyCopyWrite(): PendingCopyWrite {
-  return { replace: new Set(), put: new Map(), remove: new Map(), values: {} };
-}
 
 function defaultRef(): string {
   const bytes = new Uint8Array(16);
@@ -287,7 +270,7 @@ export class RecordsStore {
       waiters: new Map(),
       stored: new Map(),
       shown: null,
-      copy: emptyCopyWrite(),
+      copy: new CopyBatch(),
       copyTimer: null,
     };
     this.session = session;
@@ -494,19 +477,7 @@ export class RecordsStore {
   private persist(session: Session, changes: readonly RecordChange[], values: Record<string, unknown> = {}): void {
     // A session that has ended (a sign-out removes its copy) writes nothing more.
     if (!this.copy || this.session !== session) return;
-    const pending = session.copy;
-    for (const change of changes) {
-      const id = String(change.kind === 'put' ? change.row.id : change.id);
-      const key = rowKey(change.table, id);
-      if (change.kind === 'put') {
-        pending.remove.delete(key);
-        pending.put.set(key, { table: change.table, id, row: change.row });
-      } else {
-        pending.put.delete(key);
-        pending.remove.set(key, { table: change.table, id });
-      }
-    }
-    Object.assign(pending.values, values);
+    session.copy.add(changes, values);
     session.copyTimer ??= setTimeout(() => {
       session.copyTimer = null;
       this.flushCopy(session);
@@ -521,17 +492,8 @@ export class RecordsStore {
     const copy = this.copy;
     if (session.copyTimer) clearTimeout(session.copyTimer);
     session.copyTimer = null;
-    const pending = session.copy;
-    session.copy = emptyCopyWrite();
-    if (!copy || (pending.replace.size === 0 && pending.put.size === 0 && pending.remove.size === 0 && Object.keys(pending.values).length === 0)) {
-      return;
-    }
-    const batch = {
-      replace: [...pending.replace],
-      put: [...pending.put.values()],
-      remove: [...pending.remove.values()],
-      values: pending.values,
-    };
+    const batch = session.copy.take();
+    if (!copy || !batch) return;
     this.copyWrites = this.copyWrites
       .then(() => copy.write(session.userId, batch))
       .catch((error: unknown) => console.error('[records] device copy not written:', error));
@@ -679,9 +641,7 @@ export class RecordsStore {
         session.online = true;
         session.lastSyncedAt = this.now();
         if (replaced) {
-          for (const table of RECORD_TABLES) session.copy.replace.add(table);
-          session.copy.put.clear();
-          session.copy.remove.clear();
+          session.copy.replaceAll(RECORD_TABLES);
           const all = RECORD_TABLES.flatMap((table) =>
             (rowsOf(session.base, table) as StoredRow[]).map((row): RecordChange => ({ table, kind: 'put', row })),
           );
@@ -804,7 +764,7 @@ export class RecordsStore {
     session.inFlight = write.seq;
     const sentAt = session.sequence;
     this.publish(session);
-    const result = await this.send(session, write);
+    const result = await sendWrite(this.client, session.userId, write);
     session.inFlight = null;
     if (this.session !== session) return;
     if (result.kind === 'unreachable' || result.kind === 'server') {
@@ -883,49 +843,6 @@ export class RecordsStore {
       result.kind === 'missing' ? { error: null, missing: true } : { error },
       { kind: result.kind, write: write.kind, table, row: shownRow, error },
     );
-  }
-
-  private async send(session: Session, write: QueuedWrite): Promise<SendResult> {
-    const failed = (error: BackendError): SendResult => {
-      if (isUnreachable(error)) return { kind: 'unreachable' };
-      const status = error.status ?? 0;
-      if (status >= 500 || status === 401 || status === 408 || status === 429) return { kind: 'server', error };
-      return { kind: 'refused', error };
-    };
-    try {
-      if (write.kind === 'insert') {
-        const { id: _local, ...values } = write.row;
-        const { data: row, error } = await this.client.insert<StoredRow>(write.table, values);
-        if (!error) return { kind: 'done', row };
-        if (!isRepeatedInsert(write.table, error.message)) return failed(error);
-        // Sent before, with the answer lost on the way: the row is there already.
-        const found = await this.client.select<StoredRow>(write.table, {
-          eq: { user_id: session.userId, client_ref: write.ref },
-        });
-        if (found.error) return failed(found.error);
-        return { kind: 'done', row: found.data[0] ?? null };
-      }
-      if (write.kind === 'update') {
-        const { data: rows, error } = await this.client.update<StoredRow>(write.table, write.changes, {
-          column: 'id',
-          value: write.id,
-        });
-        if (error) return failed(error);
-        const row = rows.find((r) => String(r.id) === String(write.id));
-        return row ? { kind: 'done', row } : { kind: 'missing' };
-      }
-      if (write.kind === 'delete') {
-        const { data: rows, error } = await this.client.delete(write.table, { column: 'id', value: write.id });
-        if (error) return failed(error);
-        // An empty answer after a send that got no answer: that send deleted it.
-        return rows.length > 0 || write.unanswered ? { kind: 'done', row: null } : { kind: 'missing' };
-      }
-      const { error } = await this.client.update('profiles', write.changes, { column: 'id', value: session.userId });
-      return error ? failed(error) : { kind: 'done', row: null };
-    } catch (thrown) {
-      console.error('[records] write failed:', thrown);
-      return { kind: 'unreachable' };
-    }
   }
 
   /**
