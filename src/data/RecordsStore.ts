@@ -436,7 +436,9 @@ export class RecordsStore {
   private forget(userId: string): void {
     const copy = this.copy;
     if (!copy) return;
-    this.copyWrites = this.copyWrites
+    // After the user's last writes; later users' writes need not wait for it (in the browser a
+    // removal waits for the user's other tabs to close their copy).
+    void this.copyWrites
       .then(() => copy.remove(userId))
       .catch((error: unknown) => console.error('[records] device copy not removed:', error));
   }

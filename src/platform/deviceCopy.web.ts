@@ -21,6 +21,11 @@ function database(userId: string): Promise<IDBPDatabase<CopySchema>> {
         handle.createObjectStore('rows', { keyPath: ['tbl', 'id'] });
         handle.createObjectStore('vals');
       },
+      // Another tab removes the copy (a sign-out there): let go of it so the removal goes ahead.
+      blocking() {
+        void db?.then((handle) => handle.close());
+        open.delete(userId);
+      },
     });
     db.catch(() => open.delete(userId));
     open.set(userId, db);
