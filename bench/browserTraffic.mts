@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { accessToken, createConfirmedUser, insertRows } from '../e2e/backendApi';
+import { accessToken, createConfirmedUser, deleteRow, insertRows, selectRows } from '../e2e/backendApi';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { addTransactionThroughSheet, openTab, START_LANGUAGE, submitLogin } from '../e2e/flows';
 import { Resources } from '../e2e/processes';
@@ -14,6 +14,7 @@ import { startBackend } from '../e2e/services';
 import { startStaticServer } from '../e2e/staticServer';
 import { expectVisible } from '../e2e/ui';
 import { buildWebApp } from '../e2e/webBuild';
+import { SYNC_MARGIN_MS } from '../src/data/syncPosition';
 import { printResult } from './childProcess';
 import { buildHistory } from './history';
 import { ACTIONS, type TrafficAction, type TrafficResult } from './traffic';
@@ -184,12 +185,44 @@ async function main(): Promise<void> {
     await expectVisible(page.getByText('own-insert'));
     actions.push(await meter.settle(ACTIONS.ownInsert));
 
+    // A returning user's rows are older than the margin a catch-up reads again (the device's sync
+    // position lies that far before the clock of its last read): wait until the seeded rows and the
+    // two inserts above are, so that the returning start below shows what a catch-up itself costs.
+    await new Promise((resolve) => setTimeout(resolve, SYNC_MARGIN_MS + 2_000));
     meter.reset();
     await pullToRefresh(page);
     actions.push(await meter.settle(ACTIONS.refresh));
     await expectVisible(page.getByText('own-insert'));
 
-    const result: TrafficResult = { rows, floor, actions };
+    // A returning start with nothing changed: every REST request is held until the dashboard shows
+    // its lists, which therefore come from the device copy.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/rest\/v1\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    meter.reset();
+    const startedAt = Date.now();
+    await page.reload();
+    await expectVisible(page.getByText('own-insert'), 60_000);
+    const deviceStartMs = Date.now() - startedAt;
+    release();
+    actions.push(await meter.settle(ACTIONS.returning));
+    await page.unroute(/\/rest\/v1\//);
+
+    // Away while another device adds seven rows and deletes three.
+    await page.goto('about:blank');
+    const elsewhere = Array.from({ length: 7 }, (_, i) => ({ ...remote, category: `elsewhere-${i}`, user_id: userId, date: today }));
+    await insertRows(backend, token, 'transactions', elsewhere);
+    const [first, second, third] = await selectRows<{ id: number }>(backend, token, 'transactions');
+    for (const doomed of [first, second, third]) await deleteRow(backend, token, 'transactions', doomed!.id);
+    meter.reset();
+    await page.goto(web.url);
+    await expectVisible(page.getByText('elsewhere-6'), 60_000);
+    actions.push(await meter.settle(ACTIONS.returningAfterChanges));
+
+    const result: TrafficResult = { rows, floor, actions, deviceStartMs };
     printResult(result);
   } finally {
     await resources.stopAll();

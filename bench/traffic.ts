@@ -13,6 +13,11 @@ export type TrafficResult = {
   /** One full read of the user's transactions, page by page: the measure of the other figures. */
   floor: TrafficAction;
   actions: TrafficAction[];
+  /**
+   * A returning start: milliseconds from the page's start to the dashboard with the lists, drawn
+   * while every REST request was held (so from the device copy, before any answer).
+   */
+  deviceStartMs?: number;
 };
 
 export const FLOOR_NAME = 'one full read of the rows';
@@ -23,6 +28,8 @@ export const ACTIONS = {
   remoteInsert: 'one insert made by another client',
   ownInsert: 'one insert made in the app',
   refresh: 'pull-to-refresh',
+  returning: 'returning start, nothing changed',
+  returningAfterChanges: 'returning start after 10 changes elsewhere',
 } as const;
 
 function megabytes(bytes: number): string {
@@ -55,11 +62,18 @@ export function formatTraffic(result: TrafficResult): string {
       pad(floor ? (action.bytes / floor.bytes).toFixed(2) : '', 9, true),
       floor ? `  ${FLOOR_NAME}` : '',
     ].join('');
+  const deviceStart =
+    result.deviceStartMs === undefined
+      ? []
+      : [
+          `${pad(result.rows.toLocaleString('en-US'), 8, true)}  returning start: dashboard drawn from the device copy in ${Math.round(result.deviceStartMs)} ms, before any REST answer`,
+        ];
   return [
     header,
     '-'.repeat(header.length + 20),
     line({ ...result.floor, name: FLOOR_NAME }),
     ...result.actions.map((action) => line(action, result.floor)),
+    ...deviceStart,
   ].join('\n');
 }
 
@@ -105,5 +119,12 @@ export function trafficTargets(result: TrafficResult | undefined): Target[] {
     noRequests(result, ACTIONS.tabSwitch),
     atMostBytes(result, ACTIONS.remoteInsert, 5_000),
     atMostBytes(result, ACTIONS.ownInsert, 5_000),
+    atMostBytes(result, ACTIONS.returning, 5_000),
+    atMostBytes(result, ACTIONS.returningAfterChanges, 20_000),
+    {
+      text: 'a returning start draws the dashboard from the device copy before any REST answer',
+      holds: result?.deviceStartMs !== undefined,
+      detail: result?.deviceStartMs === undefined ? 'not measured' : `${Math.round(result.deviceStartMs)} ms`,
+    },
   ];
 }

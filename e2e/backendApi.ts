@@ -102,3 +102,31 @@ export async function insertRows(
     `insert ${table}`,
   );
 }
+
+/** Deletes one of the user's rows through the REST interface, as another device of the user would. */
+export async function deleteRow(
+  backend: BackendInfo,
+  token: string,
+  table: 'transactions' | 'budgets' | 'goals' | 'categories',
+  id: string | number,
+): Promise<void> {
+  const response = await fetch(`${backend.url}/rest/v1/${table}?id=eq.${encodeURIComponent(String(id))}`, {
+    method: 'DELETE',
+    headers: { apikey: backend.publishableKey, Authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) throw new Error(`delete ${table}: ${response.status} ${await response.text()}`);
+}
+
+/** The user's rows of one table, read through the REST interface as the user. */
+export async function selectRows<T = Record<string, unknown>>(
+  backend: BackendInfo,
+  token: string,
+  table: 'transactions' | 'budgets' | 'goals' | 'categories',
+): Promise<T[]> {
+  return json<T[]>(
+    await fetch(`${backend.url}/rest/v1/${table}?select=*`, {
+      headers: { apikey: backend.publishableKey, Authorization: `Bearer ${token}` },
+    }),
+    `select ${table}`,
+  );
+}

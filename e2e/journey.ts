@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { BackendInfo } from './backendApi';
+import type { BackendLink } from './services';
 
 export type JourneyContext = {
   page: Page;
@@ -9,6 +10,8 @@ export type JourneyContext = {
   webUrl: string;
   siteUrl: string;
   backend: BackendInfo;
+  /** The app's way to the backend (the web build talks through it), to cut and restore. */
+  backendLink: BackendLink;
   /** Saves a screenshot of the page as e2e/artifacts/screens/<name>.png. */
   screenshot(name: string): Promise<void>;
   /** The folder of those screenshots, for images a journey makes itself. */

@@ -1,6 +1,7 @@
 import type { Journey } from './journey';
 import { appLockJourney } from './journeys/appLock';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
+import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import { focusRingJourney } from './journeys/focusRing';
 import { recoveryJourney } from './journeys/recovery';
@@ -27,6 +28,8 @@ export const JOURNEYS: readonly Journey[] = [
   deleteAccountJourney,
   twoDevicesJourney,
   sentHomeJourney,
+  offlineWritesJourney,
+  deletedElsewhereJourney,
   screenshotsJourney,
   tabSlideJourney,
   focusRingJourney,

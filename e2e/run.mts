@@ -10,7 +10,7 @@ import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium';
 import type { JourneyContext } from './journey';
 import { JOURNEYS } from './journeys';
 import { Resources } from './processes';
-import { startBackend } from './services';
+import { startBackend, startBackendLink } from './services';
 import { startStaticServer } from './staticServer';
 import { buildWebApp } from './webBuild';
 
@@ -109,6 +109,7 @@ async function main(): Promise<number> {
     const web = await startStaticServer(webDir);
     resources.add('web server', () => web.close());
     const backend = await startBackend(resources, web.url);
+    const backendLink = await startBackendLink(resources, backend.url);
     const site = await startSite({
       port: 0,
       backendUrl: backend.url,
@@ -125,7 +126,7 @@ async function main(): Promise<number> {
     console.log('e2e: exporting the web app…');
     const buildStart = Date.now();
     await buildWebApp(resources, webDir, {
-      backendUrl: backend.url,
+      backendUrl: backendLink.url,
       publishableKey: backend.publishableKey,
       apiBaseUrl: site.url,
     });
@@ -135,7 +136,7 @@ async function main(): Promise<number> {
     resources.add('chromium', () => browser.close());
     const outcomes = await runJourneys(
       browser,
-      { webUrl: web.url, siteUrl: site.url, backend },
+      { webUrl: web.url, siteUrl: site.url, backend, backendLink },
       only,
     );
 

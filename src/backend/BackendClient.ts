@@ -4,10 +4,29 @@
  * implements it in memory for tests.
  */
 
-export type TableName = 'profiles' | 'transactions' | 'budgets' | 'goals' | 'categories';
+export type TableName =
+  | 'profiles'
+  | 'transactions'
+  | 'budgets'
+  | 'goals'
+  | 'categories'
+  /** The user's deleted rows, for devices that catch up after being away. */
+  | 'deleted_rows'
+  /** One row, `now`: the database's clock. */
+  | 'sync_clock'
+  /** The user's changes and deletions since a position, and the database's clock, in one read. */
+  | 'sync_changes';
 
-/** Every backend failure the app sees: at least a readable `message`, passed on unchanged. */
+/**
+ * Every backend failure the app sees: at least a readable `message`, passed on unchanged. `status`
+ * is the HTTP status where the backend answered, and 0 when it could not be reached at all.
+ */
 export type BackendError = { message: string; code?: string; status?: number };
+
+/** The request never reached the backend (no network, the server down): worth sending again. */
+export function isUnreachable(error: BackendError | null | undefined): boolean {
+  return error?.status === 0;
+}
 
 export type Row = Record<string, unknown>;
 export type FilterValue = string | number | boolean;

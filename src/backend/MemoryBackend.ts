@@ -59,6 +59,12 @@ export type MemoryBackendOptions = {
 };
 
 
+const RECORD_TABLES = new Set<TableName>(['transactions', 'budgets', 'goals', 'categories']);
+
+function isRecordTable(table: TableName): boolean {
+  return RECORD_TABLES.has(table);
+}
+
 function ownerColumn(table: TableName): 'id' | 'user_id' {
   return table === 'profiles' ? 'id' : 'user_id';
 }
@@ -91,6 +97,9 @@ export class MemoryBackend implements BackendClient {
     budgets: [],
     goals: [],
     categories: [],
+    deleted_rows: [],
+    sync_clock: [],
+    sync_changes: [],
   };
   readonly calls: RecordedCall[] = [];
   readonly channels: OpenChannel[] = [];
@@ -98,6 +107,11 @@ export class MemoryBackend implements BackendClient {
   /** Reset e-mails requested: address and redirect link. */
   readonly resetEmails: { email: string; redirectTo: string }[] = [];
   session: AuthSession | null = null;
+  /** Access tokens of sign-outs made while unreachable, for the server to end later. */
+  readonly pendingServerSignOuts: string[] = [];
+  /** The database's clock: every write advances it by one millisecond (see `setClock`). */
+  private clock = Date.parse('2026-01-01T00:00:00.000Z');
+  private reachable = true;
 
   private nextId = 1;
   private readonly listeners = new Set<AuthListener>();
@@ -145,7 +159,11 @@ export class MemoryBackend implements BackendClient {
 
   /** Inserts rows directly, as another device would, without the scoping or the change feed. */
   seed(table: TableName, rows: Row[]): Row[] {
-    const stored = rows.map((row) => ({ id: row.id ?? this.nextId++, ...row }));
+    const stored = rows.map((row) => ({
+      id: row.id ?? this.nextId++,
+      ...(isRecordTable(table) ? { updated_at: this.now() } : {}),
+      ...row,
+    }));
     this.tables[table].push(...stored);
     return stored;
   }
@@ -184,6 +202,26 @@ export class MemoryBackend implements BackendClient {
     }
   }
 
+  /**
+   * The backend can no longer be reached (false) or is back (true): every request meanwhile answers
+   * a network failure (status 0) and the feed is down, as with no network or the server stopped.
+   */
+  setReachable(reachable: boolean): void {
+    this.reachable = reachable;
+    if (reachable) this.restoreFeed();
+    else this.dropFeed();
+  }
+
+  /** Sets the database's clock, an ISO time; later writes go on from there. */
+  setClock(iso: string): void {
+    this.clock = Date.parse(iso);
+  }
+
+  /** The database's clock as `now()` gives it. */
+  now(): string {
+    return new Date(this.clock).toISOString();
+  }
+
   /** The feed is back: every open channel rejoins and reports SUBSCRIBED. */
   restoreFeed(): void {
     this.feedDown = false;
@@ -204,11 +242,14 @@ export class MemoryBackend implements BackendClient {
     const index = rows.findIndex((r) => r.id === row.id);
     if (eventType === 'DELETE') {
       if (index >= 0) rows.splice(index, 1);
+      this.logDeletion(table, row);
       this.publish(table, eventType, {}, row);
       return;
     }
-    if (index >= 0) rows[index] = { ...rows[index], ...row };
-    else rows.push(row);
+    const stamped = isRecordTable(table) ? { ...row, updated_at: this.tick() } : row;
+    if (index >= 0) rows[index] = { ...rows[index], ...stamped };
+    else rows.push(stamped);
+    row = stamped;
     this.publish(table, eventType, index >= 0 ? rows[index]! : row, {});
   }
 
@@ -217,9 +258,10 @@ export class MemoryBackend implements BackendClient {
   async select<T = Row>(table: TableName, options: SelectOptions = {}): Promise<ListResult<T>> {
     this.calls.push({ op: 'select', table, options });
     await this.wait();
-    const error = this.takeFailure('select', table);
+    const error = this.unreachableError() ?? this.takeFailure('select', table);
     if (error) return { data: [], error };
-    let rows = this.visible(table).filter((row) =>
+    if (table === 'sync_clock') return { data: [{ now: this.now() }] as T[], error: null };
+    let rows = (table === 'sync_changes' ? this.changeRows() : this.visible(table)).filter((row) =>
       Object.entries(options.eq ?? {}).every(([column, value]) => row[column] === value),
     );
     const order = options.order ?? [];
@@ -240,7 +282,7 @@ export class MemoryBackend implements BackendClient {
   ): Promise<SingleResult<T>> {
     this.calls.push({ op: 'selectSingle', table, options });
     await this.wait();
-    const error = this.takeFailure('selectSingle', table);
+    const error = this.unreachableError() ?? this.takeFailure('selectSingle', table);
     if (error) return { data: null, error };
     const rows = this.visible(table).filter((row) =>
       Object.entries(options.eq ?? {}).every(([column, value]) => row[column] === value),
@@ -261,9 +303,10 @@ export class MemoryBackend implements BackendClient {
   async insert<T = Row>(table: TableName, row: Row): Promise<SingleResult<T>> {
     this.calls.push({ op: 'insert', table, row });
     await this.wait();
-    const error = this.takeFailure('insert', table) ?? this.checkInsert(table, row);
+    const error =
+      this.unreachableError() ?? this.takeFailure('insert', table) ?? this.checkInsert(table, row);
     if (error) return { data: null, error };
-    const stored = { id: this.nextId++, ...row };
+    const stored = { id: this.nextId++, ...row, ...(isRecordTable(table) ? { updated_at: this.tick() } : {}) };
     this.tables[table].push(stored);
     this.publish(table, 'INSERT', stored, {});
     return { data: { ...stored } as T, error: null };
@@ -272,12 +315,12 @@ export class MemoryBackend implements BackendClient {
   async update<T = Row>(table: TableName, values: Row, where: EqFilter): Promise<ListResult<T>> {
     this.calls.push({ op: 'update', table, row: values, where });
     await this.wait();
-    const error = this.takeFailure('update', table);
+    const error = this.unreachableError() ?? this.takeFailure('update', table);
     if (error) return { data: [], error };
     const changed: Row[] = [];
     for (const row of this.visible(table).filter((r) => r[where.column] === where.value)) {
       const old = { ...row };
-      Object.assign(row, values);
+      Object.assign(row, values, isRecordTable(table) ? { updated_at: this.tick() } : {});
       changed.push({ ...row });
       this.publish(table, 'UPDATE', row, old);
     }
@@ -287,11 +330,14 @@ export class MemoryBackend implements BackendClient {
   async delete<T = Row>(table: TableName, where: EqFilter): Promise<ListResult<T>> {
     this.calls.push({ op: 'delete', table, where });
     await this.wait();
-    const error = this.takeFailure('delete', table);
+    const error = this.unreachableError() ?? this.takeFailure('delete', table);
     if (error) return { data: [], error };
     const doomed = this.visible(table).filter((r) => r[where.column] === where.value);
     this.tables[table] = this.tables[table].filter((row) => !doomed.includes(row));
-    for (const row of doomed) this.publish(table, 'DELETE', {}, row);
+    for (const row of doomed) {
+      this.logDeletion(table, row);
+      this.publish(table, 'DELETE', {}, row);
+    }
     return { data: doomed.map((row) => ({ ...row })) as T[], error: null };
   }
 
@@ -305,12 +351,13 @@ export class MemoryBackend implements BackendClient {
   ): ChannelHandle {
     const open: OpenChannel = { name, bindings, onChange, onStatus, joined: !this.feedDown };
     this.channels.push(open);
-    // The join answers after the request that opened it, as over a socket.
-    if (open.joined) {
-      void Promise.resolve().then(() => {
-        if (this.channels.includes(open) && open.joined) onStatus?.('SUBSCRIBED');
-      });
-    }
+    // The join answers after the request that opened it, as over a socket; with the feed down
+    // the socket fails instead.
+    void Promise.resolve().then(() => {
+      if (!this.channels.includes(open)) return;
+      if (open.joined) onStatus?.('SUBSCRIBED');
+      else onStatus?.('CHANNEL_ERROR');
+    });
     return {
       unsubscribe: () => {
         const index = this.channels.indexOf(open);
@@ -364,6 +411,13 @@ export class MemoryBackend implements BackendClient {
     signOut: async (): Promise<WriteResult> => {
       this.calls.push({ op: 'auth.signOut' });
       await this.wait();
+      if (!this.reachable) {
+        // As the app's adapter does offline: the session leaves the device, the server waits.
+        if (this.session) this.pendingServerSignOuts.push(this.session.access_token);
+        this.session = null;
+        this.emit('SIGNED_OUT', null);
+        return { error: null };
+      }
       const failure = this.takeFailure('auth.signOut');
       if (failure) return { error: failure };
       this.session = null;
@@ -428,6 +482,48 @@ export class MemoryBackend implements BackendClient {
     return this.session;
   }
 
+  private tick(): string {
+    this.clock += 1;
+    return this.now();
+  }
+
+  /** The view of a catch-up: every visible change and deletion, and the clock, sorted last. */
+  private changeRows(): Row[] {
+    const rows: Row[] = [];
+    for (const table of RECORD_TABLES) {
+      for (const row of this.visible(table)) {
+        rows.push({ table_name: table, id: row.id, changed_at: row.updated_at, user_id: row.user_id, clock: null, row: { ...row } });
+      }
+    }
+    for (const entry of this.visible('deleted_rows')) {
+      rows.push({
+        table_name: 'deleted',
+        id: entry.id,
+        changed_at: entry.deleted_at,
+        user_id: entry.user_id,
+        clock: null,
+        row: { table_name: entry.table_name, row_id: entry.row_id },
+      });
+    }
+    rows.push({ table_name: 'clock', id: 0, changed_at: 'infinity', user_id: this.session?.user.id, clock: this.now(), row: null });
+    return rows;
+  }
+
+  private unreachableError(): BackendError | null {
+    return this.reachable ? null : { message: 'TypeError: Failed to fetch', status: 0 };
+  }
+
+  private logDeletion(table: TableName, row: Row): void {
+    if (!isRecordTable(table)) return;
+    this.tables.deleted_rows.push({
+      id: this.nextId++,
+      user_id: row.user_id,
+      table_name: table,
+      row_id: row.id,
+      deleted_at: this.tick(),
+    });
+  }
+
   private async wait(): Promise<void> {
     while (this.held) await this.held;
   }
@@ -460,6 +556,18 @@ export class MemoryBackend implements BackendClient {
         message: `new row violates row-level security policy for table "${table}"`,
         status: 403,
       };
+    }
+    if (row.client_ref !== undefined && row.client_ref !== null) {
+      const again = this.tables[table].some(
+        (r) => r.user_id === row.user_id && r.client_ref === row.client_ref,
+      );
+      if (again) {
+        return {
+          code: '23505',
+          message: `duplicate key value violates unique constraint "${table}_user_id_client_ref_key"`,
+          status: 409,
+        };
+      }
     }
     const clash =
       table === 'budgets' &&

@@ -35,18 +35,42 @@ export type BackendClientOptions = {
 
 type AnyError = { message?: unknown; code?: unknown; status?: unknown } | null | undefined;
 
-function toError(error: AnyError): BackendError | null {
+function toError(error: AnyError, status?: number): BackendError | null {
   if (!error) return null;
   const result: BackendError = { message: String(error.message ?? 'Unknown error') };
   if (typeof error.code === 'string' && error.code) result.code = error.code;
-  if (typeof error.status === 'number') result.status = error.status;
+  const answered = typeof status === 'number' ? status : error.status;
+  if (typeof answered === 'number') result.status = answered;
   return result;
+}
+
+/** A request that threw before any answer: the network or the server is not there. */
+function unreachable(caught: unknown): BackendError {
+  return { message: caught instanceof Error ? caught.message : String(caught), status: 0 };
+}
+
+type Answer<T> = { data: T | null; error: AnyError; status: number };
+
+/** Runs one REST request; whatever it throws counts as the backend not being reached. */
+async function request<T>(query: PromiseLike<Answer<T>>): Promise<{ data: T | null; error: BackendError | null }> {
+  try {
+    const { data, error, status } = await query;
+    return { data, error: toError(error, status) };
+  } catch (caught) {
+    return { data: null, error: unreachable(caught) };
+  }
+}
+
+/** Auth failures the official client retries itself: no answer from the server. */
+function isRetryableAuthError(error: unknown): boolean {
+  const { name, status } = (error ?? {}) as { name?: unknown; status?: unknown };
+  return name === 'AuthRetryableFetchError' || status === 0;
 }
 
 /** A filter value as the REST grammar writes it inside a logic tree: quoted when it must be. */
 function treeValue(value: unknown): string {
   const text = String(value);
-  return /[,.():"\\\s]/.test(text) ? `"${text.replace(/["\\]/g, '\\$&')}"` : text;
+  return text === '' || /[,.():"\\\s]/.test(text) ? `"${text.replace(/["\\]/g, '\\$&')}"` : text;
 }
 
 /**
@@ -60,6 +84,51 @@ export function keysetFilter(order: readonly OrderBy[], after: Row): string {
     return equal.length ? `and(${[...equal, beyond].join(',')})` : beyond;
   });
   return terms.join(',');
+}
+
+const PENDING_SIGN_OUT_KEY = 'tallora_pending_sign_out';
+const RETRY_MS = [5_000, 30_000, 120_000, 600_000];
+
+/**
+ * The server-side end of a sign-out made offline: the session's access token, kept in the session
+ * store (sealed where the platform seals it) and sent to the auth service's logout until it
+ * answers. An expired or unknown token has nothing left to end.
+ */
+function createPendingSignOut({ url, publishableKey, storage }: BackendClientOptions) {
+  let attempt = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  async function send(): Promise<void> {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    const token = await storage.getItem(PENDING_SIGN_OUT_KEY).catch(() => null);
+    if (!token) return;
+    try {
+      const response = await fetch(`${url}/auth/v1/logout?scope=local`, {
+        method: 'POST',
+        headers: { apikey: publishableKey, Authorization: `Bearer ${token}` },
+      });
+      if (response.ok || [401, 403, 404].includes(response.status)) {
+        attempt = 0;
+        await storage.removeItem(PENDING_SIGN_OUT_KEY).catch(() => {});
+        return;
+      }
+    } catch {
+      // Still unreachable; try again later.
+    }
+    const wait = RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]!;
+    attempt += 1;
+    timer = setTimeout(() => void send(), wait);
+  }
+
+  return {
+    send,
+    async remember(token: string): Promise<void> {
+      await storage.setItem(PENDING_SIGN_OUT_KEY, token).catch(() => {});
+      attempt = 0;
+      timer = setTimeout(() => void send(), RETRY_MS[0]);
+    },
+  };
 }
 
 function toSession(session: unknown): AuthSession | null {
@@ -89,10 +158,34 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       : {}),
   });
 
+  // Where the official client keeps the session: its default key for this URL.
+  const sessionKey = `sb-${new URL(options.url).hostname.split('.')[0]}-auth-token`;
+
+  async function storedSession(): Promise<AuthSession | null> {
+    try {
+      const text = await options.storage.getItem(sessionKey);
+      const session = text ? (JSON.parse(text) as AuthSession) : null;
+      return session?.user?.id && session.access_token ? session : null;
+    } catch {
+      return null;
+    }
+  }
+
+  const pendingSignOut = createPendingSignOut(options);
+  // A sign-out made offline in an earlier run is finished as soon as the server answers.
+  void pendingSignOut.send();
+
   const auth: BackendAuth = {
     async getSession(): Promise<SessionResult> {
       try {
         const { data, error } = await client.auth.getSession();
+        if (error && isRetryableAuthError(error)) {
+          // Offline with an access token past its expiry: the stored session still says who is
+          // signed in, so the device copy can be shown; the official client refreshes the token
+          // as soon as the backend answers again.
+          const stored = await storedSession();
+          if (stored) return { session: stored, error: null };
+        }
         return { session: toSession(data.session), error: toError(error) };
       } catch (caught) {
         return { session: null, error: toError(caught as AnyError) };
@@ -117,8 +210,15 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       };
     },
     async signOut(): Promise<WriteResult> {
+      const token = (await storedSession())?.access_token;
       const { error } = await client.auth.signOut();
-      return { error: toError(error) };
+      if (!error || !isRetryableAuthError(error)) return { error: toError(error) };
+      // Offline: the session leaves this device now, and the server is told when it answers.
+      // The official client offers no local-only sign-out that skips the server, hence its own
+      // session removal (which also emits SIGNED_OUT).
+      await (client.auth as unknown as { _removeSession(): Promise<void> })._removeSession();
+      if (token) await pendingSignOut.remember(token);
+      return { error: null };
     },
     async resetPasswordForEmail(email, redirectTo) {
       const { error } = await client.auth.resetPasswordForEmail(email, { redirectTo });
@@ -149,8 +249,8 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       }
       if (select.after && select.order?.length) query = query.or(keysetFilter(select.order, select.after));
       if (select.range) query = query.range(select.range.from, select.range.to);
-      const { data, error } = await query;
-      return { data: (data ?? []) as T[], error: toError(error) };
+      const { data, error } = await request<T[]>(query as unknown as PromiseLike<Answer<T[]>>);
+      return { data: data ?? [], error };
     },
 
     async selectSingle<T = Row>(
@@ -159,27 +259,31 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     ): Promise<SingleResult<T>> {
       let query = client.from(table).select(select.columns ?? '*');
       for (const [column, value] of Object.entries(select.eq ?? {})) query = query.eq(column, value);
-      const { data, error } = await query.single();
-      return { data: (data ?? null) as T | null, error: toError(error) };
+      return request<T>(query.single() as unknown as PromiseLike<Answer<T>>);
     },
 
     async insert<T = Row>(table: TableName, row: Row): Promise<SingleResult<T>> {
-      const { data, error } = await client.from(table).insert(row).select().single();
-      return { data: (data ?? null) as T | null, error: toError(error) };
+      return request<T>(
+        client.from(table).insert(row).select().single() as unknown as PromiseLike<Answer<T>>,
+      );
     },
 
     async update<T = Row>(table: TableName, values: Row, where: EqFilter): Promise<ListResult<T>> {
-      const { data, error } = await client
-        .from(table)
-        .update(values)
-        .eq(where.column, where.value)
-        .select();
-      return { data: (data ?? []) as T[], error: toError(error) };
+      const { data, error } = await request<T[]>(
+        client.from(table).update(values).eq(where.column, where.value).select() as unknown as PromiseLike<
+          Answer<T[]>
+        >,
+      );
+      return { data: data ?? [], error };
     },
 
     async delete<T = Row>(table: TableName, where: EqFilter): Promise<ListResult<T>> {
-      const { data, error } = await client.from(table).delete().eq(where.column, where.value).select();
-      return { data: (data ?? []) as T[], error: toError(error) };
+      const { data, error } = await request<T[]>(
+        client.from(table).delete().eq(where.column, where.value).select() as unknown as PromiseLike<
+          Answer<T[]>
+        >,
+      );
+      return { data: data ?? [], error };
     },
 
     channel(
@@ -212,6 +316,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     },
 
     setAutoRefresh(active: boolean) {
+      if (active) void pendingSignOut.send();
       if (active) void client.auth.startAutoRefresh();
       else void client.auth.stopAutoRefresh();
     },

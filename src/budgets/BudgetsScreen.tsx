@@ -13,6 +13,8 @@ import {
   useRecordWrites,
   useTransactions,
 } from '../data/RecordsProvider';
+import { failureText } from '../data/syncStatus';
+import { useLanguage } from '../preferences/LanguageProvider';
 import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -43,6 +45,7 @@ function messageOf(error: unknown): string | undefined {
 export function BudgetsScreen({ route, navigation }: Props) {
   const { user, userData } = useAuth();
   const { colors } = useTheme();
+  const { t } = useLanguage();
   const insets = useSafeAreaInsets();
   const locale = useMemo(() => deviceLocale(), []);
   const currency = displayCurrency(userData);
@@ -81,8 +84,11 @@ export function BudgetsScreen({ route, navigation }: Props) {
 
   const handleRefresh = useCallback(async () => {
     const failure = await refresh();
-    if (failure) showAlert('Load Failed', messageOf(failure) ?? 'Could not load budgets.');
-  }, [refresh]);
+    if (!failure) return;
+    // Offline the lists from the device stay, and the alert says so in words.
+    const unreachable = (failure as { error?: { status?: number } }).error?.status === 0;
+    showAlert('Load Failed', unreachable ? t.offline_lists_kept : (messageOf(failure) ?? 'Could not load budgets.'));
+  }, [refresh, t]);
 
   const pullToRefresh = usePullToRefresh(refreshing, () => void handleRefresh());
 
@@ -116,9 +122,10 @@ export function BudgetsScreen({ route, navigation }: Props) {
     try {
       const outcome = await saveBudget(writes, { userId, editing, form, currency });
       if (outcome.saved) setSheetShown(false);
-      showAlert(outcome.alert.title, outcome.alert.message);
+      if (outcome.saved && outcome.waiting) showAlert(t.sync_saved_on_device, t.sync_sent_when_online);
+      else showAlert(outcome.alert.title, outcome.alert.message);
     } catch (error) {
-      showAlert(editing ? 'Update Failed' : 'Save Failed', messageOf(error) ?? 'Could not save budget.');
+      showAlert(editing ? 'Update Failed' : 'Save Failed', failureText(error, t));
     } finally {
       setSaving(false);
     }

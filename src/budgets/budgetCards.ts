@@ -131,7 +131,8 @@ export function saveFailureAlert(error: BackendError, creating: boolean): AlertT
 }
 
 export type SaveOutcome =
-  | { saved: true; alert: AlertText }
+  /** `waiting`: kept on the device, to be sent when the backend can be reached. */
+  | { saved: true; alert: AlertText; waiting?: boolean }
   | { saved: false; alert: AlertText };
 
 export type SaveRequest = {
@@ -144,9 +145,11 @@ export type SaveRequest = {
 };
 
 /** The two writes a save may make, as the records' owner offers them. */
+type Outcome = { error: BackendError | null; waiting?: boolean };
+
 export type BudgetWrites = {
-  addBudget(budget: NewBudget): Promise<{ error: BackendError | null }>;
-  updateBudget(id: RowId, changes: Partial<NewBudget>): Promise<{ error: BackendError | null }>;
+  addBudget(budget: NewBudget): Promise<Outcome>;
+  updateBudget(id: RowId, changes: Partial<NewBudget>): Promise<Outcome>;
 };
 
 /** Checks the form and writes the budget. A refused save keeps the sheet open (saved: false). */
@@ -155,7 +158,7 @@ export async function saveBudget(writes: BudgetWrites, request: SaveRequest): Pr
   if (!check.ok) return { saved: false, alert: check.alert };
   const { category, month, year } = request.form;
   const { editing } = request;
-  const { error } = editing
+  const { error, waiting } = editing
     ? await writes.updateBudget(editing.id, { category, amount: check.amount, month, year })
     : await writes.addBudget({
         user_id: request.userId,
@@ -169,5 +172,6 @@ export async function saveBudget(writes: BudgetWrites, request: SaveRequest): Pr
   return {
     saved: true,
     alert: { title: 'Success', message: editing ? 'Budget updated.' : 'Budget created.' },
+    ...(waiting ? { waiting: true } : {}),
   };
 }

@@ -1,23 +1,41 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppState } from 'react-native';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { AppState, Platform } from 'react-native';
 
 import { useBackend } from '../backend/BackendContext';
+import { showAlert } from '../platform/alerts';
+import { deviceCopy } from '../platform/deviceCopy';
+import { deviceLocale } from '../platform/locale';
+import { useLanguage } from '../preferences/LanguageProvider';
 import { useAuth } from '../session/AuthProvider';
+import { DEFAULT_CURRENCY } from './money';
 import type { Budget, Category, Goal } from './records';
-import { RecordsStore, type RecordsState, type RecordWrites } from './RecordsStore';
+import { RecordsStore, type RecordsState, type RecordWrites, type SyncState } from './RecordsStore';
+import { useOptionalRecordsStore } from './RecordsStoreContext';
 import { EMPTY_LISTS } from './recordLists';
+import { noticeAlert } from './syncStatus';
 import type { TransactionList } from './transactionIndex';
 
 const RecordsContext = createContext<RecordsStore | null>(null);
 
 /**
- * Holds the one `RecordsStore` of the app and points it at the signed-in user; the app's return
- * to the foreground lets it catch up on a feed that closed meanwhile. Tests may hand in a store.
+ * Points the store at the signed-in user; the app's return to the foreground (and, in the browser,
+ * the network's return) lets it catch up and send what waits. Writes refused after their screen
+ * stopped waiting are told to the user here, in their language.
  */
 export function RecordsProvider({ children, store }: { children: ReactNode; store?: RecordsStore }) {
   const backend = useBackend();
-  const [owned] = useState(() => store ?? new RecordsStore(backend));
-  const userId = useAuth().user?.id ?? null;
+  const shared = useOptionalRecordsStore();
+  const [owned] = useState(() => store ?? shared ?? new RecordsStore(backend, { deviceCopy }));
+  const { user, userData, refreshProfile } = useAuth();
+  const { t } = useLanguage();
+  const userId = user?.id ?? null;
 
   useEffect(() => {
     owned.setUser(userId);
@@ -27,11 +45,30 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') owned.resume();
     });
+    const web = Platform.OS === 'web' && typeof window !== 'undefined' ? window : null;
+    const online = () => owned.resume();
+    const offline = () => owned.wentOffline();
+    web?.addEventListener('online', online);
+    web?.addEventListener('offline', offline);
     return () => {
       subscription.remove();
+      web?.removeEventListener('online', online);
+      web?.removeEventListener('offline', offline);
       owned.dispose();
     };
   }, [owned]);
+
+  const currency = userData?.currency ?? DEFAULT_CURRENCY;
+  useEffect(
+    () =>
+      owned.subscribeNotices((notice) => {
+        const { title, message } = noticeAlert(notice, t, currency, deviceLocale());
+        showAlert(title, message);
+        // A refused profile change: the profile shows what the backend holds again.
+        if (notice.table === 'profiles') void refreshProfile();
+      }),
+    [owned, t, currency, refreshProfile],
+  );
 
   return <RecordsContext.Provider value={owned}>{children}</RecordsContext.Provider>;
 }
@@ -74,7 +111,7 @@ export function useCategories(): readonly Category[] {
 }
 
 export type RecordsStatus = {
-  /** No read has ended yet for the signed-in user: screens show their loading view. */
+  /** Nothing to show yet for the signed-in user (no device copy, no read ended): a loading view. */
   loading: boolean;
   refreshing: boolean;
   /** Reads every list again (pull-to-refresh); answers what the read raised, if anything. */
@@ -89,7 +126,14 @@ export function useRecordsStatus(): RecordsStatus {
   return { loading: userId !== null && !loaded, refreshing, refresh: store.refresh };
 }
 
-/** The writes, each applied to the lists from the backend's answer. */
+const NO_SYNC: SyncState = { online: true, busy: false, waiting: 0, lastSyncedAt: null };
+
+/** How the lists stand against the backend: online, busy, waiting writes, the last sync. */
+export function useSyncState(): SyncState {
+  return useSlice((state) => state.sync, NO_SYNC);
+}
+
+/** The writes, each shown at once and sent through the queue. */
 export function useRecordWrites(): RecordWrites {
   return useStore();
 }

@@ -1,4 +1,6 @@
-import { createConfirmedUser, makeBackendClient } from '../../test/integration/helpers';
+import type { BackendClient, Row, SingleResult, TableName } from '../backend/BackendClient';
+import { createMemoryDeviceCopy } from '../platform/memoryDeviceCopy';
+import { createConfirmedUser, makeBackendClient, makeServiceClient } from '../../test/integration/helpers';
 import { getBudgets, getCategories, getGoals, getTransactions } from './dataAccess';
 import type { NewTransaction, Transaction } from './records';
 import { RecordsStore } from './RecordsStore';
@@ -78,6 +80,130 @@ describe('two devices of one user, kept current by the change feed', () => {
         client.setAutoRefresh(false);
         await client.closeFeed();
       }
+    }
+  });
+});
+
+async function freshRead(client: BackendClient, userId: string) {
+  return {
+    transactions: await getTransactions(client, userId),
+    budgets: await getBudgets(client, userId),
+    goals: await getGoals(client, userId),
+    categories: await getCategories(client, userId),
+  };
+}
+
+function listsOf(store: RecordsStore) {
+  const { transactions, budgets, goals, categories } = store.getState();
+  return { transactions: transactions.rows, budgets, goals, categories };
+}
+
+async function signedIn(user: { email: string; password: string }) {
+  const client = makeBackendClient();
+  const { error } = await client.auth.signInWithPassword(user);
+  if (error) throw new Error(error.message);
+  return client;
+}
+
+async function close(client: ReturnType<typeof makeBackendClient>, store?: RecordsStore) {
+  store?.dispose();
+  client.setAutoRefresh(false);
+  await client.closeFeed();
+}
+
+// A device that was away learns what another client changed and deleted meanwhile, from the
+// database's own clock and its log of deleted rows, without reading everything again.
+describe('a returning device catches up with the local backend', () => {
+  it('brings the changes and deletions made elsewhere, and holds what a fresh read holds', async () => {
+    const owner = await createConfirmedUser();
+    const copy = createMemoryDeviceCopy();
+    const phone = await signedIn(owner);
+    const first = new RecordsStore(phone, { deviceCopy: copy });
+    first.setUser(owner.userId);
+    await until(() => first.getState().loaded && !first.getState().sync.busy);
+    await first.addTransaction(expense(owner.userId, 'kept', 10));
+    await first.addTransaction(expense(owner.userId, 'edited', 20));
+    await first.addTransaction(expense(owner.userId, 'doomed', 30));
+    await first.addCategory({ user_id: owner.userId, name: 'tea', type: 'expense', icon: null, color: null });
+    await until(() => first.getState().sync.waiting === 0);
+    first.dispose();
+    await close(phone);
+
+    // Another device of the same user, while the phone is away.
+    const tablet = await signedIn(owner);
+    const rows = await getTransactions(tablet, owner.userId);
+    const byCategory = (name: string) => rows.find((row) => row.category === name)!;
+    await tablet.update('transactions', { amount: 25 }, { column: 'id', value: byCategory('edited').id });
+    await tablet.delete('transactions', { column: 'id', value: byCategory('doomed').id });
+    const [tea] = await getCategories(tablet, owner.userId);
+    await tablet.delete('categories', { column: 'id', value: tea!.id });
+    await tablet.insert('budgets', { user_id: owner.userId, category: 'food', amount: 90, currency: 'MMK', month: 3, year: 2025 });
+
+    const again = await signedIn(owner);
+    const requests: string[] = [];
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    // Counts the reads, and holds them until the copy has been seen.
+    const counted = new Proxy(again, {
+      get(target, key, receiver) {
+        if (key === 'select') {
+          return async (table: TableName, options?: unknown) => {
+            requests.push(table);
+            await gate;
+            return target.select(table, options as never);
+          };
+        }
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    const returning = new RecordsStore(counted, { deviceCopy: copy });
+    returning.setUser(owner.userId);
+    // The copy shows before any answer, as not yet caught up.
+    await until(() => returning.getState().loaded);
+    expect(returning.getState().transactions.rows.map((t) => t.category).sort()).toEqual(['doomed', 'edited', 'kept']);
+    expect(returning.getState().sync.busy).toBe(true);
+    open();
+    await until(() => returning.getState().transactions.rows.length === 2 && returning.getState().budgets.length === 1);
+    try {
+      expect(listsOf(returning)).toEqual(await freshRead(tablet, owner.userId));
+      // What changed and what was deleted since, and the clock, in one read: no full read.
+      expect(requests).toEqual(['sync_changes']);
+    } finally {
+      await close(again, returning);
+      await close(tablet);
+    }
+  });
+
+  it('stores one row when a queued insert is sent again after its answer was lost', async () => {
+    const owner = await createConfirmedUser();
+    const client = await signedIn(owner);
+    let lose = 1;
+    // The first insert reaches the database, but its answer never reaches the device.
+    const lossy = new Proxy(client, {
+      get(target, key, receiver) {
+        if (key === 'insert') {
+          return async (table: TableName, row: Row): Promise<SingleResult<Row>> => {
+            const answer = await target.insert(table, row);
+            if (lose-- > 0) return { data: null, error: { message: 'TypeError: Failed to fetch', status: 0 } };
+            return answer;
+          };
+        }
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    const store = new RecordsStore(lossy, { deviceCopy: createMemoryDeviceCopy(), answerWaitMs: 50 });
+    store.setUser(owner.userId);
+    await until(() => store.getState().loaded && !store.getState().sync.busy);
+    try {
+      const outcome = await store.addTransaction(expense(owner.userId, 'once', 42));
+      expect(outcome).toEqual({ error: null, waiting: true });
+      // The retry follows after its backoff: the database answers that this reference is stored.
+      await until(() => store.getState().sync.waiting === 0, 10_000);
+      const stored = await makeServiceClient().from('transactions').select('id, category').eq('user_id', owner.userId);
+      expect(stored.data).toEqual([{ id: expect.anything(), category: 'once' }]);
+      expect(store.getState().transactions.rows.map((t) => [t.id, t.category])).toEqual([[stored.data![0]!.id, 'once']]);
+    } finally {
+      await close(client, store);
     }
   });
 });

@@ -1,7 +1,8 @@
 import type { Row } from '../backend/BackendClient';
 import { MemoryBackend } from '../backend/MemoryBackend';
+import { createMemoryDeviceCopy, type MemoryDeviceCopy } from '../platform/memoryDeviceCopy';
 import type { NewTransaction, Transaction } from './records';
-import { RecordsStore, recordsChannelName } from './RecordsStore';
+import { RecordsStore, recordsChannelName, type RecordsStoreOptions, type SyncNotice } from './RecordsStore';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -10,7 +11,7 @@ async function until(check: () => boolean): Promise<void> {
   if (!check()) throw new Error('condition not reached');
 }
 
-function expense(userId: string, date: string, amount: number, extra: Partial<NewTransaction> = {}): Row {
+function expense(userId: string, date: string, amount: number, extra: Partial<NewTransaction> & Row = {}): Row {
   return { user_id: userId, type: 'expense', amount, category: 'food', date, note: null, family_member: null, ...extra };
 }
 
@@ -41,8 +42,8 @@ describe('the first read', () => {
     expect(state.transactions.rows).toHaveLength(2500);
     expect(state.transactions.index.rowCount).toBe(2500);
     expect(state.budgets).toHaveLength(1);
-    // Three transaction pages, one read of each other table, and nothing read by offset.
-    expect(selects()).toBe(6);
+    // The database's clock, three transaction pages, one read of each other table, none by offset.
+    expect(selects()).toBe(7);
     const pages = backend.calls.filter((call) => call.table === 'transactions');
     expect(pages.map((call) => call.options?.range?.from)).toEqual([0, 0, 0]);
     expect(pages[1]?.options?.after).toEqual(state.transactions.rows[999]);
@@ -62,7 +63,8 @@ describe('the first read', () => {
     backend.seed('transactions', [expense(user.id, '2025-01-01', 5)]);
     backend.restoreFeed();
     await until(() => store.getState().transactions.rows.length === 1);
-    expect(backend.calls.filter((call) => call.op === 'select')).toHaveLength(8);
+    // The first read (clock and four tables), then a catch-up: what changed since, in one read.
+    expect(backend.calls.filter((call) => call.op === 'select')).toHaveLength(6);
   });
 });
 
@@ -130,11 +132,11 @@ describe('change-feed events', () => {
     const before = selects();
     backend.restoreFeed();
     await until(() => dates().length === 1);
-    expect(selects() - before).toBe(4);
+    expect(selects() - before).toBe(1);
     // A return to the foreground with a live feed reads nothing.
     store.resume();
     await flush();
-    expect(selects() - before).toBe(4);
+    expect(selects() - before).toBe(1);
   });
 
   it('opens the feed anew when the app returns to the foreground with it closed', async () => {
@@ -171,10 +173,10 @@ describe('own writes', () => {
     const { backend, store, user, dates } = await started((userId, backend) => {
       rows = backend.seed('transactions', [expense(userId, '2025-01-01', 1)]);
     });
-    backend.failNext('delete', { message: 'offline' });
+    backend.failNext('delete', { message: 'permission denied', status: 403 });
     const pending = store.deleteTransaction(rows[0]!.id as number);
     expect(dates()).toEqual([]);
-    expect((await pending).error?.message).toBe('offline');
+    expect((await pending).error?.message).toBe('permission denied');
     expect(dates()).toEqual(['2025-01-01#1']);
     backend.failNext('insert', { message: 'refused' });
     expect((await store.addTransaction(expense(user.id, '2025-02-02', 2) as NewTransaction)).error?.message).toBe('refused');
@@ -191,7 +193,7 @@ describe('refresh and a change of user', () => {
     expect(store.getState().refreshing).toBe(true);
     await refreshing;
     expect(store.getState().refreshing).toBe(false);
-    expect(selects() - before).toBe(4);
+    expect(selects() - before).toBe(5);
     expect(dates()).toEqual(['2025-01-01#1']);
   });
 
@@ -204,9 +206,229 @@ describe('refresh and a change of user', () => {
     store.setUser(stranger.id);
     expect(store.getState()).toMatchObject({ userId: stranger.id, loaded: false });
     expect(store.getState().transactions.rows).toEqual([]);
+    await until(() => backend.channels.length > 0);
     expect(backend.channels.map((c) => c.name)).toEqual([recordsChannelName(stranger.id, 1)]);
     release();
     await late;
     expect(store.getState().transactions.rows.filter((t) => t.user_id === user.id)).toEqual([]);
+  });
+});
+
+// ---- the device copy, the catch-up and the write queue ---------------------------------------------
+
+/** A store over `backend` for `userId`, with the given device copy; resolves once it has read. */
+async function device(backend: MemoryBackend, userId: string, copy: MemoryDeviceCopy, options: RecordsStoreOptions = {}) {
+  const store = new RecordsStore(backend, { joinWaitMs: 20, deviceCopy: copy, answerWaitMs: 50, ...options });
+  store.setUser(userId);
+  await until(() => store.getState().loaded && !store.getState().sync.busy);
+  return store;
+}
+
+function signedInBackend() {
+  const backend = new MemoryBackend();
+  const user = backend.addUser('owner@example.com');
+  backend.restoreSession(user);
+  return { backend, user, copy: createMemoryDeviceCopy() };
+}
+
+const categories = (store: RecordsStore) => store.getState().transactions.rows.map((t) => t.category);
+const selectedTables = (backend: MemoryBackend, from: number) =>
+  backend.calls.slice(from).filter((c) => c.op === 'select').map((c) => c.table);
+
+describe('the device copy', () => {
+  it('shows a returning user the last lists before any answer, then catches up on changes and deletions only', async () => {
+    const { backend, user, copy } = signedInBackend();
+    const [kept, edited, doomed] = backend.seed('transactions', [
+      expense(user.id, '2025-01-01', 1, { category: 'kept' }),
+      expense(user.id, '2025-01-02', 2, { category: 'edited' }),
+      expense(user.id, '2025-01-03', 3, { category: 'doomed' }),
+    ]);
+    (await device(backend, user.id, copy)).dispose();
+
+    // Away for a day; another device edits, deletes and adds meanwhile.
+    backend.setClock('2026-01-02T00:00:00.000Z');
+    backend.externalChange('transactions', 'UPDATE', { ...edited!, amount: 20 });
+    backend.externalChange('transactions', 'DELETE', doomed!);
+    backend.externalChange('transactions', 'INSERT', { id: 70, ...expense(user.id, '2025-01-04', 4, { category: 'new' }) });
+
+    const release = backend.hold();
+    const before = backend.calls.length;
+    const store = new RecordsStore(backend, { joinWaitMs: 20, deviceCopy: copy });
+    store.setUser(user.id);
+    await until(() => store.getState().loaded);
+    expect(categories(store)).toEqual(['doomed', 'edited', 'kept']);
+    expect(store.getState().sync).toMatchObject({ busy: true, waiting: 0 });
+    release();
+    await until(() => !store.getState().sync.busy);
+    expect(store.getState().transactions.rows.map((t) => [t.category, t.amount])).toEqual([
+      ['new', 4],
+      ['edited', 20],
+      ['kept', 1],
+    ]);
+    // Changes, deletions and the clock in one read.
+    expect(selectedTables(backend, before)).toEqual(['sync_changes']);
+    // The copy now holds what the lists hold.
+    await flush();
+    const saved = await copy.load(user.id);
+    expect((saved?.rows.transactions ?? []).map((t) => (t as Row).category).sort()).toEqual(['edited', 'kept', 'new']);
+    expect(kept).toBeDefined();
+    store.dispose();
+  });
+
+  it('catches a row stamped before the last clock reading, as a long transaction commits it, within the margin', async () => {
+    const { backend, user, copy } = signedInBackend();
+    backend.setClock('2026-03-01T12:00:00.000Z');
+    (await device(backend, user.id, copy)).dispose();
+    // Committed after that read, but stamped 30 s before its clock reading: inside the margin.
+    backend.seed('transactions', [expense(user.id, '2025-05-05', 5, { category: 'late', updated_at: '2026-03-01T11:59:30.000Z' })]);
+    // Stamped long before and already read then: not read again.
+    const store = await device(backend, user.id, copy);
+    expect(categories(store)).toEqual(['late']);
+    store.dispose();
+  });
+
+  it('reads everything when the copy is older than the log of deletions, and is gone at sign-out', async () => {
+    const { backend, user, copy } = signedInBackend();
+    (await device(backend, user.id, copy)).dispose();
+    backend.setClock('2026-06-01T00:00:00.000Z');
+    const before = backend.calls.length;
+    const store = await device(backend, user.id, copy);
+    expect(selectedTables(backend, before)).toEqual(['sync_changes', 'transactions', 'budgets', 'goals', 'categories']);
+    store.setUser(null);
+    await until(() => copy.users().length === 0);
+  });
+});
+
+describe('the write queue', () => {
+  it('keeps writes made offline on the device, shows them waiting, and sends them in order once back', async () => {
+    const { backend, user, copy } = signedInBackend();
+    const [old] = backend.seed('transactions', [expense(user.id, '2025-01-01', 1, { category: 'old' })]);
+    const store = await device(backend, user.id, copy);
+    backend.setReachable(false);
+    const outcomes = [
+      await store.addTransaction(expense(user.id, '2025-02-01', 10, { category: 'first' }) as NewTransaction),
+      await store.addTransaction(expense(user.id, '2025-02-02', 20, { category: 'second' }) as NewTransaction),
+      await store.addTransaction(expense(user.id, '2025-02-03', 30, { category: 'dropped' }) as NewTransaction),
+    ];
+    expect(outcomes).toEqual(Array(3).fill({ error: null, waiting: true }));
+    const dropped = store.getState().transactions.rows.find((t) => t.category === 'dropped')!;
+    await store.deleteTransaction(dropped.id);
+    await store.deleteTransaction(old!.id as number);
+    await store.updateProfile({ theme_preference: 'dark' });
+    expect(categories(store)).toEqual(['second', 'first']);
+    // The delete of an unsent row took that row off the queue: two rows, one delete, the theme.
+    expect(store.getState().sync).toMatchObject({ online: false, waiting: 4 });
+    const sentBefore = backend.calls.length;
+    backend.setReachable(true);
+    await until(() => store.getState().sync.waiting === 0);
+    const writes = backend.calls.slice(sentBefore).filter((c) => ['insert', 'update', 'delete'].includes(c.op));
+    expect(writes.map((c) => `${c.op}:${c.table}`)).toEqual([
+      'insert:transactions',
+      'insert:transactions',
+      'delete:transactions',
+      'update:profiles',
+    ]);
+    expect(backend.tables.transactions.map((t) => t.category)).toEqual(['first', 'second']);
+    expect(store.getState().sync.online).toBe(true);
+    store.dispose();
+  });
+
+  it('sends what waited again after a restart in the middle, and stores each new row once', async () => {
+    const { backend, user, copy } = signedInBackend();
+    const first = await device(backend, user.id, copy);
+    backend.setReachable(false);
+    await first.addTransaction(expense(user.id, '2025-02-01', 10, { category: 'a' }) as NewTransaction);
+    await first.addBudget({ user_id: user.id, category: 'food', amount: 100, currency: 'MMK', month: 2, year: 2025 });
+    await flush();
+    // The app ends while the first insert is on its way: it reached the database, its answer did not.
+    const [queued] = ((await copy.load(user.id))?.values.queue ?? []) as { row: Row }[];
+    const { id: _local, ...sent } = queued!.row;
+    backend.tables.transactions.push({ ...sent, id: 500 });
+    first.dispose();
+
+    backend.setReachable(true);
+    const release = backend.hold();
+    const second = new RecordsStore(backend, { joinWaitMs: 20, deviceCopy: copy });
+    second.setUser(user.id);
+    await until(() => second.getState().loaded);
+    // Shown from the device before anything is sent.
+    expect(second.getState().sync.waiting).toBe(2);
+    expect(categories(second)).toEqual(['a']);
+    release();
+    await until(() => second.getState().sync.waiting === 0);
+    expect(backend.tables.transactions.map((t) => [t.id, t.category])).toEqual([[500, 'a']]);
+    expect(backend.tables.budgets).toHaveLength(1);
+    expect(second.getState().transactions.rows.map((t) => t.id)).toEqual([500]);
+    second.dispose();
+  });
+
+  it('retries what reached no backend, with a growing wait between tries', async () => {
+    jest.useFakeTimers();
+    try {
+      const { backend, user } = signedInBackend();
+      const store = new RecordsStore(backend, { joinWaitMs: 20, answerWaitMs: 50 });
+      store.setUser(user.id);
+      await jest.advanceTimersByTimeAsync(100);
+      backend.dropFeed();
+      const unreachable = { message: 'TypeError: Failed to fetch', status: 0 };
+      backend.failNext('insert', unreachable);
+      void store.addCategory({ user_id: user.id, name: 'tea', type: 'expense', icon: null, color: null });
+      await jest.advanceTimersByTimeAsync(10);
+      backend.failNext('insert', unreachable);
+      const inserts = () => backend.calls.filter((c) => c.op === 'insert').length;
+      expect(inserts()).toBe(1);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(inserts()).toBe(2);
+      await jest.advanceTimersByTimeAsync(1_900);
+      expect(inserts()).toBe(2);
+      await jest.advanceTimersByTimeAsync(200);
+      expect(inserts()).toBe(3);
+      expect(backend.tables.categories).toHaveLength(1);
+      store.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, (backend: MemoryBackend, store: RecordsStore, userId: string) => Promise<unknown>, Partial<SyncNotice>]>([
+    [
+      'a duplicate budget made offline is taken back, naming it',
+      async (_backend, store, userId) =>
+        store.addBudget({ user_id: userId, category: 'food', amount: 5, currency: 'MMK', month: 1, year: 2025 }),
+      { kind: 'refused', table: 'budgets', row: expect.objectContaining({ category: 'food', amount: 5 }) },
+    ],
+    [
+      'an edit of a row deleted elsewhere meanwhile says so',
+      async (backend, store) => {
+        const row = backend.tables.transactions[0]!;
+        await store.updateTransaction(row.id as number, { amount: 99 });
+        backend.tables.transactions.splice(0, 1);
+      },
+      { kind: 'missing', write: 'update', table: 'transactions' },
+    ],
+  ])('%s', async (_why, act, notice) => {
+    const { backend, user, copy } = signedInBackend();
+    backend.seed('budgets', [{ user_id: user.id, category: 'food', amount: 1, currency: 'MMK', month: 1, year: 2025 }]);
+    backend.seed('transactions', [expense(user.id, '2025-01-01', 1)]);
+    const store = await device(backend, user.id, copy);
+    const notices: SyncNotice[] = [];
+    store.subscribeNotices((n) => notices.push(n));
+    backend.setReachable(false);
+    await act(backend, store, user.id);
+    backend.setReachable(true);
+    await until(() => store.getState().sync.waiting === 0 && notices.length === 1);
+    expect(notices[0]).toMatchObject(notice);
+    // The lists hold what the backend holds.
+    expect(store.getState().budgets).toHaveLength(1);
+    expect(store.getState().transactions.rows).toHaveLength(backend.tables.transactions.length);
+    store.dispose();
+  });
+
+  it('answers a caller still waiting that the row it edits or deletes was gone', async () => {
+    const { backend, user, copy } = signedInBackend();
+    const store = await device(backend, user.id, copy);
+    expect(await store.updateTransaction(404, { amount: 1 })).toEqual({ error: null, missing: true });
+    expect(await store.deleteTransaction(404)).toEqual({ error: null, missing: true });
+    store.dispose();
   });
 });

@@ -1,38 +1,89 @@
 import {
   eqFilter,
+  isUnreachable,
   type BackendClient,
   type BackendError,
   type ChannelHandle,
   type ChannelStatus,
   type RowChange,
 } from '../backend/BackendClient';
+import type { DeviceCopy, DeviceSnapshot } from '../platform/deviceCopyTypes';
 import * as data from './dataAccess';
 import {
   applyChanges,
   changeFromFeed,
   EMPTY_LISTS,
   findRow,
+  listsFromRows,
   RECORD_TABLES,
   rowKey,
+  rowsOf,
   type RecordChange,
   type RecordLists,
   type RecordTable,
   type StoredRow,
 } from './recordLists';
 import type { NewBudget, NewCategory, NewGoal, NewTransaction, RowId } from './records';
+import {
+  catchUpChanges,
+  needsFullRead,
+  positionAfterEvent,
+  positionAfterRead,
+} from './syncPosition';
 import { indexedList } from './transactionIndex';
+import { CopyBatch } from './copyBatch';
+import { sendWrite, type SendResult } from './sendWrite';
+import {
+  confirmInsert,
+  enqueue,
+  isLocalId,
+  localId,
+  pendingChanges,
+  pendingProfile,
+  retryDelay,
+  withoutEntry,
+  type QueuedWrite,
+  type QueuedWriteInput,
+} from './writeQueue';
+
+/** How the lists stand against the backend, for the status line. */
+export type SyncState = {
+  /** The last request reached the backend (false: offline, or the server is down). */
+  online: boolean;
+  /** A read is under way, a write is being sent, or the lists from the device await their catch-up. */
+  busy: boolean;
+  /** Writes made here that the backend has not confirmed yet. */
+  waiting: number;
+  /** When (device time, ms) the lists last caught up with the backend; null: never on this device. */
+  lastSyncedAt: number | null;
+};
 
 export type RecordsState = RecordLists & {
   /** Whose lists these are; null while nobody is signed in. */
   userId: string | null;
-  /** The first read for this user has ended (successfully or not). */
+  /** Lists are there to show: from the device copy, or the first read has ended (however). */
   loaded: boolean;
   /** A pull-to-refresh read is under way. */
   refreshing: boolean;
+  sync: SyncState;
 };
 
-/** What a write reports: the backend's error, or none. */
-export type WriteOutcome = { error: BackendError | null };
+/**
+ * What a write reports: the backend's refusal, or none. `waiting`: kept on the device and sent
+ * when the backend can be reached (a later refusal arrives as a notice). `missing`: the row had
+ * been deleted elsewhere, so the edit or delete could not be applied.
+ */
+export type WriteOutcome = { error: BackendError | null; waiting?: boolean; missing?: boolean };
+
+/** A write that ended badly after its caller had stopped waiting: the user is told of it. */
+export type SyncNotice = {
+  kind: 'refused' | 'missing';
+  write: QueuedWrite['kind'];
+  table: RecordTable | 'profiles';
+  /** The entry as the lists showed it, to name it. */
+  row: StoredRow | null;
+  error: BackendError | null;
+};
 
 export type RecordsStoreOptions = {
   /**
@@ -40,6 +91,14 @@ export type RecordsStoreOptions = {
    * joins later then brings one catch-up read).
    */
   joinWaitMs?: number;
+  /** Where the lists and the write queue are kept between runs. */
+  deviceCopy?: DeviceCopy | null;
+  /** How long a write waits for the backend's answer before it reports itself as waiting. */
+  answerWaitMs?: number;
+  /** The reference a new row carries (a UUID). */
+  makeRef?: () => string;
+  /** The device's clock, shown as the time of the last sync (never used as a sync position). */
+  now?: () => number;
 };
 
 /**
@@ -52,6 +111,10 @@ export function recordsChannelName(userId: string, opening: number): string {
   return opening === 0 ? `records-${userId}` : `records-${userId}-${opening}`;
 }
 
+const NOT_SIGNED_IN: BackendError = { message: 'You must be logged in.' };
+// A backend that answers with a server failure is asked again this many times before giving up.
+const SERVER_RETRIES = 5;
+
 type Session = {
   userId: string;
   channel: ChannelHandle | null;
@@ -63,35 +126,90 @@ type Session = {
   reading: Promise<unknown> | null;
   /** Another read is wanted when the running one ends (it started before the feed was live). */
   readAgain: boolean;
+  /** A read has ended (successfully or not) since the lists came from the device copy. */
+  readOnce: boolean;
   /** Changes that arrived while a read ran, applied again on top of what it read. */
   buffer: RecordChange[] | null;
   /** The sequence number at which the feed last touched a row, by `rowKey`. */
   touched: Map<string, number>;
   sequence: number;
   joinTimer: ReturnType<typeof setTimeout> | null;
+  /** The device copy has been read (or found missing), and whether that has happened yet. */
+  ready: Promise<void>;
+  isReady: boolean;
+  /** The lists as the backend has confirmed them; what is shown lays the queue over them. */
+  base: RecordLists;
+  queue: QueuedWrite[];
+  nextSeq: number;
+  inFlight: number | null;
+  /** Sends in a row that reached no backend, and the timer of the next try. */
+  failures: number;
+  serverFailures: number;
+  retryTimer: ReturnType<typeof setTimeout> | null;
+  online: boolean;
+  position: string | null;
+  lastSyncedAt: number | null;
+  waiters: Map<number, (outcome: WriteOutcome) => void>;
+  /** Local ids of new rows the backend has stored, with the ids it gave them. */
+  stored: Map<string, RowId>;
+  shown: { base: RecordLists; queue: readonly QueuedWrite[]; lists: RecordLists } | null;
+  copy: CopyBatch;
+  copyTimer: ReturnType<typeof setTimeout> | null;
 };
 
 const DEFAULT_JOIN_WAIT_MS = 2000;
+const DEFAULT_ANSWER_WAIT_MS = 4000;
+
+function defaultRef(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
 
 /**
- * The owner of the signed-in user's transactions, budgets, goals and categories. It reads each
- * table once per user (and on pull-to-refresh, and once to catch up after the change feed
- * dropped), then keeps the lists current from the feed's events and from the answers to the app's
- * own writes, so what an action costs follows the change, not the history. Screens read it through
- * `useSyncExternalStore` (see `RecordsProvider`).
+ * The owner of the signed-in user's transactions, budgets, goals and categories, and of the writes
+ * made to them (and to the profile) on this device. Lists are kept on the device per user, so a
+ * returning user sees them at once; the owner then catches up with what changed on the backend
+ * since its last sync (or reads everything when it has no copy), and keeps the lists current from
+ * the change feed and from the answers to its own writes. Writes go through one queue kept on the
+ * device: shown at once, sent in order when the backend can be reached, retried with backoff.
+ * Screens read it through `useSyncExternalStore` (see `RecordsProvider`).
  */
 export class RecordsStore {
-  private state: RecordsState = { ...EMPTY_LISTS, userId: null, loaded: false, refreshing: false };
+  private state: RecordsState = {
+    ...EMPTY_LISTS,
+    userId: null,
+    loaded: false,
+    refreshing: false,
+    sync: { online: true, busy: false, waiting: 0, lastSyncedAt: null },
+  };
   private readonly listeners = new Set<() => void>();
+  private readonly noticeListeners = new Set<(notice: SyncNotice) => void>();
   private session: Session | null = null;
   private readonly joinWaitMs: number;
   private openings = 0;
+  private readonly answerWaitMs: number;
+  private readonly copy: DeviceCopy | null;
+  private readonly makeRef: () => string;
+  private readonly now: () => number;
+  /** Writes to the device copy, in the order they were made (a removal waits for them). */
+  private copyWrites: Promise<void> = Promise.resolve();
+  private profileToKeep: { userId: string; row: Record<string, unknown> } | null = null;
+  /** A copy read ahead of `setUser` (the session owner asks for the saved profile first). */
+  private preloaded: { userId: string; snapshot: Promise<DeviceSnapshot | null> } | null = null;
 
   constructor(
     private readonly client: BackendClient,
     options: RecordsStoreOptions = {},
   ) {
     this.joinWaitMs = options.joinWaitMs ?? DEFAULT_JOIN_WAIT_MS;
+    this.answerWaitMs = options.answerWaitMs ?? DEFAULT_ANSWER_WAIT_MS;
+    this.copy = options.deviceCopy ?? null;
+    this.makeRef = options.makeRef ?? defaultRef;
+    this.now = options.now ?? Date.now;
   }
 
   getState = (): RecordsState => this.state;
@@ -103,14 +221,32 @@ export class RecordsStore {
     };
   };
 
+  /** Writes that were refused, or found their row gone, after their caller stopped waiting. */
+  subscribeNotices = (listener: (notice: SyncNotice) => void): (() => void) => {
+    this.noticeListeners.add(listener);
+    return () => {
+      this.noticeListeners.delete(listener);
+    };
+  };
+
   /**
    * Follows the signed-in user: another user (or none) empties the lists at once, and nothing
-   * that was under way for the previous one lands afterwards.
+   * that was under way for the previous one lands afterwards. Signing out (a user, then none)
+   * removes that user's copy from the device.
    */
   setUser(userId: string | null): void {
-    if ((this.session?.userId ?? null) === userId) return;
+    const previous = this.session?.userId ?? null;
+    if (previous === userId) return;
     this.endSession();
-    this.setState({ ...EMPTY_LISTS, userId, loaded: false, refreshing: false });
+    if (previous !== null && userId === null) this.forget(previous);
+    if (this.preloaded && this.preloaded.userId !== userId) this.preloaded = null;
+    this.setState({
+      ...EMPTY_LISTS,
+      userId,
+      loaded: false,
+      refreshing: false,
+      sync: { online: true, busy: userId !== null, waiting: 0, lastSyncedAt: null },
+    });
     if (userId === null) return;
     const session: Session = {
       userId,
@@ -120,18 +256,44 @@ export class RecordsStore {
       drops: 0,
       reading: null,
       readAgain: false,
+      readOnce: false,
       buffer: null,
       touched: new Map(),
       sequence: 0,
       joinTimer: null,
+      ready: Promise.resolve(),
+      isReady: false,
+      base: EMPTY_LISTS,
+      queue: [],
+      nextSeq: 1,
+      inFlight: null,
+      failures: 0,
+      serverFailures: 0,
+      retryTimer: null,
+      online: true,
+      position: null,
+      lastSyncedAt: null,
+      waiters: new Map(),
+      stored: new Map(),
+      shown: null,
+      copy: new CopyBatch(),
+      copyTimer: null,
     };
     this.session = session;
-    this.openChannel(session);
-    // Read as soon as the feed has joined, so no change falls between the read and the feed.
-    session.joinTimer = setTimeout(() => {
-      session.joinTimer = null;
-      if (this.session === session && !session.reading && !this.state.loaded) void this.read(session);
-    }, this.joinWaitMs);
+    session.ready = this.loadCopy(session);
+    void session.ready.then(() => {
+      session.isReady = true;
+      if (this.session !== session) return;
+      if (this.profileToKeep?.userId === userId) this.persist(session, [], { profile: this.profileToKeep.row });
+      this.profileToKeep = null;
+      this.openChannel(session);
+      // Read as soon as the feed has joined, so no change falls between the read and the feed.
+      session.joinTimer = setTimeout(() => {
+        session.joinTimer = null;
+        if (this.session === session && !session.reading && !session.readOnce) void this.read(session);
+      }, this.joinWaitMs);
+      void this.pump(session);
+    });
   }
 
   /**
@@ -143,21 +305,36 @@ export class RecordsStore {
     if (!session) return undefined;
     this.setState({ ...this.state, refreshing: true });
     try {
-      return await this.read(session);
+      return await this.read(session, true);
     } finally {
       if (this.session === session) this.setState({ ...this.state, refreshing: false });
     }
   };
 
   /**
-   * The app is in the foreground again. A feed that is not joined (the system closed the socket
-   * while the app slept) is opened anew; its join brings the one read that catches up.
+   * The app is in the foreground again, or the device is back online. A feed that is not joined
+   * (the system closed the socket meanwhile) is opened anew, and its join brings the one read that
+   * catches up; waiting writes are sent now rather than at their next try.
    */
   resume(): void {
     const session = this.session;
-    if (!session || session.feed === 'live') return;
+    if (!session) return;
+    if (session.retryTimer) {
+      clearTimeout(session.retryTimer);
+      session.retryTimer = null;
+      void this.pump(session);
+    }
+    if (session.feed === 'live') return;
     session.channel?.unsubscribe();
     this.openChannel(session);
+  }
+
+  /** The device has lost its network: shown at once, before any request fails. */
+  wentOffline(): void {
+    const session = this.session;
+    if (!session) return;
+    session.online = false;
+    this.publish(session);
   }
 
   /** Ends the current user's channel and timers; the lists are emptied by the next `setUser`. */
@@ -165,31 +342,54 @@ export class RecordsStore {
     this.endSession();
   }
 
-  // ---- writes: each applies the backend's answer, so no list is read again ----------------------
+  /**
+   * The user's profile row as last seen on this device, or null: lets the app start without
+   * waiting for the backend. The copy is read once for this and for the lists that follow.
+   */
+  savedProfile = async (userId: string): Promise<Record<string, unknown> | null> => {
+    const profile = (await this.readCopy(userId))?.values.profile;
+    return profile && typeof profile === 'object' ? (profile as Record<string, unknown>) : null;
+  };
 
-  addTransaction = (row: NewTransaction) =>
-    this.insert('transactions', () => data.addTransaction(this.client, row));
+  /** Keeps the signed-in user's profile row with the device copy. */
+  rememberProfile = (userId: string, row: Record<string, unknown>): void => {
+    const session = this.session;
+    if (session?.userId === userId && session.isReady) this.persist(session, [], { profile: row });
+    // Kept until the user's copy is open (the session owner may learn of the row first).
+    else this.profileToKeep = { userId, row };
+  };
+
+  /** Profile columns changed on this device that the backend has not confirmed yet. */
+  pendingProfileChanges = (): Record<string, unknown> =>
+    this.session ? pendingProfile(this.session.queue) : {};
+
+  // ---- writes: shown at once, queued, and sent in order --------------------------------------------
+
+  addTransaction = (row: NewTransaction) => this.insert('transactions', row);
 
   updateTransaction = (id: RowId, changes: Partial<NewTransaction>) =>
-    this.update('transactions', id, () => data.updateTransaction(this.client, id, changes));
+    this.write({ kind: 'update', table: 'transactions', id: this.resolve(id), changes });
 
   /** The row leaves the list at once, and comes back if the backend refuses the delete. */
-  deleteTransaction = (id: RowId) => this.remove('transactions', id, () => data.deleteTransaction(this.client, id));
+  deleteTransaction = (id: RowId) => this.remove('transactions', id);
 
-  addBudget = (row: NewBudget) => this.insert('budgets', () => data.addBudget(this.client, row));
+  addBudget = (row: NewBudget) => this.insert('budgets', row);
 
   updateBudget = (id: RowId, changes: Partial<NewBudget>) =>
-    this.update('budgets', id, () => data.updateBudget(this.client, id, changes));
+    this.write({ kind: 'update', table: 'budgets', id: this.resolve(id), changes });
 
-  deleteBudget = (id: RowId) => this.remove('budgets', id, () => data.deleteBudget(this.client, id));
+  deleteBudget = (id: RowId) => this.remove('budgets', id);
 
-  addGoal = (row: NewGoal) => this.insert('goals', () => data.addGoal(this.client, row));
+  addGoal = (row: NewGoal) => this.insert('goals', row);
 
-  deleteGoal = (id: RowId) => this.remove('goals', id, () => data.deleteGoal(this.client, id));
+  deleteGoal = (id: RowId) => this.remove('goals', id);
 
-  addCategory = (row: NewCategory) => this.insert('categories', () => data.addCategory(this.client, row));
+  addCategory = (row: NewCategory) => this.insert('categories', row);
 
-  deleteCategory = (id: RowId) => this.remove('categories', id, () => data.deleteCategory(this.client, id));
+  deleteCategory = (id: RowId) => this.remove('categories', id);
+
+  /** Columns of the signed-in user's profile row, queued like every other write. */
+  updateProfile = (changes: Record<string, unknown>) => this.write({ kind: 'profile', changes });
 
   // ---- internals --------------------------------------------------------------------------------
 
@@ -198,13 +398,116 @@ export class RecordsStore {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** The lists shown: what the backend confirmed, with the queue laid over it. */
+  private publish(session: Session, extra: Partial<RecordsState> = {}): void {
+    if (this.session !== session) return;
+    let shown = session.shown;
+    if (!shown || shown.base !== session.base || shown.queue !== session.queue) {
+      const lists = applyChanges(session.base, pendingChanges(session.base, session.queue));
+      shown = { base: session.base, queue: session.queue, lists };
+      session.shown = shown;
+    }
+    const { transactions, budgets, goals, categories } = shown.lists;
+    this.setState({
+      ...this.state,
+      transactions,
+      budgets,
+      goals,
+      categories,
+      ...extra,
+      sync: {
+        online: session.online,
+        busy:
+          session.reading !== null ||
+          session.inFlight !== null ||
+          (!session.readOnce && (extra.loaded ?? this.state.loaded)),
+        waiting: session.queue.length,
+        lastSyncedAt: session.lastSyncedAt,
+      },
+    });
+  }
+
   private endSession(): void {
     const session = this.session;
     if (!session) return;
     this.session = null;
     if (session.joinTimer) clearTimeout(session.joinTimer);
+    if (session.retryTimer) clearTimeout(session.retryTimer);
     session.channel?.unsubscribe();
+    this.flushCopy(session);
+    for (const waiter of session.waiters.values()) waiter({ error: null, waiting: true });
+    session.waiters.clear();
   }
+
+  private forget(userId: string): void {
+    const copy = this.copy;
+    if (!copy) return;
+    // After the user's last writes; later users' writes need not wait for it (in the browser a
+    // removal waits for the user's other tabs to close their copy).
+    void this.copyWrites
+      .then(() => copy.remove(userId))
+      .catch((error: unknown) => console.error('[records] device copy not removed:', error));
+  }
+
+  // ---- the device copy ----------------------------------------------------------------------------
+
+  private readCopy(userId: string): Promise<DeviceSnapshot | null> {
+    const copy = this.copy;
+    if (!copy) return Promise.resolve(null);
+    if (this.preloaded?.userId !== userId) {
+      const snapshot = this.copyWrites
+        .then(() => copy.load(userId))
+        .catch((error: unknown) => {
+          console.error('[records] device copy unreadable:', error);
+          return null;
+        });
+      this.preloaded = { userId, snapshot };
+    }
+    return this.preloaded.snapshot;
+  }
+
+  private async loadCopy(session: Session): Promise<void> {
+    if (!this.copy) return;
+    const snapshot = await this.readCopy(session.userId);
+    // Read once: later sessions of this user read what the copy holds by then.
+    this.preloaded = null;
+    if (this.session !== session || !snapshot) return;
+    session.base = listsFromRows(snapshot.rows as Partial<Record<RecordTable, StoredRow[]>>);
+    const { queue, position, syncedAt } = snapshot.values;
+    session.queue = Array.isArray(queue) ? (queue as QueuedWrite[]) : [];
+    session.nextSeq = session.queue.reduce((max, write) => Math.max(max, write.seq), 0) + 1;
+    session.position = typeof position === 'string' ? position : null;
+    session.lastSyncedAt = typeof syncedAt === 'number' ? syncedAt : null;
+    this.publish(session, { loaded: true });
+  }
+
+  /** Changes to be written to the copy, gathered and written once the current work has run. */
+  private persist(session: Session, changes: readonly RecordChange[], values: Record<string, unknown> = {}): void {
+    // A session that has ended (a sign-out removes its copy) writes nothing more.
+    if (!this.copy || this.session !== session) return;
+    session.copy.add(changes, values);
+    session.copyTimer ??= setTimeout(() => {
+      session.copyTimer = null;
+      this.flushCopy(session);
+    }, 0);
+  }
+
+  private persistQueue(session: Session): void {
+    this.persist(session, [], { queue: session.queue });
+  }
+
+  private flushCopy(session: Session): void {
+    const copy = this.copy;
+    if (session.copyTimer) clearTimeout(session.copyTimer);
+    session.copyTimer = null;
+    const batch = session.copy.take();
+    if (!copy || !batch) return;
+    this.copyWrites = this.copyWrites
+      .then(() => copy.write(session.userId, batch))
+      .catch((error: unknown) => console.error('[records] device copy not written:', error));
+  }
+
+  // ---- the change feed ------------------------------------------------------------------------------
 
   private openChannel(session: Session): void {
     const filter = eqFilter('user_id', session.userId);
@@ -225,16 +528,31 @@ export class RecordsStore {
   private onFeedStatus(session: Session, status: ChannelStatus): void {
     if (status === 'SUBSCRIBED') {
       session.feed = 'live';
+      if (!session.online && session.retryTimer) this.resume();
       if (session.current) return;
       if (session.reading) session.readAgain = true;
       else void this.read(session);
       return;
     }
+    const wasLive = session.feed === 'live';
     session.feed = 'down';
     session.current = false;
     session.drops += 1;
     // Without a feed the lists still come once; the feed's return catches up on the rest.
-    if (!this.state.loaded && !session.reading) void this.read(session);
+    if (!session.readOnce && !session.reading) void this.read(session);
+    // Whether the backend itself has gone, so the status line can say so.
+    else if (wasLive && session.online && !session.reading) void this.probe(session);
+  }
+
+  private async probe(session: Session): Promise<void> {
+    try {
+      await data.readClock(this.client);
+    } catch (error) {
+      if (this.session === session && error instanceof data.ReadError && isUnreachable(error.error)) {
+        session.online = false;
+        this.publish(session);
+      }
+    }
   }
 
   private onFeedChange(session: Session, event: RowChange): void {
@@ -243,21 +561,51 @@ export class RecordsStore {
     session.sequence += 1;
     const id = change.kind === 'put' ? change.row.id : change.id;
     session.touched.set(rowKey(change.table, id), session.sequence);
-    this.apply(session, [change]);
+    if (change.kind === 'put') {
+      this.confirmStored(session, change.table, [change.row]);
+      if (session.current) {
+        session.position = positionAfterEvent(session.position, change.row);
+        session.lastSyncedAt = this.now();
+        this.persist(session, [], { position: session.position, syncedAt: session.lastSyncedAt });
+      }
+    }
+    this.applyBase(session, [change]);
   }
 
-  /** Applies changes now, and again after a read under way, which may have read the rows before them. */
-  private apply(session: Session, changes: readonly RecordChange[]): void {
+  /** Applies confirmed changes now, and again after a read under way, which may have read the rows before them. */
+  private applyBase(session: Session, changes: readonly RecordChange[]): void {
     if (this.session !== session || changes.length === 0) return;
     session.buffer?.push(...changes);
-    this.setState({ ...this.state, ...applyChanges(this.state, changes) });
+    session.base = applyChanges(session.base, changes);
+    this.persist(session, changes);
+    this.publish(session);
   }
 
+  /** New rows of this device that reached the backend: their queued inserts are done. */
+  private confirmStored(session: Session, table: RecordTable, rows: readonly StoredRow[]): void {
+    const refs = new Map<string, number>();
+    for (const write of session.queue) if (write.kind === 'insert' && write.table === table) refs.set(write.ref, write.seq);
+    if (refs.size === 0) return;
+    for (const row of rows) {
+      const ref = row.client_ref;
+      const seq = typeof ref === 'string' ? refs.get(ref) : undefined;
+      if (seq === undefined || typeof ref !== 'string') continue;
+      session.queue = confirmInsert(session.queue, ref, row.id);
+      session.stored.set(localId(ref), row.id);
+      this.settle(session, seq, { error: null });
+    }
+    this.persistQueue(session);
+  }
+
+  // ---- reads --------------------------------------------------------------------------------------
+
   /**
-   * Every table read afresh; the change feed's events that arrive meanwhile are kept and replayed.
-   * Answers what the read raised (logged, the lists kept as they were), or undefined.
+   * Brings the lists up to the backend: only what changed since the last sync when the device has
+   * a position to start from, else (or when `full`) every table afresh. Change-feed events that
+   * arrive meanwhile are kept and replayed on top. Answers what the read raised (logged, the lists
+   * kept as they were), or undefined.
    */
-  private read(session: Session): Promise<unknown> {
+  private read(session: Session, full = false): Promise<unknown> {
     if (session.reading) return session.reading;
     if (session.joinTimer) {
       clearTimeout(session.joinTimer);
@@ -270,78 +618,239 @@ export class RecordsStore {
     const reading = (async (): Promise<unknown> => {
       let failure: unknown;
       try {
-        const { userId } = session;
-        const [transactions, budgets, goals, categories] = await Promise.all([
-          data.getTransactions(this.client, userId),
-          data.getBudgets(this.client, userId),
-          data.getGoals(this.client, userId),
-          data.getCategories(this.client, userId),
-        ]);
+        await session.ready;
+        let read: Awaited<ReturnType<RecordsStore['readEverything']>> | null = null;
+        let clock: string;
+        if (full || session.position === null) {
+          clock = await data.readClock(this.client);
+          read = await this.readEverything(session.userId);
+        } else {
+          const caught = await data.readChangesSince(this.client, session.userId, session.position);
+          clock = caught.clock;
+          // Away longer than the log of deletions reaches back: everything, from that clock on.
+          read = needsFullRead(session.position, clock) ? await this.readEverything(session.userId) : null;
+          if (!read) {
+            const changed = caught.changed as Partial<Record<RecordTable, StoredRow[]>>;
+            read = { lists: null, changes: catchUpChanges(changed, caught.deleted), replaced: false };
+          }
+        }
+        const { lists, changes, replaced } = read;
         if (this.session !== session) return;
-        const read: RecordLists = { transactions: indexedList(transactions), budgets, goals, categories };
-        const lists = applyChanges(read, session.buffer ?? []);
+        const buffered = session.buffer ?? [];
+        session.base = applyChanges(lists ?? applyChanges(session.base, changes), buffered);
+        for (const table of RECORD_TABLES) {
+          const rows = replaced
+            ? (rowsOf(session.base, table) as StoredRow[])
+            : changes.flatMap((c) => (c.table === table && c.kind === 'put' ? [c.row] : []));
+          this.confirmStored(session, table, rows);
+        }
+        session.position = positionAfterRead(clock);
         session.current = startedLive && session.feed === 'live' && session.drops === dropsAtStart;
-        this.setState({ ...this.state, ...lists, loaded: true });
+        session.online = true;
+        session.lastSyncedAt = this.now();
+        if (replaced) {
+          session.copy.replaceAll(RECORD_TABLES);
+          const all = RECORD_TABLES.flatMap((table) =>
+            (rowsOf(session.base, table) as StoredRow[]).map((row): RecordChange => ({ table, kind: 'put', row })),
+          );
+          this.persist(session, all);
+        } else {
+          this.persist(session, [...changes, ...buffered]);
+        }
+        this.persist(session, [], { position: session.position, syncedAt: session.lastSyncedAt });
       } catch (error) {
         failure = error;
-        console.error('[records] load error:', error);
-        if (this.session === session) this.setState({ ...this.state, loaded: true });
+        if (error instanceof data.ReadError && isUnreachable(error.error)) session.online = false;
+        else console.error('[records] load error:', error);
       } finally {
         session.buffer = null;
         session.reading = null;
+        session.readOnce = true;
       }
-      if (this.session === session && session.readAgain && !session.current) return this.read(session);
+      if (this.session === session) {
+        this.publish(session, { loaded: true });
+        if (!failure) void this.pump(session);
+        if (session.readAgain && !session.current) return this.read(session);
+      }
       return failure;
     })();
     session.reading = reading;
+    this.publish(session);
     return reading;
   }
 
-  private async insert<T extends StoredRow>(
-    table: RecordTable,
-    send: () => Promise<{ data: T | null; error: BackendError | null }>,
-  ): Promise<WriteOutcome> {
-    const session = this.session;
-    const sentAt = session?.sequence ?? 0;
-    const { data: row, error } = await send();
-    if (session && !error && row) this.applyAnswer(session, table, row, sentAt);
-    return { error };
+  private async readEverything(userId: string) {
+    const [transactions, budgets, goals, categories] = await Promise.all([
+      data.readPages<StoredRow>(this.client, 'transactions', { eq: { user_id: userId }, order: data.NEWEST_FIRST }),
+      data.readPages<StoredRow>(this.client, 'budgets', { eq: { user_id: userId }, order: data.BY_ID }),
+      data.readPages<StoredRow>(this.client, 'goals', { eq: { user_id: userId }, order: data.BY_ID }),
+      data.readPages<StoredRow>(this.client, 'categories', { eq: { user_id: userId }, order: data.BY_ID }),
+    ]);
+    const lists: RecordLists = {
+      transactions: indexedList(transactions as unknown as RecordLists['transactions']['rows'][number][]),
+      budgets: budgets as unknown as RecordLists['budgets'],
+      goals: goals as unknown as RecordLists['goals'],
+      categories: categories as unknown as RecordLists['categories'],
+    };
+    return { lists: lists as RecordLists | null, changes: [] as RecordChange[], replaced: true };
   }
 
-  private async update<T extends StoredRow>(
-    table: RecordTable,
-    id: RowId,
-    send: () => Promise<{ data: T[]; error: BackendError | null }>,
-  ): Promise<WriteOutcome> {
-    const session = this.session;
-    const sentAt = session?.sequence ?? 0;
-    const { data: rows, error } = await send();
-    if (session && !error) {
-      const row = rows.find((r) => String(r.id) === String(id));
-      if (row) this.applyAnswer(session, table, row, sentAt);
-    }
-    return { error };
+  // ---- the write queue ------------------------------------------------------------------------------
+
+  private resolve(id: RowId): RowId {
+    return (isLocalId(id) && this.session?.stored.get(id)) || id;
   }
 
-  private async remove<T>(
-    table: RecordTable,
-    id: RowId,
-    send: () => Promise<{ data: T[]; error: BackendError | null }>,
-  ): Promise<WriteOutcome> {
+  private insert(table: RecordTable, values: object): Promise<WriteOutcome> {
+    const ref = this.makeRef();
+    const row: StoredRow = { ...(values as Record<string, unknown>), client_ref: ref, id: localId(ref) };
+    return this.write({ kind: 'insert', table, ref, row });
+  }
+
+  private remove(table: RecordTable, id: RowId): Promise<WriteOutcome> {
+    const target = this.resolve(id);
+    return this.write({ kind: 'delete', table, id: target, row: findRow(this.state, table, target) ?? null });
+  }
+
+  /**
+   * Queues a write and shows it. Answers the backend's outcome if it comes within the answer wait;
+   * otherwise (or at once when the backend cannot be reached) that the write waits on the device.
+   */
+  private async write(input: QueuedWriteInput): Promise<WriteOutcome> {
     const session = this.session;
-    const before = findRow(this.state, table, id);
-    if (session) this.apply(session, [{ table, kind: 'remove', id }]);
-    let outcome: WriteOutcome;
-    try {
-      outcome = { error: (await send()).error };
-    } catch (thrown) {
-      outcome = { error: { message: thrown instanceof Error ? thrown.message : String(thrown) } };
+    if (!session) return { error: NOT_SIGNED_IN };
+    // The queue kept on the device comes first; after that a write shows at once.
+    if (!session.isReady) await session.ready;
+    if (this.session !== session) return { error: NOT_SIGNED_IN };
+    const seq = session.nextSeq++;
+    session.queue = enqueue(session.queue, input, seq, session.inFlight);
+    this.persistQueue(session);
+    this.publish(session);
+    // Folded into a write not yet sent, or cancelled with it: nothing of its own to wait for.
+    if (!session.queue.some((write) => write.seq === seq)) {
+      return { error: null, waiting: session.queue.length > 0 };
     }
-    // A refused delete puts the row back, unless the feed has said something newer about it.
-    if (outcome.error && session && before && !session.touched.has(rowKey(table, id))) {
-      this.apply(session, [{ table, kind: 'put', row: before }]);
+    const outcome = new Promise<WriteOutcome>((resolve) => session.waiters.set(seq, resolve));
+    void this.pump(session);
+    if (!session.online) {
+      session.waiters.delete(seq);
+      return { error: null, waiting: true };
     }
-    return outcome;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<WriteOutcome>((resolve) => {
+      timer = setTimeout(() => {
+        session.waiters.delete(seq);
+        resolve({ error: null, waiting: true });
+      }, this.answerWaitMs);
+    });
+    const result = await Promise.race([outcome, waited]);
+    clearTimeout(timer);
+    return result;
+  }
+
+  /** Tells the write's caller how it ended, or the user when the caller has stopped waiting. */
+  private settle(session: Session, seq: number, outcome: WriteOutcome, notice?: SyncNotice): void {
+    const waiter = session.waiters.get(seq);
+    session.waiters.delete(seq);
+    if (waiter) waiter(outcome);
+    else if (notice) for (const listener of [...this.noticeListeners]) listener(notice);
+  }
+
+  /** Everyone waiting on a write learns that it waits on the device. */
+  private releaseWaiters(session: Session): void {
+    for (const [seq, waiter] of session.waiters) {
+      session.waiters.delete(seq);
+      waiter({ error: null, waiting: true });
+    }
+  }
+
+  /** Sends the queue's first write, then the next, until it is empty or the backend is gone. */
+  private async pump(session: Session): Promise<void> {
+    if (this.session !== session || session.inFlight !== null || session.retryTimer) return;
+    const write = session.queue[0];
+    if (!write) return;
+    session.inFlight = write.seq;
+    const sentAt = session.sequence;
+    this.publish(session);
+    const result = await sendWrite(this.client, session.userId, write);
+    session.inFlight = null;
+    if (this.session !== session) return;
+    if (result.kind === 'unreachable' || result.kind === 'server') {
+      if (result.kind === 'unreachable') {
+        session.online = false;
+        session.failures += 1;
+        session.queue = session.queue.map((w) => (w.seq === write.seq ? { ...w, unanswered: (w.unanswered ?? 0) + 1 } : w));
+        this.persistQueue(session);
+        this.releaseWaiters(session);
+      } else {
+        session.online = true;
+        session.serverFailures += 1;
+        if (session.serverFailures > SERVER_RETRIES) {
+          session.serverFailures = 0;
+          this.finish(session, write, { kind: 'refused', error: result.error }, sentAt);
+          void this.pump(session);
+          return;
+        }
+      }
+      const failures = result.kind === 'unreachable' ? session.failures : session.serverFailures;
+      session.retryTimer = setTimeout(() => {
+        session.retryTimer = null;
+        void this.pump(session);
+      }, retryDelay(failures));
+      this.publish(session);
+      return;
+    }
+    session.online = true;
+    session.failures = 0;
+    session.serverFailures = 0;
+    this.finish(session, write, result, sentAt);
+    void this.pump(session);
+  }
+
+  private finish(
+    session: Session,
+    write: QueuedWrite,
+    result: Exclude<SendResult, { kind: 'unreachable' } | { kind: 'server' }>,
+    sentAt: number,
+  ): void {
+    const table = write.kind === 'profile' ? 'profiles' : write.table;
+    const shownRow =
+      write.kind === 'insert'
+        ? write.row
+        : write.kind === 'delete'
+          ? write.row
+          : write.kind === 'update'
+            ? (findRow(this.state, write.table, write.id) ?? null)
+            : null;
+    if (result.kind === 'done') {
+      if (write.kind === 'insert') {
+        session.queue = result.row ? confirmInsert(session.queue, write.ref, result.row.id) : withoutEntry(session.queue, write.seq);
+        if (result.row) session.stored.set(localId(write.ref), result.row.id);
+      } else {
+        session.queue = withoutEntry(session.queue, write.seq);
+      }
+      this.persistQueue(session);
+      if (write.kind === 'delete') this.applyBase(session, [{ table: write.table, kind: 'remove', id: write.id }]);
+      else if (write.kind !== 'profile' && result.row) this.applyAnswer(session, write.table, result.row, sentAt);
+      else this.publish(session);
+      this.settle(session, write.seq, { error: null });
+      return;
+    }
+    session.queue = withoutEntry(session.queue, write.seq);
+    this.persistQueue(session);
+    if (result.kind === 'missing' && write.kind !== 'insert' && write.kind !== 'profile') {
+      // The backend has no such row: neither have the lists.
+      this.applyBase(session, [{ table: write.table, kind: 'remove', id: write.id }]);
+    } else {
+      this.publish(session);
+    }
+    const error = result.kind === 'refused' ? result.error : null;
+    this.settle(
+      session,
+      write.seq,
+      result.kind === 'missing' ? { error: null, missing: true } : { error },
+      { kind: result.kind, write: write.kind, table, row: shownRow, error },
+    );
   }
 
   /**
@@ -350,8 +859,11 @@ export class RecordsStore {
    */
   private applyAnswer(session: Session, table: RecordTable, row: StoredRow, sentAt: number): void {
     const touched = session.touched.get(rowKey(table, row.id));
-    if (touched !== undefined && touched > sentAt) return;
-    this.apply(session, [{ table, kind: 'put', row }]);
+    if (touched !== undefined && touched > sentAt) {
+      this.publish(session);
+      return;
+    }
+    this.applyBase(session, [{ table, kind: 'put', row }]);
   }
 }
 
@@ -367,4 +879,5 @@ export type RecordWrites = Pick<
   | 'deleteGoal'
   | 'addCategory'
   | 'deleteCategory'
+  | 'updateProfile'
 >;

@@ -103,11 +103,12 @@ describe('writes', () => {
   it('send one request each and pass the answer on unchanged, with the rows written', async () => {
     const { backend, userId } = signedIn();
     const added = await addTransaction(backend, expense(userId));
-    expect(added).toEqual({ data: { id: expect.anything(), ...expense(userId) }, error: null });
+    const stamped = { updated_at: expect.any(String) };
+    expect(added).toEqual({ data: { id: expect.anything(), ...expense(userId), ...stamped }, error: null });
     const [stored] = await getTransactions(backend, userId);
     expect(stored).toEqual(added.data);
     const updated = await updateTransaction(backend, stored!.id, { amount: 12 });
-    expect(updated).toEqual({ data: [{ ...stored, amount: 12 }], error: null });
+    expect(updated).toEqual({ data: [{ ...stored, amount: 12, ...stamped }], error: null });
     expect(backend.calls.at(-1)).toMatchObject({
       op: 'update',
       table: 'transactions',
@@ -115,7 +116,7 @@ describe('writes', () => {
       where: { column: 'id', value: stored!.id },
     });
     await expect(deleteTransaction(backend, stored!.id)).resolves.toEqual({
-      data: [{ ...stored, amount: 12 }],
+      data: [{ ...stored, amount: 12, ...stamped }],
       error: null,
     });
     await expect(getTransactions(backend, userId)).resolves.toEqual([]);

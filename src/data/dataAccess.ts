@@ -1,4 +1,11 @@
-import type { BackendClient, OrderBy, Row, SelectOptions, TableName } from '../backend/BackendClient';
+import type {
+  BackendClient,
+  BackendError,
+  OrderBy,
+  Row,
+  SelectOptions,
+  TableName,
+} from '../backend/BackendClient';
 import type {
   Budget,
   Category,
@@ -29,28 +36,44 @@ export const NEWEST_FIRST: readonly OrderBy[] = [
 ];
 export const BY_ID: readonly OrderBy[] = [{ column: 'id', ascending: true }];
 
+/** A read the backend did not answer with rows; `error` says why (status 0: not reached). */
+export class ReadError extends Error {
+  constructor(readonly error: BackendError) {
+    super(error.message);
+    this.name = 'ReadError';
+  }
+}
+
+type PagedRead = Omit<SelectOptions, 'range' | 'after'> & { order: readonly OrderBy[]; after?: Row };
+
 /**
  * Reads every matching row, page by page after the last row of the page before (by key, not by
  * offset: a row inserted or deleted on another device while the pages arrive shifts nothing).
+ * Throws a `ReadError` when a page fails.
  */
-async function readAll<T extends Row>(
+export async function readPages<T extends Row>(
   client: BackendClient,
   table: TableName,
-  options: Omit<SelectOptions, 'range' | 'after'> & { order: readonly OrderBy[] },
+  options: PagedRead,
 ): Promise<T[]> {
   const rows: T[] = [];
-  let after: T | undefined;
+  let after: Row | undefined = options.after;
   for (;;) {
     const { data, error } = await client.select<T>(table, {
       ...options,
       ...(after ? { after } : {}),
       range: { from: 0, to: PAGE_SIZE - 1 },
     });
-    if (error) return [];
+    if (error) throw new ReadError(error);
     for (const row of data) rows.push(row);
     if (data.length < PAGE_SIZE) return rows;
     after = data[data.length - 1];
   }
+}
+
+/** `readPages`, reporting an empty list when a page fails. */
+function readAll<T extends Row>(client: BackendClient, table: TableName, options: PagedRead): Promise<T[]> {
+  return readPages<T>(client, table, options).catch(() => []);
 }
 
 /** Every transaction of the user, newest first (date, then id). */
@@ -119,4 +142,53 @@ export function addCategory(client: BackendClient, category: NewCategory) {
 
 export function deleteCategory(client: BackendClient, id: RowId) {
   return client.delete<Category>('categories', { column: 'id', value: id });
+}
+
+// ---- catching up: what changed since a position on the database's clock ------------------------
+
+/** The order of a catch-up's read: when each change was made, then by table and id. */
+export const BY_CHANGE: readonly OrderBy[] = [
+  { column: 'changed_at', ascending: true },
+  { column: 'table_name', ascending: true },
+  { column: 'id', ascending: true },
+];
+
+/** The database's clock now (a timestamp text). Throws a `ReadError` when it cannot be read. */
+export async function readClock(client: BackendClient): Promise<string> {
+  const { data, error } = await client.select<{ now: string }>('sync_clock');
+  if (error) throw new ReadError(error);
+  const now = data[0]?.now;
+  if (typeof now !== 'string') throw new ReadError({ message: 'the backend gave no clock' });
+  return now;
+}
+
+export type DeletedRow = { table_name: string; row_id: RowId };
+
+export type ChangesSince = {
+  /** The database's clock as it answered. */
+  clock: string;
+  changed: Partial<Record<string, Row[]>>;
+  deleted: DeletedRow[];
+};
+
+type ChangeRow = { table_name: string; clock: string | null; row: Row | null };
+
+/**
+ * The user's rows changed at or after `since` in the four tables, the rows deleted since then,
+ * and the database's clock, in one read (page by page when there are many). Throws a `ReadError`.
+ */
+export async function readChangesSince(client: BackendClient, userId: string, since: string): Promise<ChangesSince> {
+  const rows = await readPages<ChangeRow>(client, 'sync_changes', {
+    eq: { user_id: userId },
+    order: BY_CHANGE,
+    after: { changed_at: since, table_name: '', id: 0 },
+  });
+  const result: ChangesSince = { clock: '', changed: {}, deleted: [] };
+  for (const { table_name, clock, row } of rows) {
+    if (table_name === 'clock') result.clock = clock ?? '';
+    else if (table_name === 'deleted' && row) result.deleted.push(row as DeletedRow);
+    else if (row) (result.changed[table_name] ??= []).push(row);
+  }
+  if (!result.clock) throw new ReadError({ message: 'the backend gave no clock' });
+  return result;
 }

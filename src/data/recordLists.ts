@@ -60,7 +60,7 @@ export function byId(a: Keyed, b: Keyed): number {
   return compareIds(a.id, b.id);
 }
 
-function sameId(a: RowId, b: RowId): boolean {
+export function sameId(a: RowId, b: RowId): boolean {
   return typeof a === typeof b ? a === b : String(a) === String(b);
 }
 
@@ -144,4 +144,16 @@ export function findRow(lists: RecordLists, table: RecordTable, id: RowId): Stor
 /** The key under which the owner remembers when the feed last touched a row. */
 export function rowKey(table: RecordTable, id: RowId): string {
   return `${table}:${String(id)}`;
+}
+
+/** The four lists from rows in any order (a device copy, a fresh read), each sorted as it is held. */
+export function listsFromRows(rows: Partial<Record<RecordTable, readonly StoredRow[]>>): RecordLists {
+  const sorted = <T>(table: RecordTable, compare: (a: T, b: T) => number): T[] =>
+    ([...(rows[table] ?? [])] as unknown as T[]).sort(compare);
+  return {
+    transactions: indexedList(sorted<Transaction>('transactions', newestFirst)),
+    budgets: sorted<Budget>('budgets', byId),
+    goals: sorted<Goal>('goals', byId),
+    categories: sorted<Category>('categories', byId),
+  };
 }

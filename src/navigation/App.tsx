@@ -1,15 +1,21 @@
 import { appBackend } from '../backend/appBackend';
 import { BackendProvider } from '../backend/BackendContext';
+import { RecordsStoreProvider } from '../data/RecordsStoreContext';
 import { ThemeProvider } from '../preferences/ThemeProvider';
 import { AppContent } from './AppContent';
 
-/** The application root: the one backend client, then the theme owner around everything else. */
+/**
+ * The application root: the one backend client and the one records store (whose write queue the
+ * preference owners use too), then the theme owner around everything else.
+ */
 export function App() {
   return (
     <BackendProvider client={appBackend}>
-      <ThemeProvider>
-        <AppContent />
-      </ThemeProvider>
+      <RecordsStoreProvider>
+        <ThemeProvider>
+          <AppContent />
+        </ThemeProvider>
+      </RecordsStoreProvider>
     </BackendProvider>
   );
 }

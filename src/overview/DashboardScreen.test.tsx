@@ -209,3 +209,24 @@ describe('saving goals on the dashboard', () => {
     expect(backend.tables.goals).toHaveLength(1);
   });
 });
+
+describe('the dashboard without a network', () => {
+  it('shows a returning user the lists kept on the device, marked offline, never an empty list', async () => {
+    const { backend, user, unmount } = await showSignedIn((b, uid) => {
+      b.seed('transactions', [
+        { user_id: uid, type: 'income', amount: 5000, category: 'salary', date: '2025-03-01', note: null, family_member: null },
+      ]);
+    });
+    expect(await screen.findByText('salary')).toBeTruthy();
+    // Let the copy be written, then start again with the backend unreachable.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    unmount();
+    backend.setReachable(false);
+    backend.restoreSession(user);
+    await renderScreen(DashboardScreen, { name: 'Dashboard', backend, keepDeviceCopy: true });
+    expect(await screen.findByText('salary')).toBeTruthy();
+    expect(screen.getByText('Aye')).toBeTruthy();
+    expect(await screen.findByText(/^Offline · Last synced: /)).toBeTruthy();
+    expect(screen.queryByText('No transactions yet')).toBeNull();
+  });
+});

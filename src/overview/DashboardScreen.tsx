@@ -15,6 +15,7 @@ import {
   useTransactions,
 } from '../data/RecordsProvider';
 import type { Goal, RowId } from '../data/records';
+import { SyncStatusLine } from '../data/SyncStatusLine';
 import { showAlert } from '../platform/alerts';
 import { deviceLocale } from '../platform/locale';
 import { radius, shadow, spacing } from '../preferences/palette';
@@ -135,6 +136,7 @@ export function DashboardScreen() {
         contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
         refreshControl={pullToRefresh}
       >
+        <SyncStatusLine />
         <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now)}</Text>
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
           {userData ? userData.name : 'User'}

@@ -12,6 +12,7 @@ import {
 
 import type { BackendClient } from '../backend/BackendClient';
 import { useBackend } from '../backend/BackendContext';
+import { useOptionalRecordsStore } from '../data/RecordsStoreContext';
 import {
   DEFAULT_LANGUAGE,
   isLang,
@@ -78,6 +79,9 @@ async function readProfileLang(backend: BackendClient, userId: string): Promise<
  */
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const backend = useBackend();
+  // The user's choice goes through the records' write queue where the app has one; the start-up
+  // write-back of a resolved code stays a direct, unexamined write.
+  const queue = useOptionalRecordsStore();
   const [lang, setLangState] = useState<LanguageCode>(DEFAULT_LANGUAGE);
   const userIdRef = useRef<string | null>(null);
   const explicitRef = useRef(false);
@@ -138,9 +142,10 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       setLangState(code);
       void persistLang(code);
       const userId = userIdRef.current;
-      if (userId) void pushLangToProfile(backend, userId, code);
+      if (userId && queue) void queue.updateProfile({ language_preference: code });
+      else if (userId) void pushLangToProfile(backend, userId, code);
     },
-    [backend],
+    [backend, queue],
   );
 
   const value = useMemo<LanguageContextValue>(

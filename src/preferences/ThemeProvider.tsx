@@ -13,6 +13,7 @@ import { Appearance, AppState } from 'react-native';
 
 import { eqFilter, type ChannelHandle } from '../backend/BackendClient';
 import { useBackend } from '../backend/BackendContext';
+import { useOptionalRecordsStore } from '../data/RecordsStoreContext';
 import { colors as sharedColors, type Palette, type ResolvedTheme, type ThemeMode } from './palette';
 import {
   appearanceFrom,
@@ -45,6 +46,8 @@ function storeMode(mode: ThemeMode): void {
  */
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const backend = useBackend();
+  // Theme choices go through the records' write queue where the app has one.
+  const queue = useOptionalRecordsStore();
   const [mode, setModeState] = useState<ThemeMode>('system');
   const [appearance, setAppearance] = useState<ResolvedTheme>(() =>
     appearanceFrom(Appearance.getColorScheme()),
@@ -55,11 +58,12 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   const settledRef = useRef(false);
 
   const applyRemoteMode = useCallback((next: ThemeMode) => {
-    if (!aliveRef.current) return;
+    // A choice still waiting to be sent is newer than what the backend holds.
+    if (!aliveRef.current || queue?.pendingProfileChanges().theme_preference !== undefined) return;
     settledRef.current = true;
     setModeState(next);
     storeMode(next);
-  }, []);
+  }, [queue]);
 
   const loadRemoteTheme = useCallback(
     async (userId: string) => {
@@ -146,13 +150,14 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       setModeState(next);
       storeMode(next);
       const userId = userIdRef.current;
-      if (userId) {
+      if (userId && queue) void queue.updateProfile({ theme_preference: next });
+      else if (userId) {
         backend
           .update('profiles', { theme_preference: next }, { column: 'id', value: userId })
           .catch(() => {});
       }
     },
-    [backend],
+    [backend, queue],
   );
 
   const resolvedTheme = resolveTheme(mode, appearance);

@@ -156,6 +156,28 @@ const en = {
   sent_too_large: 'Please enter an amount below 1,000,000,000,000,000.',
   sent_reference_too_long_title: 'Reference Too Long',
   sent_reference_too_long: 'Please keep the reference to 100 characters or fewer.',
+  sync_offline: 'Offline',
+  sync_syncing: 'Syncing…',
+  sync_last_synced: 'Last synced',
+  sync_changes_waiting: 'Changes waiting',
+  sync_saved_on_device: 'Saved on this device',
+  sync_sent_when_online: 'It will be sent when you are back online.',
+  sync_not_saved: 'Change not saved',
+  sync_refused: 'The server refused this change, so it was taken back on this device.',
+  sync_duplicate_budget:
+    'A budget for this category and month already exists, so this one was taken back on this device.',
+  sync_deleted_elsewhere_edit:
+    'This entry was deleted on another device, so your changes could not be saved.',
+  sync_deleted_elsewhere_delete: 'This entry had already been deleted on another device.',
+  sync_entry_gone: 'Entry no longer exists',
+  sync_settings_refused: 'The server refused this settings change.',
+  offline_title: 'You are offline',
+  offline_try_again:
+    'This needs a connection. Nothing was changed; please try again when you are back online.',
+  offline_lists_kept: 'You are offline. The lists saved on this device are shown.',
+  sign_out_waiting:
+    'Changes made on this device have not been sent yet and will be lost if you sign out now.',
+  error_try_again: 'Something went wrong. Please try again.',
 };
 
 export type TranslationKey = keyof typeof en;
@@ -312,6 +334,27 @@ const my: TranslationTable = {
   sent_too_large: '၁,၀၀၀,၀၀၀,၀၀၀,၀၀၀,၀၀၀ အောက် ပမာဏကို ထည့်ပါ။',
   sent_reference_too_long_title: 'ရည်ညွှန်း နံပါတ် ရှည်လွန်းသည်',
   sent_reference_too_long: 'ရည်ညွှန်း နံပါတ်ကို စာလုံး ၁၀၀ အထိသာ ထည့်ပါ။',
+  sync_offline: 'အော့ဖ်လိုင်း',
+  sync_syncing: 'ထပ်တူပြုနေသည်…',
+  sync_last_synced: 'နောက်ဆုံး ထပ်တူပြုချိန်',
+  sync_changes_waiting: 'ပို့ရန် စောင့်နေသော ပြောင်းလဲမှုများ',
+  sync_saved_on_device: 'ဤစက်တွင် သိမ်းထားပါပြီ',
+  sync_sent_when_online: 'အွန်လိုင်း ပြန်ရောက်သောအခါ ပို့ပေးပါမည်။',
+  sync_not_saved: 'ပြောင်းလဲမှုကို မသိမ်းနိုင်ပါ',
+  sync_refused: 'ဆာဗာက ဤပြောင်းလဲမှုကို လက်မခံသဖြင့် ဤစက်ပေါ်တွင် ပြန်ရုပ်သိမ်းလိုက်ပါသည်။',
+  sync_duplicate_budget:
+    'ဤအမျိုးအစားနှင့် လအတွက် ဘတ်ဂျက် ရှိပြီးသားဖြစ်သဖြင့် ဤဘတ်ဂျက်ကို ဤစက်ပေါ်မှ ပြန်ရုပ်သိမ်းလိုက်ပါသည်။',
+  sync_deleted_elsewhere_edit:
+    'ဤစာရင်းကို အခြားစက်တွင် ဖျက်ပြီးဖြစ်သဖြင့် သင့်ပြောင်းလဲမှုကို မသိမ်းနိုင်ပါ။',
+  sync_deleted_elsewhere_delete: 'ဤစာရင်းကို အခြားစက်တွင် ဖျက်ပြီးဖြစ်ပါသည်။',
+  sync_entry_gone: 'စာရင်း မရှိတော့ပါ',
+  sync_settings_refused: 'ဆာဗာက ဤဆက်တင် ပြောင်းလဲမှုကို လက်မခံပါ။',
+  offline_title: 'အော့ဖ်လိုင်း ဖြစ်နေပါသည်',
+  offline_try_again:
+    'ဤလုပ်ဆောင်ချက်အတွက် အင်တာနက် လိုအပ်ပါသည်။ ဘာမှ မပြောင်းလဲရသေးပါ။ အွန်လိုင်း ပြန်ရောက်မှ ထပ်မံကြိုးစားပါ။',
+  offline_lists_kept: 'အော့ဖ်လိုင်း ဖြစ်နေပါသည်။ ဤစက်တွင် သိမ်းထားသော စာရင်းများကို ပြသထားပါသည်။',
+  sign_out_waiting: 'ဤစက်ပေါ်ရှိ ပြောင်းလဲမှုများကို မပို့ရသေးပါ။ ယခု ထွက်လျှင် ပျောက်သွားပါမည်။',
+  error_try_again: 'တစ်ခုခု မှားယွင်းသွားပါသည်။ ထပ်မံကြိုးစားပါ။',
 };
 
 const jp: TranslationTable = {
@@ -463,6 +506,26 @@ const jp: TranslationTable = {
   sent_too_large: '1000兆未満の金額を入力してください。',
   sent_reference_too_long_title: '参照番号が長すぎます',
   sent_reference_too_long: '参照番号は100文字以内で入力してください。',
+  sync_offline: 'オフライン',
+  sync_syncing: '同期中…',
+  sync_last_synced: '最終同期',
+  sync_changes_waiting: '未送信の変更',
+  sync_saved_on_device: 'この端末に保存しました',
+  sync_sent_when_online: 'オンラインに戻ったときに送信されます。',
+  sync_not_saved: '変更を保存できませんでした',
+  sync_refused: 'サーバーがこの変更を受け付けなかったため、この端末での変更を取り消しました。',
+  sync_duplicate_budget:
+    'このカテゴリーと月の予算はすでにあるため、この予算はこの端末で取り消しました。',
+  sync_deleted_elsewhere_edit: 'この項目は別の端末で削除されたため、変更を保存できませんでした。',
+  sync_deleted_elsewhere_delete: 'この項目は別の端末ですでに削除されていました。',
+  sync_entry_gone: '項目が見つかりません',
+  sync_settings_refused: 'サーバーがこの設定の変更を受け付けませんでした。',
+  offline_title: 'オフラインです',
+  offline_try_again:
+    'この操作には接続が必要です。何も変更されていません。オンラインに戻ってからもう一度お試しください。',
+  offline_lists_kept: 'オフラインです。この端末に保存された一覧を表示しています。',
+  sign_out_waiting: 'この端末の変更はまだ送信されていないため、今ログアウトすると失われます。',
+  error_try_again: '問題が発生しました。もう一度お試しください。',
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

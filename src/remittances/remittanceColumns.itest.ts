@@ -51,13 +51,21 @@ async function withScratchDatabase<T>(work: (url: string) => Promise<T>): Promis
 
 it('keeps the rows stored before, which read the new columns as null', async () => {
   const { applied, before, after } = await withScratchDatabase(runUpgrade);
-  expect(applied).toEqual(['20261224130000_remittance_details.sql']);
+  // This migration and any that came after it.
+  expect(applied[0]).toBe('20261224130000_remittance_details.sql');
   expect(before).toEqual([expect.objectContaining({ amount: '1500.25', note: 'sent before', family_member: 'Mom', added: {} })]);
   const was = before[0] as Record<string, unknown>;
   expect(after).toEqual([
     {
       ...was,
-      added: { fee: null, received_amount: null, received_currency: null, channel: null, reference: null },
+      // Later migrations may add columns of their own; these five read as null.
+      added: expect.objectContaining({
+        fee: null,
+        received_amount: null,
+        received_currency: null,
+        channel: null,
+        reference: null,
+      }),
     },
   ]);
 });

@@ -19,6 +19,7 @@ import {
 import { useBackend } from '../backend/BackendContext';
 import { buildSettings } from '../backend/buildSettings';
 import { DEFAULT_CURRENCY } from '../data/money';
+import { useOptionalRecordsStore } from '../data/RecordsStoreContext';
 import type { ThemeMode } from '../preferences/palette';
 import { requestAccountDeletion } from './accountDeletion';
 import { rowToProfile, type Profile } from './profile';
@@ -38,6 +39,8 @@ export type AuthContextValue = {
   /** Rejects with an `Error` whose message the caller shows. */
   updateName: (name: string) => Promise<void>;
   updateThemePreference: (mode: ThemeMode) => Promise<void>;
+  /** The display currency, shown at once and queued for the profile; never fails towards the caller. */
+  updateCurrency: (code: string) => Promise<void>;
   deleteAccount: () => Promise<void>;
   signIn: (email: string, password: string) => Promise<void>;
   signUp: (name: string, email: string, password: string) => Promise<void>;
@@ -61,6 +64,8 @@ export type AuthProviderProps = {
 /** The session owner: session, profile and the password-recovery flag, kept in step with the backend. */
 export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }: AuthProviderProps) {
   const backend = useBackend();
+  // Profile changes go through the records' write queue where the app has one.
+  const queue = useOptionalRecordsStore();
   const [session, setSessionState] = useState<AuthSession | null>(null);
   const [profile, setProfile] = useState<Profile | null>(null);
   const [loading, setLoading] = useState(true);
@@ -86,12 +91,14 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
         const { data, error } = await backend.selectSingle<Row>('profiles', { eq: { id: userId } });
         // A load that answers after its user has gone must not bring the profile back.
         if (error || !data || !aliveRef.current || sessionRef.current?.user.id !== userId) return;
-        updateProfile(() => rowToProfile(data));
+        queue?.rememberProfile(userId, data);
+        // Changes made here and not yet sent are newer than the row read.
+        updateProfile(() => rowToProfile({ ...data, ...queue?.pendingProfileChanges() }));
       } catch {
         // Profile loads fail silently; the profile keeps what it held.
       }
     },
-    [backend, updateProfile],
+    [backend, queue, updateProfile],
   );
 
   useEffect(() => {
@@ -104,7 +111,16 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
       .then(async (stored) => {
         if (!aliveRef.current) return;
         setSession(stored);
-        if (stored?.user) await loadProfile(stored.user.id);
+        const userId = stored?.user.id;
+        // The profile kept on the device lets the app start at once, also offline or on a slow
+        // line; the backend's row replaces it when it answers.
+        const saved = userId && queue ? await queue.savedProfile(userId) : null;
+        if (userId && saved && aliveRef.current && sessionRef.current?.user.id === userId) {
+          updateProfile(() => rowToProfile({ ...saved, ...queue?.pendingProfileChanges() }));
+          void loadProfile(userId);
+        } else if (userId) {
+          await loadProfile(userId);
+        }
         if (aliveRef.current) setLoading(false);
       });
 
@@ -121,7 +137,7 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
       aliveRef.current = false;
       unsubscribe();
     };
-  }, [backend, loadProfile, setSession, updateProfile]);
+  }, [backend, queue, loadProfile, setSession, updateProfile]);
 
   const userId = session?.user.id ?? null;
   useEffect(() => {
@@ -131,11 +147,14 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
       [{ table: 'profiles', filter: eqFilter('id', userId) }],
       (change) => {
         // A delete carries no row after it; only a row replaces the profile.
-        if (Object.keys(change.new).length > 0) updateProfile(() => rowToProfile(change.new));
+        if (Object.keys(change.new).length > 0) {
+          queue?.rememberProfile(userId, change.new);
+          updateProfile(() => rowToProfile({ ...change.new, ...queue?.pendingProfileChanges() }));
+        }
       },
     );
     return () => channel.unsubscribe();
-  }, [backend, userId, updateProfile]);
+  }, [backend, queue, userId, updateProfile]);
 
   const refreshProfile = useCallback(async () => {
     try {
@@ -156,7 +175,10 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
       updateProfile((current) => (current ? { ...current, name: trimmed } : current));
       let error: BackendError | null;
       try {
-        ({ error } = await backend.update('profiles', { name: trimmed }, { column: 'id', value: id }));
+        // Queued, the rename holds while the backend cannot be reached and is sent later.
+        ({ error } = queue
+          ? await queue.updateProfile({ name: trimmed })
+          : await backend.update('profiles', { name: trimmed }, { column: 'id', value: id }));
       } catch (thrown) {
         error = { message: thrown instanceof Error ? thrown.message : String(thrown) };
       }
@@ -165,7 +187,7 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
         failWith(error);
       }
     },
-    [backend, updateProfile],
+    [backend, queue, updateProfile],
   );
 
   const updateThemePreference = useCallback(
@@ -174,17 +196,37 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
       if (!id) return;
       updateProfile((current) => (current ? { ...current, themePreference: mode } : current));
       try {
-        const { error } = await backend.update(
-          'profiles',
-          { theme_preference: mode },
-          { column: 'id', value: id },
-        );
+        const { error } = queue
+          ? await queue.updateProfile({ theme_preference: mode })
+          : await backend.update('profiles', { theme_preference: mode }, { column: 'id', value: id });
         if (error) console.error('[theme] profile update failed:', error);
       } catch (error) {
         console.error('[theme] profile update failed:', error);
       }
     },
-    [backend, updateProfile],
+    [backend, queue, updateProfile],
+  );
+
+  const updateCurrency = useCallback(
+    async (code: string) => {
+      const id = sessionRef.current?.user.id;
+      if (!id) return;
+      // Shown at once, also while the backend cannot be reached; the feed later brings the same row.
+      const previous = profileRef.current?.currency;
+      updateProfile((current) => (current ? { ...current, currency: code } : current));
+      let error: BackendError | null;
+      try {
+        ({ error } = queue
+          ? await queue.updateProfile({ currency: code })
+          : await backend.update('profiles', { currency: code }, { column: 'id', value: id }));
+      } catch (thrown) {
+        error = { message: thrown instanceof Error ? thrown.message : String(thrown) };
+      }
+      if (error && previous !== undefined) {
+        updateProfile((current) => (current ? { ...current, currency: previous } : current));
+      }
+    },
+    [backend, queue, updateProfile],
   );
 
   const deleteAccount = useCallback(async () => {
@@ -238,6 +280,7 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
       refreshProfile,
       updateName,
       updateThemePreference,
+      updateCurrency,
       deleteAccount,
       signIn,
       signUp,
@@ -253,6 +296,7 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
       refreshProfile,
       updateName,
       updateThemePreference,
+      updateCurrency,
       deleteAccount,
       signIn,
       signUp,

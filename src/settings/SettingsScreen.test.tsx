@@ -4,6 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type { Row } from '../backend/BackendClient';
 import { MemoryBackend } from '../backend/MemoryBackend';
+import { deviceCopy } from '../platform/deviceCopy';
 import { renderScreen } from '../test/renderWithProviders';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -184,16 +185,29 @@ describe('SettingsScreen choices', () => {
     expect(await within(row('Currency')).findByText('THB')).toBeTruthy();
   });
 
-  it('closes the currency sheet without a message when the write fails', async () => {
-    const { backend } = await renderSettings();
-    backend.failNext('update', { message: 'Network request failed' }, 'profiles');
+  it('keeps a currency chosen offline, shows it at once, and sends it when the backend is back', async () => {
+    const { backend, user } = await renderSettings();
+    backend.setReachable(false);
     fireEvent.press(row('Currency'));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'JPY' }));
     });
     expect(screen.queryByText('Select Currency')).toBeNull();
-    expect(within(row('Currency')).getByText('USD')).toBeTruthy();
+    expect(within(row('Currency')).getByText('JPY')).toBeTruthy();
     expect(alerts).toHaveLength(0);
+    await act(async () => backend.setReachable(true));
+    await waitFor(() => expect(backend.tables.profiles.find((p) => p.id === user.id)?.currency).toBe('JPY'));
+  });
+
+  it('puts the currency back when the backend refuses it', async () => {
+    const { backend } = await renderSettings();
+    backend.failNext('update', { message: 'permission denied', status: 403 }, 'profiles');
+    fireEvent.press(row('Currency'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'JPY' }));
+    });
+    expect(screen.queryByText('Select Currency')).toBeNull();
+    await waitFor(() => expect(within(row('Currency')).getByText('USD')).toBeTruthy());
   });
 
   it('applies the appearance and the language chosen in their sheets', async () => {
@@ -230,6 +244,41 @@ describe('SettingsScreen account actions', () => {
     ]);
     press(confirm, 'Sign Out');
     await waitFor(() => expect(backend.session).toBeNull());
+  });
+
+  it('signs out offline at once, warning first of the changes that would be lost, and removes the device copy', async () => {
+    const { backend, user } = await renderSettings();
+    backend.setReachable(false);
+    fireEvent.press(row('Currency'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'JPY' }));
+    });
+    await waitFor(async () => expect(await deviceCopy.load(user.id)).not.toBeNull());
+    fireEvent.press(row('Sign Out'));
+    expect(lastAlert().message).toBe(
+      'Are you sure you want to sign out?\n\nChanges waiting: 1\nChanges made on this device have not been sent yet and will be lost if you sign out now.',
+    );
+    press(lastAlert(), 'Sign Out');
+    await waitFor(() => expect(backend.session).toBeNull());
+    // The server's end of the sign-out waits for the network; this device keeps nothing of the user.
+    expect(backend.pendingServerSignOuts).toHaveLength(1);
+    await waitFor(async () => expect(await deviceCopy.load(user.id)).toBeNull());
+  });
+
+  it('says in words that deleting the account needs a connection', async () => {
+    const realFetch = global.fetch;
+    global.fetch = jest.fn().mockRejectedValue(new TypeError('Failed to fetch'));
+    try {
+      await renderSettings();
+      fireEvent.press(row('Delete Account'));
+      press(lastAlert(), 'Delete Account');
+      await waitFor(() => expect(lastAlert().title).toBe('Delete failed'));
+      expect(lastAlert().message).toBe(
+        'This needs a connection. Nothing was changed; please try again when you are back online.',
+      );
+    } finally {
+      global.fetch = realFetch;
+    }
   });
 
   it('confirms deletion and shows the server error when the deletion fails', async () => {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignedInStackParams } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import type { Category, TransactionType } from '../data/records';
-import { useCategories, useRecordWrites } from '../data/RecordsProvider';
+import { useCategories, useRecordWrites, useSyncState } from '../data/RecordsProvider';
 import { AppLockRow } from '../lock/AppLockRow';
 import { showAlert } from '../platform/alerts';
 import type { ThemeMode } from '../preferences/palette';
@@ -47,11 +47,12 @@ export function SettingsScreen() {
   const backend = useBackend();
   const navigation = useNavigation<NavigationProp<SignedInStackParams>>();
   const insets = useSafeAreaInsets();
-  const { user, userData, updateThemePreference, deleteAccount } = useAuth();
+  const { user, userData, updateThemePreference, updateCurrency, deleteAccount } = useAuth();
   const { lang, t, setLang } = useLanguage();
   const { mode, colors, setMode } = useTheme();
 
   const categories = useCategories();
+  const { waiting } = useSyncState();
   const { addCategory, deleteCategory } = useRecordWrites();
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [kind, setKind] = useState<TransactionType>('expense');
@@ -79,8 +80,8 @@ export function SettingsScreen() {
     if (!userId || savingCurrency) return;
     setSavingCurrency(code);
     try {
-      // The profile follows the row through its change feed; the answer is not examined.
-      await backend.update('profiles', { currency: code }, { column: 'id', value: userId });
+      // Shown at once and queued: an unreachable backend no longer loses the choice.
+      await updateCurrency(code);
     } catch {
       // An unreachable backend closes the sheet all the same.
     } finally {
@@ -122,7 +123,9 @@ export function SettingsScreen() {
   };
 
   const handleSignOut = () => {
-    showAlert('Sign Out', 'Are you sure you want to sign out?', [
+    // Signing out removes this device's copy, and with it what has not been sent yet.
+    const lost = waiting > 0 ? `\n\n${t.sync_changes_waiting}: ${waiting}\n${t.sign_out_waiting}` : '';
+    showAlert('Sign Out', `Are you sure you want to sign out?${lost}`, [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Sign Out',
@@ -139,7 +142,8 @@ export function SettingsScreen() {
     try {
       await deleteAccount();
     } catch (error) {
-      const message = error instanceof Error ? error.message : '';
+      // Offline the request never left: say so in words rather than the browser's error text.
+      const message = error instanceof TypeError ? t.offline_try_again : error instanceof Error ? error.message : '';
       showAlert('Delete failed', message || 'Please try again.');
     } finally {
       setDeleting(false);

@@ -18,6 +18,8 @@
  * - `apiBaseUrl`: base URL the session owner uses for account deletion (default "http://api.test").
  * - `lock`: the app lock's layers — `store` (default: an empty `MemoryLockStore`, returned as
  *   `lockStore`), `biometrics` (default: a phone without biometrics) and `now`.
+ * - `keepDeviceCopy`: keep the records' device copy (in memory in tests) from earlier renders,
+ *   as for a returning user; by default it starts empty.
  *
  * `renderScreen(Component, { name, params, otherRoutes, ...the options above })` mounts `Component`
  * as route `name` of a native stack, with `params`, above a hidden first route (so `goBack()` works)
@@ -44,8 +46,11 @@ import type { AuthUser, Row } from '../backend/BackendClient';
 import { BackendProvider } from '../backend/BackendContext';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { RecordsProvider } from '../data/RecordsProvider';
+import { RecordsStoreProvider } from '../data/RecordsStoreContext';
 import { LockProvider, type LockProviderProps } from '../lock/LockProvider';
+import { deviceCopy } from '../platform/deviceCopy';
 import type { LockStore } from '../platform/lockStoreTypes';
+import type { MemoryDeviceCopy } from '../platform/memoryDeviceCopy';
 import type { ThemeMode } from '../preferences/palette';
 import { LanguageProvider, useLanguage, type LanguageContextValue } from '../preferences/LanguageProvider';
 import { ThemeProvider } from '../preferences/ThemeProvider';
@@ -70,6 +75,8 @@ export type ProviderOptions = {
   apiBaseUrl?: string;
   navigationContainer?: boolean;
   lock?: Omit<LockProviderProps, 'children'>;
+  /** Keep what earlier renders left in the (in-memory) device copy: a returning user. */
+  keepDeviceCopy?: boolean;
 };
 
 export type ProvidersResult = RenderResult & {
@@ -111,22 +118,24 @@ function Providers({
   return (
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
       <BackendProvider client={backend}>
-        <ThemeProvider>
-          <LanguageProvider>
-            <AuthProvider apiBaseUrl={apiBaseUrl}>
-              <LockProvider {...lock}>
-                <RecordsProvider>
-                  <Probe onRender={(owners) => void Object.assign(probe, owners)} />
-                  {navigationContainer ? (
-                    <NavigationContainer>{children}</NavigationContainer>
-                  ) : (
-                    children
-                  )}
-                </RecordsProvider>
-              </LockProvider>
-            </AuthProvider>
-          </LanguageProvider>
-        </ThemeProvider>
+        <RecordsStoreProvider>
+          <ThemeProvider>
+            <LanguageProvider>
+              <AuthProvider apiBaseUrl={apiBaseUrl}>
+                <LockProvider {...lock}>
+                  <RecordsProvider>
+                    <Probe onRender={(owners) => void Object.assign(probe, owners)} />
+                    {navigationContainer ? (
+                      <NavigationContainer>{children}</NavigationContainer>
+                    ) : (
+                      children
+                    )}
+                  </RecordsProvider>
+                </LockProvider>
+              </AuthProvider>
+            </LanguageProvider>
+          </ThemeProvider>
+        </RecordsStoreProvider>
       </BackendProvider>
     </SafeAreaProvider>
   );
@@ -146,6 +155,7 @@ export async function renderWithProviders(
   }
 
   await AsyncStorage.clear();
+  if (!options.keepDeviceCopy) (deviceCopy as MemoryDeviceCopy).clear();
   await AsyncStorage.setItem('tallora_lang', lang);
   if (options.theme) await AsyncStorage.setItem('tallora_theme', options.theme);
 

@@ -2,3 +2,9 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 // AsyncStorage's own in-memory mock, shared by every app test.
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The records owner keeps its copy in memory in tests; `renderWithProviders` empties it.
+jest.mock('../platform/deviceCopy', () => {
+  const { createMemoryDeviceCopy } = jest.requireActual('../platform/memoryDeviceCopy');
+  return { deviceCopy: createMemoryDeviceCopy() };
+});

@@ -41,7 +41,11 @@ describe('saving a transaction against the local backend', () => {
     const edit = planSave(editForm, { userId, editing: saved! });
     if (edit.kind !== 'update') throw new Error(`expected an update, got ${edit.kind}`);
     expect((await updateTransaction(client, edit.id, edit.changes)).error).toBeNull();
-    expect(await getTransactions(client, userId)).toEqual([{ ...saved, amount: 12.5, note: null }]);
+    // The edit sent only the two changed values; the database stamps the change itself.
+    expect(edit.changes).toEqual({ amount: 12.5, note: null });
+    expect(await getTransactions(client, userId)).toEqual([
+      { ...saved, amount: 12.5, note: null, updated_at: expect.any(String) },
+    ]);
 
     await client.auth.signOut();
   });

@@ -85,6 +85,8 @@ describe('AddTransactionScreen saving', () => {
         date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
         note: 'lunch',
         family_member: null,
+        // The device's own reference, by which a repeated send is recognised.
+        client_ref: expect.stringMatching(/^[0-9a-f-]{36}$/),
       },
     ]);
   });
@@ -118,7 +120,7 @@ describe('AddTransactionScreen saving', () => {
     expect(backCount()).toBe(0);
   });
 
-  it('edits a record by id without sending its owner, saving the date alone', async () => {
+  it('edits a record by id, sending only the changed values and never its owner', async () => {
     const backend = new MemoryBackend();
     const stored: Transaction = {
       id: 'tx-1',
@@ -137,18 +139,36 @@ describe('AddTransactionScreen saving', () => {
     expect(screen.getByLabelText('Amount').props.value).toBe('200');
     expect(screen.getByText('2024-05-10')).toBeTruthy();
 
+    fireEvent.changeText(screen.getByLabelText('Recipient'), 'Mother ');
     fireEvent.press(screen.getByRole('button', { name: 'Update Transaction' }));
     await waitFor(() => expect(backCount()).toBe(1));
     const update = backend.calls.find((c) => c.op === 'update' && c.table === 'transactions');
     expect(update?.where).toEqual({ column: 'id', value: 'tx-1' });
-    expect(update?.row).toEqual({
-      type: 'remittance',
-      amount: 200,
-      category: 'mother',
+    // An edit made on another device to the amount or the date is not overwritten.
+    expect(update?.row).toEqual({ family_member: 'Mother' });
+  });
+
+  it('tells the user when the edited row was deleted on another device, and closes', async () => {
+    const backend = new MemoryBackend();
+    const gone: Transaction = {
+      id: 'tx-gone',
+      user_id: 'someone',
+      type: 'expense',
+      amount: 80,
+      category: 'food',
       date: '2024-05-10',
       note: null,
-      family_member: 'Mom',
-    });
+      family_member: null,
+    };
+    const { backCount } = await openForm({ transaction: gone }, { backend });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '90');
+    fireEvent.press(screen.getByRole('button', { name: 'Update Transaction' }));
+    await waitFor(() => expect(backCount()).toBe(1));
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Entry no longer exists',
+      'This entry was deleted on another device, so your changes could not be saved.',
+      undefined,
+    );
   });
 
   it('does not store a recipient typed before switching away from remittance', async () => {

@@ -117,23 +117,33 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       showAlert(plan.alert.title, plan.alert.message);
       return;
     }
+    if (plan.kind === 'unchanged') {
+      navigation.goBack();
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
-    let message: string | null;
+    let message: string | null = null;
+    let missing = false;
     try {
-      const { error } =
+      // Kept on the device when the backend cannot be reached: the form closes and the entry waits.
+      const outcome =
         plan.kind === 'insert'
           ? await addTransaction(plan.row)
           : await updateTransaction(plan.id, plan.changes);
-      message = error ? error.message : null;
-    } catch (thrown) {
-      // A request that throws (no network, say) must not leave the button stuck on "Saving…".
-      message = thrown instanceof Error ? thrown.message : String(thrown);
+      message = outcome.error ? outcome.error.message : null;
+      missing = outcome.missing === true;
+    } catch {
+      message = t.error_try_again;
     }
     savingRef.current = false;
     if (mountedRef.current) setSaving(false);
     if (message !== null) showAlert('Error', message);
-    else if (mountedRef.current) navigation.goBack();
+    else if (missing) {
+      // Deleted on another device while the form was open: nothing is left to save into.
+      showAlert(t.sync_entry_gone, t.sync_deleted_elsewhere_edit);
+      if (mountedRef.current) navigation.goBack();
+    } else if (mountedRef.current) navigation.goBack();
   };
 
   const fieldStyle = [formStyles.field, { backgroundColor: colors.card, borderColor: colors.border }];

@@ -101,7 +101,7 @@ describe('the remittance details on the form', () => {
 
     await waitFor(() => expect(inserted(backend)).toHaveLength(1));
     expect(Object.keys(inserted(backend)[0]!).sort()).toEqual(
-      ['amount', 'category', 'date', 'family_member', 'note', 'type', 'user_id'],
+      ['amount', 'category', 'client_ref', 'date', 'family_member', 'note', 'type', 'user_id'],
     );
   });
 });

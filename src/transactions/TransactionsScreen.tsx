@@ -15,6 +15,7 @@ import {
 import type { SignedInStackParams } from '../navigation/routes';
 import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import type { Transaction } from '../data/records';
+import { SyncStatusLine } from '../data/SyncStatusLine';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -136,6 +137,9 @@ export function TransactionsScreen() {
   return (
     <ScreenFrame loading={loading} padTop>
       <View style={styles.topBar}>
+        <View style={styles.status}>
+          <SyncStatusLine />
+        </View>
         <Pressable
           onPress={handleExportPDF}
           disabled={exporting}
@@ -223,10 +227,12 @@ export function TransactionsScreen() {
 const styles = StyleSheet.create({
   topBar: {
     flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'flex-end',
     paddingHorizontal: spacing.md,
     paddingTop: spacing.sm,
   },
+  status: { flex: 1, marginRight: spacing.sm },
   roundButton: {
     width: 40,
     height: 40,

@@ -199,5 +199,11 @@ export function withRemittanceColumns(plan: SavePlan, details: DetailsResult): S
   if (plan.kind === 'alert') return plan;
   if (!details.ok) return { kind: 'alert', alert: details.alert };
   if (plan.kind === 'insert') return { ...plan, row: { ...plan.row, ...details.columns } };
+  if (plan.kind === 'unchanged') {
+    // Only the remittance's own columns changed: they alone are sent.
+    return Object.keys(details.columns).length === 0
+      ? plan
+      : { kind: 'update', id: plan.id, changes: details.columns };
+  }
   return { ...plan, changes: { ...plan.changes, ...details.columns } };
 }

@@ -11,6 +11,7 @@ import {
   pickerStartDay,
   planSave,
   switchKind,
+  type SavePlan,
   type TransactionFormState,
 } from './transactionForm';
 
@@ -164,22 +165,20 @@ describe('save plan', () => {
     expect(plan.kind === 'insert' && plan.row.note).toBeNull();
   });
 
-  it('an edit updates the record by id, saves the date alone and never sends user_id', () => {
+  it.each<[string, Partial<TransactionFormState>, SavePlan]>([
+    ['nothing changed, a stored time part included: no write', {}, { kind: 'unchanged', id: expect.anything() }],
+    ['a new amount: only the amount', { amountText: '1750' }, { kind: 'update', id: 'row-9', changes: { amount: 1750 } }],
+    [
+      'a note added and the day moved: those two',
+      { noteText: '  lunch ', dateText: '2024-05-11' },
+      { kind: 'update', id: 'row-9', changes: { note: 'lunch', date: '2024-05-11' } },
+    ],
+    ['blanks typed into the note: still no note, no write', { noteText: '   ' }, { kind: 'unchanged', id: expect.anything() }],
+  ])('an edit sends only what changed, by id and never user_id: %s', (_why, edits, expected) => {
     const transaction = makeTransaction({ id: 'row-9', date: '2024-05-10T08:00:00' });
-    const form = initialFormState({ transaction }, TODAY);
+    const form = { ...initialFormState({ transaction }, TODAY), ...edits };
     const plan = planSave(form, { userId: 'u1', editing: transaction });
-    expect(plan).toEqual({
-      kind: 'update',
-      id: 'row-9',
-      changes: {
-        type: 'expense',
-        amount: 1500,
-        category: 'food',
-        date: '2024-05-10',
-        note: null,
-        family_member: null,
-      },
-    });
+    expect(plan).toEqual(expected);
     expect(plan.kind === 'update' && 'user_id' in plan.changes).toBe(false);
   });
 });

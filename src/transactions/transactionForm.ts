@@ -33,7 +33,9 @@ export type FormAlert = { title: string; message: string };
 export type SavePlan =
   | { kind: 'alert'; alert: FormAlert }
   | { kind: 'insert'; row: NewTransaction }
-  | { kind: 'update'; id: RowId; changes: Omit<NewTransaction, 'user_id'> };
+  | { kind: 'update'; id: RowId; changes: Partial<Omit<NewTransaction, 'user_id'>> }
+  /** An edit that changes nothing: no write at all. */
+  | { kind: 'unchanged'; id: RowId };
 
 export const INVALID_AMOUNT: FormAlert = {
   title: 'Invalid Amount',
@@ -113,13 +115,33 @@ function trimmedOrNull(text: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+type FormValues = Omit<NewTransaction, 'user_id'>;
+
+/** The values that differ from the record as it was loaded: all an edit sends. */
+function changedValues(record: Transaction, values: FormValues): Partial<FormValues> {
+  const before: FormValues = {
+    type: record.type,
+    amount: Number(record.amount),
+    category: record.category,
+    date: (record.date ?? '').slice(0, 10),
+    note: record.note ?? null,
+    family_member: record.family_member ?? null,
+  };
+  return Object.fromEntries(
+    (Object.keys(values) as (keyof FormValues)[])
+      .filter((key) => values[key] !== before[key])
+      .map((key) => [key, values[key]]),
+  ) as Partial<FormValues>;
+}
+
 /**
- * Checks the form (amount first, then category) and builds the write. An edit changes the six
- * values of the record and never its owner; an insert carries the signed-in user's id.
+ * Checks the form (amount first, then category) and builds the write. An edit sends only the
+ * values the user changed (so an edit made on another device to the others stands) and never the
+ * owner; an insert carries the signed-in user's id.
  */
 export function planSave(
   state: TransactionFormState,
-  target: { userId: string; editing?: Pick<Transaction, 'id'> },
+  target: { userId: string; editing?: Transaction },
 ): SavePlan {
   const amount = parseAmount(state.amountText);
   if (amount === undefined || !(amount > 0)) return { kind: 'alert', alert: INVALID_AMOUNT };
@@ -133,6 +155,11 @@ export function planSave(
     note: trimmedOrNull(state.noteText),
     family_member: state.kind === 'remittance' ? trimmedOrNull(state.familyMemberText) : null,
   };
-  if (target.editing) return { kind: 'update', id: target.editing.id, changes: values };
+  if (target.editing) {
+    const changes = changedValues(target.editing, values);
+    return Object.keys(changes).length === 0
+      ? { kind: 'unchanged', id: target.editing.id }
+      : { kind: 'update', id: target.editing.id, changes };
+  }
   return { kind: 'insert', row: { user_id: target.userId, ...values } };
 }

@@ -1,0 +1,39 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { deviceLocale } from '../platform/locale';
+import { useLanguage } from '../preferences/LanguageProvider';
+import { useTheme } from '../preferences/ThemeProvider';
+import { useSyncState } from './RecordsProvider';
+import { syncStatusText, syncTimeText } from './syncStatus';
+
+/**
+ * One line over the lists that says how they stand: offline with the changes that wait, syncing,
+ * or the time of the last sync. Read aloud as a status, so a change is announced.
+ */
+export function SyncStatusLine() {
+  const sync = useSyncState();
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  const locale = useMemo(() => deviceLocale(), []);
+  // Which day "today" is, for writing a sync of another day with its date.
+  const [today] = useState(() => Date.now());
+  const text = syncStatusText(sync, t, (at) => syncTimeText(at, Math.max(today, at), locale));
+  if (text === null) return null;
+  const icon = !sync.online ? 'cloud-offline-outline' : sync.busy || sync.waiting > 0 ? 'sync-outline' : 'cloud-done-outline';
+  const color = sync.online ? colors.textTertiary : colors.warning;
+  return (
+    <View style={styles.line} accessibilityRole="summary" accessibilityLiveRegion="polite">
+      <Ionicons name={icon} size={14} color={color} />
+      <Text style={[styles.text, { color }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  text: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
+});

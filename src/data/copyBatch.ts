@@ -1,0 +1,52 @@
+import type { DeviceBatch } from '../platform/deviceCopyTypes';
+import { rowKey, type RecordChange, type RecordTable, type StoredRow } from './recordLists';
+
+/**
+ * What is to be written to the device copy next: row changes gathered since the last write (the
+ * latest change of each row wins) and named values, taken out as one batch.
+ */
+export class CopyBatch {
+  private replace = new Set<RecordTable>();
+  private put = new Map<string, { table: RecordTable; id: string; row: StoredRow }>();
+  private remove = new Map<string, { table: RecordTable; id: string }>();
+  private values: Record<string, unknown> = {};
+
+  add(changes: readonly RecordChange[], values: Record<string, unknown> = {}): void {
+    for (const change of changes) {
+      const id = String(change.kind === 'put' ? change.row.id : change.id);
+      const key = rowKey(change.table, id);
+      if (change.kind === 'put') {
+        this.remove.delete(key);
+        this.put.set(key, { table: change.table, id, row: change.row });
+      } else {
+        this.put.delete(key);
+        this.remove.set(key, { table: change.table, id });
+      }
+    }
+    Object.assign(this.values, values);
+  }
+
+  /** A full read: these tables are emptied first, and what was gathered for them is moot. */
+  replaceAll(tables: readonly RecordTable[]): void {
+    for (const table of tables) this.replace.add(table);
+    this.put.clear();
+    this.remove.clear();
+  }
+
+  /** The batch to write, or null when there is nothing; the gathering starts afresh. */
+  take(): DeviceBatch | null {
+    const empty =
+      this.replace.size === 0 && this.put.size === 0 && this.remove.size === 0 && Object.keys(this.values).length === 0;
+    const batch: DeviceBatch = {
+      replace: [...this.replace],
+      put: [...this.put.values()],
+      remove: [...this.remove.values()],
+      values: this.values,
+    };
+    this.replace = new Set();
+    this.put = new Map();
+    this.remove = new Map();
+    this.values = {};
+    return empty ? null : batch;
+  }
+}

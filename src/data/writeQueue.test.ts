@@ -1,0 +1,102 @@
+import { EMPTY_LISTS, applyChanges, type StoredRow } from './recordLists';
+import {
+  confirmInsert,
+  enqueue,
+  localId,
+  pendingChanges,
+  pendingProfile,
+  retryDelay,
+  withoutEntry,
+  type QueuedWrite,
+  type QueuedWriteInput,
+} from './writeQueue';
+
+const row = (ref: string, extra: Record<string, unknown> = {}): StoredRow => ({
+  id: localId(ref),
+  client_ref: ref,
+  user_id: 'u1',
+  type: 'expense',
+  amount: 5,
+  category: 'food',
+  date: '2025-01-01',
+  note: null,
+  family_member: null,
+  ...extra,
+});
+const insert = (ref: string): QueuedWriteInput => ({ kind: 'insert', table: 'transactions', ref, row: row(ref) });
+const update = (id: string | number, changes: Record<string, unknown>): QueuedWriteInput => ({
+  kind: 'update',
+  table: 'transactions',
+  id,
+  changes,
+});
+const remove = (id: string | number): QueuedWriteInput => ({ kind: 'delete', table: 'transactions', id, row: null });
+const profile = (changes: Record<string, unknown>): QueuedWriteInput => ({ kind: 'profile', changes });
+
+/** The queue after each input in turn; `inFlight` names the seq being sent meanwhile. */
+function queued(inputs: QueuedWriteInput[], inFlight: number | null = null): QueuedWrite[] {
+  return inputs.reduce<QueuedWrite[]>((queue, input, i) => enqueue(queue, input, i + 1, inFlight), []);
+}
+
+const shape = (queue: QueuedWrite[]) =>
+  queue.map((w) => `${w.seq}:${w.kind}${'changes' in w ? JSON.stringify(w.changes) : ''}${w.kind === 'insert' ? `:${String(w.row.amount)}` : ''}`);
+
+describe('enqueue', () => {
+  it.each<[string, QueuedWriteInput[], number | null, string[]]>([
+    ['writes keep their order', [insert('a'), update(7, { amount: 1 }), remove(8)], null, ['1:insert:5', '2:update{"amount":1}', '3:delete']],
+    ['an edit of an unsent new row goes into the row', [insert('a'), update(localId('a'), { amount: 9 })], null, ['1:insert:9']],
+    ['the delete of an unsent new row takes it off with its edits', [insert('a'), insert('b'), update(localId('a'), { amount: 9 }), remove(localId('a'))], null, ['2:insert:5']],
+    ['a new row being sent stays, and its edit waits behind it', [insert('a'), update(localId('a'), { amount: 9 })], 1, ['1:insert:5', '2:update{"amount":9}']],
+    ['two edits of one row in a row become one', [update(7, { amount: 1 }), update(7, { note: 'x' })], null, ['1:update{"amount":1,"note":"x"}']],
+    ['an edit being sent is not changed afterwards', [update(7, { amount: 1 }), update(7, { amount: 2 })], 1, ['1:update{"amount":1}', '2:update{"amount":2}']],
+    ['profile changes join, a value already on its way is no new write', [profile({ theme_preference: 'dark' }), profile({ theme_preference: 'dark' }), profile({ currency: 'USD' })], 1, ['1:profile{"theme_preference":"dark"}', '3:profile{"currency":"USD"}']],
+  ])('%s', (_why, inputs, inFlight, expected) => {
+    expect(shape(queued(inputs, inFlight))).toEqual(expected);
+  });
+});
+
+describe('confirmation and refusal', () => {
+  it('renames the new row in the writes behind its insert once the backend has stored it', () => {
+    const queue = queued([insert('a'), update(localId('a'), { amount: 9 }), remove(localId('a'))], 1);
+    expect(confirmInsert(queue, 'a', 41).map((w) => [w.seq, w.kind, 'id' in w ? w.id : null])).toEqual([
+      [2, 'update', 41],
+      [3, 'delete', 41],
+    ]);
+  });
+
+  it('takes a refused insert off with the writes that depended on it, and nothing else', () => {
+    const queue = queued([insert('a'), update(localId('a'), { amount: 9 }), update(7, { amount: 2 })], 1);
+    expect(shape(withoutEntry(queue, 1))).toEqual(['3:update{"amount":2}']);
+  });
+});
+
+describe('what the lists show', () => {
+  const base = applyChanges(EMPTY_LISTS, [
+    { table: 'transactions', kind: 'put', row: { ...row('x'), id: 7, amount: 70, date: '2025-02-01' } },
+    { table: 'transactions', kind: 'put', row: { ...row('y'), id: 8, amount: 80, date: '2025-03-01' } },
+  ]);
+
+  it('lays the queue over the confirmed rows: new rows in, edits over theirs, deletes out', () => {
+    const queue = queued([insert('a'), update(7, { amount: 75 }), remove(8), update(99, { amount: 1 }), profile({ name: 'Aye' })]);
+    const shown = applyChanges(base, pendingChanges(base, queue));
+    expect(shown.transactions.rows.map((t) => [t.id, t.amount])).toEqual([
+      [7, 75],
+      [localId('a'), 5],
+    ]);
+    expect(pendingProfile(queue)).toEqual({ name: 'Aye' });
+    // Nothing queued: the confirmed lists themselves.
+    expect(applyChanges(base, pendingChanges(base, []))).toBe(base);
+  });
+});
+
+describe('retry delay', () => {
+  it.each([
+    [1, 1_000],
+    [2, 2_000],
+    [5, 16_000],
+    [7, 60_000],
+    [30, 60_000],
+  ])('after %i sends that reached nothing, waits %i ms', (failures, ms) => {
+    expect(retryDelay(failures)).toBe(ms);
+  });
+});

@@ -1,0 +1,29 @@
+/** One user's rows and small named values, as kept on the device between runs. */
+export type DeviceSnapshot = {
+  /** Rows by table name, in no particular order. */
+  rows: Record<string, unknown[]>;
+  /** Named values (the sync position, the write queue), as last written. */
+  values: Record<string, unknown>;
+};
+
+/** One write to a user's copy, applied all at once or not at all. */
+export type DeviceBatch = {
+  /** Tables emptied before `put` is applied (a full read replaces them). */
+  replace?: readonly string[];
+  put?: readonly { table: string; id: string; row: unknown }[];
+  remove?: readonly { table: string; id: string }[];
+  /** Values to store; null removes one. */
+  values?: Readonly<Record<string, unknown>>;
+};
+
+/**
+ * The signed-in user's records kept on the device, one copy per user: SQLite on iOS and Android,
+ * IndexedDB in the browser. Writes to one user's copy are applied in the order they are made.
+ */
+export type DeviceCopy = {
+  /** The user's copy, or null when the device holds none. */
+  load(userId: string): Promise<DeviceSnapshot | null>;
+  write(userId: string, batch: DeviceBatch): Promise<void>;
+  /** Removes the user's copy entirely (sign-out, account deletion). */
+  remove(userId: string): Promise<void>;
+};

@@ -1,0 +1,55 @@
+import type { DeviceBatch, DeviceCopy, DeviceSnapshot } from './deviceCopyTypes';
+
+type UserCopy = { rows: Map<string, Map<string, unknown>>; values: Map<string, unknown> };
+
+/** Rows are copied in and out, as a real store serialises them. */
+function copy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/** A device copy held in memory: the double that screen and owner tests hand the records owner. */
+export function createMemoryDeviceCopy() {
+  const users = new Map<string, UserCopy>();
+  const copyOf = (userId: string): UserCopy => {
+    let user = users.get(userId);
+    if (!user) {
+      user = { rows: new Map(), values: new Map() };
+      users.set(userId, user);
+    }
+    return user;
+  };
+  const apply = (user: UserCopy, batch: DeviceBatch) => {
+    for (const table of batch.replace ?? []) user.rows.set(table, new Map());
+    for (const { table, id, row } of batch.put ?? []) {
+      if (!user.rows.has(table)) user.rows.set(table, new Map());
+      user.rows.get(table)!.set(id, copy(row));
+    }
+    for (const { table, id } of batch.remove ?? []) user.rows.get(table)?.delete(id);
+    for (const [name, value] of Object.entries(batch.values ?? {})) {
+      if (value === null) user.values.delete(name);
+      else user.values.set(name, copy(value));
+    }
+  };
+
+  const layer = {
+    async load(userId: string): Promise<DeviceSnapshot | null> {
+      const user = users.get(userId);
+      if (!user) return null;
+      const rows: DeviceSnapshot['rows'] = {};
+      for (const [table, byId] of user.rows) rows[table] = [...byId.values()].map(copy);
+      return { rows, values: Object.fromEntries([...user.values].map(([k, v]) => [k, copy(v)])) };
+    },
+    async write(userId: string, batch: DeviceBatch): Promise<void> {
+      apply(copyOf(userId), batch);
+    },
+    async remove(userId: string): Promise<void> {
+      users.delete(userId);
+    },
+    /** Whose copies the device holds. */
+    users: () => [...users.keys()],
+    clear: () => users.clear(),
+  } satisfies DeviceCopy & Record<string, unknown>;
+  return layer;
+}
+
+export type MemoryDeviceCopy = ReturnType<typeof createMemoryDeviceCopy>;
