@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -18,6 +18,7 @@ import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
 import { useCategories, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
+import { textSize } from '../preferences/typography';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
@@ -26,6 +27,10 @@ import { useDatePicker } from '../platform/datePicker';
 import { deviceLocale } from '../platform/locale';
 import { recipientDefaults } from '../remittances/recipients';
 import { useAuth } from '../session/AuthProvider';
+import { displayCurrency } from '../session/profile';
+import { Chip, ChipRow } from '../ui/Chip';
+import { FieldButton, FieldLabel, IconField, type IconName } from '../ui/FormField';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import {
   amountFieldSymbol,
   categoryChips,
@@ -37,7 +42,6 @@ import {
   switchKind,
   type TransactionFormState,
 } from './transactionForm';
-import { formStyles } from './formStyles';
 import {
   initialRemittanceDraft,
   remittanceColumns,
@@ -47,7 +51,6 @@ import {
 } from './remittanceForm';
 import { RemittanceFields } from './RemittanceFields';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
 type Props = NativeStackScreenProps<SignedInStackParams, 'AddTransaction'>;
 
 const KIND_OPTIONS: Record<
@@ -79,7 +82,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const mountedRef = useRef(true);
   const userId = user?.id;
   const { kind } = form;
-  const currency = userData?.currency ?? 'MMK';
+  const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
   // A new remittance starts from what the same recipient's last transfers used.
   const offerDefaults = kind === 'remittance' && !editing;
@@ -146,12 +149,6 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     } else if (mountedRef.current) navigation.goBack();
   };
 
-  const fieldStyle = [formStyles.field, { backgroundColor: colors.card, borderColor: colors.border }];
-  const inputStyle = [formStyles.input, { color: colors.text }];
-  const label = (text: string) => (
-    <Text style={[formStyles.label, { color: colors.textTertiary }]}>{text}</Text>
-  );
-
   return (
     <KeyboardAvoidingView
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
@@ -180,25 +177,17 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           <View style={styles.kinds} accessibilityRole="radiogroup">
             {TRANSACTION_TYPES.map((type) => {
               const item = KIND_OPTIONS[type];
-              const selected = type === kind;
-              const tint = selected ? '#FFFFFF' : colors[item.strong];
               return (
-                <Pressable
+                <Chip
                   key={type}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected, checked: selected }}
+                  role="radio"
+                  label={item.label}
+                  icon={item.icon}
+                  tone={colors[item.strong]}
+                  selected={type === kind}
                   onPress={() => setForm((f) => switchKind(f, type))}
-                  style={[
-                    styles.kind,
-                    { borderColor: colors.border, backgroundColor: colors.card },
-                    selected && { backgroundColor: colors[item.strong], borderColor: colors[item.strong] },
-                  ]}
-                >
-                  <Ionicons name={item.icon} size={18} color={tint} />
-                  <Text style={[styles.kindText, { color: selected ? '#FFFFFF' : colors.text }]}>
-                    {item.label}
-                  </Text>
-                </Pressable>
+                  style={styles.kind}
+                />
               );
             })}
           </View>
@@ -218,80 +207,57 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           />
         </View>
 
-        {label('Category')}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-          {chips.map((chip) => {
-            const selected = chip === form.categoryText;
-            return (
-              <Pressable
-                key={chip}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => update({ categoryText: chip })}
-                style={[
-                  formStyles.chip,
-                  { borderColor: colors.border, backgroundColor: colors.card },
-                  selected && { backgroundColor: accent, borderColor: accent },
-                ]}
-              >
-                <Text style={{ color: selected ? '#FFFFFF' : colors.text }}>{chip}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        <View style={[fieldStyle, styles.below]}>
-          <Ionicons name="pricetag-outline" size={18} color={colors.textTertiary} />
-          <TextInput
+        <FieldLabel text="Category" style={styles.label} />
+        <ChipRow>
+          {chips.map((chip) => (
+            <Chip
+              key={chip}
+              label={chip}
+              tone={accent}
+              selected={chip === form.categoryText}
+              onPress={() => update({ categoryText: chip })}
+            />
+          ))}
+        </ChipRow>
+        <View style={styles.below}>
+          <IconField
+            icon="pricetag-outline"
             accessibilityLabel="Category"
             value={form.categoryText}
             onChangeText={(categoryText) => update({ categoryText })}
             placeholder="Or type custom category"
-            placeholderTextColor={colors.textPlaceholder}
-            style={inputStyle}
           />
         </View>
 
-        {label('Date')}
-        <Pressable
-          accessibilityRole="button"
+        <FieldLabel text="Date" style={styles.label} />
+        <FieldButton
+          icon="calendar-outline"
+          value={form.dateText}
           accessibilityLabel={`Date, ${form.dateText}`}
-          onPress={openDatePicker}
-          style={fieldStyle}
-        >
-          <Ionicons name="calendar-outline" size={18} color={colors.textTertiary} />
-          <Text style={[inputStyle, styles.dateText]}>{form.dateText}</Text>
-          <Ionicons name="chevron-forward" size={18} color={colors.textTertiary} />
-        </Pressable>
+          onPress={() => void openDatePicker()}
+        />
 
-        {label('Note (optional)')}
-        <View style={[fieldStyle, styles.noteField]}>
-          <Ionicons name="create-outline" size={18} color={colors.textTertiary} style={styles.noteIcon} />
-          <TextInput
-            accessibilityLabel="Note"
-            value={form.noteText}
-            onChangeText={(noteText) => update({ noteText })}
-            placeholder="Add a note…"
-            placeholderTextColor={colors.textPlaceholder}
-            multiline
-            numberOfLines={2}
-            style={[inputStyle, styles.note]}
-          />
-        </View>
+        <FieldLabel text="Note (optional)" style={styles.label} />
+        <IconField
+          icon="create-outline"
+          accessibilityLabel="Note"
+          value={form.noteText}
+          onChangeText={(noteText) => update({ noteText })}
+          placeholder="Add a note…"
+          multiline
+          numberOfLines={2}
+        />
 
         {kind === 'remittance' ? (
           <>
-            {label('Recipient (Family Member)')}
-            <View style={fieldStyle}>
-              <Ionicons name="people-outline" size={18} color={colors.textTertiary} />
-              <TextInput
-                accessibilityLabel="Recipient"
-                value={form.familyMemberText}
-                onChangeText={(familyMemberText) => update({ familyMemberText })}
-                placeholder="e.g. Mom, Dad, Sibling…"
-                placeholderTextColor={colors.textPlaceholder}
-                style={inputStyle}
-              />
-            </View>
+            <FieldLabel text="Recipient (Family Member)" style={styles.label} />
+            <IconField
+              icon="people-outline"
+              accessibilityLabel="Recipient"
+              value={form.familyMemberText}
+              onChangeText={(familyMemberText) => update({ familyMemberText })}
+              placeholder="e.g. Mom, Dad, Sibling…"
+            />
             <RemittanceFields
               draft={details}
               resolved={resolved}
@@ -304,22 +270,17 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           </>
         ) : null}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: saving, busy: saving }}
-          disabled={saving}
-          onPress={handleSave}
-          style={[styles.save, { backgroundColor: accent }, saving && styles.dimmed]}
-        >
-          <Ionicons
-            name={saving ? 'hourglass-outline' : 'checkmark-circle-outline'}
-            size={20}
-            color="#FFFFFF"
-          />
-          <Text style={styles.saveText}>
-            {saving ? 'Saving…' : editing ? 'Update Transaction' : 'Save Transaction'}
-          </Text>
-        </Pressable>
+        <PrimaryButton
+          label={editing ? 'Update Transaction' : 'Save Transaction'}
+          onPress={() => void handleSave()}
+          busy={saving}
+          busyLabel="Saving…"
+          icon="checkmark-circle-outline"
+          busyIcon="hourglass-outline"
+          tone={accent}
+          busyOpacity={0.6}
+          style={styles.save}
+        />
       </ScrollView>
       {picker}
     </KeyboardAvoidingView>
@@ -327,6 +288,8 @@ export function AddTransactionScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // The form spaces its rows with a gap; its labels keep their space above them.
+  label: { marginTop: spacing.sm, marginBottom: 0 },
   screen: { flex: 1 },
   header: {
     flexDirection: 'row',
@@ -335,7 +298,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
   },
-  title: { fontSize: 18, fontWeight: '700' },
+  title: { fontSize: textSize.title3, fontWeight: '700' },
   close: {
     position: 'absolute',
     right: spacing.md,
@@ -347,17 +310,7 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: spacing.md, gap: spacing.sm },
   kinds: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
-  kind: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    paddingVertical: spacing.sm + 2,
-    borderRadius: radius.md,
-    borderWidth: 1,
-  },
-  kindText: { fontSize: 14, fontWeight: '600' },
+  kind: { flex: 1, borderRadius: radius.md, paddingHorizontal: spacing.xs },
   amountCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -368,23 +321,16 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     marginBottom: spacing.sm,
   },
-  symbol: { fontSize: 28, fontWeight: '700', marginRight: spacing.sm },
+  symbol: { fontSize: textSize.display, fontWeight: '700', marginRight: spacing.sm },
   // minWidth 0: a browser's input is about 20 characters wide, which at this size runs off the screen.
-  amount: { flex: 1, minWidth: 0, fontSize: 36, fontWeight: '700', textAlign: 'center', paddingVertical: 0 },
-  below: { marginTop: spacing.xs },
-  dateText: { paddingVertical: 0 },
-  noteField: { alignItems: 'flex-start' },
-  noteIcon: { marginTop: spacing.md - 2 },
-  note: { minHeight: 56, textAlignVertical: 'top' },
-  save: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.md,
-    borderRadius: radius.md,
-    marginTop: spacing.lg,
+  amount: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: textSize.amount,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingVertical: 0,
   },
-  saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  dimmed: { opacity: 0.6 },
+  below: { marginTop: spacing.xs },
+  save: { marginTop: spacing.lg },
 });

@@ -1,14 +1,14 @@
-import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CURRENCIES, currencyPrefix, type CurrencyCode } from '../data/money';
 import { TRANSFER_CHANNELS, type TransferChannel } from '../data/records';
 import { spacing } from '../preferences/palette';
+import { textSize } from '../preferences/typography';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { CHANNEL_LABEL_KEYS, formatRate } from '../remittances/remittanceFormat';
-import { formStyles } from './formStyles';
+import { Chip, ChipRow } from '../ui/Chip';
+import { FieldLabel, IconField, type IconName } from '../ui/FormField';
 import {
   pickCurrency,
   pressChannel,
@@ -16,8 +16,6 @@ import {
   type RemittanceDraft,
   type ResolvedRemittance,
 } from './remittanceForm';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type RemittanceFieldsProps = {
   draft: RemittanceDraft;
@@ -36,26 +34,15 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
   const { colors } = useTheme();
   const { t } = useLanguage();
   const update = (changes: Partial<RemittanceDraft>) => onChange({ ...draft, ...changes });
-  const fieldStyle = [formStyles.field, { backgroundColor: colors.card, borderColor: colors.border }];
-  const inputStyle = [formStyles.input, { color: colors.text }];
-  const label = (text: string) => (
-    <Text style={[formStyles.label, { color: colors.textTertiary }]}>{text}</Text>
-  );
   const chip = (key: string, text: string, selected: boolean, onPress: () => void, a11y: string) => (
-    <Pressable
+    <Chip
       key={key}
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
-      accessibilityState={{ selected }}
+      label={text}
+      tone={accent}
+      selected={selected}
       onPress={onPress}
-      style={[
-        formStyles.chip,
-        { borderColor: colors.border, backgroundColor: colors.card },
-        selected && { backgroundColor: accent, borderColor: accent },
-      ]}
-    >
-      <Text style={{ color: selected ? '#FFFFFF' : colors.text }}>{text}</Text>
-    </Pressable>
+      accessibilityLabel={a11y}
+    />
   );
   const amountField = (
     icon: IconName,
@@ -64,19 +51,15 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
     value: string,
     onChangeText: (text: string) => void,
   ) => (
-    <View style={fieldStyle}>
-      <Ionicons name={icon} size={18} color={colors.textTertiary} />
-      <Text style={[styles.symbol, { color: colors.textSecondary }]}>{symbol}</Text>
-      <TextInput
-        accessibilityLabel={a11y}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType="decimal-pad"
-        placeholder="0"
-        placeholderTextColor={colors.textPlaceholder}
-        style={inputStyle}
-      />
-    </View>
+    <IconField
+      icon={icon}
+      prefix={symbol}
+      accessibilityLabel={a11y}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="decimal-pad"
+      placeholder="0"
+    />
   );
 
   return (
@@ -85,12 +68,12 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
         {t.sent_details}
       </Text>
 
-      {label(t.sent_fee)}
+      <FieldLabel text={t.sent_fee} style={styles.label} />
       {amountField('receipt-outline', currencyPrefix(currency).trim(), t.sent_fee, draft.feeText, (feeText) =>
         update({ feeText }),
       )}
 
-      {label(t.sent_amount_received)}
+      <FieldLabel text={t.sent_amount_received} style={styles.label} />
       {amountField(
         'wallet-outline',
         currencyPrefix(resolved.receivedCurrency).trim(),
@@ -98,23 +81,19 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
         draft.receivedText,
         (receivedText) => update({ receivedText }),
       )}
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        accessibilityLabel={t.sent_received_currency}
-        style={styles.below}
-      >
-        {CURRENCIES.map(({ code }: { code: CurrencyCode }) =>
-          chip(
-            code,
-            code,
-            code === resolved.receivedCurrency,
-            () => onChange(pickCurrency(draft, code)),
-            `${t.sent_received_currency} ${code}`,
-          ),
-        )}
-      </ScrollView>
+      <View accessibilityLabel={t.sent_received_currency} style={styles.below}>
+        <ChipRow>
+          {CURRENCIES.map(({ code }: { code: CurrencyCode }) =>
+            chip(
+              code,
+              code,
+              code === resolved.receivedCurrency,
+              () => onChange(pickCurrency(draft, code)),
+              `${t.sent_received_currency} ${code}`,
+            ),
+          )}
+        </ChipRow>
+      </View>
       {rate !== undefined ? (
         <Text style={[styles.rate, { color: accent }]}>
           {`${t.sent_rate}: ${formatRate(rate, currency, resolved.receivedCurrency, locale)}`}
@@ -126,8 +105,8 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
         </Text>
       ) : null}
 
-      {label(t.sent_channel)}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+      <FieldLabel text={t.sent_channel} style={styles.label} />
+      <ChipRow>
         {TRANSFER_CHANNELS.map((channel: TransferChannel) => {
           const text = t[CHANNEL_LABEL_KEYS[channel]];
           return chip(
@@ -138,31 +117,28 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
             `${t.sent_channel} ${text}`,
           );
         })}
-      </ScrollView>
+      </ChipRow>
 
-      {label(t.sent_reference)}
-      <View style={fieldStyle}>
-        <Ionicons name="document-text-outline" size={18} color={colors.textTertiary} />
-        <TextInput
-          accessibilityLabel={t.sent_reference}
-          value={draft.referenceText}
-          onChangeText={(referenceText) => update({ referenceText })}
-          placeholder={t.sent_reference_placeholder}
-          placeholderTextColor={colors.textPlaceholder}
-          maxLength={REFERENCE_MAX_LENGTH}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          style={inputStyle}
-        />
-      </View>
+      <FieldLabel text={t.sent_reference} style={styles.label} />
+      <IconField
+        icon="document-text-outline"
+        accessibilityLabel={t.sent_reference}
+        value={draft.referenceText}
+        onChangeText={(referenceText) => update({ referenceText })}
+        placeholder={t.sent_reference_placeholder}
+        maxLength={REFERENCE_MAX_LENGTH}
+        autoCapitalize="characters"
+        autoCorrect={false}
+      />
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { fontSize: 15, fontWeight: '700', marginTop: spacing.lg },
-  symbol: { fontSize: 16, fontWeight: '600' },
+  // The form spaces its rows with a gap; its labels keep their space above them.
+  label: { marginTop: spacing.sm, marginBottom: 0 },
+  section: { fontSize: textSize.callout, fontWeight: '700', marginTop: spacing.lg },
   below: { marginTop: spacing.xs },
-  rate: { fontSize: 14, fontWeight: '700', marginTop: spacing.xs },
-  hint: { fontSize: 13 },
+  rate: { fontSize: textSize.small, fontWeight: '700', marginTop: spacing.xs },
+  hint: { fontSize: textSize.footnote },
 });

@@ -1,6 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode, Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
@@ -8,10 +17,15 @@ import { textSize } from '../preferences/typography';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
-/** A field's label, drawn in capitals above it. */
-export function FieldLabel({ text }: { text: string }) {
+/**
+ * A field's label, drawn in capitals above it. A form that spaces its fields with a gap moves the
+ * label's space above it (`style`).
+ */
+export function FieldLabel({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   const { colors } = useTheme();
-  return <Text style={[styles.label, { color: colors.textTertiary }]}>{text.toUpperCase()}</Text>;
+  return (
+    <Text style={[styles.label, { color: colors.textTertiary }, style]}>{text.toUpperCase()}</Text>
+  );
 }
 
 /** A labelled block of a form: the label, then its field (or chips and a field). */
@@ -33,6 +47,8 @@ export type IconFieldProps = Omit<TextInputProps, 'style'> & {
   surface?: 'screen' | 'card' | 'authCard';
   /** A control at the field's end (an eye toggle, a clear button). */
   trailing?: ReactNode;
+  /** A short text before the input, such as the currency symbol of an amount. */
+  prefix?: string;
   ref?: Ref<TextInput>;
 };
 
@@ -40,7 +56,15 @@ export type IconFieldProps = Omit<TextInputProps, 'style'> & {
  * A one-line (or multiline) text field with a leading glyph. Its accessible name is the
  * placeholder unless one is given.
  */
-export function IconField({ icon, surface = 'screen', trailing, ref, multiline, ...input }: IconFieldProps) {
+export function IconField({
+  icon,
+  surface = 'screen',
+  trailing,
+  prefix,
+  ref,
+  multiline,
+  ...input
+}: IconFieldProps) {
   const { colors } = useTheme();
   const large = surface === 'authCard';
   return (
@@ -61,6 +85,7 @@ export function IconField({ icon, surface = 'screen', trailing, ref, multiline, 
         color={colors.textTertiary}
         style={[large ? styles.iconLarge : null, multiline ? styles.iconTop : null]}
       />
+      {prefix ? <Text style={[styles.prefix, { color: colors.textSecondary }]}>{prefix}</Text> : null}
       <TextInput
         ref={ref}
         accessibilityLabel={input.placeholder}
@@ -76,6 +101,36 @@ export function IconField({ icon, surface = 'screen', trailing, ref, multiline, 
       />
       {trailing}
     </View>
+  );
+}
+
+/**
+ * A field that opens a picker instead of taking typed text (a date, say): its glyph, the value and
+ * a chevron, in the same box as a text field.
+ */
+export function FieldButton({
+  icon,
+  value,
+  accessibilityLabel,
+  onPress,
+}: {
+  icon: IconName;
+  value: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={[styles.field, { backgroundColor: colors.card, borderColor: colors.border }]}
+    >
+      <Ionicons name={icon} size={18} color={colors.textTertiary} />
+      <Text style={[styles.input, styles.buttonValue, { color: colors.text }]}>{value}</Text>
+      <Ionicons name="chevron-forward" size={18} color={colors.textTertiary} />
+    </Pressable>
   );
 }
 
@@ -106,6 +161,8 @@ const styles = StyleSheet.create({
   iconLarge: { marginRight: spacing.sm + 2 },
   iconTop: { marginTop: spacing.md - 2 },
   input: { flex: 1, fontSize: textSize.body, paddingVertical: spacing.sm + 4 },
+  buttonValue: { paddingVertical: 0 },
+  prefix: { fontSize: textSize.body, fontWeight: '600' },
   inputLarge: { paddingVertical: spacing.md - 2 },
   inputMultiline: { minHeight: 56, textAlignVertical: 'top' },
 });
