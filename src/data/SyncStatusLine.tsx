@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { deviceLocale } from '../platform/locale';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { useSyncState } from './RecordsProvider';
 import { syncStatusText, syncTimeText } from './syncStatus';
 
@@ -35,5 +36,5 @@ export function SyncStatusLine() {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
-  text: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
+  text: { fontSize: textSize.caption, fontWeight: '600', flexShrink: 1 },
 });

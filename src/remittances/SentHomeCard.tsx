@@ -14,6 +14,7 @@ import { deviceLocale } from '../platform/locale';
 import { spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { sentHomeLedger } from './sentHomeLedger';
@@ -89,16 +90,16 @@ export function SentHomeCard() {
 }
 
 const styles = StyleSheet.create({
-  caption: { fontSize: 12, fontWeight: '600', letterSpacing: 0.5, textTransform: 'uppercase' },
+  caption: { fontSize: textSize.caption, fontWeight: '600', letterSpacing: 0.5, textTransform: 'uppercase' },
   spaced: { marginTop: spacing.md },
-  empty: { fontSize: 14, marginTop: spacing.sm },
+  empty: { fontSize: textSize.small, marginTop: spacing.sm },
   totals: { flexDirection: 'row', marginTop: spacing.sm, gap: spacing.md },
   total: { flex: 1 },
-  label: { fontSize: 13 },
-  figure: { fontSize: 22, fontWeight: '800', marginTop: 2 },
+  label: { fontSize: textSize.footnote },
+  figure: { fontSize: textSize.heading, fontWeight: '800', marginTop: 2 },
   recipient: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
-  name: { flex: 1, fontSize: 15, fontWeight: '600' },
-  amount: { fontSize: 15, fontWeight: '700' },
+  name: { flex: 1, fontSize: textSize.callout, fontWeight: '600' },
+  amount: { fontSize: textSize.callout, fontWeight: '700' },
   more: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
     paddingTop: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  moreText: { fontSize: 14, fontWeight: '600' },
+  moreText: { fontSize: textSize.small, fontWeight: '600' },
 });

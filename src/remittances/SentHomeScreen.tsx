@@ -7,9 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatLocalDate, parseLocalDate } from '../data/localDate';
 import { useRecordsStatus, useTransactions } from '../data/RecordsProvider';
 import { deviceLocale } from '../platform/locale';
-import { radius, shadow, spacing } from '../preferences/palette';
+import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { LEDGER_PERIODS, sentHomeLedger, type LedgerPeriod } from './sentHomeLedger';
@@ -100,7 +101,7 @@ export function SentHomeScreen() {
                     selected && { backgroundColor: colors.remittance, borderColor: colors.remittance },
                   ]}
                 >
-                  <Text style={[styles.periodText, { color: selected ? '#FFFFFF' : colors.text }]}>
+                  <Text style={[styles.periodText, { color: selected ? ON_ACCENT : colors.text }]}>
                     {t[PERIOD_LABEL_KEYS[key]]}
                   </Text>
                 </Pressable>
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.65 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
+  title: { flex: 1, textAlign: 'center', fontSize: textSize.title3, fontWeight: '700' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   content: { padding: spacing.md, gap: spacing.md },
   periods: { flexDirection: 'row', gap: spacing.sm },
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     borderWidth: 1,
   },
-  periodText: { fontSize: 14, fontWeight: '600' },
+  periodText: { fontSize: textSize.small, fontWeight: '600' },
   card: { borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm, ...shadow.sm },
   empty: { alignItems: 'center', paddingVertical: spacing.lg },
   recipient: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
@@ -180,9 +181,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { flex: 1, fontSize: 17, fontWeight: '700' },
+  name: { flex: 1, fontSize: textSize.headline, fontWeight: '700' },
   stat: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
-  statLabel: { flexShrink: 1, fontSize: 14 },
+  statLabel: { flexShrink: 1, fontSize: textSize.small },
   statValues: { alignItems: 'flex-end' },
-  statValue: { fontSize: 15, fontWeight: '600' },
+  statValue: { fontSize: textSize.callout, fontWeight: '600' },
 });

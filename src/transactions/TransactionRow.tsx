@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Transaction } from '../data/records';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { radius, spacing, type Palette } from '../preferences/palette';
+import { textSize } from '../preferences/typography';
 import { remittanceLine } from '../remittances/remittanceFormat';
 import { rowStyle, rowTexts } from './transactionGroups';
 
@@ -89,9 +90,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowMiddle: { flex: 1, gap: 2 },
-  rowTitle: { fontSize: 15, fontWeight: '700' },
-  rowNote: { fontSize: 13 },
+  rowTitle: { fontSize: textSize.callout, fontWeight: '700' },
+  rowNote: { fontSize: textSize.footnote },
   rowRight: { alignItems: 'flex-end', gap: 2 },
-  rowAmount: { fontSize: 15, fontWeight: '700' },
-  rowKind: { fontSize: 10, fontWeight: '600', letterSpacing: 0.5 },
+  rowAmount: { fontSize: textSize.callout, fontWeight: '700' },
+  rowKind: { fontSize: textSize.micro, fontWeight: '600', letterSpacing: 0.5 },
 });
