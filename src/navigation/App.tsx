@@ -1,5 +1,6 @@
 import { appBackend } from '../backend/appBackend';
 import { BackendProvider } from '../backend/BackendContext';
+import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { RecordsStoreProvider } from '../data/RecordsStoreContext';
 import { ThemeProvider } from '../preferences/ThemeProvider';
 import { AppContent } from './AppContent';
@@ -11,11 +12,13 @@ import { AppContent } from './AppContent';
 export function App() {
   return (
     <BackendProvider client={appBackend}>
-      <RecordsStoreProvider>
-        <ThemeProvider>
-          <AppContent />
-        </ThemeProvider>
-      </RecordsStoreProvider>
+      <ProfileFollowerProvider>
+        <RecordsStoreProvider>
+          <ThemeProvider>
+            <AppContent />
+          </ThemeProvider>
+        </RecordsStoreProvider>
+      </ProfileFollowerProvider>
     </BackendProvider>
   );
 }

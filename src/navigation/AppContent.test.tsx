@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { BackendProvider } from '../backend/BackendContext';
+import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { configureNotificationPresentation } from '../overview/notificationService';
 import { ThemeProvider } from '../preferences/ThemeProvider';
@@ -49,9 +50,11 @@ describe('AppContent', () => {
     const backend = new MemoryBackend();
     const tree = (
       <BackendProvider client={backend}>
-        <ThemeProvider>
-          <AppContent />
-        </ThemeProvider>
+        <ProfileFollowerProvider>
+          <ThemeProvider>
+            <AppContent />
+          </ThemeProvider>
+        </ProfileFollowerProvider>
       </BackendProvider>
     );
     const view = render(tree);
@@ -68,9 +71,11 @@ describe('AppContent', () => {
   it('tells the update check once the root is torn down', async () => {
     const view = render(
       <BackendProvider client={new MemoryBackend()}>
-        <ThemeProvider>
-          <AppContent />
-        </ThemeProvider>
+        <ProfileFollowerProvider>
+          <ThemeProvider>
+            <AppContent />
+          </ThemeProvider>
+        </ProfileFollowerProvider>
       </BackendProvider>,
     );
     await screen.findByText('status:dark');

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 
 import { BackendProvider } from '../backend/BackendContext';
+import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { LanguageProvider } from '../preferences/LanguageProvider';
 import { ThemeProvider } from '../preferences/ThemeProvider';
@@ -79,11 +80,13 @@ jest.mock('./AuthNavigator', () => {
 function Owners({ backend, children }: { backend: MemoryBackend; children: ReactNode }) {
   return (
     <BackendProvider client={backend}>
-      <ThemeProvider>
-        <LanguageProvider>
-          <AuthProvider>{children}</AuthProvider>
-        </LanguageProvider>
-      </ThemeProvider>
+      <ProfileFollowerProvider>
+        <ThemeProvider>
+          <LanguageProvider>
+            <AuthProvider>{children}</AuthProvider>
+          </LanguageProvider>
+        </ThemeProvider>
+      </ProfileFollowerProvider>
     </BackendProvider>
   );
 }

@@ -5,15 +5,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { BackendProvider } from '../backend/BackendContext';
+import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { ThemeProvider } from '../preferences/ThemeProvider';
 import { AlertHost, showAlert } from './alerts.web';
 
 function renderHost(): void {
   render(
     <BackendProvider client={new MemoryBackend()}>
-      <ThemeProvider>
-        <AlertHost />
-      </ThemeProvider>
+      <ProfileFollowerProvider>
+        <ThemeProvider>
+          <AlertHost />
+        </ThemeProvider>
+      </ProfileFollowerProvider>
     </BackendProvider>,
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { BackendProvider } from '../backend/BackendContext';
+import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { ThemeProvider } from '../preferences/ThemeProvider';
 import { useAndroidDatePicker, useIosDatePicker } from './datePicker';
@@ -37,9 +38,11 @@ function renderForm(useDatePicker: () => DatePickerHandle, initial: Date) {
   }
   render(
     <BackendProvider client={new MemoryBackend()}>
-      <ThemeProvider>
-        <Form />
-      </ThemeProvider>
+      <ProfileFollowerProvider>
+        <ThemeProvider>
+          <Form />
+        </ThemeProvider>
+      </ProfileFollowerProvider>
     </BackendProvider>,
   );
 }

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { BackendProvider } from '../backend/BackendContext';
+import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { ThemeProvider } from '../preferences/ThemeProvider';
 import { useDatePicker } from './datePicker.web';
@@ -26,9 +27,11 @@ function Form({ initial }: { initial: Date }) {
 function renderForm(initial = new Date(2024, 4, 10, 15, 30)) {
   render(
     <BackendProvider client={new MemoryBackend()}>
-      <ThemeProvider>
-        <Form initial={initial} />
-      </ThemeProvider>
+      <ProfileFollowerProvider>
+        <ThemeProvider>
+          <Form initial={initial} />
+        </ThemeProvider>
+      </ProfileFollowerProvider>
     </BackendProvider>,
   );
 }

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { Row, SingleResult } from '../backend/BackendClient';
 import { BackendProvider } from '../backend/BackendContext';
+import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { LanguageProvider, useLanguage } from './LanguageProvider';
 
@@ -22,9 +23,11 @@ function Probe() {
 function mount(backend: MemoryBackend) {
   return render(
     <BackendProvider client={backend}>
-      <LanguageProvider>
-        <Probe />
-      </LanguageProvider>
+      <ProfileFollowerProvider>
+        <LanguageProvider>
+          <Probe />
+        </LanguageProvider>
+      </ProfileFollowerProvider>
     </BackendProvider>,
   );
 }
@@ -141,7 +144,8 @@ describe('LanguageProvider', () => {
       await backend.auth.signInWithPassword({ email: other.email, password: 'secret1' });
     });
     expect(shown()).toBe('en:Home');
-    expect(backend.calls.slice(callsBefore).map((c) => c.op)).toEqual(['auth.signInWithPassword']);
+    // The profile follower reads the new user's row for the session owner; nothing is written.
+    expect(backend.calls.slice(callsBefore).map((c) => c.op)).toEqual(['auth.signInWithPassword', 'selectSingle']);
     expect(backend.tables.profiles[0]!.language_preference).toBe('jp');
   });
 

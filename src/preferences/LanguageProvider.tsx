@@ -13,6 +13,8 @@ import {
 import type { BackendClient } from '../backend/BackendClient';
 import { useBackend } from '../backend/BackendContext';
 import { useOptionalRecordsStore } from '../data/RecordsStoreContext';
+import type { ProfileFollower } from '../session/profileFollower';
+import { useProfileFollower } from '../session/ProfileFollowerProvider';
 import {
   DEFAULT_LANGUAGE,
   isLang,
@@ -61,16 +63,9 @@ async function pushLangToProfile(
   }
 }
 
-async function readProfileLang(backend: BackendClient, userId: string): Promise<ProfileLanguageRead> {
-  try {
-    const { data, error } = await backend.selectSingle<Record<string, unknown>>('profiles', {
-      columns: 'language_preference',
-      eq: { id: userId },
-    });
-    return error || !data ? { ok: false } : { ok: true, value: data.language_preference };
-  } catch {
-    return { ok: false };
-  }
+async function readProfileLang(follower: ProfileFollower, userId: string): Promise<ProfileLanguageRead> {
+  const row = await follower.read(userId);
+  return row ? { ok: true, value: row.language_preference } : { ok: false };
 }
 
 /**
@@ -79,6 +74,7 @@ async function readProfileLang(backend: BackendClient, userId: string): Promise<
  */
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const backend = useBackend();
+  const follower = useProfileFollower();
   // The user's choice goes through the records' write queue where the app has one; the start-up
   // write-back of a resolved code stays a direct, unexamined write.
   const queue = useOptionalRecordsStore();
@@ -96,7 +92,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       if (superseded()) return;
       const stored = await readStoredLang();
       if (superseded()) return;
-      const profile = !stored && userId ? await readProfileLang(backend, userId) : null;
+      const profile = !stored && userId ? await readProfileLang(follower, userId) : null;
       if (superseded()) return;
       const code = resolveLanguage(stored, profile);
       setLangState(code);
@@ -105,19 +101,16 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       if (userId && !superseded()) await pushLangToProfile(backend, userId, code);
     };
 
-    backend.auth
-      .getSession()
-      .then(({ session }) => session?.user.id ?? null)
-      .catch(() => null)
-      .then((userId) => {
-        if (tornDownRef.current) return;
-        userIdRef.current = userId;
-        return bootstrap(userId);
-      });
-
-    const unsubscribe = backend.auth.onAuthStateChange((event, session) => {
+    const unsubscribe = follower.subscribe((change) => {
+      if (change.kind !== 'session' || tornDownRef.current) return;
+      const { event, session } = change;
       const userId = session?.user.id ?? null;
       userIdRef.current = userId;
+      // The stored session starts the resolution; a later sign-in resolves for its user.
+      if (event === 'STORED') {
+        void bootstrap(userId);
+        return;
+      }
       if (event !== 'SIGNED_IN' || !userId || explicitRef.current) return;
       void readStoredLang().then((stored) => {
         if (superseded()) return;
@@ -134,7 +127,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       tornDownRef.current = true;
       unsubscribe();
     };
-  }, [backend]);
+  }, [backend, follower]);
 
   const setLang = useCallback(
     (code: LanguageCode) => {

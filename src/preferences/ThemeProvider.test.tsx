@@ -5,6 +5,7 @@ import { Appearance, AppState, Pressable, Text, type AppStateStatus } from 'reac
 
 import type { Row, SingleResult } from '../backend/BackendClient';
 import { BackendProvider } from '../backend/BackendContext';
+import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { colors, darkColors, lightColors } from './palette';
 import { THEME_REFRESH_MS, ThemeProvider, useTheme } from './ThemeProvider';
@@ -58,9 +59,11 @@ function signedInBackend(theme: string | null) {
 function mount(backend: MemoryBackend) {
   return render(
     <BackendProvider client={backend}>
-      <ThemeProvider>
-        <Probe />
-      </ThemeProvider>
+      <ProfileFollowerProvider>
+        <ThemeProvider>
+          <Probe />
+        </ThemeProvider>
+      </ProfileFollowerProvider>
     </BackendProvider>,
   );
 }
@@ -120,7 +123,7 @@ describe('ThemeProvider', () => {
     const { backend, user } = signedInBackend('light');
     mount(backend);
     await waitFor(() => expect(shown()).toMatch(/^light/));
-    expect(backend.channels.map((c) => c.name)).toContain(`theme-sync-${user.id}`);
+    expect(backend.channels.map((c) => c.name)).toEqual([`profile-sync-${user.id}`]);
     act(() => backend.externalChange('profiles', 'UPDATE', { id: user.id, theme_preference: 'dark' }));
     expect(shown()).toMatch(/^dark/);
   });
@@ -155,7 +158,7 @@ describe('ThemeProvider', () => {
     await act(async () => {
       await backend.auth.signOut();
     });
-    expect(backend.channels.find((c) => c.name === `theme-sync-${user.id}`)).toBeUndefined();
+    expect(backend.channels.find((c) => c.name === `profile-sync-${user.id}`)).toBeUndefined();
     const reads = themeReads(backend);
     await act(async () => {
       jest.advanceTimersByTime(THEME_REFRESH_MS * 2);

@@ -9,11 +9,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Appearance, AppState } from 'react-native';
+import { Appearance } from 'react-native';
 
-import { eqFilter, type ChannelHandle } from '../backend/BackendClient';
 import { useBackend } from '../backend/BackendContext';
 import { useOptionalRecordsStore } from '../data/RecordsStoreContext';
+import { useProfileFollower } from '../session/ProfileFollowerProvider';
 import { colors as sharedColors, type Palette, type ResolvedTheme, type ThemeMode } from './palette';
 import {
   appearanceFrom,
@@ -42,10 +42,12 @@ function storeMode(mode: ThemeMode): void {
 
 /**
  * The theme owner: resolves the chosen mode against the device appearance and follows the signed-in
- * user's `theme_preference`, which wins over the mode stored on the phone whenever it is valid.
+ * user's `theme_preference` (through the one profile follower), which wins over the mode stored on
+ * the phone whenever it is valid.
  */
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const backend = useBackend();
+  const follower = useProfileFollower();
   // Theme choices go through the records' write queue where the app has one.
   const queue = useOptionalRecordsStore();
   const [mode, setModeState] = useState<ThemeMode>('system');
@@ -65,41 +67,14 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     storeMode(next);
   }, [queue]);
 
-  const loadRemoteTheme = useCallback(
-    async (userId: string) => {
-      try {
-        const { data, error } = await backend.selectSingle('profiles', {
-          columns: 'theme_preference',
-          eq: { id: userId },
-        });
-        const next = error ? null : themeModeFromRow(data);
-        if (next) applyRemoteMode(next);
-      } catch {
-        // A failed read leaves the mode; the next refresh tries again.
-      }
-    },
-    [backend, applyRemoteMode],
-  );
-
   useEffect(() => {
     aliveRef.current = true;
-    let channel: ChannelHandle | null = null;
-
-    const follow = (userId: string | null) => {
-      userIdRef.current = userId;
-      channel?.unsubscribe();
-      channel = null;
-      if (!userId) return;
-      void loadRemoteTheme(userId);
-      channel = backend.channel(
-        `theme-sync-${userId}`,
-        [{ table: 'profiles', filter: eqFilter('id', userId) }],
-        (change) => {
-          const next = themeModeFromRow(change.new);
-          if (next) applyRemoteMode(next);
-        },
-      );
-    };
+    const unsubscribe = follower.subscribe((event) => {
+      if (event.kind === 'session') userIdRef.current = event.session?.user.id ?? null;
+      if (event.kind !== 'row') return;
+      const next = themeModeFromRow(event.row);
+      if (next) applyRemoteMode(next);
+    });
 
     AsyncStorage.getItem(THEME_STORAGE_KEY)
       .then((stored) => {
@@ -111,38 +86,20 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       setAppearance(appearanceFrom(colorScheme)),
     );
 
-    backend.auth
-      .getSession()
-      .then(({ session }) => {
-        if (aliveRef.current) follow(session?.user.id ?? null);
-      })
-      .catch(() => {});
-
-    const unsubscribeAuth = backend.auth.onAuthStateChange((_event, session) =>
-      follow(session?.user.id ?? null),
-    );
-
-    const appStateSub = AppState.addEventListener('change', (state) => {
-      const userId = userIdRef.current;
-      if (state === 'active' && userId) void loadRemoteTheme(userId);
-    });
-
+    // A theme chosen on another device arrives by the row's change feed; the refresh catches
+    // what the feed missed.
     const timer = setInterval(() => {
-      const userId = userIdRef.current;
-      if (userId) void loadRemoteTheme(userId);
+      if (userIdRef.current) void follower.refresh();
     }, THEME_REFRESH_MS);
 
     return () => {
       aliveRef.current = false;
+      unsubscribe();
       appearanceSub.remove();
-      unsubscribeAuth();
-      appStateSub.remove();
       clearInterval(timer);
-      channel?.unsubscribe();
-      channel = null;
       userIdRef.current = null;
     };
-  }, [backend, loadRemoteTheme, applyRemoteMode]);
+  }, [follower, applyRemoteMode]);
 
   const setMode = useCallback(
     (next: ThemeMode) => {

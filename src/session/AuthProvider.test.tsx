@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { BackendProvider } from '../backend/BackendContext';
+import { ProfileFollowerProvider } from './ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { DELETE_FAILED, DELETE_NO_BASE_URL, DELETE_NO_SESSION } from './accountDeletion';
 import { AuthProvider, NAME_REQUIRED, NOT_LOGGED_IN, useAuth, type AuthContextValue } from './AuthProvider';
@@ -25,9 +26,11 @@ function Probe() {
 function mount(backend: MemoryBackend, apiBaseUrl = 'https://api.example.com') {
   return render(
     <BackendProvider client={backend}>
-      <AuthProvider apiBaseUrl={apiBaseUrl}>
-        <Probe />
-      </AuthProvider>
+      <ProfileFollowerProvider>
+        <AuthProvider apiBaseUrl={apiBaseUrl}>
+          <Probe />
+        </AuthProvider>
+      </ProfileFollowerProvider>
     </BackendProvider>,
   );
 }

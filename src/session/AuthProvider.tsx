@@ -9,13 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import {
-  eqFilter,
-  type AuthSession,
-  type AuthUser,
-  type BackendError,
-  type Row,
-} from '../backend/BackendClient';
+import type { AuthSession, AuthUser, BackendError } from '../backend/BackendClient';
 import { useBackend } from '../backend/BackendContext';
 import { buildSettings } from '../backend/buildSettings';
 import { DEFAULT_CURRENCY } from '../data/money';
@@ -23,6 +17,7 @@ import { useOptionalRecordsStore } from '../data/RecordsStoreContext';
 import type { ThemeMode } from '../preferences/palette';
 import { requestAccountDeletion } from './accountDeletion';
 import { rowToProfile, type Profile } from './profile';
+import { useProfileFollower } from './ProfileFollowerProvider';
 
 export const NAME_REQUIRED = 'Name is required.';
 export const NOT_LOGGED_IN = 'You must be logged in.';
@@ -64,6 +59,7 @@ export type AuthProviderProps = {
 /** The session owner: session, profile and the password-recovery flag, kept in step with the backend. */
 export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }: AuthProviderProps) {
   const backend = useBackend();
+  const follower = useProfileFollower();
   // Profile changes go through the records' write queue where the app has one.
   const queue = useOptionalRecordsStore();
   const [session, setSessionState] = useState<AuthSession | null>(null);
@@ -85,85 +81,81 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
     setProfile(profileRef.current);
   }, []);
 
-  const loadProfile = useCallback(
-    async (userId: string) => {
-      try {
-        const { data, error } = await backend.selectSingle<Row>('profiles', { eq: { id: userId } });
-        // A load that answers after its user has gone must not bring the profile back.
-        if (error || !data || !aliveRef.current || sessionRef.current?.user.id !== userId) return;
-        queue?.rememberProfile(userId, data);
-        // Changes made here and not yet sent are newer than the row read.
-        updateProfile(() => rowToProfile({ ...data, ...queue?.pendingProfileChanges() }));
-      } catch {
-        // Profile loads fail silently; the profile keeps what it held.
-      }
-    },
-    [backend, queue, updateProfile],
-  );
-
+  // The stored session, then every auth event and every read or change of the user's row, come
+  // from the one profile follower.
   useEffect(() => {
     aliveRef.current = true;
-    backend.auth
-      .getSession()
-      .then(({ session: stored }) => stored)
-      // A stored session that cannot be read counts as no session.
-      .catch(() => null)
-      .then(async (stored) => {
-        if (!aliveRef.current) return;
-        setSession(stored);
-        const userId = stored?.user.id;
-        // The profile kept on the device lets the app start at once, also offline or on a slow
-        // line; the backend's row replaces it when it answers.
-        const saved = userId && queue ? await queue.savedProfile(userId) : null;
-        if (userId && saved && aliveRef.current && sessionRef.current?.user.id === userId) {
-          updateProfile(() => rowToProfile({ ...saved, ...queue?.pendingProfileChanges() }));
-          void loadProfile(userId);
-        } else if (userId) {
-          await loadProfile(userId);
+    // At start, loading ends once the stored user's profile is known: read from the backend, kept
+    // on the device, or neither (the read failed and the device has none).
+    let starting: { userId: string; savedChecked: boolean; readFailed: boolean } | null = null;
+    const started = () => {
+      starting = null;
+      if (aliveRef.current) setLoading(false);
+    };
+    const startedIfNothingCame = () => {
+      if (starting?.savedChecked && starting.readFailed) started();
+    };
+    const unsubscribe = follower.subscribe((event) => {
+      if (!aliveRef.current) return;
+      if (event.kind === 'session') {
+        if (event.event === 'STORED') {
+          setSession(event.session);
+          const userId = event.session?.user.id ?? null;
+          if (!userId) {
+            started();
+            return;
+          }
+          const current = { userId, savedChecked: !queue, readFailed: false };
+          starting = current;
+          // The profile kept on the device lets the app start at once, also offline or on a slow
+          // line; the backend's row replaces it when it answers.
+          void queue?.savedProfile(userId).then((saved) => {
+            if (starting !== current) return;
+            if (saved && sessionRef.current?.user.id === userId) {
+              updateProfile(() => rowToProfile({ ...saved, ...queue.pendingProfileChanges() }));
+              started();
+              return;
+            }
+            current.savedChecked = true;
+            startedIfNothingCame();
+          });
+          return;
         }
-        if (aliveRef.current) setLoading(false);
-      });
-
-    const unsubscribe = backend.auth.onAuthStateChange((event, next) => {
-      if (event === 'PASSWORD_RECOVERY') setPasswordRecovery(true);
-      const previousUserId = sessionRef.current?.user.id;
-      setSession(next);
-      // Another user's profile is never shown, not even until the new one arrives.
-      if (next?.user.id !== previousUserId) updateProfile(() => null);
-      if (next?.user) void loadProfile(next.user.id);
+        if (event.event === 'PASSWORD_RECOVERY') setPasswordRecovery(true);
+        const previousUserId = sessionRef.current?.user.id;
+        setSession(event.session);
+        // Another user's profile is never shown, not even until the new one arrives.
+        if (event.session?.user.id !== previousUserId) updateProfile(() => null);
+        return;
+      }
+      // A row that answers after its user has gone must not bring the profile back.
+      if (sessionRef.current?.user.id !== event.userId) return;
+      if (event.kind === 'readFailed') {
+        if (starting?.userId === event.userId) {
+          starting.readFailed = true;
+          startedIfNothingCame();
+        }
+        return;
+      }
+      queue?.rememberProfile(event.userId, event.row);
+      // Changes made here and not yet sent are newer than the row read.
+      updateProfile(() => rowToProfile({ ...event.row, ...queue?.pendingProfileChanges() }));
+      if (starting?.userId === event.userId) started();
     });
-
     return () => {
       aliveRef.current = false;
       unsubscribe();
     };
-  }, [backend, queue, loadProfile, setSession, updateProfile]);
-
-  const userId = session?.user.id ?? null;
-  useEffect(() => {
-    if (!userId) return;
-    const channel = backend.channel(
-      `profile-sync-${userId}`,
-      [{ table: 'profiles', filter: eqFilter('id', userId) }],
-      (change) => {
-        // A delete carries no row after it; only a row replaces the profile.
-        if (Object.keys(change.new).length > 0) {
-          queue?.rememberProfile(userId, change.new);
-          updateProfile(() => rowToProfile({ ...change.new, ...queue?.pendingProfileChanges() }));
-        }
-      },
-    );
-    return () => channel.unsubscribe();
-  }, [backend, queue, userId, updateProfile]);
+  }, [follower, queue, setSession, updateProfile]);
 
   const refreshProfile = useCallback(async () => {
     try {
       const { session: current } = await backend.auth.getSession();
-      if (current?.user) await loadProfile(current.user.id);
+      if (current?.user) await follower.read(current.user.id);
     } catch {
       // Like every profile load, a refresh fails silently.
     }
-  }, [backend, loadProfile]);
+  }, [backend, follower]);
 
   const updateName = useCallback(
     async (name: string) => {

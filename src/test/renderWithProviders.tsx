@@ -44,6 +44,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { AuthUser, Row } from '../backend/BackendClient';
 import { BackendProvider } from '../backend/BackendContext';
+import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { RecordsProvider } from '../data/RecordsProvider';
 import { RecordsStoreProvider } from '../data/RecordsStoreContext';
@@ -118,24 +119,26 @@ function Providers({
   return (
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
       <BackendProvider client={backend}>
-        <RecordsStoreProvider>
-          <ThemeProvider>
-            <LanguageProvider>
-              <AuthProvider apiBaseUrl={apiBaseUrl}>
-                <LockProvider {...lock}>
-                  <RecordsProvider>
-                    <Probe onRender={(owners) => void Object.assign(probe, owners)} />
-                    {navigationContainer ? (
-                      <NavigationContainer>{children}</NavigationContainer>
-                    ) : (
-                      children
-                    )}
-                  </RecordsProvider>
-                </LockProvider>
-              </AuthProvider>
-            </LanguageProvider>
-          </ThemeProvider>
-        </RecordsStoreProvider>
+        <ProfileFollowerProvider>
+          <RecordsStoreProvider>
+            <ThemeProvider>
+              <LanguageProvider>
+                <AuthProvider apiBaseUrl={apiBaseUrl}>
+                  <LockProvider {...lock}>
+                    <RecordsProvider>
+                      <Probe onRender={(owners) => void Object.assign(probe, owners)} />
+                      {navigationContainer ? (
+                        <NavigationContainer>{children}</NavigationContainer>
+                      ) : (
+                        children
+                      )}
+                    </RecordsProvider>
+                  </LockProvider>
+                </AuthProvider>
+              </LanguageProvider>
+            </ThemeProvider>
+          </RecordsStoreProvider>
+        </ProfileFollowerProvider>
       </BackendProvider>
     </SafeAreaProvider>
   );
