@@ -15,7 +15,7 @@ import { deviceLocale } from '../platform/locale';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useAuth } from '../session/AuthProvider';
 import { DEFAULT_CURRENCY } from './money';
-import type { Budget, Category, Goal } from './records';
+import type { Budget, Category, Goal, Recurrence } from './records';
 import { RecordsStore, type RecordsState, type RecordWrites, type SyncState } from './RecordsStore';
 import { useOptionalRecordsStore } from './RecordsStoreContext';
 import { EMPTY_LISTS } from './recordLists';
@@ -110,6 +110,10 @@ export function useCategories(): readonly Category[] {
   return useSlice((state) => state.categories, EMPTY_LISTS.categories);
 }
 
+export function useRecurrences(): readonly Recurrence[] {
+  return useSlice((state) => state.recurrences, EMPTY_LISTS.recurrences);
+}
+
 export type RecordsStatus = {
   /** Nothing to show yet for the signed-in user (no device copy, no read ended): a loading view. */
   loading: boolean;
@@ -126,7 +130,7 @@ export function useRecordsStatus(): RecordsStatus {
   return { loading: userId !== null && !loaded, refreshing, refresh: store.refresh };
 }
 
-const NO_SYNC: SyncState = { online: true, busy: false, waiting: 0, lastSyncedAt: null };
+const NO_SYNC: SyncState = { online: true, busy: false, waiting: 0, lastSyncedAt: null, caughtUp: false };
 
 /** How the lists stand against the backend: online, busy, waiting writes, the last sync. */
 export function useSyncState(): SyncState {

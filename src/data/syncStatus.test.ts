@@ -9,6 +9,7 @@ const state = (overrides: Partial<SyncState>): SyncState => ({
   busy: false,
   waiting: 0,
   lastSyncedAt: 1,
+  caughtUp: true,
   ...overrides,
 });
 
