@@ -13,6 +13,8 @@ import { showAlert } from '../platform/alerts';
 import { deviceCopy } from '../platform/deviceCopy';
 import { deviceLocale } from '../platform/locale';
 import { useLanguage } from '../preferences/LanguageProvider';
+import { attachDueRecorder } from '../recurring/dueRecorder';
+import { dayInZone, deviceTimeZone } from '../recurring/repeatRules';
 import { useAuth } from '../session/AuthProvider';
 import { DEFAULT_CURRENCY } from './money';
 import type { Budget, Category, Goal, Recurrence } from './records';
@@ -27,7 +29,9 @@ const RecordsContext = createContext<RecordsStore | null>(null);
 /**
  * Points the store at the signed-in user; the app's return to the foreground (and, in the browser,
  * the network's return) lets it catch up and send what waits. Writes refused after their screen
- * stopped waiting are told to the user here, in their language.
+ * stopped waiting are told to the user here, in their language. Repeating entries that record
+ * themselves are recorded here as their days come: when the lists have caught up, and on every
+ * return to the foreground.
  */
 export function RecordsProvider({ children, store }: { children: ReactNode; store?: RecordsStore }) {
   const backend = useBackend();
@@ -42,8 +46,11 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
   }, [owned, userId]);
 
   useEffect(() => {
+    const recorder = attachDueRecorder(owned, () => dayInZone(Date.now(), deviceTimeZone()));
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') owned.resume();
+      if (state !== 'active') return;
+      owned.resume();
+      recorder.run();
     });
     const web = Platform.OS === 'web' && typeof window !== 'undefined' ? window : null;
     const online = () => owned.resume();
@@ -51,6 +58,7 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
     web?.addEventListener('online', online);
     web?.addEventListener('offline', offline);
     return () => {
+      recorder.detach();
       subscription.remove();
       web?.removeEventListener('online', online);
       web?.removeEventListener('offline', offline);
