@@ -14,6 +14,7 @@ import { deviceCopy } from '../platform/deviceCopy';
 import { deviceLocale } from '../platform/locale';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { attachDueRecorder } from '../recurring/dueRecorder';
+import { RepeatReminderSync } from '../recurring/RepeatReminderSync';
 import { dayInZone, deviceTimeZone } from '../recurring/repeatRules';
 import { useAuth } from '../session/AuthProvider';
 import { DEFAULT_CURRENCY } from './money';
@@ -31,7 +32,7 @@ const RecordsContext = createContext<RecordsStore | null>(null);
  * the network's return) lets it catch up and send what waits. Writes refused after their screen
  * stopped waiting are told to the user here, in their language. Repeating entries that record
  * themselves are recorded here as their days come: when the lists have caught up, and on every
- * return to the foreground.
+ * return to the foreground; the reminders of the others are kept in step with them here too.
  */
 export function RecordsProvider({ children, store }: { children: ReactNode; store?: RecordsStore }) {
   const backend = useBackend();
@@ -78,7 +79,12 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
     [owned, t, currency, refreshProfile],
   );
 
-  return <RecordsContext.Provider value={owned}>{children}</RecordsContext.Provider>;
+  return (
+    <RecordsContext.Provider value={owned}>
+      <RepeatReminderSync />
+      {children}
+    </RecordsContext.Provider>
+  );
 }
 
 function useStore(): RecordsStore {
