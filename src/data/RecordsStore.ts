@@ -396,7 +396,14 @@ export class RecordsStore {
 
   deleteCategory = (id: RowId) => this.remove('categories', id);
 
-  addRecurrence = (row: NewRecurrence) => this.insert('recurrences', row);
+  /**
+   * A new rule. Given `ref` (from `newRowRef`), the rule goes by `localId(ref)` until the backend
+   * has stored it, so writes queued after it (its first transaction) can name it.
+   */
+  addRecurrence = (row: NewRecurrence, ref?: string) => this.insert('recurrences', row, ref);
+
+  /** A reference for a new row, made on the device (see `addRecurrence`). */
+  newRowRef = (): string => this.makeRef();
 
   updateRecurrence = (id: RowId, changes: Partial<NewRecurrence>) =>
     this.write({ kind: 'update', table: 'recurrences', id: this.resolve(id), changes });
@@ -727,8 +734,7 @@ export class RecordsStore {
     return (isLocalId(id) && this.session?.stored.get(id)) || id;
   }
 
-  private insert(table: RecordTable, values: object): Promise<WriteOutcome> {
-    const ref = this.makeRef();
+  private insert(table: RecordTable, values: object, ref = this.makeRef()): Promise<WriteOutcome> {
     const row: StoredRow = { ...(values as Record<string, unknown>), client_ref: ref, id: localId(ref) };
     return this.write({ kind: 'insert', table, ref, row });
   }
@@ -908,5 +914,6 @@ export type RecordWrites = Pick<
   | 'addRecurrence'
   | 'updateRecurrence'
   | 'deleteRecurrence'
+  | 'newRowRef'
   | 'updateProfile'
 >;
