@@ -15,7 +15,7 @@ import { deviceLocale } from '../platform/locale';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { attachDueRecorder } from '../recurring/dueRecorder';
 import { RepeatReminderSync } from '../recurring/RepeatReminderSync';
-import { dayInZone, deviceTimeZone } from '../recurring/repeatRules';
+import { deviceToday } from '../recurring/repeatRules';
 import { useAuth } from '../session/AuthProvider';
 import { DEFAULT_CURRENCY } from './money';
 import type { Budget, Category, Goal, Recurrence } from './records';
@@ -47,7 +47,7 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
   }, [owned, userId]);
 
   useEffect(() => {
-    const recorder = attachDueRecorder(owned, () => dayInZone(Date.now(), deviceTimeZone()));
+    const recorder = attachDueRecorder(owned, deviceToday);
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
       owned.resume();

@@ -5,11 +5,12 @@ import type {
   RepeatFrequency,
   RepeatMode,
   RowId,
+  Transaction,
   TransactionType,
 } from '../data/records';
 import type { TranslationTable } from '../preferences/translations';
 import type { FormAlert, SavePlan } from '../transactions/transactionForm';
-import { nextDateAfter, templateOf } from './dueEntries';
+import { nextDateAfter, templateOf, transactionFromRule } from './dueEntries';
 import { occurrenceAfter, occurrenceFrom, parseDay, type Schedule } from './repeatRules';
 
 /**
@@ -22,6 +23,31 @@ export type FormPurpose =
   | { kind: 'edit'; transactionId: RowId; rule: Recurrence | null }
   | { kind: 'recordDue'; rule: Recurrence; dueDate: string }
   | { kind: 'editRule'; rule: Recurrence };
+
+/** What the form was opened with, as far as repeating entries go. */
+export type FormOpening = { transaction?: Transaction; recurrence?: Recurrence; dueDate?: string };
+
+/** Why the form is open; an edited transaction brings the rule it was made from, if that still exists. */
+export function formPurpose(opening: FormOpening, rules: readonly Recurrence[]): FormPurpose {
+  const { transaction, recurrence, dueDate } = opening;
+  if (recurrence && dueDate) return { kind: 'recordDue', rule: recurrence, dueDate };
+  if (recurrence) return { kind: 'editRule', rule: recurrence };
+  if (!transaction) return { kind: 'add' };
+  const linked = transaction.recurrence_id;
+  const rule = linked === null || linked === undefined ? null : (rules.find((r) => String(r.id) === String(linked)) ?? null);
+  return { kind: 'edit', transactionId: transaction.id, rule };
+}
+
+/**
+ * The record the form starts from: the edited transaction, or the one a rule would make (on its
+ * due day, or on its next day when the rule itself is edited). None when adding.
+ */
+export function startingRecord(purpose: FormPurpose, editing: Transaction | undefined): Transaction | undefined {
+  if (purpose.kind === 'edit') return editing;
+  if (purpose.kind === 'add') return undefined;
+  const day = purpose.kind === 'recordDue' ? purpose.dueDate : purpose.rule.next_date;
+  return { id: purpose.rule.id, ...transactionFromRule(purpose.rule, day) };
+}
 
 export type RepeatDraft = {
   /** Null: the entry does not repeat. */

@@ -213,3 +213,8 @@ export function instantAt(day: string, hour: number, timeZone: string | undefine
   const guess = wall - zoneOffset(wall, timeZone);
   return wall - zoneOffset(guess, timeZone);
 }
+
+/** The day it is now on the device's own calendar. */
+export function deviceToday(): string {
+  return dayInZone(Date.now(), deviceTimeZone());
+}
