@@ -17,7 +17,7 @@ import { deviceTimeZone } from './repeatRules';
  * or signs out. Draws nothing.
  */
 export function RepeatReminderSync() {
-  const { user, userData } = useAuth();
+  const { user, userData, loading: sessionLoading } = useAuth();
   const { t } = useLanguage();
   const rules = useRecurrences();
   const { loading } = useRecordsStatus();
@@ -35,8 +35,8 @@ export function RepeatReminderSync() {
   }, []);
 
   const signedIn = user !== null;
-  // Until the lists and the switch are known, the reminders already held stay as they are.
-  const known = reminders.ready && (!signedIn || !loading);
+  // Until the session, the lists and the switch are known, the reminders held stay as they are.
+  const known = reminders.ready && !sessionLoading && (!signedIn || !loading);
   const enabled = signedIn && reminders.on;
   const plan = useMemo(
     () => (enabled ? planReminders(rules, { t, currency, locale, now, timeZone: deviceTimeZone() }) : []),
