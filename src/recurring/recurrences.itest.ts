@@ -1,7 +1,7 @@
 // Repeating entries against the local backend (PGlite, or PostgreSQL under DATABASE_URL): two
 // phones of one user opening at once record a due day once, and the schema keeps a rule's days to
 // its owner and its transactions past its deletion.
-import { createConfirmedUser, makeBackendClient, signedInClient } from '../../test/integration/helpers';
+import { createConfirmedUser, makeBackendClient, makeServiceClient, signedInClient } from '../../test/integration/helpers';
 import { RecordsStore } from '../data/RecordsStore';
 import { attachDueRecorder } from './dueRecorder';
 import { addDays, deviceToday } from './repeatRules';
@@ -106,6 +106,25 @@ describe('the schema of repeating entries', () => {
     const { data: logged } = await owner.client.from('deleted_rows').select('table_name, row_id').eq('table_name', 'recurrences');
     expect(logged).toEqual([{ table_name: 'recurrences', row_id: rule!.id }]);
     for (const { client } of [owner, stranger]) await client.auth.signOut();
+  });
+
+  it('goes with its account, along with the transactions it made', async () => {
+    const owner = await signedInClient();
+    const { data: rule } = await owner.client.from('recurrences').insert(salary(owner.userId, '2025-07-25')).select().single();
+    await owner.client.from('transactions').insert({
+      user_id: owner.userId,
+      type: 'income',
+      amount: 900000,
+      category: 'salary',
+      date: '2025-06-25',
+      recurrence_id: rule!.id,
+      due_date: '2025-06-25',
+    });
+    const admin = makeServiceClient();
+    expect((await admin.auth.admin.deleteUser(owner.userId)).error).toBeNull();
+    const left = await admin.from('recurrences').select('id').eq('user_id', owner.userId);
+    expect(left.data).toEqual([]);
+    expect((await admin.from('transactions').select('id').eq('user_id', owner.userId)).data).toEqual([]);
   });
 
   it.each([
