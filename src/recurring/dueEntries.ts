@@ -2,21 +2,11 @@ import type { NewRecurrence, NewTransaction, Recurrence, RowId, Transaction } fr
 import { isLocalId } from '../data/writeQueue';
 import { dueDates, isDue, occurrenceAfter, scheduleOf } from './repeatRules';
 
-/** The template columns a rule shares with the transactions it makes. */
-export const TEMPLATE_COLUMNS = [
-  'type',
-  'amount',
-  'category',
-  'note',
-  'family_member',
-  'fee',
-  'received_amount',
-  'received_currency',
-  'channel',
-  'reference',
-] as const satisfies readonly (keyof NewTransaction & keyof NewRecurrence)[];
-
-export type Template = Pick<NewRecurrence, (typeof TEMPLATE_COLUMNS)[number]>;
+/** The template: the columns a rule shares with the transactions it makes. */
+type Template = Pick<
+  NewRecurrence,
+  'type' | 'amount' | 'category' | 'note' | 'family_member' | 'fee' | 'received_amount' | 'received_currency' | 'channel' | 'reference'
+>;
 
 /** The rule's template as a rule stores it; transfer details only for a remittance. */
 export function templateOf(values: Partial<Template> & Pick<Template, 'type' | 'amount' | 'category'>): Template {

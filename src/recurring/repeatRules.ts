@@ -29,7 +29,7 @@ export function parseDay(text: string): Day | null {
   return day.day <= daysInMonth(day.year, day.month) ? day : null;
 }
 
-export function formatDay({ year, month, day }: Day): string {
+function formatDay({ year, month, day }: Day): string {
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
@@ -58,7 +58,7 @@ export function addDays(text: string, days: number): string {
 }
 
 /** Whole calendar days from `from` to `to` (negative when `to` comes first). */
-export function daysBetween(from: string, to: string): number {
+function daysBetween(from: string, to: string): number {
   const a = parseDay(from);
   const b = parseDay(to);
   if (!a || !b) throw new Error(`not a day: ${from} / ${to}`);
