@@ -85,7 +85,7 @@ export async function accessToken(backend: BackendInfo, email: string, password:
 export async function insertRows(
   backend: BackendInfo,
   token: string,
-  table: 'transactions' | 'budgets' | 'goals' | 'categories',
+  table: 'transactions' | 'budgets' | 'goals' | 'categories' | 'recurrences',
   rows: readonly Record<string, unknown>[],
 ): Promise<void> {
   await json(
@@ -107,7 +107,7 @@ export async function insertRows(
 export async function deleteRow(
   backend: BackendInfo,
   token: string,
-  table: 'transactions' | 'budgets' | 'goals' | 'categories',
+  table: 'transactions' | 'budgets' | 'goals' | 'categories' | 'recurrences',
   id: string | number,
 ): Promise<void> {
   const response = await fetch(`${backend.url}/rest/v1/${table}?id=eq.${encodeURIComponent(String(id))}`, {
@@ -121,7 +121,7 @@ export async function deleteRow(
 export async function selectRows<T = Record<string, unknown>>(
   backend: BackendInfo,
   token: string,
-  table: 'transactions' | 'budgets' | 'goals' | 'categories',
+  table: 'transactions' | 'budgets' | 'goals' | 'categories' | 'recurrences',
 ): Promise<T[]> {
   return json<T[]>(
     await fetch(`${backend.url}/rest/v1/${table}?select=*`, {

@@ -5,6 +5,7 @@ import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offlin
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import { focusRingJourney } from './journeys/focusRing';
 import { recoveryJourney } from './journeys/recovery';
+import { repeatingJourney } from './journeys/repeating';
 import { registerJourney } from './journeys/register';
 import { reportJourney } from './journeys/report';
 import { screenshotsJourney } from './journeys/screenshots';
@@ -37,4 +38,5 @@ export const JOURNEYS: readonly Journey[] = [
   reloadJourney,
   signedInResetLinkJourney,
   appLockJourney,
+  repeatingJourney,
 ];

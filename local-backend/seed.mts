@@ -104,6 +104,12 @@ export async function seedDemoAccount(
       { name: 'New phone', target: 800_000, current: 0, icon: '📱' },
     ]);
     await insertRows(tx, 'categories', user.id, [{ name: 'phone bill', type: 'expense', icon: null, color: null }]);
+    // The salary records itself on the 1st; the remittance home is reminded of on the 5th.
+    const nextOn = (day: number) => isoDate(year, today.getDate() < day ? month - 1 : month, day);
+    await insertRows(tx, 'recurrences', user.id, [
+      { type: 'income', amount: 1_500_000, category: 'salary', note: 'Monthly salary', family_member: null, frequency: 'monthly', month_day: 1, next_date: nextOn(1), mode: 'record' },
+      { type: 'remittance', amount: 300_000, category: 'mother', note: 'For the household', family_member: 'Mother', frequency: 'monthly', month_day: 5, next_date: nextOn(5), mode: 'remind' },
+    ]);
   });
   return { created: true };
 }

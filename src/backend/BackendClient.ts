@@ -10,6 +10,8 @@ export type TableName =
   | 'budgets'
   | 'goals'
   | 'categories'
+  /** The user's repeating entries. */
+  | 'recurrences'
   /** The user's deleted rows, for devices that catch up after being away. */
   | 'deleted_rows'
   /** One row, `now`: the database's clock. */

@@ -59,7 +59,7 @@ export type MemoryBackendOptions = {
 };
 
 
-const RECORD_TABLES = new Set<TableName>(['transactions', 'budgets', 'goals', 'categories']);
+const RECORD_TABLES = new Set<TableName>(['transactions', 'budgets', 'goals', 'categories', 'recurrences']);
 
 function isRecordTable(table: TableName): boolean {
   return RECORD_TABLES.has(table);
@@ -97,6 +97,7 @@ export class MemoryBackend implements BackendClient {
     budgets: [],
     goals: [],
     categories: [],
+    recurrences: [],
     deleted_rows: [],
     sync_clock: [],
     sync_changes: [],
@@ -337,6 +338,7 @@ export class MemoryBackend implements BackendClient {
     for (const row of doomed) {
       this.logDeletion(table, row);
       this.publish(table, 'DELETE', {}, row);
+      if (table === 'recurrences') this.clearRecurrence(row);
     }
     return { data: doomed.map((row) => ({ ...row })) as T[], error: null };
   }
@@ -569,6 +571,18 @@ export class MemoryBackend implements BackendClient {
         };
       }
     }
+    const recorded =
+      table === 'transactions' &&
+      row.recurrence_id !== null &&
+      row.recurrence_id !== undefined &&
+      this.tables.transactions.some((t) => t.recurrence_id === row.recurrence_id && t.due_date === row.due_date);
+    if (recorded) {
+      return {
+        code: '23505',
+        message: 'duplicate key value violates unique constraint "transactions_recurrence_id_due_date_key"',
+        status: 409,
+      };
+    }
     const clash =
       table === 'budgets' &&
       this.tables.budgets.some(
@@ -586,6 +600,16 @@ export class MemoryBackend implements BackendClient {
           status: 409,
         }
       : null;
+  }
+
+  /** A deleted rule's transactions stay, without their reference to it (as the foreign key does). */
+  private clearRecurrence(rule: Row): void {
+    for (const row of this.tables.transactions) {
+      if (row.recurrence_id !== rule.id || row.user_id !== rule.user_id) continue;
+      const old = { ...row };
+      Object.assign(row, { recurrence_id: null, updated_at: this.tick() });
+      this.publish('transactions', 'UPDATE', row, old);
+    }
   }
 
   private publish(table: TableName, eventType: ChangeEventType, next: Row, old: Row): void {

@@ -13,9 +13,12 @@ import { showAlert } from '../platform/alerts';
 import { deviceCopy } from '../platform/deviceCopy';
 import { deviceLocale } from '../platform/locale';
 import { useLanguage } from '../preferences/LanguageProvider';
+import { attachDueRecorder } from '../recurring/dueRecorder';
+import { RepeatReminderSync } from '../recurring/RepeatReminderSync';
+import { deviceToday } from '../recurring/repeatRules';
 import { useAuth } from '../session/AuthProvider';
 import { DEFAULT_CURRENCY } from './money';
-import type { Budget, Category, Goal } from './records';
+import type { Budget, Category, Goal, Recurrence } from './records';
 import { RecordsStore, type RecordsState, type RecordWrites, type SyncState } from './RecordsStore';
 import { useOptionalRecordsStore } from './RecordsStoreContext';
 import { EMPTY_LISTS } from './recordLists';
@@ -27,7 +30,9 @@ const RecordsContext = createContext<RecordsStore | null>(null);
 /**
  * Points the store at the signed-in user; the app's return to the foreground (and, in the browser,
  * the network's return) lets it catch up and send what waits. Writes refused after their screen
- * stopped waiting are told to the user here, in their language.
+ * stopped waiting are told to the user here, in their language. Repeating entries that record
+ * themselves are recorded here as their days come: when the lists have caught up, and on every
+ * return to the foreground; the reminders of the others are kept in step with them here too.
  */
 export function RecordsProvider({ children, store }: { children: ReactNode; store?: RecordsStore }) {
   const backend = useBackend();
@@ -42,8 +47,11 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
   }, [owned, userId]);
 
   useEffect(() => {
+    const recorder = attachDueRecorder(owned, deviceToday);
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') owned.resume();
+      if (state !== 'active') return;
+      owned.resume();
+      recorder.run();
     });
     const web = Platform.OS === 'web' && typeof window !== 'undefined' ? window : null;
     const online = () => owned.resume();
@@ -51,6 +59,7 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
     web?.addEventListener('online', online);
     web?.addEventListener('offline', offline);
     return () => {
+      recorder.detach();
       subscription.remove();
       web?.removeEventListener('online', online);
       web?.removeEventListener('offline', offline);
@@ -70,7 +79,12 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
     [owned, t, currency, refreshProfile],
   );
 
-  return <RecordsContext.Provider value={owned}>{children}</RecordsContext.Provider>;
+  return (
+    <RecordsContext.Provider value={owned}>
+      <RepeatReminderSync />
+      {children}
+    </RecordsContext.Provider>
+  );
 }
 
 function useStore(): RecordsStore {
@@ -110,6 +124,10 @@ export function useCategories(): readonly Category[] {
   return useSlice((state) => state.categories, EMPTY_LISTS.categories);
 }
 
+export function useRecurrences(): readonly Recurrence[] {
+  return useSlice((state) => state.recurrences, EMPTY_LISTS.recurrences);
+}
+
 export type RecordsStatus = {
   /** Nothing to show yet for the signed-in user (no device copy, no read ended): a loading view. */
   loading: boolean;
@@ -126,7 +144,7 @@ export function useRecordsStatus(): RecordsStatus {
   return { loading: userId !== null && !loaded, refreshing, refresh: store.refresh };
 }
 
-const NO_SYNC: SyncState = { online: true, busy: false, waiting: 0, lastSyncedAt: null };
+const NO_SYNC: SyncState = { online: true, busy: false, waiting: 0, lastSyncedAt: null, caughtUp: false };
 
 /** How the lists stand against the backend: online, busy, waiting writes, the last sync. */
 export function useSyncState(): SyncState {

@@ -43,12 +43,12 @@ describe('the first read', () => {
     expect(state.transactions.index.rowCount).toBe(2500);
     expect(state.budgets).toHaveLength(1);
     // The database's clock, three transaction pages, one read of each other table, none by offset.
-    expect(selects()).toBe(7);
+    expect(selects()).toBe(8);
     const pages = backend.calls.filter((call) => call.table === 'transactions');
     expect(pages.map((call) => call.options?.range?.from)).toEqual([0, 0, 0]);
     expect(pages[1]?.options?.after).toEqual(state.transactions.rows[999]);
     expect(backend.channels.map((c) => [c.name, c.bindings.map((b) => b.table)])).toEqual([
-      [recordsChannelName(state.userId!, 0), ['transactions', 'budgets', 'goals', 'categories']],
+      [recordsChannelName(state.userId!, 0), ['transactions', 'budgets', 'goals', 'categories', 'recurrences']],
     ]);
   });
 
@@ -63,8 +63,8 @@ describe('the first read', () => {
     backend.seed('transactions', [expense(user.id, '2025-01-01', 5)]);
     backend.restoreFeed();
     await until(() => store.getState().transactions.rows.length === 1);
-    // The first read (clock and four tables), then a catch-up: what changed since, in one read.
-    expect(backend.calls.filter((call) => call.op === 'select')).toHaveLength(6);
+    // The first read (clock and five tables), then a catch-up: what changed since, in one read.
+    expect(backend.calls.filter((call) => call.op === 'select')).toHaveLength(7);
   });
 });
 
@@ -193,7 +193,7 @@ describe('refresh and a change of user', () => {
     expect(store.getState().refreshing).toBe(true);
     await refreshing;
     expect(store.getState().refreshing).toBe(false);
-    expect(selects() - before).toBe(5);
+    expect(selects() - before).toBe(6);
     expect(dates()).toEqual(['2025-01-01#1']);
   });
 
@@ -257,9 +257,11 @@ describe('the device copy', () => {
     store.setUser(user.id);
     await until(() => store.getState().loaded);
     expect(categories(store)).toEqual(['doomed', 'edited', 'kept']);
-    expect(store.getState().sync).toMatchObject({ busy: true, waiting: 0 });
+    // Shown, but not yet known to be what the backend holds.
+    expect(store.getState().sync).toMatchObject({ busy: true, waiting: 0, caughtUp: false });
     release();
     await until(() => !store.getState().sync.busy);
+    expect(store.getState().sync.caughtUp).toBe(true);
     expect(store.getState().transactions.rows.map((t) => [t.category, t.amount])).toEqual([
       ['new', 4],
       ['edited', 20],
@@ -287,13 +289,27 @@ describe('the device copy', () => {
     store.dispose();
   });
 
+  it('reads everything once when the copy was made before a table joined the lists', async () => {
+    const { backend, user, copy } = signedInBackend();
+    (await device(backend, user.id, copy)).dispose();
+    // A rule made on another device while this one ran a build that did not read rules.
+    backend.seed('recurrences', [{ user_id: user.id, category: 'salary', next_date: '2026-02-01', updated_at: '2025-12-01T00:00:00.000Z' }]);
+    await flush();
+    await copy.write(user.id, { values: { tables: ['transactions', 'budgets', 'goals', 'categories'] } });
+    const before = backend.calls.length;
+    const store = await device(backend, user.id, copy);
+    expect(selectedTables(backend, before)).toContain('recurrences');
+    expect(store.getState().recurrences.map((r) => r.category)).toEqual(['salary']);
+    store.dispose();
+  });
+
   it('reads everything when the copy is older than the log of deletions, and is gone at sign-out', async () => {
     const { backend, user, copy } = signedInBackend();
     (await device(backend, user.id, copy)).dispose();
     backend.setClock('2026-06-01T00:00:00.000Z');
     const before = backend.calls.length;
     const store = await device(backend, user.id, copy);
-    expect(selectedTables(backend, before)).toEqual(['sync_changes', 'transactions', 'budgets', 'goals', 'categories']);
+    expect(selectedTables(backend, before)).toEqual(['sync_changes', 'transactions', 'budgets', 'goals', 'categories', 'recurrences']);
     store.setUser(null);
     await until(() => copy.users().length === 0);
   });

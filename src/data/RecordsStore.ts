@@ -23,7 +23,7 @@ import {
   type RecordTable,
   type StoredRow,
 } from './recordLists';
-import type { NewBudget, NewCategory, NewGoal, NewTransaction, RowId } from './records';
+import type { NewBudget, NewCategory, NewGoal, NewRecurrence, NewTransaction, RowId } from './records';
 import {
   catchUpChanges,
   needsFullRead,
@@ -56,6 +56,11 @@ export type SyncState = {
   waiting: number;
   /** When (device time, ms) the lists last caught up with the backend; null: never on this device. */
   lastSyncedAt: number | null;
+  /**
+   * A read has brought the lists up to the backend in this run, and the change feed has not
+   * dropped since: what they show is what the backend holds, not only what the device kept.
+   */
+  caughtUp: boolean;
 };
 
 export type RecordsState = RecordLists & {
@@ -102,8 +107,8 @@ export type RecordsStoreOptions = {
 };
 
 /**
- * The one channel that carries every change to the user's four tables. Each opening gets a name of
- * its own: the official client hands back a channel that is still leaving under the same name, and
+ * The one channel that carries every change to the user's record tables. Each opening gets a name
+ * of its own: the official client hands back a channel that is still leaving under the same name, and
  * a channel reopened at once (a return to the foreground, the same user signing in again) would
  * then never join.
  */
@@ -128,6 +133,8 @@ type Session = {
   readAgain: boolean;
   /** A read has ended (successfully or not) since the lists came from the device copy. */
   readOnce: boolean;
+  /** A read has succeeded since the feed last dropped (see `SyncState.caughtUp`). */
+  caughtUp: boolean;
   /** Changes that arrived while a read ran, applied again on top of what it read. */
   buffer: RecordChange[] | null;
   /** The sequence number at which the feed last touched a row, by `rowKey`. */
@@ -170,8 +177,8 @@ function defaultRef(): string {
 }
 
 /**
- * The owner of the signed-in user's transactions, budgets, goals and categories, and of the writes
- * made to them (and to the profile) on this device. Lists are kept on the device per user, so a
+ * The owner of the signed-in user's transactions, budgets, goals, categories and repeating entries,
+ * and of the writes made to them (and to the profile) on this device. Lists are kept on the device per user, so a
  * returning user sees them at once; the owner then catches up with what changed on the backend
  * since its last sync (or reads everything when it has no copy), and keeps the lists current from
  * the change feed and from the answers to its own writes. Writes go through one queue kept on the
@@ -184,7 +191,7 @@ export class RecordsStore {
     userId: null,
     loaded: false,
     refreshing: false,
-    sync: { online: true, busy: false, waiting: 0, lastSyncedAt: null },
+    sync: { online: true, busy: false, waiting: 0, lastSyncedAt: null, caughtUp: false },
   };
   private readonly listeners = new Set<() => void>();
   private readonly noticeListeners = new Set<(notice: SyncNotice) => void>();
@@ -245,7 +252,7 @@ export class RecordsStore {
       userId,
       loaded: false,
       refreshing: false,
-      sync: { online: true, busy: userId !== null, waiting: 0, lastSyncedAt: null },
+      sync: { online: true, busy: userId !== null, waiting: 0, lastSyncedAt: null, caughtUp: false },
     });
     if (userId === null) return;
     const session: Session = {
@@ -257,6 +264,7 @@ export class RecordsStore {
       reading: null,
       readAgain: false,
       readOnce: false,
+      caughtUp: false,
       buffer: null,
       touched: new Map(),
       sequence: 0,
@@ -388,6 +396,21 @@ export class RecordsStore {
 
   deleteCategory = (id: RowId) => this.remove('categories', id);
 
+  /**
+   * A new rule. Given `ref` (from `newRowRef`), the rule goes by `localId(ref)` until the backend
+   * has stored it, so writes queued after it (its first transaction) can name it.
+   */
+  addRecurrence = (row: NewRecurrence, ref?: string) => this.insert('recurrences', row, ref);
+
+  /** A reference for a new row, made on the device (see `addRecurrence`). */
+  newRowRef = (): string => this.makeRef();
+
+  updateRecurrence = (id: RowId, changes: Partial<NewRecurrence>) =>
+    this.write({ kind: 'update', table: 'recurrences', id: this.resolve(id), changes });
+
+  /** The rule goes; the transactions it made stay (the backend clears their reference). */
+  deleteRecurrence = (id: RowId) => this.remove('recurrences', id);
+
   /** Columns of the signed-in user's profile row, queued like every other write. */
   updateProfile = (changes: Record<string, unknown>) => this.write({ kind: 'profile', changes });
 
@@ -407,13 +430,14 @@ export class RecordsStore {
       shown = { base: session.base, queue: session.queue, lists };
       session.shown = shown;
     }
-    const { transactions, budgets, goals, categories } = shown.lists;
+    const { transactions, budgets, goals, categories, recurrences } = shown.lists;
     this.setState({
       ...this.state,
       transactions,
       budgets,
       goals,
       categories,
+      recurrences,
       ...extra,
       sync: {
         online: session.online,
@@ -423,6 +447,7 @@ export class RecordsStore {
           (!session.readOnce && (extra.loaded ?? this.state.loaded)),
         waiting: session.queue.length,
         lastSyncedAt: session.lastSyncedAt,
+        caughtUp: session.caughtUp,
       },
     });
   }
@@ -473,10 +498,13 @@ export class RecordsStore {
     this.preloaded = null;
     if (this.session !== session || !snapshot) return;
     session.base = listsFromRows(snapshot.rows as Partial<Record<RecordTable, StoredRow[]>>);
-    const { queue, position, syncedAt } = snapshot.values;
+    const { queue, position, syncedAt, tables } = snapshot.values;
     session.queue = Array.isArray(queue) ? (queue as QueuedWrite[]) : [];
     session.nextSeq = session.queue.reduce((max, write) => Math.max(max, write.seq), 0) + 1;
-    session.position = typeof position === 'string' ? position : null;
+    // A copy made before a table joined the lists has never read that table's older rows: it is
+    // read in full once rather than caught up.
+    const holdsEveryTable = Array.isArray(tables) && RECORD_TABLES.every((table) => tables.includes(table));
+    session.position = typeof position === 'string' && holdsEveryTable ? position : null;
     session.lastSyncedAt = typeof syncedAt === 'number' ? syncedAt : null;
     this.publish(session, { loaded: true });
   }
@@ -537,6 +565,7 @@ export class RecordsStore {
     const wasLive = session.feed === 'live';
     session.feed = 'down';
     session.current = false;
+    session.caughtUp = false;
     session.drops += 1;
     // Without a feed the lists still come once; the feed's return catches up on the rest.
     if (!session.readOnce && !session.reading) void this.read(session);
@@ -646,10 +675,12 @@ export class RecordsStore {
         }
         session.position = positionAfterRead(clock);
         session.current = startedLive && session.feed === 'live' && session.drops === dropsAtStart;
+        session.caughtUp = session.drops === dropsAtStart;
         session.online = true;
         session.lastSyncedAt = this.now();
         if (replaced) {
           session.copy.replaceAll(RECORD_TABLES);
+          this.persist(session, [], { tables: RECORD_TABLES });
           const all = RECORD_TABLES.flatMap((table) =>
             (rowsOf(session.base, table) as StoredRow[]).map((row): RecordChange => ({ table, kind: 'put', row })),
           );
@@ -680,17 +711,19 @@ export class RecordsStore {
   }
 
   private async readEverything(userId: string) {
-    const [transactions, budgets, goals, categories] = await Promise.all([
+    const [transactions, budgets, goals, categories, recurrences] = await Promise.all([
       data.readPages<StoredRow>(this.client, 'transactions', { eq: { user_id: userId }, order: data.NEWEST_FIRST }),
       data.readPages<StoredRow>(this.client, 'budgets', { eq: { user_id: userId }, order: data.BY_ID }),
       data.readPages<StoredRow>(this.client, 'goals', { eq: { user_id: userId }, order: data.BY_ID }),
       data.readPages<StoredRow>(this.client, 'categories', { eq: { user_id: userId }, order: data.BY_ID }),
+      data.readPages<StoredRow>(this.client, 'recurrences', { eq: { user_id: userId }, order: data.BY_ID }),
     ]);
     const lists: RecordLists = {
       transactions: indexedList(transactions as unknown as RecordLists['transactions']['rows'][number][]),
       budgets: budgets as unknown as RecordLists['budgets'],
       goals: goals as unknown as RecordLists['goals'],
       categories: categories as unknown as RecordLists['categories'],
+      recurrences: recurrences as unknown as RecordLists['recurrences'],
     };
     return { lists: lists as RecordLists | null, changes: [] as RecordChange[], replaced: true };
   }
@@ -701,8 +734,7 @@ export class RecordsStore {
     return (isLocalId(id) && this.session?.stored.get(id)) || id;
   }
 
-  private insert(table: RecordTable, values: object): Promise<WriteOutcome> {
-    const ref = this.makeRef();
+  private insert(table: RecordTable, values: object, ref = this.makeRef()): Promise<WriteOutcome> {
     const row: StoredRow = { ...(values as Record<string, unknown>), client_ref: ref, id: localId(ref) };
     return this.write({ kind: 'insert', table, ref, row });
   }
@@ -879,5 +911,9 @@ export type RecordWrites = Pick<
   | 'deleteGoal'
   | 'addCategory'
   | 'deleteCategory'
+  | 'addRecurrence'
+  | 'updateRecurrence'
+  | 'deleteRecurrence'
+  | 'newRowRef'
   | 'updateProfile'
 >;

@@ -1,22 +1,23 @@
 import type { RowChange } from '../backend/BackendClient';
-import type { Budget, Category, Goal, RowId, Transaction } from './records';
+import type { Budget, Category, Goal, Recurrence, RowId, Transaction } from './records';
 import { indexedList, type TransactionList } from './transactionIndex';
 
 /**
- * The signed-in user's four lists as the app holds them, and the one way they change: a row put in
+ * The signed-in user's five lists as the app holds them, and the one way they change: a row put in
  * its place or taken out. Lists are replaced, never changed in place, so a screen that kept a list
  * keeps what it drew; the transactions travel with their index.
  */
 
-export type RecordTable = 'transactions' | 'budgets' | 'goals' | 'categories';
+export type RecordTable = 'transactions' | 'budgets' | 'goals' | 'categories' | 'recurrences';
 
 export type RecordLists = {
   /** Newest first: date descending, then id descending. */
   transactions: TransactionList;
-  /** The other three by id, oldest first. */
+  /** The others by id, oldest first. */
   budgets: readonly Budget[];
   goals: readonly Goal[];
   categories: readonly Category[];
+  recurrences: readonly Recurrence[];
 };
 
 /** A row as the backend answers it or the feed carries it. */
@@ -32,9 +33,10 @@ export const EMPTY_LISTS: RecordLists = {
   budgets: [],
   goals: [],
   categories: [],
+  recurrences: [],
 };
 
-export const RECORD_TABLES: readonly RecordTable[] = ['transactions', 'budgets', 'goals', 'categories'];
+export const RECORD_TABLES: readonly RecordTable[] = ['transactions', 'budgets', 'goals', 'categories', 'recurrences'];
 
 function isRecordTable(table: string): table is RecordTable {
   return (RECORD_TABLES as readonly string[]).includes(table);
@@ -109,6 +111,7 @@ export function applyChanges(lists: RecordLists, changes: readonly RecordChange[
     budgets: applyToRows(lists.budgets, of('budgets'), byId),
     goals: applyToRows(lists.goals, of('goals'), byId),
     categories: applyToRows(lists.categories, of('categories'), byId),
+    recurrences: applyToRows(lists.recurrences, of('recurrences'), byId),
   };
 }
 
@@ -146,7 +149,7 @@ export function rowKey(table: RecordTable, id: RowId): string {
   return `${table}:${String(id)}`;
 }
 
-/** The four lists from rows in any order (a device copy, a fresh read), each sorted as it is held. */
+/** The lists from rows in any order (a device copy, a fresh read), each sorted as it is held. */
 export function listsFromRows(rows: Partial<Record<RecordTable, readonly StoredRow[]>>): RecordLists {
   const sorted = <T>(table: RecordTable, compare: (a: T, b: T) => number): T[] =>
     ([...(rows[table] ?? [])] as unknown as T[]).sort(compare);
@@ -155,5 +158,6 @@ export function listsFromRows(rows: Partial<Record<RecordTable, readonly StoredR
     budgets: sorted<Budget>('budgets', byId),
     goals: sorted<Goal>('goals', byId),
     categories: sorted<Category>('categories', byId),
+    recurrences: sorted<Recurrence>('recurrences', byId),
   };
 }

@@ -25,6 +25,9 @@ export type Transaction = {
   channel?: TransferChannel | null;
   /** A transfer or slip number, trimmed, at most 100 characters. */
   reference?: string | null;
+  /** The repeating entry this transaction was made from, and the day it was due. */
+  recurrence_id?: RowId | null;
+  due_date?: string | null;
 };
 
 /** A row of `budgets`: a spending limit for one expense category in one month. */
@@ -66,3 +69,42 @@ export type NewCategory = Omit<Category, 'id'>;
 /** How a remittance travelled. */
 export const TRANSFER_CHANNELS = ['bank', 'agent', 'wallet', 'carried', 'other'] as const;
 export type TransferChannel = (typeof TRANSFER_CHANNELS)[number];
+
+/** How often a repeating entry comes due. */
+export const REPEAT_FREQUENCIES = ['weekly', 'biweekly', 'monthly'] as const;
+export type RepeatFrequency = (typeof REPEAT_FREQUENCIES)[number];
+
+/** `record`: made by the app on the day. `remind`: shown as due until recorded or skipped. */
+export const REPEAT_MODES = ['record', 'remind'] as const;
+export type RepeatMode = (typeof REPEAT_MODES)[number];
+
+/**
+ * A row of `recurrences`: the template of a transaction (its kind, amount, category, note,
+ * recipient and transfer details), the schedule, the mode, and the day it is next due (YYYY-MM-DD).
+ */
+export type Recurrence = Pick<
+  Transaction,
+  | 'id'
+  | 'user_id'
+  | 'type'
+  | 'amount'
+  | 'category'
+  | 'note'
+  | 'family_member'
+  | 'fee'
+  | 'received_amount'
+  | 'received_currency'
+  | 'channel'
+  | 'reference'
+> & {
+  frequency: RepeatFrequency;
+  /** The day of the month of a monthly rule (1–31); null for the weekly ones. */
+  month_day: number | null;
+  next_date: string;
+  /** The last day an occurrence may fall on; null: no end. */
+  end_date: string | null;
+  mode: RepeatMode;
+  paused: boolean;
+};
+
+export type NewRecurrence = Omit<Recurrence, 'id'>;

@@ -1,6 +1,6 @@
-import { isUnreachable, type BackendClient, type BackendError } from '../backend/BackendClient';
+import { isUnreachable, type BackendClient, type BackendError, type FilterValue } from '../backend/BackendClient';
 import type { StoredRow } from './recordLists';
-import { isRepeatedInsert, type QueuedWrite } from './writeQueue';
+import { isRecordedOccurrence, isRepeatedInsert, type QueuedWrite } from './writeQueue';
 
 /** How one send of a queued write ended. */
 export type SendResult =
@@ -28,9 +28,15 @@ export async function sendWrite(client: BackendClient, userId: string, write: Qu
       const { id: _local, ...values } = write.row;
       const { data: row, error } = await client.insert<StoredRow>(write.table, values);
       if (!error) return { kind: 'done', row };
-      if (!isRepeatedInsert(write.table, error.message)) return failed(error);
-      // Sent before, with the answer lost on the way: the row is there already.
-      const found = await client.select<StoredRow>(write.table, { eq: { user_id: userId, client_ref: write.ref } });
+      // Sent before, with the answer lost on the way: the row is there already. Or another device
+      // recorded the same due day of a repeating entry first: its row stands for this one.
+      const same: Record<string, FilterValue> | null = isRepeatedInsert(write.table, error.message)
+        ? { user_id: userId, client_ref: write.ref }
+        : isRecordedOccurrence(write.table, error.message, values)
+          ? { user_id: userId, recurrence_id: values.recurrence_id as FilterValue, due_date: values.due_date as FilterValue }
+          : null;
+      if (!same) return failed(error);
+      const found = await client.select<StoredRow>(write.table, { eq: same });
       if (found.error) return failed(found.error);
       return { kind: 'done', row: found.data[0] ?? null };
     }

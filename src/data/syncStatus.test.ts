@@ -9,6 +9,7 @@ const state = (overrides: Partial<SyncState>): SyncState => ({
   busy: false,
   waiting: 0,
   lastSyncedAt: 1,
+  caughtUp: true,
   ...overrides,
 });
 
@@ -58,6 +59,11 @@ describe('what the user is told', () => {
       { title: 'Change not saved', message: `rent · 3/2025\n${t.sync_duplicate_budget}` },
     ],
     ['an edit of a row deleted elsewhere', { kind: 'missing', write: 'update', row: null, error: null }, { title: t.sync_entry_gone, message: t.sync_deleted_elsewhere_edit }],
+    [
+      'a skip of a repeating entry deleted elsewhere, named',
+      { kind: 'missing', write: 'update', table: 'recurrences', row: { id: 3, category: 'mother', family_member: 'Mom', next_date: '2025-07-05' }, error: null },
+      { title: t.sync_entry_gone, message: `Mom · 2025-07-05\n${t.sync_deleted_elsewhere_edit}` },
+    ],
     ['a refused settings change', { table: 'profiles', write: 'profile', row: null }, { title: 'Change not saved', message: t.sync_settings_refused }],
   ])('%s', (_why, overrides, expected) => {
     expect(noticeAlert(notice(overrides), t, 'MMK', 'en-US')).toEqual(expected);

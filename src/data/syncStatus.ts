@@ -31,7 +31,10 @@ export function syncStatusText(
   return last;
 }
 
-/** Names an entry for the user: "food · K1,500 · 2025-03-07", a budget's month, a goal's name. */
+/**
+ * Names an entry for the user: "food · K1,500 · 2025-03-07", a budget's month, a repeating entry's
+ * recipient and next day, a goal's name.
+ */
 export function entryName(table: SyncNotice['table'], row: StoredRow | null, currency: string, locale: string): string | null {
   if (!row) return null;
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -42,6 +45,10 @@ export function entryName(table: SyncNotice['table'], row: StoredRow | null, cur
       .join(' · ');
   }
   if (table === 'budgets') return `${text(row.category)} · ${String(row.month)}/${String(row.year)}`;
+  if (table === 'recurrences') {
+    // A repeating entry goes by its recipient or category, and its next day.
+    return [text(row.family_member) || text(row.category), text(row.next_date)].filter(Boolean).join(' · ') || null;
+  }
   return text(row.name) || null;
 }
 

@@ -68,6 +68,24 @@ describe('confirmation and refusal', () => {
     const queue = queued([insert('a'), update(localId('a'), { amount: 9 }), update(7, { amount: 2 })], 1);
     expect(shape(withoutEntry(queue, 1))).toEqual(['3:update{"amount":2}']);
   });
+
+  // A new repeating entry and the transaction that names it, both made before either was sent.
+  const rule: QueuedWriteInput = { kind: 'insert', table: 'recurrences', ref: 'r', row: { id: localId('r'), client_ref: 'r' } };
+  const made: QueuedWriteInput = { kind: 'insert', table: 'transactions', ref: 'a', row: row('a', { recurrence_id: localId('r') }) };
+  const linked = update(7, { recurrence_id: localId('r'), due_date: '2025-01-01' });
+
+  it('gives the rows and edits that name a new row the id the backend gave it', () => {
+    const queue = confirmInsert(queued([rule, made, linked], 1), 'r', 41);
+    expect(queue.map((w) => (w.kind === 'insert' ? [w.row.id, w.row.recurrence_id] : w.kind === 'update' ? w.changes : null))).toEqual([
+      [localId('a'), 41],
+      { recurrence_id: 41, due_date: '2025-01-01' },
+    ]);
+  });
+
+  it('takes off, with a refused new row, the rows and edits that name it and their own edits', () => {
+    const queue = queued([rule, made, update(localId('a'), { amount: 9 }), linked, update(8, { amount: 2 })], 1);
+    expect(shape(withoutEntry(queue, 1))).toEqual(['5:update{"amount":2}']);
+  });
 });
 
 describe('what the lists show', () => {

@@ -99,24 +99,61 @@ export function enqueue(
   return [...queue, { ...input, seq } as QueuedWrite];
 }
 
+/** Whether a queued row or edit refers to another new row by its local id (a transaction to its rule). */
+function refersTo(values: Record<string, unknown>, local: string): boolean {
+  return Object.values(values).some((value) => value === local);
+}
+
+function withId(values: Record<string, unknown>, local: string, id: RowId): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(values).map(([key, value]) => [key, value === local ? id : value]));
+}
+
+function valuesOf(write: QueuedWrite): Record<string, unknown> | null {
+  return write.kind === 'insert' ? write.row : write.kind === 'update' ? write.changes : null;
+}
+
 /**
  * The queue once the backend has stored the new row `ref` as `id`: the insert is gone, and the
- * writes after it that named the row by its local id name it by the backend's.
+ * writes after it that named the row by its local id (as their target, or in a column that refers
+ * to it) name it by the backend's.
  */
 export function confirmInsert(queue: readonly QueuedWrite[], ref: string, id: RowId): QueuedWrite[] {
   const local = localId(ref);
   return queue
     .filter((w) => !(w.kind === 'insert' && w.ref === ref))
-    .map((w) => ((w.kind === 'update' || w.kind === 'delete') && w.id === local ? { ...w, id } : w));
+    .map((w) => {
+      const next = (w.kind === 'update' || w.kind === 'delete') && w.id === local ? { ...w, id } : w;
+      if (next.kind === 'insert' && refersTo(next.row, local)) {
+        return { ...next, row: { ...withId(next.row, local, id), id: next.row.id } };
+      }
+      if (next.kind === 'update' && refersTo(next.changes, local)) {
+        return { ...next, changes: withId(next.changes, local, id) };
+      }
+      return next;
+    });
 }
 
-/** The queue without entry `seq`, and without the writes that depended on it (edits of its new row). */
+/**
+ * The queue without entry `seq`, and without the writes that depended on it: edits of its new row,
+ * and rows or edits that refer to that row.
+ */
 export function withoutEntry(queue: readonly QueuedWrite[], seq: number): QueuedWrite[] {
   const entry = queue.find((w) => w.seq === seq);
   if (!entry) return queue.slice();
-  return queue.filter(
-    (w) => w.seq !== seq && !(entry.kind === 'insert' && targets(w, entry.table, localId(entry.ref))),
-  );
+  if (entry.kind !== 'insert') return queue.filter((w) => w.seq !== seq);
+  const local = localId(entry.ref);
+  const gone = new Set<number>([seq]);
+  for (const w of queue) {
+    const values = valuesOf(w);
+    if (w.seq === seq || targets(w, entry.table, local) || (values && refersTo(values, local))) gone.add(w.seq);
+  }
+  // A row that goes takes its own edits with it.
+  for (const w of queue) {
+    if (w.kind === 'insert' && gone.has(w.seq) && w.seq !== seq) {
+      for (const other of queue) if (targets(other, w.table, localId(w.ref))) gone.add(other.seq);
+    }
+  }
+  return queue.filter((w) => !gone.has(w.seq));
 }
 
 /**
@@ -168,4 +205,19 @@ export function retryDelay(failures: number): number {
 /** Whether a refused insert only says that this very row was stored before (a repeated send). */
 export function isRepeatedInsert(table: RecordTable, message: string): boolean {
   return /duplicate/i.test(message) && message.includes(`${table}_user_id_client_ref_key`);
+}
+
+/**
+ * Whether a refused insert of a transaction only says that this due day of its repeating entry
+ * has been recorded already (by another device, at the same moment).
+ */
+export function isRecordedOccurrence(table: RecordTable, message: string, row: Record<string, unknown>): boolean {
+  return (
+    table === 'transactions' &&
+    /duplicate/i.test(message) &&
+    message.includes('transactions_recurrence_id_due_date_key') &&
+    row.recurrence_id !== null &&
+    row.recurrence_id !== undefined &&
+    typeof row.due_date === 'string'
+  );
 }

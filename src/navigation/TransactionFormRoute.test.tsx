@@ -50,6 +50,45 @@ describe('TransactionFormRoute', () => {
     expect(screen.queryByText('Edit Transaction')).toBeNull();
   });
 
+  function backendWithRule(nextDate: string) {
+    const { backend } = backendWithRecords();
+    const [rule] = backend.seed('recurrences', [
+      {
+        user_id: backend.session!.user.id,
+        type: 'expense',
+        amount: 80000,
+        category: 'rent',
+        note: null,
+        family_member: null,
+        frequency: 'monthly',
+        month_day: 5,
+        next_date: nextDate,
+        end_date: null,
+        mode: 'remind',
+        paused: false,
+      },
+    ]);
+    return { backend, ruleId: rule!.id as number };
+  }
+
+  it('finds the repeating entry a reloaded address names, and opens it for editing', async () => {
+    const { backend, ruleId } = backendWithRule('2025-07-05');
+    await renderScreen(TransactionFormRoute, { name: 'AddTransaction', params: { recurrenceId: ruleId }, backend });
+    expect(await screen.findByText('Edit Repeating Entry')).toBeTruthy();
+    expect(screen.getByLabelText('Amount').props.value).toBe('80000');
+    expect(screen.getByText('2025-07-05')).toBeTruthy();
+  });
+
+  it('closes again for a due day that has been dealt with meanwhile', async () => {
+    const { backend, ruleId } = backendWithRule('2025-08-05');
+    const { backCount } = await renderScreen(TransactionFormRoute, {
+      name: 'AddTransaction',
+      params: { recurrenceId: ruleId, dueDate: '2025-07-05' },
+      backend,
+    });
+    await waitFor(() => expect(backCount()).toBe(1));
+  });
+
   it('opens the form at once when the record is handed over', async () => {
     await renderScreen(TransactionFormRoute, {
       name: 'AddTransaction',

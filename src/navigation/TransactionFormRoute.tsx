@@ -2,7 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useRecordsStatus, useTransactions } from '../data/RecordsProvider';
+import type { RowId } from '../data/records';
+import { useRecordsStatus, useRecurrences, useTransactions } from '../data/RecordsProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { useAuth } from '../session/AuthProvider';
 import { AddTransactionScreen } from '../transactions/AddTransactionScreen';
@@ -10,43 +11,46 @@ import type { SignedInStackParams } from './routes';
 
 type Props = NativeStackScreenProps<SignedInStackParams, 'AddTransaction'>;
 
+function byId<T extends { id: RowId }>(rows: readonly T[], id: RowId | undefined): T | undefined {
+  return id === undefined ? undefined : rows.find((row) => String(row.id) === String(id));
+}
+
 /**
- * The transaction form's route. The screens that open it hand it the record to edit; an address
- * reloaded in the browser names the record by id only, so the record is found in the user's
- * records once they have loaded. A record that is gone, or not the user's, closes the form again.
+ * The transaction form's route. The screens that open it hand it the record to edit (or the
+ * repeating entry to record or edit); an address reloaded in the browser names them by id only,
+ * so they are found in the user's records once they have loaded. A record that is gone, or not
+ * the user's, closes the form again, as does a due day that has been dealt with meanwhile.
  */
 export function TransactionFormRoute({ route, navigation }: Props) {
   const { colors } = useTheme();
   const { user } = useAuth();
   const { loading } = useRecordsStatus();
   const { rows } = useTransactions();
+  const rules = useRecurrences();
   const params = route.params ?? {};
   const wantedId = params.transaction ? undefined : params.transactionId;
-  const record = useMemo(
-    () => (wantedId === undefined ? undefined : rows.find((row) => String(row.id) === String(wantedId))),
-    [rows, wantedId],
-  );
+  const wantedRule = params.recurrence ? undefined : params.recurrenceId;
+  const record = useMemo(() => byId(rows, wantedId), [rows, wantedId]);
+  const rule = useMemo(() => byId(rules, wantedRule), [rules, wantedRule]);
+  const waiting = (wantedId !== undefined && !record) || (wantedRule !== undefined && !rule);
+  const dealtWith = rule !== undefined && params.dueDate !== undefined && rule.next_date > params.dueDate;
   // Only the signed-in user's loaded records can tell that the record is not there.
-  const missing = wantedId !== undefined && user !== null && !loading && record === undefined;
+  const missing = (waiting || dealtWith) && user !== null && !loading;
 
   useEffect(() => {
     if (missing) navigation.goBack();
   }, [missing, navigation]);
 
-  if (wantedId === undefined) return <AddTransactionScreen route={route} navigation={navigation} />;
-  if (!record) {
+  if (wantedId === undefined && wantedRule === undefined) return <AddTransactionScreen route={route} navigation={navigation} />;
+  if (waiting || dealtWith) {
     return (
       <View style={[styles.loading, { backgroundColor: colors.background }]}>
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
       </View>
     );
   }
-  return (
-    <AddTransactionScreen
-      route={{ ...route, params: { ...params, transaction: record } }}
-      navigation={navigation}
-    />
-  );
+  const found = record ? { transaction: record } : { recurrence: rule };
+  return <AddTransactionScreen route={{ ...route, params: { ...params, ...found } }} navigation={navigation} />;
 }
 
 const styles = StyleSheet.create({

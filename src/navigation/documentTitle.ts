@@ -9,6 +9,7 @@ const TITLE_KEYS: Readonly<Record<string, TranslationKey>> = {
   Settings: 'settings',
   ManageProfile: 'manage_profile',
   SentHome: 'sent_home',
+  Recurrences: 'repeat_entries',
   ForgotPassword: 'forgot_password_welcome',
   ResetPassword: 'reset_password',
 };
@@ -16,6 +17,8 @@ const TITLE_KEYS: Readonly<Record<string, TranslationKey>> = {
 function screenTitle(name: string | undefined, params: object | undefined, t: TranslationTable): string | null {
   if (name === 'AddTransaction') {
     const form = (params ?? {}) as AddTransactionParams;
+    const rule = form.recurrence !== undefined || form.recurrenceId !== undefined;
+    if (rule && form.dueDate === undefined) return t.repeat_edit_title;
     return form.transaction || form.transactionId !== undefined ? 'Edit Transaction' : 'New Transaction';
   }
   if (name === 'Login') return 'Sign In';

@@ -54,6 +54,9 @@ describe('linking paths', () => {
       { initialType: 'remittance', lockType: true },
     ],
     ['signedIn', '/transaction/42', ['AddTransaction'], { transactionId: 42 }],
+    ['signedIn', '/repeating', ['Recurrences'], undefined],
+    ['signedIn', '/transaction?rule=9', ['AddTransaction'], { recurrenceId: 9 }],
+    ['signedIn', '/transaction?rule=9&due=2025-07-05', ['AddTransaction'], { recurrenceId: 9, dueDate: '2025-07-05' }],
     ['signedOut', '/sign-in', ['Login'], undefined],
     ['signedOut', '/forgot-password', ['ForgotPassword'], undefined],
     ['signedOut', '/reset-password', ['ResetPassword'], undefined],
@@ -92,6 +95,8 @@ describe('linking paths', () => {
     ['a negative id', '/transaction/-3'],
     ['an id past the safe integers', '/transaction/99999999999999999'],
     ['an unknown address', '/nope'],
+    ['a rule id that is not a row id', '/transaction?rule=x'],
+    ['a due day that is not a day', '/transaction?rule=9&due=soon'],
     ['a signed-out screen', '/sign-in'],
   ])('opens nothing of the signed-in stack for %s', (_why, path) => {
     expect(stateFromPath('signedIn', path)).toBeUndefined();
@@ -127,6 +132,12 @@ describe('linking paths', () => {
       '/transaction?initialType=income',
     ],
     ['the sheet request stays out of the address', ['Tabs', 'Budgets'], { openAdd: true }, '/budgets'],
+    [
+      'a due day recorded is named by its rule and day',
+      ['AddTransaction'],
+      { recurrence: { id: 9, next_date: '2025-07-05' }, dueDate: '2025-07-05' },
+      '/transaction?rule=9&due=2025-07-05',
+    ],
   ])('writes %s', (_why, names, params, path) => {
     expect(pathFromState('signedIn', screenState(names, params))).toBe(path);
   });

@@ -34,6 +34,7 @@ const SIGNED_IN_PATHS: Config<SignedInStackParams> = {
     AddTransaction: 'transaction/:id?',
     ManageProfile: 'profile',
     SentHome: 'sent-home',
+    Recurrences: 'repeating',
   },
 };
 
@@ -48,7 +49,8 @@ const SIGNED_OUT_PATHS: Config<AuthStackParams> = {
 
 /**
  * Where each screen lives in the web build's address bar. The transaction form carries the record
- * it edits as `/transaction/<id>`, and the kind it adds as `?initialType=…&lockType=true`.
+ * it edits as `/transaction/<id>`, the kind it adds as `?initialType=…&lockType=true`, and a
+ * repeating entry as `?rule=<id>` (edited) or `?rule=<id>&due=<YYYY-MM-DD>` (a due day recorded).
  */
 export const LINKING_CONFIGS: Readonly<Record<StackKind, Config<ParamListBase>>> = {
   signedIn: SIGNED_IN_PATHS,
@@ -72,10 +74,17 @@ function rowIdFrom(text: unknown): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
+/** A day as the form's address writes it; anything else is no day. */
+function dayFrom(text: unknown): string | undefined {
+  return typeof text === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : undefined;
+}
+
 /** The form's parameters as they appear in its address; a record being edited is named by its id. */
 function formParamsToUrl(params: AddTransactionParams): Params {
   const id = params.transaction?.id ?? params.transactionId;
   if (id !== undefined) return { id };
+  const rule = params.recurrence?.id ?? params.recurrenceId;
+  if (rule !== undefined) return { rule, due: dayFrom(params.dueDate) };
   return {
     initialType: params.initialType,
     lockType: params.lockType === true ? 'true' : undefined,
@@ -87,6 +96,12 @@ function formParamsFromUrl(params: Params): AddTransactionParams | null {
   if (params.id !== undefined) {
     const transactionId = rowIdFrom(params.id);
     return transactionId === null ? null : { transactionId };
+  }
+  if (params.rule !== undefined) {
+    const recurrenceId = rowIdFrom(params.rule);
+    const dueDate = dayFrom(params.due);
+    if (recurrenceId === null || (params.due !== undefined && !dueDate)) return null;
+    return dueDate ? { recurrenceId, dueDate } : { recurrenceId };
   }
   const form: AddTransactionParams = {};
   if (isTransactionType(params.initialType)) form.initialType = params.initialType;

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { RowId, Transaction, TransactionType } from '../data/records';
+import type { Recurrence, RowId, Transaction, TransactionType } from '../data/records';
 
 /** The main tabs, left to right; "Add" is a slot that opens the add sheet, never a tab. */
 export type TabParams = {
@@ -19,6 +19,11 @@ export type AddTransactionParams = {
   lockType?: boolean;
   /** The record to edit, when only its id is known: the web build's address after a reload. */
   transactionId?: RowId;
+  /** A repeating entry: with `dueDate`, that due day is recorded; without it, the entry is edited. */
+  recurrence?: Recurrence;
+  /** The repeating entry, when only its id is known (an address reloaded in the browser). */
+  recurrenceId?: RowId;
+  dueDate?: string;
 };
 
 export type SignedInStackParams = {
@@ -26,6 +31,7 @@ export type SignedInStackParams = {
   AddTransaction: AddTransactionParams | undefined;
   ManageProfile: undefined;
   SentHome: undefined;
+  Recurrences: undefined;
 };
 
 export type AuthStackParams = {

@@ -21,6 +21,7 @@ import { deviceLocale } from '../platform/locale';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { DueCard } from '../recurring/DueCard';
 import { SentHomeCard } from '../remittances/SentHomeCard';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
@@ -154,6 +155,8 @@ export function DashboardScreen() {
           compact={compact}
           onClose={handleCloseAlert}
         />
+
+        <DueCard currency={currency} locale={locale} />
 
         <SectionTitle title="Monthly Summary" icon="trending-up-outline" />
         <SummaryTiles

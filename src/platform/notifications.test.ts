@@ -4,7 +4,7 @@ import { notificationsPlatform } from './notifications';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 6 },
-  SchedulableTriggerInputTypes: { DAILY: 'daily', TIME_INTERVAL: 'timeInterval' },
+  SchedulableTriggerInputTypes: { DAILY: 'daily', TIME_INTERVAL: 'timeInterval', DATE: 'date' },
   setNotificationChannelAsync: jest.fn(async () => null),
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
@@ -36,9 +36,11 @@ describe('the expo-notifications layer', () => {
 
     await service.schedule({ title: 'T', body: 'B', data: { kind: 'k' }, trigger: { type: 'daily', hour: 9, minute: 0 } });
     await service.schedule({ title: 'T', body: 'B', data: { kind: 'p' }, trigger: { type: 'once', seconds: 5 } });
+    await service.schedule({ title: 'T', body: 'B', data: { kind: 'r' }, trigger: { type: 'at', time: 1_750_000_000_000 } });
     expect(expo.scheduleNotificationAsync.mock.calls.map(([request]) => request)).toEqual([
       { content: { title: 'T', body: 'B', data: { kind: 'k' } }, trigger: { type: 'daily', hour: 9, minute: 0 } },
       { content: { title: 'T', body: 'B', data: { kind: 'p' } }, trigger: { type: 'timeInterval', seconds: 5, repeats: false } },
+      { content: { title: 'T', body: 'B', data: { kind: 'r' } }, trigger: { type: 'date', date: 1_750_000_000_000 } },
     ]);
   });
 

@@ -26,6 +26,7 @@ function toTrigger(
   if (trigger.type === 'daily') {
     return { type: types.DAILY, hour: trigger.hour, minute: trigger.minute };
   }
+  if (trigger.type === 'at') return { type: types.DATE, date: trigger.time };
   return { type: types.TIME_INTERVAL, seconds: trigger.seconds, repeats: false };
 }
 

@@ -9,10 +9,11 @@ export type NotificationData = Record<string, unknown>;
 /** A notification the service holds for later, with the data the app attached to it. */
 export type ScheduledNotification = { identifier: string; data: NotificationData | undefined };
 
-/** Either every day at a local time, or once after a delay. */
+/** Every day at a local time, once after a delay, or once at an instant (ms since 1970). */
 export type NotificationTrigger =
   | { type: 'daily'; hour: number; minute: number }
-  | { type: 'once'; seconds: number };
+  | { type: 'once'; seconds: number }
+  | { type: 'at'; time: number };
 
 export type NotificationRequest = {
   title: string;

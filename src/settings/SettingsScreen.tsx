@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignedInStackParams } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import type { Category, TransactionType } from '../data/records';
-import { useCategories, useRecordWrites, useSyncState } from '../data/RecordsProvider';
+import { useCategories, useRecordWrites, useRecurrences, useSyncState } from '../data/RecordsProvider';
 import { AppLockRow } from '../lock/AppLockRow';
 import { showAlert } from '../platform/alerts';
 import type { ThemeMode } from '../preferences/palette';
@@ -52,6 +52,7 @@ export function SettingsScreen() {
   const { mode, colors, setMode } = useTheme();
 
   const categories = useCategories();
+  const rules = useRecurrences();
   const { waiting } = useSyncState();
   const { addCategory, deleteCategory } = useRecordWrites();
   const [sheet, setSheet] = useState<Sheet | null>(null);
@@ -211,6 +212,14 @@ export function SettingsScreen() {
             label={t.categories}
             value={categoriesCountLabel(categories)}
             onPress={() => setSheet('categories')}
+            showChevron
+            showSeparator
+          />
+          <SettingsRow
+            icon="repeat-outline"
+            label={t.repeat_entries}
+            value={String(rules.length)}
+            onPress={() => navigation.navigate('Recurrences')}
             showChevron
             showSeparator
           />

@@ -8,3 +8,9 @@ jest.mock('../platform/deviceCopy', () => {
   const { createMemoryDeviceCopy } = jest.requireActual('../platform/memoryDeviceCopy');
   return { deviceCopy: createMemoryDeviceCopy() };
 });
+
+// Screens never reach the phone's notification service; the reminders' sync is tested on its own.
+jest.mock('../recurring/reminderNotifications', () => ({
+  ...jest.requireActual('../recurring/reminderNotifications'),
+  syncRepeatReminders: jest.fn(async () => undefined),
+}));

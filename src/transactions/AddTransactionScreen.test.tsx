@@ -51,10 +51,11 @@ describe('AddTransactionScreen opening modes', () => {
     await openForm(params);
     const title = screen.getByRole('heading', { name: 'New Transaction' });
     expect(title).toHaveStyle({ color: accent });
+    const kinds = ['Income', 'Expense', 'Remittance'].map((name) => screen.queryByRole('radio', { name }));
     if (selected === null) {
-      expect(screen.queryByRole('radio')).toBeNull();
+      expect(kinds).toEqual([null, null, null]);
     } else {
-      expect(screen.getAllByRole('radio')).toHaveLength(3);
+      expect(kinds.every(Boolean)).toBe(true);
       expect(screen.getByRole('radio', { name: selected })).toBeSelected();
     }
     expect(screen.getByLabelText('Amount').props.autoFocus).toBe(true);
@@ -134,7 +135,7 @@ describe('AddTransactionScreen saving', () => {
     };
     const { backCount } = await openForm({ transaction: stored }, { backend });
     expect(screen.getByRole('heading', { name: 'Edit Transaction' })).toBeTruthy();
-    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Remittance' })).toBeNull();
     expect(screen.getByLabelText('Amount').props.autoFocus).toBe(false);
     expect(screen.getByLabelText('Amount').props.value).toBe('200');
     expect(screen.getByText('2024-05-10')).toBeTruthy();

@@ -15,16 +15,27 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SignedInStackParams } from '../navigation/routes';
 import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
-import { useCategories, useRecordWrites, useTransactions } from '../data/RecordsProvider';
+import { useCategories, useRecordWrites, useRecurrences, useTransactions } from '../data/RecordsProvider';
 import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
-import { formatLocalDate } from '../data/localDate';
+import { formatLocalDate, parseLocalDate } from '../data/localDate';
 import { useDatePicker } from '../platform/datePicker';
 import { deviceLocale } from '../platform/locale';
+import { runFormWrites } from '../recurring/formWrites';
+import { RepeatFields } from '../recurring/RepeatFields';
+import {
+  formPurpose,
+  initialRepeatDraft,
+  planFormSave,
+  previewNextDate,
+  startingRecord,
+} from '../recurring/repeatForm';
+import { formatRepeatDay, scheduleText } from '../recurring/repeatFormat';
+import { scheduleOf } from '../recurring/repeatRules';
 import { recipientDefaults } from '../remittances/recipients';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
@@ -68,15 +79,22 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const editing = params.transaction;
   const { user, userData } = useAuth();
   const categories = useCategories();
-  const { addTransaction, updateTransaction } = useRecordWrites();
+  const writes = useRecordWrites();
+  const rules = useRecurrences();
   const { colors } = useTheme();
   const { t } = useLanguage();
   const transactions = useTransactions();
   const insets = useSafeAreaInsets();
   const { openDatePicker: pickDay, picker } = useDatePicker();
-  const [locked] = useState(() => lockedKind(params));
-  const [form, setForm] = useState(() => initialFormState(params, new Date()));
-  const [details, setDetails] = useState(() => initialRemittanceDraft(editing));
+  // Adding, editing, recording a rule's due day, or editing the rule itself; fixed at opening.
+  const [purpose] = useState(() => formPurpose(params, rules));
+  const [start] = useState(() => ({ ...params, transaction: startingRecord(purpose, editing) }));
+  const [locked] = useState(() => lockedKind(start));
+  const [form, setForm] = useState(() => initialFormState(start, new Date()));
+  const [details, setDetails] = useState(() => initialRemittanceDraft(start.transaction));
+  const [repeat, setRepeat] = useState(() =>
+    initialRepeatDraft(purpose.kind === 'add' || purpose.kind === 'recordDue' ? null : purpose.rule, form.kind),
+  );
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const mountedRef = useRef(true);
@@ -85,7 +103,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
   // A new remittance starts from what the same recipient's last transfers used.
-  const offerDefaults = kind === 'remittance' && !editing;
+  const offerDefaults = kind === 'remittance' && purpose.kind === 'add';
   const recipients = useMemo(
     () => (offerDefaults ? recipientDefaults(transactions) : null),
     [offerDefaults, transactions],
@@ -103,6 +121,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const accent = colors[option.strong];
   const accentLight = colors[option.light];
   const chips = categoryChips(kind, customNamesFor(categories, kind));
+  const dateLabel = purpose.kind === 'editRule' ? t.repeat_next_date : 'Date';
   const update = (changes: Partial<TransactionFormState>) => setForm((f) => ({ ...f, ...changes }));
 
   const openDatePicker = async () => {
@@ -110,12 +129,22 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     if (day && mountedRef.current) update({ dateText: formatLocalDate(day) });
   };
 
+  const openEndPicker = async () => {
+    const day = await pickDay(parseLocalDate(repeat.endDate ?? form.dateText) ?? new Date());
+    if (day && mountedRef.current) setRepeat((r) => ({ ...r, endDate: formatLocalDate(day), touched: true }));
+  };
+
   const handleSave = async () => {
     if (!userId || savingRef.current) return;
-    const plan = withRemittanceColumns(
-      planSave(form, { userId, editing }),
-      remittanceColumns(kind, details, resolved, t, editing),
-    );
+    // The form read as a new transaction (the template of a rule) and as what it is (an edit).
+    const full = withRemittanceColumns(planSave(form, { userId }), remittanceColumns(kind, details, resolved, t));
+    const own = editing
+      ? withRemittanceColumns(
+          planSave(form, { userId, editing }),
+          remittanceColumns(kind, details, resolved, t, editing),
+        )
+      : full;
+    const plan = planFormSave({ purpose, draft: repeat, dateText: form.dateText, full, own, t });
     if (plan.kind === 'alert') {
       showAlert(plan.alert.title, plan.alert.message);
       return;
@@ -130,10 +159,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     let missing = false;
     try {
       // Kept on the device when the backend cannot be reached: the form closes and the entry waits.
-      const outcome =
-        plan.kind === 'insert'
-          ? await addTransaction(plan.row)
-          : await updateTransaction(plan.id, plan.changes);
+      const outcome = await runFormWrites(plan.writes, writes);
       message = outcome.error ? outcome.error.message : null;
       missing = outcome.missing === true;
     } catch {
@@ -156,7 +182,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     >
       <View style={styles.header}>
         <Text role="heading" style={[styles.title, { color: accent }]}>
-          {editing ? 'Edit Transaction' : 'New Transaction'}
+          {purpose.kind === 'editRule' ? t.repeat_edit_title : editing ? 'Edit Transaction' : 'New Transaction'}
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -202,7 +228,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             keyboardType="decimal-pad"
             placeholder="0"
             placeholderTextColor={colors.textPlaceholder}
-            autoFocus={!editing}
+            autoFocus={purpose.kind === 'add'}
             style={[styles.amount, { color: accent }]}
           />
         </View>
@@ -229,13 +255,18 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           />
         </View>
 
-        <FieldLabel text="Date" style={styles.label} />
+        <FieldLabel text={dateLabel} style={styles.label} />
         <FieldButton
           icon="calendar-outline"
           value={form.dateText}
-          accessibilityLabel={`Date, ${form.dateText}`}
+          accessibilityLabel={`${dateLabel}, ${form.dateText}`}
           onPress={() => void openDatePicker()}
         />
+        {purpose.kind === 'recordDue' ? (
+          <Text style={[styles.due, { color: colors.textSecondary }]}>
+            {`${t.repeat_due} ${formatRepeatDay(purpose.dueDate, locale)} · ${scheduleText(scheduleOf(purpose.rule), t)}`}
+          </Text>
+        ) : null}
 
         <FieldLabel text="Note (optional)" style={styles.label} />
         <IconField
@@ -270,8 +301,22 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           </>
         ) : null}
 
+        {purpose.kind === 'recordDue' ? null : (
+          <RepeatFields
+            draft={repeat}
+            onChange={setRepeat}
+            kind={kind}
+            dateText={form.dateText}
+            nextDate={previewNextDate(purpose, repeat, form.dateText, t)}
+            allowNever={purpose.kind !== 'editRule'}
+            onPickEnd={() => void openEndPicker()}
+            accent={accent}
+            locale={locale}
+          />
+        )}
+
         <PrimaryButton
-          label={editing ? 'Update Transaction' : 'Save Transaction'}
+          label={purpose.kind === 'editRule' ? t.repeat_update : editing ? 'Update Transaction' : 'Save Transaction'}
           onPress={() => void handleSave()}
           busy={saving}
           busyLabel="Saving…"
@@ -332,5 +377,6 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
   },
   below: { marginTop: spacing.xs },
+  due: { fontSize: textSize.small },
   save: { marginTop: spacing.lg },
 });

@@ -1,16 +1,17 @@
-// Row-level security over all five tables: another user (or nobody) can neither read, change,
+// Row-level security over all six tables: another user (or nobody) can neither read, change,
 // delete nor insert the rows of a user.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { makeOfficialClient, signedInClient } from './helpers';
 
-type Table = 'profiles' | 'transactions' | 'budgets' | 'goals' | 'categories';
+type Table = 'profiles' | 'transactions' | 'budgets' | 'goals' | 'categories' | 'recurrences';
 
 const NEW_ROWS: Record<Exclude<Table, 'profiles'>, Record<string, unknown>> = {
   transactions: { type: 'income', amount: 100, category: 'salary', date: '2024-06-01' },
   budgets: { category: 'food', amount: 50, currency: 'MMK', month: 6, year: 2024 },
   goals: { name: 'Trip', target: 500, current: 0, icon: '🎯' },
   categories: { name: 'gifts', type: 'expense', icon: null, color: null },
+  recurrences: { type: 'income', amount: 100, category: 'salary', frequency: 'monthly', month_day: 1, next_date: '2024-07-01', mode: 'record' },
 };
 
 // A column each table may be updated in, and the value a stranger would write.
@@ -20,6 +21,7 @@ const CHANGE: Record<Table, Record<string, unknown>> = {
   budgets: { amount: 1 },
   goals: { name: 'hijacked' },
   categories: { name: 'hijacked' },
+  recurrences: { amount: 1 },
 };
 
 let owner: { client: SupabaseClient; userId: string };
@@ -41,7 +43,7 @@ beforeAll(async () => {
   }
 });
 
-const TABLES: Table[] = ['profiles', 'transactions', 'budgets', 'goals', 'categories'];
+const TABLES: Table[] = ['profiles', 'transactions', 'budgets', 'goals', 'categories', 'recurrences'];
 
 async function ownerRow(table: Table) {
   const { data } = await owner.client.from(table).select('*').eq('id', ownRowIds.get(table) as string);

@@ -1,0 +1,107 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SignedInStackParams } from '../navigation/routes';
+import { formatAmount } from '../data/money';
+import type { Recurrence } from '../data/records';
+import { useRecordWrites, useRecurrences } from '../data/RecordsProvider';
+import { cardStyles } from '../overview/cardStyles';
+import { SectionTitle } from '../overview/SectionTitle';
+import { radius, spacing } from '../preferences/palette';
+import { useLanguage } from '../preferences/LanguageProvider';
+import { useTheme } from '../preferences/ThemeProvider';
+import { textSize } from '../preferences/typography';
+import { rowStyle } from '../transactions/transactionGroups';
+import { IconBox } from '../ui/IconBox';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { dueReminders, nextDateAfter } from './dueEntries';
+import { formatRepeatDay, ruleName, scheduleText } from './repeatFormat';
+import { deviceToday, scheduleOf } from './repeatRules';
+
+export type DueCardProps = { currency: string; locale: string };
+
+/**
+ * The dashboard's "Due" card: every "remind me" entry whose day has come, the longest waiting
+ * first, to record now (the form opens filled in, on the due day) or to skip. Nothing when none is due.
+ */
+export function DueCard({ currency, locale }: DueCardProps) {
+  const { colors } = useTheme();
+  const { t } = useLanguage();
+  const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParams>>();
+  const rules = useRecurrences();
+  const { updateRecurrence } = useRecordWrites();
+  // Today's date is part of the key, so an entry comes due at midnight of its day.
+  const today = deviceToday();
+  const due = useMemo(() => dueReminders(rules, today), [rules, today]);
+  if (due.length === 0) return null;
+
+  const skip = (rule: Recurrence) => {
+    // The outcome is not examined: a refused change puts the entry back on the card.
+    void updateRecurrence(rule.id, { next_date: nextDateAfter(rule, rule.next_date) });
+  };
+
+  return (
+    <View>
+      <SectionTitle title={t.repeat_due} icon="alarm-outline" />
+      <View style={cardStyles.stack}>
+        {due.map((rule) => {
+          const style = rowStyle(rule.type);
+          const name = ruleName(rule);
+          return (
+            <View key={String(rule.id)} testID={`due-${String(rule.id)}`} style={[cardStyles.card, { backgroundColor: colors.card }]}>
+              <View style={cardStyles.row}>
+                <IconBox icon={style.icon} color={colors[style.color]} background={colors[style.light]} style={cardStyles.iconGap} />
+                <View style={cardStyles.rowText}>
+                  <Text numberOfLines={1} style={[cardStyles.title, { color: colors.text }]}>
+                    {name}
+                  </Text>
+                  <Text style={[cardStyles.subtitle, { color: colors.textSecondary }]}>
+                    {`${t.repeat_due} ${formatRepeatDay(rule.next_date, locale)} · ${scheduleText(scheduleOf(rule), t)}`}
+                  </Text>
+                </View>
+                <Text style={[styles.amount, { color: colors[style.color] }]}>
+                  {formatAmount(Number(rule.amount), currency, locale)}
+                </Text>
+              </View>
+              <View style={styles.actions}>
+                <PrimaryButton
+                  label={t.repeat_record_now}
+                  icon="checkmark-circle-outline"
+                  tone={colors[style.color]}
+                  onPress={() => navigation.navigate('AddTransaction', { recurrence: rule, dueDate: rule.next_date })}
+                  style={styles.record}
+                />
+                <Pressable
+                  onPress={() => skip(rule)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${t.repeat_skip}, ${name}`}
+                  hitSlop={4}
+                  style={({ pressed }) => [styles.skip, { borderColor: colors.border }, pressed ? cardStyles.pressed : null]}
+                >
+                  <Text style={[styles.skipText, { color: colors.textSecondary }]}>{t.repeat_skip}</Text>
+                </Pressable>
+              </View>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  amount: { fontSize: textSize.callout, fontWeight: '700', marginLeft: spacing.sm },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
+  record: { flex: 1 },
+  skip: {
+    minHeight: 52,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skipText: { fontSize: textSize.body, fontWeight: '600' },
+});

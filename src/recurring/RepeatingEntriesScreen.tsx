@@ -1,0 +1,164 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { SignedInStackParams } from '../navigation/routes';
+import { formatAmount } from '../data/money';
+import type { Recurrence } from '../data/records';
+import { useRecordsStatus, useRecordWrites, useRecurrences } from '../data/RecordsProvider';
+import { showAlert } from '../platform/alerts';
+import { deviceLocale } from '../platform/locale';
+import { radius, shadow, spacing } from '../preferences/palette';
+import { useLanguage } from '../preferences/LanguageProvider';
+import { useTheme } from '../preferences/ThemeProvider';
+import type { TranslationKey } from '../preferences/translations';
+import { textSize } from '../preferences/typography';
+import { useAuth } from '../session/AuthProvider';
+import { displayCurrency } from '../session/profile';
+import { rowStyle } from '../transactions/transactionGroups';
+import { IconBox } from '../ui/IconBox';
+import { SheetHeaderButton, SheetPage } from '../ui/SheetShell';
+import { setRemindersOn, useReminderSwitch } from './reminderSwitch';
+import { ruleName, ruleStatus, scheduleText } from './repeatFormat';
+import { listOrder, resumeChanges } from './repeatList';
+import { deviceToday, scheduleOf } from './repeatRules';
+
+const MODE_KEYS: Record<Recurrence['mode'], TranslationKey> = { record: 'repeat_mode_record', remind: 'repeat_mode_remind' };
+
+/** The user's repeating entries, from Settings: each one's next day, pause or resume, edit, delete. */
+export function RepeatingEntriesScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParams>>();
+  const { colors } = useTheme();
+  const { t } = useLanguage();
+  const { userData } = useAuth();
+  const rules = useRecurrences();
+  const { loading } = useRecordsStatus();
+  const { updateRecurrence, deleteRecurrence } = useRecordWrites();
+  const reminders = useReminderSwitch();
+  const currency = displayCurrency(userData);
+  const locale = useMemo(() => deviceLocale(), []);
+  const ordered = useMemo(() => listOrder(rules), [rules]);
+
+  // Outcomes are not examined: a refused change is taken back and the user told by the owner.
+  const togglePause = (rule: Recurrence) => {
+    const today = deviceToday();
+    void updateRecurrence(rule.id, rule.paused ? resumeChanges(rule, today) : { paused: true });
+  };
+
+  const confirmDelete = (rule: Recurrence) =>
+    showAlert(t.repeat_delete_title, `${ruleName(rule)}\n\n${t.repeat_delete_message}`, [
+      { text: t.cancel, style: 'cancel' },
+      { text: t.repeat_delete, style: 'destructive', onPress: () => void deleteRecurrence(rule.id) },
+    ]);
+
+  const action = (label: string, name: string, icon: 'pause-outline' | 'play-outline' | 'create-outline' | 'trash-outline', onPress: () => void, tone = colors.primary) => (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${name}`}
+      hitSlop={4}
+      style={({ pressed }) => [styles.action, { borderColor: colors.border }, pressed ? styles.pressed : null]}
+    >
+      <Ionicons name={icon} size={16} color={tone} />
+      <Text style={[styles.actionText, { color: tone }]}>{label}</Text>
+    </Pressable>
+  );
+
+  return (
+    <SheetPage
+      title={t.repeat_entries}
+      padTop
+      left={<SheetHeaderButton label={t.repeat_back} back onPress={() => navigation.goBack()} />}
+      contentStyle={styles.content}
+    >
+      {Platform.OS === 'web' ? null : (
+        <View style={[styles.card, styles.switchRow, { backgroundColor: colors.card }]}>
+          <View style={styles.grow}>
+            <Text style={[styles.title, { color: colors.text }]}>{t.repeat_reminders}</Text>
+            <Text style={[styles.line, { color: colors.textTertiary }]}>{t.repeat_reminders_hint}</Text>
+          </View>
+          <Switch
+            accessibilityLabel={t.repeat_reminders}
+            value={reminders.on}
+            onValueChange={setRemindersOn}
+            trackColor={{ true: colors.primary, false: colors.border }}
+          />
+        </View>
+      )}
+
+      {loading ? (
+        <View style={styles.centered}>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={{ color: colors.textSecondary }}>{t.repeat_loading}</Text>
+        </View>
+      ) : ordered.length === 0 ? (
+        <View style={[styles.card, styles.centered, { backgroundColor: colors.card }]}>
+          <Ionicons name="repeat-outline" size={28} color={colors.textTertiary} />
+          <Text style={[styles.title, { color: colors.text }]}>{t.repeat_none}</Text>
+          <Text style={[styles.line, styles.center, { color: colors.textTertiary }]}>{t.repeat_none_hint}</Text>
+        </View>
+      ) : (
+        ordered.map((rule) => {
+          const style = rowStyle(rule.type);
+          const name = ruleName(rule);
+          return (
+            <View key={String(rule.id)} testID={`rule-${String(rule.id)}`} style={[styles.card, { backgroundColor: colors.card }]}>
+              <View style={styles.head}>
+                <IconBox icon={style.icon} color={colors[style.color]} background={colors[style.light]} />
+                <View style={styles.grow}>
+                  <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+                    {name}
+                  </Text>
+                  <Text style={[styles.line, { color: colors.textSecondary }]}>
+                    {`${scheduleText(scheduleOf(rule), t)} · ${t[MODE_KEYS[rule.mode]]}`}
+                  </Text>
+                  <Text style={[styles.line, styles.status, { color: rule.paused ? colors.warning : colors.primary }]}>
+                    {ruleStatus(rule, t, locale)}
+                  </Text>
+                </View>
+                <Text style={[styles.amount, { color: colors[style.color] }]}>
+                  {formatAmount(Number(rule.amount), currency, locale)}
+                </Text>
+              </View>
+              <View style={styles.actions}>
+                {rule.paused
+                  ? action(t.repeat_resume, name, 'play-outline', () => togglePause(rule))
+                  : action(t.repeat_pause, name, 'pause-outline', () => togglePause(rule))}
+                {action(t.repeat_edit, name, 'create-outline', () => navigation.navigate('AddTransaction', { recurrence: rule }))}
+                {action(t.repeat_delete, name, 'trash-outline', () => confirmDelete(rule), colors.expense)}
+              </View>
+            </View>
+          );
+        })
+      )}
+    </SheetPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md, gap: spacing.md },
+  card: { borderRadius: radius.lg, padding: spacing.md, ...shadow.sm },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  grow: { flex: 1, minWidth: 0 },
+  centered: { alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
+  center: { textAlign: 'center' },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 4 },
+  title: { fontSize: textSize.callout, fontWeight: '700' },
+  line: { fontSize: textSize.footnote, marginTop: 2 },
+  status: { fontWeight: '600' },
+  amount: { fontSize: textSize.callout, fontWeight: '700' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.full,
+    borderWidth: 1,
+  },
+  actionText: { fontSize: textSize.small, fontWeight: '600' },
+  pressed: { opacity: 0.65 },
+});

@@ -1,0 +1,35 @@
+import type { Recurrence } from '../data/records';
+import type { TranslationTable } from '../preferences/translations';
+import { isEnded, parseDay, type Schedule } from './repeatRules';
+
+/** "Every week", "Every two weeks", "Every month · day 5". */
+export function scheduleText(schedule: Schedule, t: TranslationTable): string {
+  if (schedule.frequency === 'weekly') return t.repeat_weekly;
+  if (schedule.frequency === 'biweekly') return t.repeat_biweekly;
+  return `${t.repeat_monthly} · ${t.repeat_day} ${schedule.monthDay ?? ''}`.trim();
+}
+
+/** A day as the phone's locale writes it, with its weekday ("Sat, Jul 5, 2025"), in every zone. */
+export function formatRepeatDay(text: string, locale: string): string {
+  const day = parseDay(text);
+  if (!day) return text;
+  const date = new Date(0);
+  date.setUTCFullYear(day.year, day.month - 1, day.day);
+  try {
+    return date.toLocaleDateString(locale, { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric', timeZone: 'UTC' });
+  } catch {
+    return text;
+  }
+}
+
+/** What names a rule in lists: the recipient of a remittance, else its category. */
+export function ruleName(rule: Pick<Recurrence, 'type' | 'family_member' | 'category'>): string {
+  return rule.type === 'remittance' && rule.family_member ? rule.family_member : rule.category;
+}
+
+/** Where a rule stands: paused, ended, or its next day. */
+export function ruleStatus(rule: Recurrence, t: TranslationTable, locale: string): string {
+  if (rule.paused) return t.repeat_paused;
+  if (isEnded(rule)) return t.repeat_ended;
+  return `${t.repeat_next}: ${formatRepeatDay(rule.next_date, locale)}`;
+}
