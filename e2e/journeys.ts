@@ -1,9 +1,11 @@
 import type { Journey } from './journey';
+import { accessibilityAuditJourney } from './journeys/accessibility';
 import { appLockJourney } from './journeys/appLock';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import { focusRingJourney } from './journeys/focusRing';
+import { largeTextJourney } from './journeys/largeText';
 import { recoveryJourney } from './journeys/recovery';
 import { registerJourney } from './journeys/register';
 import { reportJourney } from './journeys/report';
@@ -37,4 +39,6 @@ export const JOURNEYS: readonly Journey[] = [
   reloadJourney,
   signedInResetLinkJourney,
   appLockJourney,
+  accessibilityAuditJourney,
+  largeTextJourney,
 ];

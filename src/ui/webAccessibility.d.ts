@@ -1,0 +1,21 @@
+import 'react-native';
+
+/**
+ * Attributes react-native-web writes to the page that React Native's types do not list. On a phone
+ * they are ignored; each screen sets the native counterpart (a role, a state, `accessibilityLanguage`)
+ * beside them where one exists.
+ */
+declare module 'react-native' {
+  interface AccessibilityProps {
+    'aria-level'?: number | undefined;
+    'aria-pressed'?: boolean | undefined;
+    'aria-haspopup'?: 'dialog' | 'menu' | 'listbox' | boolean | undefined;
+    'aria-describedby'?: string | undefined;
+    'aria-controls'?: string | undefined;
+    'aria-current'?: 'page' | 'step' | 'true' | boolean | undefined;
+    /** Out of the focus order and the accessibility tree (a scene that is not showing). */
+    inert?: boolean | undefined;
+    /** The language of the text inside, as a BCP 47 tag. */
+    lang?: string | undefined;
+  }
+}
