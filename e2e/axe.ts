@@ -19,7 +19,15 @@ type AxeNode = {
 };
 type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
 
-export type AuditFinding = { screen: string; rule: string; impact: string; target: string; summary: string };
+export type AuditFinding = {
+  screen: string;
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+  /** Serious or critical, and not the palette's contrast: the run fails on it. */
+  fails: boolean;
+};
 
 type Rgb = readonly [number, number, number];
 
@@ -59,13 +67,47 @@ function isPaletteContrast(node: AxeNode): boolean {
   return fromPalette(rgb(data.fgColor)) && fromPalette(rgb(data.bgColor));
 }
 
+/**
+ * axe passes a small target that has room around it; the app holds every control to at least
+ * 24 × 24 pixels itself, the size a pointer or finger can be sure to hit.
+ */
+const TARGET_RULE = 'target-size (24 px, strict)';
+const MIN_TARGET_PX = 24;
+
+function smallTargets(page: Page): Promise<{ target: string; summary: string }[]> {
+  return page.evaluate((min) => {
+    const found: { target: string; summary: string }[] = [];
+    const controls = document.querySelectorAll(
+      '[role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], ' +
+        'button, a[href], input, textarea, select',
+    );
+    for (const control of Array.from(controls)) {
+      if (control.closest('[aria-hidden="true"], [inert]')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= window.innerWidth) continue;
+      if (window.getComputedStyle(control).visibility === 'hidden') continue;
+      if (box.width >= min - 0.5 && box.height >= min - 0.5) continue;
+      const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+      found.push({
+        target: `${control.tagName.toLowerCase()} "${name.trim().slice(0, 40)}"`,
+        summary: `${Math.round(box.width)} × ${Math.round(box.height)} px, below ${min} × ${min}`,
+      });
+    }
+    return found;
+  }, MIN_TARGET_PX);
+}
+
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Node counts per rule over every audit of the run, and what fails it. */
 export class AccessibilityAudit {
   private readonly counts = new Map<string, number>();
-  readonly failures: AuditFinding[] = [];
+  readonly findings: AuditFinding[] = [];
   screens = 0;
+
+  get failures(): AuditFinding[] {
+    return this.findings.filter((f) => f.fails);
+  }
 
   /** Runs axe on the page as it is now and records what it finds under `screen`. */
   async check(page: Page, screen: string): Promise<void> {
@@ -84,18 +126,23 @@ export class AccessibilityAudit {
       { tags: TAGS, extra: EXTRA_RULES },
     );
     this.screens += 1;
+    for (const small of await smallTargets(page)) {
+      this.counts.set(TARGET_RULE, (this.counts.get(TARGET_RULE) ?? 0) + 1);
+      this.findings.push({ screen, rule: TARGET_RULE, impact: 'serious', ...small, fails: true });
+    }
     for (const violation of violations as AxeViolation[]) {
       for (const node of violation.nodes) {
         const palette = violation.id === 'color-contrast' && isPaletteContrast(node);
         const key = palette ? `${violation.id} (palette roles)` : violation.id;
         this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
-        if (palette || !FAILING_IMPACTS.has(violation.impact ?? '')) continue;
-        this.failures.push({
+        if (palette) continue;
+        this.findings.push({
           screen,
           rule: violation.id,
           impact: violation.impact ?? '',
           target: node.target.join(' '),
           summary: `${violation.help}: ${node.html.slice(0, 160)}`,
+          fails: FAILING_IMPACTS.has(violation.impact ?? ''),
         });
       }
     }
@@ -111,9 +158,11 @@ export class AccessibilityAudit {
     ];
   }
 
-  /** Every serious or critical finding, one per line, for the run's artifacts. */
+  /** Every finding but the palette's contrast, failing ones marked, for the run's artifacts. */
   details(): string {
-    return this.failures.map((f) => `[${f.screen}] ${f.rule} (${f.impact}) ${f.target}\n    ${f.summary}\n`).join('');
+    return this.findings
+      .map((f) => `${f.fails ? 'FAIL ' : ''}[${f.screen}] ${f.rule} (${f.impact}) ${f.target}\n    ${f.summary}\n`)
+      .join('');
   }
 
   /** Throws with the serious or critical findings, the first of them spelled out. */

@@ -63,7 +63,7 @@ async function auditSignedIn(page: Page, audits: AccessibilityAudit, theme: Them
   await audit(page, audits, 'alert', theme);
   await answerAlert(page, 'Delete Goal', 'Cancel');
 
-  await page.getByRole('button', { name: new RegExp(`^${text(lang, 'sent_home')}`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${text(lang, 'sent_this_month')}`) }).click();
   await expectVisible(page.getByRole('heading', { name: text(lang, 'sent_home') }).last());
   await audit(page, audits, 'sent home', theme);
   await page.goBack();

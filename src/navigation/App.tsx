@@ -2,7 +2,10 @@ import { appBackend } from '../backend/appBackend';
 import { BackendProvider } from '../backend/BackendContext';
 import { RecordsStoreProvider } from '../data/RecordsStoreContext';
 import { ThemeProvider } from '../preferences/ThemeProvider';
+import { hideIconsFromScreenReaders } from '../ui/decorativeIcons';
 import { AppContent } from './AppContent';
+
+hideIconsFromScreenReaders();
 
 /**
  * The application root: the one backend client and the one records store (whose write queue the

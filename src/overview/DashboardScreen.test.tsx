@@ -122,7 +122,7 @@ describe('DashboardScreen', () => {
   it('opens the add form, the edit form and the budgets tab', async () => {
     const row = { id: 7, user_id: '', type: 'expense', amount: 40, category: 'tea', date: '2025-03-02', note: null, family_member: null };
     const { navigations } = await showSignedIn((backend, uid) => backend.seed('transactions', [{ ...row, user_id: uid }]));
-    fireEvent.press(screen.getByLabelText(/^Remittance K0, add remittance$/));
+    fireEvent.press(screen.getByRole('button', { name: 'REMITTANCE' }));
     // Each navigation covers the dashboard, so the next presses reach past the stand-in.
     const hidden = { includeHiddenElements: true };
     fireEvent.press(screen.getByText('tea', hidden));

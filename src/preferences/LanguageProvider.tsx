@@ -20,6 +20,7 @@ import {
   resolveLanguage,
   type ProfileLanguageRead,
 } from './languageResolution';
+import { useDocumentLanguageOf } from './languageTag';
 import { translations, type LanguageCode, type TranslationTable } from './translations';
 
 export type LanguageContextValue = {
@@ -86,6 +87,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   const userIdRef = useRef<string | null>(null);
   const explicitRef = useRef(false);
   const tornDownRef = useRef(false);
+  useDocumentLanguageOf(lang);
 
   useEffect(() => {
     tornDownRef.current = false;

@@ -178,6 +178,7 @@ const en = {
   sign_out_waiting:
     'Changes made on this device have not been sent yet and will be lost if you sign out now.',
   error_try_again: 'Something went wrong. Please try again.',
+  profile_saved: 'Profile saved.',
 };
 
 export type TranslationKey = keyof typeof en;
@@ -355,6 +356,7 @@ const my: TranslationTable = {
   offline_lists_kept: 'အော့ဖ်လိုင်း ဖြစ်နေပါသည်။ ဤစက်တွင် သိမ်းထားသော စာရင်းများကို ပြသထားပါသည်။',
   sign_out_waiting: 'ဤစက်ပေါ်ရှိ ပြောင်းလဲမှုများကို မပို့ရသေးပါ။ ယခု ထွက်လျှင် ပျောက်သွားပါမည်။',
   error_try_again: 'တစ်ခုခု မှားယွင်းသွားပါသည်။ ထပ်မံကြိုးစားပါ။',
+  profile_saved: 'ပရိုဖိုင်ကို သိမ်းပြီးပါပြီ။',
 };
 
 const jp: TranslationTable = {
@@ -526,6 +528,7 @@ const jp: TranslationTable = {
   offline_lists_kept: 'オフラインです。この端末に保存された一覧を表示しています。',
   sign_out_waiting: 'この端末の変更はまだ送信されていないため、今ログアウトすると失われます。',
   error_try_again: '問題が発生しました。もう一度お試しください。',
+  profile_saved: 'プロフィールを保存しました。',
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

@@ -55,7 +55,7 @@ describe('AddTransactionScreen opening modes', () => {
       expect(screen.queryByRole('radio')).toBeNull();
     } else {
       expect(screen.getAllByRole('radio')).toHaveLength(3);
-      expect(screen.getByRole('radio', { name: selected })).toBeSelected();
+      expect(screen.getByRole('radio', { name: selected })).toBeChecked();
     }
     expect(screen.getByLabelText('Amount').props.autoFocus).toBe(true);
     expect(screen.getByText('Save Transaction')).toBeTruthy();
@@ -134,7 +134,8 @@ describe('AddTransactionScreen saving', () => {
     };
     const { backCount } = await openForm({ transaction: stored }, { backend });
     expect(screen.getByRole('heading', { name: 'Edit Transaction' })).toBeTruthy();
-    expect(screen.queryByRole('radio')).toBeNull();
+    // No kind to choose; the remittance's own received-currency choice is there.
+    expect(screen.queryByRole('radio', { name: 'Remittance' })).toBeNull();
     expect(screen.getByLabelText('Amount').props.autoFocus).toBe(false);
     expect(screen.getByLabelText('Amount').props.value).toBe('200');
     expect(screen.getByText('2024-05-10')).toBeTruthy();

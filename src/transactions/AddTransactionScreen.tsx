@@ -19,9 +19,12 @@ import { useCategories, useRecordWrites, useTransactions } from '../data/Records
 import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
+import { ENGLISH_TAG } from '../preferences/languageTag';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
+import { announce } from '../platform/announce';
+import { focusView, useFocusReturn } from '../platform/keyboardFocus';
 import { formatLocalDate } from '../data/localDate';
 import { useDatePicker } from '../platform/datePicker';
 import { deviceLocale } from '../platform/locale';
@@ -80,6 +83,8 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const mountedRef = useRef(true);
+  const heading = useRef<Text>(null);
+  useFocusReturn();
   const userId = user?.id;
   const { kind } = form;
   const currency = displayCurrency(userData);
@@ -98,6 +103,12 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       mountedRef.current = false;
     };
   }, []);
+
+  // Adding, the amount field takes the focus; editing, the form's title does, so the keyboard
+  // starts in the form without a phone's keyboard sliding up.
+  useEffect(() => {
+    if (editing) focusView(heading.current);
+  }, [editing]);
 
   const option = KIND_OPTIONS[kind];
   const accent = colors[option.strong];
@@ -146,16 +157,22 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       // Deleted on another device while the form was open: nothing is left to save into.
       showAlert(t.sync_entry_gone, t.sync_deleted_elsewhere_edit);
       if (mountedRef.current) navigation.goBack();
-    } else if (mountedRef.current) navigation.goBack();
+    } else {
+      // The form just closes; a screen reader hears that the entry was kept.
+      announce(plan.kind === 'insert' ? 'Transaction saved' : 'Transaction updated', ENGLISH_TAG);
+      if (mountedRef.current) navigation.goBack();
+    }
   };
 
   return (
     <KeyboardAvoidingView
+      role="main"
+      lang={ENGLISH_TAG}
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <View style={styles.header}>
-        <Text role="heading" style={[styles.title, { color: accent }]}>
+        <Text ref={heading} role="heading" aria-level={1} tabIndex={-1} style={[styles.title, { color: accent }]}>
           {editing ? 'Edit Transaction' : 'New Transaction'}
         </Text>
         <Pressable
@@ -174,7 +191,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         keyboardDismissMode="interactive"
       >
         {locked ? null : (
-          <View style={styles.kinds} accessibilityRole="radiogroup">
+          <View style={styles.kinds} role="radiogroup" aria-label="Kind">
             {TRANSACTION_TYPES.map((type) => {
               const item = KIND_OPTIONS[type];
               return (
@@ -208,7 +225,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         </View>
 
         <FieldLabel text="Category" style={styles.label} />
-        <ChipRow>
+        <ChipRow role="group" label="Categories">
           {chips.map((chip) => (
             <Chip
               key={chip}
@@ -298,7 +315,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
   },
-  title: { fontSize: textSize.title3, fontWeight: '700' },
+  // Clear of the close button at its side, and wrapping rather than running under it.
+  title: { fontSize: textSize.title3, fontWeight: '700', textAlign: 'center', paddingHorizontal: 44 },
   close: {
     position: 'absolute',
     right: spacing.md,

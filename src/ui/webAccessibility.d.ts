@@ -13,9 +13,13 @@ declare module 'react-native' {
     'aria-describedby'?: string | undefined;
     'aria-controls'?: string | undefined;
     'aria-current'?: 'page' | 'step' | 'true' | boolean | undefined;
+    /** -1: focusable from code only (a heading the focus is moved to), 0: in the tab order. */
+    tabIndex?: 0 | -1 | undefined;
     /** Out of the focus order and the accessibility tree (a scene that is not showing). */
     inert?: boolean | undefined;
     /** The language of the text inside, as a BCP 47 tag. */
     lang?: string | undefined;
+    /** `data-*` attributes of the element (`{ truncates: 'note' }` gives `data-truncates="note"`). */
+    dataSet?: Readonly<Record<string, string>> | undefined;
   }
 }
