@@ -33,7 +33,18 @@ async function openContext(ctx: JourneyContext, setting: Setting): Promise<Brows
   await context.addInitScript(
     ({ lang, fontSize }) => {
       window.localStorage.setItem('tallora_lang', lang);
-      if (fontSize) document.documentElement.style.fontSize = `${fontSize}px`;
+      if (!fontSize) return;
+      // No named helpers in here: the page knows nothing of the bundler's. The root element may
+      // not exist yet when this runs; then it is sized as it arrives.
+      if (document.documentElement) {
+        document.documentElement.style.fontSize = `${fontSize}px`;
+        return;
+      }
+      new MutationObserver((_, watch) => {
+        if (!document.documentElement) return;
+        document.documentElement.style.fontSize = `${fontSize}px`;
+        watch.disconnect();
+      }).observe(document, { childList: true });
     },
     { lang: setting.lang, fontSize: setting.rootFontSize ?? 0 },
   );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, shadow, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
+import { MIN_TEXT_COLUMN } from '../ui/columns';
 import { IconBox } from '../ui/IconBox';
 import { ProgressBar } from '../ui/ProgressBar';
 import type { BudgetCard as BudgetCardValues, BudgetState } from './budgetCards';
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
   // The two buttons move under the titles when the card is too narrow for both (a zoomed page).
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.sm },
-  titles: { flex: 1, minWidth: 110, gap: 2 },
+  titles: { flex: 1, minWidth: MIN_TEXT_COLUMN, gap: 2 },
   category: { fontSize: textSize.body, fontWeight: '700' },
   month: { fontSize: textSize.caption, fontWeight: '600', letterSpacing: 0.5 },
   remaining: { fontSize: textSize.footnote },

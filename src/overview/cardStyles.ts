@@ -2,9 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { radius, shadow, spacing } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
-
-/** The narrowest a card row's text column gets before what follows it wraps below. */
-const ROW_TEXT_MIN_WIDTH = 110;
+import { MIN_TEXT_COLUMN } from '../ui/columns';
 
 /** The height of a card's progress bar. */
 export const CARD_BAR_THICKNESS = 6;
@@ -18,7 +16,7 @@ export const cardStyles = StyleSheet.create({
   iconGap: { marginRight: spacing.sm + 4 },
   // A row's trailing figures move under its text when the two do not fit side by side.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: spacing.sm },
-  rowText: { flex: 1, minWidth: ROW_TEXT_MIN_WIDTH },
+  rowText: { flex: 1, minWidth: MIN_TEXT_COLUMN },
   title: { fontSize: textSize.callout, fontWeight: '700' },
   subtitle: { fontSize: textSize.footnote, marginTop: 2 },
   track: { marginTop: spacing.sm + 4 },

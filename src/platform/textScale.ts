@@ -1,3 +1,5 @@
+import { PixelRatio } from 'react-native';
+
 import type { TextScaleLayer } from './textScaleTypes';
 
 /** iOS and Android grow each text by the system's text size on their own (font scaling). */
@@ -5,5 +7,9 @@ function startingTextScale(): number {
   return 1;
 }
 
-export const textScale = { startingTextScale } satisfies TextScaleLayer;
-export { startingTextScale };
+function drawnTextScale(): number {
+  return PixelRatio.getFontScale();
+}
+
+export const textScale = { startingTextScale, drawnTextScale } satisfies TextScaleLayer;
+export { drawnTextScale, startingTextScale };

@@ -13,5 +13,5 @@ function startingTextScale(): number {
   return Number.isFinite(root) && root > 0 ? root / STANDARD_ROOT_SIZE : 1;
 }
 
-export const textScale = { startingTextScale } satisfies TextScaleLayer;
-export { startingTextScale };
+export const textScale = { startingTextScale, drawnTextScale: startingTextScale } satisfies TextScaleLayer;
+export { startingTextScale, startingTextScale as drawnTextScale };

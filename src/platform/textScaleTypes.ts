@@ -1,8 +1,13 @@
 /** What both text-scale layers offer; each twin is checked against it with `satisfies`. */
 export type TextScaleLayer = {
   /**
-   * How much larger than standard the user wants text, read once at start: the factor the app's
-   * font sizes are multiplied by. Phones scale every text by the system setting themselves.
+   * The factor the app multiplies its font sizes by, read once at start: 1 on a phone, which
+   * grows every text by the system's text size itself.
    */
   startingTextScale(): number;
+  /**
+   * How much larger than standard text is drawn, read once at start, for layouts that must make
+   * room for it (a text column's narrowest width).
+   */
+  drawnTextScale(): number;
 };

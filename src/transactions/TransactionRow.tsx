@@ -8,6 +8,7 @@ import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
 import { useLanguageTag } from '../preferences/useLanguageTag';
 import { remittanceLine } from '../remittances/remittanceFormat';
+import { MIN_TEXT_COLUMN } from '../ui/columns';
 import { rowStyle, rowTexts } from './transactionGroups';
 
 type RowProps = {
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowMiddle: { flex: 1, minWidth: 110, gap: 2 },
+  rowMiddle: { flex: 1, minWidth: MIN_TEXT_COLUMN, gap: 2 },
   rowTitle: { fontSize: textSize.callout, fontWeight: '700' },
   rowNote: { fontSize: textSize.footnote },
   rowRight: { alignItems: 'flex-end', gap: 2 },

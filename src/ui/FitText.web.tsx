@@ -5,9 +5,10 @@ import type { FitTextComponent, FitTextProps } from './fitTextTypes';
 import { fitFor, type Fit } from './textFit';
 
 /**
- * react-native-web has no shrink-to-fit, so the web twin measures: the text's width on one line
- * at full size against its box, again whenever the box around it changes size. Below the
- * smallest scale the text wraps, breaking inside a word if it must.
+ * react-native-web has no shrink-to-fit, so the web twin measures: the text on one line at full
+ * size against its box, across and down (a label in a bar of fixed height), again whenever the
+ * box around it changes size. Too wide below the smallest scale, the text wraps, breaking inside
+ * a word if it must.
  */
 function FitText({ minimumScale = 0.5, style, children, ...text }: FitTextProps) {
   const ref = useRef<Text>(null);
@@ -24,7 +25,11 @@ function FitText({ minimumScale = 0.5, style, children, ...text }: FitTextProps)
       inline.fontSize = `${fontSize}px`;
       inline.whiteSpace = 'nowrap';
       inline.maxWidth = '100%';
-      const next = fitFor(element.clientWidth, element.scrollWidth, minimumScale);
+      const next = fitFor(
+        { room: element.clientWidth, needed: element.scrollWidth },
+        { room: element.clientHeight, needed: element.scrollHeight },
+        minimumScale,
+      );
       Object.assign(inline, before);
       setFit((current) => (current.scale === next.scale && current.wraps === next.wraps ? current : next));
     };

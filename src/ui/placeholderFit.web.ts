@@ -32,7 +32,8 @@ function usePlaceholderFit(placeholder: string | undefined, empty: boolean, font
     const style = window.getComputedStyle(field.element);
     const room = field.element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
     const needed = textWidth(placeholder, `${style.fontStyle} ${style.fontWeight} ${fontSize}px ${style.fontFamily}`);
-    return fitFor(room, needed, MINIMUM_SCALE).scale;
+    // A field grows with its text, so only the width can be short.
+    return fitFor({ room, needed }, { room: 1, needed: 1 }, MINIMUM_SCALE).scale;
   }, [field, placeholder, empty, fontSize]);
   return { fontSize: fontSize * scale, onLayout };
 }
