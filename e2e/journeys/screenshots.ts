@@ -1,4 +1,5 @@
 import {
+  addTransactionButton,
   chooseInSettingsSheet,
   expectDashboard,
   newConfirmedUser,
@@ -51,7 +52,7 @@ async function shootMainScreens(ctx: JourneyContext, theme: 'light' | 'dark'): P
   await page.getByRole('button', { name: text(lang, 'settings'), exact: true }).click();
   await expectGone(page.getByPlaceholder(text(lang, 'name'), { exact: true }));
 
-  await page.getByRole('button', { name: text(lang, 'add_transaction') }).click();
+  await addTransactionButton(page, lang).click();
   await expectVisible(page.getByText(text(lang, 'add_income'), { exact: true }));
   await page.waitForTimeout(500);
   await ctx.screenshot(`add-sheet-${theme}`);

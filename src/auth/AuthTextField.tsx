@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
@@ -36,14 +36,15 @@ export function AuthTextField({ reveal, placeholder, ...input }: AuthTextFieldPr
       secureTextEntry={reveal ? !reveal.shown : false}
       trailing={
         reveal ? (
-          <IconButton
-            icon={reveal.shown ? 'eye-off-outline' : 'eye-outline'}
-            size={20}
-            color={colors.textTertiary}
-            label={reveal.shown ? `Hide ${placeholder}` : `Show ${placeholder}`}
-            onPress={reveal.onToggle}
-            style={styles.eye}
-          />
+          <View style={styles.eye}>
+            <IconButton
+              icon={reveal.shown ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={colors.textTertiary}
+              label={reveal.shown ? `Hide ${placeholder}` : `Show ${placeholder}`}
+              onPress={reveal.onToggle}
+            />
+          </View>
         ) : null
       }
     />

@@ -37,7 +37,7 @@ function GoalCard({ goal, savings, compact, onDelete }: { goal: Goal } & Omit<Go
           <IconButton
             icon="trash-outline"
             size={16}
-            box={20}
+            padding={2}
             color={colors.expense}
             label={`Delete goal ${goal.name}`}
             onPress={() => onDelete(goal)}

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './FormField';
 
@@ -15,44 +15,40 @@ export type IconButtonProps = {
   /** What the button does, for screen readers ("Delete goal New phone"). */
   label: string;
   onPress: () => void;
-  /** The drawn button, a circle this wide behind the glyph; the glyph's own size without one. */
-  box?: number;
-  background?: string;
+  /** Space drawn around the glyph, which the button's box takes in its layout. */
+  padding?: number;
   /** Where the button sits: margins, alignment. */
   style?: StyleProp<ViewStyle>;
 };
 
 /**
- * A button that shows only a glyph. Its target reaches at least 24 points however small it is
- * drawn (an invisible margin that takes no room from its neighbours), and 44 on a phone through
- * hit slop, which the web does not know.
+ * A button that shows only a glyph, with no shape of its own. Its target reaches at least 24
+ * points across however small the glyph is drawn: padding that a negative margin of the same
+ * size takes back, so its neighbours stay where they were. On a phone hit slop takes it to 44,
+ * which the web does not know.
  */
-export function IconButton({ icon, size, color, label, onPress, box = size, background, style }: IconButtonProps) {
-  const target = Math.max(box, MIN_TARGET);
-  const grow = (target - box) / 2;
+export function IconButton({ icon, size, color, label, onPress, padding = 0, style }: IconButtonProps) {
+  const extra = Math.max(0, (MIN_TARGET - (size + 2 * padding)) / 2);
+  const target = size + 2 * (padding + extra);
   return (
-    <View style={style}>
-      <Pressable
-        onPress={onPress}
-        role="button"
-        aria-label={label}
-        hitSlop={Math.max(0, (TOUCH_TARGET - target) / 2)}
-        style={({ pressed }) => [
-          styles.target,
-          { width: target, height: target, margin: -grow },
-          pressed ? styles.pressed : null,
-        ]}
-      >
-        <View style={[styles.box, { width: box, height: box, borderRadius: box / 2, backgroundColor: background }]}>
-          <Ionicons name={icon} size={size} color={color} />
-        </View>
-      </Pressable>
-    </View>
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={label}
+      hitSlop={Math.max(0, (TOUCH_TARGET - target) / 2)}
+      style={({ pressed }) => [
+        styles.target,
+        { padding: padding + extra, margin: -extra },
+        style,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <Ionicons name={icon} size={size} color={color} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   target: { alignItems: 'center', justifyContent: 'center' },
-  box: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.65 },
 });

@@ -18,6 +18,7 @@ import { recoverFocus } from '../platform/keyboardFocus';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { FitText } from './FitText';
 
 export type SheetPageProps = {
   title: string;
@@ -174,9 +175,9 @@ export function SheetHeaderButton({
       style={({ pressed }) => [styles.action, busy ? styles.busy : pressed ? styles.pressed : null]}
     >
       {back ? <Ionicons name="chevron-back" size={22} color={colors.primary} /> : null}
-      <Text style={[styles.actionText, strong ? styles.strong : null, { color: colors.primary }]}>
+      <FitText style={[styles.actionText, strong ? styles.strong : null, { color: colors.primary }]}>
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }
