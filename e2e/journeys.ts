@@ -5,6 +5,7 @@ import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import { focusRingJourney } from './journeys/focusRing';
+import { keyboardJourney } from './journeys/keyboard';
 import { largeTextJourney } from './journeys/largeText';
 import { recoveryJourney } from './journeys/recovery';
 import { registerJourney } from './journeys/register';
@@ -41,4 +42,5 @@ export const JOURNEYS: readonly Journey[] = [
   appLockJourney,
   accessibilityAuditJourney,
   largeTextJourney,
+  keyboardJourney,
 ];

@@ -14,6 +14,7 @@ import { showAlert } from '../platform/alerts';
 import { AppIconTile } from './AppIconTile';
 import { AuthCard, AuthPage, authStyles, BrandBlock } from './AuthPage';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { spaceChooses } from '../ui/spaceKey';
 import { AuthTextField, EMAIL_FIELD } from './AuthTextField';
 import { authFormProblem, signInFailureAlert, signUpAlert, type AuthMode } from './authForm';
 import { useKeepPasswordInputVisible } from './useKeepPasswordInputVisible';
@@ -100,6 +101,7 @@ export function LoginScreen({ navigation }: Props) {
                 key={item.mode}
                 role="tab"
                 aria-selected={selected}
+                {...spaceChooses(() => setMode(item.mode))}
                 onPress={() => setMode(item.mode)}
                 style={[styles.segment, selected && { backgroundColor: colors.card }]}
               >

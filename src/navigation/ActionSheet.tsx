@@ -62,14 +62,14 @@ export function ActionSheet({ visible, slideAnim, onClose, onBackdropPress, onDi
       aria-label={t.add_transaction}
     >
       <View style={styles.root}>
-        <Animated.View style={[styles.backdrop, { opacity: fade }]}>
-          <Pressable
-            testID="sheet-backdrop"
-            style={StyleSheet.absoluteFill}
-            onPress={onBackdropPress}
-            accessible={false}
-          />
-        </Animated.View>
+        {/* A tap outside the panel closes it. It is no control: the keyboard never stops on it,
+            and closes the sheet with Cancel or Escape. */}
+        <Animated.View
+          testID="sheet-backdrop"
+          style={[styles.backdrop, { opacity: fade }]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onBackdropPress}
+        />
         <Animated.View
           style={[
             styles.panel,

@@ -21,6 +21,8 @@ export type DonutChartProps = {
   centerLabel?: string;
 };
 
+const MIN_SIZE = 60;
+
 type LegendRow = { key: string; color: string; label: string; percent: string };
 
 function Legend({ rows }: { rows: readonly LegendRow[] }) {
@@ -56,7 +58,8 @@ export function EmptyLegend({ slices }: { slices: readonly ChartSlice[] }) {
 export function DonutChart({ slices, total, currency, size: fullSize = 200, centerLabel }: DonutChartProps) {
   const { colors } = useTheme();
   const [room, setRoom] = useState<number | null>(null);
-  const size = room === null ? fullSize : Math.min(fullSize, room);
+  // Never smaller than a ring can be drawn at; before the first measure, as asked.
+  const size = room === null || room <= 0 ? fullSize : Math.max(MIN_SIZE, Math.min(fullSize, room));
   const radii = donutRadii(size);
   const segments = donutSegments(slices, total, size);
   const empty = segments.length === 0;

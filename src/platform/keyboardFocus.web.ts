@@ -46,15 +46,27 @@ function focusView(view: View | null): void {
   elementOf(view)?.focus();
 }
 
+// A sheet that closed while an alert held the focus: its stand-in for the opener it lost, for
+// when that alert goes.
+let waitingFallback: RefObject<View | null> | undefined;
+
 function restore(fallback?: RefObject<View | null>): void {
-  if (!focusLost()) return;
+  if (!focusLost()) {
+    if (fallback && document.activeElement?.closest('[role="alertdialog"]')) waitingFallback = fallback;
+    return;
+  }
+  const standIn = elementOf((fallback ?? waitingFallback)?.current);
+  waitingFallback = undefined;
+  if (standIn && canTakeFocus(standIn)) {
+    standIn.focus();
+    if (document.activeElement === standIn) return;
+  }
   for (let i = history.length - 1; i >= 0; i -= 1) {
     const candidate = history[i]!;
     if (!canTakeFocus(candidate)) continue;
     candidate.focus();
     if (document.activeElement === candidate) return;
   }
-  elementOf(fallback?.current)?.focus();
 }
 
 /**

@@ -13,9 +13,9 @@ export type KeyboardFocusLayer = {
    */
   useFocusReturn(): void;
   /**
-   * After a sheet or dialog has gone: when the focus went with it, gives it to the last control
-   * that had it and still stands, else to `fallback` (the control that now does what the vanished
-   * opener did).
+   * After a sheet or dialog has gone: when the focus went with it, gives it to `fallback` (the
+   * control that now does what a vanished opener did), else to the last control that had it and
+   * still stands. A sheet that closes under an alert hands its fallback on to the alert's close.
    */
   recoverFocus(fallback?: RefObject<View | null>): void;
   /** Puts the keyboard focus on `view`: a field, or a heading made focusable for the purpose. */

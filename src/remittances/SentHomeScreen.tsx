@@ -14,6 +14,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
+import { spaceChooses } from '../ui/spaceKey';
 import { LEDGER_PERIODS, sentHomeLedger, type LedgerPeriod } from './sentHomeLedger';
 import { PERIOD_LABEL_KEYS, periodSummary, recipientView, type StatLine } from './sentHomeView';
 
@@ -96,6 +97,7 @@ export function SentHomeScreen() {
                   key={key}
                   role="radio"
                   aria-checked={selected}
+                  {...spaceChooses(() => setPeriod(key))}
                   onPress={() => setPeriod(key)}
                   style={[
                     styles.period,

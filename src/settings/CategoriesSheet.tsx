@@ -11,6 +11,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { IconField } from '../ui/FormField';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { spaceChooses } from '../ui/spaceKey';
 import { CATEGORY_KINDS, customCategoriesOfKind, newCategoryPlaceholder } from './settingsOptions';
 import { SettingsSheet } from './SettingsSheet';
 
@@ -85,6 +86,7 @@ export function CategoriesSheet({
                 onPress={() => onKindChange(option)}
                 role="tab"
                 aria-selected={selected}
+                {...spaceChooses(() => onKindChange(option))}
                 style={[styles.tab, selected ? { backgroundColor: colors.primary } : null]}
               >
                 <Text style={[styles.tabText, { color: selected ? ON_ACCENT : colors.textSecondary }]}>

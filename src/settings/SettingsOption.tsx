@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { radius } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { spaceChooses } from '../ui/spaceKey';
 
 export type SettingsOptionProps = {
   label: string;
@@ -42,6 +43,7 @@ export function SettingsOption({
       disabled={disabled}
       role={role}
       aria-checked={role === 'radio' ? selected : undefined}
+      {...(role === 'radio' && !disabled ? spaceChooses(onPress) : null)}
       aria-disabled={disabled}
       aria-busy={busy}
       style={({ pressed }) => [

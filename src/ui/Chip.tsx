@@ -6,6 +6,7 @@ import { ON_ACCENT, radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import type { IconName } from './FormField';
+import { spaceChooses } from './spaceKey';
 
 export type ChipRole = 'button' | 'radio' | 'tab';
 
@@ -69,6 +70,7 @@ export function Chip({
       role={role}
       aria-label={accessibilityLabel}
       {...choiceState(role, selected)}
+      {...(role === 'button' ? null : spaceChooses(onPress))}
       style={[tile ? styles.tile : styles.pill, look, style]}
     >
       {icon ? <Ionicons name={icon} size={18} color={selected ? ON_ACCENT : fill} /> : null}

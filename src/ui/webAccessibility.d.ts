@@ -6,6 +6,12 @@ import 'react-native';
  * beside them where one exists.
  */
 declare module 'react-native' {
+  /** The part of a browser's keyboard event that react-native-web hands to `onKeyDown`. */
+  interface WebKeyEvent {
+    nativeEvent: { key: string };
+    preventDefault(): void;
+  }
+
   interface AccessibilityProps {
     'aria-level'?: number | undefined;
     'aria-pressed'?: boolean | undefined;
@@ -19,6 +25,8 @@ declare module 'react-native' {
     inert?: boolean | undefined;
     /** The language of the text inside, as a BCP 47 tag. */
     lang?: string | undefined;
+    /** A key pressed while the element has the keyboard focus. */
+    onKeyDown?: ((event: WebKeyEvent) => void) | undefined;
     /** `data-*` attributes of the element (`{ truncates: 'note' }` gives `data-truncates="note"`). */
     dataSet?: Readonly<Record<string, string>> | undefined;
   }
