@@ -171,8 +171,19 @@ export class AccessibilityAudit {
     const rules = [...new Set(this.failures.map((f) => f.rule))].join(', ');
     const first = this.failures.slice(0, 4).map((f) => `[${f.screen}] ${f.rule} ${f.target}`);
     throw new Error(
-      `${this.failures.length} serious or critical accessibility findings (${rules}); ` +
-        `all in e2e/artifacts/axe-findings.txt:\n${first.join('\n')}`,
+      `${this.failures.length} serious or critical accessibility findings (${rules}), the first:\n${first.join('\n')}`,
     );
   }
+}
+
+/**
+ * For a journey that reaches a screen the audit journey does not (the lock screen, a reset
+ * link's page): audits the page as it stands, prints the counts and fails on what the audit fails.
+ */
+export async function expectAccessible(page: Page, screen: string, log: (line: string) => void): Promise<void> {
+  const audit = new AccessibilityAudit();
+  await audit.check(page, screen);
+  for (const line of audit.report()) log(line);
+  if (audit.failures.length > 0) log(audit.details());
+  audit.assertClean();
 }

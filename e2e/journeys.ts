@@ -6,7 +6,7 @@ import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offlin
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import { focusRingJourney } from './journeys/focusRing';
 import { keyboardJourney } from './journeys/keyboard';
-import { largeTextJourney } from './journeys/largeText';
+import { largeTextJourney, pageLanguageJourney } from './journeys/largeText';
 import { recoveryJourney } from './journeys/recovery';
 import { registerJourney } from './journeys/register';
 import { reportJourney } from './journeys/report';
@@ -43,4 +43,5 @@ export const JOURNEYS: readonly Journey[] = [
   accessibilityAuditJourney,
   largeTextJourney,
   keyboardJourney,
+  pageLanguageJourney,
 ];

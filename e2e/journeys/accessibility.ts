@@ -81,6 +81,10 @@ async function auditSignedIn(page: Page, audits: AccessibilityAudit, theme: Them
   await openAddSheetAction(page, lang, 'add_remittance');
   await expectVisible(page.getByText('New Transaction'));
   await audit(page, audits, 'new remittance', theme);
+  await page.getByRole('button', { name: /^Date/ }).click();
+  await expectVisible(page.getByRole('dialog').last());
+  await audit(page, audits, 'date picker', theme);
+  await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expectGone(page.getByText('New Transaction'));
 
@@ -138,6 +142,11 @@ async function auditEmptyUser(ctx: JourneyContext, audits: AccessibilityAudit, u
   await expectDashboard(page);
   await expectVisible(page.getByText('No transactions yet'));
   await audit(page, audits, 'empty dashboard', theme);
+  await page.getByRole('button', { name: 'Add your first transaction' }).click();
+  await expectVisible(page.getByRole('radiogroup', { name: 'Kind' }));
+  await audit(page, audits, 'new transaction, any kind', theme);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expectGone(page.getByText('New Transaction'));
   await openTab(page, lang, 'transactions');
   await expectVisible(page.getByText('No transactions', { exact: true }));
   await audit(page, audits, 'empty transactions', theme);
@@ -176,6 +185,7 @@ export const accessibilityAuditJourney: Journey = {
       for (const line of audits.report()) ctx.log(line);
       await writeFile(path.join(ctx.screensDir, '..', 'axe-findings.txt'), audits.details());
     }
+    // Every finding but the palette's contrast is in e2e/artifacts/axe-findings.txt.
     audits.assertClean();
   },
 };

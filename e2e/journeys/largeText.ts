@@ -7,7 +7,8 @@ import type { Journey, JourneyContext } from '../journey';
 import { seedOrdinaryMonth } from '../seed';
 import { clippedTexts } from '../textFit';
 import { expectVisible } from '../ui';
-import type { LanguageCode } from '../../src/preferences/translations';
+import { LANGUAGE_TAGS } from '../../src/preferences/languageTag';
+import { LANGUAGE_CODES, type LanguageCode } from '../../src/preferences/translations';
 
 /** The phone's window at 200 % browser zoom: half as many CSS pixels, each drawn twice as large. */
 const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
@@ -100,5 +101,29 @@ export const largeTextJourney: Journey = {
     if (failures.length === 0) return;
     for (const failure of failures) ctx.log(failure);
     throw new Error(`${failures.length} screens show text that does not fit (listed above)`);
+  },
+};
+
+export const pageLanguageJourney: Journey = {
+  name: 'page language: <html lang> follows the chosen language, "ja" for Japanese',
+  async run(ctx) {
+    const browser = ctx.context.browser();
+    if (!browser) throw new Error('page language: the journey has no browser to open a window in');
+    for (const lang of LANGUAGE_CODES) {
+      const context = await browser.newContext({ locale: 'en-US' });
+      try {
+        await context.addInitScript((code) => window.localStorage.setItem('tallora_lang', code), lang);
+        const page = await context.newPage();
+        await page.goto(ctx.webUrl);
+        await expectVisible(page.getByPlaceholder('Email Address'));
+        await page.waitForFunction((tag) => document.documentElement.lang === tag, LANGUAGE_TAGS[lang], {
+          timeout: 5_000,
+        });
+      } catch (error) {
+        throw new Error(`with "${lang}" chosen: ${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        await context.close();
+      }
+    }
   },
 };
