@@ -37,10 +37,13 @@ function rgb(hex: string): Rgb {
 }
 
 const ROLE_COLOURS: readonly Rgb[] = [
-  ...new Set([...Object.values(lightColors), ...Object.values(darkColors), ON_ACCENT, '#000000']),
+  ...new Set([...Object.values(lightColors), ...Object.values(darkColors), ON_ACCENT]),
 ].map(rgb);
 
-/** Whether `colour` is a palette colour, or one drawn over another (a tint, a dimmed label). */
+/**
+ * Whether `colour` is a palette colour, or one palette colour drawn at some opacity over
+ * another (a tinted tile, a dimmed label).
+ */
 function fromPalette(colour: Rgb): boolean {
   const near = (a: number, b: number) => Math.abs(a - b) <= 2;
   return ROLE_COLOURS.some((a) =>

@@ -41,8 +41,16 @@ export const keyboardJourney: Journey = {
     await keyboard.type('4200');
     presses += await tabTo(page, page.getByPlaceholder('Or type custom category'), 'the category field');
     await keyboard.type('tea');
+    // The date dialog takes the focus, and Escape gives it back to the date field.
+    const date = page.getByRole('button', { name: /^Date, / });
+    presses += await tabTo(page, date, 'the date field');
+    await keyboard.press('Enter');
+    await expectFocused(page, page.getByRole('dialog', { name: 'Choose a date' }).getByLabel('Date'), 'the date dialog');
+    await keyboard.press('Escape');
+    await expectGone(page.getByRole('dialog', { name: 'Choose a date' }));
+    await expectFocused(page, date, 'after the date dialog closed');
     presses += await tabTo(page, page.getByRole('button', { name: 'Save Transaction' }), 'the save button');
-    ctx.log(`adding an expense from the dashboard took ${presses} Tab presses`);
+    ctx.log(`adding an expense from the dashboard, the date dialog on the way, took ${presses} Tab presses`);
     await keyboard.press('Enter');
     await expectGone(page.getByText('New Transaction'));
     await expectFocused(page, add, 'after the form closed');

@@ -153,6 +153,7 @@ export function BudgetsScreen({ route, navigation }: Props) {
               <Pressable
                 ref={addButton}
                 onPress={openAdd}
+                hitSlop={4}
                 accessibilityRole="button"
                 accessibilityLabel="Add budget"
                 style={[styles.addButton, { backgroundColor: colors.primary }, shadow.sm]}

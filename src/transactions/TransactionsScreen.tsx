@@ -153,6 +153,7 @@ export function TransactionsScreen() {
           aria-label="Export PDF"
           aria-busy={exporting}
           aria-disabled={exporting}
+          hitSlop={2}
           style={[styles.roundButton, { backgroundColor: colors.card }, shadow.sm]}
         >
           {exporting ? (

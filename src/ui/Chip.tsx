@@ -71,6 +71,8 @@ export function Chip({
       aria-label={accessibilityLabel}
       {...choiceState(role, selected)}
       {...(role === 'button' ? null : spaceChooses(onPress))}
+      // A pill is 36 points high; a finger gets 44 without reaching into the next row.
+      hitSlop={tile ? undefined : PILL_SLOP}
       style={[tile ? styles.tile : styles.pill, look, style]}
     >
       {icon ? <Ionicons name={icon} size={18} color={selected ? ON_ACCENT : fill} /> : null}
@@ -120,6 +122,8 @@ export function ChipRow({ role, label, children, style }: ChipGroupProps) {
     </ScrollView>
   );
 }
+
+const PILL_SLOP = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   row: { gap: spacing.sm },
