@@ -163,8 +163,8 @@ describe('saving goals on the dashboard', () => {
     fireEvent.press(screen.getByText('Cancel'));
     fireEvent.press(screen.getByLabelText('Add saving goal'));
     expect(screen.getByLabelText('Goal Name').props.value).toBe('Car');
-    fireEvent.press(screen.getByLabelText('Icon 🚗'));
-    expect(screen.getByLabelText('Icon 🚗').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByRole('radio', { name: '🚗' }));
+    expect(screen.getByRole('radio', { name: '🚗' })).toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Target Amount (MMK)'), '2000');
     await act(async () => fireEvent.press(screen.getByText('Save')));
     expect(backend.tables.goals[0]).toMatchObject({ name: 'Car', target: 2000, icon: '🚗' });

@@ -31,7 +31,7 @@ import { deviceLocale } from '../platform/locale';
 import { recipientDefaults } from '../remittances/recipients';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
-import { Chip, ChipRow } from '../ui/Chip';
+import { Chip, ChipGroup, ChipRow } from '../ui/Chip';
 import { FieldButton, FieldLabel, IconField, type IconName } from '../ui/FormField';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import {
@@ -191,7 +191,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         keyboardDismissMode="interactive"
       >
         {locked ? null : (
-          <View style={styles.kinds} role="radiogroup" aria-label="Kind">
+          <ChipGroup role="radiogroup" label="Kind" style={styles.kinds}>
             {TRANSACTION_TYPES.map((type) => {
               const item = KIND_OPTIONS[type];
               return (
@@ -207,7 +207,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
                 />
               );
             })}
-          </View>
+          </ChipGroup>
         )}
 
         <View style={[styles.amountCard, { backgroundColor: accentLight, borderColor: accent }]}>
