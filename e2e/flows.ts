@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { translations, type LanguageCode } from '../src/preferences/translations';
 import { createConfirmedUser, type BackendInfo } from './backendApi';
@@ -49,13 +49,18 @@ export async function openTab(page: Page, lang: LanguageCode, tab: TabKey): Prom
   await page.getByRole('tab', { name: text(lang, tab) }).click();
 }
 
+/** The tab bar's centre button: among the tabs, it opens the add sheet instead of a tab. */
+export function addTransactionButton(page: Page, lang: LanguageCode): Locator {
+  return page.getByRole('tab', { name: text(lang, 'add_transaction') });
+}
+
 /** The centre button's sheet, then one of its actions. */
 export async function openAddSheetAction(
   page: Page,
   lang: LanguageCode,
   action: 'add_income' | 'add_expense' | 'add_remittance',
 ): Promise<void> {
-  await page.getByRole('button', { name: text(lang, 'add_transaction') }).click();
+  await addTransactionButton(page, lang).click();
   await page.getByText(text(lang, action), { exact: true }).click();
 }
 

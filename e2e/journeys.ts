@@ -1,9 +1,12 @@
 import type { Journey } from './journey';
+import { accessibilityAuditJourney } from './journeys/accessibility';
 import { appLockJourney } from './journeys/appLock';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import { focusRingJourney } from './journeys/focusRing';
+import { keyboardJourney } from './journeys/keyboard';
+import { largeTextJourney, pageLanguageJourney } from './journeys/largeText';
 import { recoveryJourney } from './journeys/recovery';
 import { repeatingJourney } from './journeys/repeating';
 import { registerJourney } from './journeys/register';
@@ -39,4 +42,8 @@ export const JOURNEYS: readonly Journey[] = [
   signedInResetLinkJourney,
   appLockJourney,
   repeatingJourney,
+  accessibilityAuditJourney,
+  largeTextJourney,
+  keyboardJourney,
+  pageLanguageJourney,
 ];

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectDashboard, newConfirmedUser, openTab, signIn, START_LANGUAGE, text } from '../flows';
+import { expectAccessible } from '../axe';
 import type { Journey } from '../journey';
 import { answerAlert, expectGone, expectVisible } from '../ui';
 
@@ -52,6 +53,7 @@ export const appLockJourney: Journey = {
     await expectVisible(page.getByText(text(lang, 'pin_enter'), { exact: true }));
     if (!(await lockScreenOnTop(page))) throw new Error('the lock screen does not cover the app');
     await ctx.screenshot('app-lock-screen');
+    await expectAccessible(page, 'lock screen', ctx.log);
 
     // A wrong PIN, typed on the keyboard, is refused.
     await page.keyboard.type('1357');

@@ -1,5 +1,6 @@
 import { countMails, waitForMail } from '../backendApi';
 import { expectDashboard, newConfirmedUser, openApp, START_LANGUAGE, submitLogin, text } from '../flows';
+import { expectAccessible } from '../axe';
 import type { Journey } from '../journey';
 import { answerAlert, expectVisible } from '../ui';
 
@@ -28,6 +29,7 @@ export const recoveryJourney: Journey = {
     const passwordField = page.getByPlaceholder(text(lang, 'new_password'));
     await expectVisible(passwordField, 30_000);
     await ctx.screenshot('reset-password-light');
+    await expectAccessible(page, 'reset password', ctx.log);
     await passwordField.fill(newPassword);
     await page.getByPlaceholder(text(lang, 'confirm_password')).fill(newPassword);
     await page.getByText(text(lang, 'reset_password'), { exact: true }).last().click();

@@ -1,5 +1,5 @@
-import { accessToken, insertRows } from '../backendApi';
 import {
+  addTransactionButton,
   chooseInSettingsSheet,
   expectDashboard,
   newConfirmedUser,
@@ -7,44 +7,12 @@ import {
   signIn,
   START_LANGUAGE,
   text,
-  type TestUser,
 } from '../flows';
 import type { Journey, JourneyContext } from '../journey';
-import { answerAlert, expectGone, expectVisible, today } from '../ui';
+import { seedOrdinaryMonth } from '../seed';
+import { answerAlert, expectGone, expectVisible } from '../ui';
 
 const lang = START_LANGUAGE;
-
-/** A month of ordinary use, so the screens show their cards, chart, banners and groups. */
-async function seed(ctx: JourneyContext, user: TestUser): Promise<void> {
-  const token = await accessToken(ctx.backend, user.email, user.password);
-  const { year, month } = today();
-  const day = (d: number) => `${year}-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-  const row = (type: string, amount: number, category: string, d: number, extra: object = {}) => ({
-    user_id: user.id,
-    type,
-    amount,
-    category,
-    date: day(d),
-    note: null,
-    family_member: null,
-    ...extra,
-  });
-  await insertRows(ctx.backend, token, 'transactions', [
-    row('income', 1_200_000, 'salary', 1),
-    row('expense', 180_000, 'rent', 2, { note: 'Room, this month' }),
-    row('expense', 95_000, 'food', 3, { note: 'Market' }),
-    row('expense', 42_000, 'transport', 3),
-    row('remittance', 300_000, 'mother', 4, { family_member: 'Mom' }),
-    row('income', 150_000, 'overtime', 5),
-  ]);
-  await insertRows(ctx.backend, token, 'budgets', [
-    { user_id: user.id, category: 'food', amount: 100_000, currency: 'MMK', month, year },
-    { user_id: user.id, category: 'rent', amount: 300_000, currency: 'MMK', month, year },
-  ]);
-  await insertRows(ctx.backend, token, 'goals', [
-    { user_id: user.id, name: 'New phone', target: 900_000, current: 0, icon: '📱' },
-  ]);
-}
 
 async function shootMainScreens(ctx: JourneyContext, theme: 'light' | 'dark'): Promise<void> {
   const { page } = ctx;
@@ -84,7 +52,7 @@ async function shootMainScreens(ctx: JourneyContext, theme: 'light' | 'dark'): P
   await page.getByRole('button', { name: text(lang, 'settings'), exact: true }).click();
   await expectGone(page.getByPlaceholder(text(lang, 'name'), { exact: true }));
 
-  await page.getByRole('button', { name: text(lang, 'add_transaction') }).click();
+  await addTransactionButton(page, lang).click();
   await expectVisible(page.getByText(text(lang, 'add_income'), { exact: true }));
   await page.waitForTimeout(500);
   await ctx.screenshot(`add-sheet-${theme}`);
@@ -100,7 +68,7 @@ export const screenshotsJourney: Journey = {
   async run(ctx) {
     const { page } = ctx;
     const user = await newConfirmedUser(ctx.backend, 'shots');
-    await seed(ctx, user);
+    await seedOrdinaryMonth(ctx, user);
     await signIn(ctx, user);
     await shootMainScreens(ctx, 'light');
 

@@ -39,10 +39,12 @@ async function sendHome(ctx: JourneyContext, lang: LanguageCode, r: Remittance):
   await page.getByLabel(text(lang, 'sent_fee'), { exact: true }).fill(r.fee);
   await page.getByLabel(text(lang, 'sent_amount_received'), { exact: true }).fill(r.received);
   if (r.currency) {
-    await page.getByRole('button', { name: `${text(lang, 'sent_received_currency')} ${r.currency}` }).click();
+    const currencies = page.getByRole('radiogroup', { name: text(lang, 'sent_received_currency') });
+    await currencies.getByRole('radio', { name: r.currency, exact: true }).click();
   }
   if (r.channel) {
-    await page.getByRole('button', { name: `${text(lang, 'sent_channel')} ${text(lang, r.channel)}` }).click();
+    const channels = page.getByRole('group', { name: text(lang, 'sent_channel') });
+    await channels.getByRole('button', { name: text(lang, r.channel), exact: true }).click();
   }
   if (r.rate) {
     const rate = await expectVisible(page.getByText(`${text(lang, 'sent_rate')}: ${r.rate}`));
@@ -104,7 +106,8 @@ export const sentHomeJourney: Journey = {
     });
 
     await expectDashboard(page);
-    const card = page.getByRole('button', { name: `${text(lang, 'sent_home')}, ${text(lang, 'sent_this_month')}: ¥35K` });
+    // The card is named by what it shows: this month's caption, then its figures.
+    const card = page.getByRole('button', { name: new RegExp(`^${text(lang, 'sent_this_month')} .*¥35K`) });
     await card.scrollIntoViewIfNeeded();
     await expectVisible(card.getByText('¥2K', { exact: true }));
     await ctx.screenshot('sent-home-card-my');
@@ -124,7 +127,7 @@ export const sentHomeJourney: Journey = {
     lang = 'en';
     await openTab(page, lang, 'home');
     await expectDashboard(page);
-    await page.getByRole('button', { name: 'Sent home, This month: ¥35K' }).click();
+    await page.getByRole('button', { name: /^This month .*¥35K/ }).click();
     await expectLedger(page, lang);
     await expectVisible(page.getByText('Share of income sent home', { exact: true }));
     await ctx.screenshot('sent-home-en');

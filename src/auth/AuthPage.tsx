@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { lineHeight, textSize } from '../preferences/typography';
 
 /**
  * The scrolling page of the signed-out screens: it stays clear of the keyboard, keeps handling
@@ -12,14 +12,17 @@ import { textSize } from '../preferences/typography';
  */
 export function AuthPage({
   scrollRef,
+  lang,
   children,
 }: {
   scrollRef?: RefObject<ScrollView | null>;
+  /** The language tag of a page whose texts are fixed English, whatever the app's language. */
+  lang?: string;
   children: ReactNode;
 }) {
   const { colors } = useTheme();
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
+    <SafeAreaView role="main" lang={lang} style={[styles.fill, { backgroundColor: colors.background }]}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
@@ -52,7 +55,7 @@ export function BrandBlock({
   return (
     <View style={styles.brand}>
       {tile}
-      <Text role="heading" style={[styles.product, { color: colors.text }]}>
+      <Text role="heading" aria-level={1} style={[styles.product, { color: colors.text }]}>
         Tallora
       </Text>
       {heading ? (
@@ -84,7 +87,7 @@ const styles = StyleSheet.create({
   brand: { alignItems: 'center', marginBottom: spacing.lg, gap: spacing.xs },
   product: { fontSize: textSize.display, fontWeight: '800', marginTop: spacing.md },
   heading: { fontSize: textSize.body, fontWeight: '600', textAlign: 'center' },
-  description: { fontSize: textSize.small, lineHeight: 20, textAlign: 'center', marginTop: spacing.xs },
+  description: { fontSize: textSize.small, lineHeight: lineHeight(20), textAlign: 'center', marginTop: spacing.xs },
   card: { borderRadius: radius.xl, padding: spacing.lg - 4, gap: spacing.md - 2 },
 });
 
@@ -93,7 +96,7 @@ export function FooterLink({ label, onPress }: { label: string; onPress: () => v
   const { colors } = useTheme();
   return (
     <View style={authStyles.footer}>
-      <Pressable role="link" hitSlop={8} onPress={onPress}>
+      <Pressable role="link" hitSlop={8} onPress={onPress} style={authStyles.linkTarget}>
         <Text style={[authStyles.link, { color: colors.primary }]}>{label}</Text>
       </Pressable>
     </View>
@@ -109,4 +112,6 @@ export const authStyles = StyleSheet.create({
   },
   footerText: { fontSize: textSize.small },
   link: { fontSize: textSize.small, fontWeight: '700' },
+  // A link's target reaches 24 points in height, taking no more room than its line of text.
+  linkTarget: { justifyContent: 'center', paddingVertical: 4, marginVertical: -4 },
 });

@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { IconField, type IconName } from '../ui/FormField';
+import { IconButton } from '../ui/IconButton';
 
 export type AuthTextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry'> & {
   icon: IconName;
@@ -36,19 +36,15 @@ export function AuthTextField({ reveal, placeholder, ...input }: AuthTextFieldPr
       secureTextEntry={reveal ? !reveal.shown : false}
       trailing={
         reveal ? (
-          <Pressable
-            onPress={reveal.onToggle}
-            role="button"
-            accessibilityLabel={reveal.shown ? `Hide ${placeholder}` : `Show ${placeholder}`}
-            hitSlop={10}
-            style={styles.eye}
-          >
-            <Ionicons
-              name={reveal.shown ? 'eye-off-outline' : 'eye-outline'}
+          <View style={styles.eye}>
+            <IconButton
+              icon={reveal.shown ? 'eye-off-outline' : 'eye-outline'}
               size={20}
               color={colors.textTertiary}
+              label={reveal.shown ? `Hide ${placeholder}` : `Show ${placeholder}`}
+              onPress={reveal.onToggle}
             />
-          </Pressable>
+          </View>
         ) : null
       }
     />

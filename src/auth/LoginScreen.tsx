@@ -4,14 +4,17 @@ import { Pressable, StyleSheet, Text, View, type ScrollView, type TextInput } fr
 
 import type { AuthStackParams } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
+import { ENGLISH_TAG } from '../preferences/languageTag';
 import { radius, spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { useLanguageTag } from '../preferences/useLanguageTag';
 import { showAlert } from '../platform/alerts';
 import { AppIconTile } from './AppIconTile';
 import { AuthCard, AuthPage, authStyles, BrandBlock } from './AuthPage';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { spaceChooses } from '../ui/spaceKey';
 import { AuthTextField, EMAIL_FIELD } from './AuthTextField';
 import { authFormProblem, signInFailureAlert, signUpAlert, type AuthMode } from './authForm';
 import { useKeepPasswordInputVisible } from './useKeepPasswordInputVisible';
@@ -28,6 +31,7 @@ export function LoginScreen({ navigation }: Props) {
   const backend = useBackend();
   const { colors } = useTheme();
   const { t } = useLanguage();
+  const lang = useLanguageTag();
   const [mode, setMode] = useState<AuthMode>('login');
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -86,17 +90,18 @@ export function LoginScreen({ navigation }: Props) {
   } as const;
 
   return (
-    <AuthPage scrollRef={scrollRef}>
+    <AuthPage scrollRef={scrollRef} lang={ENGLISH_TAG}>
       <BrandBlock tile={<AppIconTile />} heading="Your personal finance tracker" />
       <AuthCard>
-        <View role="tablist" style={[styles.switch, { backgroundColor: colors.groupedBg }]}>
+        <View role="tablist" aria-label="Account" style={[styles.switch, { backgroundColor: colors.groupedBg }]}>
           {MODES.map((item) => {
             const selected = item.mode === mode;
             return (
               <Pressable
                 key={item.mode}
                 role="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
+                {...spaceChooses(() => setMode(item.mode))}
                 onPress={() => setMode(item.mode)}
                 style={[styles.segment, selected && { backgroundColor: colors.card }]}
               >
@@ -172,8 +177,9 @@ export function LoginScreen({ navigation }: Props) {
         {registering ? null : (
           <Pressable
             role="link"
+            lang={lang}
             onPress={() => navigation.navigate('ForgotPassword')}
-            style={styles.forgot}
+            style={[styles.forgot, authStyles.linkTarget]}
             hitSlop={8}
           >
             <Text style={[authStyles.link, { color: colors.primary }]}>{t.forgot_password}</Text>
@@ -195,6 +201,7 @@ export function LoginScreen({ navigation }: Props) {
           role="link"
           hitSlop={8}
           onPress={() => setMode(registering ? 'login' : 'register')}
+          style={authStyles.linkTarget}
         >
           <Text style={[authStyles.link, { color: colors.primary }]}>
             {registering ? 'Sign in' : 'Sign up'}

@@ -105,7 +105,7 @@ export function ResetPasswordScreen({ navigation }: Props) {
 
   if (checking) {
     return (
-      <View style={[styles.centre, { backgroundColor: colors.background }]}>
+      <View role="main" style={[styles.centre, { backgroundColor: colors.background }]}>
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
       </View>
     );
@@ -113,9 +113,14 @@ export function ResetPasswordScreen({ navigation }: Props) {
 
   if (!ready) {
     return (
-      <View style={[styles.centre, { backgroundColor: colors.background }]}>
+      <View role="main" style={[styles.centre, { backgroundColor: colors.background }]}>
         <Text style={[styles.invalid, { color: colors.text }]}>{t.reset_password_invalid_link}</Text>
-        <Pressable role="link" hitSlop={8} onPress={() => navigation.navigate('ForgotPassword')}>
+        <Pressable
+          role="link"
+          hitSlop={8}
+          onPress={() => navigation.navigate('ForgotPassword')}
+          style={authStyles.linkTarget}
+        >
           <Text style={[authStyles.link, { color: colors.primary }]}>{t.forgot_password}</Text>
         </Pressable>
       </View>

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, shadow, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
+import { MIN_TEXT_COLUMN } from '../ui/columns';
 import { IconBox } from '../ui/IconBox';
+import { ProgressBar } from '../ui/ProgressBar';
 import type { BudgetCard as BudgetCardValues, BudgetState } from './budgetCards';
 
 type Roles = { bar: keyof Palette; icon: keyof Palette; iconBox: keyof Palette; figures: keyof Palette | null };
@@ -33,9 +35,7 @@ export const BudgetCard = memo(function BudgetCard({ card, colors, onEdit, onDel
       <View style={styles.header}>
         <IconBox icon="wallet-outline" color={colors[roles.icon]} background={colors[roles.iconBox]} />
         <View style={styles.titles}>
-          <Text style={[styles.category, { color: colors.text }]} numberOfLines={1}>
-            {category}
-          </Text>
+          <Text style={[styles.category, { color: colors.text }]}>{category}</Text>
           <Text style={[styles.month, { color: colors.textTertiary }]}>
             {card.monthText.toUpperCase()}
           </Text>
@@ -66,13 +66,13 @@ export const BudgetCard = memo(function BudgetCard({ card, colors, onEdit, onDel
         <Text style={[styles.spent, { color: figureColor ?? colors.text }]}>{card.spentText}</Text>
         <Text style={[styles.limit, { color: colors.textTertiary }]}>{` / ${card.amountText}`}</Text>
       </Text>
-      <View
-        style={[styles.track, { backgroundColor: colors.separator }]}
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(card.percent) }}
-      >
-        <View style={[styles.fill, { width: `${card.percent}%`, backgroundColor: colors[roles.bar] }]} />
-      </View>
+      <ProgressBar
+        percent={card.percent}
+        color={colors[roles.bar]}
+        trackColor={colors.separator}
+        label={`${category} budget used`}
+        thickness={8}
+      />
       <Text style={[styles.percent, { color: colors[roles.bar] }]}>{card.percentLabel}</Text>
     </View>
   );
@@ -80,8 +80,9 @@ export const BudgetCard = memo(function BudgetCard({ card, colors, onEdit, onDel
 
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  titles: { flex: 1, gap: 2 },
+  // The two buttons move under the titles when the card is too narrow for both (a zoomed page).
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.sm },
+  titles: { flex: 1, minWidth: MIN_TEXT_COLUMN, gap: 2 },
   category: { fontSize: textSize.body, fontWeight: '700' },
   month: { fontSize: textSize.caption, fontWeight: '600', letterSpacing: 0.5 },
   remaining: { fontSize: textSize.footnote },
@@ -95,7 +96,5 @@ const styles = StyleSheet.create({
   amountLine: { marginTop: spacing.xs },
   spent: { fontSize: textSize.heading, fontWeight: '700' },
   limit: { fontSize: textSize.small },
-  track: { height: 8, borderRadius: radius.full, overflow: 'hidden' },
-  fill: { height: '100%', borderRadius: radius.full },
   percent: { alignSelf: 'flex-end', fontSize: textSize.caption, fontWeight: '600' },
 });

@@ -1,11 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RefObject } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_CATEGORIES } from '../data/categories';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
 import { Chip, ChipRow } from '../ui/Chip';
 import { FormField, IconField } from '../ui/FormField';
+import { IconButton } from '../ui/IconButton';
 import { SheetHeaderButton, SheetShell } from '../ui/SheetShell';
 import { monthLabel, stepMonth, type BudgetForm } from './budgetCards';
 
@@ -19,11 +21,13 @@ type Props = {
   colors: Readonly<Palette>;
   onCancel: () => void;
   onSave: () => void;
+  /** Takes the keyboard focus after the sheet when the control that opened it has gone. */
+  fallbackFocus?: RefObject<View | null>;
 };
 
 /** The full-screen sheet in which a budget is created or edited. */
 export function BudgetSheet(props: Props) {
-  const { visible, editing, form, onChange, currency, saving, colors, onCancel, onSave } = props;
+  const { visible, editing, form, onChange, currency, saving, colors, onCancel, onSave, fallbackFocus } = props;
   const step = (delta: -1 | 1) => onChange({ ...form, ...stepMonth(form, delta) });
 
   return (
@@ -31,6 +35,7 @@ export function BudgetSheet(props: Props) {
       visible={visible}
       presentation="fullScreen"
       onRequestClose={onCancel}
+      fallbackFocus={fallbackFocus}
       title={editing ? 'Edit Budget' : 'New Budget'}
       bottomSpace={spacing.xl}
       left={<SheetHeaderButton label="Cancel" onPress={onCancel} />}
@@ -46,7 +51,7 @@ export function BudgetSheet(props: Props) {
     >
       <FormField label="Category">
         <View style={styles.stack}>
-          <ChipRow style={styles.chips}>
+          <ChipRow role="group" label="Categories" style={styles.chips}>
             {DEFAULT_CATEGORIES.expense.map((key) => (
               <Chip
                 key={key}
@@ -79,28 +84,26 @@ export function BudgetSheet(props: Props) {
 
       <FormField label="Date">
         <View style={[styles.stepper, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <Pressable
+          <IconButton
+            icon="chevron-back"
+            size={22}
+            color={colors.primary}
+            label="Previous month"
             onPress={() => step(-1)}
-            accessibilityRole="button"
-            accessibilityLabel="Previous month"
-            hitSlop={8}
-          >
-            <Ionicons name="chevron-back" size={22} color={colors.primary} />
-          </Pressable>
+          />
           <View style={styles.stepperMonth}>
             <Ionicons name="calendar-outline" size={18} color={colors.primary} />
             <Text style={[styles.stepperText, { color: colors.text }]}>
               {monthLabel(form.month, form.year)}
             </Text>
           </View>
-          <Pressable
+          <IconButton
+            icon="chevron-forward"
+            size={22}
+            color={colors.primary}
+            label="Next month"
             onPress={() => step(1)}
-            accessibilityRole="button"
-            accessibilityLabel="Next month"
-            hitSlop={8}
-          >
-            <Ionicons name="chevron-forward" size={22} color={colors.primary} />
-          </Pressable>
+          />
         </View>
       </FormField>
     </SheetShell>
@@ -119,6 +122,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1,
   },
-  stepperMonth: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  stepperText: { fontSize: textSize.body, fontWeight: '600' },
+  stepperMonth: { flexDirection: 'row', flexShrink: 1, alignItems: 'center', gap: spacing.sm },
+  stepperText: { flexShrink: 1, fontSize: textSize.body, fontWeight: '600' },
 });

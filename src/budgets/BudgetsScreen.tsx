@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import {
   useTransactions,
 } from '../data/RecordsProvider';
 import { failureText } from '../data/syncStatus';
+import { ENGLISH_TAG } from '../preferences/languageTag';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
@@ -59,6 +60,8 @@ export function BudgetsScreen({ route, navigation }: Props) {
   const [editing, setEditing] = useState<Budget | null>(null);
   const [form, setForm] = useState<BudgetForm>(() => emptyBudgetForm(new Date()));
   const [saving, setSaving] = useState(false);
+  // After the first budget the empty state's button has gone; the list's add button stands in.
+  const addButton = useRef<View>(null);
 
   const openAdd = useCallback(() => {
     setEditing(null);
@@ -132,7 +135,7 @@ export function BudgetsScreen({ route, navigation }: Props) {
   };
 
   return (
-    <ScreenFrame loading={loading}>
+    <ScreenFrame loading={loading} lang={ENGLISH_TAG}>
       <ScrollView
         testID="budgets-scroll"
         contentContainerStyle={[
@@ -144,11 +147,13 @@ export function BudgetsScreen({ route, navigation }: Props) {
         {cards.length > 0 ? (
           <>
             <View style={styles.sectionRow}>
-              <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header">
+              <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header" aria-level={1}>
                 Budgets
               </Text>
               <Pressable
+                ref={addButton}
                 onPress={openAdd}
+                hitSlop={4}
                 accessibilityRole="button"
                 accessibilityLabel="Add budget"
                 style={[styles.addButton, { backgroundColor: colors.primary }, shadow.sm]}
@@ -194,6 +199,7 @@ export function BudgetsScreen({ route, navigation }: Props) {
         colors={colors}
         onCancel={() => setSheetShown(false)}
         onSave={handleSave}
+        fallbackFocus={addButton}
       />
     </ScreenFrame>
   );

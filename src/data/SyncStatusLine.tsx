@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { deviceLocale } from '../platform/locale';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { useLanguageTag } from '../preferences/useLanguageTag';
 import { textSize } from '../preferences/typography';
 import { useSyncState } from './RecordsProvider';
 import { syncStatusText, syncTimeText } from './syncStatus';
@@ -18,6 +19,7 @@ export function SyncStatusLine() {
   const { t } = useLanguage();
   const { colors } = useTheme();
   const locale = useMemo(() => deviceLocale(), []);
+  const lang = useLanguageTag();
   // Which day "today" is, for writing a sync of another day with its date.
   const [today] = useState(() => Date.now());
   const text = syncStatusText(sync, t, (at) => syncTimeText(at, Math.max(today, at), locale));
@@ -25,11 +27,16 @@ export function SyncStatusLine() {
   const icon = !sync.online ? 'cloud-offline-outline' : sync.busy || sync.waiting > 0 ? 'sync-outline' : 'cloud-done-outline';
   const color = sync.online ? colors.textTertiary : colors.warning;
   return (
-    <View style={styles.line} accessibilityRole="summary" accessibilityLiveRegion="polite">
+    <View
+      lang={lang}
+      style={styles.line}
+      // A status on the web; phones read a summary when the screen appears.
+      role={Platform.OS === 'web' ? 'status' : undefined}
+      accessibilityRole="summary"
+      accessibilityLiveRegion="polite"
+    >
       <Ionicons name={icon} size={14} color={color} />
-      <Text style={[styles.text, { color }]} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={[styles.text, { color }]}>{text}</Text>
     </View>
   );
 }

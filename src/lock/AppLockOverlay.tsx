@@ -1,4 +1,5 @@
 import { TopLayer } from '../platform/topLayer';
+import { useLanguage } from '../preferences/LanguageProvider';
 import { useAuth } from '../session/AuthProvider';
 import { lockOverlay } from './lockMachine';
 import { LockCover, LockScreen } from './LockScreen';
@@ -8,7 +9,8 @@ import { useAppLock } from './LockProvider';
 export function AppLockOverlay() {
   const { status, appActive } = useAppLock();
   const { user } = useAuth();
+  const { t } = useLanguage();
   const view = lockOverlay(status, user !== null, appActive);
   if (view === 'none') return null;
-  return <TopLayer>{view === 'lock' ? <LockScreen /> : <LockCover />}</TopLayer>;
+  return <TopLayer label={t.lock_title}>{view === 'lock' ? <LockScreen /> : <LockCover />}</TopLayer>;
 }

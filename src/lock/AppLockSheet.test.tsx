@@ -118,9 +118,9 @@ describe('a lock that is on', () => {
   it('changes how soon it locks', async () => {
     const { store } = await openSettings();
     await turnOn('2468');
-    fireEvent.press(await screen.findByRole('button', { name: 'After 15 minutes' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'After 15 minutes' }));
     await until(() => record(store).config.timeoutMinutes === 15, 'the time stored');
-    expect(screen.getByRole('button', { name: 'After 15 minutes' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'After 15 minutes' })).toBeChecked();
   });
 
   it('changes the PIN only after the current one', async () => {

@@ -5,7 +5,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { radius } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { lineHeight, textSize } from '../preferences/typography';
 import { SettingsOption } from '../settings/SettingsOption';
 import { SettingsSheet } from '../settings/SettingsSheet';
 import type { LockTimeout } from './lockMachine';
@@ -191,15 +191,17 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
         <Text accessibilityRole="header" style={[styles.heading, { color: colors.textTertiary }]}>
           {t.app_lock_after}
         </Text>
-        {TIMEOUT_OPTIONS.map((option) => (
-          <SettingsOption
-            key={option.minutes}
-            label={t[option.label]}
-            selected={lock.config?.timeoutMinutes === option.minutes}
-            disabled={busy !== null}
-            onPress={() => void handleTimeout(option.minutes)}
-          />
-        ))}
+        <View role="radiogroup" aria-label={t.app_lock_after}>
+          {TIMEOUT_OPTIONS.map((option) => (
+            <SettingsOption
+              key={option.minutes}
+              label={t[option.label]}
+              selected={lock.config?.timeoutMinutes === option.minutes}
+              disabled={busy !== null}
+              onPress={() => void handleTimeout(option.minutes)}
+            />
+          ))}
+        </View>
         {lock.biometricKind ? (
           <View style={[styles.switchRow, { backgroundColor: colors.card, borderColor: colors.border }]}>
             <View style={styles.switchText}>
@@ -222,6 +224,7 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
         {errorLine}
         <View style={styles.actions}>
           <SettingsOption
+            role="button"
             label={t.app_lock_change_pin}
             selected={false}
             disabled={busy !== null}
@@ -253,8 +256,8 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
 
 const styles = StyleSheet.create({
   block: { gap: 16 },
-  body: { fontSize: textSize.body, lineHeight: 22, marginBottom: 8 },
-  hint: { fontSize: textSize.footnote, lineHeight: 18 },
+  body: { fontSize: textSize.body, lineHeight: lineHeight(22), marginBottom: 8 },
+  hint: { fontSize: textSize.footnote, lineHeight: lineHeight(18) },
   error: { fontSize: textSize.small, marginVertical: 8 },
   heading: {
     fontSize: textSize.footnote,

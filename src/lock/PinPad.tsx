@@ -70,8 +70,13 @@ export function PinPad({
       <View
         style={styles.dots}
         accessible
-        accessibilityLabel={t.pin_digits}
-        accessibilityValue={{ min: 0, max: dotCount(value), now: value.length }}
+        // How far the PIN is typed: a progress of digits, read as its count.
+        role="progressbar"
+        aria-label={t.pin_digits}
+        aria-valuemin={0}
+        aria-valuemax={dotCount(value)}
+        aria-valuenow={value.length}
+        aria-valuetext={`${value.length}/${dotCount(value)}`}
         testID="pin-dots"
       >
         {Array.from({ length: dotCount(value) }, (_, i) => (

@@ -59,16 +59,17 @@ export function ActionSheet({ visible, slideAnim, onClose, onBackdropPress, onDi
       navigationBarTranslucent
       onRequestClose={() => onClose()}
       onDismiss={onDismiss}
+      aria-label={t.add_transaction}
     >
       <View style={styles.root}>
-        <Animated.View style={[styles.backdrop, { opacity: fade }]}>
-          <Pressable
-            testID="sheet-backdrop"
-            style={StyleSheet.absoluteFill}
-            onPress={onBackdropPress}
-            accessible={false}
-          />
-        </Animated.View>
+        {/* A tap outside the panel closes it. It is no control: the keyboard never stops on it,
+            and closes the sheet with Cancel or Escape. */}
+        <Animated.View
+          testID="sheet-backdrop"
+          style={[styles.backdrop, { opacity: fade }]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onBackdropPress}
+        />
         <Animated.View
           style={[
             styles.panel,
@@ -80,14 +81,13 @@ export function ActionSheet({ visible, slideAnim, onClose, onBackdropPress, onDi
           ]}
         >
           <View style={[styles.handle, { backgroundColor: colors.separator }]} />
-          <Text role="heading" style={[styles.title, { color: colors.textTertiary }]}>
+          <Text role="heading" aria-level={2} style={[styles.title, { color: colors.textTertiary }]}>
             {t.add_transaction.toUpperCase()}
           </Text>
           {SHEET_ACTIONS.map((action, index) => (
             <Pressable
               key={action.type}
-              accessibilityRole="button"
-              accessibilityLabel={t[action.labelKey]}
+              role="button"
               onPress={() =>
                 onClose(() =>
                   navigation.navigate('AddTransaction', { initialType: action.type, lockType: true }),
@@ -110,7 +110,7 @@ export function ActionSheet({ visible, slideAnim, onClose, onBackdropPress, onDi
             </Pressable>
           ))}
           <Pressable
-            accessibilityRole="button"
+            role="button"
             onPress={() => onClose()}
             style={({ pressed }) => [
               styles.cancel,

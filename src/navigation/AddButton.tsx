@@ -6,19 +6,27 @@ import { useTheme } from '../preferences/ThemeProvider';
 
 export const ADD_BUTTON_SIZE = 54;
 
-/** The raised round button in the centre slot of the tab bar. */
+/**
+ * The raised round button in the centre slot of the tab bar. It sits among the tabs with their
+ * role (a tab on the web and Android, a button on iOS, as the tab bar gives it), is never the
+ * selected one, and says that it opens a sheet.
+ */
 export function AddButton({
   onPress,
   accessibilityLabel,
+  role = 'button',
 }: {
   onPress: (event: GestureResponderEvent) => void;
   accessibilityLabel: string;
+  role?: 'tab' | 'button';
 }) {
   const { colors } = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      role={role}
+      aria-label={accessibilityLabel}
+      aria-selected={role === 'tab' ? false : undefined}
+      aria-haspopup="dialog"
       onPress={onPress}
       hitSlop={10}
       android_ripple={{ color: 'rgba(255,255,255,0.35)', borderless: true, radius: ADD_BUTTON_SIZE / 2 }}

@@ -3,7 +3,10 @@ import { BackendProvider } from '../backend/BackendContext';
 import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { RecordsStoreProvider } from '../data/RecordsStoreContext';
 import { ThemeProvider } from '../preferences/ThemeProvider';
+import { hideIconsFromScreenReaders } from '../ui/decorativeIcons';
 import { AppContent } from './AppContent';
+
+hideIconsFromScreenReaders();
 
 /**
  * The application root: the one backend client and the one records store (whose write queue the

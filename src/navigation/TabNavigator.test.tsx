@@ -133,11 +133,11 @@ describe('TabNavigator', () => {
     await renderTabs();
     openSheet();
     await advance(100);
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    fireEvent(screen.getByTestId('sheet-backdrop'), 'responderRelease');
     await advance(SHEET_CLOSE_DURATION + 100);
     expect(screen.getByText('ADD TRANSACTION')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    fireEvent(screen.getByTestId('sheet-backdrop'), 'responderRelease');
     await advance(SHEET_CLOSE_DURATION + 50);
     expect(screen.queryByText('ADD TRANSACTION')).toBeNull();
   });

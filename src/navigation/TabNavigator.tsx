@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useRef, type ComponentProps } from 'react';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused, useTheme as useNavigationTheme } from '@react-navigation/native';
+import { useRef, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { DashboardScreen } from '../overview/DashboardScreen';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { FitText } from '../ui/FitText';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { BudgetsScreen } from '../budgets/BudgetsScreen';
 import { TransactionsScreen } from '../transactions/TransactionsScreen';
@@ -24,6 +26,8 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 const Tab = createBottomTabNavigator<TabParams>();
 
 export const TAB_BAR_HEIGHT = 64;
+/** The four tabs and the add button between them. */
+const TAB_SLOTS = 5;
 
 /** The centre slot's scene; pressing the slot opens the sheet, so it is never shown. */
 function PlaceholderAdd() {
@@ -33,6 +37,50 @@ function PlaceholderAdd() {
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
     return <Ionicons name={name} size={size} color={color} />;
+  };
+}
+
+/**
+ * A tab's label, drawn as the tab bar draws its own, but shrinking to the width of its slot
+ * rather than being cut at large text sizes. iOS shows the large label on a long press instead
+ * of growing the bar, as the tab bar does.
+ */
+function TabLabel({ color, children }: { color: string; children: string }) {
+  const { fonts } = useNavigationTheme();
+  return (
+    <FitText
+      allowFontScaling={Platform.OS === 'ios' ? false : undefined}
+      style={[fonts.medium, styles.label, { color }]}
+    >
+      {children}
+    </FitText>
+  );
+}
+
+/**
+ * One tab's scene: the screen's main content while its tab is selected. A scene that is not
+ * showing is inert on the web, out of the keyboard's way and the accessibility tree, so focus
+ * can never land on it and scroll it into view (phones hide it from screen readers already).
+ */
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View role="main" inert={!focused} style={styles.fill}>
+      <TabSwipeGesture>{children}</TabSwipeGesture>
+    </View>
+  );
+}
+
+/** A tab's options; `slot` is its place in the bar, 1 to 5, which iOS reads out with it. */
+function tabOptions(label: string, icon: IconName, slot: number) {
+  return {
+    title: label,
+    // iOS announces a tab as a button; the bar's own label says what it is and where.
+    tabBarAccessibilityLabel: Platform.OS === 'ios' ? `${label}, tab, ${slot} of ${TAB_SLOTS}` : undefined,
+    tabBarLabel: ({ color, children }: { color: string; children: string }) => (
+      <TabLabel color={color}>{children}</TabLabel>
+    ),
+    tabBarIcon: tabIcon(icon),
   };
 }
 
@@ -50,7 +98,12 @@ export function TabNavigator() {
       <Tab.Navigator
         // In the browser each tab change is a history entry that Back returns from.
         backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
-        screenLayout={({ children }) => <TabSwipeGesture>{children}</TabSwipeGesture>}
+        screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+        tabBar={(props) => (
+          <View role="navigation">
+            <BottomTabBar {...props} />
+          </View>
+        )}
         screenOptions={{
           headerShown: false,
           lazy: false,
@@ -59,7 +112,6 @@ export function TabNavigator() {
           transitionSpec: tabSlideTransitionSpec,
           tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: colors.textTertiary,
-          tabBarLabelStyle: styles.label,
           tabBarStyle: {
             // The bar's own 64 points sit above the home indicator, not under it.
             height: TAB_BAR_HEIGHT + insets.bottom,
@@ -72,21 +124,25 @@ export function TabNavigator() {
         <Tab.Screen
           name="Dashboard"
           component={DashboardScreen}
-          options={{ tabBarLabel: t.home, tabBarIcon: tabIcon('home-outline') }}
+          options={tabOptions(t.home, 'home-outline', 1)}
         />
         <Tab.Screen
           name="Transactions"
           component={TransactionsScreen}
-          options={{ tabBarLabel: t.transactions, tabBarIcon: tabIcon('list-outline') }}
+          options={tabOptions(t.transactions, 'list-outline', 2)}
         />
         <Tab.Screen
           name="Add"
           component={PlaceholderAdd}
           options={{
             tabBarLabel: '',
-            tabBarButton: ({ onPress, style }) => (
+            tabBarButton: ({ onPress, style, role }) => (
               <View style={[style, styles.addSlot]}>
-                <AddButton accessibilityLabel={t.add_transaction} onPress={(e) => onPress?.(e)} />
+                <AddButton
+                  accessibilityLabel={t.add_transaction}
+                  role={role === 'tab' ? 'tab' : 'button'}
+                  onPress={(e) => onPress?.(e)}
+                />
               </View>
             ),
           }}
@@ -100,12 +156,12 @@ export function TabNavigator() {
         <Tab.Screen
           name="Budgets"
           component={BudgetsScreen}
-          options={{ tabBarLabel: t.budgets, tabBarIcon: tabIcon('wallet-outline') }}
+          options={tabOptions(t.budgets, 'wallet-outline', 4)}
         />
         <Tab.Screen
           name="Settings"
           component={SettingsScreen}
-          options={{ tabBarLabel: t.account, tabBarIcon: tabIcon('person-outline') }}
+          options={tabOptions(t.account, 'person-outline', 5)}
         />
       </Tab.Navigator>
       <ActionSheet
@@ -121,6 +177,6 @@ export function TabNavigator() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  label: { fontSize: textSize.micro },
+  label: { fontSize: textSize.micro, textAlign: 'center', backgroundColor: 'transparent' },
   addSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

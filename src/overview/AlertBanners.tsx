@@ -13,11 +13,14 @@ export type AlertBannersProps = {
   onClose: (budgetId: RowId) => void;
 };
 
-/** One banner per visible budget alert, each with its close button. */
+/**
+ * One banner per visible budget alert, each with its close button. The list is a polite live
+ * region: a banner that appears (after a load, or a change made elsewhere) is read out.
+ */
 export function AlertBanners({ alerts, compact, onClose }: AlertBannersProps) {
   const { colors } = useTheme();
   return (
-    <View style={alerts.length > 0 ? styles.list : null}>
+    <View accessibilityLiveRegion="polite" style={alerts.length > 0 ? styles.list : null}>
       {alerts.map((alert) => {
         const exceeded = isExceeded(alert);
         const tone = exceeded ? colors.expense : colors.warning;

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { FitText } from '../ui/FitText';
 
 export type BalanceCardProps = {
   monthHeading: string;
@@ -19,9 +20,7 @@ export function BalanceCard({ monthHeading, balance, compactIn, compactOut }: Ba
     <View style={[styles.card, { backgroundColor: colors.primary }, shadow.colored(colors.primary)]}>
       <Text style={styles.month}>{monthHeading.toLocaleUpperCase()}</Text>
       <Text style={styles.label}>Total Balance</Text>
-      <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
-        {balance}
-      </Text>
+      <FitText style={styles.balance}>{balance}</FitText>
       <View style={styles.footer}>
         <View style={styles.item}>
           <Ionicons name="trending-up-outline" size={16} color={ON_ACCENT} />
@@ -42,7 +41,8 @@ const styles = StyleSheet.create({
   month: { color: ON_ACCENT, opacity: 0.85, fontSize: textSize.caption, fontWeight: '700', letterSpacing: 1 },
   label: { color: ON_ACCENT, opacity: 0.9, fontSize: textSize.small, marginTop: spacing.sm },
   balance: { color: ON_ACCENT, fontSize: textSize.hero, fontWeight: '800', marginTop: spacing.xs },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
+  // The two figures go on two lines when one does not hold them (a zoomed page, large text).
+  footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: spacing.xs, marginTop: spacing.md },
   item: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   itemText: { color: ON_ACCENT, fontSize: textSize.small, fontWeight: '600' },
   divider: {

@@ -4,9 +4,10 @@ import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { IconBox } from '../ui/IconBox';
+import { ProgressBar } from '../ui/ProgressBar';
 import { barPercent, isOverBudget, type BudgetUsage } from './budgetAlerts';
 import { CardsSection } from './CardsSection';
-import { cardStyles } from './cardStyles';
+import { CARD_BAR_THICKNESS, cardStyles } from './cardStyles';
 import { budgetMonthLabel } from './dashboardFormat';
 
 export type BudgetSummaryProps = {
@@ -30,18 +31,21 @@ function BudgetCard({ usage, compact }: { usage: BudgetUsage; compact: BudgetSum
           style={cardStyles.iconGap}
         />
         <View style={cardStyles.rowText}>
-          <Text numberOfLines={1} style={[cardStyles.title, { color: colors.text }]}>
-            {usage.category}
-          </Text>
+          <Text style={[cardStyles.title, { color: colors.text }]}>{usage.category}</Text>
           <Text style={[cardStyles.subtitle, { color: colors.textTertiary }]}>
             {`${compact(usage.spent)} / ${compact(Number(usage.amount))} • ${budgetMonthLabel(usage.month, usage.year)}`}
           </Text>
         </View>
         <Text style={[styles.percent, { color: tone }]}>{`${Math.round(bar)}%`}</Text>
       </View>
-      <View style={[cardStyles.track, { backgroundColor: colors.separator }]}>
-        <View style={[cardStyles.fill, { width: `${bar}%`, backgroundColor: tone }]} />
-      </View>
+      <ProgressBar
+        percent={bar}
+        color={tone}
+        trackColor={colors.separator}
+        label={`${usage.category} budget used`}
+        thickness={CARD_BAR_THICKNESS}
+        style={cardStyles.track}
+      />
     </View>
   );
 }

@@ -122,7 +122,7 @@ describe('DashboardScreen', () => {
   it('opens the add form, the edit form and the budgets tab', async () => {
     const row = { id: 7, user_id: '', type: 'expense', amount: 40, category: 'tea', date: '2025-03-02', note: null, family_member: null };
     const { navigations } = await showSignedIn((backend, uid) => backend.seed('transactions', [{ ...row, user_id: uid }]));
-    fireEvent.press(screen.getByLabelText(/^Remittance K0, add remittance$/));
+    fireEvent.press(screen.getByRole('button', { name: 'REMITTANCE' }));
     // Each navigation covers the dashboard, so the next presses reach past the stand-in.
     const hidden = { includeHiddenElements: true };
     fireEvent.press(screen.getByText('tea', hidden));
@@ -163,8 +163,8 @@ describe('saving goals on the dashboard', () => {
     fireEvent.press(screen.getByText('Cancel'));
     fireEvent.press(screen.getByLabelText('Add saving goal'));
     expect(screen.getByLabelText('Goal Name').props.value).toBe('Car');
-    fireEvent.press(screen.getByLabelText('Icon 🚗'));
-    expect(screen.getByLabelText('Icon 🚗').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByRole('radio', { name: '🚗' }));
+    expect(screen.getByRole('radio', { name: '🚗' })).toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Target Amount (MMK)'), '2000');
     await act(async () => fireEvent.press(screen.getByText('Save')));
     expect(backend.tables.goals[0]).toMatchObject({ name: 'Car', target: 2000, icon: '🚗' });

@@ -17,7 +17,9 @@ import {
 import type { Goal, RowId } from '../data/records';
 import { SyncStatusLine } from '../data/SyncStatusLine';
 import { showAlert } from '../platform/alerts';
+import { announce } from '../platform/announce';
 import { deviceLocale } from '../platform/locale';
+import { ENGLISH_TAG } from '../preferences/languageTag';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -112,6 +114,7 @@ export function DashboardScreen() {
     }
     setGoalSheetVisible(false);
     setGoalDraft(EMPTY_DRAFT);
+    announce('Goal saved', ENGLISH_TAG);
   };
 
   const handleDeleteGoal = (goal: Goal) =>
@@ -132,14 +135,14 @@ export function DashboardScreen() {
 
   const now = new Date();
   return (
-    <ScreenFrame loading={loading} loadingText="Loading your data…">
+    <ScreenFrame loading={loading} loadingText="Loading your data…" lang={ENGLISH_TAG}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
         refreshControl={pullToRefresh}
       >
         <SyncStatusLine />
         <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now)}</Text>
-        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+        <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: colors.text }]}>
           {userData ? userData.name : 'User'}
         </Text>
 

@@ -1,11 +1,13 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { deviceLocale } from '../platform/locale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { FitText } from '../ui/FitText';
 import { formatCompactAmount } from './compactAmount';
-import { donutRadii, donutSegments, legendPercent, type ChartSlice } from './donutGeometry';
+import { chartDescription, donutRadii, donutSegments, legendPercent, type ChartSlice } from './donutGeometry';
 
 export type { ChartSlice } from './donutGeometry';
 
@@ -14,9 +16,12 @@ export type DonutChartProps = {
   /** The amount a full ring stands for. */
   total: number;
   currency: string;
+  /** The ring's width and height; a narrower card (a zoomed page) draws it smaller. */
   size?: number;
   centerLabel?: string;
 };
+
+const MIN_SIZE = 60;
 
 type LegendRow = { key: string; color: string; label: string; percent: string };
 
@@ -46,17 +51,29 @@ export function EmptyLegend({ slices }: { slices: readonly ChartSlice[] }) {
   );
 }
 
-/** A ring of segments in proportion to `total`, the total in its middle and a legend below. */
-export function DonutChart({ slices, total, currency, size = 200, centerLabel }: DonutChartProps) {
+/**
+ * A ring of segments in proportion to `total`, the total in its middle and a legend below.
+ * Screen readers take the drawing as one image, described by its centre and legend.
+ */
+export function DonutChart({ slices, total, currency, size: fullSize = 200, centerLabel }: DonutChartProps) {
   const { colors } = useTheme();
+  const [room, setRoom] = useState<number | null>(null);
+  // Never smaller than a ring can be drawn at; before the first measure, as asked.
+  const size = room === null || room <= 0 ? fullSize : Math.max(MIN_SIZE, Math.min(fullSize, room));
   const radii = donutRadii(size);
   const segments = donutSegments(slices, total, size);
   const empty = segments.length === 0;
   const disc = radii.inner * 2;
+  const centreValue = empty ? '—' : formatCompactAmount(total, currency, deviceLocale());
+  const caption = empty ? 'No data' : (centerLabel ?? 'total');
 
   return (
-    <View style={styles.container}>
-      <View style={{ width: size, height: size }}>
+    <View style={styles.container} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+      <View
+        role="img"
+        aria-label={chartDescription(slices, total, empty ? null : `${centreValue} ${caption}`)}
+        style={{ width: size, height: size }}
+      >
         <Svg width={size} height={size}>
           {empty ? (
             <Circle
@@ -84,12 +101,8 @@ export function DonutChart({ slices, total, currency, size = 200, centerLabel }:
             },
           ]}
         >
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.centerValue, { color: colors.text }]}>
-            {empty ? '—' : formatCompactAmount(total, currency, deviceLocale())}
-          </Text>
-          <Text style={[styles.centerLabel, { color: colors.textTertiary }]}>
-            {(empty ? 'No data' : (centerLabel ?? 'total')).toUpperCase()}
-          </Text>
+          <FitText style={[styles.centerValue, { color: colors.text }]}>{centreValue}</FitText>
+          <FitText style={[styles.centerLabel, { color: colors.textTertiary }]}>{caption.toUpperCase()}</FitText>
         </View>
       </View>
       {empty ? (

@@ -1,12 +1,13 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Goal } from '../data/records';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { IconButton } from '../ui/IconButton';
+import { ProgressBar } from '../ui/ProgressBar';
 import { CardsSection } from './CardsSection';
-import { cardStyles } from './cardStyles';
+import { CARD_BAR_THICKNESS, cardStyles } from './cardStyles';
 import { goalProgress, isGoalComplete } from './savingGoals';
 
 export type GoalsSectionProps = {
@@ -26,29 +27,31 @@ function GoalCard({ goal, savings, compact, onDelete }: { goal: Goal } & Omit<Go
       <View style={cardStyles.row}>
         <Text style={styles.emoji}>{goal.icon}</Text>
         <View style={cardStyles.rowText}>
-          <Text numberOfLines={1} style={[cardStyles.title, { color: colors.text }]}>
-            {goal.name}
-          </Text>
+          <Text style={[cardStyles.title, { color: colors.text }]}>{goal.name}</Text>
           <Text style={[cardStyles.subtitle, { color: colors.textTertiary }]}>
             {`${compact(savings)} of ${compact(Number(goal.target))}`}
           </Text>
         </View>
         <View style={styles.side}>
           <Text style={[styles.percent, { color: tone }]}>{`${Math.round(progress)}%`}</Text>
-          <Pressable
+          <IconButton
+            icon="trash-outline"
+            size={16}
+            padding={2}
+            color={colors.expense}
+            label={`Delete goal ${goal.name}`}
             onPress={() => onDelete(goal)}
-            accessibilityRole="button"
-            accessibilityLabel={`Delete goal ${goal.name}`}
-            hitSlop={8}
-            style={({ pressed }) => [styles.delete, pressed ? cardStyles.pressed : null]}
-          >
-            <Ionicons name="trash-outline" size={16} color={colors.expense} />
-          </Pressable>
+          />
         </View>
       </View>
-      <View style={[cardStyles.track, { backgroundColor: colors.separator }]}>
-        <View style={[cardStyles.fill, { width: `${progress}%`, backgroundColor: tone }]} />
-      </View>
+      <ProgressBar
+        percent={progress}
+        color={tone}
+        trackColor={colors.separator}
+        label={`${goal.name} saved`}
+        thickness={CARD_BAR_THICKNESS}
+        style={cardStyles.track}
+      />
     </View>
   );
 }
@@ -71,5 +74,4 @@ const styles = StyleSheet.create({
   emoji: { fontSize: textSize.displayLarge, marginRight: spacing.sm + 4 },
   side: { alignItems: 'flex-end', marginLeft: spacing.sm, gap: spacing.xs },
   percent: { fontSize: textSize.callout, fontWeight: '800' },
-  delete: { padding: 2 },
 });

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { spacing } from '../preferences/palette';
-import { Chip } from '../ui/Chip';
+import { Chip, ChipGroup } from '../ui/Chip';
 import { FormField, IconField } from '../ui/FormField';
 import { SheetHeaderButton, SheetShell } from '../ui/SheetShell';
 import { GOAL_ICONS } from './savingGoals';
@@ -58,18 +58,19 @@ export function NewGoalSheet({ visible, currency, draft, saving, onChange, onCan
         />
       </FormField>
       <FormField label="Icon">
-        <View style={styles.grid}>
+        {/* One icon of the set: radio buttons, each named by its emoji. */}
+        <ChipGroup role="radiogroup" label="Icon" style={styles.grid}>
           {GOAL_ICONS.map((icon) => (
             <Chip
               key={icon}
               variant="tile"
+              role="radio"
               label={icon}
-              accessibilityLabel={`Icon ${icon}`}
               selected={icon === draft.icon}
               onPress={() => onChange({ ...draft, icon })}
             />
           ))}
-        </View>
+        </ChipGroup>
       </FormField>
     </SheetShell>
   );

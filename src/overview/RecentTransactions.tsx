@@ -73,9 +73,7 @@ export function RecentTransactions({ transactions, compact, onOpen, onAddFirst }
                   style={cardStyles.iconGap}
                 />
                 <View style={cardStyles.rowText}>
-                  <Text numberOfLines={1} style={[cardStyles.title, { color: colors.text }]}>
-                    {t.category}
-                  </Text>
+                  <Text style={[cardStyles.title, { color: colors.text }]}>{t.category}</Text>
                   <Text style={[cardStyles.subtitle, { color: colors.textTertiary }]}>
                     {transactionDayLabel(t.date)}
                   </Text>

@@ -21,7 +21,7 @@ export function SectionTitle({ title, icon, onAdd, addLabel }: SectionTitleProps
   return (
     <View style={styles.row}>
       {icon ? <Ionicons name={icon} size={18} color={colors.primary} style={styles.icon} /> : null}
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: colors.text }]}>
         {title}
       </Text>
       {onAdd ? (

@@ -1,12 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TransactionType } from '../data/records';
 import { radius, shadow, spacing, type Palette } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { columnsThatFit } from '../ui/columns';
+import { FitText } from '../ui/FitText';
 import { IconBox } from '../ui/IconBox';
+import { ScreenReaderText } from '../ui/ScreenReaderText';
 import type { SummaryTotals } from './dashboardSummary';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -33,29 +36,36 @@ export type SummaryTilesProps = {
   onAdd: (type: TransactionType) => void;
 };
 
-function SummaryTile({ tile, amount, onAdd }: { tile: Tile; amount: string; onAdd: SummaryTilesProps['onAdd'] }) {
+// Below this width a tile's label and amount no longer sit comfortably: one tile per row.
+const MIN_TILE_WIDTH = 130;
+const TILE_GAP = spacing.sm + 4;
+
+type SummaryTileProps = { tile: Tile; amount: string; width: `${number}%`; onAdd: SummaryTilesProps['onAdd'] };
+
+function SummaryTile({ tile, amount, width, onAdd }: SummaryTileProps) {
   const { colors } = useTheme();
   const tint = colors[tile.role];
   const content = (
     <>
       <IconBox icon={tile.icon} color={tint} background={`${tint}22`} size="small" />
-      <Text style={[styles.label, { color: colors.textTertiary }]}>{tile.label.toUpperCase()}</Text>
-      <Text style={[styles.amount, { color: tint }]} numberOfLines={1} adjustsFontSizeToFit>
-        {amount}
-      </Text>
+      <FitText style={[styles.label, { color: colors.textTertiary }]}>{tile.label.toUpperCase()}</FitText>
+      <FitText style={[styles.amount, { color: tint }]}>{amount}</FitText>
     </>
   );
   const { adds } = tile;
   if (!adds) {
-    return <View style={[styles.tile, { backgroundColor: colors.card }, shadow.sm]}>{content}</View>;
+    return <View style={[styles.tile, { width, backgroundColor: colors.card }, shadow.sm]}>{content}</View>;
   }
+  const action = `add ${tile.label.toLowerCase()}`;
+  // Named by what it shows, then what a tap does: voice control finds it by its label.
   return (
     <Pressable
       onPress={() => onAdd(adds)}
-      accessibilityRole="button"
-      accessibilityLabel={`${tile.label} ${amount}, add ${tile.label.toLowerCase()}`}
+      role="button"
+      accessibilityHint={action}
       style={({ pressed }) => [
         styles.tile,
+        { width },
         styles.tappable,
         { backgroundColor: colors.card, borderColor: `${tint}55` },
         shadow.sm,
@@ -63,6 +73,7 @@ function SummaryTile({ tile, amount, onAdd }: { tile: Tile; amount: string; onAd
       ]}
     >
       {content}
+      <ScreenReaderText>{action}</ScreenReaderText>
       <View style={[styles.badge, { backgroundColor: `${tint}22` }]}>
         <Ionicons name="add" size={14} color={tint} />
       </View>
@@ -70,20 +81,25 @@ function SummaryTile({ tile, amount, onAdd }: { tile: Tile; amount: string; onAd
   );
 }
 
-/** The four totals in a two-by-two grid; three of them open the matching add form. */
+/**
+ * The four totals in a two-by-two grid (one column when the screen is too narrow for two);
+ * three of them open the matching add form.
+ */
 export function SummaryTiles({ totals, compact, onAdd }: SummaryTilesProps) {
+  const [gridWidth, setGridWidth] = useState(0);
+  const width = columnsThatFit(gridWidth, MIN_TILE_WIDTH, TILE_GAP, 2) === 2 ? '48%' : '100%';
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
       {TILES.map((tile) => (
-        <SummaryTile key={tile.field} tile={tile} amount={compact(totals[tile.field])} onAdd={onAdd} />
+        <SummaryTile key={tile.field} tile={tile} amount={compact(totals[tile.field])} width={width} onAdd={onAdd} />
       ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.sm + 4 },
-  tile: { width: '48%', borderRadius: radius.lg, padding: spacing.md },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: TILE_GAP },
+  tile: { borderRadius: radius.lg, padding: spacing.md },
   tappable: { borderWidth: StyleSheet.hairlineWidth * 2 },
   label: { marginTop: spacing.sm + 4, fontSize: textSize.tiny, fontWeight: '700', letterSpacing: 0.6 },
   amount: { marginTop: spacing.xs, fontSize: textSize.title1, fontWeight: '800' },

@@ -2,6 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { radius, shadow, spacing } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
+import { MIN_TEXT_COLUMN } from '../ui/columns';
+
+/** The height of a card's progress bar. */
+export const CARD_BAR_THICKNESS = 6;
 
 /** Card, empty-state and progress-bar styles the dashboard's sections share. */
 export const cardStyles = StyleSheet.create({
@@ -10,11 +14,11 @@ export const cardStyles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.lg, gap: spacing.sm },
   emptyText: { fontSize: textSize.small },
   iconGap: { marginRight: spacing.sm + 4 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { flex: 1, minWidth: 0 },
+  // A row's trailing figures move under its text when the two do not fit side by side.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: spacing.sm },
+  rowText: { flex: 1, minWidth: MIN_TEXT_COLUMN },
   title: { fontSize: textSize.callout, fontWeight: '700' },
   subtitle: { fontSize: textSize.footnote, marginTop: 2 },
-  track: { height: 6, borderRadius: radius.full, overflow: 'hidden', marginTop: spacing.sm + 4 },
-  fill: { height: '100%', borderRadius: radius.full },
+  track: { marginTop: spacing.sm + 4 },
   pressed: { opacity: 0.7 },
 });

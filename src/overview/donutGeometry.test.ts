@@ -1,4 +1,4 @@
-import { donutRadii, donutSegments, legendPercent, type ChartSlice } from './donutGeometry';
+import { chartDescription, donutRadii, donutSegments, legendPercent, type ChartSlice } from './donutGeometry';
 
 const slice = (label: string, value: number): ChartSlice => ({ label, value, color: '#000000' });
 
@@ -68,5 +68,14 @@ describe('donut geometry', () => {
     [50, 0, '0%'],
   ])('legend of %d of %d is %s', (value, total, expected) => {
     expect(legendPercent(value, total)).toBe(expected);
+  });
+
+  it.each([
+    { total: 1000, centre: 'K1K income', values: [250, 250, 500], text: 'K1K income: Expense 25%, Remittance 25%, Savings 50%' },
+    { total: 0, centre: null, values: [0, 0, 0], text: 'No data: Expense 0%, Remittance 0%, Savings 0%' },
+    { total: 1000, centre: 'K1K income', values: [1500, 0, 0], text: 'K1K income: Expense 150%, Remittance 0%, Savings 0%' },
+  ])('describes $text in words', ({ total, centre, values, text }) => {
+    const slices = ['Expense', 'Remittance', 'Savings'].map((label, i) => slice(label, values[i]!));
+    expect(chartDescription(slices, total, centre)).toBe(text);
   });
 });

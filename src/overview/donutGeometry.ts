@@ -62,3 +62,12 @@ export function donutSegments(
 export function legendPercent(value: number, total: number): string {
   return total > 0 ? `${Math.round((value / total) * 100)}%` : '0%';
 }
+
+/**
+ * What the chart shows, in words, for screen readers: the amount in its middle, then each
+ * legend row. `centre` is the middle's text ("K1.4M income"), or none for the empty chart.
+ */
+export function chartDescription(slices: readonly ChartSlice[], total: number, centre: string | null): string {
+  const shares = slices.map((slice) => `${slice.label} ${centre === null ? '0%' : legendPercent(slice.value, total)}`);
+  return `${centre ?? 'No data'}: ${shares.join(', ')}`;
+}

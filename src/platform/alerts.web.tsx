@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { lineHeight, textSize } from '../preferences/typography';
 
 import {
   alertButtonsOrDefault,
@@ -11,6 +11,7 @@ import {
   type AlertButton,
   type AlertLayer,
 } from './alertTypes';
+import { recoverFocus } from './keyboardFocus';
 import { webOverlay } from './webOverlay';
 
 export type { AlertButton } from './alertTypes';
@@ -64,6 +65,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
   const buttonRefs = useRef<(View | null)[]>([]);
   const focused = useRef<number | null>(null);
   const titleId = `alert-title-${alert.id}`;
+  const messageId = alert.message ? `alert-message-${alert.id}` : undefined;
   const { buttons } = alert;
   const { colors } = useTheme();
   const line = { borderColor: colors.separator };
@@ -99,25 +101,42 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
       if (previous && typeof previous.focus === 'function' && doc.contains(previous)) {
         previous.focus();
       }
+      // What had the focus went while the alert was up (a sheet that closed): the last control
+      // that still stands takes it.
+      recoverFocus();
     };
   }, [alert, buttons]);
 
   const stacked = buttons.length > 2;
   // A modal of its own, opened after any sheet that is already up, so the alert lies above it.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    // The modal's own dialog and the alert inside it are both named by the title and described
+    // by the message.
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+    >
     <View style={[...webOverlay, styles.overlay]}>
       <View
         role="alertdialog"
         aria-modal
         aria-labelledby={titleId}
+        aria-describedby={messageId}
         style={[styles.card, { backgroundColor: colors.card }]}
       >
         <View style={styles.body}>
-          <Text id={titleId} role="heading" style={[styles.title, { color: colors.text }]}>
+          <Text id={titleId} role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
             {alert.title}
           </Text>
-          {alert.message ? <Text style={[styles.message, { color: colors.textSecondary }]}>{alert.message}</Text> : null}
+          {alert.message ? (
+            <Text id={messageId} style={[styles.message, { color: colors.textSecondary }]}>
+              {alert.message}
+            </Text>
+          ) : null}
         </View>
         <View style={[stacked ? styles.buttonsStacked : styles.buttonsRow, line]}>
           {buttons.map((button, index) => (
@@ -170,7 +189,7 @@ const styles = StyleSheet.create({
   },
   body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16, gap: 6 },
   title: { fontSize: textSize.headline, fontWeight: '600', textAlign: 'center' },
-  message: { fontSize: textSize.small, lineHeight: 20, textAlign: 'center' },
+  message: { fontSize: textSize.small, lineHeight: lineHeight(20), textAlign: 'center' },
   buttonsRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   buttonsStacked: { borderTopWidth: StyleSheet.hairlineWidth },
   button: { minHeight: 46, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },

@@ -7,6 +7,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 
 import type { DatePickerHandle, DatePickerLayer } from './datePickerTypes';
+import { recoverFocus } from './keyboardFocus';
 import { usePendingPick } from './pendingPick';
 import { webOverlay } from './webOverlay';
 
@@ -36,13 +37,16 @@ function DateDialog({
 }) {
   const { colors } = useTheme();
   const inputRef = useRef<HTMLInputElement | null>(null);
+  const cardRef = useRef<View>(null);
   const picked = parseLocalDate(text);
   const confirm = useCallback(() => {
     if (picked) onSettle(picked);
   }, [picked, onSettle]);
 
+  // The focus goes into the dialog, and back to what opened it (the date field) when it goes.
   useEffect(() => {
     inputRef.current?.focus();
+    return () => recoverFocus();
   }, []);
 
   useEffect(() => {
@@ -53,6 +57,15 @@ function DateDialog({
       } else if (event.key === 'Enter') {
         event.preventDefault();
         confirm();
+      } else if (event.key === 'Tab') {
+        // The focus stays inside the dialog while it is open: the field, Cancel and Done.
+        const card = cardRef.current as unknown as HTMLElement | null;
+        const stops = card ? Array.from(card.querySelectorAll<HTMLElement>('input, [tabindex="0"]')) : [];
+        if (stops.length === 0) return;
+        event.preventDefault();
+        const at = stops.indexOf(document.activeElement as HTMLElement);
+        const next = (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
+        stops[next]?.focus();
       }
     };
     document.addEventListener('keydown', onKeyDown, true);
@@ -61,8 +74,19 @@ function DateDialog({
 
   return (
     <View style={webOverlay}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => onSettle(null)} accessible={false} />
-      <View role="dialog" aria-modal aria-label="Choose a date" style={[styles.card, { backgroundColor: colors.card }]}>
+      {/* A tap outside the card cancels; it is no control, so the keyboard never stops on it. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => onSettle(null)}
+      />
+      <View
+        ref={cardRef}
+        role="dialog"
+        aria-modal
+        aria-label="Choose a date"
+        style={[styles.card, { backgroundColor: colors.card }]}
+      >
         {createElement('input', {
           ref: inputRef,
           type: 'date',

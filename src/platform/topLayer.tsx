@@ -7,7 +7,7 @@ import type { TopLayerLayer } from './topLayerTypes';
 // On iOS sheets and modal screens are presented above the app's root view, so a view there cannot
 // cover them; a full-window overlay sits on the window itself, above them. On Android those are
 // dialogs and screens in the activity, and a dialog opened later lies above them all.
-function TopLayer({ children }: { children: ReactNode }) {
+function TopLayer({ children, label }: { children: ReactNode; label?: string }) {
   if (Platform.OS === 'ios') {
     return <FullWindowOverlay unstable_accessibilityContainerViewIsModal>{children}</FullWindowOverlay>;
   }
@@ -19,6 +19,7 @@ function TopLayer({ children }: { children: ReactNode }) {
       navigationBarTranslucent
       // The back button does not get past the lock.
       onRequestClose={() => undefined}
+      aria-label={label}
     >
       {children}
     </Modal>

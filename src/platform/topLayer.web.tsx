@@ -5,9 +5,9 @@ import type { TopLayerLayer } from './topLayerTypes';
 
 // react-native-web draws each modal in a portal at the end of the page, so one opened after the
 // sheets that are up lies above them, and keeps the keyboard focus inside itself.
-function TopLayer({ children }: { children: ReactNode }) {
+function TopLayer({ children, label }: { children: ReactNode; label?: string }) {
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+    <Modal visible transparent animationType="none" onRequestClose={() => undefined} aria-label={label}>
       {children}
     </Modal>
   );

@@ -5,5 +5,6 @@ import type { ReactElement, ReactNode } from 'react';
  * Mount it when it is needed: what the platform presents after it (an alert) lies above it.
  */
 export type TopLayerLayer = {
-  TopLayer: (props: { children: ReactNode }) => ReactElement;
+  /** `label` names the layer for screen readers, as the dialog it is on the web. */
+  TopLayer: (props: { children: ReactNode; label?: string }) => ReactElement;
 };

@@ -22,6 +22,7 @@ import {
   resolveLanguage,
   type ProfileLanguageRead,
 } from './languageResolution';
+import { useDocumentLanguageOf } from './languageTag';
 import { translations, type LanguageCode, type TranslationTable } from './translations';
 
 export type LanguageContextValue = {
@@ -82,6 +83,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   const userIdRef = useRef<string | null>(null);
   const explicitRef = useRef(false);
   const tornDownRef = useRef(false);
+  useDocumentLanguageOf(lang);
 
   useEffect(() => {
     tornDownRef.current = false;

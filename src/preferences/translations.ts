@@ -219,6 +219,7 @@ const en = {
   repeat_reminder_title: 'Due today',
   repeat_loading: 'Loading…',
   repeat_back: 'Back',
+  profile_saved: 'Profile saved.',
 };
 
 export type TranslationKey = keyof typeof en;
@@ -437,6 +438,7 @@ const my: TranslationTable = {
   repeat_reminder_title: 'ယနေ့ ရက်ရောက်သည်',
   repeat_loading: 'ဖွင့်နေသည်…',
   repeat_back: 'နောက်သို့',
+  profile_saved: 'ပရိုဖိုင်ကို သိမ်းပြီးပါပြီ။',
 };
 
 const jp: TranslationTable = {
@@ -649,6 +651,7 @@ const jp: TranslationTable = {
   repeat_reminder_title: '今日が期日です',
   repeat_loading: '読み込み中…',
   repeat_back: '戻る',
+  profile_saved: 'プロフィールを保存しました。',
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

@@ -1,8 +1,10 @@
+import { startingTextScale } from '../platform/textScale';
+
 /**
- * The type scale: every font size the screens draw with, smallest first, named for what it sets.
- * Screens cite a step (`textSize.body`) instead of a number, so a size changes in one place.
+ * The standard sizes, smallest first, named for what they set. On a phone the system grows every
+ * text by the user's text size; in a browser `textSize` does, by the page's root size.
  */
-export const textSize = {
+const STANDARD_SIZES = {
   /** Tab labels, a row's kind tag. */
   micro: 10,
   /** Tile labels, the chart's centre caption. */
@@ -42,3 +44,24 @@ export const textSize = {
   /** The emoji tile of the password-recovery screen. */
   emoji: 38,
 } as const;
+
+type TextSizes = { readonly [Step in keyof typeof STANDARD_SIZES]: number };
+
+function scaled(factor: number): TextSizes {
+  const sizes = { ...STANDARD_SIZES } as Record<keyof typeof STANDARD_SIZES, number>;
+  for (const step of Object.keys(sizes) as (keyof typeof STANDARD_SIZES)[]) sizes[step] *= factor;
+  return sizes;
+}
+
+/**
+ * The type scale: every font size the screens draw with. Screens cite a step (`textSize.body`)
+ * instead of a number, so a size changes in one place and follows the user's text size.
+ */
+const TEXT_SCALE = startingTextScale();
+
+export const textSize: TextSizes = scaled(TEXT_SCALE);
+
+/** A line height given at the standard text size, grown with the text it spaces. */
+export function lineHeight(points: number): number {
+  return points * TEXT_SCALE;
+}

@@ -118,7 +118,7 @@ describe('recording a due day', () => {
     fireEvent.changeText(await screen.findByLabelText('Amount'), '900');
     fireEvent.press(screen.getByRole('button', { name: 'salary' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Every month' }));
-    expect(screen.getByRole('radio', { name: 'Record on the day' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Record on the day' })).toBeChecked();
     expect(screen.getByText(/^Next: /)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Save Transaction' }));
     await waitFor(() => expect(backCount()).toBe(1));

@@ -14,6 +14,7 @@ import { deviceLocale } from '../platform/locale';
 import { spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { useLanguageTag } from '../preferences/useLanguageTag';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
@@ -24,6 +25,7 @@ import { sentHomeCard } from './sentHomeView';
 export function SentHomeCard() {
   const { colors } = useTheme();
   const { t } = useLanguage();
+  const lang = useLanguageTag();
   const { userData } = useAuth();
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParams>>();
   const transactions = useTransactions();
@@ -38,13 +40,12 @@ export function SentHomeCard() {
   const card = sentHomeCard(month, (amount) => formatCompactAmount(amount, currency, locale), t);
 
   return (
-    <View>
+    <View lang={lang}>
       <SectionTitle title={t.sent_home} icon="send-outline" />
+      {/* Named by what it shows, which ends in the "see all" it leads to. */}
       <Pressable
         onPress={() => navigation.navigate('SentHome')}
         accessibilityRole="button"
-        accessibilityLabel={`${t.sent_home}, ${t.sent_this_month}: ${card.sent}`}
-        accessibilityHint={t.sent_see_all}
         style={({ pressed }) => [
           cardStyles.card,
           { backgroundColor: colors.card },
@@ -72,9 +73,7 @@ export function SentHomeCard() {
             {card.top.map((recipient) => (
               <View key={recipient.key} style={styles.recipient}>
                 <Ionicons name="person-outline" size={16} color={colors.remittance} />
-                <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
-                  {recipient.name}
-                </Text>
+                <Text style={[styles.name, { color: colors.text }]}>{recipient.name}</Text>
                 <Text style={[styles.amount, { color: colors.remittance }]}>{recipient.sent}</Text>
               </View>
             ))}

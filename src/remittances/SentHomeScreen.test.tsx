@@ -61,7 +61,7 @@ describe('SentHomeScreen', () => {
     await open(SentHomeScreen, 'SentHome');
     await screen.findByText('¥35,000');
     fireEvent.press(screen.getByRole('radio', { name: 'All time' }));
-    expect(screen.getByRole('radio', { name: 'All time' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'All time' })).toBeChecked();
     expect(screen.getByText('¥42,000')).toBeTruthy();
     expect(recipientCard('ko aung').getByText('¥12,000')).toBeTruthy();
     expect(screen.queryByText('29.2%')).toBeNull();
@@ -72,7 +72,7 @@ describe('SentHomeScreen', () => {
     const my = translations.my;
     await open(SentHomeScreen, 'SentHome', 'my');
     expect(await screen.findByRole('header', { name: my.sent_home })).toBeTruthy();
-    expect(screen.getByRole('radio', { name: my.sent_this_month })).toBeSelected();
+    expect(screen.getByRole('radio', { name: my.sent_this_month })).toBeChecked();
     expect(screen.getAllByText(my.sent_average_rate)).toHaveLength(1);
     expect(screen.getByText(my.sent_income_share)).toBeTruthy();
   });
@@ -87,12 +87,13 @@ describe('SentHomeScreen', () => {
 describe('the dashboard’s Sent home card', () => {
   it('shows this month’s total, fees and top recipients, and opens the screen', async () => {
     const { navigations } = await open(DashboardScreen, 'Dashboard');
-    const card = within(await screen.findByRole('button', { name: 'Sent home, This month: ¥35K' }));
+    // Named by all it shows, from its caption on.
+    const card = within(await screen.findByRole('button', { name: 'This month' }));
     expect(card.getByText('¥2K')).toBeTruthy(); // fees of 1,500
     expect(card.getByText('Mom')).toBeTruthy();
     expect(card.getByText('¥30K')).toBeTruthy();
     expect(card.getByText('Ko Aung')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Sent home, This month: ¥35K' }));
+    fireEvent.press(screen.getByRole('button', { name: 'This month' }));
     expect(navigations.map((n) => n.name)).toContain('SentHome');
   });
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatLocalDate, parseLocalDate } from '../data/localDate';
 import { useRecordsStatus, useTransactions } from '../data/RecordsProvider';
+import { useFocusReturn } from '../platform/keyboardFocus';
 import { deviceLocale } from '../platform/locale';
 import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
@@ -13,6 +14,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
+import { spaceChooses } from '../ui/spaceKey';
 import { LEDGER_PERIODS, sentHomeLedger, type LedgerPeriod } from './sentHomeLedger';
 import { PERIOD_LABEL_KEYS, periodSummary, recipientView, type StatLine } from './sentHomeView';
 
@@ -22,6 +24,7 @@ export function SentHomeScreen() {
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
   const { t } = useLanguage();
+  useFocusReturn();
   const { userData } = useAuth();
   const transactions = useTransactions();
   const { loading, refreshing, refresh } = useRecordsStatus();
@@ -52,7 +55,7 @@ export function SentHomeScreen() {
     ));
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+    <View role="main" style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <View style={[styles.header, { borderBottomColor: colors.separator }]}>
         <Pressable
           onPress={() => navigation.goBack()}
@@ -63,7 +66,7 @@ export function SentHomeScreen() {
         >
           <Ionicons name="chevron-back" size={22} color={colors.primary} />
         </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: colors.text }]}>
           {t.sent_home}
         </Text>
         <View style={styles.back} />
@@ -86,14 +89,15 @@ export function SentHomeScreen() {
             />
           }
         >
-          <View style={styles.periods} accessibilityRole="radiogroup">
+          <View style={styles.periods} role="radiogroup" aria-label={t.sent_home}>
             {LEDGER_PERIODS.map((key) => {
               const selected = key === period;
               return (
                 <Pressable
                   key={key}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected, checked: selected }}
+                  role="radio"
+                  aria-checked={selected}
+                  {...spaceChooses(() => setPeriod(key))}
                   onPress={() => setPeriod(key)}
                   style={[
                     styles.period,
@@ -127,7 +131,7 @@ export function SentHomeScreen() {
                     <View style={[styles.avatar, { backgroundColor: colors.remittanceLight }]}>
                       <Ionicons name="person-outline" size={18} color={colors.remittance} />
                     </View>
-                    <Text accessibilityRole="header" numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+                    <Text accessibilityRole="header" aria-level={2} style={[styles.name, { color: colors.text }]}>
                       {view.title}
                     </Text>
                   </View>

@@ -16,12 +16,10 @@ export function AccountHeader({ name, email }: { name: string; email: string }) 
       >
         <Text style={[styles.initial, { color: colors.primary }]}>{avatarInitial(name)}</Text>
       </View>
-      <Text testID="settings-name" numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+      <Text testID="settings-name" style={[styles.name, { color: colors.text }]}>
         {name}
       </Text>
-      <Text numberOfLines={1} style={[styles.email, { color: colors.textSecondary }]}>
-        {email}
-      </Text>
+      <Text style={[styles.email, { color: colors.textSecondary }]}>{email}</Text>
     </View>
   );
 }
@@ -37,6 +35,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   initial: { fontSize: textSize.displayLarge, fontWeight: '700' },
-  name: { fontSize: textSize.title2, fontWeight: '700', minHeight: 24 },
-  email: { fontSize: textSize.small, marginTop: 2, minHeight: 18 },
+  name: { fontSize: textSize.title2, fontWeight: '700', minHeight: 24, textAlign: 'center' },
+  email: { fontSize: textSize.small, marginTop: 2, minHeight: 18, textAlign: 'center' },
 });

@@ -4,12 +4,14 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DEFAULT_CATEGORIES } from '../data/categories';
 import type { Category, TransactionType } from '../data/records';
+import { ENGLISH_TAG } from '../preferences/languageTag';
 import { ON_ACCENT, radius } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { IconField } from '../ui/FormField';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { spaceChooses } from '../ui/spaceKey';
 import { CATEGORY_KINDS, customCategoriesOfKind, newCategoryPlaceholder } from './settingsOptions';
 import { SettingsSheet } from './SettingsSheet';
 
@@ -69,87 +71,99 @@ export function CategoriesSheet({
       onClose={onClose}
       rightAction={addButton}
     >
-      <View style={[styles.tabs, { backgroundColor: colors.card, borderColor: colors.border }]}>
-        {CATEGORY_KINDS.map((option) => {
-          const selected = option === kind;
-          return (
-            <Pressable
-              key={option}
-              onPress={() => onKindChange(option)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              style={[styles.tab, selected ? { backgroundColor: colors.primary } : null]}
-            >
-              <Text style={[styles.tabText, { color: selected ? ON_ACCENT : colors.textSecondary }]}>
-                {option}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-
-      <IconField
-        ref={input}
-        icon="pricetag-outline"
-        value={name}
-        onChangeText={onNameChange}
-        placeholder={newCategoryPlaceholder(kind)}
-        returnKeyType="done"
-        onSubmitEditing={adding ? undefined : onAdd}
-        editable={!adding}
-      />
-      <PrimaryButton
-        label="Add Category"
-        busy={adding}
-        busyLabel="Adding…"
-        busyOpacity={0.6}
-        onPress={onAdd}
-        style={styles.addButton}
-      />
-
-      <Text style={[styles.heading, { color: colors.textTertiary }]}>Default</Text>
-      <View style={styles.chips}>
-        {DEFAULT_CATEGORIES[kind].map((key) => (
-          <View
-            key={key}
-            style={[styles.chip, { backgroundColor: colors.card, borderColor: colors.border }]}
-          >
-            <Text style={[styles.chipText, { color: colors.textSecondary }]}>{key}</Text>
-          </View>
-        ))}
-      </View>
-
-      {custom.length > 0 ? (
-        <>
-          <Text style={[styles.heading, { color: colors.textTertiary }]}>Custom</Text>
-          <View style={[styles.list, { backgroundColor: colors.card }]}>
-            {custom.map((category, index) => (
-              <View
-                key={String(category.id)}
-                style={[
-                  styles.customRow,
-                  index > 0
-                    ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator }
-                    : null,
-                ]}
+      {/* Below its translated title the sheet is fixed English. */}
+      <View lang={ENGLISH_TAG}>
+        <View
+          role="tablist"
+          aria-label="Kind"
+          style={[styles.tabs, { backgroundColor: colors.card, borderColor: colors.border }]}
+        >
+          {CATEGORY_KINDS.map((option) => {
+            const selected = option === kind;
+            return (
+              <Pressable
+                key={option}
+                onPress={() => onKindChange(option)}
+                role="tab"
+                aria-selected={selected}
+                {...spaceChooses(() => onKindChange(option))}
+                style={[styles.tab, selected ? { backgroundColor: colors.primary } : null]}
               >
-                <Text numberOfLines={1} style={[styles.customName, { color: colors.text }]}>
-                  {category.name}
+                <Text style={[styles.tabText, { color: selected ? ON_ACCENT : colors.textSecondary }]}>
+                  {option}
                 </Text>
-                <Pressable
-                  onPress={() => onDelete(category)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Delete ${category.name}`}
-                  hitSlop={8}
-                  style={styles.iconButton}
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <IconField
+          ref={input}
+          icon="pricetag-outline"
+          value={name}
+          onChangeText={onNameChange}
+          placeholder={newCategoryPlaceholder(kind)}
+          returnKeyType="done"
+          onSubmitEditing={adding ? undefined : onAdd}
+          editable={!adding}
+        />
+        <PrimaryButton
+          label="Add Category"
+          busy={adding}
+          busyLabel="Adding…"
+          busyOpacity={0.6}
+          onPress={onAdd}
+          style={styles.addButton}
+        />
+
+        <Text accessibilityRole="header" aria-level={3} style={[styles.heading, { color: colors.textTertiary }]}>
+          Default
+        </Text>
+        <View style={styles.chips}>
+          {DEFAULT_CATEGORIES[kind].map((key) => (
+            <View
+              key={key}
+              style={[styles.chip, { backgroundColor: colors.card, borderColor: colors.border }]}
+            >
+              <Text style={[styles.chipText, { color: colors.textSecondary }]}>{key}</Text>
+            </View>
+          ))}
+        </View>
+
+        {custom.length > 0 ? (
+          <>
+            <Text accessibilityRole="header" aria-level={3} style={[styles.heading, { color: colors.textTertiary }]}>
+              Custom
+            </Text>
+            <View style={[styles.list, { backgroundColor: colors.card }]}>
+              {custom.map((category, index) => (
+                <View
+                  key={String(category.id)}
+                  style={[
+                    styles.customRow,
+                    index > 0
+                      ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator }
+                      : null,
+                  ]}
                 >
-                  <Ionicons name="trash-outline" size={20} color={colors.expense} />
-                </Pressable>
-              </View>
-            ))}
-          </View>
-        </>
-      ) : null}
+                  <Text style={[styles.customName, { color: colors.text }]}>
+                    {category.name}
+                  </Text>
+                  <Pressable
+                    onPress={() => onDelete(category)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Delete ${category.name}`}
+                    hitSlop={8}
+                    style={styles.iconButton}
+                  >
+                    <Ionicons name="trash-outline" size={20} color={colors.expense} />
+                  </Pressable>
+                </View>
+              ))}
+            </View>
+          </>
+        ) : null}
+      </View>
     </SettingsSheet>
   );
 }

@@ -3,10 +3,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
+import { announce } from '../platform/announce';
+import { useFocusReturn } from '../platform/keyboardFocus';
 import { radius, shadow } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { lineHeight, textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SheetHeaderButton, SheetPage } from '../ui/SheetShell';
@@ -23,6 +25,7 @@ export function ManageProfileScreen() {
   const [name, setName] = useState(profileName);
   const [shownProfileName, setShownProfileName] = useState(profileName);
   const [saving, setSaving] = useState(false);
+  useFocusReturn();
 
   // The field follows the profile's name (an optimistic rename, its rollback, a change made
   // elsewhere); adjusting during render avoids a frame with the stale name.
@@ -40,6 +43,7 @@ export function ManageProfileScreen() {
     setSaving(true);
     try {
       await updateName(name);
+      announce(t.profile_saved);
       navigation.goBack();
     } catch (error) {
       // The session owner has put the previous name back; the field shows it again even when
@@ -91,7 +95,7 @@ export function ManageProfileScreen() {
             { backgroundColor: colors.background, borderColor: colors.border },
           ]}
         >
-          <Text numberOfLines={1} style={[styles.readOnlyText, { color: colors.textSecondary }]}>
+          <Text style={[styles.readOnlyText, { color: colors.textSecondary }]}>
             {profileEmail(user, userData)}
           </Text>
         </View>
@@ -110,7 +114,7 @@ export function ManageProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  hint: { fontSize: textSize.callout, lineHeight: 21, marginBottom: 16, paddingHorizontal: 4 },
+  hint: { fontSize: textSize.callout, lineHeight: lineHeight(21), marginBottom: 16, paddingHorizontal: 4 },
   card: { borderRadius: radius.lg, padding: 16, ...shadow.sm },
   label: { fontSize: textSize.footnote, fontWeight: '600', marginBottom: 6 },
   spaced: { marginTop: 16 },
@@ -121,7 +125,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     fontSize: textSize.body,
   },
-  readOnly: { justifyContent: 'center' },
+  readOnly: { justifyContent: 'center', paddingVertical: 12 },
   readOnlyText: { fontSize: textSize.body },
   note: { fontSize: textSize.footnote, marginTop: 6 },
   save: { marginTop: 24 },

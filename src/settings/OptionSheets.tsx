@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ENGLISH_TAG, LANGUAGE_TAGS } from '../preferences/languageTag';
 import type { ThemeMode } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
@@ -47,15 +48,18 @@ export function OptionSheets({
         closeLabel={t.cancel}
         onClose={onClose}
       >
-        {LANGUAGE_OPTIONS.map((option) => (
-          <SettingsOption
-            key={option.code}
-            label={option.label}
-            leading={<Text style={styles.flag}>{option.flag}</Text>}
-            selected={option.code === lang}
-            onPress={() => onLanguage(option.code)}
-          />
-        ))}
+        <View role="radiogroup" aria-label={t.language}>
+          {LANGUAGE_OPTIONS.map((option) => (
+            <SettingsOption
+              key={option.code}
+              label={option.label}
+              lang={LANGUAGE_TAGS[option.code]}
+              leading={<Text aria-hidden style={styles.flag}>{option.flag}</Text>}
+              selected={option.code === lang}
+              onPress={() => onLanguage(option.code)}
+            />
+          ))}
+        </View>
       </SettingsSheet>
 
       <SettingsSheet
@@ -64,21 +68,24 @@ export function OptionSheets({
         closeLabel={t.cancel}
         onClose={onClose}
       >
-        {APPEARANCE_OPTIONS.map((option) => (
-          <SettingsOption
-            key={option.mode}
-            label={option.label}
-            leading={
-              <Ionicons
-                name={option.icon}
-                size={22}
-                color={option.mode === mode ? colors.primary : colors.textSecondary}
-              />
-            }
-            selected={option.mode === mode}
-            onPress={() => onAppearance(option.mode)}
-          />
-        ))}
+        <View role="radiogroup" aria-label={t.appearance}>
+          {APPEARANCE_OPTIONS.map((option) => (
+            <SettingsOption
+              key={option.mode}
+              label={option.label}
+              lang={ENGLISH_TAG}
+              leading={
+                <Ionicons
+                  name={option.icon}
+                  size={22}
+                  color={option.mode === mode ? colors.primary : colors.textSecondary}
+                />
+              }
+              selected={option.mode === mode}
+              onPress={() => onAppearance(option.mode)}
+            />
+          ))}
+        </View>
       </SettingsSheet>
 
       <SettingsSheet
@@ -87,16 +94,18 @@ export function OptionSheets({
         closeLabel={t.cancel}
         onClose={onClose}
       >
-        {SETTINGS_CURRENCIES.map((code) => (
-          <SettingsOption
-            key={code}
-            label={code}
-            selected={code === currency}
-            busy={savingCurrency === code}
-            disabled={savingCurrency !== null}
-            onPress={() => onCurrency(code)}
-          />
-        ))}
+        <View role="radiogroup" aria-label={t.select_currency}>
+          {SETTINGS_CURRENCIES.map((code) => (
+            <SettingsOption
+              key={code}
+              label={code}
+              selected={code === currency}
+              busy={savingCurrency === code}
+              disabled={savingCurrency !== null}
+              onPress={() => onCurrency(code)}
+            />
+          ))}
+        </View>
       </SettingsSheet>
     </>
   );

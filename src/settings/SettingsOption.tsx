@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { radius } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { spaceChooses } from '../ui/spaceKey';
 
 export type SettingsOptionProps = {
   label: string;
@@ -12,12 +13,19 @@ export type SettingsOptionProps = {
   leading?: ReactNode;
   selected: boolean;
   onPress: () => void;
+  /** The label's language tag, when it is not the app's (a language's own name). */
+  lang?: string;
+  /** `radio`: one of the sheet's choices; `button`: an action drawn the same way. */
+  role?: 'radio' | 'button';
   /** Shows a spinner instead of the check mark while the choice is being saved. */
   busy?: boolean;
   disabled?: boolean;
 };
 
-/** One choice of an option sheet; the choice in force is highlighted and checked. */
+/**
+ * One choice of an option sheet, a radio button among its sheet's options; the choice in force
+ * is highlighted and checked.
+ */
 export function SettingsOption({
   label,
   leading,
@@ -25,14 +33,19 @@ export function SettingsOption({
   onPress,
   busy = false,
   disabled = false,
+  lang,
+  role = 'radio',
 }: SettingsOptionProps) {
   const { colors } = useTheme();
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled, busy }}
+      role={role}
+      aria-checked={role === 'radio' ? selected : undefined}
+      {...(role === 'radio' && !disabled ? spaceChooses(onPress) : null)}
+      aria-disabled={disabled}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.option,
         {
@@ -45,7 +58,7 @@ export function SettingsOption({
     >
       {leading ? <View style={styles.leading}>{leading}</View> : null}
       <Text
-        numberOfLines={1}
+        lang={lang}
         style={[
           styles.label,
           { color: selected ? colors.primary : colors.text },

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../preferences/ThemeProvider';
@@ -23,8 +23,14 @@ export type SettingsRowProps = {
 const SIDE = 16;
 const GAP = 12;
 const LEADING = 28;
+/** The value's share of the row's width. */
+const VALUE_SHARE = 0.46;
 
-/** One line of a settings group; without `onPress` it is plain text that ignores touches. */
+/**
+ * One line of a settings group; without `onPress` it is plain text that ignores touches. When
+ * the label and the value do not fit side by side (a zoomed page, large text), the value moves
+ * to a line of its own and both wrap.
+ */
 export function SettingsRow({
   label,
   icon,
@@ -37,6 +43,7 @@ export function SettingsRow({
   testID,
 }: SettingsRowProps) {
   const { colors } = useTheme();
+  const [rowWidth, setRowWidth] = useState(0);
   const tint = destructive ? colors.expense : colors.primary;
   const hasLeading = leading !== undefined || icon !== undefined;
   return (
@@ -45,6 +52,7 @@ export function SettingsRow({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
+      onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
       style={({ pressed }) => [styles.row, pressed && onPress ? styles.pressed : null]}
     >
       {showSeparator ? (
@@ -58,17 +66,19 @@ export function SettingsRow({
           {leading ?? (icon ? <Ionicons name={icon} size={22} color={tint} /> : null)}
         </View>
       ) : null}
-      <Text
-        numberOfLines={1}
-        style={[styles.label, { color: destructive ? colors.expense : colors.text }]}
-      >
-        {label}
-      </Text>
-      {value ? (
-        <Text numberOfLines={1} style={[styles.value, { color: colors.textTertiary }]}>
-          {value}
-        </Text>
-      ) : null}
+      <View style={styles.texts}>
+        <Text style={[styles.label, { color: destructive ? colors.expense : colors.text }]}>{label}</Text>
+        {value ? (
+          <Text
+            style={[
+              styles.value,
+              { color: colors.textTertiary, maxWidth: rowWidth > 0 ? rowWidth * VALUE_SHARE : '46%' },
+            ]}
+          >
+            {value}
+          </Text>
+        ) : null}
+      </View>
       {showChevron && onPress ? (
         <Ionicons
           testID="settings-row-chevron"
@@ -87,6 +97,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: SIDE,
+    // Room above and below a label that wraps; a one-line row keeps its 56 points.
+    paddingVertical: 8,
     gap: GAP,
   },
   pressed: { opacity: 0.65 },
@@ -99,6 +111,7 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
   },
   leading: { width: LEADING, alignItems: 'center', justifyContent: 'center' },
-  label: { flex: 1, fontSize: textSize.body },
-  value: { maxWidth: '46%', fontSize: textSize.callout, textAlign: 'right' },
+  texts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: GAP },
+  label: { flexGrow: 1, flexShrink: 1, fontSize: textSize.body },
+  value: { flexGrow: 1, fontSize: textSize.callout, textAlign: 'right' },
 });

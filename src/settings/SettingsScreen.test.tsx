@@ -178,7 +178,7 @@ describe('SettingsScreen choices', () => {
     const { backend, user } = await renderSettings();
     fireEvent.press(row('Currency'));
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'THB' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'THB' }));
     });
     expect(backend.tables.profiles.find((p) => p.id === user.id)?.currency).toBe('THB');
     expect(screen.queryByText('Select Currency')).toBeNull();
@@ -190,7 +190,7 @@ describe('SettingsScreen choices', () => {
     backend.setReachable(false);
     fireEvent.press(row('Currency'));
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'JPY' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'JPY' }));
     });
     expect(screen.queryByText('Select Currency')).toBeNull();
     expect(within(row('Currency')).getByText('JPY')).toBeTruthy();
@@ -204,7 +204,7 @@ describe('SettingsScreen choices', () => {
     backend.failNext('update', { message: 'permission denied', status: 403 }, 'profiles');
     fireEvent.press(row('Currency'));
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'JPY' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'JPY' }));
     });
     expect(screen.queryByText('Select Currency')).toBeNull();
     await waitFor(() => expect(within(row('Currency')).getByText('USD')).toBeTruthy());
@@ -214,7 +214,7 @@ describe('SettingsScreen choices', () => {
     const { backend, user } = await renderSettings();
     fireEvent.press(row('Appearance'));
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Dark' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     });
     expect(within(row('Appearance')).getByText('Dark')).toBeTruthy();
     await waitFor(() =>
@@ -223,7 +223,7 @@ describe('SettingsScreen choices', () => {
 
     fireEvent.press(row('Language'));
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: /日本語/ }));
+      fireEvent.press(screen.getByRole('radio', { name: /日本語/ }));
     });
     expect(screen.getByText('設定')).toBeTruthy();
     await waitFor(() =>
@@ -251,7 +251,7 @@ describe('SettingsScreen account actions', () => {
     backend.setReachable(false);
     fireEvent.press(row('Currency'));
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'JPY' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'JPY' }));
     });
     await waitFor(async () => expect(await deviceCopy.load(user.id)).not.toBeNull());
     fireEvent.press(row('Sign Out'));

@@ -10,7 +10,9 @@ import type { Category, TransactionType } from '../data/records';
 import { useCategories, useRecordWrites, useRecurrences, useSyncState } from '../data/RecordsProvider';
 import { AppLockRow } from '../lock/AppLockRow';
 import { showAlert } from '../platform/alerts';
+import { announce } from '../platform/announce';
 import type { ThemeMode } from '../preferences/palette';
+import { ENGLISH_TAG } from '../preferences/languageTag';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { LanguageCode } from '../preferences/translations';
@@ -100,7 +102,8 @@ export function SettingsScreen() {
     }
     setAdding(true);
     try {
-      await addCategory({ user_id: userId, name, type: kind, icon: null, color: null });
+      const { error } = await addCategory({ user_id: userId, name, type: kind, icon: null, color: null });
+      if (!error) announce('Category added', ENGLISH_TAG);
     } catch {
       // A failed insert simply leaves the category out of the list.
     }
@@ -168,7 +171,7 @@ export function SettingsScreen() {
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+        <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: colors.text }]}>
           {t.settings}
         </Text>
 

@@ -12,7 +12,7 @@ export function SettingsSection({ title, children }: SettingsSectionProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.textTertiary }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: colors.textTertiary }]}>
         {title}
       </Text>
       {/* The shadow sits on an outer view: a view that clips its content draws no shadow on iOS. */}

@@ -56,7 +56,7 @@ describe('AddTransactionScreen opening modes', () => {
       expect(kinds).toEqual([null, null, null]);
     } else {
       expect(kinds.every(Boolean)).toBe(true);
-      expect(screen.getByRole('radio', { name: selected })).toBeSelected();
+      expect(screen.getByRole('radio', { name: selected })).toBeChecked();
     }
     expect(screen.getByLabelText('Amount').props.autoFocus).toBe(true);
     expect(screen.getByText('Save Transaction')).toBeTruthy();
@@ -135,6 +135,7 @@ describe('AddTransactionScreen saving', () => {
     };
     const { backCount } = await openForm({ transaction: stored }, { backend });
     expect(screen.getByRole('heading', { name: 'Edit Transaction' })).toBeTruthy();
+    // No kind to choose; the remittance's own received-currency choice is there.
     expect(screen.queryByRole('radio', { name: 'Remittance' })).toBeNull();
     expect(screen.getByLabelText('Amount').props.autoFocus).toBe(false);
     expect(screen.getByLabelText('Amount').props.value).toBe('200');

@@ -19,9 +19,12 @@ import { useCategories, useRecordWrites, useRecurrences, useTransactions } from 
 import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
+import { ENGLISH_TAG } from '../preferences/languageTag';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
+import { announce } from '../platform/announce';
+import { focusView, useFocusReturn } from '../platform/keyboardFocus';
 import { formatLocalDate, parseLocalDate } from '../data/localDate';
 import { useDatePicker } from '../platform/datePicker';
 import { deviceLocale } from '../platform/locale';
@@ -39,7 +42,7 @@ import { scheduleOf } from '../recurring/repeatRules';
 import { recipientDefaults } from '../remittances/recipients';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
-import { Chip, ChipRow } from '../ui/Chip';
+import { Chip, ChipGroup, ChipRow } from '../ui/Chip';
 import { FieldButton, FieldLabel, IconField, type IconName } from '../ui/FormField';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import {
@@ -98,6 +101,8 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const mountedRef = useRef(true);
+  const heading = useRef<Text>(null);
+  useFocusReturn();
   const userId = user?.id;
   const { kind } = form;
   const currency = displayCurrency(userData);
@@ -116,6 +121,12 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       mountedRef.current = false;
     };
   }, []);
+
+  // Adding, the amount field takes the focus; editing, the form's title does, so the keyboard
+  // starts in the form without a phone's keyboard sliding up.
+  useEffect(() => {
+    if (editing) focusView(heading.current);
+  }, [editing]);
 
   const option = KIND_OPTIONS[kind];
   const accent = colors[option.strong];
@@ -172,16 +183,29 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       // Deleted on another device while the form was open: nothing is left to save into.
       showAlert(t.sync_entry_gone, t.sync_deleted_elsewhere_edit);
       if (mountedRef.current) navigation.goBack();
-    } else if (mountedRef.current) navigation.goBack();
+    } else {
+      // The form just closes; a screen reader hears that the entry was kept.
+      const updated = Boolean(editing) || purpose.kind === 'editRule';
+      announce(updated ? 'Transaction updated' : 'Transaction saved', ENGLISH_TAG);
+      if (mountedRef.current) navigation.goBack();
+    }
   };
 
   return (
     <KeyboardAvoidingView
+      role="main"
+      lang={ENGLISH_TAG}
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <View style={styles.header}>
-        <Text role="heading" style={[styles.title, { color: accent }]}>
+        <Text
+          ref={heading}
+          role="heading"
+          aria-level={1}
+          tabIndex={-1}
+          style={[styles.title, { color: accent }]}
+        >
           {purpose.kind === 'editRule' ? t.repeat_edit_title : editing ? 'Edit Transaction' : 'New Transaction'}
         </Text>
         <Pressable
@@ -200,7 +224,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         keyboardDismissMode="interactive"
       >
         {locked ? null : (
-          <View style={styles.kinds} accessibilityRole="radiogroup">
+          <ChipGroup role="radiogroup" label="Kind" style={styles.kinds}>
             {TRANSACTION_TYPES.map((type) => {
               const item = KIND_OPTIONS[type];
               return (
@@ -216,7 +240,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
                 />
               );
             })}
-          </View>
+          </ChipGroup>
         )}
 
         <View style={[styles.amountCard, { backgroundColor: accentLight, borderColor: accent }]}>
@@ -234,7 +258,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         </View>
 
         <FieldLabel text="Category" style={styles.label} />
-        <ChipRow>
+        <ChipRow role="group" label="Categories">
           {chips.map((chip) => (
             <Chip
               key={chip}
@@ -343,7 +367,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
   },
-  title: { fontSize: textSize.title3, fontWeight: '700' },
+  // Clear of the close button at its side, and wrapping rather than running under it.
+  title: { fontSize: textSize.title3, fontWeight: '700', textAlign: 'center', paddingHorizontal: 44 },
   close: {
     position: 'absolute',
     right: spacing.md,

@@ -50,13 +50,13 @@ describe('the remittance details on the form', () => {
     fireEvent.changeText(screen.getByLabelText('Recipient'), 'mom ');
 
     expect(await screen.findByText('Last time: 1 ¥ = 0.0066 $')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Received in USD' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Channel Wallet' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'USD' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Wallet' })).toBeSelected();
 
     fireEvent.changeText(screen.getByLabelText('Amount received'), '70');
     expect(screen.getByText('Rate: 1 ¥ = 0.007 $')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Fee'), '300');
-    fireEvent.press(screen.getByRole('button', { name: 'Channel Bank' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Bank' }));
     fireEvent.changeText(screen.getByLabelText('Reference'), ' TX-77 ');
     fireEvent.press(screen.getByRole('button', { name: 'Save Transaction' }));
 

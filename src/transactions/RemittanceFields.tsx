@@ -6,6 +6,7 @@ import { spacing } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { useLanguageTag } from '../preferences/useLanguageTag';
 import { CHANNEL_LABEL_KEYS, formatRate } from '../remittances/remittanceFormat';
 import { Chip, ChipRow } from '../ui/Chip';
 import { FieldLabel, IconField, type IconName } from '../ui/FormField';
@@ -33,16 +34,11 @@ export type RemittanceFieldsProps = {
 export function RemittanceFields({ draft, resolved, rate, currency, locale, accent, onChange }: RemittanceFieldsProps) {
   const { colors } = useTheme();
   const { t } = useLanguage();
+  const lang = useLanguageTag();
   const update = (changes: Partial<RemittanceDraft>) => onChange({ ...draft, ...changes });
-  const chip = (key: string, text: string, selected: boolean, onPress: () => void, a11y: string) => (
-    <Chip
-      key={key}
-      label={text}
-      tone={accent}
-      selected={selected}
-      onPress={onPress}
-      accessibilityLabel={a11y}
-    />
+  // Each chip is named by its own text; its row says what the chips choose.
+  const chip = (key: string, text: string, selected: boolean, onPress: () => void, role: 'radio' | 'button') => (
+    <Chip key={key} role={role} label={text} tone={accent} selected={selected} onPress={onPress} />
   );
   const amountField = (
     icon: IconName,
@@ -62,9 +58,10 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
     />
   );
 
+  // Translated texts on the fixed English form: they carry the app's language.
   return (
-    <>
-      <Text accessibilityRole="header" style={[styles.section, { color: colors.text }]}>
+    <View lang={lang} style={styles.fields}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.section, { color: colors.text }]}>
         {t.sent_details}
       </Text>
 
@@ -81,16 +78,10 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
         draft.receivedText,
         (receivedText) => update({ receivedText }),
       )}
-      <View accessibilityLabel={t.sent_received_currency} style={styles.below}>
-        <ChipRow>
+      <View style={styles.below}>
+        <ChipRow role="radiogroup" label={t.sent_received_currency}>
           {CURRENCIES.map(({ code }: { code: CurrencyCode }) =>
-            chip(
-              code,
-              code,
-              code === resolved.receivedCurrency,
-              () => onChange(pickCurrency(draft, code)),
-              `${t.sent_received_currency} ${code}`,
-            ),
+            chip(code, code, code === resolved.receivedCurrency, () => onChange(pickCurrency(draft, code)), 'radio'),
           )}
         </ChipRow>
       </View>
@@ -106,7 +97,8 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
       ) : null}
 
       <FieldLabel text={t.sent_channel} style={styles.label} />
-      <ChipRow>
+      {/* Pressing the chosen channel again clears it: pressed buttons, not radios. */}
+      <ChipRow role="group" label={t.sent_channel}>
         {TRANSFER_CHANNELS.map((channel: TransferChannel) => {
           const text = t[CHANNEL_LABEL_KEYS[channel]];
           return chip(
@@ -114,7 +106,7 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
             text,
             channel === resolved.channel,
             () => onChange(pressChannel(draft, resolved.channel, channel)),
-            `${t.sent_channel} ${text}`,
+            'button',
           );
         })}
       </ChipRow>
@@ -130,11 +122,13 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
         autoCapitalize="characters"
         autoCorrect={false}
       />
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The same gap as the form's own rows, so the block lays out as if it were part of it.
+  fields: { gap: spacing.sm },
   // The form spaces its rows with a gap; its labels keep their space above them.
   label: { marginTop: spacing.sm, marginBottom: 0 },
   section: { fontSize: textSize.callout, fontWeight: '700', marginTop: spacing.lg },

@@ -6,7 +6,9 @@ import type { Transaction } from '../data/records';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
+import { useLanguageTag } from '../preferences/useLanguageTag';
 import { remittanceLine } from '../remittances/remittanceFormat';
+import { MIN_TEXT_COLUMN } from '../ui/columns';
 import { rowStyle, rowTexts } from './transactionGroups';
 
 type RowProps = {
@@ -26,13 +28,14 @@ export const TransactionRow = memo(function TransactionRow(props: RowProps) {
   const style = rowStyle(transaction.type);
   const texts = rowTexts(transaction, currency, locale);
   const { t } = useLanguage();
+  const lang = useLanguageTag();
   const details = remittanceLine(transaction, currency, locale, t);
+  // Named by all it shows, in reading order, so a voice command can say what it sees.
   return (
     <Pressable
       onPress={() => onOpen(transaction)}
       onLongPress={() => onDelete(transaction)}
       accessibilityRole="button"
-      accessibilityLabel={`${texts.title}, ${texts.amount}`}
       accessibilityHint="Opens the transaction. Long press to delete it."
       style={({ pressed }) => [
         styles.row,
@@ -45,21 +48,22 @@ export const TransactionRow = memo(function TransactionRow(props: RowProps) {
         <Ionicons name={style.icon} size={20} color={colors[style.color]} />
       </View>
       <View style={styles.rowMiddle}>
-        <Text style={[styles.rowTitle, { color: colors.text }]} numberOfLines={1}>
-          {texts.title}
-        </Text>
+        <Text style={[styles.rowTitle, { color: colors.text }]}>{texts.title}</Text>
         {texts.note ? (
-          <Text style={[styles.rowNote, { color: colors.textSecondary }]} numberOfLines={1}>
+          // A long note is shortened on its line; the form shows it whole.
+          <Text
+            style={[styles.rowNote, { color: colors.textSecondary }]}
+            numberOfLines={1}
+            dataSet={{ truncates: 'note' }}
+          >
             {texts.note}
           </Text>
         ) : null}
         {texts.familyMember ? (
-          <Text style={[styles.rowNote, { color: colors.remittance }]} numberOfLines={1}>
-            {texts.familyMember}
-          </Text>
+          <Text style={[styles.rowNote, { color: colors.remittance }]}>{texts.familyMember}</Text>
         ) : null}
         {details ? (
-          <Text style={[styles.rowNote, { color: colors.textSecondary }]} numberOfLines={1}>
+          <Text lang={lang} style={[styles.rowNote, { color: colors.textSecondary }]}>
             {details}
           </Text>
         ) : null}
@@ -73,8 +77,10 @@ export const TransactionRow = memo(function TransactionRow(props: RowProps) {
 });
 
 const styles = StyleSheet.create({
+  // The amount moves under the texts when the row is too narrow for both (a zoomed page).
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.md,
     paddingHorizontal: spacing.md,
@@ -89,7 +95,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowMiddle: { flex: 1, gap: 2 },
+  rowMiddle: { flex: 1, minWidth: MIN_TEXT_COLUMN, gap: 2 },
   rowTitle: { fontSize: textSize.callout, fontWeight: '700' },
   rowNote: { fontSize: textSize.footnote },
   rowRight: { alignItems: 'flex-end', gap: 2 },

@@ -16,6 +16,7 @@ import type { SignedInStackParams } from '../navigation/routes';
 import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import type { Transaction } from '../data/records';
 import { SyncStatusLine } from '../data/SyncStatusLine';
+import { ENGLISH_TAG } from '../preferences/languageTag';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -26,6 +27,8 @@ import { documentPrinter } from '../platform/print';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { Chip, ChipRow } from '../ui/Chip';
+import { IconButton } from '../ui/IconButton';
+import { usePlaceholderFit } from '../ui/placeholderFit';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { exportTransactionsReport } from './exportReport';
 import { TransactionRow } from './TransactionRow';
@@ -41,6 +44,8 @@ import {
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
+
+const SEARCH_PLACEHOLDER = 'Search transactions…';
 
 /** Every transaction of the user by day, with a kind filter, a search and the PDF export. */
 export function TransactionsScreen() {
@@ -65,6 +70,7 @@ export function TransactionsScreen() {
   );
 
   const pullToRefresh = usePullToRefresh(refreshing, () => void refresh());
+  const searchFit = usePlaceholderFit(SEARCH_PLACEHOLDER, search === '', textSize.callout);
 
   const openTransaction = useCallback(
     (transaction: Transaction) => navigation.navigate('AddTransaction', { transaction }),
@@ -135,7 +141,7 @@ export function TransactionsScreen() {
   );
 
   return (
-    <ScreenFrame loading={loading} padTop>
+    <ScreenFrame loading={loading} padTop lang={ENGLISH_TAG}>
       <View style={styles.topBar}>
         <View style={styles.status}>
           <SyncStatusLine />
@@ -143,9 +149,11 @@ export function TransactionsScreen() {
         <Pressable
           onPress={handleExportPDF}
           disabled={exporting}
-          accessibilityRole="button"
-          accessibilityLabel="Export PDF"
-          accessibilityState={{ busy: exporting, disabled: exporting }}
+          role="button"
+          aria-label="Export PDF"
+          aria-busy={exporting}
+          aria-disabled={exporting}
+          hitSlop={2}
           style={[styles.roundButton, { backgroundColor: colors.card }, shadow.sm]}
         >
           {exporting ? (
@@ -161,30 +169,31 @@ export function TransactionsScreen() {
         <TextInput
           value={search}
           onChangeText={setSearch}
-          placeholder="Search transactions…"
+          placeholder={SEARCH_PLACEHOLDER}
           placeholderTextColor={colors.textPlaceholder}
           accessibilityLabel="Search transactions"
           autoCorrect={false}
           returnKeyType="search"
-          style={[styles.searchInput, { color: colors.text }]}
+          onLayout={searchFit.onLayout}
+          style={[styles.searchInput, { color: colors.text, fontSize: searchFit.fontSize }]}
         />
         {search !== '' ? (
-          <Pressable
+          <IconButton
+            icon="close-circle"
+            size={18}
+            color={colors.textTertiary}
+            label="Clear search"
             onPress={() => setSearch('')}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            hitSlop={8}
-          >
-            <Ionicons name="close-circle" size={18} color={colors.textTertiary} />
-          </Pressable>
+          />
         ) : null}
       </View>
 
       <View>
-        <ChipRow style={styles.chips}>
+        <ChipRow role="radiogroup" label="Kind" style={styles.chips}>
           {FILTER_CHIPS.map((chip) => (
             <Chip
               key={chip.key}
+              role="radio"
               label={chip.label}
               tone={colors[chip.color]}
               selected={chip.key === filter}
@@ -199,7 +208,9 @@ export function TransactionsScreen() {
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
         renderSectionHeader={({ section }) => (
-          <Text style={[styles.heading, { color: colors.textTertiary }]}>{section.title}</Text>
+          <Text accessibilityRole="header" aria-level={2} style={[styles.heading, { color: colors.textTertiary }]}>
+            {section.title}
+          </Text>
         )}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={
@@ -251,7 +262,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     minHeight: 44,
   },
-  searchInput: { flex: 1, fontSize: textSize.callout, paddingVertical: spacing.sm },
+  searchInput: { flex: 1, minWidth: 0, paddingVertical: spacing.sm },
   chips: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
   listContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl, flexGrow: 1 },
   heading: {

@@ -1,11 +1,24 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ON_ACCENT, radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import type { IconName } from './FormField';
+import { spaceChooses } from './spaceKey';
+
+export type ChipRole = 'button' | 'radio' | 'tab';
+
+/**
+ * How each kind of chip tells screen readers it is the one chosen. React Native reads the ARIA
+ * states too; a pressed button has no phone counterpart, where it is announced as selected.
+ */
+function choiceState(role: ChipRole, selected: boolean) {
+  if (role === 'radio') return { 'aria-checked': selected };
+  if (role === 'tab') return { 'aria-selected': selected };
+  return { 'aria-pressed': selected, accessibilityState: { selected } };
+}
 
 export type ChipProps = {
   label: string;
@@ -20,13 +33,16 @@ export type ChipProps = {
   tone?: string;
   /** A glyph before the label, white on the fill when selected and in `tone` otherwise. */
   icon?: IconName;
-  /** `radio` for one choice among a fixed set (a kind), `button` for a shortcut that sets a value. */
-  role?: 'button' | 'radio';
+  /**
+   * `radio` for one choice among a fixed set (a kind, a filter), `tab` for the tabs of a sheet,
+   * `button` for a shortcut that sets a value (shown pressed while it is the value).
+   */
+  role?: ChipRole;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 };
 
-/** A choice chip. Screen readers hear its selected (and, as a radio, checked) state. */
+/** A choice chip. Screen readers hear whether it is the one chosen (pressed, checked or selected). */
 export function Chip({
   label,
   selected,
@@ -51,9 +67,12 @@ export function Chip({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={role}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={role === 'radio' ? { selected, checked: selected } : { selected }}
+      role={role}
+      aria-label={accessibilityLabel}
+      {...choiceState(role, selected)}
+      {...(role === 'button' ? null : spaceChooses(onPress))}
+      // A pill is 36 points high; a finger gets 44 without reaching into the next row.
+      hitSlop={tile ? undefined : PILL_SLOP}
       style={[tile ? styles.tile : styles.pill, look, style]}
     >
       {icon ? <Ionicons name={icon} size={18} color={selected ? ON_ACCENT : fill} /> : null}
@@ -70,10 +89,30 @@ export function Chip({
   );
 }
 
+export type ChipGroupProps = {
+  /** `radiogroup` around radio chips, `tablist` around tab chips, `group` to name other chips. */
+  role?: 'radiogroup' | 'tablist' | 'group';
+  /** What the group chooses, for screen readers ("Category", "Kind"). */
+  label?: string;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** Chips side by side that wrap onto more lines, as one group for screen readers. */
+export function ChipGroup({ role, label, children, style }: ChipGroupProps) {
+  return (
+    <View role={role} aria-label={label} style={style}>
+      {children}
+    </View>
+  );
+}
+
 /** A row of chips that scrolls sideways; a chip tapped while the keyboard is up still counts. */
-export function ChipRow({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function ChipRow({ role, label, children, style }: ChipGroupProps) {
   return (
     <ScrollView
+      role={role}
+      aria-label={label}
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
@@ -83,6 +122,8 @@ export function ChipRow({ children, style }: { children: ReactNode; style?: Styl
     </ScrollView>
   );
 }
+
+const PILL_SLOP = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   row: { gap: spacing.sm },

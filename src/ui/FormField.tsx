@@ -14,6 +14,7 @@ import {
 import { radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { usePlaceholderFit } from './placeholderFit';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -63,10 +64,13 @@ export function IconField({
   prefix,
   ref,
   multiline,
+  onLayout,
   ...input
 }: IconFieldProps) {
   const { colors } = useTheme();
   const large = surface === 'authCard';
+  // A text area wraps its placeholder; a one-line field shrinks its text until it fits.
+  const fit = usePlaceholderFit(multiline ? undefined : input.placeholder, !input.value, textSize.body);
   return (
     <View
       style={[
@@ -92,11 +96,16 @@ export function IconField({
         placeholderTextColor={colors.textPlaceholder}
         multiline={multiline}
         {...input}
+        onLayout={(event) => {
+          fit.onLayout?.(event);
+          onLayout?.(event);
+        }}
         style={[
           styles.input,
           large ? styles.inputLarge : null,
           multiline ? styles.inputMultiline : null,
           { color: colors.text },
+          fit.fontSize < textSize.body ? { fontSize: fit.fontSize } : null,
         ]}
       />
       {trailing}
@@ -160,7 +169,7 @@ const styles = StyleSheet.create({
   multiline: { alignItems: 'flex-start' },
   iconLarge: { marginRight: spacing.sm + 2 },
   iconTop: { marginTop: spacing.md - 2 },
-  input: { flex: 1, fontSize: textSize.body, paddingVertical: spacing.sm + 4 },
+  input: { flex: 1, minWidth: 0, fontSize: textSize.body, paddingVertical: spacing.sm + 4 },
   buttonValue: { paddingVertical: 0 },
   prefix: { fontSize: textSize.body, fontWeight: '600' },
   inputLarge: { paddingVertical: spacing.md - 2 },

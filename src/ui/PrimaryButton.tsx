@@ -45,9 +45,10 @@ export function PrimaryButton({
     <Pressable
       onPress={onPress}
       disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      role="button"
+      aria-label={label}
+      aria-busy={busy}
+      aria-disabled={busy}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: tone ?? colors.primary },
@@ -72,10 +73,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: spacing.sm,
     minHeight: 52,
+    paddingHorizontal: spacing.md,
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  label: { color: ON_ACCENT, fontSize: textSize.body, fontWeight: '700' },
+  label: { flexShrink: 1, textAlign: 'center', color: ON_ACCENT, fontSize: textSize.body, fontWeight: '700' },
 });

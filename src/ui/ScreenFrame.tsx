@@ -12,20 +12,22 @@ export type ScreenFrameProps = {
   loadingText?: string;
   /** The frame pads for the status bar itself; scrolling screens pad their content instead. */
   padTop?: boolean;
+  /** The language tag of a screen whose texts are fixed English, whatever the app's language. */
+  lang?: string;
   children: ReactNode;
 };
 
 /** The frame of a tab screen that shows the user's records: loading first, then the content. */
-export function ScreenFrame({ loading, loadingText, padTop = false, children }: ScreenFrameProps) {
+export function ScreenFrame({ loading, loadingText, padTop = false, lang, children }: ScreenFrameProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   if (loading) {
     return (
-      <View style={[styles.centered, { backgroundColor: colors.background }]}>
+      <View lang={lang} style={[styles.centered, { backgroundColor: colors.background }]}>
         <ActivityIndicator
           size="large"
           color={colors.primary}
-          accessibilityLabel={loadingText ? undefined : 'Loading'}
+          aria-label={loadingText ?? 'Loading'}
         />
         {loadingText ? (
           <Text style={[styles.loadingText, { color: colors.textSecondary }]}>{loadingText}</Text>
@@ -34,7 +36,10 @@ export function ScreenFrame({ loading, loadingText, padTop = false, children }: 
     );
   }
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: padTop ? insets.top : 0 }]}>
+    <View
+      lang={lang}
+      style={[styles.screen, { backgroundColor: colors.background, paddingTop: padTop ? insets.top : 0 }]}
+    >
       {children}
     </View>
   );

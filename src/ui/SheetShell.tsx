@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -14,9 +14,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { recoverFocus } from '../platform/keyboardFocus';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { FitText } from './FitText';
 
 export type SheetPageProps = {
   title: string;
@@ -32,8 +34,13 @@ export type SheetPageProps = {
   contentStyle?: StyleProp<ViewStyle>;
   /** The top safe area is the page's own (a full-screen sheet, a stack screen). */
   padTop?: boolean;
-  /** Drawn as a dialog over the app: named by its title, and the only part screen readers visit. */
+  /**
+   * Drawn in a sheet over the app: the only part screen readers visit, and its title a heading
+   * of the second level. Otherwise the page is the screen's main content, titled at the first.
+   */
   dialog?: boolean;
+  /** The title's id, for the sheet that it names. */
+  titleId?: string;
   children: ReactNode;
 };
 
@@ -50,14 +57,14 @@ export function SheetPage({
   contentStyle,
   padTop = Platform.OS !== 'ios',
   dialog = false,
+  titleId,
   children,
 }: SheetPageProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
-      role={dialog ? 'dialog' : undefined}
-      aria-label={dialog ? title : undefined}
+      role={dialog ? undefined : 'main'}
       accessibilityViewIsModal={dialog}
       style={[
         styles.page,
@@ -66,7 +73,12 @@ export function SheetPage({
     >
       <View style={[styles.header, { borderBottomColor: colors.separator }]}>
         <View style={styles.side}>{left}</View>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+        <Text
+          id={titleId}
+          accessibilityRole="header"
+          aria-level={dialog ? 2 : 1}
+          style={[styles.title, { color: colors.text }]}
+        >
           {title}
         </Text>
         <View style={[styles.side, styles.right]}>{right}</View>
@@ -83,25 +95,47 @@ export function SheetPage({
   );
 }
 
-export type SheetShellProps = Omit<SheetPageProps, 'padTop' | 'dialog'> & {
+export type SheetShellProps = Omit<SheetPageProps, 'padTop' | 'dialog' | 'titleId'> & {
   visible: boolean;
   /** The system's back or dismiss request. */
   onRequestClose: () => void;
   /** A page sheet over the screen, or a full-screen one. */
   presentation?: 'pageSheet' | 'fullScreen';
+  /**
+   * Where the keyboard focus goes when the sheet closes and the control that opened it has gone
+   * (an empty state's button, replaced by the list it filled).
+   */
+  fallbackFocus?: RefObject<View | null>;
 };
 
-/** A sheet that slides up over the screen, drawn in the shared page frame. */
-export function SheetShell({ visible, onRequestClose, presentation = 'pageSheet', ...page }: SheetShellProps) {
+/**
+ * A sheet that slides up over the screen, drawn in the shared page frame: a dialog named by its
+ * title, which takes the keyboard focus while it is up and gives it back when it closes.
+ */
+export function SheetShell({
+  visible,
+  onRequestClose,
+  presentation = 'pageSheet',
+  fallbackFocus,
+  ...page
+}: SheetShellProps) {
+  const titleId = useId();
   return (
     <Modal
       visible={visible}
       animationType="slide"
       presentationStyle={presentation}
       onRequestClose={onRequestClose}
+      onDismiss={() => recoverFocus(fallbackFocus)}
+      aria-labelledby={titleId}
     >
       {/* An iOS page sheet starts below the status bar by itself; other sheets pad for it. */}
-      <SheetPage {...page} dialog padTop={presentation === 'fullScreen' || Platform.OS !== 'ios'} />
+      <SheetPage
+        {...page}
+        dialog
+        titleId={titleId}
+        padTop={presentation === 'fullScreen' || Platform.OS !== 'ios'}
+      />
     </Modal>
   );
 }
@@ -133,19 +167,17 @@ export function SheetHeaderButton({
     <Pressable
       onPress={onPress}
       disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: busy, busy }}
+      role="button"
+      aria-label={accessibilityLabel ?? label}
+      aria-disabled={busy}
+      aria-busy={busy}
       hitSlop={8}
       style={({ pressed }) => [styles.action, busy ? styles.busy : pressed ? styles.pressed : null]}
     >
       {back ? <Ionicons name="chevron-back" size={22} color={colors.primary} /> : null}
-      <Text
-        numberOfLines={1}
-        style={[styles.actionText, strong ? styles.strong : null, { color: colors.primary }]}
-      >
+      <FitText style={[styles.actionText, strong ? styles.strong : null, { color: colors.primary }]}>
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }
@@ -166,7 +198,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { padding: spacing.md },
   action: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
-  actionText: { fontSize: textSize.headline },
+  actionText: { flexShrink: 1, fontSize: textSize.headline },
   strong: { fontWeight: '700' },
   pressed: { opacity: 0.65 },
   busy: { opacity: 0.5 },

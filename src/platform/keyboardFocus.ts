@@ -1,0 +1,15 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+import type { KeyboardFocusLayer } from './keyboardFocusTypes';
+
+// VoiceOver and TalkBack move into a new screen and back by themselves, and a phone has no
+// keyboard focus to lose.
+function useFocusReturn(): void {}
+
+function recoverFocus(_fallback?: RefObject<View | null>): void {}
+
+function focusView(_view: View | null): void {}
+
+export const keyboardFocus = { useFocusReturn, recoverFocus, focusView } satisfies KeyboardFocusLayer;
+export { focusView, recoverFocus, useFocusReturn };

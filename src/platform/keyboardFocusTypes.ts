@@ -1,0 +1,23 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+/**
+ * Where the keyboard focus goes when a screen or sheet opens and closes. Phones move a screen
+ * reader's focus on their own; the web build moves the keyboard's. Each twin is checked against
+ * this with `satisfies`.
+ */
+export type KeyboardFocusLayer = {
+  /**
+   * For a screen stacked over others (the transaction form, the profile editor): when it closes,
+   * the focus goes back to the control that opened it, or the last one before it that still stands.
+   */
+  useFocusReturn(): void;
+  /**
+   * After a sheet or dialog has gone: when the focus went with it, gives it to `fallback` (the
+   * control that now does what a vanished opener did), else to the last control that had it and
+   * still stands. A sheet that closes under an alert hands its fallback on to the alert's close.
+   */
+  recoverFocus(fallback?: RefObject<View | null>): void;
+  /** Puts the keyboard focus on `view`: a field, or a heading made focusable for the purpose. */
+  focusView(view: View | null): void;
+};
