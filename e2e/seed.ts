@@ -6,7 +6,8 @@ import { today } from './ui';
 /** A month of ordinary use, so the screens show their cards, chart, banners and groups. */
 export async function seedOrdinaryMonth(ctx: JourneyContext, user: TestUser): Promise<void> {
   const token = await accessToken(ctx.backend, user.email, user.password);
-  const { year, month } = today();
+  const now = today();
+  const { year, month } = now;
   const day = (d: number) => `${year}-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
   const row = (type: string, amount: number, category: string, d: number, extra: object = {}) => ({
     user_id: user.id,
@@ -32,5 +33,22 @@ export async function seedOrdinaryMonth(ctx: JourneyContext, user: TestUser): Pr
   ]);
   await insertRows(ctx.backend, token, 'goals', [
     { user_id: user.id, name: 'New phone', target: 900_000, current: 0, icon: '📱' },
+  ]);
+  // The monthly remittance, due today and waiting to be recorded: the dashboard's Due card.
+  await insertRows(ctx.backend, token, 'recurrences', [
+    {
+      user_id: user.id,
+      type: 'remittance',
+      amount: 300_000,
+      category: 'mother',
+      note: null,
+      family_member: 'Mom',
+      frequency: 'monthly',
+      month_day: now.day,
+      next_date: now.iso,
+      end_date: null,
+      paused: false,
+      mode: 'remind',
+    },
   ]);
 }

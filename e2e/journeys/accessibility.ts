@@ -50,6 +50,7 @@ async function auditSignedIn(page: Page, audits: AccessibilityAudit, theme: Them
   await openTab(page, lang, 'home');
   await expectDashboard(page);
   await expectVisible(page.getByText('New phone'));
+  await expectVisible(page.getByRole('button', { name: text(lang, 'repeat_record_now') }));
   await audit(page, audits, 'dashboard', theme);
 
   await page.getByRole('button', { name: 'Add saving goal', exact: true }).click();
@@ -122,6 +123,12 @@ async function auditSignedIn(page: Page, audits: AccessibilityAudit, theme: Them
     await page.getByRole('button', { name: sheet.close, exact: true }).last().click();
     await expectGone(heading);
   }
+
+  await page.getByText(text(lang, 'repeat_entries'), { exact: true }).click();
+  await expectVisible(page.getByText('Mom', { exact: true }).last());
+  await audit(page, audits, 'repeating entries', theme);
+  await page.getByRole('button', { name: text(lang, 'repeat_back') }).click();
+  await expectVisible(page.getByText(text(lang, 'manage_profile'), { exact: true }));
 
   await page.getByText(text(lang, 'manage_profile'), { exact: true }).click();
   await expectVisible(page.getByPlaceholder(text(lang, 'name'), { exact: true }));
