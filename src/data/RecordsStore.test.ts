@@ -2,7 +2,9 @@ import type { Row } from '../backend/BackendClient';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { createMemoryDeviceCopy, type MemoryDeviceCopy } from '../platform/memoryDeviceCopy';
 import type { NewTransaction, Transaction } from './records';
-import { RecordsStore, recordsChannelName, type RecordsStoreOptions, type SyncNotice } from './RecordsStore';
+import { RecordsStore } from './RecordsStore';
+import { recordsChannelName } from './recordsSession';
+import type { RecordsStoreOptions, SyncNotice } from './recordsTypes';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -31,7 +31,8 @@ import {
   positionAfterRead,
 } from './syncPosition';
 import { indexedList } from './transactionIndex';
-import { CopyBatch } from './copyBatch';
+import { newSession, randomRef, recordsChannelName, type Session } from './recordsSession';
+import type { RecordsState, RecordsStoreOptions, SyncNotice, WriteOutcome } from './recordsTypes';
 import { sendWrite, type SendResult } from './sendWrite';
 import {
   confirmInsert,
@@ -46,135 +47,12 @@ import {
   type QueuedWriteInput,
 } from './writeQueue';
 
-/** How the lists stand against the backend, for the status line. */
-export type SyncState = {
-  /** The last request reached the backend (false: offline, or the server is down). */
-  online: boolean;
-  /** A read is under way, a write is being sent, or the lists from the device await their catch-up. */
-  busy: boolean;
-  /** Writes made here that the backend has not confirmed yet. */
-  waiting: number;
-  /** When (device time, ms) the lists last caught up with the backend; null: never on this device. */
-  lastSyncedAt: number | null;
-  /**
-   * A read has brought the lists up to the backend in this run, and the change feed has not
-   * dropped since: what they show is what the backend holds, not only what the device kept.
-   */
-  caughtUp: boolean;
-};
-
-export type RecordsState = RecordLists & {
-  /** Whose lists these are; null while nobody is signed in. */
-  userId: string | null;
-  /** Lists are there to show: from the device copy, or the first read has ended (however). */
-  loaded: boolean;
-  /** A pull-to-refresh read is under way. */
-  refreshing: boolean;
-  sync: SyncState;
-};
-
-/**
- * What a write reports: the backend's refusal, or none. `waiting`: kept on the device and sent
- * when the backend can be reached (a later refusal arrives as a notice). `missing`: the row had
- * been deleted elsewhere, so the edit or delete could not be applied.
- */
-export type WriteOutcome = { error: BackendError | null; waiting?: boolean; missing?: boolean };
-
-/** A write that ended badly after its caller had stopped waiting: the user is told of it. */
-export type SyncNotice = {
-  kind: 'refused' | 'missing';
-  write: QueuedWrite['kind'];
-  table: RecordTable | 'profiles';
-  /** The entry as the lists showed it, to name it. */
-  row: StoredRow | null;
-  error: BackendError | null;
-};
-
-export type RecordsStoreOptions = {
-  /**
-   * How long the first read waits for the change feed to join before it reads anyway (a feed that
-   * joins later then brings one catch-up read).
-   */
-  joinWaitMs?: number;
-  /** Where the lists and the write queue are kept between runs. */
-  deviceCopy?: DeviceCopy | null;
-  /** How long a write waits for the backend's answer before it reports itself as waiting. */
-  answerWaitMs?: number;
-  /** The reference a new row carries (a UUID). */
-  makeRef?: () => string;
-  /** The device's clock, shown as the time of the last sync (never used as a sync position). */
-  now?: () => number;
-};
-
-/**
- * The one channel that carries every change to the user's record tables. Each opening gets a name
- * of its own: the official client hands back a channel that is still leaving under the same name, and
- * a channel reopened at once (a return to the foreground, the same user signing in again) would
- * then never join.
- */
-export function recordsChannelName(userId: string, opening: number): string {
-  return opening === 0 ? `records-${userId}` : `records-${userId}-${opening}`;
-}
-
 const NOT_SIGNED_IN: BackendError = { message: 'You must be logged in.' };
 // A backend that answers with a server failure is asked again this many times before giving up.
 const SERVER_RETRIES = 5;
 
-type Session = {
-  userId: string;
-  channel: ChannelHandle | null;
-  feed: 'joining' | 'live' | 'down';
-  /** The lists hold everything up to now: read while the feed was live, which has not dropped since. */
-  current: boolean;
-  /** Drops of the feed so far, so a read can tell whether one happened while it ran. */
-  drops: number;
-  reading: Promise<unknown> | null;
-  /** Another read is wanted when the running one ends (it started before the feed was live). */
-  readAgain: boolean;
-  /** A read has ended (successfully or not) since the lists came from the device copy. */
-  readOnce: boolean;
-  /** A read has succeeded since the feed last dropped (see `SyncState.caughtUp`). */
-  caughtUp: boolean;
-  /** Changes that arrived while a read ran, applied again on top of what it read. */
-  buffer: RecordChange[] | null;
-  /** The sequence number at which the feed last touched a row, by `rowKey`. */
-  touched: Map<string, number>;
-  sequence: number;
-  joinTimer: ReturnType<typeof setTimeout> | null;
-  /** The device copy has been read (or found missing), and whether that has happened yet. */
-  ready: Promise<void>;
-  isReady: boolean;
-  /** The lists as the backend has confirmed them; what is shown lays the queue over them. */
-  base: RecordLists;
-  queue: QueuedWrite[];
-  nextSeq: number;
-  inFlight: number | null;
-  /** Sends in a row that reached no backend, and the timer of the next try. */
-  failures: number;
-  serverFailures: number;
-  retryTimer: ReturnType<typeof setTimeout> | null;
-  online: boolean;
-  position: string | null;
-  lastSyncedAt: number | null;
-  waiters: Map<number, (outcome: WriteOutcome) => void>;
-  /** Local ids of new rows the backend has stored, with the ids it gave them. */
-  stored: Map<string, RowId>;
-  shown: { base: RecordLists; queue: readonly QueuedWrite[]; lists: RecordLists } | null;
-  copy: CopyBatch;
-  copyTimer: ReturnType<typeof setTimeout> | null;
-};
-
 const DEFAULT_JOIN_WAIT_MS = 2000;
 const DEFAULT_ANSWER_WAIT_MS = 4000;
-
-function defaultRef(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 /**
  * The owner of the signed-in user's transactions, budgets, goals, categories and repeating entries,
@@ -215,7 +93,7 @@ export class RecordsStore {
     this.joinWaitMs = options.joinWaitMs ?? DEFAULT_JOIN_WAIT_MS;
     this.answerWaitMs = options.answerWaitMs ?? DEFAULT_ANSWER_WAIT_MS;
     this.copy = options.deviceCopy ?? null;
-    this.makeRef = options.makeRef ?? defaultRef;
+    this.makeRef = options.makeRef ?? randomRef;
     this.now = options.now ?? Date.now;
   }
 
@@ -255,38 +133,7 @@ export class RecordsStore {
       sync: { online: true, busy: userId !== null, waiting: 0, lastSyncedAt: null, caughtUp: false },
     });
     if (userId === null) return;
-    const session: Session = {
-      userId,
-      channel: null,
-      feed: 'joining',
-      current: false,
-      drops: 0,
-      reading: null,
-      readAgain: false,
-      readOnce: false,
-      caughtUp: false,
-      buffer: null,
-      touched: new Map(),
-      sequence: 0,
-      joinTimer: null,
-      ready: Promise.resolve(),
-      isReady: false,
-      base: EMPTY_LISTS,
-      queue: [],
-      nextSeq: 1,
-      inFlight: null,
-      failures: 0,
-      serverFailures: 0,
-      retryTimer: null,
-      online: true,
-      position: null,
-      lastSyncedAt: null,
-      waiters: new Map(),
-      stored: new Map(),
-      shown: null,
-      copy: new CopyBatch(),
-      copyTimer: null,
-    };
+    const session = newSession(userId);
     this.session = session;
     session.ready = this.loadCopy(session);
     void session.ready.then(() => {

@@ -1,5 +1,5 @@
 import { translations } from '../preferences/translations';
-import type { SyncNotice, SyncState } from './RecordsStore';
+import type { SyncNotice, SyncState } from './recordsTypes';
 import { failureText, noticeAlert, syncStatusText, syncTimeText } from './syncStatus';
 
 const t = translations.en;

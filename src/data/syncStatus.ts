@@ -2,7 +2,7 @@ import type { BackendError } from '../backend/BackendClient';
 import type { TranslationTable } from '../preferences/translations';
 import { formatAmount } from './money';
 import type { StoredRow } from './recordLists';
-import type { SyncNotice, SyncState } from './RecordsStore';
+import type { SyncNotice, SyncState } from './recordsTypes';
 
 /** "14:05" today, "Mar 5, 14:05" on another day, as the locale writes times. */
 export function syncTimeText(at: number, now: number, locale: string): string {

@@ -1,4 +1,5 @@
-import type { RecordsState, RecordWrites } from '../data/RecordsStore';
+import type { RecordWrites } from '../data/RecordsStore';
+import type { RecordsState } from '../data/recordsTypes';
 import { planDueRecords } from './dueEntries';
 
 /** What the recorder needs of the records owner. */

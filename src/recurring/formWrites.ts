@@ -1,5 +1,6 @@
 import type { NewTransaction, RowId } from '../data/records';
-import type { RecordWrites, WriteOutcome } from '../data/RecordsStore';
+import type { RecordWrites } from '../data/RecordsStore';
+import type { WriteOutcome } from '../data/recordsTypes';
 import { localId } from '../data/writeQueue';
 import { NEW_RULE, type FormWrite } from './repeatForm';
 
