@@ -21,8 +21,8 @@ const figures: Figure[] = [];
 const add = (group: string, name: string, medianMs: number) =>
   figures.push({ group, name, medianMs, floorMs, floorName: FLOOR });
 
-// The records' owner indexes each list it holds, once per read and once per change; the figures
-// below read that index.
+// The records' owner indexes the list once per read; a change makes the new index from the one
+// before, decoding only the rows it puts in. The figures below read that index.
 add(
   'load',
   'transaction index, built by each read',

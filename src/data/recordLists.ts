@@ -1,6 +1,6 @@
 import type { RowChange } from '../backend/BackendClient';
 import type { Budget, Category, Goal, Recurrence, RowId, Transaction } from './records';
-import { indexedList, type TransactionList } from './transactionIndex';
+import { indexedList, reindexTransactions, type TransactionList } from './transactionIndex';
 
 /**
  * The signed-in user's five lists as the app holds them, and the one way they change: a row put in
@@ -78,11 +78,15 @@ function insertionPoint<T>(rows: readonly T[], row: T, compare: (a: T, b: T) => 
   return low;
 }
 
-/** Applies a table's changes, in order, to a copy of its rows; the rows themselves when none apply. */
+/**
+ * Applies a table's changes, in order, to a copy of its rows; the rows themselves when none apply.
+ * Given `taken`, the rows the changes take out are added to it.
+ */
 function applyToRows<T extends Keyed>(
   rows: readonly T[],
   changes: readonly RecordChange[],
   compare: (a: T, b: T) => number,
+  taken?: Set<T>,
 ): readonly T[] {
   let next: T[] | null = null;
   for (const change of changes) {
@@ -91,7 +95,10 @@ function applyToRows<T extends Keyed>(
     const at = list.findIndex((row) => sameId(row.id, id));
     if (change.kind === 'remove' && at < 0) continue;
     next ??= rows.slice();
-    if (at >= 0) next.splice(at, 1);
+    if (at >= 0) {
+      const [out] = next.splice(at, 1);
+      taken?.add(out!);
+    }
     if (change.kind === 'put') {
       const row = change.row as unknown as T;
       next.splice(insertionPoint(next, row, compare), 0, row);
@@ -100,14 +107,44 @@ function applyToRows<T extends Keyed>(
   return next ?? rows;
 }
 
+// Up to this many changes at once, the transactions' index is made from the one before (see
+// `reindexTransactions`); a larger batch (a catch-up) decodes the list afresh.
+const REINDEX_MAX_CHANGES = 64;
+
+function applyToTransactions(list: TransactionList, changes: readonly RecordChange[]): TransactionList {
+  if (changes.length === 0) return list;
+  const taken = new Set<Transaction>();
+  const rows = applyToRows(list.rows, changes, newestFirst, taken);
+  if (rows === list.rows) return list;
+  if (changes.length > REINDEX_MAX_CHANGES) return indexedList(rows);
+  return { rows, index: reindexTransactions(list.index, rows, earlierPlaces(list.rows, rows, taken)) };
+}
+
+/**
+ * Each row's place in the list it was made from, -1 for a row put in: one walk down both lists,
+ * which hold the kept rows in the same order.
+ */
+function earlierPlaces<T>(before: readonly T[], after: readonly T[], taken: ReadonlySet<T>): Int32Array {
+  const places = new Int32Array(after.length);
+  let j = 0;
+  for (let i = 0; i < after.length; i += 1) {
+    while (j < before.length && before[j] !== after[i] && taken.has(before[j]!)) j += 1;
+    if (j < before.length && before[j] === after[i]) {
+      places[i] = j;
+      j += 1;
+    } else {
+      places[i] = -1;
+    }
+  }
+  return places;
+}
+
 /** The lists after `changes`, applied in order; a table no change touches keeps its list. */
 export function applyChanges(lists: RecordLists, changes: readonly RecordChange[]): RecordLists {
   if (changes.length === 0) return lists;
   const of = (table: RecordTable) => changes.filter((change) => change.table === table);
-  const transactions = applyToRows(lists.transactions.rows, of('transactions'), newestFirst);
   return {
-    transactions:
-      transactions === lists.transactions.rows ? lists.transactions : indexedList(transactions),
+    transactions: applyToTransactions(lists.transactions, of('transactions')),
     budgets: applyToRows(lists.budgets, of('budgets'), byId),
     goals: applyToRows(lists.goals, of('goals'), byId),
     categories: applyToRows(lists.categories, of('categories'), byId),

@@ -4,9 +4,10 @@ import type { Transaction } from './records';
 /**
  * A transaction list decoded into columns: each row's amount, kind, category and note (as numbers
  * into one table of distinct texts), day and expense month, and a remittance's recipient, fee and
- * amount received. The list is decoded once each time it changes; the totals, budget usage,
- * search, day groups and the remittance ledger of every render then read numbers from these
- * columns instead of texts from the rows.
+ * amount received. A list read from the backend is decoded once; a list changed by a few rows gets
+ * its index from the one before (`reindexTransactions`). The totals, budget usage, search, day
+ * groups and the remittance ledger of every render then read numbers from these columns instead
+ * of texts from the rows.
  */
 export type TransactionIndex = {
   rowCount: number;
@@ -54,6 +55,10 @@ export type TransactionIndex = {
   receivedAmounts: Float64Array;
   /** The received currency's place in `CURRENCIES`; -1 where no amount was received. */
   receivedCurrencies: Int8Array;
+  /** Each row's kind code (KIND). */
+  kinds: Uint8Array;
+  /** The numberings behind the columns, from which an index of a changed list is made. */
+  numberings: Numberings;
 };
 
 export const KIND = { expense: 0, income: 1, remittance: 2, other: 3 } as const;
@@ -148,6 +153,12 @@ class PairNumbering {
   find(first: number, second: number): number | undefined {
     return this.numbers.get(first)?.get(second);
   }
+
+  copy(): PairNumbering {
+    const copy = new PairNumbering(this.next);
+    for (const [first, seconds] of this.numbers) copy.numbers.set(first, new Map(seconds));
+    return copy;
+  }
 }
 
 function kindOf(type: string): number {
@@ -156,142 +167,327 @@ function kindOf(type: string): number {
   return type === 'remittance' ? KIND.remittance : KIND.other;
 }
 
-/** Decodes a list in one pass; rows in backend order (newest day first) also get day runs. */
-export function indexTransactions(rows: readonly IndexedRow[]): TransactionIndex {
-  const count = rows.length;
-  const amounts = new Float64Array(count);
-  const shapeIds = new Int32Array(count);
-  const slots = new Int32Array(count);
-  const dayIds = new Int32Array(count);
+/** The day key of a date: its first ten characters. */
+function dayKeyOf(date: string): string {
+  return date.length === 10 ? date : date.slice(0, 10);
+}
 
-  const textIds = new Map<string, number>();
-  const texts: string[] = [];
-  const textId = (text: string): number => {
-    let id = textIds.get(text);
+/** The per-row columns of an index. */
+type Columns = Pick<
+  TransactionIndex,
+  'amounts' | 'shapeIds' | 'slots' | 'dayIds' | 'recipientIds' | 'fees' | 'receivedAmounts' | 'receivedCurrencies' | 'kinds'
+>;
+
+function newColumns(count: number): Columns {
+  return {
+    amounts: new Float64Array(count),
+    shapeIds: new Int32Array(count),
+    slots: new Int32Array(count),
+    dayIds: new Int32Array(count),
+    recipientIds: new Int32Array(count).fill(-1),
+    fees: new Float64Array(count),
+    receivedAmounts: new Float64Array(count),
+    receivedCurrencies: new Int8Array(count).fill(-1),
+    kinds: new Uint8Array(count),
+  };
+}
+
+/**
+ * The numberings behind an index's columns (texts, shapes, expense months, recipients), which
+ * only ever grow. An index made from an earlier one by a few row changes numbers its new rows on a
+ * copy of the earlier numberings, so the rows it keeps keep their numbers.
+ */
+class Numberings {
+  constructor(
+    readonly texts: string[] = [],
+    readonly textIds: Map<string, number> = new Map(),
+    readonly shapes: RowShape[] = [],
+    // Category and kind, then note, to the shape's number.
+    readonly shapeNumbers: PairNumbering = new PairNumbering(0),
+    readonly expenseMonths: PairNumbering = new PairNumbering(FIRST_EXPENSE_MONTH),
+    readonly recipientKeys: string[] = [],
+    readonly recipientIdsByKey: Map<string, number> = new Map(),
+  ) {}
+
+  // Names as written, so each distinct spelling is trimmed and lowered once.
+  private readonly recipientIdsByName = new Map<string | null | undefined, number>();
+
+  copy(): Numberings {
+    return new Numberings(
+      this.texts.slice(),
+      new Map(this.textIds),
+      this.shapes.slice(),
+      this.shapeNumbers.copy(),
+      this.expenseMonths.copy(),
+      this.recipientKeys.slice(),
+      new Map(this.recipientIdsByKey),
+    );
+  }
+
+  textId(text: string): number {
+    let id = this.textIds.get(text);
     if (id === undefined) {
-      id = texts.push(text) - 1;
-      textIds.set(text, id);
+      id = this.texts.push(text) - 1;
+      this.textIds.set(text, id);
     }
     return id;
-  };
+  }
 
-  // Category and kind, then note, to the shape's number.
-  const shapeNumbers = new PairNumbering(0);
-  const shapes: RowShape[] = [];
-  const shapeId = (kind: number, categoryId: number, noteId: number): number => {
-    const id = shapeNumbers.numberOf(categoryId * 4 + kind, noteId);
-    if (id === shapes.length) shapes.push({ kind, categoryId, noteId });
+  shapeId(kind: number, categoryId: number, noteId: number): number {
+    const id = this.shapeNumbers.numberOf(categoryId * 4 + kind, noteId);
+    if (id === this.shapes.length) this.shapes.push({ kind, categoryId, noteId });
     return id;
-  };
-  const expenseMonthSlots = new PairNumbering(FIRST_EXPENSE_MONTH);
+  }
 
-  const rowKinds = new Uint8Array(count);
-  const kindCounts = [0, 0, 0, 0];
-  const recipientIds = new Int32Array(count).fill(-1);
-  const fees = new Float64Array(count);
-  const receivedAmounts = new Float64Array(count);
-  const receivedCurrencies = new Int8Array(count).fill(-1);
-  const recipientKeys: string[] = [];
-  const recipientIdsByKey = new Map<string, number>();
-  // Names as written, so each distinct spelling is trimmed and lowered once.
-  const recipientIdsByName = new Map<string | null | undefined, number>();
+  recipientId(name: string | null | undefined): number {
+    let recipient = this.recipientIdsByName.get(name);
+    if (recipient === undefined) {
+      const key = recipientKey(name);
+      recipient = this.recipientIdsByKey.get(key);
+      if (recipient === undefined) {
+        recipient = this.recipientKeys.push(key) - 1;
+        this.recipientIdsByKey.set(key, recipient);
+      }
+      this.recipientIdsByName.set(name, recipient);
+    }
+    return recipient;
+  }
 
-  const dayIdsByKey = new Map<string, number>();
+  /** Fills row `i` of the columns but its day; `month` is its date's month index. */
+  decode(row: IndexedRow, month: number, columns: Columns, i: number): void {
+    columns.amounts[i] = Number(row.amount);
+    const kind = kindOf(row.type);
+    columns.kinds[i] = kind;
+    const categoryId = this.textId(row.category);
+    columns.shapeIds[i] = this.shapeId(kind, categoryId, this.textId(row.note ?? ''));
+    columns.slots[i] =
+      kind === KIND.expense && !Number.isNaN(month)
+        ? this.expenseMonths.numberOf(categoryId, month)
+        : KIND_SLOTS[kind]!;
+    if (kind === KIND.remittance) {
+      columns.recipientIds[i] = this.recipientId(row.family_member);
+      columns.fees[i] = storedAmount(row.fee, 0);
+      const currency = CURRENCY_PLACES.get(row.received_currency);
+      const received = storedAmount(row.received_amount, Number.MIN_VALUE);
+      if (currency !== undefined && received > 0) {
+        columns.receivedAmounts[i] = received;
+        columns.receivedCurrencies[i] = currency;
+      }
+    }
+  }
+}
+
+/**
+ * Numbers the days in the order the rows bring them, keeping only days some row has, and finds
+ * their runs: rows newest day first, each day in one run. `dayIds` holds numbers into `keys` and
+ * is rewritten to the new numbers.
+ */
+function numberDays(dayIds: Int32Array, keys: readonly string[]): Pick<TransactionIndex, 'dayKeys' | 'dayStarts'> {
+  const renumbered = new Int32Array(keys.length).fill(-1);
   const dayKeys: string[] = [];
   const starts: number[] = [];
   let newestFirst = true;
-  // Rows come newest first, so a date is mostly the one of the row before.
-  let lastDate: string | undefined;
-  let lastDay = 0;
-  let lastMonth = Number.NaN;
-
-  for (let i = 0; i < count; i += 1) {
-    const row = rows[i]!;
-    const date = row.date;
-    if (date !== lastDate) {
-      const key = date.length === 10 ? date : date.slice(0, 10);
-      let day = dayIdsByKey.get(key);
-      if (day === undefined) {
+  let last = -1;
+  let lastDay = -1;
+  for (let i = 0; i < dayIds.length; i += 1) {
+    const id = dayIds[i]!;
+    if (id !== last) {
+      let day = renumbered[id]!;
+      if (day < 0) {
+        const key = keys[id]!;
         day = dayKeys.push(key) - 1;
-        dayIdsByKey.set(key, day);
+        renumbered[id] = day;
         if (day > 0 && key > dayKeys[day - 1]!) newestFirst = false;
         starts.push(i);
       } else if (day !== lastDay) {
         // A day seen before, after another one: the rows are not in day runs.
         newestFirst = false;
       }
+      last = id;
+      lastDay = day;
+    }
+    dayIds[i] = lastDay;
+  }
+  return { dayKeys, dayStarts: newestFirst ? Int32Array.from(starts) : null };
+}
+
+/** By kind code, the positions of that kind's rows in list order. */
+function rowsByKind(kinds: Uint8Array): Int32Array[] {
+  const counts = [0, 0, 0, 0];
+  for (let i = 0; i < kinds.length; i += 1) counts[kinds[i]!]! += 1;
+  const kindRows = counts.map((n) => new Int32Array(n));
+  const filled = [0, 0, 0, 0];
+  for (let i = 0; i < kinds.length; i += 1) {
+    const kind = kinds[i]!;
+    kindRows[kind]![filled[kind]!] = i;
+    filled[kind]! += 1;
+  }
+  return kindRows;
+}
+
+function assemble(
+  columns: Columns,
+  numberings: Numberings,
+  lowerTexts: string[],
+  days: Pick<TransactionIndex, 'dayKeys' | 'dayStarts'>,
+): TransactionIndex {
+  return {
+    rowCount: columns.kinds.length,
+    ...columns,
+    texts: numberings.texts,
+    lowerTexts,
+    textIds: numberings.textIds,
+    shapes: numberings.shapes,
+    slotCount: numberings.expenseMonths.next,
+    expenseMonthSlots: numberings.expenseMonths,
+    ...days,
+    kindRows: rowsByKind(columns.kinds),
+    recipientKeys: numberings.recipientKeys,
+    numberings,
+  };
+}
+
+/** Decodes a list in one pass; rows in backend order (newest day first) also get day runs. */
+export function indexTransactions(rows: readonly IndexedRow[]): TransactionIndex {
+  const count = rows.length;
+  const columns = newColumns(count);
+  const numberings = new Numberings();
+  const dayIdsByKey = new Map<string, number>();
+  const keys: string[] = [];
+  // Rows come newest first, so a date is mostly the one of the row before.
+  let lastDate: string | undefined;
+  let lastDay = 0;
+  let lastMonth = Number.NaN;
+  for (let i = 0; i < count; i += 1) {
+    const row = rows[i]!;
+    const date = row.date;
+    if (date !== lastDate) {
+      const key = dayKeyOf(date);
+      let day = dayIdsByKey.get(key);
+      if (day === undefined) {
+        day = keys.push(key) - 1;
+        dayIdsByKey.set(key, day);
+      }
       lastDate = date;
       lastDay = day;
       lastMonth = dateMonthIndex(date);
     }
-    dayIds[i] = lastDay;
-    amounts[i] = Number(row.amount);
-    const kind = kindOf(row.type);
-    rowKinds[i] = kind;
-    kindCounts[kind]! += 1;
-    const categoryId = textId(row.category);
-    shapeIds[i] = shapeId(kind, categoryId, textId(row.note ?? ''));
-    slots[i] =
-      kind === KIND.expense && !Number.isNaN(lastMonth)
-        ? expenseMonthSlots.numberOf(categoryId, lastMonth)
-        : KIND_SLOTS[kind]!;
-    if (kind === KIND.remittance) {
-      const name = row.family_member;
-      let recipient = recipientIdsByName.get(name);
-      if (recipient === undefined) {
-        const key = recipientKey(name);
-        recipient = recipientIdsByKey.get(key);
-        if (recipient === undefined) {
-          recipient = recipientKeys.push(key) - 1;
-          recipientIdsByKey.set(key, recipient);
-        }
-        recipientIdsByName.set(name, recipient);
-      }
-      recipientIds[i] = recipient;
-      fees[i] = storedAmount(row.fee, 0);
-      const currency = CURRENCY_PLACES.get(row.received_currency);
-      const received = storedAmount(row.received_amount, Number.MIN_VALUE);
-      if (currency !== undefined && received > 0) {
-        receivedAmounts[i] = received;
-        receivedCurrencies[i] = currency;
-      }
+    columns.dayIds[i] = lastDay;
+    numberings.decode(row, lastMonth, columns, i);
+  }
+  const days = numberDays(columns.dayIds, keys);
+  return assemble(columns, numberings, numberings.texts.map((text) => text.toLowerCase()), days);
+}
+
+/**
+ * The index of `rows`, made from `previous`, the index of the list they came from by a few row
+ * changes: `from[i]` is row i's place in that list, or -1 for a row the changes put in. Kept rows
+ * keep their decoded columns and only the new rows are decoded, so a change costs a copy of the
+ * columns instead of a decoding of every row. The result reads exactly as `indexTransactions(rows)`
+ * would, though its numbers may differ.
+ */
+export function reindexTransactions(
+  previous: TransactionIndex,
+  rows: readonly IndexedRow[],
+  from: ArrayLike<number>,
+): TransactionIndex {
+  const count = rows.length;
+  let added = 0;
+  for (let i = 0; i < count; i += 1) if (from[i]! < 0) added += 1;
+  const numberings = added > 0 ? previous.numberings.copy() : previous.numberings;
+  const keys = previous.dayKeys.slice();
+  const dayIdsByKey = added > 0 ? new Map(keys.map((key, day) => [key, day])) : null;
+  const columns = newColumns(count);
+  let i = 0;
+  while (i < count) {
+    const j = from[i]!;
+    if (j >= 0) {
+      // A run of rows kept in their order is copied column by column.
+      let end = i + 1;
+      while (end < count && from[end] === j + end - i) end += 1;
+      copyRows(previous, j, columns, i, end - i);
+      i = end;
+      continue;
+    }
+    const row = rows[i]!;
+    const key = dayKeyOf(row.date);
+    let day = dayIdsByKey!.get(key);
+    if (day === undefined) {
+      day = keys.push(key) - 1;
+      dayIdsByKey!.set(key, day);
+    }
+    columns.dayIds[i] = day;
+    numberings.decode(row, dateMonthIndex(row.date), columns, i);
+    i += 1;
+  }
+  const days = numberDays(columns.dayIds, keys);
+  const lowerTexts =
+    numberings.texts.length === previous.lowerTexts.length
+      ? previous.lowerTexts
+      : previous.lowerTexts.concat(numberings.texts.slice(previous.lowerTexts.length).map((t) => t.toLowerCase()));
+  return assemble(columns, withoutUnusedRecipients(numberings, columns), lowerTexts, days);
+}
+
+const COLUMN_NAMES = [
+  'amounts',
+  'shapeIds',
+  'slots',
+  'dayIds',
+  'recipientIds',
+  'fees',
+  'receivedAmounts',
+  'receivedCurrencies',
+  'kinds',
+] as const satisfies readonly (keyof Columns)[];
+
+/** Copies `count` rows of every column from `source` at `from` to `target` at `to`. */
+function copyRows(source: Columns, from: number, target: Columns, to: number, count: number): void {
+  for (const name of COLUMN_NAMES) {
+    const column = source[name];
+    (target[name] as typeof column).set(column.subarray(from, from + count) as never, to);
+  }
+}
+
+/**
+ * Recipients the rows no longer name are dropped (a ledger lists every recipient it numbers), and
+ * the rows renumbered; the numberings themselves when every recipient is still named.
+ */
+function withoutUnusedRecipients(numberings: Numberings, columns: Columns): Numberings {
+  const { recipientKeys } = numberings;
+  const used = new Uint8Array(recipientKeys.length);
+  let named = 0;
+  for (let i = 0; i < columns.kinds.length; i += 1) {
+    const id = columns.recipientIds[i]!;
+    if (id >= 0 && used[id] === 0) {
+      used[id] = 1;
+      named += 1;
     }
   }
-
-  const kindRows = kindCounts.map((n) => new Int32Array(n));
-  const filled = [0, 0, 0, 0];
-  for (let i = 0; i < count; i += 1) {
-    const kind = rowKinds[i]!;
-    kindRows[kind]![filled[kind]!] = i;
-    filled[kind]! += 1;
+  if (named === recipientKeys.length) return numberings;
+  const renumbered = new Int32Array(recipientKeys.length).fill(-1);
+  const keys: string[] = [];
+  recipientKeys.forEach((key, id) => {
+    if (used[id] === 1) renumbered[id] = keys.push(key) - 1;
+  });
+  for (let i = 0; i < columns.kinds.length; i += 1) {
+    const id = columns.recipientIds[i]!;
+    if (id >= 0) columns.recipientIds[i] = renumbered[id]!;
   }
-
-  return {
-    rowCount: count,
-    amounts,
-    texts,
-    lowerTexts: texts.map((text) => text.toLowerCase()),
-    textIds,
-    shapeIds,
-    shapes,
-    slots,
-    slotCount: expenseMonthSlots.next,
-    expenseMonthSlots,
-    dayIds,
-    dayKeys,
-    dayStarts: newestFirst ? Int32Array.from(starts) : null,
-    kindRows,
-    recipientIds,
-    recipientKeys,
-    fees,
-    receivedAmounts,
-    receivedCurrencies,
-  };
+  return new Numberings(
+    numberings.texts,
+    numberings.textIds,
+    numberings.shapes,
+    numberings.shapeNumbers,
+    numberings.expenseMonths,
+    keys,
+    new Map(keys.map((key, id) => [key, id])),
+  );
 }
 
 /**
  * A list of transactions with its index, kept and replaced together: whoever changes the rows
- * builds the index of the new list (`indexedList`), so every reader finds the two in step.
+ * builds the index of the new list (`indexedList`, or `reindexTransactions` from the earlier
+ * one), so every reader finds the two in step.
  */
 export type TransactionList<T extends IndexedRow = Transaction> = {
   readonly rows: readonly T[];
