@@ -71,6 +71,27 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
   };
 }
 
+// A server that runs transactions side by side may end one of them to break a deadlock (40P01) or
+// a serialization conflict (40001); the work is then run again, as the server asks of its clients.
+const RETRIED_CODES = new Set(['40P01', '40001']);
+const ATTEMPTS = 4;
+
+function isRetried(error: unknown): boolean {
+  return RETRIED_CODES.has(String((error as { code?: unknown } | null)?.code));
+}
+
+/** Runs `attempt` again while the server breaks it off as a deadlock, after a short random pause. */
+async function retried<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries += 1) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (tries >= ATTEMPTS || !isRetried(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * tries));
+    }
+  }
+}
+
 async function openPostgres(connectionString: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: 10 });
   // Fail at start, with the driver's message, when the server cannot be reached.
@@ -87,23 +108,27 @@ async function openPostgres(connectionString: string): Promise<Database> {
       await q.query(sql);
     },
   });
+  const pooled = wrap(pool);
   return {
     kind: 'postgres',
-    ...wrap(pool),
-    async transaction(work) {
-      const client = await pool.connect();
-      try {
-        await client.query('begin');
-        const result = await work(wrap(client));
-        await client.query('commit');
-        return result;
-      } catch (error) {
-        await client.query('rollback').catch(() => undefined);
-        throw error;
-      } finally {
-        client.release();
-      }
-    },
+    // A statement on its own is its own transaction, retried like one.
+    query: (sql, params) => retried(() => pooled.query(sql, params)),
+    exec: pooled.exec,
+    transaction: (work) =>
+      retried(async () => {
+        const client = await pool.connect();
+        try {
+          await client.query('begin');
+          const result = await work(wrap(client));
+          await client.query('commit');
+          return result;
+        } catch (error) {
+          await client.query('rollback').catch(() => undefined);
+          throw error;
+        } finally {
+          client.release();
+        }
+      }),
     async listen(channel, onPayload) {
       if (!listener) {
         listener = new pg.Client({ connectionString });
