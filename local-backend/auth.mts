@@ -158,11 +158,13 @@ async function requireServiceRole(ctx: AuthContext, req: IncomingMessage) {
   if (caller.role !== 'service_role') throw authError(403, 'not_admin', 'User not allowed');
 }
 
-async function sendConfirmation(ctx: AuthContext, tx: Queryable, user: UserRow, redirect: string) {
+type Mail = { to: string; links: string[] };
+
+/** Stores a confirmation link for the user; the e-mail goes out once the transaction has committed. */
+async function confirmationMail(ctx: AuthContext, tx: Queryable, user: UserRow, redirect: string): Promise<Mail> {
   const token = await createOneTimeToken(tx, user.id, 'signup', redirect);
   await tx.query('update auth.users set confirmation_sent_at = now() where id = $1', [user.id]);
-  const link = `${ctx.publicUrl}/auth/v1/verify?token=${token}&type=signup`;
-  ctx.mailbox.send(user.email, 'confirmation', 'Confirm your signup', [link]);
+  return { to: user.email, links: [`${ctx.publicUrl}/auth/v1/verify?token=${token}&type=signup`] };
 }
 
 async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: ServerResponse) {
@@ -186,16 +188,18 @@ async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: Ser
         throw authError(422, 'user_already_exists', 'User already registered');
       }
       // Still unconfirmed: send the link again.
-      await sendConfirmation(ctx, tx, existing, landing);
-      return { user: existing };
+      return { user: existing, mail: await confirmationMail(ctx, tx, existing, landing) };
     }
     const user = await insertUser(tx, email, passwordHash, metadata, !ctx.confirmEmail);
     if (ctx.confirmEmail) {
-      await sendConfirmation(ctx, tx, user, landing);
-      return { user: (await userById(tx, user.id)) ?? user };
+      const mail = await confirmationMail(ctx, tx, user, landing);
+      return { user: (await userById(tx, user.id)) ?? user, mail };
     }
     return { session: await startSession(tx, ctx.keys, user, 'password') };
   });
+  // Sent once the link is stored (a transaction may be run again; see the database layer).
+  const mail = 'mail' in result ? result.mail : undefined;
+  if (mail) ctx.mailbox.send(mail.to, 'confirmation', 'Confirm your signup', mail.links);
   if ('session' in result) sendJson(res, 200, result.session);
   else sendJson(res, 200, publicUser(result.user));
 }
@@ -334,16 +338,18 @@ async function recover(ctx: AuthContext, req: IncomingMessage, url: URL, res: Se
   const challenge = typeof body.code_challenge === 'string' && body.code_challenge ? body.code_challenge : null;
   const method = typeof body.code_challenge_method === 'string' ? body.code_challenge_method : null;
   const pkce: PkceChallenge | null = challenge ? { challenge, method } : null;
-  await ctx.db.transaction(async (tx) => {
+  const mail = await ctx.db.transaction(async (tx): Promise<Mail | null> => {
     const user = await userByEmail(tx, email);
     // Unknown addresses get the same answer, so the endpoint does not reveal who has an account.
-    if (!user) return;
+    if (!user) return null;
     const token = await createOneTimeToken(tx, user.id, 'recovery', redirect, pkce);
     const code = await createFlowCode(tx, user.id, pkce, sha256(token));
     await tx.query('update auth.users set recovery_sent_at = now() where id = $1', [user.id]);
     const link = `${ctx.publicUrl}/auth/v1/verify?${new URLSearchParams({ token, type: 'recovery', redirect_to: redirect })}`;
-    ctx.mailbox.send(user.email, 'recovery', 'Reset your password', [link, withParams(redirect, '?', { code })]);
+    return { to: user.email, links: [link, withParams(redirect, '?', { code })] };
   });
+  // Sent once the links are stored (a transaction may be run again; see the database layer).
+  if (mail) ctx.mailbox.send(mail.to, 'recovery', 'Reset your password', mail.links);
   sendJson(res, 200, {});
 }
 
