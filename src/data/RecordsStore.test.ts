@@ -279,6 +279,25 @@ describe('the device copy', () => {
     store.dispose();
   });
 
+  it('reads everything when pulled to refresh during a catch-up, after the catch-up', async () => {
+    const { backend, user, copy } = signedInBackend();
+    backend.seed('transactions', [expense(user.id, '2025-01-01', 1, { category: 'kept' })]);
+    (await device(backend, user.id, copy)).dispose();
+    const release = backend.hold();
+    const before = backend.calls.length;
+    const store = new RecordsStore(backend, { joinWaitMs: 20, deviceCopy: copy });
+    store.setUser(user.id);
+    await until(() => selectedTables(backend, before).includes('sync_changes'));
+    const refreshing = store.refresh();
+    release();
+    await refreshing;
+    const tables = selectedTables(backend, before);
+    expect(tables[0]).toBe('sync_changes');
+    expect(tables.slice(1)).toEqual(expect.arrayContaining(['transactions', 'budgets', 'goals', 'categories', 'recurrences']));
+    expect(store.getState()).toMatchObject({ refreshing: false });
+    store.dispose();
+  });
+
   it('catches a row stamped before the last clock reading, as a long transaction commits it, within the margin', async () => {
     const { backend, user, copy } = signedInBackend();
     backend.setClock('2026-03-01T12:00:00.000Z');

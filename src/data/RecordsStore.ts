@@ -152,14 +152,17 @@ export class RecordsStore {
   }
 
   /**
-   * Pull-to-refresh: everything read again (a read already under way serves the request). Answers
-   * what the read raised, if anything; the lists then stay as they were.
+   * Pull-to-refresh: everything read again (a full read already under way serves the request; a
+   * catch-up under way is followed by one). Answers what the read raised, if anything; the lists
+   * then stay as they were.
    */
   refresh = async (): Promise<unknown> => {
     const session = this.session;
     if (!session) return undefined;
     this.setState({ ...this.state, refreshing: true });
     try {
+      if (session.reading && !session.readingAll) await session.reading;
+      if (this.session !== session) return undefined;
       return await this.read(session, true);
     } finally {
       if (this.session === session) this.setState({ ...this.state, refreshing: false });
@@ -489,12 +492,14 @@ export class RecordsStore {
     }
     const startedLive = session.feed === 'live';
     const dropsAtStart = session.drops;
+    session.readingAll = full;
     session.buffer = [];
     session.readAgain = false;
     const reading = (async (): Promise<unknown> => {
       let failure: unknown;
       try {
         await session.ready;
+        session.readingAll = full || session.position === null;
         let read: Awaited<ReturnType<RecordsStore['readEverything']>> | null = null;
         let clock: string;
         if (full || session.position === null) {

@@ -25,6 +25,8 @@ export type Session = {
   /** Drops of the feed so far, so a read can tell whether one happened while it ran. */
   drops: number;
   reading: Promise<unknown> | null;
+  /** The read under way reads every table afresh (not only what changed since the position). */
+  readingAll: boolean;
   /** Another read is wanted when the running one ends (it started before the feed was live). */
   readAgain: boolean;
   /** A read has ended (successfully or not) since the lists came from the device copy. */
@@ -68,6 +70,7 @@ export function newSession(userId: string): Session {
     current: false,
     drops: 0,
     reading: null,
+    readingAll: false,
     readAgain: false,
     readOnce: false,
     caughtUp: false,
