@@ -18,6 +18,15 @@ export function alertDialog(page: Page, title: string | RegExp): Locator {
 }
 
 /** Waits for the alert, checks its message when given, and presses one of its buttons. */
+/** Waits for the browser tab's title to read `title`. */
+export async function expectTitle(page: Page, title: string, timeout = UI_TIMEOUT_MS): Promise<void> {
+  try {
+    await page.waitForFunction((wanted) => document.title === wanted, title, { timeout });
+  } catch {
+    throw new Error(`the tab is titled "${await page.title()}", not "${title}"`);
+  }
+}
+
 export async function answerAlert(
   page: Page,
   title: string | RegExp,

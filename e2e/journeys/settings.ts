@@ -11,7 +11,7 @@ import {
   text,
 } from '../flows';
 import type { Journey } from '../journey';
-import { expectGone, expectVisible } from '../ui';
+import { expectGone, expectTitle, expectVisible } from '../ui';
 
 /** The page background's brightness, 0 (black) to 255 (white). */
 async function backgroundBrightness(page: Page): Promise<number> {
@@ -44,10 +44,12 @@ export const settingsJourney: Journey = {
     await chooseInSettingsSheet(page, text(START_LANGUAGE, 'language'), text(START_LANGUAGE, 'language'), 'English');
     await expectVisible(page.getByRole('tab', { name: text('en', 'home') }));
     await expectVisible(page.getByText(text('en', 'settings'), { exact: true }));
+    await expectTitle(page, `${text('en', 'settings')} · Tallora`);
     await chooseInSettingsSheet(page, text('en', 'language'), text('en', 'language'), '日本語');
     for (const tab of ['home', 'transactions', 'budgets', 'account'] as const) {
       await expectVisible(page.getByRole('tab', { name: text('jp', tab) }));
     }
+    await expectTitle(page, `${text('jp', 'settings')} · Tallora`);
     const lang = 'jp' as const;
 
     // Theme: dark.

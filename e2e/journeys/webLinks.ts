@@ -13,7 +13,7 @@ import {
   text,
 } from '../flows';
 import type { Journey, JourneyContext } from '../journey';
-import { expectVisible, today, UI_TIMEOUT_MS } from '../ui';
+import { expectTitle, expectVisible, today, UI_TIMEOUT_MS } from '../ui';
 
 const lang = START_LANGUAGE;
 
@@ -47,8 +47,7 @@ export const historyJourney: Journey = {
     await expectAddress(ctx, '/transactions');
     await openTab(page, lang, 'budgets');
     await expectAddress(ctx, '/budgets');
-    const title = await page.title();
-    if (title !== `${text(lang, 'budgets')} · Tallora`) throw new Error(`the budgets tab is titled "${title}"`);
+    await expectTitle(page, `${text(lang, 'budgets')} · Tallora`);
     await openTab(page, lang, 'account');
     await expectAddress(ctx, '/settings');
     await settingsScreen(page).click();
