@@ -2,7 +2,6 @@ import {
   eqFilter,
   isUnreachable,
   type BackendClient,
-  type BackendError,
   type ChannelHandle,
   type ChannelStatus,
   type RowChange,
@@ -33,23 +32,15 @@ import {
 import { indexedList } from './transactionIndex';
 import { newSession, randomRef, recordsChannelName, type Session } from './recordsSession';
 import type { RecordsState, RecordsStoreOptions, SyncNotice, WriteOutcome } from './recordsTypes';
-import { sendWrite, type SendResult } from './sendWrite';
+import { WriteRunner } from './writeRunner';
 import {
   confirmInsert,
-  enqueue,
   isLocalId,
   localId,
   pendingChanges,
   pendingProfile,
-  retryDelay,
-  withoutEntry,
   type QueuedWrite,
-  type QueuedWriteInput,
 } from './writeQueue';
-
-const NOT_SIGNED_IN: BackendError = { message: 'You must be logged in.' };
-// A backend that answers with a server failure is asked again this many times before giving up.
-const SERVER_RETRIES = 5;
 
 const DEFAULT_JOIN_WAIT_MS = 2000;
 const DEFAULT_ANSWER_WAIT_MS = 4000;
@@ -76,7 +67,7 @@ export class RecordsStore {
   private session: Session | null = null;
   private readonly joinWaitMs: number;
   private openings = 0;
-  private readonly answerWaitMs: number;
+  private readonly writes: WriteRunner;
   private readonly copy: DeviceCopy | null;
   private readonly makeRef: () => string;
   private readonly now: () => number;
@@ -91,7 +82,20 @@ export class RecordsStore {
     options: RecordsStoreOptions = {},
   ) {
     this.joinWaitMs = options.joinWaitMs ?? DEFAULT_JOIN_WAIT_MS;
-    this.answerWaitMs = options.answerWaitMs ?? DEFAULT_ANSWER_WAIT_MS;
+    this.writes = new WriteRunner(
+      {
+        client,
+        current: () => this.session,
+        shown: () => this.state,
+        publish: (session) => this.publish(session),
+        applyBase: (session, changes) => this.applyBase(session, changes),
+        persistQueue: (session) => this.persistQueue(session),
+        notify: (notice) => {
+          for (const listener of [...this.noticeListeners]) listener(notice);
+        },
+      },
+      options.answerWaitMs ?? DEFAULT_ANSWER_WAIT_MS,
+    );
     this.copy = options.deviceCopy ?? null;
     this.makeRef = options.makeRef ?? randomRef;
     this.now = options.now ?? Date.now;
@@ -147,7 +151,7 @@ export class RecordsStore {
         session.joinTimer = null;
         if (this.session === session && !session.reading && !session.readOnce) void this.read(session);
       }, this.joinWaitMs);
-      void this.pump(session);
+      void this.writes.pump(session);
     });
   }
 
@@ -180,7 +184,7 @@ export class RecordsStore {
     if (session.retryTimer) {
       clearTimeout(session.retryTimer);
       session.retryTimer = null;
-      void this.pump(session);
+      void this.writes.pump(session);
     }
     if (session.feed === 'live') return;
     session.channel?.unsubscribe();
@@ -226,7 +230,7 @@ export class RecordsStore {
   addTransaction = (row: NewTransaction) => this.insert('transactions', row);
 
   updateTransaction = (id: RowId, changes: Partial<NewTransaction>) =>
-    this.write({ kind: 'update', table: 'transactions', id: this.resolve(id), changes });
+    this.writes.write({ kind: 'update', table: 'transactions', id: this.resolve(id), changes });
 
   /** The row leaves the list at once, and comes back if the backend refuses the delete. */
   deleteTransaction = (id: RowId) => this.remove('transactions', id);
@@ -234,7 +238,7 @@ export class RecordsStore {
   addBudget = (row: NewBudget) => this.insert('budgets', row);
 
   updateBudget = (id: RowId, changes: Partial<NewBudget>) =>
-    this.write({ kind: 'update', table: 'budgets', id: this.resolve(id), changes });
+    this.writes.write({ kind: 'update', table: 'budgets', id: this.resolve(id), changes });
 
   deleteBudget = (id: RowId) => this.remove('budgets', id);
 
@@ -256,13 +260,13 @@ export class RecordsStore {
   newRowRef = (): string => this.makeRef();
 
   updateRecurrence = (id: RowId, changes: Partial<NewRecurrence>) =>
-    this.write({ kind: 'update', table: 'recurrences', id: this.resolve(id), changes });
+    this.writes.write({ kind: 'update', table: 'recurrences', id: this.resolve(id), changes });
 
   /** The rule goes; the transactions it made stay (the backend clears their reference). */
   deleteRecurrence = (id: RowId) => this.remove('recurrences', id);
 
   /** Columns of the signed-in user's profile row, queued like every other write. */
-  updateProfile = (changes: Record<string, unknown>) => this.write({ kind: 'profile', changes });
+  updateProfile = (changes: Record<string, unknown>) => this.writes.write({ kind: 'profile', changes });
 
   // ---- internals --------------------------------------------------------------------------------
 
@@ -471,7 +475,7 @@ export class RecordsStore {
       if (seq === undefined || typeof ref !== 'string') continue;
       session.queue = confirmInsert(session.queue, ref, row.id);
       session.stored.set(localId(ref), row.id);
-      this.settle(session, seq, { error: null });
+      this.writes.settle(session, seq, { error: null });
     }
     this.persistQueue(session);
   }
@@ -552,7 +556,7 @@ export class RecordsStore {
       }
       if (this.session === session) {
         this.publish(session, { loaded: true });
-        if (!failure) void this.pump(session);
+        if (!failure) void this.writes.pump(session);
         if (session.readAgain && !session.current) return this.read(session);
       }
       return failure;
@@ -580,7 +584,7 @@ export class RecordsStore {
     return { lists: lists as RecordLists | null, changes: [] as RecordChange[], replaced: true };
   }
 
-  // ---- the write queue ------------------------------------------------------------------------------
+  // ---- the write queue (run by `WriteRunner`) ----------------------------------------------------
 
   private resolve(id: RowId): RowId {
     return (isLocalId(id) && this.session?.stored.get(id)) || id;
@@ -588,166 +592,12 @@ export class RecordsStore {
 
   private insert(table: RecordTable, values: object, ref = this.makeRef()): Promise<WriteOutcome> {
     const row: StoredRow = { ...(values as Record<string, unknown>), client_ref: ref, id: localId(ref) };
-    return this.write({ kind: 'insert', table, ref, row });
+    return this.writes.write({ kind: 'insert', table, ref, row });
   }
 
   private remove(table: RecordTable, id: RowId): Promise<WriteOutcome> {
     const target = this.resolve(id);
-    return this.write({ kind: 'delete', table, id: target, row: findRow(this.state, table, target) ?? null });
-  }
-
-  /**
-   * Queues a write and shows it. Answers the backend's outcome if it comes within the answer wait;
-   * otherwise (or at once when the backend cannot be reached) that the write waits on the device.
-   */
-  private async write(input: QueuedWriteInput): Promise<WriteOutcome> {
-    const session = this.session;
-    if (!session) return { error: NOT_SIGNED_IN };
-    // The queue kept on the device comes first; after that a write shows at once.
-    if (!session.isReady) await session.ready;
-    if (this.session !== session) return { error: NOT_SIGNED_IN };
-    const seq = session.nextSeq++;
-    session.queue = enqueue(session.queue, input, seq, session.inFlight);
-    this.persistQueue(session);
-    this.publish(session);
-    // Folded into a write not yet sent, or cancelled with it: nothing of its own to wait for.
-    if (!session.queue.some((write) => write.seq === seq)) {
-      return { error: null, waiting: session.queue.length > 0 };
-    }
-    const outcome = new Promise<WriteOutcome>((resolve) => session.waiters.set(seq, resolve));
-    void this.pump(session);
-    if (!session.online) {
-      session.waiters.delete(seq);
-      return { error: null, waiting: true };
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<WriteOutcome>((resolve) => {
-      timer = setTimeout(() => {
-        session.waiters.delete(seq);
-        resolve({ error: null, waiting: true });
-      }, this.answerWaitMs);
-    });
-    const result = await Promise.race([outcome, waited]);
-    clearTimeout(timer);
-    return result;
-  }
-
-  /** Tells the write's caller how it ended, or the user when the caller has stopped waiting. */
-  private settle(session: Session, seq: number, outcome: WriteOutcome, notice?: SyncNotice): void {
-    const waiter = session.waiters.get(seq);
-    session.waiters.delete(seq);
-    if (waiter) waiter(outcome);
-    else if (notice) for (const listener of [...this.noticeListeners]) listener(notice);
-  }
-
-  /** Everyone waiting on a write learns that it waits on the device. */
-  private releaseWaiters(session: Session): void {
-    for (const [seq, waiter] of session.waiters) {
-      session.waiters.delete(seq);
-      waiter({ error: null, waiting: true });
-    }
-  }
-
-  /** Sends the queue's first write, then the next, until it is empty or the backend is gone. */
-  private async pump(session: Session): Promise<void> {
-    if (this.session !== session || session.inFlight !== null || session.retryTimer) return;
-    const write = session.queue[0];
-    if (!write) return;
-    session.inFlight = write.seq;
-    const sentAt = session.sequence;
-    this.publish(session);
-    const result = await sendWrite(this.client, session.userId, write);
-    session.inFlight = null;
-    if (this.session !== session) return;
-    if (result.kind === 'unreachable' || result.kind === 'server') {
-      if (result.kind === 'unreachable') {
-        session.online = false;
-        session.failures += 1;
-        session.queue = session.queue.map((w) => (w.seq === write.seq ? { ...w, unanswered: (w.unanswered ?? 0) + 1 } : w));
-        this.persistQueue(session);
-        this.releaseWaiters(session);
-      } else {
-        session.online = true;
-        session.serverFailures += 1;
-        if (session.serverFailures > SERVER_RETRIES) {
-          session.serverFailures = 0;
-          this.finish(session, write, { kind: 'refused', error: result.error }, sentAt);
-          void this.pump(session);
-          return;
-        }
-      }
-      const failures = result.kind === 'unreachable' ? session.failures : session.serverFailures;
-      session.retryTimer = setTimeout(() => {
-        session.retryTimer = null;
-        void this.pump(session);
-      }, retryDelay(failures));
-      this.publish(session);
-      return;
-    }
-    session.online = true;
-    session.failures = 0;
-    session.serverFailures = 0;
-    this.finish(session, write, result, sentAt);
-    void this.pump(session);
-  }
-
-  private finish(
-    session: Session,
-    write: QueuedWrite,
-    result: Exclude<SendResult, { kind: 'unreachable' } | { kind: 'server' }>,
-    sentAt: number,
-  ): void {
-    const table = write.kind === 'profile' ? 'profiles' : write.table;
-    const shownRow =
-      write.kind === 'insert'
-        ? write.row
-        : write.kind === 'delete'
-          ? write.row
-          : write.kind === 'update'
-            ? (findRow(this.state, write.table, write.id) ?? null)
-            : null;
-    if (result.kind === 'done') {
-      if (write.kind === 'insert') {
-        session.queue = result.row ? confirmInsert(session.queue, write.ref, result.row.id) : withoutEntry(session.queue, write.seq);
-        if (result.row) session.stored.set(localId(write.ref), result.row.id);
-      } else {
-        session.queue = withoutEntry(session.queue, write.seq);
-      }
-      this.persistQueue(session);
-      if (write.kind === 'delete') this.applyBase(session, [{ table: write.table, kind: 'remove', id: write.id }]);
-      else if (write.kind !== 'profile' && result.row) this.applyAnswer(session, write.table, result.row, sentAt);
-      else this.publish(session);
-      this.settle(session, write.seq, { error: null });
-      return;
-    }
-    session.queue = withoutEntry(session.queue, write.seq);
-    this.persistQueue(session);
-    if (result.kind === 'missing' && write.kind !== 'insert' && write.kind !== 'profile') {
-      // The backend has no such row: neither have the lists.
-      this.applyBase(session, [{ table: write.table, kind: 'remove', id: write.id }]);
-    } else {
-      this.publish(session);
-    }
-    const error = result.kind === 'refused' ? result.error : null;
-    this.settle(
-      session,
-      write.seq,
-      result.kind === 'missing' ? { error: null, missing: true } : { error },
-      { kind: result.kind, write: write.kind, table, row: shownRow, error },
-    );
-  }
-
-  /**
-   * A write's answer goes into the lists unless the feed has touched that row since the write was
-   * sent: the feed's version is then as new as the answer or newer (another device's later edit).
-   */
-  private applyAnswer(session: Session, table: RecordTable, row: StoredRow, sentAt: number): void {
-    const touched = session.touched.get(rowKey(table, row.id));
-    if (touched !== undefined && touched > sentAt) {
-      this.publish(session);
-      return;
-    }
-    this.applyBase(session, [{ table, kind: 'put', row }]);
+    return this.writes.write({ kind: 'delete', table, id: target, row: findRow(this.state, table, target) ?? null });
   }
 }
 
