@@ -1,33 +1,15 @@
 // The remittance detail columns on the local backend (PGlite, or PostgreSQL under DATABASE_URL):
 // rows stored before keep every value, and the checks refuse what the app could not add up.
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-
 import type { SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 
-import { signedInClient } from '../../test/integration/helpers';
+import { runJsonScript, signedInClient } from '../../test/integration/helpers';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-
-function runUpgrade(databaseUrl: string): Promise<{ applied: string[]; before: unknown[]; after: unknown[] }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/remittances/applyRemittanceMigration.mts'], {
-      cwd: ROOT,
-      env: { ...process.env, DATABASE_URL: databaseUrl },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      const line = out.trim().split('\n').pop() ?? '';
-      if (code === 0 && line.startsWith('{')) resolve(JSON.parse(line));
-      else reject(new Error(`upgrade script ended with ${code}: ${err || out}`));
-    });
-  });
+function runUpgrade(databaseUrl: string) {
+  return runJsonScript<{ applied: string[]; before: unknown[]; after: unknown[] }>(
+    'src/remittances/applyRemittanceMigration.mts',
+    { ...process.env, DATABASE_URL: databaseUrl },
+  );
 }
 
 /** A database of its own on the PostgreSQL server when the run uses one; else PGlite in memory. */

@@ -1,5 +1,7 @@
 // Shared helpers for integration tests against the local backend started by globalSetup.
+import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -130,4 +132,30 @@ export async function signedInClient(
   const { data, error } = await client.auth.signInWithPassword({ email: account.email, password: account.password });
   if (error || !data.user) throw new Error(`sign-in failed: ${error?.message ?? 'no user'}`);
   return { client, userId: data.user.id, email: account.email, password: account.password };
+}
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/**
+ * Runs a TypeScript script of the repository (a path from its root) in a Node process of its own,
+ * and answers the JSON of its last line of output.
+ */
+export function runJsonScript<T>(script: string, env: NodeJS.ProcessEnv = process.env): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      const line = out.trim().split('\n').pop() ?? '';
+      if (code === 0 && line.startsWith('{')) resolve(JSON.parse(line) as T);
+      else reject(new Error(`${script} ended with ${code}: ${err || out}`));
+    });
+  });
 }
