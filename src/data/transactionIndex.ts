@@ -205,7 +205,8 @@ export function reindexTransactions(
   let added = 0;
   for (let i = 0; i < count; i += 1) if (from[i]! < 0) added += 1;
   const numberings = added > 0 ? previous.numberings.copy() : previous.numberings;
-  const keys = previous.dayKeys.slice();
+  // Only new rows bring new days, so without any the earlier days are read, never added to.
+  const keys = added > 0 ? previous.dayKeys.slice() : previous.dayKeys;
   const dayIdsByKey = added > 0 ? new Map(keys.map((key, day) => [key, day])) : null;
   const columns = newColumns(count);
   let i = 0;

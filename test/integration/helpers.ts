@@ -159,3 +159,13 @@ export function runJsonScript<T>(script: string, env: NodeJS.ProcessEnv = proces
     });
   });
 }
+
+/** Leaves every channel of the official clients and closes their sockets. */
+export async function closeClients(clients: readonly SupabaseClient[]): Promise<void> {
+  for (const client of clients) {
+    await client.removeAllChannels();
+    client.realtime.disconnect();
+  }
+  // The client clears its heartbeat timer only once the socket has finished closing.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+}

@@ -6,7 +6,7 @@ import { createClient, type RealtimeChannel, type SupabaseClient } from '@supaba
 import WebSocket from 'ws';
 
 import { spawnBackend, type BackendProcess } from './backendProcess';
-import { uniqueEmail } from './helpers';
+import { closeClients, uniqueEmail } from './helpers';
 
 let backend: BackendProcess;
 
@@ -21,12 +21,7 @@ beforeAll(async () => {
 const clients: SupabaseClient[] = [];
 
 afterAll(async () => {
-  for (const client of clients) {
-    await client.removeAllChannels();
-    client.realtime.disconnect();
-  }
-  // The client clears its heartbeat timer only once the socket has finished closing.
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await closeClients(clients);
   await backend?.stop();
 });
 

@@ -2,21 +2,13 @@
 // only to subscribers whose row-level security lets them read that row.
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 
-import { makeServiceClient, signedInClient } from './helpers';
+import { closeClients, makeServiceClient, signedInClient } from './helpers';
 
 type Event = RealtimePostgresChangesPayload<Record<string, unknown>> & { binding: string; at: number };
 
 const clients: SupabaseClient[] = [];
 
-
-afterAll(async () => {
-  for (const client of clients) {
-    await client.removeAllChannels();
-    client.realtime.disconnect();
-  }
-  // The client clears its heartbeat timer only once the socket has finished closing.
-  await new Promise((resolve) => setTimeout(resolve, 500));
-});
+afterAll(() => closeClients(clients));
 
 async function user() {
   const signedIn = await signedInClient();
