@@ -1,18 +1,12 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { BiometricKind, BiometricResult } from '../platform/biometricsTypes';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { MemoryLockStore, recordingBiometrics } from '../test/lockDoubles';
 import { renderScreen } from '../test/renderWithProviders';
+import { until, untilNotBusy } from '../test/until';
 import { parseLockRecord, type LockRecord } from './lockRecord';
 import { verifyPin } from './pinHash';
-
-async function until(condition: () => boolean, what: string) {
-  // A plain error: a failed matcher would print the whole screen on every poll.
-  await waitFor(() => {
-    if (!condition()) throw new Error(`still waiting: ${what}`);
-  });
-}
 
 async function openSettings(kind: BiometricKind | null = null, answers: BiometricResult[] = []) {
   const store = new MemoryLockStore();
@@ -35,7 +29,7 @@ function typePin(pin: string) {
 async function enterPin(pin: string, submit: 'Next' | 'Save') {
   typePin(pin);
   fireEvent.press(button(submit));
-  await until(() => !screen.queryByText('Saving…'), 'the PIN handled');
+  await untilNotBusy(screen, 'Saving…', 'the PIN handled');
 }
 
 function record(store: MemoryLockStore): LockRecord {

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, AppState, Text, type AlertButton, type AppStateStatus } from 'react-native';
 
 import { MemoryBackend } from '../backend/MemoryBackend';
 import type { BiometricKind, BiometricResult } from '../platform/biometricsTypes';
 import { MemoryLockStore, recordingBiometrics, storedLockFor } from '../test/lockDoubles';
 import { renderWithProviders } from '../test/renderWithProviders';
+import { until, untilNotBusy } from '../test/until';
 import { AppLockOverlay } from './AppLockOverlay';
 import type { LockConfig } from './lockMachine';
 import { parseLockRecord } from './lockRecord';
@@ -81,23 +82,10 @@ function typePin(pin: string) {
   for (const digit of pin) fireEvent.press(screen.getByRole('button', { name: digit }));
 }
 
-/**
- * Waits with a plain error: a failed matcher would print the whole screen on every poll, which
- * takes longer than the wait itself.
- */
-async function until(condition: () => boolean, what: string, timeout?: number) {
-  await waitFor(
-    () => {
-      if (!condition()) throw new Error(`still waiting: ${what}`);
-    },
-    timeout ? { timeout } : undefined,
-  );
-}
-
 async function submitPin(pin: string) {
   typePin(pin);
   fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
-  await until(() => !screen.queryByText('Checking…'), 'the PIN checked');
+  await untilNotBusy(screen, 'Checking…', 'the PIN checked');
 }
 
 const lockScreen = () => screen.queryByTestId('lock-screen');
