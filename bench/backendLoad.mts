@@ -1,6 +1,7 @@
 // The local backend under hostile load, each backend in a process of its own as `npm run backend`
-// runs it: 50 clients guessing one account's password while another user reads, and writes while
-// one user holds 200 change-feed channels on the written table.
+// runs it: 50 clients guessing one account's password while another user reads, and writes (and the
+// change feed's delivery of them to their writer) while one user holds 200 change-feed channels on
+// the written table.
 import { performance } from 'node:perf_hooks';
 
 import WebSocket from 'ws';
@@ -13,6 +14,7 @@ const GUESSERS = 50;
 const READS = 400;
 const CHANNELS = 200;
 const WRITE_MS = 4_000;
+const DELIVERIES = 200;
 // Lifted budgets: every guess reaches the password check, and one user may open 200 sessions.
 const NO_BUDGETS = 'sign_in=1000000/1,sign_in_email=1000000/1';
 
@@ -152,8 +154,11 @@ async function writesPerSecond(api: Api, writer: Session): Promise<number> {
   return writes / (WRITE_MS / 1000);
 }
 
-/** Joins one channel on a socket of its own, subscribed to every change of the written table. */
-function openChannel(backend: BackendProcess, session: Session, index: number): Promise<WebSocket> {
+/**
+ * Joins one channel on a socket of its own, subscribed to every change of the written table, or to
+ * the changes of one user's rows when `filter` is given.
+ */
+function openChannel(backend: BackendProcess, session: Session, index: number, filter?: string): Promise<WebSocket> {
   const { url, publishableKey } = backend.ready;
   const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${publishableKey}&vsn=2.0.0`);
   return new Promise((resolve, reject) => {
@@ -162,7 +167,7 @@ function openChannel(backend: BackendProcess, session: Session, index: number): 
       const ref = String(index + 1);
       socket.send(
         JSON.stringify([ref, ref, `realtime:spy-${index}`, 'phx_join', {
-          config: { postgres_changes: [{ event: '*', schema: 'public', table: 'transactions' }] },
+          config: { postgres_changes: [{ event: '*', schema: 'public', table: 'transactions', filter }] },
           access_token: session.token,
         }]),
       );
@@ -176,6 +181,36 @@ function openChannel(backend: BackendProcess, session: Session, index: number): 
   });
 }
 
+/**
+ * Time from sending an insert to its arrival on the writer's own channel, one insert at a time, as
+ * a second device of the writer sees it.
+ */
+async function deliveryTimes(api: Api, writer: Session, socket: WebSocket): Promise<Latency> {
+  const waiting = new Map<string, () => void>();
+  const onMessage = (data: WebSocket.RawData) => {
+    const [, , , event, payload] = JSON.parse(String(data)) as [unknown, unknown, string, string, unknown];
+    if (event !== 'postgres_changes') return;
+    const note = (payload as { data?: { record?: { note?: unknown } } }).data?.record?.note;
+    if (typeof note === 'string') waiting.get(note)?.();
+  };
+  socket.on('message', onMessage);
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < DELIVERIES; i += 1) {
+      const note = `delivery ${i} ${Math.random()}`;
+      const start = performance.now();
+      const arrived = new Promise<void>((resolve) => waiting.set(note, resolve));
+      await api.insert(writer, note);
+      await arrived;
+      waiting.delete(note);
+      times.push(performance.now() - start);
+    }
+    return latency(times);
+  } finally {
+    socket.off('message', onMessage);
+  }
+}
+
 async function writesWithChannels(): Promise<LoadResult['writes']> {
   const backend = await spawnBackend([], { RATE_LIMITS: NO_BUDGETS });
   const sockets: WebSocket[] = [];
@@ -186,6 +221,9 @@ async function writesWithChannels(): Promise<LoadResult['writes']> {
     const writer = await api.signIn('writer@example.test', 'writer-password');
     await writesPerSecond(api, writer);
     const without = await writesPerSecond(api, writer);
+    const own = await openChannel(backend, writer, CHANNELS, `user_id=eq.${writer.userId}`);
+    sockets.push(own);
+    const deliveryAlone = await deliveryTimes(api, writer, own);
 
     // 200 sessions of one user, one channel each, joined within the joins-per-second budget.
     for (let i = 0; i < CHANNELS; i += 1) {
@@ -194,7 +232,13 @@ async function writesWithChannels(): Promise<LoadResult['writes']> {
       if (i % 50 === 49) await new Promise((resolve) => setTimeout(resolve, 600));
     }
     const withChannels = await writesPerSecond(api, writer);
-    return { channels: CHANNELS, withoutPerSecond: without, withPerSecond: withChannels };
+    const deliveryWithChannels = await deliveryTimes(api, writer, own);
+    return {
+      channels: CHANNELS,
+      withoutPerSecond: without,
+      withPerSecond: withChannels,
+      delivery: { alone: deliveryAlone, withChannels: deliveryWithChannels },
+    };
   } finally {
     for (const socket of sockets) socket.terminate();
     await backend.stop();

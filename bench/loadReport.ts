@@ -17,7 +17,13 @@ export type GuessingRun = {
 export type LoadResult = {
   guessers: number;
   guessing: GuessingRun[];
-  writes: { channels: number; withoutPerSecond: number; withPerSecond: number };
+  writes: {
+    channels: number;
+    withoutPerSecond: number;
+    withPerSecond: number;
+    /** Insert sent to its arrival on the writer's own channel: alone, then with the other channels. */
+    delivery: { alone: Latency; withChannels: Latency };
+  };
   peakRssMb: number;
 };
 
@@ -38,6 +44,9 @@ export function formatLoad(result: LoadResult): string {
   lines.push(
     `  writes: ${fixed(writes.withoutPerSecond, 0)}/s alone, ${fixed(writes.withPerSecond, 0)}/s while one user ` +
       `holds ${writes.channels} channels on the same table`,
+    `  change feed, insert sent to its arrival on the writer's channel: p50 ${fixed(writes.delivery.alone.p50, 2)} ms, ` +
+      `p99 ${fixed(writes.delivery.alone.p99, 2)} ms alone; p50 ${fixed(writes.delivery.withChannels.p50, 2)} ms, ` +
+      `p99 ${fixed(writes.delivery.withChannels.p99, 2)} ms with the ${writes.channels} channels`,
     `  peak memory of the load process (RSS): ${result.peakRssMb.toFixed(0)} MB`,
   );
   return lines.join('\n');
@@ -58,6 +67,12 @@ export function loadTargets(result: LoadResult): Target[] {
     text: `write throughput with one user holding ${writes.channels} channels at least half of without`,
     holds: share >= 0.5,
     detail: `${fixed(writes.withPerSecond, 0)}/s = ${fixed(share * 100, 0)} % of ${fixed(writes.withoutPerSecond, 0)}/s`,
+  });
+  const slowest = Math.max(writes.delivery.alone.p99, writes.delivery.withChannels.p99);
+  targets.push({
+    text: `change feed delivers a change to its writer's channel within 1 s (p99, alone and with ${writes.channels} channels)`,
+    holds: slowest < 1000,
+    detail: `p99 ${fixed(writes.delivery.alone.p99, 2)} ms alone, ${fixed(writes.delivery.withChannels.p99, 2)} ms with the channels`,
   });
   return targets;
 }
