@@ -28,7 +28,7 @@ if (rows > REPORT_SMALL_ROWS) {
   // The growth target divides these two, so they are timed in turn in one process.
   const [small, large] = medianTimesInTurn(
     [build(transactions.slice(0, REPORT_SMALL_ROWS)), build(transactions)],
-    15,
+    41,
   );
   figures.push({ group: 'report', name: REPORT_FIGURE, medianMs: large! });
   figures.push({ group: 'report', name: REPORT_SMALL_FIGURE, medianMs: small! });
