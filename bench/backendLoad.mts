@@ -219,10 +219,11 @@ async function writesWithChannels(): Promise<LoadResult['writes']> {
     await api.createUser('writer@example.test', 'writer-password');
     await api.createUser('watcher@example.test', 'watcher-password');
     const writer = await api.signIn('writer@example.test', 'writer-password');
-    await writesPerSecond(api, writer);
-    const without = await writesPerSecond(api, writer);
+    // The writer's own channel is open throughout, so the two rates differ by the 200 channels only.
     const own = await openChannel(backend, writer, CHANNELS, `user_id=eq.${writer.userId}`);
     sockets.push(own);
+    await writesPerSecond(api, writer);
+    const without = await writesPerSecond(api, writer);
     const deliveryAlone = await deliveryTimes(api, writer, own);
 
     // 200 sessions of one user, one channel each, joined within the joins-per-second budget.
