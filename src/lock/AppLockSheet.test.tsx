@@ -29,7 +29,7 @@ function typePin(pin: string) {
 async function enterPin(pin: string, submit: 'Next' | 'Save') {
   typePin(pin);
   fireEvent.press(button(submit));
-  await untilNotBusy(screen, 'Saving…', 'the PIN handled');
+  await untilNotBusy('Saving…', 'the PIN handled');
 }
 
 function record(store: MemoryLockStore): LockRecord {

@@ -85,7 +85,7 @@ function typePin(pin: string) {
 async function submitPin(pin: string) {
   typePin(pin);
   fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
-  await untilNotBusy(screen, 'Checking…', 'the PIN checked');
+  await untilNotBusy('Checking…', 'the PIN checked');
 }
 
 const lockScreen = () => screen.queryByTestId('lock-screen');

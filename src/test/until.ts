@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 /**
  * Waits for `condition` with a plain error: a failed matcher would print the whole screen on every
@@ -18,10 +18,6 @@ export async function until(condition: () => boolean, what: string, timeout?: nu
  * as its name only, so the text is never on screen to wait for. The PIN's key derivation runs for a
  * noticeable moment on a loaded machine, hence the longer wait.
  */
-export async function untilNotBusy(
-  screen: { queryByRole: (role: 'button', options: { name: string }) => unknown },
-  busyLabel: string,
-  what: string,
-): Promise<void> {
+export async function untilNotBusy(busyLabel: string, what: string): Promise<void> {
   await until(() => screen.queryByRole('button', { name: busyLabel }) === null, what, 5000);
 }
