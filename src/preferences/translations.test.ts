@@ -1,8 +1,21 @@
-import { translations } from './translations';
+import { BASE_KEY_COUNT, TEXT_PARTS, translations } from './translations';
 
 const englishKeys = Object.keys(translations.en);
 
 describe('translations', () => {
+  it('gives every key of an area part to that part alone, in all three columns', () => {
+    const partKeys = TEXT_PARTS.flatMap((part) => Object.keys(part.en));
+    expect(new Set(partKeys).size).toBe(partKeys.length);
+    expect(englishKeys.length).toBe(BASE_KEY_COUNT + partKeys.length);
+    for (const part of TEXT_PARTS) {
+      for (const [lang, column] of Object.entries(part)) {
+        for (const [key, text] of Object.entries(column as Record<string, string>)) {
+          expect([lang, key, translations[lang as keyof typeof translations][key as keyof typeof translations.en]]).toEqual([lang, key, text]);
+        }
+      }
+    }
+  });
+
   it('holds the same keys in the same order in every language, the first 67 as they always were', () => {
     expect(englishKeys.length).toBeGreaterThanOrEqual(67);
     expect(englishKeys[0]).toBe('home');

@@ -1,4 +1,8 @@
-/** Display texts by language and key. Every column holds the same keys in the same order. */
+/**
+ * Display texts by language and key. Every column holds the same keys in the same order: the base
+ * table below, then each area's part from `texts/` (see texts/README.md).
+ */
+import type { TextPart } from './texts/defineTexts';
 
 export type LanguageCode = 'my' | 'en' | 'jp';
 
@@ -6,7 +10,7 @@ export const LANGUAGE_CODES: readonly LanguageCode[] = ['my', 'en', 'jp'];
 
 const COPYRIGHT = '© Tallora. All rights reserved.';
 
-const en = {
+const baseEn = {
   home: 'Home',
   transactions: 'Transactions',
   budgets: 'Budgets',
@@ -222,10 +226,20 @@ const en = {
   profile_saved: 'Profile saved.',
 };
 
+type BaseKey = keyof typeof baseEn;
+
+/** The areas' parts, in the order their keys follow the base table's. */
+export const TEXT_PARTS: readonly TextPart<string>[] = [];
+
+const en = { ...baseEn };
+
+/** How many keys the base table holds; the parts' keys come after them. */
+export const BASE_KEY_COUNT = Object.keys(baseEn).length;
+
 export type TranslationKey = keyof typeof en;
 export type TranslationTable = Readonly<Record<TranslationKey, string>>;
 
-const my: TranslationTable = {
+const baseMy: Readonly<Record<BaseKey, string>> = {
   home: 'ပင်မ',
   transactions: 'ငွေစာရင်းများ',
   budgets: 'ဘတ်ဂျက်များ',
@@ -441,7 +455,7 @@ const my: TranslationTable = {
   profile_saved: 'ပရိုဖိုင်ကို သိမ်းပြီးပါပြီ။',
 };
 
-const jp: TranslationTable = {
+const baseJp: Readonly<Record<BaseKey, string>> = {
   home: 'ホーム',
   transactions: '取引',
   budgets: '予算',
@@ -653,5 +667,8 @@ const jp: TranslationTable = {
   repeat_back: '戻る',
   profile_saved: 'プロフィールを保存しました。',
 };
+
+const my: TranslationTable = { ...baseMy };
+const jp: TranslationTable = { ...baseJp };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };
