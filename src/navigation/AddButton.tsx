@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import { ON_ACCENT, shadow } from '../preferences/palette';

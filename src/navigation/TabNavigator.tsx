@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useTheme as useNavigationTheme } from '@react-navigation/native';
 import { useRef, type ComponentProps, type ReactNode } from 'react';

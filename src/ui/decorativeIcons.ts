@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 /**
  * Glyphs decorate: what an icon means is said by the text beside it, or by the label of the
