@@ -8,13 +8,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DashboardScreen } from '../overview/DashboardScreen';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { drawnTextScale } from '../platform/textScale';
 import { textSize } from '../preferences/typography';
 import { FitText } from '../ui/FitText';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { BudgetsScreen } from '../budgets/BudgetsScreen';
 import { TransactionsScreen } from '../transactions/TransactionsScreen';
 import { ActionSheet } from './ActionSheet';
-import { AddButton } from './AddButton';
+import { ADD_BUTTON_SIZE, AddButton } from './AddButton';
 import { useClippedScrollGuard } from './clippedScrollGuard';
 import type { TabParams } from './routes';
 import { useActionSheetState } from './sheetState';
@@ -26,6 +27,21 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 const Tab = createBottomTabNavigator<TabParams>();
 
 export const TAB_BAR_HEIGHT = 64;
+/**
+ * Labels shrink to fit their slot down to this share of their size, then wrap: at twice the text
+ * size a label stays at least 16 pixels, and the bar grows for its second line.
+ */
+const LABEL_MIN_SCALE = 0.8;
+// iOS keeps the bar's labels at their standard size and shows a large one on a long press.
+const LABEL_SCALE = Platform.OS === 'ios' ? 1 : drawnTextScale();
+/** The bar's height: its standard 64 points, and room for two lines of a label grown with the text. */
+const BAR_HEIGHT = LABEL_SCALE > 1 ? Math.round(TAB_BAR_HEIGHT + 26 * LABEL_SCALE - 13) : TAB_BAR_HEIGHT;
+/**
+ * With grown labels each tab takes the room its label needs, a long one more than a short one,
+ * and all shrink alike when together they need more than the bar; at the standard size the
+ * tabs share the bar equally.
+ */
+const ITEM_STYLE = LABEL_SCALE > 1 ? { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' as const } : undefined;
 /** The four tabs and the add button between them. */
 const TAB_SLOTS = 5;
 
@@ -50,6 +66,7 @@ function TabLabel({ color, children }: { color: string; children: string }) {
   return (
     <FitText
       allowFontScaling={Platform.OS === 'ios' ? false : undefined}
+      minimumScale={LABEL_MIN_SCALE}
       style={[fonts.medium, styles.label, { color }]}
     >
       {children}
@@ -112,9 +129,10 @@ export function TabNavigator() {
           transitionSpec: tabSlideTransitionSpec,
           tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: colors.textTertiary,
+          tabBarItemStyle: ITEM_STYLE,
           tabBarStyle: {
             // The bar's own 64 points sit above the home indicator, not under it.
-            height: TAB_BAR_HEIGHT + insets.bottom,
+            height: BAR_HEIGHT + insets.bottom,
             backgroundColor: colors.card,
             borderTopWidth: StyleSheet.hairlineWidth,
             borderTopColor: colors.separator,
@@ -136,13 +154,9 @@ export function TabNavigator() {
           component={PlaceholderAdd}
           options={{
             tabBarLabel: '',
-            tabBarButton: ({ onPress, style, role }) => (
-              <View style={[style, styles.addSlot]}>
-                <AddButton
-                  accessibilityLabel={t.add_transaction}
-                  role={role === 'tab' ? 'tab' : 'button'}
-                  onPress={(e) => onPress?.(e)}
-                />
+            tabBarButton: ({ onPress, style }) => (
+              <View style={[style, styles.addSlot, ITEM_STYLE ? styles.addItem : null]}>
+                <AddButton accessibilityLabel={t.add_transaction} onPress={(e) => onPress?.(e)} />
               </View>
             ),
           }}
@@ -179,4 +193,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   label: { fontSize: textSize.micro, textAlign: 'center', backgroundColor: 'transparent' },
   addSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  addItem: { flexGrow: 0, flexShrink: 0, flexBasis: ADD_BUTTON_SIZE + 8 },
 });

@@ -54,7 +54,7 @@ export function DueCard({ currency, locale }: DueCardProps) {
               <View style={cardStyles.row}>
                 <IconBox icon={style.icon} color={colors[style.color]} background={colors[style.light]} style={cardStyles.iconGap} />
                 <View style={cardStyles.rowText}>
-                  <Text numberOfLines={1} style={[cardStyles.title, { color: colors.text }]}>
+                  <Text style={[cardStyles.title, { color: colors.text }]}>
                     {name}
                   </Text>
                   <Text style={[cardStyles.subtitle, { color: colors.textSecondary }]}>
@@ -93,9 +93,11 @@ export function DueCard({ currency, locale }: DueCardProps) {
 
 const styles = StyleSheet.create({
   amount: { fontSize: textSize.callout, fontWeight: '700', marginLeft: spacing.sm },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
-  record: { flex: 1 },
+  // Skip moves under Record now when the two do not fit side by side (large text, a zoomed page).
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
+  record: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   skip: {
+    flexGrow: 1,
     minHeight: 52,
     paddingHorizontal: spacing.lg,
     borderRadius: radius.md,

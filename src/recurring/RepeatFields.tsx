@@ -45,8 +45,8 @@ export function RepeatFields({ draft, onChange, kind, dateText, nextDate, allowN
   return (
     <>
       <FieldLabel text={t.repeat} style={styles.label} />
-      <View accessibilityRole="radiogroup" accessibilityLabel={t.repeat}>
-        <ChipRow>
+      <View>
+        <ChipRow role="radiogroup" label={t.repeat}>
           {allowNever ? (
             <Chip role="radio" label={t.repeat_never} tone={accent} selected={draft.frequency === null} onPress={() => change({ frequency: null })} />
           ) : null}
@@ -100,8 +100,8 @@ export function RepeatFields({ draft, onChange, kind, dateText, nextDate, allowN
           </View>
 
           <FieldLabel text={t.repeat_mode} style={styles.label} />
-          <View accessibilityRole="radiogroup" accessibilityLabel={t.repeat_mode}>
-            <ChipRow>
+          <View>
+            <ChipRow role="radiogroup" label={t.repeat_mode}>
               {REPEAT_MODES.map((option) => (
                 <Chip
                   key={option}

@@ -18,6 +18,7 @@ import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { rowStyle } from '../transactions/transactionGroups';
+import { MIN_TEXT_COLUMN } from '../ui/columns';
 import { IconBox } from '../ui/IconBox';
 import { SheetHeaderButton, SheetPage } from '../ui/SheetShell';
 import { setRemindersOn, useReminderSwitch } from './reminderSwitch';
@@ -107,8 +108,8 @@ export function RepeatingEntriesScreen() {
             <View key={String(rule.id)} testID={`rule-${String(rule.id)}`} style={[styles.card, { backgroundColor: colors.card }]}>
               <View style={styles.head}>
                 <IconBox icon={style.icon} color={colors[style.color]} background={colors[style.light]} />
-                <View style={styles.grow}>
-                  <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+                <View style={styles.texts}>
+                  <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: colors.text }]}>
                     {name}
                   </Text>
                   <Text style={[styles.line, { color: colors.textSecondary }]}>
@@ -142,9 +143,11 @@ const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, padding: spacing.md, ...shadow.sm },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   grow: { flex: 1, minWidth: 0 },
+  // The text column keeps room for its words; the amount moves under it when both do not fit.
+  texts: { flex: 1, minWidth: MIN_TEXT_COLUMN },
   centered: { alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
   center: { textAlign: 'center' },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 4 },
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm + 4 },
   title: { fontSize: textSize.callout, fontWeight: '700' },
   line: { fontSize: textSize.footnote, marginTop: 2 },
   status: { fontWeight: '600' },

@@ -69,8 +69,10 @@ export function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
+  // A label too long to stand beside its glyph at large text wraps under it, never out of the button.
   button: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: spacing.sm,
     minHeight: 52,
     paddingHorizontal: spacing.md,
@@ -79,5 +81,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  label: { flexShrink: 1, textAlign: 'center', color: ON_ACCENT, fontSize: textSize.body, fontWeight: '700' },
+  label: { flexShrink: 1, maxWidth: '100%', textAlign: 'center', color: ON_ACCENT, fontSize: textSize.body, fontWeight: '700' },
 });

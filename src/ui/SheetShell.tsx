@@ -7,18 +7,19 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HideBeneath } from '../platform/hideBeneath';
 import { recoverFocus } from '../platform/keyboardFocus';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { FitText } from './FitText';
+import { PageHeader } from './PageHeader';
 
 export type SheetPageProps = {
   title: string;
@@ -71,18 +72,15 @@ export function SheetPage({
         { backgroundColor: background ?? colors.background, paddingTop: padTop ? insets.top : 0 },
       ]}
     >
-      <View style={[styles.header, { borderBottomColor: colors.separator }]}>
-        <View style={styles.side}>{left}</View>
-        <Text
-          id={titleId}
-          accessibilityRole="header"
-          aria-level={dialog ? 2 : 1}
-          style={[styles.title, { color: colors.text }]}
-        >
-          {title}
-        </Text>
-        <View style={[styles.side, styles.right]}>{right}</View>
-      </View>
+      <PageHeader
+        title={title}
+        left={left}
+        right={right}
+        level={dialog ? 2 : 1}
+        titleId={titleId}
+        titleColor={colors.text}
+        style={[styles.header, { borderBottomColor: colors.separator }]}
+      />
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
@@ -129,13 +127,15 @@ export function SheetShell({
       onDismiss={() => recoverFocus(fallbackFocus)}
       aria-labelledby={titleId}
     >
-      {/* An iOS page sheet starts below the status bar by itself; other sheets pad for it. */}
-      <SheetPage
-        {...page}
-        dialog
-        titleId={titleId}
-        padTop={presentation === 'fullScreen' || Platform.OS !== 'ios'}
-      />
+      <HideBeneath active={visible}>
+        {/* An iOS page sheet starts below the status bar by itself; other sheets pad for it. */}
+        <SheetPage
+          {...page}
+          dialog
+          titleId={titleId}
+          padTop={presentation === 'fullScreen' || Platform.OS !== 'ios'}
+        />
+      </HideBeneath>
     </Modal>
   );
 }
@@ -184,17 +184,7 @@ export function SheetHeaderButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  // Both sides share the free width equally, so the title stays centred.
-  side: { flex: 1, minWidth: 72, alignItems: 'flex-start' },
-  right: { alignItems: 'flex-end' },
-  title: { flexShrink: 1, textAlign: 'center', fontSize: textSize.headline, fontWeight: '700' },
+  header: { justifyContent: 'center', minHeight: 52, borderBottomWidth: StyleSheet.hairlineWidth },
   body: { flex: 1 },
   content: { padding: spacing.md },
   action: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
