@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { recoverFocus } from '../platform/keyboardFocus';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
+import { LiveText } from '../ui/LiveText';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { radius } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
@@ -43,6 +46,9 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
     setStep(next);
     setEntry('');
     setMessage(note);
+    // The step that had the focus is gone: the sheet's title takes it (a PIN step's own title
+    // takes it first).
+    recoverFocus();
   };
 
   const close = () => {
@@ -132,11 +138,7 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
     current: t.pin_current,
   } as const;
 
-  const errorLine = message ? (
-    <Text accessibilityLiveRegion="polite" style={[styles.error, { color: colors.expense }]}>
-      {message.text}
-    </Text>
-  ) : null;
+  const errorLine = message ? <LiveText text={message.text} style={[styles.error, { color: colors.expense }]} /> : null;
 
   let content;
   if (step.name === 'choose' || step.name === 'confirm' || step.name === 'current') {
@@ -191,7 +193,7 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
         <Text accessibilityRole="header" style={[styles.heading, { color: colors.textTertiary }]}>
           {t.app_lock_after}
         </Text>
-        <View role="radiogroup" aria-label={t.app_lock_after}>
+        <ChoiceGroup role="radiogroup" label={t.app_lock_after}>
           {TIMEOUT_OPTIONS.map((option) => (
             <SettingsOption
               key={option.minutes}
@@ -201,7 +203,7 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
               onPress={() => void handleTimeout(option.minutes)}
             />
           ))}
-        </View>
+        </ChoiceGroup>
         {lock.biometricKind ? (
           <View style={[styles.switchRow, { backgroundColor: colors.card, borderColor: colors.border }]}>
             <View style={styles.switchText}>

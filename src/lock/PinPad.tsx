@@ -1,8 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LiveText } from '../ui/LiveText';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { useDigitKeys } from '../platform/digitKeys';
+import { focusView } from '../platform/keyboardFocus';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -56,17 +59,22 @@ export function PinPad({
     takesKeyboard && !locked,
   );
 
+  // Each step of the pad (choose, confirm, unlock) starts with the keyboard focus on its title,
+  // whatever had it in the step before.
+  const heading = useRef<Text>(null);
+  useEffect(() => {
+    if (takesKeyboard) focusView(heading.current);
+  }, [title, takesKeyboard]);
+
   return (
     <View style={styles.pad}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+      <Text ref={heading} accessibilityRole="header" tabIndex={-1} style={[styles.title, { color: colors.text }]}>
         {title}
       </Text>
-      <Text
-        accessibilityLiveRegion="polite"
+      <LiveText
+        text={message?.text ?? ''}
         style={[styles.message, { color: message?.tone === 'error' ? colors.expense : colors.textSecondary }]}
-      >
-        {message?.text ?? ''}
-      </Text>
+      />
       <View
         style={styles.dots}
         accessible

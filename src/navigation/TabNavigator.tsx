@@ -37,11 +37,15 @@ const LABEL_SCALE = Platform.OS === 'ios' ? 1 : drawnTextScale();
 /** The bar's height: its standard 64 points, and room for two lines of a label grown with the text. */
 const BAR_HEIGHT = LABEL_SCALE > 1 ? Math.round(TAB_BAR_HEIGHT + 26 * LABEL_SCALE - 13) : TAB_BAR_HEIGHT;
 /**
- * With grown labels each tab takes the room its label needs, a long one more than a short one,
- * and all shrink alike when together they need more than the bar; at the standard size the
- * tabs share the bar equally.
+ * With grown labels each tab's share of the bar follows its label's length, so a long label is
+ * not shrunk to fit a slot a short one leaves half empty; at the standard size the tabs share the
+ * bar equally.
  */
-const ITEM_STYLE = LABEL_SCALE > 1 ? { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' as const } : undefined;
+function itemStyle(label: string) {
+  return LABEL_SCALE > 1 ? { flexGrow: Math.max(SHORTEST_LABEL, label.length), flexBasis: 0 } : undefined;
+}
+/** A short label's share, so its icon keeps its room too. */
+const SHORTEST_LABEL = 4;
 /** The four tabs and the add button between them. */
 const TAB_SLOTS = 5;
 
@@ -94,6 +98,7 @@ function tabOptions(label: string, icon: IconName, slot: number) {
     title: label,
     // iOS announces a tab as a button; the bar's own label says what it is and where.
     tabBarAccessibilityLabel: Platform.OS === 'ios' ? `${label}, tab, ${slot} of ${TAB_SLOTS}` : undefined,
+    tabBarItemStyle: itemStyle(label),
     tabBarLabel: ({ color, children }: { color: string; children: string }) => (
       <TabLabel color={color}>{children}</TabLabel>
     ),
@@ -129,7 +134,6 @@ export function TabNavigator() {
           transitionSpec: tabSlideTransitionSpec,
           tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: colors.textTertiary,
-          tabBarItemStyle: ITEM_STYLE,
           tabBarStyle: {
             // The bar's own 64 points sit above the home indicator, not under it.
             height: BAR_HEIGHT + insets.bottom,
@@ -154,8 +158,9 @@ export function TabNavigator() {
           component={PlaceholderAdd}
           options={{
             tabBarLabel: '',
+            tabBarItemStyle: LABEL_SCALE > 1 ? styles.addItem : undefined,
             tabBarButton: ({ onPress, style }) => (
-              <View style={[style, styles.addSlot, ITEM_STYLE ? styles.addItem : null]}>
+              <View style={[style, styles.addSlot]}>
                 <AddButton accessibilityLabel={t.add_transaction} onPress={(e) => onPress?.(e)} />
               </View>
             ),
@@ -191,7 +196,7 @@ export function TabNavigator() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  label: { fontSize: textSize.micro, textAlign: 'center', backgroundColor: 'transparent' },
+  label: { fontSize: textSize.micro, textAlign: 'center', maxWidth: '100%', backgroundColor: 'transparent' },
   addSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   addItem: { flexGrow: 0, flexShrink: 0, flexBasis: ADD_BUTTON_SIZE + 8 },
 });

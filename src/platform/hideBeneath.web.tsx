@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HideBeneathLayer, HideBeneathProps } from './hideBeneathTypes';
+import { recoverFocus } from './keyboardFocus';
 
 // react-native-web draws every modal in a portal of its own at the end of the page, so what
 // lies beneath one is the page's children before its portal: the app's root, and the portals
@@ -53,7 +54,11 @@ function HideBeneath({ children, style, active = true }: HideBeneathProps) {
     if (!active || !node || typeof document === 'undefined') return undefined;
     const hidden = beneath(node);
     hidden.forEach(hide);
-    return () => hidden.forEach(show);
+    return () => {
+      hidden.forEach(show);
+      // The focus went with the layer (an unlocked app): back to what had it before.
+      recoverFocus();
+    };
   }, [active]);
   return (
     <View ref={root} style={[styles.fill, style]}>

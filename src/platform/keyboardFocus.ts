@@ -11,5 +11,7 @@ function recoverFocus(_fallback?: RefObject<View | null>): void {}
 
 function focusView(_view: View | null): void {}
 
-export const keyboardFocus = { useFocusReturn, recoverFocus, focusView } satisfies KeyboardFocusLayer;
-export { focusView, recoverFocus, useFocusReturn };
+function keepPlace(_row: unknown): void {}
+
+export const keyboardFocus = { useFocusReturn, recoverFocus, focusView, keepPlace } satisfies KeyboardFocusLayer;
+export { focusView, keepPlace, recoverFocus, useFocusReturn };

@@ -20,4 +20,10 @@ export type KeyboardFocusLayer = {
   recoverFocus(fallback?: RefObject<View | null>): void;
   /** Puts the keyboard focus on `view`: a field, or a heading made focusable for the purpose. */
   focusView(view: View | null): void;
+  /**
+   * Before a row is deleted from the keyboard: when the row has gone and the focus with it, the
+   * next row of its list takes the focus (or the one before, for the last). `row` is the element
+   * a key event came from; its list is named by its `row-list` data attribute.
+   */
+  keepPlace(row: unknown): void;
 };

@@ -14,6 +14,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
+import { choiceStop, ChoiceGroup } from '../ui/ChoiceGroup';
 import { PageHeader } from '../ui/PageHeader';
 import { spaceChooses } from '../ui/spaceKey';
 import { LEDGER_PERIODS, sentHomeLedger, type LedgerPeriod } from './sentHomeLedger';
@@ -94,7 +95,7 @@ export function SentHomeScreen() {
             />
           }
         >
-          <View style={styles.periods} role="radiogroup" aria-label={t.sent_home}>
+          <ChoiceGroup style={styles.periods} role="radiogroup" label={t.sent_home}>
             {LEDGER_PERIODS.map((key) => {
               const selected = key === period;
               return (
@@ -102,6 +103,7 @@ export function SentHomeScreen() {
                   key={key}
                   role="radio"
                   aria-checked={selected}
+                  {...choiceStop(selected)}
                   {...spaceChooses(() => setPeriod(key))}
                   onPress={() => setPeriod(key)}
                   style={[
@@ -116,7 +118,7 @@ export function SentHomeScreen() {
                 </Pressable>
               );
             })}
-          </View>
+          </ChoiceGroup>
 
           <View style={[styles.card, { backgroundColor: colors.card }]}>
             {statLines(periodSummary(totals, formats))}

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { radius } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { useChoiceStop } from '../ui/ChoiceGroup';
 import { spaceChooses } from '../ui/spaceKey';
 
 export type SettingsOptionProps = {
@@ -37,12 +38,14 @@ export function SettingsOption({
   role = 'radio',
 }: SettingsOptionProps) {
   const { colors } = useTheme();
+  const stop = useChoiceStop(selected);
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       role={role}
       aria-checked={role === 'radio' ? selected : undefined}
+      {...(role === 'radio' ? stop : null)}
       {...(role === 'radio' && !disabled ? spaceChooses(onPress) : null)}
       aria-disabled={disabled}
       aria-busy={busy}

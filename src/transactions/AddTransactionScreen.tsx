@@ -123,11 +123,11 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     };
   }, []);
 
-  // Adding, the amount field takes the focus; editing, the form's title does, so the keyboard
-  // starts in the form without a phone's keyboard sliding up.
+  // Adding, the amount field takes the focus; otherwise (editing, a due entry, a rule) the form's
+  // title does, so the keyboard starts in the form without a phone's keyboard sliding up.
   useEffect(() => {
-    if (editing) focusView(heading.current);
-  }, [editing]);
+    if (purpose.kind !== 'add') focusView(heading.current);
+  }, [purpose.kind]);
 
   const option = KIND_OPTIONS[kind];
   const accent = colors[option.strong];

@@ -9,6 +9,7 @@ import { textSize } from '../preferences/typography';
 import { useLanguageTag } from '../preferences/useLanguageTag';
 import { remittanceLine } from '../remittances/remittanceFormat';
 import { MIN_TEXT_COLUMN } from '../ui/columns';
+import { rowActions } from '../ui/rowActions';
 import { rowStyle, rowTexts } from './transactionGroups';
 
 type RowProps = {
@@ -30,11 +31,17 @@ export const TransactionRow = memo(function TransactionRow(props: RowProps) {
   const { t } = useLanguage();
   const lang = useLanguageTag();
   const details = remittanceLine(transaction, currency, locale, t);
+  const actions = rowActions('transactions', {
+    onEdit: () => onOpen(transaction),
+    onDelete: () => onDelete(transaction),
+    labels: { edit: t.a11y_edit, delete: t.a11y_delete },
+  });
   // Named by all it shows, in reading order, so a voice command can say what it sees.
   return (
     <Pressable
       onPress={() => onOpen(transaction)}
       onLongPress={() => onDelete(transaction)}
+      {...actions}
       accessibilityRole="button"
       accessibilityHint="Opens the transaction. Long press to delete it."
       style={({ pressed }) => [

@@ -40,3 +40,6 @@ export function ChoiceGroup({ role, label, children, style }: ChoiceGroupProps) 
 export function useChoiceStop(selected: boolean): { tabIndex?: 0 | -1 } {
   return useContext(InGroup) ? rovingStop(selected) : {};
 }
+
+/** The Tab stop of an item a screen draws inside its own `ChoiceGroup`. */
+export const choiceStop = rovingStop;

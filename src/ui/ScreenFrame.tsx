@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { recoverFocus } from '../platform/keyboardFocus';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -21,6 +22,11 @@ export type ScreenFrameProps = {
 export function ScreenFrame({ loading, loadingText, padTop = false, lang, children }: ScreenFrameProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  // Once the screen shows its content, a keyboard focus left on nothing (the sign-in form that
+  // opened it has gone) lands on its title.
+  useEffect(() => {
+    if (!loading) recoverFocus();
+  }, [loading]);
   if (loading) {
     return (
       <View lang={lang} style={[styles.centered, { backgroundColor: colors.background }]}>

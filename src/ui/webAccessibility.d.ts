@@ -10,6 +10,8 @@ declare module 'react-native' {
   interface WebKeyEvent {
     nativeEvent: { key: string; shiftKey?: boolean; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean };
     preventDefault(): void;
+    /** The element the handler is on (a DOM element in the browser). */
+    currentTarget: unknown;
   }
 
   interface AccessibilityProps {
