@@ -9,6 +9,7 @@ import { formatAmount } from '../data/money';
 import type { Recurrence } from '../data/records';
 import { useRecordsStatus, useRecordWrites, useRecurrences } from '../data/RecordsProvider';
 import { showAlert } from '../platform/alerts';
+import { announce } from '../platform/announce';
 import { deviceLocale } from '../platform/locale';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
@@ -46,12 +47,20 @@ export function RepeatingEntriesScreen() {
   const togglePause = (rule: Recurrence) => {
     const today = deviceToday();
     void updateRecurrence(rule.id, rule.paused ? resumeChanges(rule, today) : { paused: true });
+    announce(`${rule.paused ? t.a11y_resumed : t.a11y_paused}: ${ruleName(rule)}`);
   };
 
   const confirmDelete = (rule: Recurrence) =>
     showAlert(t.repeat_delete_title, `${ruleName(rule)}\n\n${t.repeat_delete_message}`, [
       { text: t.cancel, style: 'cancel' },
-      { text: t.repeat_delete, style: 'destructive', onPress: () => void deleteRecurrence(rule.id) },
+      {
+        text: t.repeat_delete,
+        style: 'destructive',
+        onPress: () => {
+          void deleteRecurrence(rule.id);
+          announce(t.a11y_entry_deleted);
+        },
+      },
     ]);
 
   const action = (label: string, name: string, icon: 'pause-outline' | 'play-outline' | 'create-outline' | 'trash-outline', onPress: () => void, tone = colors.primary) => (

@@ -12,10 +12,10 @@ import { AppLockRow } from '../lock/AppLockRow';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
 import type { ThemeMode } from '../preferences/palette';
-import { ENGLISH_TAG } from '../preferences/languageTag';
+import { ENGLISH_TAG, LANGUAGE_TAGS } from '../preferences/languageTag';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
-import type { LanguageCode } from '../preferences/translations';
+import { translations, type LanguageCode } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
@@ -71,6 +71,8 @@ export function SettingsScreen() {
   const handleLanguage = (code: LanguageCode) => {
     setLang(code);
     closeSheet();
+    // Said in the language chosen, which is what the app speaks from now on.
+    announce(`${translations[code].a11y_language_changed}: ${languageLabel(code)}`, LANGUAGE_TAGS[code]);
   };
 
   const handleAppearance = (next: ThemeMode) => {

@@ -1,14 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { ON_ACCENT, radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import type { IconName } from './FormField';
+import { languageProps } from './languageProps';
 
 export type PrimaryButtonProps = {
   label: string;
-  onPress: () => void;
+  onPress: (event: GestureResponderEvent) => void;
   /** A request is under way: the button ignores presses, dims and shows it is busy. */
   busy?: boolean;
   /** While busy: this text (and `busyIcon`) instead of a spinner, e.g. "Saving…". */
@@ -21,6 +30,8 @@ export type PrimaryButtonProps = {
   /** How far a busy button dims; each form keeps its own rule. */
   busyOpacity?: number;
   style?: StyleProp<ViewStyle>;
+  /** The label's language tag, when it is not the screen's. */
+  lang?: string;
 };
 
 /**
@@ -37,6 +48,7 @@ export function PrimaryButton({
   tone,
   busyOpacity = 0.7,
   style,
+  lang,
 }: PrimaryButtonProps) {
   const { colors } = useTheme();
   const glyph = busy ? (busyIcon ?? icon) : icon;
@@ -47,6 +59,7 @@ export function PrimaryButton({
       disabled={busy}
       role="button"
       aria-label={label}
+      {...languageProps(lang)}
       aria-busy={busy}
       aria-disabled={busy}
       style={({ pressed }) => [
