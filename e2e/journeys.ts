@@ -1,6 +1,12 @@
 import type { Journey } from './journey';
-import { accessibilityAuditJourney } from './journeys/accessibility';
+import { accessibilityAuditJourney, highContrastJourney } from './journeys/accessibility';
 import { appLockJourney } from './journeys/appLock';
+import {
+  focusAfterActionsJourney,
+  hiddenBeneathJourney,
+  keyboardDeleteJourney,
+  radioArrowsJourney,
+} from './journeys/assistive';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
@@ -43,7 +49,12 @@ export const JOURNEYS: readonly Journey[] = [
   appLockJourney,
   repeatingJourney,
   accessibilityAuditJourney,
+  highContrastJourney,
   largeTextJourney,
   keyboardJourney,
   pageLanguageJourney,
+  keyboardDeleteJourney,
+  hiddenBeneathJourney,
+  radioArrowsJourney,
+  focusAfterActionsJourney,
 ];

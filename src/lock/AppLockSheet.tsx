@@ -151,8 +151,9 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
         onSubmit={() => void handlePinSubmit()}
         submitLabel={busy ? t.pin_saving : step.name === 'confirm' ? t.save : t.pin_next}
         busy={busy !== null}
-        // The lock screen takes the keyboard when it comes up over this sheet.
-        takesKeyboard={visible && lock.status === 'unlocked'}
+        // The lock screen takes the keyboard when it comes up over this sheet; while the lock is
+        // off or open, this pad has it.
+        takesKeyboard={visible && lock.status !== 'locked'}
       />
     );
   } else if (step.name === 'offerBiometrics') {

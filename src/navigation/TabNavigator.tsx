@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DashboardScreen } from '../overview/DashboardScreen';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { drawnTextScale } from '../platform/textScale';
 import { textSize } from '../preferences/typography';
 import { FitText } from '../ui/FitText';
@@ -19,7 +20,7 @@ import { ADD_BUTTON_SIZE, AddButton } from './AddButton';
 import { useClippedScrollGuard } from './clippedScrollGuard';
 import type { TabParams } from './routes';
 import { useActionSheetState } from './sheetState';
-import { forTabSlide, tabSlideTransitionSpec } from './tabSlide';
+import { forTabSlide, tabChangeWithoutMotion, tabSlideTransitionSpec } from './tabSlide';
 import { TabSwipeGesture } from './TabSwipeGesture';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -112,6 +113,7 @@ export function TabNavigator() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const sheet = useActionSheetState();
+  const reducedMotion = useReducedMotion();
   const root = useRef<View>(null);
   useClippedScrollGuard(root);
 
@@ -131,7 +133,7 @@ export function TabNavigator() {
           lazy: false,
           sceneStyle: { backgroundColor: colors.background },
           sceneStyleInterpolator: forTabSlide,
-          transitionSpec: tabSlideTransitionSpec,
+          transitionSpec: reducedMotion ? tabChangeWithoutMotion : tabSlideTransitionSpec,
           tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: colors.textTertiary,
           tabBarStyle: {

@@ -8,6 +8,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import type { LanguageCode } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
 import { ChoiceGroup } from '../ui/ChoiceGroup';
+import { SwitchRow } from '../ui/SwitchRow';
 import { SettingsOption } from './SettingsOption';
 import { APPEARANCE_OPTIONS, LANGUAGE_OPTIONS, SETTINGS_CURRENCIES } from './settingsOptions';
 import { SettingsSheet } from './SettingsSheet';
@@ -24,6 +25,9 @@ export type OptionSheetsProps = {
   savingCurrency: string | null;
   onLanguage: (code: LanguageCode) => void;
   onAppearance: (mode: ThemeMode) => void;
+  /** The high-contrast switch under the three appearances. */
+  highContrast: boolean;
+  onHighContrast: (on: boolean) => void;
   onCurrency: (code: string) => void;
 };
 
@@ -37,6 +41,8 @@ export function OptionSheets({
   savingCurrency,
   onLanguage,
   onAppearance,
+  highContrast,
+  onHighContrast,
   onCurrency,
 }: OptionSheetsProps) {
   const { colors } = useTheme();
@@ -87,6 +93,12 @@ export function OptionSheets({
             />
           ))}
         </ChoiceGroup>
+        <SwitchRow
+          label={t.a11y_high_contrast}
+          hint={t.a11y_high_contrast_hint}
+          value={highContrast}
+          onChange={onHighContrast}
+        />
       </SettingsSheet>
 
       <SettingsSheet

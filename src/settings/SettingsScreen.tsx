@@ -51,7 +51,7 @@ export function SettingsScreen() {
   const insets = useSafeAreaInsets();
   const { user, userData, updateThemePreference, updateCurrency, deleteAccount } = useAuth();
   const { lang, t, setLang } = useLanguage();
-  const { mode, colors, setMode } = useTheme();
+  const { mode, colors, setMode, highContrast, setHighContrast } = useTheme();
 
   const categories = useCategories();
   const rules = useRecurrences();
@@ -286,6 +286,8 @@ export function SettingsScreen() {
         savingCurrency={savingCurrency}
         onLanguage={handleLanguage}
         onAppearance={handleAppearance}
+        highContrast={highContrast}
+        onHighContrast={setHighContrast}
         onCurrency={(code) => void handleCurrencyUpdate(code)}
       />
       <CategoriesSheet

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HideBeneath } from '../platform/hideBeneath';
 import { recoverFocus } from '../platform/keyboardFocus';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -118,10 +119,11 @@ export function SheetShell({
   ...page
 }: SheetShellProps) {
   const titleId = useId();
+  const reducedMotion = useReducedMotion();
   return (
     <Modal
       visible={visible}
-      animationType="slide"
+      animationType={reducedMotion ? 'none' : 'slide'}
       presentationStyle={presentation}
       onRequestClose={onRequestClose}
       onDismiss={() => recoverFocus(fallbackFocus)}
