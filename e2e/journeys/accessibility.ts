@@ -165,7 +165,7 @@ async function auditEmptyUser(ctx: JourneyContext, audits: AccessibilityAudit, u
 }
 
 export const highContrastJourney: Journey = {
-  name: 'high contrast: axe finds no contrast failure on any screen, light and dark',
+  name: 'high contrast: axe finds no contrast failure on any screen, light and dark, nor on the product site',
   async run(ctx) {
     const { page } = ctx;
     // Only contrast, and the palette's own colours count too: these palettes must reach it.
@@ -189,6 +189,15 @@ export const highContrastJourney: Journey = {
       await signOut(page);
       await auditSignedOut(ctx, audits, 'high contrast dark');
       await auditEmptyUser(ctx, audits, empty, 'high contrast dark');
+
+      // The product site's colours are its own: its links reach 4.5:1 in both schemes.
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        for (const name of ['privacy', 'terms', 'contact']) {
+          await page.goto(`${ctx.siteUrl}/${name}`);
+          await audits.check(page, `site ${name}, ${colorScheme}`);
+        }
+      }
     } finally {
       for (const line of audits.report()) ctx.log(line);
       await writeFile(path.join(ctx.screensDir, '..', 'axe-contrast-findings.txt'), audits.details());

@@ -25,6 +25,14 @@ async function expectAnnounced(page: Page, message: string): Promise<void> {
   }
 }
 
+/** Fails unless the PIN pad shows `count` digits typed, once it has settled. */
+async function expectDigits(page: Page, count: number, what: string): Promise<void> {
+  const dots = page.getByRole('progressbar', { name: text(lang, 'pin_digits') });
+  await page.waitForTimeout(300);
+  const shown = await dots.getAttribute('aria-valuenow');
+  if (shown !== String(count)) throw new Error(`${what}: ${shown} digits, not ${count}`);
+}
+
 /** Fails unless the focus is on something a keyboard user can see and go on from, not the page. */
 async function expectFocusLanded(page: Page, what: string, inside?: Locator): Promise<void> {
   for (let waited = 0; waited < 2_000; waited += 100) {
@@ -116,19 +124,15 @@ export const hiddenBeneathJourney: Journey = {
     await tabTo(page, page.getByRole('button', { name: text(lang, 'app_lock_turn_on'), exact: true }), 'turn on');
     await page.keyboard.press('Enter');
     await expectFocused(page, page.getByRole('heading', { name: text(lang, 'pin_choose'), exact: true }), 'the PIN’s first step');
-    const dots = page.getByRole('progressbar', { name: text(lang, 'pin_digits') });
     await page.keyboard.type(PIN);
-    if ((await dots.getAttribute('aria-valuenow')) !== String(PIN.length)) {
-      throw new Error(`typing ${PIN} while turning the lock on gave ${await dots.getAttribute('aria-valuenow')} digits`);
-    }
+    await expectDigits(page, PIN.length, `typing ${PIN} while turning the lock on`);
     await page.keyboard.press('Enter');
     await expectFocused(page, page.getByRole('heading', { name: text(lang, 'pin_confirm'), exact: true }), 'the PIN’s second step');
     await tabTo(page, page.getByRole('button', { name: '1', exact: true }), 'the key 1');
     await page.keyboard.press('Enter');
-    if ((await dots.getAttribute('aria-valuenow')) !== '1') {
-      throw new Error(`Enter on the key 1 gave ${await dots.getAttribute('aria-valuenow')} digits`);
-    }
+    await expectDigits(page, 1, 'after Enter on the key 1');
     await page.keyboard.press('Backspace');
+    await expectDigits(page, 0, 'after Backspace');
     await page.keyboard.type(PIN);
     await page.keyboard.press('Enter');
     await expectVisible(page.getByText(text(lang, 'app_lock_after'), { exact: true }));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { recoverFocus } from '../platform/keyboardFocus';
+import { focusTitle } from '../platform/keyboardFocus';
 import { ChoiceGroup } from '../ui/ChoiceGroup';
 import { LiveText } from '../ui/LiveText';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -46,14 +46,17 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
     setStep(next);
     setEntry('');
     setMessage(note);
-    // The step that had the focus is gone: the sheet's title takes it (a PIN step's own title
-    // takes it first).
-    recoverFocus();
+    // The step that had the focus is gone: the sheet's title takes it (a PIN step's pad puts it
+    // on its own title).
+    if (next.name === 'overview' || next.name === 'offerBiometrics') focusTitle();
   };
 
   const close = () => {
     if (busy) return;
-    go(OVERVIEW);
+    // Back to the overview for next time, without moving the focus: the sheet is going.
+    setStep(OVERVIEW);
+    setEntry('');
+    setMessage(null);
     onClose();
   };
 

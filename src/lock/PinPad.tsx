@@ -54,14 +54,19 @@ export function PinPad({
     if (!locked) onSubmit();
   };
 
+  // Each step of the pad (choose, confirm, unlock) starts with the keyboard focus on its title,
+  // whatever had it in the step before. A digit typed on a keyboard brings it back there from a
+  // key of the pad, so that Enter then submits the PIN rather than pressing that key.
+  const heading = useRef<Text>(null);
+  const typed = (key: string) => {
+    press(key);
+    focusView(heading.current);
+  };
   useDigitKeys(
-    { onDigit: (digit) => press(digit), onDelete: () => press('delete'), onSubmit: submit },
+    { onDigit: typed, onDelete: () => typed('delete'), onSubmit: submit },
     takesKeyboard && !locked,
   );
 
-  // Each step of the pad (choose, confirm, unlock) starts with the keyboard focus on its title,
-  // whatever had it in the step before.
-  const heading = useRef<Text>(null);
   useEffect(() => {
     if (takesKeyboard) focusView(heading.current);
   }, [title, takesKeyboard]);

@@ -13,5 +13,7 @@ function focusView(_view: View | null): void {}
 
 function keepPlace(_row: unknown): void {}
 
-export const keyboardFocus = { useFocusReturn, recoverFocus, focusView, keepPlace } satisfies KeyboardFocusLayer;
-export { focusView, keepPlace, recoverFocus, useFocusReturn };
+function focusTitle(): void {}
+
+export const keyboardFocus = { useFocusReturn, recoverFocus, focusView, keepPlace, focusTitle } satisfies KeyboardFocusLayer;
+export { focusTitle, focusView, keepPlace, recoverFocus, useFocusReturn };

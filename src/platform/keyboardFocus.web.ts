@@ -144,5 +144,9 @@ function useFocusReturn(): void {
   }, [opener]);
 }
 
-export const keyboardFocus = { useFocusReturn, recoverFocus, focusView, keepPlace } satisfies KeyboardFocusLayer;
-export { focusView, keepPlace, recoverFocus, useFocusReturn };
+function focusTitle(): void {
+  requestAnimationFrame(() => landOnScreen());
+}
+
+export const keyboardFocus = { useFocusReturn, recoverFocus, focusView, keepPlace, focusTitle } satisfies KeyboardFocusLayer;
+export { focusTitle, focusView, keepPlace, recoverFocus, useFocusReturn };

@@ -26,4 +26,9 @@ export type KeyboardFocusLayer = {
    * a key event came from; its list is named by its `row-list` data attribute.
    */
   keepPlace(row: unknown): void;
+  /**
+   * Once the next frame is drawn, puts the keyboard focus on the title of the dialog or screen
+   * in front: for a sheet whose content was replaced under the focus (a step done).
+   */
+  focusTitle(): void;
 };
