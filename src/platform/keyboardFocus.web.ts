@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { Text, View } from 'react-native';
 
 import type { KeyboardFocusLayer } from './keyboardFocusTypes';
 
@@ -148,5 +148,14 @@ function focusTitle(): void {
   requestAnimationFrame(() => landOnScreen());
 }
 
-export const keyboardFocus = { useFocusReturn, recoverFocus, focusView, keepPlace, focusTitle } satisfies KeyboardFocusLayer;
-export { focusTitle, focusView, keepPlace, recoverFocus, useFocusReturn };
+function useScreenReaderStart(_title: RefObject<Text | null>): void {}
+
+export const keyboardFocus = {
+  useFocusReturn,
+  recoverFocus,
+  focusView,
+  keepPlace,
+  focusTitle,
+  useScreenReaderStart,
+} satisfies KeyboardFocusLayer;
+export { focusTitle, focusView, keepPlace, recoverFocus, useFocusReturn, useScreenReaderStart };

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { Text, View } from 'react-native';
 
 /**
  * Where the keyboard focus goes when a screen or sheet opens and closes. Phones move a screen
@@ -31,4 +31,9 @@ export type KeyboardFocusLayer = {
    * in front: for a sheet whose content was replaced under the focus (a step done).
    */
   focusTitle(): void;
+  /**
+   * For a sheet's title: VoiceOver and TalkBack start there when the sheet comes up, so the sheet
+   * is named as it opens. Browsers name the dialog by its title themselves.
+   */
+  useScreenReaderStart(title: RefObject<Text | null>): void;
 };

@@ -88,7 +88,7 @@ export function DueCard({ currency, locale }: DueCardProps) {
                   lang={lang}
                   onPress={(event) => {
                     // Recorded, the entry leaves the card: the next one's button takes the focus.
-                    keepPlace(event.currentTarget);
+                    keepPlace(event?.currentTarget);
                     navigation.navigate('AddTransaction', { recurrence: rule, dueDate: rule.next_date });
                   }}
                   style={styles.record}

@@ -15,6 +15,7 @@ import { choiceStop, ChoiceGroup } from '../ui/ChoiceGroup';
 import { spaceChooses } from '../ui/spaceKey';
 import { CATEGORY_KINDS, customCategoriesOfKind, newCategoryPlaceholder } from './settingsOptions';
 import { SettingsSheet } from './SettingsSheet';
+import { languageProps } from '../ui/languageProps';
 
 export type CategoriesSheetProps = {
   visible: boolean;
@@ -73,7 +74,7 @@ export function CategoriesSheet({
       rightAction={addButton}
     >
       {/* Below its translated title the sheet is fixed English. */}
-      <View lang={ENGLISH_TAG}>
+      <View {...languageProps(ENGLISH_TAG)}>
         <ChoiceGroup
           role="tablist"
           label="Kind"

@@ -7,6 +7,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useChoiceStop } from '../ui/ChoiceGroup';
 import { spaceChooses } from '../ui/spaceKey';
+import { languageProps } from '../ui/languageProps';
 
 export type SettingsOptionProps = {
   label: string;
@@ -61,7 +62,7 @@ export function SettingsOption({
     >
       {leading ? <View style={styles.leading}>{leading}</View> : null}
       <Text
-        lang={lang}
+        {...languageProps(lang)}
         style={[
           styles.label,
           { color: selected ? colors.primary : colors.text },

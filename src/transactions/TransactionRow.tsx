@@ -11,6 +11,7 @@ import { remittanceLine } from '../remittances/remittanceFormat';
 import { MIN_TEXT_COLUMN } from '../ui/columns';
 import { rowActions } from '../ui/rowActions';
 import { rowStyle, rowTexts } from './transactionGroups';
+import { languageProps } from '../ui/languageProps';
 
 type RowProps = {
   transaction: Transaction;
@@ -70,7 +71,7 @@ export const TransactionRow = memo(function TransactionRow(props: RowProps) {
           <Text style={[styles.rowNote, { color: colors.remittance }]}>{texts.familyMember}</Text>
         ) : null}
         {details ? (
-          <Text lang={lang} style={[styles.rowNote, { color: colors.textSecondary }]}>
+          <Text {...languageProps(lang)} style={[styles.rowNote, { color: colors.textSecondary }]}>
             {details}
           </Text>
         ) : null}

@@ -53,7 +53,7 @@ export function PageHeader({
     <Text
       ref={titleRef}
       id={titleId}
-      role="heading"
+      accessibilityRole="header"
       aria-level={level}
       tabIndex={titleRef ? -1 : undefined}
       style={[styles.title, layout.stacked ? styles.titleBelow : styles.titleBetween, titleStyle, { color: titleColor }]}

@@ -6,6 +6,7 @@ import { recoverFocus } from '../platform/keyboardFocus';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { languageProps } from './languageProps';
 
 export type ScreenFrameProps = {
   /** The first read is under way: a centred spinner (and `loadingText`) instead of the content. */
@@ -29,7 +30,7 @@ export function ScreenFrame({ loading, loadingText, padTop = false, lang, childr
   }, [loading]);
   if (loading) {
     return (
-      <View lang={lang} style={[styles.centered, { backgroundColor: colors.background }]}>
+      <View {...languageProps(lang)} style={[styles.centered, { backgroundColor: colors.background }]}>
         <ActivityIndicator
           size="large"
           color={colors.primary}
@@ -43,7 +44,7 @@ export function ScreenFrame({ loading, loadingText, padTop = false, lang, childr
   }
   return (
     <View
-      lang={lang}
+      {...languageProps(lang)}
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: padTop ? insets.top : 0 }]}
     >
       {children}

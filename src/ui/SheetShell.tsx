@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useId, type ReactNode, type RefObject } from 'react';
+import { useId, useRef, type ReactNode, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -7,6 +7,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type StyleProp,
   type ViewStyle,
@@ -14,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HideBeneath } from '../platform/hideBeneath';
-import { recoverFocus } from '../platform/keyboardFocus';
+import { recoverFocus, useScreenReaderStart } from '../platform/keyboardFocus';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
@@ -64,6 +65,9 @@ export function SheetPage({
 }: SheetPageProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const heading = useRef<Text>(null);
+  // A sheet over the app is named as it opens: a phone's screen reader starts at its title.
+  useScreenReaderStart(dialog ? heading : NO_TITLE);
   return (
     <View
       role={dialog ? undefined : 'main'}
@@ -79,6 +83,7 @@ export function SheetPage({
         right={right}
         level={dialog ? 2 : 1}
         titleId={titleId}
+        titleRef={dialog ? heading : undefined}
         titleColor={colors.text}
         style={[styles.header, { borderBottomColor: colors.separator }]}
       />
@@ -183,6 +188,8 @@ export function SheetHeaderButton({
     </Pressable>
   );
 }
+
+const NO_TITLE: RefObject<Text | null> = { current: null };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
