@@ -6,6 +6,7 @@ import {
   hiddenBeneathJourney,
   keyboardDeleteJourney,
   radioArrowsJourney,
+  remittanceByKeyboardJourney,
 } from './journeys/assistive';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
@@ -56,5 +57,6 @@ export const JOURNEYS: readonly Journey[] = [
   keyboardDeleteJourney,
   hiddenBeneathJourney,
   radioArrowsJourney,
+  remittanceByKeyboardJourney,
   focusAfterActionsJourney,
 ];

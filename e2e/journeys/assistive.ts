@@ -5,8 +5,8 @@ import { accessToken, insertRows } from '../backendApi';
 import { addTransactionButton, expectDashboard, newConfirmedUser, openApp, openTab, signIn, START_LANGUAGE, text } from '../flows';
 import type { Journey } from '../journey';
 import { describeFocus, expectFocused, tabTo } from '../keyboard';
-import { seedOrdinaryMonth } from '../seed';
-import { alertDialog, expectGone, expectVisible, today } from '../ui';
+import { dueToday, seedOrdinaryMonth } from '../seed';
+import { alertDialog, expectGone, expectVisible } from '../ui';
 
 const lang = START_LANGUAGE;
 const PIN = '2468';
@@ -158,7 +158,7 @@ export const hiddenBeneathJourney: Journey = {
 };
 
 export const radioArrowsJourney: Journey = {
-  name: 'radio groups by arrows: one Tab stop per group, arrows choose; the keyboard count of a remittance with fee and received amount',
+  name: 'radio groups by arrows: one Tab stop per group, the arrows choose and wrap round',
   async run(ctx) {
     const { page } = ctx;
     const user = await newConfirmedUser(ctx.backend, 'arrows');
@@ -178,8 +178,20 @@ export const radioArrowsJourney: Journey = {
     await page.keyboard.press('Tab');
     const stillInGroup = await page.evaluate(() => document.activeElement?.getAttribute('role') === 'radio');
     if (stillInGroup) throw new Error(`Tab stayed among the filters: ${await describeFocus(page)}`);
+  },
+};
 
-    // A remittance with its fee and amount received, from the dashboard's tab, by keyboard only.
+/** Tab presses the remittance below may take: each group of chips is one stop. */
+const MOST_REMITTANCE_PRESSES = 20;
+
+export const remittanceByKeyboardJourney: Journey = {
+  name: 'keyboard count: a remittance with fee and received amount from the dashboard, each chip group one stop',
+  async run(ctx) {
+    const { page } = ctx;
+    const user = await newConfirmedUser(ctx.backend, 'count');
+    await signIn(ctx, user);
+
+    // From the dashboard's tab, by keyboard only.
     await openTab(page, lang, 'home');
     await expectDashboard(page);
     await page.getByRole('tab', { name: text(lang, 'home') }).focus();
@@ -202,6 +214,9 @@ export const radioArrowsJourney: Journey = {
     ctx.log(`a remittance with fee and amount received, from the dashboard's tab: ${presses} Tab presses`);
     await page.keyboard.press('Enter');
     await expectGone(page.getByText('New Transaction'));
+    if (presses > MOST_REMITTANCE_PRESSES) {
+      throw new Error(`the remittance took ${presses} Tab presses, more than ${MOST_REMITTANCE_PRESSES}`);
+    }
   },
 };
 
@@ -211,22 +226,8 @@ export const focusAfterActionsJourney: Journey = {
     const { page } = ctx;
     const user = await newConfirmedUser(ctx.backend, 'landing');
     await seedOrdinaryMonth(ctx, user);
-    const now = today();
     await insertRows(ctx.backend, await accessToken(ctx.backend, user.email, user.password), 'recurrences', [
-      {
-        user_id: user.id,
-        type: 'expense',
-        amount: 180_000,
-        category: 'rent',
-        note: 'Room',
-        family_member: null,
-        frequency: 'monthly',
-        month_day: now.day,
-        next_date: now.iso,
-        end_date: null,
-        paused: false,
-        mode: 'remind',
-      },
+      dueToday(user, { type: 'expense', amount: 180_000, category: 'rent', note: 'Room' }),
     ]);
 
     // Signed in by keyboard, the focus is on the dashboard's title, not on the page.
