@@ -20,6 +20,7 @@ import { ADD_BUTTON_SIZE, AddButton } from './AddButton';
 import { useClippedScrollGuard } from './clippedScrollGuard';
 import type { TabParams } from './routes';
 import { useActionSheetState } from './sheetState';
+import { tabShares } from './tabBarLayout';
 import { forTabSlide, tabChangeWithoutMotion, tabSlideTransitionSpec } from './tabSlide';
 import { TabSwipeGesture } from './TabSwipeGesture';
 
@@ -37,16 +38,10 @@ const LABEL_MIN_SCALE = 0.8;
 const LABEL_SCALE = Platform.OS === 'ios' ? 1 : drawnTextScale();
 /** The bar's height: its standard 64 points, and room for two lines of a label grown with the text. */
 const BAR_HEIGHT = LABEL_SCALE > 1 ? Math.round(TAB_BAR_HEIGHT + 26 * LABEL_SCALE - 13) : TAB_BAR_HEIGHT;
-/**
- * With grown labels each tab's share of the bar follows its label's length, so a long label is
- * not shrunk to fit a slot a short one leaves half empty; at the standard size the tabs share the
- * bar equally.
- */
-function itemStyle(label: string) {
-  return LABEL_SCALE > 1 ? { flexGrow: Math.max(SHORTEST_LABEL, label.length), flexBasis: 0 } : undefined;
+/** A tab's share of the bar: by its label's length with grown labels, else equal. */
+function itemStyle(share: number) {
+  return LABEL_SCALE > 1 ? { flexGrow: share, flexBasis: 0 } : undefined;
 }
-/** A short label's share, so its icon keeps its room too. */
-const SHORTEST_LABEL = 4;
 /** The four tabs and the add button between them. */
 const TAB_SLOTS = 5;
 
@@ -93,13 +88,16 @@ function TabScene({ children }: { children: ReactNode }) {
   );
 }
 
-/** A tab's options; `slot` is its place in the bar, 1 to 5, which iOS reads out with it. */
-function tabOptions(label: string, icon: IconName, slot: number) {
+/**
+ * A tab's options; `slot` is its place in the bar, 1 to 5, which iOS reads out with it, and
+ * `share` its part of the bar's width.
+ */
+function tabOptions(label: string, icon: IconName, slot: number, share: number) {
   return {
     title: label,
     // iOS announces a tab as a button; the bar's own label says what it is and where.
     tabBarAccessibilityLabel: Platform.OS === 'ios' ? `${label}, tab, ${slot} of ${TAB_SLOTS}` : undefined,
-    tabBarItemStyle: itemStyle(label),
+    tabBarItemStyle: itemStyle(share),
     tabBarLabel: ({ color, children }: { color: string; children: string }) => (
       <TabLabel color={color}>{children}</TabLabel>
     ),
@@ -116,6 +114,7 @@ export function TabNavigator() {
   const reducedMotion = useReducedMotion();
   const root = useRef<View>(null);
   useClippedScrollGuard(root);
+  const shares = tabShares([t.home, t.transactions, t.budgets, t.account]);
 
   return (
     <View ref={root} style={styles.fill}>
@@ -123,9 +122,14 @@ export function TabNavigator() {
         // In the browser each tab change is a history entry that Back returns from.
         backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
         screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+        // The add button opens a sheet, not a tab: it lies over the bar's middle slot, outside
+        // its list of tabs, after them for the keyboard.
         tabBar={(props) => (
           <View role="navigation">
             <BottomTabBar {...props} />
+            <View pointerEvents="box-none" style={[styles.addOverlay, { height: BAR_HEIGHT }]}>
+              <AddButton accessibilityLabel={t.add_transaction} onPress={sheet.openSheet} />
+            </View>
           </View>
         )}
         screenOptions={{
@@ -148,12 +152,12 @@ export function TabNavigator() {
         <Tab.Screen
           name="Dashboard"
           component={DashboardScreen}
-          options={tabOptions(t.home, 'home-outline', 1)}
+          options={tabOptions(t.home, 'home-outline', 1, shares[0])}
         />
         <Tab.Screen
           name="Transactions"
           component={TransactionsScreen}
-          options={tabOptions(t.transactions, 'list-outline', 2)}
+          options={tabOptions(t.transactions, 'list-outline', 2, shares[1])}
         />
         <Tab.Screen
           name="Add"
@@ -161,28 +165,19 @@ export function TabNavigator() {
           options={{
             tabBarLabel: '',
             tabBarItemStyle: LABEL_SCALE > 1 ? styles.addItem : undefined,
-            tabBarButton: ({ onPress, style }) => (
-              <View style={[style, styles.addSlot]}>
-                <AddButton accessibilityLabel={t.add_transaction} onPress={(e) => onPress?.(e)} />
-              </View>
-            ),
-          }}
-          listeners={{
-            tabPress: (event) => {
-              event.preventDefault();
-              sheet.openSheet();
-            },
+            // The slot only keeps the button's room in the bar.
+            tabBarButton: ({ style }) => <View style={style} aria-hidden />,
           }}
         />
         <Tab.Screen
           name="Budgets"
           component={BudgetsScreen}
-          options={tabOptions(t.budgets, 'wallet-outline', 4)}
+          options={tabOptions(t.budgets, 'wallet-outline', 4, shares[2])}
         />
         <Tab.Screen
           name="Settings"
           component={SettingsScreen}
-          options={tabOptions(t.account, 'person-outline', 5)}
+          options={tabOptions(t.account, 'person-outline', 5, shares[3])}
         />
       </Tab.Navigator>
       <ActionSheet
@@ -199,6 +194,6 @@ export function TabNavigator() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   label: { fontSize: textSize.micro, textAlign: 'center', maxWidth: '100%', backgroundColor: 'transparent' },
-  addSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  addOverlay: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   addItem: { flexGrow: 0, flexShrink: 0, flexBasis: ADD_BUTTON_SIZE + 8 },
 });

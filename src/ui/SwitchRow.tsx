@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
@@ -28,6 +28,7 @@ export function SwitchRow({ label, hint, value, onChange, disabled = false }: Sw
         disabled={disabled}
         accessibilityLabel={label}
         trackColor={{ true: colors.primary, false: colors.border }}
+        style={styles.switch}
       />
     </View>
   );
@@ -48,4 +49,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   label: { fontSize: textSize.body },
   hint: { fontSize: textSize.footnote, lineHeight: lineHeight(18) },
+  // A browser draws the switch 20 pixels high; a pointer gets at least 24.
+  switch: Platform.OS === 'web' ? { height: 24 } : {},
 });
