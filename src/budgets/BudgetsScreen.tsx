@@ -123,7 +123,8 @@ export function BudgetsScreen({ route, navigation }: Props) {
     if (!userId || saving) return;
     setSaving(true);
     try {
-      const outcome = await saveBudget(writes, { userId, editing, form, currency });
+      const amounts = { locale, misgrouped: t.amount_misgrouped };
+      const outcome = await saveBudget(writes, { userId, editing, form, currency, amounts });
       if (outcome.saved) setSheetShown(false);
       if (outcome.saved && outcome.waiting) showAlert(t.sync_saved_on_device, t.sync_sent_when_online);
       else showAlert(outcome.alert.title, outcome.alert.message);

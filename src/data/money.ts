@@ -153,6 +153,20 @@ export function parseAmount(text: string, locale = 'en-US'): number | undefined 
   return reading.kind === 'number' ? reading.value : undefined;
 }
 
+/** How a form reads its amounts: the device's locale, and what it says of a misplaced separator. */
+export type AmountRules = { locale: string; misgrouped: string };
+
+/** A typed amount a form takes: a number above 0, or the message that says why not. */
+export type AmountCheck = { ok: true; value: number } | { ok: false; message: string };
+
+/** Checks a form's amount: `invalid` for none or one not above 0, the rules' text for bad grouping. */
+export function checkAmount(text: string, rules: AmountRules | undefined, invalid: string): AmountCheck {
+  const reading = readAmount(text, rules?.locale);
+  if (reading.kind === 'badGrouping' && rules) return { ok: false, message: rules.misgrouped };
+  if (reading.kind !== 'number' || !(reading.value > 0)) return { ok: false, message: invalid };
+  return { ok: true, value: reading.value };
+}
+
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
 /**

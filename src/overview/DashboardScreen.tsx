@@ -20,6 +20,7 @@ import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
 import { deviceLocale } from '../platform/locale';
 import { ENGLISH_TAG } from '../preferences/languageTag';
+import { useLanguage } from '../preferences/LanguageProvider';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -55,6 +56,7 @@ const EMPTY_DRAFT: GoalDraft = { name: '', target: '', icon: DEFAULT_GOAL_ICON }
 export function DashboardScreen() {
   const { user, userData } = useAuth();
   const { colors } = useTheme();
+  const { t } = useLanguage();
   const navigation = useNavigation<DashboardNavigation>();
   const insets = useSafeAreaInsets();
   const transactions = useTransactions();
@@ -87,7 +89,7 @@ export function DashboardScreen() {
 
   const handleAddGoal = async () => {
     if (!user || savingGoal) return;
-    const input = readGoalInput(goalDraft.name, goalDraft.target);
+    const input = readGoalInput(goalDraft.name, goalDraft.target, { locale, misgrouped: t.amount_misgrouped });
     if (!input.ok) {
       showAlert('Error', input.message);
       return;

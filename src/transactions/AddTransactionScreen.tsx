@@ -148,11 +148,15 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const handleSave = async () => {
     if (!userId || savingRef.current) return;
     // The form read as a new transaction (the template of a rule) and as what it is (an edit).
-    const full = withRemittanceColumns(planSave(form, { userId }), remittanceColumns(kind, details, resolved, t));
+    const amounts = { locale, misgrouped: t.amount_misgrouped };
+    const full = withRemittanceColumns(
+      planSave(form, { userId, amounts }),
+      remittanceColumns(kind, details, resolved, t, undefined, locale),
+    );
     const own = editing
       ? withRemittanceColumns(
-          planSave(form, { userId, editing }),
-          remittanceColumns(kind, details, resolved, t, editing),
+          planSave(form, { userId, editing, amounts }),
+          remittanceColumns(kind, details, resolved, t, editing, locale),
         )
       : full;
     const plan = planFormSave({ purpose, draft: repeat, dateText: form.dateText, full, own, t });
@@ -316,7 +320,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             <RemittanceFields
               draft={details}
               resolved={resolved}
-              rate={typedRate(form.amountText, details.receivedText)}
+              rate={typedRate(form.amountText, details.receivedText, locale)}
               currency={currency}
               locale={locale}
               accent={accent}

@@ -1,6 +1,6 @@
 import { DEFAULT_CATEGORIES } from '../data/categories';
 import { formatLocalDate, parseLocalDate } from '../data/localDate';
-import { CURRENCY_SYMBOLS, DEFAULT_CURRENCY, isCurrencyCode, parseAmount } from '../data/money';
+import { checkAmount, CURRENCY_SYMBOLS, DEFAULT_CURRENCY, isCurrencyCode, type AmountRules } from '../data/money';
 import {
   TRANSACTION_TYPES,
   type Category,
@@ -141,10 +141,11 @@ function changedValues(record: Transaction, values: FormValues): Partial<FormVal
  */
 export function planSave(
   state: TransactionFormState,
-  target: { userId: string; editing?: Transaction },
+  target: { userId: string; editing?: Transaction; amounts?: AmountRules },
 ): SavePlan {
-  const amount = parseAmount(state.amountText);
-  if (amount === undefined || !(amount > 0)) return { kind: 'alert', alert: INVALID_AMOUNT };
+  const checked = checkAmount(state.amountText, target.amounts, INVALID_AMOUNT.message);
+  if (!checked.ok) return { kind: 'alert', alert: { title: INVALID_AMOUNT.title, message: checked.message } };
+  const amount = checked.value;
   // Blanks count as a category: the text is checked and stored exactly as typed.
   if (state.categoryText === '') return { kind: 'alert', alert: CATEGORY_REQUIRED };
   const values = {
