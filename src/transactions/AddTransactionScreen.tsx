@@ -45,6 +45,7 @@ import { displayCurrency } from '../session/profile';
 import { Chip, ChipGroup, ChipRow } from '../ui/Chip';
 import { FieldButton, FieldLabel, IconField, type IconName } from '../ui/FormField';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { useAmountTyping } from '../ui/useAmountTyping';
 import {
   amountFieldSymbol,
   categoryChips,
@@ -114,6 +115,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     [offerDefaults, transactions],
   );
   const resolved = resolveRemittance(details, recipients?.get(recipientKey(form.familyMemberText)));
+  const amountTyping = useAmountTyping(form.amountText, (amountText) => setForm((f) => ({ ...f, amountText })), locale);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -251,8 +253,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           <Text style={[styles.symbol, { color: accent }]}>{amountFieldSymbol(currency)}</Text>
           <TextInput
             accessibilityLabel="Amount"
-            value={form.amountText}
-            onChangeText={(amountText) => update({ amountText })}
+            {...amountTyping}
             keyboardType="decimal-pad"
             placeholder="0"
             placeholderTextColor={colors.textPlaceholder}
