@@ -18,6 +18,7 @@ import type { Goal, RowId } from '../data/records';
 import { SyncStatusLine } from '../data/SyncStatusLine';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
+import { typedTextInUnicode } from '../data/zawgyi';
 import { deviceLocale } from '../platform/locale';
 import { ENGLISH_TAG } from '../preferences/languageTag';
 import { useLanguage } from '../preferences/LanguageProvider';
@@ -28,6 +29,7 @@ import { DueCard } from '../recurring/DueCard';
 import { SentHomeCard } from '../remittances/SentHomeCard';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
+import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { AlertBanners } from './AlertBanners';
 import { BalanceCard } from './BalanceCard';
@@ -89,7 +91,8 @@ export function DashboardScreen() {
 
   const handleAddGoal = async () => {
     if (!user || savingGoal) return;
-    const input = readGoalInput(goalDraft.name, goalDraft.target, { locale, misgrouped: t.amount_misgrouped });
+    const typedName = typedTextInUnicode(goalDraft.name);
+    const input = readGoalInput(typedName.text, goalDraft.target, { locale, misgrouped: t.amount_misgrouped });
     if (!input.ok) {
       showAlert('Error', input.message);
       return;
@@ -117,6 +120,7 @@ export function DashboardScreen() {
     setGoalSheetVisible(false);
     setGoalDraft(EMPTY_DRAFT);
     announce('Goal saved', ENGLISH_TAG);
+    if (typedName.converted) tellZawgyiConverted(t);
   };
 
   const handleDeleteGoal = (goal: Goal) =>

@@ -2,7 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { typedTextInUnicode } from '../data/zawgyi';
 import { showAlert } from '../platform/alerts';
+import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { announce } from '../platform/announce';
 import { useFocusReturn } from '../platform/keyboardFocus';
 import { radius, shadow } from '../preferences/palette';
@@ -41,9 +43,11 @@ export function ManageProfileScreen() {
       return;
     }
     setSaving(true);
+    const typed = typedTextInUnicode(name);
     try {
-      await updateName(name);
+      await updateName(typed.text);
       announce(t.profile_saved);
+      if (typed.converted) tellZawgyiConverted(t);
       navigation.goBack();
     } catch (error) {
       // The session owner has put the previous name back; the field shows it again even when

@@ -44,12 +44,14 @@ import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { Chip, ChipGroup, ChipRow } from '../ui/Chip';
 import { FieldButton, FieldLabel, IconField, type IconName } from '../ui/FormField';
+import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { useAmountTyping } from '../ui/useAmountTyping';
 import {
   amountFieldSymbol,
   categoryChips,
   customNamesFor,
+  formInUnicode,
   initialFormState,
   lockedKind,
   pickerStartDay,
@@ -151,17 +153,18 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     if (!userId || savingRef.current) return;
     // The form read as a new transaction (the template of a rule) and as what it is (an edit).
     const amounts = { locale, misgrouped: t.amount_misgrouped };
+    const typed = formInUnicode(form);
     const full = withRemittanceColumns(
-      planSave(form, { userId, amounts }),
+      planSave(typed.state, { userId, amounts }),
       remittanceColumns(kind, details, resolved, t, undefined, locale),
     );
     const own = editing
       ? withRemittanceColumns(
-          planSave(form, { userId, editing, amounts }),
+          planSave(typed.state, { userId, editing, amounts }),
           remittanceColumns(kind, details, resolved, t, editing, locale),
         )
       : full;
-    const plan = planFormSave({ purpose, draft: repeat, dateText: form.dateText, full, own, t });
+    const plan = planFormSave({ purpose, draft: repeat, dateText: typed.state.dateText, full, own, t });
     if (plan.kind === 'alert') {
       showAlert(plan.alert.title, plan.alert.message);
       return;
@@ -192,6 +195,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     } else {
       // The form just closes; a screen reader hears that the entry was kept.
       const updated = Boolean(editing) || purpose.kind === 'editRule';
+      if (typed.converted) tellZawgyiConverted(t);
       announce(updated ? 'Transaction updated' : 'Transaction saved', ENGLISH_TAG);
       if (mountedRef.current) navigation.goBack();
     }

@@ -1,4 +1,5 @@
 import { DEFAULT_CATEGORIES } from '../data/categories';
+import { typedInUnicode } from '../data/zawgyi';
 import { formatLocalDate, parseLocalDate } from '../data/localDate';
 import { checkAmount, CURRENCY_SYMBOLS, DEFAULT_CURRENCY, isCurrencyCode, type AmountRules } from '../data/money';
 import {
@@ -87,6 +88,19 @@ export function initialFormState(params: TransactionFormParams, today: Date): Tr
     dateText: (record.date ?? '').slice(0, 10),
     familyMemberText: record.family_member ?? '',
   };
+}
+
+/**
+ * The form's typed texts in Unicode, as they are saved: a category, note or recipient typed in
+ * Zawgyi is converted (`converted` tells the user so).
+ */
+export function formInUnicode(state: TransactionFormState): { state: TransactionFormState; converted: boolean } {
+  const { fields, converted } = typedInUnicode({
+    categoryText: state.categoryText,
+    noteText: state.noteText,
+    familyMemberText: state.familyMemberText,
+  });
+  return { state: { ...state, ...fields }, converted };
 }
 
 /** Pressing a kind option, the selected one too, empties the category; every other text stays. */
