@@ -22,6 +22,7 @@ import { typedTextInUnicode } from '../data/zawgyi';
 import { deviceLocale } from '../platform/locale';
 import { ENGLISH_TAG } from '../preferences/languageTag';
 import { useLanguage } from '../preferences/LanguageProvider';
+import { ScreenDigitsProvider, screenLocales } from '../preferences/ScreenLocale';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -58,7 +59,7 @@ const EMPTY_DRAFT: GoalDraft = { name: '', target: '', icon: DEFAULT_GOAL_ICON }
 export function DashboardScreen() {
   const { user, userData } = useAuth();
   const { colors } = useTheme();
-  const { t } = useLanguage();
+  const { t, lang } = useLanguage();
   const navigation = useNavigation<DashboardNavigation>();
   const insets = useSafeAreaInsets();
   const transactions = useTransactions();
@@ -74,7 +75,9 @@ export function DashboardScreen() {
 
   const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
-  const compact = (amount: number) => formatCompactAmount(amount, currency, locale);
+  // Latin digits throughout, as the compact figures are: one digit system on the screen.
+  const figures = useMemo(() => screenLocales(lang, locale, 'latn').numbers, [lang, locale]);
+  const compact = (amount: number) => formatCompactAmount(amount, currency, figures);
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
   const { totals } = summary;
 
@@ -141,6 +144,7 @@ export function DashboardScreen() {
 
   const now = new Date();
   return (
+    <ScreenDigitsProvider digits="latn">
     <ScreenFrame loading={loading} loadingText="Loading your data…" lang={ENGLISH_TAG}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
@@ -153,8 +157,8 @@ export function DashboardScreen() {
         </Text>
 
         <BalanceCard
-          monthHeading={monthHeading(now, locale)}
-          balance={formatAmount(totals.savings, currency, locale)}
+          monthHeading={monthHeading(now, figures)}
+          balance={formatAmount(totals.savings, currency, figures)}
           compactIn={compact(totals.income)}
           compactOut={compact(totals.expense + totals.remittance)}
         />
@@ -165,7 +169,7 @@ export function DashboardScreen() {
           onClose={handleCloseAlert}
         />
 
-        <DueCard currency={currency} locale={locale} />
+        <DueCard currency={currency} />
 
         <SectionTitle title="Monthly Summary" icon="trending-up-outline" />
         <SummaryTiles
@@ -218,6 +222,7 @@ export function DashboardScreen() {
         onSave={() => void handleAddGoal()}
       />
     </ScreenFrame>
+    </ScreenDigitsProvider>
   );
 }
 

@@ -10,9 +10,9 @@ import { useTransactions } from '../data/RecordsProvider';
 import { cardStyles } from '../overview/cardStyles';
 import { formatCompactAmount } from '../overview/compactAmount';
 import { SectionTitle } from '../overview/SectionTitle';
-import { deviceLocale } from '../platform/locale';
 import { spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
+import { useScreenLocales } from '../preferences/ScreenLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { useLanguageTag } from '../preferences/useLanguageTag';
 import { textSize } from '../preferences/typography';
@@ -30,7 +30,7 @@ export function SentHomeCard() {
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParams>>();
   const transactions = useTransactions();
   const currency = displayCurrency(userData);
-  const locale = useMemo(() => deviceLocale(), []);
+  const locale = useScreenLocales().numbers;
   // Today's date is part of the key, so the month moves on at midnight of its last day.
   const today = formatLocalDate(new Date());
   const month = useMemo(

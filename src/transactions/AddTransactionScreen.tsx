@@ -21,6 +21,7 @@ import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
 import { ENGLISH_TAG } from '../preferences/languageTag';
 import { useLanguage } from '../preferences/LanguageProvider';
+import { useScreenLocales } from '../preferences/ScreenLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
@@ -110,6 +111,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const { kind } = form;
   const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
+  const dateLocale = useScreenLocales().dates;
   // A new remittance starts from what the same recipient's last transfers used.
   const offerDefaults = kind === 'remittance' && purpose.kind === 'add';
   const recipients = useMemo(
@@ -297,7 +299,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         />
         {purpose.kind === 'recordDue' ? (
           <Text style={[styles.due, { color: colors.textSecondary }]}>
-            {`${t.repeat_due} ${formatRepeatDay(purpose.dueDate, locale)} · ${scheduleText(scheduleOf(purpose.rule), t)}`}
+            {`${t.repeat_due} ${formatRepeatDay(purpose.dueDate, dateLocale)} · ${scheduleText(scheduleOf(purpose.rule), t, dateLocale)}`}
           </Text>
         ) : null}
 
@@ -344,7 +346,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             allowNever={purpose.kind !== 'editRule'}
             onPickEnd={() => void openEndPicker()}
             accent={accent}
-            locale={locale}
+            locale={dateLocale}
           />
         )}
 
