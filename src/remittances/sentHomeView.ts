@@ -75,16 +75,16 @@ export const TOP_RECIPIENTS = 3;
 /** The dashboard card: this month's total and fees, and who got the most. */
 export function sentHomeCard(
   month: PeriodTotals,
-  compact: (amount: number) => string,
+  amountText: (amount: number) => string,
   t: TranslationTable,
 ): { sent: string; fees: string; top: { key: string; name: string; sent: string }[] } {
   return {
-    sent: compact(month.sent),
-    fees: compact(month.fees),
+    sent: amountText(month.sent),
+    fees: amountText(month.fees),
     top: month.recipients.slice(0, TOP_RECIPIENTS).map((recipient) => ({
       key: recipient.key,
       name: recipientTitle(recipient, t),
-      sent: compact(recipient.sent),
+      sent: amountText(recipient.sent),
     })),
   };
 }
