@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DashboardScreen } from '../overview/DashboardScreen';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 import { FitText } from '../ui/FitText';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { BudgetsScreen } from '../budgets/BudgetsScreen';
@@ -50,7 +50,7 @@ function TabLabel({ color, children }: { color: string; children: string }) {
   return (
     <FitText
       allowFontScaling={Platform.OS === 'ios' ? false : undefined}
-      style={[fonts.medium, styles.label, { color }]}
+      style={[fonts.medium, styles.label, scriptType(textSize.micro, children), { color }]}
     >
       {children}
     </FitText>

@@ -13,7 +13,7 @@ import { radius, spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useScreenLocales } from '../preferences/ScreenLocale';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 import { rowStyle } from '../transactions/transactionGroups';
 import { IconBox } from '../ui/IconBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -59,7 +59,7 @@ export function DueCard({ currency }: DueCardProps) {
                   <Text numberOfLines={1} style={[cardStyles.title, { color: colors.text }]}>
                     {name}
                   </Text>
-                  <Text style={[cardStyles.subtitle, { color: colors.textSecondary }]}>
+                  <Text style={[cardStyles.subtitle, scriptType(textSize.footnote, t.repeat_due, true), { color: colors.textSecondary }]}>
                     {`${t.repeat_due} ${formatRepeatDay(rule.next_date, dates)} · ${scheduleText(scheduleOf(rule), t, dates)}`}
                   </Text>
                 </View>

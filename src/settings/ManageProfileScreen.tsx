@@ -10,7 +10,7 @@ import { useFocusReturn } from '../platform/keyboardFocus';
 import { radius, shadow } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
-import { lineHeight, textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SheetHeaderButton, SheetPage } from '../ui/SheetShell';
@@ -68,7 +68,9 @@ export function ManageProfileScreen() {
       bottomSpace={32}
       left={<SheetHeaderButton back label={t.settings} onPress={() => navigation.goBack()} />}
     >
-      <Text style={[styles.hint, { color: colors.textSecondary }]}>{t.manage_profile_hint}</Text>
+      <Text style={[styles.hint, scriptType(textSize.callout, t.manage_profile_hint, true), { color: colors.textSecondary }]}>
+        {t.manage_profile_hint}
+      </Text>
       <View style={[styles.card, { backgroundColor: colors.card }]}>
         <Text style={[styles.label, { color: colors.textSecondary }]}>{t.name}</Text>
         <TextInput
@@ -118,7 +120,7 @@ export function ManageProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  hint: { fontSize: textSize.callout, lineHeight: lineHeight(21), marginBottom: 16, paddingHorizontal: 4 },
+  hint: { fontSize: textSize.callout, marginBottom: 16, paddingHorizontal: 4 },
   card: { borderRadius: radius.lg, padding: 16, ...shadow.sm },
   label: { fontSize: textSize.footnote, fontWeight: '600', marginBottom: 6 },
   spaced: { marginTop: 16 },
