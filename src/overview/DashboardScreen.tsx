@@ -145,83 +145,83 @@ export function DashboardScreen() {
   const now = new Date();
   return (
     <ScreenDigitsProvider digits="latn">
-    <ScreenFrame loading={loading} loadingText="Loading your data…" lang={ENGLISH_TAG}>
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
-        refreshControl={pullToRefresh}
-      >
-        <SyncStatusLine />
-        <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now)}</Text>
-        <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: colors.text }]}>
-          {userData ? userData.name : 'User'}
-        </Text>
+      <ScreenFrame loading={loading} loadingText="Loading your data…" lang={ENGLISH_TAG}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
+          refreshControl={pullToRefresh}
+        >
+          <SyncStatusLine />
+          <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now)}</Text>
+          <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: colors.text }]}>
+            {userData ? userData.name : 'User'}
+          </Text>
 
-        <BalanceCard
-          monthHeading={monthHeading(now, figures)}
-          balance={formatAmount(totals.savings, currency, figures)}
-          compactIn={compact(totals.income)}
-          compactOut={compact(totals.expense + totals.remittance)}
-        />
-
-        <AlertBanners
-          alerts={visibleAlerts(summary.alerts, dismissedAlertIds)}
-          compact={compact}
-          onClose={handleCloseAlert}
-        />
-
-        <DueCard currency={currency} />
-
-        <SectionTitle title="Monthly Summary" icon="trending-up-outline" />
-        <SummaryTiles
-          totals={totals}
-          compact={compact}
-          onAdd={(type) => navigation.navigate('AddTransaction', { initialType: type, lockType: true })}
-        />
-
-        <View style={[styles.chartCard, { backgroundColor: colors.card }]}>
-          <DonutChart
-            slices={[
-              { label: 'Expense', value: totals.expense, color: colors.expense },
-              { label: 'Remittance', value: totals.remittance, color: colors.remittance },
-              { label: 'Savings', value: totals.savings, color: colors.savings },
-            ]}
-            total={totals.income}
-            currency={currency}
-            size={200}
-            centerLabel="income"
+          <BalanceCard
+            monthHeading={monthHeading(now, figures)}
+            balance={formatAmount(totals.savings, currency, figures)}
+            compactIn={compact(totals.income)}
+            compactOut={compact(totals.expense + totals.remittance)}
           />
-        </View>
 
-        <GoalsSection
-          goals={goals}
-          savings={totals.savings}
-          compact={compact}
-          onAdd={() => setGoalSheetVisible(true)}
-          onDelete={handleDeleteGoal}
+          <AlertBanners
+            alerts={visibleAlerts(summary.alerts, dismissedAlertIds)}
+            compact={compact}
+            onClose={handleCloseAlert}
+          />
+
+          <DueCard currency={currency} />
+
+          <SectionTitle title="Monthly Summary" icon="trending-up-outline" />
+          <SummaryTiles
+            totals={totals}
+            compact={compact}
+            onAdd={(type) => navigation.navigate('AddTransaction', { initialType: type, lockType: true })}
+          />
+
+          <View style={[styles.chartCard, { backgroundColor: colors.card }]}>
+            <DonutChart
+              slices={[
+                { label: 'Expense', value: totals.expense, color: colors.expense },
+                { label: 'Remittance', value: totals.remittance, color: colors.remittance },
+                { label: 'Savings', value: totals.savings, color: colors.savings },
+              ]}
+              total={totals.income}
+              currency={currency}
+              size={200}
+              centerLabel="income"
+            />
+          </View>
+
+          <GoalsSection
+            goals={goals}
+            savings={totals.savings}
+            compact={compact}
+            onAdd={() => setGoalSheetVisible(true)}
+            onDelete={handleDeleteGoal}
+          />
+
+          <BudgetSummary usages={summary.budgetUsages} compact={compact} onAdd={openBudgets} />
+
+          <RecentTransactions
+            transactions={summary.recent}
+            compact={compact}
+            onOpen={(transaction) => navigation.navigate('AddTransaction', { transaction })}
+            onAddFirst={() => navigation.navigate('AddTransaction')}
+          />
+
+          <SentHomeCard />
+        </ScrollView>
+
+        <NewGoalSheet
+          visible={goalSheetVisible}
+          currency={currency}
+          draft={goalDraft}
+          saving={savingGoal}
+          onChange={setGoalDraft}
+          onCancel={() => setGoalSheetVisible(false)}
+          onSave={() => void handleAddGoal()}
         />
-
-        <BudgetSummary usages={summary.budgetUsages} compact={compact} onAdd={openBudgets} />
-
-        <RecentTransactions
-          transactions={summary.recent}
-          compact={compact}
-          onOpen={(transaction) => navigation.navigate('AddTransaction', { transaction })}
-          onAddFirst={() => navigation.navigate('AddTransaction')}
-        />
-
-        <SentHomeCard />
-      </ScrollView>
-
-      <NewGoalSheet
-        visible={goalSheetVisible}
-        currency={currency}
-        draft={goalDraft}
-        saving={savingGoal}
-        onChange={setGoalDraft}
-        onCancel={() => setGoalSheetVisible(false)}
-        onSave={() => void handleAddGoal()}
-      />
-    </ScreenFrame>
+      </ScreenFrame>
     </ScreenDigitsProvider>
   );
 }
