@@ -77,30 +77,45 @@ export function writeCluster(cluster: Cluster): string {
   return String.fromCodePoint(...codes);
 }
 
+/** Stands for a kinzi typed after its consonant, as a font encoding may order it. */
+export const KINZI_AFTER = -1;
+
+export type ClusterRules = {
+  /** Marks typed before their base, in the order the eye reads them (Zawgyi's e vowel, medial ra). */
+  prefixes?: ReadonlySet<number>;
+  /** Changes a finished cluster before it is written (a digit that stands for a letter, say). */
+  finish?: (cluster: Cluster) => Cluster;
+};
+
 /**
- * Splits Unicode Burmese into syllable clusters and writes each in the canonical order; every
- * other character stays where it is. A mark repeated by a slip of the keyboard is written once.
+ * Reads code points as syllable clusters and writes each in the canonical order; every other
+ * character stays where it is. A mark repeated by a slip of the keyboard is written once.
  */
-export function normalizeMyanmar(text: string): string {
-  if (!/[\u1000-\u109f]/.test(text)) return text;
-  const codes = Array.from(text.normalize('NFC'), (char) => char.codePointAt(0)!);
+export function rewriteClusters(codes: readonly number[], rules: ClusterRules = {}): string {
   let out = '';
   let cluster: Cluster | null = null;
+  let waiting: number[] = [];
   const flush = () => {
-    if (cluster) out += writeCluster(cluster);
+    if (cluster) out += writeCluster(rules.finish ? rules.finish(cluster) : cluster);
     cluster = null;
+  };
+  const start = (base: number, kinzi: boolean) => {
+    flush();
+    cluster = { kinzi, base, stacks: [], marks: waiting };
+    waiting = [];
   };
   for (let i = 0; i < codes.length; i += 1) {
     const code = codes[i]!;
-    const kinzi =
-      code === NGA && codes[i + 1] === ASAT && codes[i + 2] === VIRAMA && isMyanmarConsonant(codes[i + 3] ?? 0);
-    if (kinzi) {
+    if (rules.prefixes?.has(code)) {
       flush();
-      cluster = { kinzi: true, base: codes[i + 3]!, stacks: [], marks: [] };
+      if (!waiting.includes(code)) waiting.push(code);
+    } else if (code === NGA && codes[i + 1] === ASAT && codes[i + 2] === VIRAMA && isMyanmarConsonant(codes[i + 3] ?? 0)) {
+      start(codes[i + 3]!, true);
       i += 3;
     } else if (isMyanmarBase(code)) {
-      flush();
-      cluster = { kinzi: false, base: code, stacks: [], marks: [] };
+      start(code, false);
+    } else if (cluster && code === KINZI_AFTER) {
+      (cluster as Cluster).kinzi = true;
     } else if (cluster && code === VIRAMA && isMyanmarConsonant(codes[i + 1] ?? 0)) {
       (cluster as Cluster).stacks.push(codes[i + 1]!);
       i += 1;
@@ -109,9 +124,16 @@ export function normalizeMyanmar(text: string): string {
       if (!marks.includes(code)) marks.push(code);
     } else {
       flush();
-      out += String.fromCodePoint(code);
+      out += String.fromCodePoint(...waiting, ...(code === KINZI_AFTER ? [] : [code]));
+      waiting = [];
     }
   }
   flush();
-  return out;
+  return out + String.fromCodePoint(...waiting);
+}
+
+/** Unicode Burmese with every syllable's marks in the canonical order. */
+export function normalizeMyanmar(text: string): string {
+  if (!/[\u1000-\u109f]/.test(text)) return text;
+  return rewriteClusters(Array.from(text.normalize('NFC'), (char) => char.codePointAt(0)!));
 }

@@ -6,16 +6,8 @@
  * broken stacks, and never matches the same words typed in Unicode. Here it is told apart from
  * Unicode and converted; both are our own code, checked against tables of samples.
  */
-import {
-  isMyanmarBase,
-  isMyanmarConsonant,
-  isMyanmarMark,
-  normalizeMyanmar,
-  writeCluster,
-  type Cluster,
-} from './myanmarText';
+import { isMyanmarConsonant, KINZI_AFTER, normalizeMyanmar, rewriteClusters, type Cluster } from './myanmarText';
 
-const KINZI = -1;
 const E_VOWEL = 0x1031;
 const MEDIAL_RA = 0x103c;
 const VIRAMA = 0x1039;
@@ -37,7 +29,7 @@ const ZAWGYI_TO_UNICODE = new Map<number, readonly number[]>([
   [0x1061, stack(0x1001)],
   [0x1062, stack(0x1002)],
   [0x1063, stack(0x1003)],
-  [0x1064, [KINZI]],
+  [0x1064, [KINZI_AFTER]],
   [0x1065, stack(0x1005)],
   [0x1066, stack(0x1006)],
   [0x1067, stack(0x1006)],
@@ -76,9 +68,9 @@ const ZAWGYI_TO_UNICODE = new Map<number, readonly number[]>([
   [0x1088, [0x103e, 0x102f]],
   [0x1089, [0x103e, 0x1030]],
   [0x108a, [0x103d, 0x103e]],
-  [0x108b, [KINZI, 0x102d]],
-  [0x108c, [KINZI, 0x102e]],
-  [0x108d, [KINZI, 0x1036]],
+  [0x108b, [KINZI_AFTER, 0x102d]],
+  [0x108c, [KINZI_AFTER, 0x102e]],
+  [0x108d, [KINZI_AFTER, 0x1036]],
   [0x108e, [0x102d, 0x1036]],
   [0x108f, [0x1014]],
   [0x1090, [0x101b]],
@@ -102,6 +94,8 @@ function fixedBase(cluster: Cluster): Cluster {
   return cluster;
 }
 
+const PREFIXES: ReadonlySet<number> = new Set([E_VOWEL, MEDIAL_RA]);
+
 /**
  * A Zawgyi text in Unicode: each code point read as Zawgyi means it, the vowel sign e and the
  * medial ra moved after their consonant, a kinzi before it, and every syllable's marks in the
@@ -111,44 +105,7 @@ export function zawgyiToUnicode(text: string): string {
   const codes = Array.from(text, (char) => char.codePointAt(0)!).flatMap(
     (code) => ZAWGYI_TO_UNICODE.get(code) ?? [code],
   );
-  let out = '';
-  let cluster: Cluster | null = null;
-  // The e vowel and the medial ra come before their consonant in Zawgyi.
-  let waiting: number[] = [];
-  const flush = () => {
-    if (cluster) out += writeCluster(fixedBase(cluster));
-    cluster = null;
-  };
-  const release = () => {
-    out += String.fromCodePoint(...waiting);
-    waiting = [];
-  };
-  for (let i = 0; i < codes.length; i += 1) {
-    const code = codes[i]!;
-    if (code === E_VOWEL || code === MEDIAL_RA) {
-      flush();
-      if (!waiting.includes(code)) waiting.push(code);
-    } else if (isMyanmarBase(code)) {
-      flush();
-      cluster = { kinzi: false, base: code, stacks: [], marks: waiting };
-      waiting = [];
-    } else if (cluster && code === KINZI) {
-      (cluster as Cluster).kinzi = true;
-    } else if (cluster && code === VIRAMA && isMyanmarConsonant(codes[i + 1] ?? 0)) {
-      (cluster as Cluster).stacks.push(codes[i + 1]!);
-      i += 1;
-    } else if (cluster && isMyanmarMark(code)) {
-      const marks = (cluster as Cluster).marks;
-      if (!marks.includes(code)) marks.push(code);
-    } else {
-      flush();
-      release();
-      if (code !== KINZI) out += String.fromCodePoint(code);
-    }
-  }
-  flush();
-  release();
-  return out.normalize('NFC');
+  return rewriteClusters(codes, { prefixes: PREFIXES, finish: fixedBase }).normalize('NFC');
 }
 
 // The rows of consonants within which Burmese (and the Pali it borrows from) stacks one under
