@@ -109,8 +109,8 @@ export const sentHomeJourney: Journey = {
     // The card is named by what it shows: this month's caption, then its figures.
     const card = page.getByRole('button', { name: new RegExp(`^${text(lang, 'sent_this_month')} .*¥35,000`) });
     await card.scrollIntoViewIfNeeded();
-    // Exact figures: the fees of 500 and 800 are ¥1,300, not ¥1K.
-    await expectVisible(card.getByText('¥1,300', { exact: true }));
+    // Exact figures: the month's fees of 500, 800 and 200 are ¥1,500, not ¥2K.
+    await expectVisible(card.getByText('¥1,500', { exact: true }));
     await ctx.screenshot('sent-home-card-my');
     await card.click();
     await expectLedger(page, lang);
