@@ -132,8 +132,40 @@ export function rewriteClusters(codes: readonly number[], rules: ClusterRules = 
   return out + String.fromCodePoint(...waiting);
 }
 
+const RANKS = new Uint8Array(0xa0);
+for (const [code, rank] of MARK_RANK) RANKS[code - 0x1000] = rank;
+
+function rankOf(code: number): number {
+  return code >= 0x1000 && code < 0x10a0 ? RANKS[code - 0x1000]! : 0;
+}
+
+/**
+ * True when every syllable's marks already stand in the canonical order, once each: the common
+ * case, which then needs no rewriting. An asat before a lower mark is a contraction, kept first.
+ */
+function inCanonicalOrder(text: string): boolean {
+  let last = 0;
+  let lastCode = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    const rank = rankOf(code);
+    if (rank === 0) {
+      last = 0;
+      lastCode = 0;
+      continue;
+    }
+    const contraction = lastCode === ASAT && rank < DOT_BELOW_RANK;
+    if (!contraction && (rank < last || code === lastCode)) return false;
+    last = rank;
+    lastCode = code;
+  }
+  return true;
+}
+
 /** Unicode Burmese with every syllable's marks in the canonical order. */
 export function normalizeMyanmar(text: string): string {
   if (!/[\u1000-\u109f]/.test(text)) return text;
-  return rewriteClusters(Array.from(text.normalize('NFC'), (char) => char.codePointAt(0)!));
+  const composed = text.normalize('NFC');
+  if (inCanonicalOrder(composed)) return composed;
+  return rewriteClusters(Array.from(composed, (char) => char.codePointAt(0)!));
 }

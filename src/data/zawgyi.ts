@@ -126,6 +126,9 @@ function stacksInUnicode(upper: number, lower: number): boolean {
   return row !== undefined && row === ROW_OF.get(lower);
 }
 
+// Vowel signs a Unicode asat never stands before; Zawgyi's medial ya (the same code point) often does.
+const ASAT_NEVER_BEFORE: ReadonlySet<number> = new Set([0x102b, 0x102c, 0x102d, 0x102e, 0x1032, 0x1036]);
+
 function isMedialOfUnicode(code: number): boolean {
   return code >= 0x103b && code <= 0x103e;
 }
@@ -142,36 +145,35 @@ function endsWord(code: number | undefined): boolean {
  * the e vowel ending a word. A short text that both read alike scores near 0.
  */
 export function zawgyiScore(text: string): number {
-  const codes = Array.from(text, (char) => char.codePointAt(0)!);
   let score = 0;
-  codes.forEach((code, i) => {
-    const prev = codes[i - 1];
-    const next = codes[i + 1];
+  // Every Myanmar code point is in the Basic Multilingual Plane: one UTF-16 unit each.
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x1000 || code > 0x109f) continue;
+    const prev = i > 0 ? text.charCodeAt(i - 1) : -1;
+    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : -1;
     if ((code >= 0x1060 && code <= 0x1097) || code === 0x105a) score += 10;
     else if (code === 0x1033 || code === 0x1034) score += 4;
     else if (code === 0x103e) score -= 10;
     else if (code === E_VOWEL) {
-      const follows = prev !== undefined && (isMyanmarConsonant(prev) || isMedialOfUnicode(prev));
-      const precedes = next !== undefined && (isMyanmarConsonant(next) || next === 0x103b || (next >= 0x107e && next <= 0x1084));
+      const follows = isMyanmarConsonant(prev) || isMedialOfUnicode(prev);
+      const precedes = isMyanmarConsonant(next) || next === 0x103b || (next >= 0x107e && next <= 0x1084);
+      const after = i + 2 < text.length ? text.charCodeAt(i + 2) : undefined;
       if (!follows) score += 10;
       else if (!precedes) score -= 8;
       // "Cေ" then a consonant ending the word or taking only a tone mark ("ေလး", "ေန့"):
       // Zawgyi's "ေC" syllable more often than not.
-      else if (isMyanmarConsonant(next!) && (endsWord(codes[i + 2]) || codes[i + 2] === 0x1038 || codes[i + 2] === 0x1037)) {
-        score += 1;
-      }
+      else if (isMyanmarConsonant(next) && (endsWord(after) || after === 0x1038 || after === 0x1037)) score += 1;
     } else if (code === 0x103b) {
-      if (!(prev !== undefined && isMyanmarConsonant(prev)) && next !== undefined && isMyanmarConsonant(next)) {
-        score += 8;
-      }
+      if (!isMyanmarConsonant(prev) && isMyanmarConsonant(next)) score += 8;
     } else if (code === VIRAMA) {
       if (prev === ASAT) score -= 8;
-      else if (next === undefined || !isMyanmarConsonant(next)) score += 6;
-      else if (prev !== undefined && isMyanmarConsonant(prev) && !stacksInUnicode(prev, next)) score += 5;
-    } else if (code === ASAT && next !== undefined && [0x102b, 0x102c, 0x102d, 0x102e, 0x1032, 0x1036].includes(next)) {
+      else if (!isMyanmarConsonant(next)) score += 6;
+      else if (isMyanmarConsonant(prev) && !stacksInUnicode(prev, next)) score += 5;
+    } else if (code === ASAT && ASAT_NEVER_BEFORE.has(next)) {
       score += 6;
     }
-  });
+  }
   return score;
 }
 

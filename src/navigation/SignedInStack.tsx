@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { StoredZawgyiCheck } from '../data/StoredZawgyiCheck';
 import { useTheme } from '../preferences/ThemeProvider';
 import { RepeatingEntriesScreen } from '../recurring/RepeatingEntriesScreen';
 import { SentHomeScreen } from '../remittances/SentHomeScreen';
@@ -11,29 +10,23 @@ import { TransactionFormRoute } from './TransactionFormRoute';
 
 const Stack = createNativeStackNavigator<SignedInStackParams>();
 
-/**
- * The main screens: the tabs, the transaction form sliding up over them, and the profile editor;
- * beside them the one-time offer to convert texts stored in Zawgyi.
- */
+/** The main screens: the tabs, the transaction form sliding up over them, and the profile editor. */
 export function SignedInStack() {
   const { colors } = useTheme();
   return (
-    <>
-      <Stack.Navigator
-        initialRouteName="Tabs"
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
-      >
-        <Stack.Screen name="Tabs" component={TabNavigator} />
-        <Stack.Screen
-          name="AddTransaction"
-          component={TransactionFormRoute}
-          options={{ presentation: 'modal' }}
-        />
-        <Stack.Screen name="ManageProfile" component={ManageProfileScreen} />
-        <Stack.Screen name="SentHome" component={SentHomeScreen} />
-        <Stack.Screen name="Recurrences" component={RepeatingEntriesScreen} />
-      </Stack.Navigator>
-      <StoredZawgyiCheck />
-    </>
+    <Stack.Navigator
+      initialRouteName="Tabs"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+    >
+      <Stack.Screen name="Tabs" component={TabNavigator} />
+      <Stack.Screen
+        name="AddTransaction"
+        component={TransactionFormRoute}
+        options={{ presentation: 'modal' }}
+      />
+      <Stack.Screen name="ManageProfile" component={ManageProfileScreen} />
+      <Stack.Screen name="SentHome" component={SentHomeScreen} />
+      <Stack.Screen name="Recurrences" component={RepeatingEntriesScreen} />
+    </Stack.Navigator>
   );
 }

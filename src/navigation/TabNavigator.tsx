@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DashboardScreen } from '../overview/DashboardScreen';
+import { StoredZawgyiCheck } from '../data/StoredZawgyiCheck';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { scriptType, textSize } from '../preferences/typography';
@@ -84,7 +85,10 @@ function tabOptions(label: string, icon: IconName, slot: number) {
   };
 }
 
-/** The main tabs around a centre add button, which opens the add-transaction sheet instead of a tab. */
+/**
+ * The main tabs around a centre add button, which opens the add-transaction sheet instead of a tab;
+ * beside them the one-time offer to convert texts stored in Zawgyi.
+ */
 export function TabNavigator() {
   const { t } = useLanguage();
   const { colors } = useTheme();
@@ -171,6 +175,7 @@ export function TabNavigator() {
         onBackdropPress={sheet.onBackdropPress}
         onDismiss={sheet.onDismiss}
       />
+      <StoredZawgyiCheck />
     </View>
   );
 }
