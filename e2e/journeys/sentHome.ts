@@ -133,6 +133,7 @@ export const sentHomeJourney: Journey = {
     await expectVisible(page.getByText('Share of income sent home', { exact: true }));
     await ctx.screenshot('sent-home-en');
     await page.getByRole('radio', { name: 'All time' }).click();
-    await expectVisible(page.getByText('¥35,000', { exact: true }).first());
+    // The dashboard's card, hidden behind the ledger, shows the same figure.
+    await expectVisible(page.getByText('¥35,000', { exact: true }).filter({ visible: true }).first());
   },
 };

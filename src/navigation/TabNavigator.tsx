@@ -49,9 +49,10 @@ function tabIcon(name: IconName) {
 function TabLabel({ color, children }: { color: string; children: string }) {
   const { fonts } = useNavigationTheme();
   return (
+    // Burmese at its minimum size; a one-line label in the bar's fixed height keeps the font's own line.
     <FitText
       allowFontScaling={Platform.OS === 'ios' ? false : undefined}
-      style={[fonts.medium, styles.label, scriptType(textSize.micro, children), { color }]}
+      style={[fonts.medium, styles.label, { fontSize: scriptType(textSize.micro, children).fontSize, color }]}
     >
       {children}
     </FitText>
