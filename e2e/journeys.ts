@@ -9,6 +9,7 @@ import {
   remittanceByKeyboardJourney,
 } from './journeys/assistive';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
+import { burmeseJourney } from './journeys/burmese';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import { focusRingJourney } from './journeys/focusRing';
@@ -54,6 +55,7 @@ export const JOURNEYS: readonly Journey[] = [
   largeTextJourney,
   keyboardJourney,
   pageLanguageJourney,
+  burmeseJourney,
   keyboardDeleteJourney,
   hiddenBeneathJourney,
   radioArrowsJourney,

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle
 
 import { ON_ACCENT, radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 import type { IconName } from './FormField';
 import { ChoiceGroup, useChoiceStop } from './ChoiceGroup';
 import { spaceChooses } from './spaceKey';
@@ -83,7 +83,7 @@ export function Chip({
         style={
           tile
             ? styles.tileText
-            : [styles.pillText, { color: selected ? ON_ACCENT : colors.textSecondary }]
+            : [styles.pillText, scriptType(textSize.small, label), { color: selected ? ON_ACCENT : colors.textSecondary }]
         }
       >
         {label}

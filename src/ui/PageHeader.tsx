@@ -2,7 +2,7 @@ import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { spacing } from '../preferences/palette';
-import { textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 import { MIN_TEXT_COLUMN } from './columns';
 import { headerLayout, MIN_HEADER_SIDE } from './headerLayout';
 
@@ -48,6 +48,8 @@ export function PageHeader({
   const [actions, setActions] = useState({ left: 0, right: 0 });
   const layout = headerLayout(width - 2 * SIDE_PADDING, actions, minSide, MIN_TEXT_COLUMN);
   const sideStyle = { minWidth: layout.side };
+  // Burmese titles keep their script's least size and line height.
+  const size = StyleSheet.flatten(titleStyle)?.fontSize ?? textSize.headline;
 
   const heading = (
     <Text
@@ -56,7 +58,13 @@ export function PageHeader({
       accessibilityRole="header"
       aria-level={level}
       tabIndex={titleRef ? -1 : undefined}
-      style={[styles.title, layout.stacked ? styles.titleBelow : styles.titleBetween, titleStyle, { color: titleColor }]}
+      style={[
+        styles.title,
+        layout.stacked ? styles.titleBelow : styles.titleBetween,
+        titleStyle,
+        scriptType(size, title),
+        { color: titleColor },
+      ]}
     >
       {title}
     </Text>

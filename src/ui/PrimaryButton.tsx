@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
@@ -11,7 +10,8 @@ import {
 
 import { ON_ACCENT, radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
+import { WholeWords } from './WholeWords';
 import type { IconName } from './FormField';
 import { languageProps } from './languageProps';
 
@@ -74,7 +74,7 @@ export function PrimaryButton({
       ) : (
         <>
           {glyph ? <Ionicons name={glyph} size={20} color={ON_ACCENT} /> : null}
-          <Text style={styles.label}>{text}</Text>
+          <WholeWords text={text} style={[styles.label, scriptType(textSize.body, text)]} />
         </>
       )}
     </Pressable>

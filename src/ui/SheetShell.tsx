@@ -19,7 +19,7 @@ import { recoverFocus, useScreenReaderStart } from '../platform/keyboardFocus';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 import { FitText } from './FitText';
 import { PageHeader } from './PageHeader';
 
@@ -182,7 +182,7 @@ export function SheetHeaderButton({
       style={({ pressed }) => [styles.action, busy ? styles.busy : pressed ? styles.pressed : null]}
     >
       {back ? <Ionicons name="chevron-back" size={22} color={colors.primary} /> : null}
-      <FitText style={[styles.actionText, strong ? styles.strong : null, { color: colors.primary }]}>
+      <FitText style={[styles.actionText, scriptType(textSize.headline, label), strong ? styles.strong : null, { color: colors.primary }]}>
         {label}
       </FitText>
     </Pressable>
