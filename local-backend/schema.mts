@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { quoteIdent, type Database } from './db.mjs';
+import { STORAGE_ROLE, STORAGE_ROLE_SQL, STORAGE_SETUP } from './storageSchema.mjs';
 
 export const DEFAULT_MIGRATIONS_DIR = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -193,6 +194,10 @@ export async function prepareSchema(db: Database, migrationsDir = DEFAULT_MIGRAT
     // Servers sharing one database take turns.
     await tx.query('select pg_advisory_xact_lock(7420117)');
     await tx.exec(AUTH_SCHEMA);
+    await tx.exec(STORAGE_ROLE_SQL);
+    await tx.query("select set_config('role', $1, true)", [STORAGE_ROLE]);
+    await tx.exec(STORAGE_SETUP);
+    await tx.exec('reset role');
     const done = new Set(
       (await tx.query<{ version: string }>('select version from local_backend.migrations')).map(
         (row) => row.version,

@@ -5,7 +5,7 @@ import { networkInterfaces } from 'node:os';
 
 import { handleAuth, pruneAuthRecords, type AuthContext } from './auth.mjs';
 import { loadCatalog, type Catalog } from './catalog.mjs';
-import { openDatabase, type Database } from './db.mjs';
+import { asCaller, openDatabase, type Database } from './db.mjs';
 import {
   clientAddress,
   CORS_HEADERS,
@@ -23,6 +23,7 @@ import { Realtime } from './realtime.mjs';
 import { handleRest, type RestContext } from './rest.mjs';
 import { prepareSchema } from './schema.mjs';
 import { seedDemoAccount } from './seed.mjs';
+import { DEFAULT_MAX_OBJECT_BYTES, handleStorage, type StorageContext } from './storage.mjs';
 import {
   DEFAULT_DEMO_EMAIL,
   DEFAULT_DEMO_PASSWORD,
@@ -122,7 +123,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     const currentCatalog = () => catalog;
 
     // The address is known only once listening (port 0 picks one).
-    const contexts: { auth?: AuthContext; rest?: RestContext } = {};
+    const contexts: { auth?: AuthContext; rest?: RestContext; storage?: StorageContext } = {};
     const keys: KeySet = { publishableKey, serviceRoleKey, jwtSecret, issuer: '' };
     realtime = new Realtime(db, keys, currentCatalog, options.realtimeLimits);
     await realtime.start();
@@ -149,6 +150,11 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
       if (path.startsWith('/rest/v1/') && contexts.rest) {
         withHeaders(res, CORS_HEADERS);
         await handleRest(contexts.rest, req, res, url, path.slice('/rest/v1/'.length));
+        return;
+      }
+      if (path.startsWith('/storage/v1/') && contexts.storage) {
+        withHeaders(res, CORS_HEADERS);
+        await handleStorage(contexts.storage, req, res, url, path.slice('/storage/v1/'.length));
         return;
       }
       if ((path === '/mailbox' || path === '/mailbox.json') && !isLoopbackAddress(clientAddress(req))) {
@@ -224,6 +230,12 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
       refreshReuseSeconds: options.refreshReuseSeconds ?? DEFAULT_REFRESH_REUSE_SECONDS,
     };
     contexts.rest = { db, keys, maxRows: options.maxRows ?? 1000, catalog: currentCatalog };
+    contexts.storage = {
+      db,
+      keys,
+      asCaller: (claims, work) => asCaller(db, claims, work),
+      maxObjectBytes: DEFAULT_MAX_OBJECT_BYTES,
+    };
 
     let demo: LocalBackend['demo'] = null;
     if (options.seedDemo) {
