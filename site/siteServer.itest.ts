@@ -28,6 +28,7 @@ function fakeBackend(options: { userBody?: unknown; adminStatus?: number } = {})
       const status = options.adminStatus ?? 200;
       return json(status, status === 200 ? { id: USER_ID } : { message: 'database error' });
     }
+    if (url === `${BACKEND}/storage/v1/bucket`) return json(200, []);
     return json(404, {});
   };
   return { calls, fetch: impl as typeof fetch };
@@ -105,8 +106,10 @@ describe('account deletion API', () => {
     const body = await response.text();
     expect(body).not.toContain(SERVICE_KEY);
 
-    const [who, removal] = backend.calls;
+    // Between them the user's stored files are looked for (the fake has no buckets).
+    const [who, buckets, removal] = backend.calls;
     expect(who).toMatchObject({ url: `${BACKEND}/auth/v1/user`, method: 'GET' });
+    expect(buckets).toMatchObject({ url: `${BACKEND}/storage/v1/bucket`, method: 'GET' });
     expect(who?.headers).toMatchObject({ apikey: 'publishable-key', authorization: `Bearer ${GOOD_TOKEN}` });
     expect(removal).toMatchObject({ url: `${BACKEND}/auth/v1/admin/users/${USER_ID}`, method: 'DELETE' });
     expect(removal?.headers.apikey).toBe(SERVICE_KEY);
