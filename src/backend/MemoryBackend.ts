@@ -21,6 +21,7 @@ import type {
   TableName,
   WriteResult,
 } from './BackendClient';
+import { MemoryStorage } from './MemoryStorage';
 
 /**
  * An in-memory `BackendClient` for tests. It scopes rows to the signed-in user as the hosted
@@ -103,6 +104,10 @@ export class MemoryBackend implements BackendClient {
     sync_changes: [],
   };
   readonly calls: RecordedCall[] = [];
+  readonly storage = new MemoryStorage(
+    () => this.session?.user.id ?? null,
+    () => this.reachable,
+  );
   readonly channels: OpenChannel[] = [];
   readonly users: MemoryUser[] = [];
   /** Reset e-mails requested: address and redirect link. */
