@@ -69,6 +69,11 @@ import {
   withRemittanceColumns,
 } from './remittanceForm';
 import { RemittanceFields } from './RemittanceFields';
+import { useBackend } from '../backend/BackendContext';
+import { initialSlipDraft, slipLeftBehind, slipUploadMessage, withSlip } from '../slips/slipForm';
+import { SlipField } from '../slips/SlipField';
+import { newSlipPath } from '../slips/slipPaths';
+import { removeSlip, sendSlip } from '../slips/slipWrites';
 
 type Props = NativeStackScreenProps<SignedInStackParams, 'AddTransaction'>;
 
@@ -103,6 +108,8 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const [repeat, setRepeat] = useState(() =>
     initialRepeatDraft(purpose.kind === 'add' || purpose.kind === 'recordDue' ? null : purpose.rule, form.kind),
   );
+  const [slip, setSlip] = useState(() => initialSlipDraft(start.transaction ?? undefined));
+  const { storage } = useBackend();
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const mountedRef = useRef(true);
@@ -157,14 +164,21 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     // The form read as a new transaction (the template of a rule) and as what it is (an edit).
     const amounts = { locale, misgrouped: t.amount_misgrouped };
     const typed = formInUnicode(form);
-    const full = withRemittanceColumns(
-      planSave(typed.state, { userId, amounts }),
-      remittanceColumns(kind, details, resolved, t, undefined, locale),
+    const full = withSlip(
+      withRemittanceColumns(
+        planSave(typed.state, { userId, amounts }),
+        remittanceColumns(kind, details, resolved, t, undefined, locale),
+      ),
+      slip,
     );
     const own = editing
-      ? withRemittanceColumns(
-          planSave(typed.state, { userId, editing, amounts }),
-          remittanceColumns(kind, details, resolved, t, editing, locale),
+      ? withSlip(
+          withRemittanceColumns(
+            planSave(typed.state, { userId, editing, amounts }),
+            remittanceColumns(kind, details, resolved, t, editing, locale),
+          ),
+          slip,
+          editing,
         )
       : full;
     const plan = planFormSave({ purpose, draft: repeat, dateText: typed.state.dateText, full, own, t });
@@ -178,6 +192,14 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     }
     savingRef.current = true;
     setSaving(true);
+    // The photo goes first: an entry never names a slip the backend does not have.
+    const slipError = await sendSlip(storage, slip);
+    if (slipError) {
+      savingRef.current = false;
+      if (mountedRef.current) setSaving(false);
+      showAlert(t.slip_viewer_title, slipUploadMessage(slipError, t));
+      return;
+    }
     let message: string | null = null;
     let missing = false;
     try {
@@ -198,6 +220,8 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     } else {
       // The form just closes; a screen reader hears that the entry was kept.
       const updated = Boolean(editing) || purpose.kind === 'editRule';
+      const behind = slipLeftBehind(slip, editing);
+      if (behind) removeSlip(storage, behind);
       if (typed.converted) tellZawgyiConverted(t);
       announce(updated ? 'Transaction updated' : 'Transaction saved', ENGLISH_TAG);
       if (mountedRef.current) navigation.goBack();
@@ -336,6 +360,15 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             />
           </>
         ) : null}
+
+        {purpose.kind === 'editRule' || !userId ? null : (
+          <SlipField
+            draft={slip}
+            onChange={setSlip}
+            newPath={() => newSlipPath(userId, writes.newRowRef())}
+            accent={accent}
+          />
+        )}
 
         {purpose.kind === 'recordDue' ? null : (
           <RepeatFields

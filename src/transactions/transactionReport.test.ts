@@ -42,6 +42,7 @@ describe('buildReportDocument', () => {
         amount: 2500.25,
         date: '2024-05-09T08:00:00',
         family_member: 'Mother',
+        slip_path: 'user-1/slip.jpg',
       }),
     ];
     const report = parse(buildReportDocument(rows, 'MMK', 'en-US', NOW));
@@ -50,11 +51,11 @@ describe('buildReportDocument', () => {
     expect(report.title).toEqual([REPORT_TITLE]);
     expect(report.subtitle).toEqual(['Generated: 5/10/2024 | Currency: MMK']);
     expect(report.head).toEqual([...REPORT_COLUMNS]);
-    // Null note and family member give empty cells; no sign on any amount.
+    // Null note and family member give empty cells; no sign on any amount; an entry with a slip says so.
     expect(report.body).toEqual([
-      ['2024-05-10', 'income', 'salary', 'K1,500', '', 'May pay'],
-      ['2024-05-10', 'expense', 'food', 'K1,500', '', ''],
-      ['2024-05-09', 'remittance', 'parents', 'K2,500.25', 'Mother', ''],
+      ['2024-05-10', 'income', 'salary', 'K1,500', '', 'May pay', ''],
+      ['2024-05-10', 'expense', 'food', 'K1,500', '', '', ''],
+      ['2024-05-09', 'remittance', 'parents', 'K2,500.25', 'Mother', '', 'Yes'],
     ]);
   });
 
@@ -91,10 +92,10 @@ describe('buildReportDocument', () => {
     const t = makeTransaction(overrides);
     const report = parse(buildReportDocument([t], 'MMK', 'en-US', NOW));
     expect(report.body).toEqual([
-      ['2024-05-10', 'expense', t.category, 'K1,500', t.family_member ?? '', t.note ?? ''],
+      ['2024-05-10', 'expense', t.category, 'K1,500', t.family_member ?? '', t.note ?? '', ''],
     ]);
     expect(report.doc.querySelectorAll('img, script, link, iframe, object, embed')).toHaveLength(0);
-    expect(report.doc.querySelectorAll('td')).toHaveLength(6);
+    expect(report.doc.querySelectorAll('td')).toHaveLength(7);
   });
 
   it('forbids the document to load or run anything', () => {

@@ -3,7 +3,7 @@ import type { Transaction } from '../data/records';
 import type { PageLayout } from '../platform/printTypes';
 
 export const REPORT_TITLE = 'Tallora \u2014 Transaction Report';
-export const REPORT_COLUMNS = ['Date', 'Type', 'Category', 'Amount', 'Family Member', 'Note'] as const;
+export const REPORT_COLUMNS = ['Date', 'Type', 'Category', 'Amount', 'Family Member', 'Note', 'Slip'] as const;
 /** The app's teal, whatever the theme. */
 export const REPORT_HEADER_FILL: [number, number, number] = [46, 184, 161];
 
@@ -83,14 +83,15 @@ const HEADER_ROW = `<tr>${REPORT_COLUMNS.map((name) => `<th>${escapeHtml(name)}<
 
 /**
  * One body row: the date's first ten characters, the kind as stored, the category, the amount
- * without a sign, and the recipient and note or empty cells.
+ * without a sign, the recipient and note or empty cells, and whether a slip photo is kept with it.
  */
 function bodyRow(t: Transaction, prefix: string, locale: string): string {
   const amount = `${prefix}${formatNumber(Number(t.amount), locale)}`;
   return (
     `<tr><td>${escapeHtml(t.date.slice(0, 10))}</td><td>${escapeHtml(t.type)}</td>` +
     `<td>${escapeHtml(t.category)}</td><td>${escapeHtml(amount)}</td>` +
-    `<td>${escapeHtml(t.family_member ?? '')}</td><td>${escapeHtml(t.note ?? '')}</td></tr>\n`
+    `<td>${escapeHtml(t.family_member ?? '')}</td><td>${escapeHtml(t.note ?? '')}</td>` +
+    `<td>${t.slip_path ? 'Yes' : ''}</td></tr>\n`
   );
 }
 
