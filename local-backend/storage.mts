@@ -80,7 +80,6 @@ const BUCKET_NAME = /^[\w!.*'() &$@=;:+,?-]{1,100}$/;
 /** An object name: no empty, "." or ".." segment, no control character, at most 1 KB. */
 export function validObjectName(name: string): boolean {
   if (!name || Buffer.byteLength(name) > MAX_NAME_BYTES) return false;
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f\\]/.test(name)) return false;
   return name.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }

@@ -24,22 +24,22 @@ export type SlipLinkState = { url: string | null; loading: boolean; failed: bool
  */
 export function useSlipLink(path: string | null, localUri: string | null): SlipLinkState {
   const storage = useBackend().storage;
-  const [state, setState] = useState<SlipLinkState>({ url: localUri, loading: false, failed: false });
+  const [fetched, setFetched] = useState<{ path: string; url: string | null } | null>(null);
+  const wanted = localUri || !path ? null : path;
   useEffect(() => {
-    if (localUri || !path) {
-      setState({ url: localUri, loading: false, failed: false });
-      return;
-    }
+    if (wanted === null) return;
     let live = true;
-    setState({ url: null, loading: true, failed: false });
     void slipLinksFor(storage)
-      .linkTo(path)
+      .linkTo(wanted)
       .then(({ url }) => {
-        if (live) setState({ url, loading: false, failed: url === null });
+        if (live) setFetched({ path: wanted, url });
       });
     return () => {
       live = false;
     };
-  }, [storage, path, localUri]);
-  return state;
+  }, [storage, wanted]);
+  if (localUri) return { url: localUri, loading: false, failed: false };
+  if (wanted === null) return { url: null, loading: false, failed: false };
+  if (fetched?.path !== wanted) return { url: null, loading: true, failed: false };
+  return { url: fetched.url, loading: false, failed: fetched.url === null };
 }

@@ -108,7 +108,9 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const [repeat, setRepeat] = useState(() =>
     initialRepeatDraft(purpose.kind === 'add' || purpose.kind === 'recordDue' ? null : purpose.rule, form.kind),
   );
-  const [slip, setSlip] = useState(() => initialSlipDraft(start.transaction ?? undefined));
+  // The slip as stored when the form opened: what a save replaces or removes.
+  const [stored] = useState(() => ({ slip_path: start.transaction?.slip_path ?? null }));
+  const [slip, setSlip] = useState(() => initialSlipDraft(stored));
   const { storage } = useBackend();
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -178,7 +180,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             remittanceColumns(kind, details, resolved, t, editing, locale),
           ),
           slip,
-          editing,
+          stored,
         )
       : full;
     const plan = planFormSave({ purpose, draft: repeat, dateText: typed.state.dateText, full, own, t });
@@ -220,7 +222,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     } else {
       // The form just closes; a screen reader hears that the entry was kept.
       const updated = Boolean(editing) || purpose.kind === 'editRule';
-      const behind = slipLeftBehind(slip, editing);
+      const behind = slipLeftBehind(slip, stored);
       if (behind) removeSlip(storage, behind);
       if (typed.converted) tellZawgyiConverted(t);
       announce(updated ? 'Transaction updated' : 'Transaction saved', ENGLISH_TAG);
