@@ -3,6 +3,13 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 // AsyncStorage's own in-memory mock, shared by every app test.
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// The phone's secure generator, played by Node's: jest-expo's stand-in for the native module
+// leaves the bytes at zero, so every row reference would be the same.
+jest.mock('expo-crypto/build/ExpoCrypto', () => {
+  const { randomFillSync } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { __esModule: true, default: { getRandomValues: <T extends Uint8Array>(bytes: T): T => randomFillSync(bytes) } };
+});
+
 // The records owner keeps its copy in memory in tests; `renderWithProviders` empties it.
 jest.mock('../platform/deviceCopy', () => {
   const { createMemoryDeviceCopy } = jest.requireActual('../platform/memoryDeviceCopy');
