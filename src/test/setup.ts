@@ -1,5 +1,10 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { installLogGuard } from './expectLog';
+
+// A console.error or console.warn the test did not ask for with expectLog fails it.
+installLogGuard();
+
 // AsyncStorage's own in-memory mock, shared by every app test.
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
