@@ -7,7 +7,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*', '.local-backend-data/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*', '.local-backend-data/*', '.tmp/*'],
   },
   {
     // The package root pulls in all nineteen icon fonts and their glyph maps; the app draws Ionicons only.
