@@ -31,8 +31,8 @@ const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const PLATFORMS = ['ios', 'android'] as const;
 
 /**
- * Below the SDK's range because the registry has nothing newer: the bundled list names a patch
- * that was never published. Each entry is one exact version, so any other one fails again.
+ * Below the SDK's range because the registry has nothing newer: the bundled list names a patch it
+ * does not hold. Each entry is one exact version, so any other one fails again (see the README).
  */
 const ACCEPTED: Record<string, Accepted> = {
   'expo-notifications': { version: '56.0.25', reason: 'the newest 56.0 patch on the registry' },

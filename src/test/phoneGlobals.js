@@ -7,9 +7,9 @@
  */
 
 /**
- * ECMAScript built-ins the Hermes compiler itself declares: the names
- * `node_modules/hermes-compiler/hermesc/linux64-bin/hermesc -Wundefined-variable` accepts inside a
- * function of a strict file (every global of Node's was tried; see the README's pitfalls).
+ * ECMAScript built-ins the Hermes compiler itself declares: of every global name Node's V8 and
+ * this list know, the ones `node_modules/hermes-compiler`'s hermesc does not warn about
+ * (-Wundefined-variable) when a strict function reads them. phoneGlobals.test.ts asks it again.
  */
 const HERMES_DECLARED = [
   'AggregateError', 'Array', 'ArrayBuffer', 'BigInt', 'BigInt64Array', 'BigUint64Array', 'Boolean',
@@ -71,4 +71,4 @@ const EXPO = [
 
 const PHONE_GLOBALS = new Set([...HERMES_DECLARED, ...HERMES_RUNTIME, ...REACT_NATIVE, ...EXPO]);
 
-module.exports = { PHONE_GLOBALS, HERMES_INTL };
+module.exports = { PHONE_GLOBALS, HERMES_DECLARED, HERMES_INTL };
