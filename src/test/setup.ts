@@ -5,6 +5,16 @@ import { installLogGuard } from './expectLog';
 // A console.error or console.warn the test did not ask for with expectLog fails it.
 installLogGuard();
 
+// FlatList and SectionList render the cells of a changed list on a 50 ms timer of their own, after
+// the act() that changed it; in tests they render them at once, as their high-priority path does.
+type CellScheduler = { _scheduleCellsToRenderUpdate(): void; _updateCellsToRender(): void };
+const { VirtualizedList } = jest.requireActual<{ default: { VirtualizedList: { prototype: CellScheduler } } }>(
+  '@react-native/virtualized-lists',
+).default;
+VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: CellScheduler) {
+  this._updateCellsToRender();
+};
+
 // AsyncStorage's own in-memory mock, shared by every app test.
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
