@@ -47,7 +47,7 @@ export const slipsJourney: Journey = {
     await signIn(ctx, user);
     await openAddSheetAction(page, lang, 'add_remittance');
     await expectVisible(page.getByText('New Transaction'));
-    await page.getByPlaceholder('0', { exact: true }).fill('50000');
+    await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('50000');
     await page.getByPlaceholder('Or type custom category').fill('mother');
 
     // A script named as a photo is refused on the device, with its reason.

@@ -60,7 +60,7 @@ export function SlipField({ draft, onChange, newPath, accent }: Props) {
       <FieldLabel text={t.slip_label} style={styles.label} />
       {draft.path ? (
         <Pressable
-          accessibilityRole="imagebutton"
+          role="button"
           accessibilityLabel={t.slip_open}
           onPress={() => setViewing(true)}
           style={[styles.thumbnail, { borderColor: colors.border, backgroundColor: colors.card }]}

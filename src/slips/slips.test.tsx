@@ -71,7 +71,7 @@ describe('the slip on the form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'mother' }));
     await attach('Take photo');
     expect(mockPick).toHaveBeenCalledWith('camera');
-    expect(screen.getByRole('imagebutton', { name: 'Open the slip' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open the slip' })).toBeTruthy();
     // Shown from the device: no link asked for yet.
     expect(backend.storage.signed).toEqual([]);
 
@@ -105,7 +105,7 @@ describe('the slip on the form', () => {
     await openForm();
     await attach('Choose photo', { kind: 'refused', reason });
     expect(String(alerts.at(-1)?.[1])).toContain(told);
-    expect(screen.queryByRole('imagebutton', { name: 'Open the slip' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open the slip' })).toBeNull();
   });
 
   it('replaces a stored slip: the entry names the new one and the old object goes', async () => {
