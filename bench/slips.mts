@@ -1,22 +1,16 @@
 // The web build in Chromium: what a 12-megapixel photo costs to send as a slip once the app has
 // shrunk it, and what scrolling a list of 1,000 entries that all have slips costs in image
 // requests (none until a slip is opened).
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-
 import { chromium, type Page } from 'playwright-core';
 
 import { accessToken, createConfirmedUser, insertRows } from '../e2e/backendApi';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { openAddSheetAction, openTab, START_LANGUAGE, submitLogin, text } from '../e2e/flows';
 import { Resources } from '../e2e/processes';
-import { startBackend } from '../e2e/services';
-import { startStaticServer } from '../e2e/staticServer';
 import { expectVisible } from '../e2e/ui';
-import { buildWebApp } from '../e2e/webBuild';
 import { printResult } from './childProcess';
 import type { SlipsResult } from './slipsReport';
+import { startWebApp } from './webApp';
 
 const ROWS = 1_000;
 const lang = START_LANGUAGE;
@@ -62,18 +56,7 @@ async function main(): Promise<void> {
   const resources = new Resources();
   resources.installSignalHandlers();
   try {
-    const tmp = await mkdtemp(path.join(os.tmpdir(), 'tallora-bench-slips-'));
-    resources.add('temporary files', () => rm(tmp, { recursive: true, force: true }));
-    const webDir = path.join(tmp, 'web');
-    const web = await startStaticServer(webDir);
-    resources.add('web server', () => web.close());
-    const backend = await startBackend(resources, web.url);
-    console.error('bench: exporting the web app…');
-    await buildWebApp(resources, webDir, {
-      backendUrl: backend.url,
-      publishableKey: backend.publishableKey,
-      apiBaseUrl: 'http://127.0.0.1:9',
-    });
+    const { webUrl, backend } = await startWebApp(resources, 'slips');
 
     const user = { email: 'bench-slips@example.test', password: 'bench-pass-1', name: 'Bench' };
     const userId = await createConfirmedUser(backend, user);
@@ -99,7 +82,7 @@ async function main(): Promise<void> {
         storageRequests.push({ url: request.url(), method: request.method(), bytes: request.postDataBuffer()?.length ?? 0 });
       }
     });
-    await page.goto(web.url);
+    await page.goto(webUrl);
     await expectVisible(page.getByPlaceholder('Email Address'), 60_000);
     await submitLogin(page, user.email, user.password);
     await expectVisible(page.getByText('Total Balance'), 60_000);
