@@ -22,6 +22,7 @@ import {
   userByEmail,
   userById,
   type PkceChallenge,
+  type EmailUser,
   type SessionBody,
   type UserRow,
 } from './authUsers.mjs';
@@ -161,7 +162,7 @@ async function requireServiceRole(ctx: AuthContext, req: IncomingMessage) {
 type Mail = { to: string; links: string[] };
 
 /** Stores a confirmation link for the user; the e-mail goes out once the transaction has committed. */
-async function confirmationMail(ctx: AuthContext, tx: Queryable, user: UserRow, redirect: string): Promise<Mail> {
+async function confirmationMail(ctx: AuthContext, tx: Queryable, user: EmailUser, redirect: string): Promise<Mail> {
   const token = await createOneTimeToken(tx, user.id, 'signup', redirect);
   await tx.query('update auth.users set confirmation_sent_at = now() where id = $1', [user.id]);
   return { to: user.email, links: [`${ctx.publicUrl}/auth/v1/verify?token=${token}&type=signup`] };
@@ -464,7 +465,7 @@ async function putUser(ctx: AuthContext, req: IncomingMessage, res: ServerRespon
     const data = JSON.stringify(body.data);
     updated =
       (await ctx.db.transaction((tx) =>
-        updateUser(tx, user.id, 'raw_user_meta_data = raw_user_meta_data || $2::jsonb', [data]),
+        updateUser(tx, user.id, "raw_user_meta_data = coalesce(raw_user_meta_data, '{}') || $2::jsonb", [data]),
       )) ?? updated;
   }
   sendJson(res, 200, publicUser(updated));

@@ -9,6 +9,7 @@ import type { Catalog } from './catalog.mjs';
 import type { Database } from './db.mjs';
 import { describeError } from './http.mjs';
 import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './realtimeLimits.mjs';
+import type { RequestRoles } from './requestRoles.mjs';
 import { CHANGE_CHANNEL } from './schema.mjs';
 import { callerFromToken, CredentialError, roleOfKey, type Caller, type KeySet } from './tokens.mjs';
 import { Visibility } from './visibility.mjs';
@@ -136,10 +137,11 @@ export class Realtime {
     private readonly db: Database,
     private readonly keys: KeySet,
     private readonly catalog: () => Catalog,
+    roles: RequestRoles,
     limits: Partial<RealtimeLimits> = {},
   ) {
     this.limits = { ...DEFAULT_REALTIME_LIMITS, ...limits };
-    this.visibility = new Visibility(db);
+    this.visibility = new Visibility(db, roles);
     this.sweeper = setInterval(() => this.closeIdle(), IDLE_MS / 2);
     this.sweeper.unref();
   }

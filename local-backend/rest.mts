@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Catalog } from './catalog.mjs';
-import { asCaller, type Database, type Queryable } from './db.mjs';
+import type { Database, Queryable } from './db.mjs';
 import { describeError, header, HttpError, jsonDepth, MAX_JSON_DEPTH, readBody, send } from './http.mjs';
 import {
   buildDelete,
@@ -13,10 +13,12 @@ import {
   type BuiltQuery,
   type JsonResultRow,
 } from './restQuery.mjs';
+import type { RequestRoles } from './requestRoles.mjs';
 import { callerFromHeaders, CredentialError, type Caller, type KeySet } from './tokens.mjs';
 
 export type RestContext = {
   db: Database;
+  roles: RequestRoles;
   keys: KeySet;
   maxRows: number;
   catalog: () => Catalog;
@@ -152,7 +154,7 @@ export async function handleRest(
   const query = url.searchParams;
 
   const run = <T,>(work: (tx: Queryable) => Promise<T>) =>
-    asCaller(ctx.db, caller, work).catch((error: unknown) => {
+    ctx.roles.run(ctx.db, caller, work).catch((error: unknown) => {
       throw sqlErrorToHttp(error, caller);
     });
 

@@ -5,7 +5,8 @@ import { networkInterfaces } from 'node:os';
 
 import { handleAuth, pruneAuthRecords, type AuthContext } from './auth.mjs';
 import { loadCatalog, type Catalog } from './catalog.mjs';
-import { openDatabase, type Database } from './db.mjs';
+import { AUTH_ROLE } from './authSchema.mjs';
+import { asRoleDatabase, openDatabase, type Database } from './db.mjs';
 import {
   clientAddress,
   CORS_HEADERS,
@@ -20,6 +21,7 @@ import {
 import { Mailbox } from './mailbox.mjs';
 import { DEFAULT_RATE_LIMITS, RateLimiter } from './rateLimits.mjs';
 import { Realtime } from './realtime.mjs';
+import { RequestRoles } from './requestRoles.mjs';
 import { handleRest, type RestContext } from './rest.mjs';
 import { prepareSchema } from './schema.mjs';
 import { seedDemoAccount } from './seed.mjs';
@@ -56,6 +58,8 @@ export type LocalBackend = {
   storage: string;
   demo: { email: string; password: string; created: boolean } | null;
   migrationsApplied: string[];
+  /** postgres is a superuser in this database, so migrations are not checked as on a hosted project. */
+  migrationsAsSuperuser: boolean;
   db: Database;
   close(): Promise<void>;
 };
@@ -109,7 +113,9 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
   let realtime: Realtime | null = null;
   let pruner: NodeJS.Timeout | null = null;
   try {
-    const { applied } = await prepareSchema(db, options.migrationsDir);
+    const { applied, migrationsAsSuperuser } = await prepareSchema(db, options.migrationsDir);
+    // The auth service reads and writes its schema as its own role, as on a hosted project.
+    const authDb = asRoleDatabase(db, AUTH_ROLE);
     const secret = async (given: string | undefined, devDefault: string, name: string): Promise<[string, Source]> => {
       if (given !== undefined) return [given, 'environment'];
       return exposed ? [await ownSecret(db, name), 'generated'] : [devDefault, 'dev default'];
@@ -119,12 +125,13 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     const [jwtSecret, jwtSource] = await secret(options.jwtSecret, DEV_JWT_SECRET, 'jwt_secret');
     if (publishableKey === serviceRoleKey) throw new Error('the publishable key and the service-role key must differ');
     const catalog: Catalog = await loadCatalog(db);
+    const roles = await RequestRoles.load(db);
     const currentCatalog = () => catalog;
 
     // The address is known only once listening (port 0 picks one).
     const contexts: { auth?: AuthContext; rest?: RestContext } = {};
     const keys: KeySet = { publishableKey, serviceRoleKey, jwtSecret, issuer: '' };
-    realtime = new Realtime(db, keys, currentCatalog, options.realtimeLimits);
+    realtime = new Realtime(db, keys, currentCatalog, roles, options.realtimeLimits);
     await realtime.start();
     let mailbox: Mailbox | null = null;
     const limiter = new RateLimiter({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
@@ -213,7 +220,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     const mailboxReachable = !exposed || isWildcard(host);
     mailbox = new Mailbox(mailboxUrl);
     contexts.auth = {
-      db,
+      db: authDb,
       keys,
       mailbox,
       confirmEmail: options.confirmEmail ?? true,
@@ -223,7 +230,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
       limiter,
       refreshReuseSeconds: options.refreshReuseSeconds ?? DEFAULT_REFRESH_REUSE_SECONDS,
     };
-    contexts.rest = { db, keys, maxRows: options.maxRows ?? 1000, catalog: currentCatalog };
+    contexts.rest = { db, roles, keys, maxRows: options.maxRows ?? 1000, catalog: currentCatalog };
 
     let demo: LocalBackend['demo'] = null;
     if (options.seedDemo) {
@@ -237,7 +244,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     const sessionIdleDays = options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS;
     const prune = () => {
       limiter.prune();
-      pruneAuthRecords(db, sessionIdleDays).catch((error: unknown) =>
+      pruneAuthRecords(authDb, sessionIdleDays).catch((error: unknown) =>
         console.error('[auth] pruning failed:', describeError(error)),
       );
     };
@@ -267,6 +274,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
           : 'embedded Postgres in memory',
       demo,
       migrationsApplied: applied,
+      migrationsAsSuperuser,
       db,
       async close() {
         clearInterval(livePruner);
@@ -308,5 +316,12 @@ export function describeBackend(backend: LocalBackend): string[] {
       : `  mailbox:          ${backend.mailboxUrl}${backend.exposed ? ' (from this computer only)' : ''}`,
   ];
   if (backend.migrationsApplied.length) lines.push(`  migrations applied: ${backend.migrationsApplied.join(', ')}`);
+  if (backend.migrationsAsSuperuser) {
+    lines.push(
+      '  migrations run as: postgres, a superuser in this database (a data directory made by an older ' +
+        'version, or the login of DATABASE_URL): what a hosted project refuses passes here; a new data ' +
+        'directory or another login gets a postgres role as hosted',
+    );
+  }
   return lines;
 }

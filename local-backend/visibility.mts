@@ -1,7 +1,8 @@
 // Whether a subscriber may read a changed row: the table's own SELECT policies, evaluated by
 // Postgres under the subscriber's role and claims against the row image of the change. This also
 // answers for deleted rows, which can no longer be selected from the table.
-import { asCaller, quoteIdent, type Database, type DbRole } from './db.mjs';
+import { quoteIdent, type Database, type DbRole } from './db.mjs';
+import type { RequestRoles } from './requestRoles.mjs';
 import type { Caller } from './tokens.mjs';
 
 type PolicyInfo = { rls: boolean; bypass: boolean; policies: string };
@@ -26,7 +27,10 @@ function readsOnlySubject(qual: string): boolean {
 export class Visibility {
   private readonly plans = new Map<string, Promise<Plan>>();
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly roles: RequestRoles,
+  ) {}
 
   private plan(table: string, role: DbRole): Promise<Plan> {
     const key = `${table}\u0000${role}`;
@@ -86,7 +90,7 @@ export class Visibility {
         : `${caller.role}\u0000${JSON.stringify(caller.raw)}`;
       let decision = decided.get(key);
       if (!decision) {
-        decision = asCaller(this.db, caller, (tx) => tx.query<{ ok: boolean }>(plan.sql, [rowJson])).then(
+        decision = this.roles.run(this.db, caller, (tx) => tx.query<{ ok: boolean }>(plan.sql, [rowJson])).then(
           (rows) => rows[0]?.ok === true,
         );
         decided.set(key, decision);

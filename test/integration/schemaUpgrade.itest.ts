@@ -4,52 +4,29 @@ import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
-
-import { spawnBackend, type BackendProcess } from './backendProcess';
+import { ownStorage, spawnBackend, type BackendProcess, type OwnStorage } from './backendProcess';
 
 const MIGRATIONS = path.resolve(__dirname, '..', '..', 'supabase', 'migrations');
 const INITIAL = '20250101000000_initial_schema.sql';
 const GUARDS = '20261224120000_schema_guards.sql';
 
 let scratch: string;
-let storage: Record<string, string>;
-let dropDatabase: (() => Promise<void>) | null = null;
+let storage: OwnStorage;
 let running: BackendProcess | null = null;
 
-/** A database of its own: a fresh one on the PostgreSQL server when the run uses one, else a PGlite directory. */
 beforeAll(async () => {
   scratch = await mkdtemp(path.join(os.tmpdir(), 'tallora-upgrade-'));
-  const server = process.env.DATABASE_URL;
-  if (server) {
-    const name = `tallora_upgrade_${process.pid}`;
-    const admin = new pg.Client({ connectionString: server });
-    await admin.connect();
-    await admin.query(`drop database if exists ${name}`);
-    await admin.query(`create database ${name}`);
-    await admin.end();
-    const url = new URL(server);
-    url.pathname = `/${name}`;
-    storage = { DATABASE_URL: url.toString(), DATA_DIR: '' };
-    dropDatabase = async () => {
-      const again = new pg.Client({ connectionString: server });
-      await again.connect();
-      await again.query(`drop database if exists ${name} with (force)`);
-      await again.end();
-    };
-  } else {
-    storage = { DATABASE_URL: '', DATA_DIR: path.join(scratch, 'data') };
-  }
+  storage = await ownStorage('upgrade', path.join(scratch, 'data'));
 });
 
 afterAll(async () => {
   await running?.stop();
-  await dropDatabase?.();
+  await storage?.drop();
   await rm(scratch, { recursive: true, force: true });
 });
 
 async function start(): Promise<BackendProcess> {
-  running = await spawnBackend([], { ...storage, MIGRATIONS_DIR: path.join(scratch, 'migrations') });
+  running = await spawnBackend([], { ...storage.env, MIGRATIONS_DIR: path.join(scratch, 'migrations') });
   return running;
 }
 
