@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import type { Catalog } from './catalog.mjs';
+import type { Catalog, TableInfo } from './catalog.mjs';
 import type { Database } from './db.mjs';
 import { describeError } from './http.mjs';
 import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './realtimeLimits.mjs';
@@ -94,6 +94,23 @@ function compare(a: string, b: string): number {
 function cell(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function pick(row: Json, columns: readonly string[]): Json {
+  const picked: Json = {};
+  for (const column of columns) if (column in row) picked[column] = row[column];
+  return picked;
+}
+
+/**
+ * The old row of an UPDATE or DELETE as a hosted feed has it: only the columns of the table's
+ * replica identity (`image`, which DELETE filters are matched against), and of those only the
+ * primary key in what is sent when row-level security is on.
+ */
+export function oldRow(table: TableInfo | undefined, old: Json | null): { image: Json | null; sent: Json | null } {
+  if (!old || !table) return { image: old, sent: old };
+  const image = table.identity === 'full' ? old : pick(old, table.identity);
+  return { image, sent: table.rls ? pick(image, table.primaryKey) : image };
 }
 
 export function filterMatches(filter: Filter | null, row: Json | null): boolean {
@@ -390,9 +407,15 @@ export class Realtime {
     if (!change) return;
     const table = this.catalog().get(change.table);
     const columns = table?.columns ?? [];
-    const row = change.type === 'DELETE' ? change.old_record : change.record;
+    const old = oldRow(table, change.old_record);
+    // A deleted row can no longer be checked against the policies: a hosted feed sends its key to
+    // every subscriber allowed to read the table whose filter its old row matches.
+    const deleted = change.type === 'DELETE';
+    const row = deleted ? old.image : change.record;
     if (!row) return;
-    const canRead = this.visibility.checker(change.table, row);
+    const canRead = deleted
+      ? (caller: Caller) => this.visibility.mayReadTable(change.table, caller.role)
+      : this.visibility.checker(change.table, row);
     const data = {
       schema: change.schema,
       table: change.table,
@@ -400,7 +423,7 @@ export class Realtime {
       type: change.type,
       columns,
       record: change.record,
-      old_record: change.old_record,
+      old_record: old.sent,
       errors: null,
     };
     const now = Date.now() / 1000;

@@ -1,6 +1,5 @@
 // Whether a subscriber may read a changed row: the table's own SELECT policies, evaluated by
-// Postgres under the subscriber's role and claims against the row image of the change. This also
-// answers for deleted rows, which can no longer be selected from the table.
+// Postgres under the subscriber's role and claims against the row image of the change.
 import { quoteIdent, type Database, type DbRole } from './db.mjs';
 import type { RequestRoles } from './requestRoles.mjs';
 import type { Caller } from './tokens.mjs';
@@ -27,10 +26,29 @@ function readsOnlySubject(qual: string): boolean {
 export class Visibility {
   private readonly plans = new Map<string, Promise<Plan>>();
 
+  private readonly tableRights = new Map<string, Promise<boolean>>();
+
   constructor(
     private readonly db: Database,
     private readonly roles: RequestRoles,
   ) {}
+
+  /** Whether `role` may select from the table at all, whatever its rows' policies say. */
+  mayReadTable(table: string, role: DbRole): Promise<boolean> {
+    const key = `${table}\u0000${role}`;
+    let decision = this.tableRights.get(key);
+    if (!decision) {
+      decision = this.db
+        .query<{ ok: boolean }>(`select has_table_privilege($1, to_regclass($2), 'select') as ok`, [
+          role,
+          `public.${quoteIdent(table)}`,
+        ])
+        .then((rows) => rows[0]?.ok === true);
+      decision.catch(() => this.tableRights.delete(key));
+      this.tableRights.set(key, decision);
+    }
+    return decision;
+  }
 
   private plan(table: string, role: DbRole): Promise<Plan> {
     const key = `${table}\u0000${role}`;
@@ -51,7 +69,9 @@ export class Visibility {
                           'permissive', p.polpermissive, 'qual', pg_get_expr(p.polqual, p.polrelid)))
                           from pg_policy p
                          where p.polrelid = c.oid and p.polcmd in ('r', '*')
-                           and (0 = any(p.polroles) or r.oid = any(p.polroles))), '[]')::text as policies
+                           and exists (select 1 from unnest(p.polroles) as target
+                                        where target = 0 or pg_has_role(r.oid, target, 'usage'))),
+                       '[]')::text as policies
          from pg_class c, pg_roles r
         where c.oid = to_regclass($1) and r.rolname = $2`,
       [qualified, role],

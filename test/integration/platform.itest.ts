@@ -1,12 +1,13 @@
 // The platform around the migrations, as strict as a hosted project: they run as a postgres that
 // is no superuser and owns nothing of the auth service; auth.users has the hosted shape; requests
-// see only their claims and run under their roles' timeouts. A probe migration (platformProbe.sql) records what it may do and shows the
+// see only their claims and run under their roles' timeouts; and a DELETE reaches subscribers as a
+// hosted feed sends it. A probe migration (platformProbe.sql) records what it may do and shows the
 // catalogue through views the service role reads.
 import { copyFile, mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type RealtimePostgresChangesPayload, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { ownStorage, spawnBackend, type BackendProcess, type OwnStorage } from './backendProcess';
@@ -158,5 +159,59 @@ describe('claims and roles', () => {
     expect(anonymous.error?.code).toBe('57014');
     const { client: signedIn } = await user();
     expect((await signedIn.from('probe_slow').select('*')).data).toEqual([{ slept: true }]);
+  });
+});
+
+type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
+
+async function listen(on: SupabaseClient, name: string, filter?: string): Promise<Change[]> {
+  const events: Change[] = [];
+  const channel = on
+    .channel(name)
+    .on('postgres_changes' as never, { event: '*', schema: 'public', table: 'probe_items', filter }, (change: Change) =>
+      events.push(change),
+    );
+  await new Promise<void>((resolve, reject) =>
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') resolve();
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(error ?? new Error(status));
+    }),
+  );
+  return events;
+}
+
+async function eventually(check: () => boolean, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('nothing arrived');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('the change feed’s deletes', () => {
+  it('keep the columns the app filters on in every published table’s replica identity', async () => {
+    const identities = await facts('replica identity');
+    const filterColumns = await facts('filter column');
+    delete identities['probe_items'];
+    expect(Object.keys(identities).length).toBeGreaterThan(4);
+    for (const [table, identity] of Object.entries(identities)) {
+      const column = filterColumns[table] as string;
+      expect({ table, holds: identity === 'full' || identity.split(',').includes(column) }).toEqual({ table, holds: true });
+    }
+  });
+
+  it('match filters against the old row the replica identity keeps, and send its key only', async () => {
+    const owner = await user();
+    const filtered = await listen(owner.client, 'items-filtered', `user_id=eq.${owner.id}`);
+    const open = await listen(owner.client, 'items-open');
+    const { data } = await owner.client.from('probe_items').insert({ user_id: owner.id, label: 'a' }).select('id').single();
+    const id = (data as { id: number }).id;
+    await owner.client.from('probe_items').delete().eq('id', id);
+
+    await eventually(() => open.some((change) => change.eventType === 'DELETE'));
+    expect(open.find((change) => change.eventType === 'DELETE')?.old).toEqual({ id });
+    // The default replica identity keeps the key only, so a filter on user_id cannot match the delete.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(filtered.map((change) => change.eventType)).toEqual(['INSERT']);
   });
 });

@@ -1,6 +1,6 @@
 -- A migration the platform test applies after the project's own: it records what postgres may do
 -- to the auth service's tables, exposes catalogue facts and each request's claims and timeouts,
--- and adds a user without an e-mail address.
+-- adds a user without an e-mail address and a published table without a full replica identity.
 
 create table public.probe_outcomes (name text primary key, outcome text not null);
 revoke all on public.probe_outcomes from anon, authenticated;
@@ -69,7 +69,24 @@ create view public.probe_catalog as
   select 'setting', r.rolname::text, c
     from pg_db_role_setting s join pg_roles r on r.oid = s.setrole, unnest(s.setconfig) c
    where s.setdatabase = 0 and r.rolname in ('anon', 'authenticated', 'service_role', 'authenticator')
-;
+  union all
+  -- The columns a DELETE reports, and the column the app's subscriptions filter on.
+  select 'replica identity', c.relname::text,
+         case c.relreplident
+           when 'f' then 'full'
+           when 'd' then coalesce((select string_agg(a.attname, ',') from pg_index i
+                                     join pg_attribute a on a.attrelid = c.oid and a.attnum = any(i.indkey)
+                                    where i.indrelid = c.oid and i.indisprimary), '')
+           else c.relreplident::text
+         end
+    from pg_publication_tables t join pg_class c on c.relname = t.tablename and c.relnamespace = 'public'::regnamespace
+   where t.pubname = 'supabase_realtime'
+  union all
+  select 'filter column', c.relname::text,
+         case when exists (select 1 from pg_attribute a where a.attrelid = c.oid and a.attname = 'user_id')
+              then 'user_id' else 'id' end
+    from pg_publication_tables t join pg_class c on c.relname = t.tablename and c.relnamespace = 'public'::regnamespace
+   where t.pubname = 'supabase_realtime';
 
 create view public.probe_claims as
   select auth.jwt() as jwt, auth.uid() as uid,
@@ -86,3 +103,14 @@ begin
   execute format('alter role anon in database %I set statement_timeout = %L', current_database(), '200ms');
 end
 $$;
+
+-- Published, with row-level security, and the default replica identity (the key only).
+create table public.probe_items (
+  id bigint generated always as identity primary key,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  label text
+);
+alter table public.probe_items enable row level security;
+create policy probe_items_own on public.probe_items for all to authenticated
+  using (auth.uid() = user_id) with check (auth.uid() = user_id);
+alter publication supabase_realtime add table public.probe_items;
