@@ -126,3 +126,28 @@ describe('values the app can add up', () => {
     expect(nan.error?.code).toBe('23514');
   });
 });
+
+describe("a rule's (rule, due date) key", () => {
+  it("answers another user alike for the owner's recorded and unrecorded days, so it tells nothing", async () => {
+    const rule = await alice.client
+      .from('recurrences')
+      .insert({ user_id: alice.userId, type: 'expense', amount: 300, category: 'rent', frequency: 'monthly', month_day: 1, next_date: '2025-05-01', mode: 'record' })
+      .select('id')
+      .single();
+    const ruleId = (rule.data as { id: number }).id;
+    const recorded = await alice.client
+      .from('transactions')
+      .insert(transaction(alice.userId, { recurrence_id: ruleId, due_date: '2025-05-01', category: 'rent' }));
+    expect(recorded.error).toBeNull();
+
+    const guesses = await Promise.all(
+      ['2025-05-01', '2025-06-01'].map((day) =>
+        mallory.client.from('transactions').insert(transaction(mallory.userId, { recurrence_id: ruleId, due_date: day })),
+      ),
+    );
+    expect(guesses.map((guess) => [guess.status, guess.error?.code])).toEqual([
+      [409, '23503'],
+      [409, '23503'],
+    ]);
+  });
+});
