@@ -3,12 +3,14 @@ import type { RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_CATEGORIES } from '../data/categories';
+import { TEXT_LIMITS } from '../data/textLimits';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
 import { Chip, ChipRow } from '../ui/Chip';
 import { FormField, IconField } from '../ui/FormField';
 import { IconButton } from '../ui/IconButton';
 import { SheetHeaderButton, SheetShell } from '../ui/SheetShell';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import { monthLabel, stepMonth, type BudgetForm } from './budgetCards';
 
 type Props = {
@@ -66,8 +68,10 @@ export function BudgetSheet(props: Props) {
             value={form.category}
             onChangeText={(category) => onChange({ ...form, category })}
             placeholder="Custom category"
+            maxLength={TEXT_LIMITS.name}
             autoCorrect={false}
           />
+          <TextLimitHint value={form.category} maxLength={TEXT_LIMITS.name} />
         </View>
       </FormField>
 

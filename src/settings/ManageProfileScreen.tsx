@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { TEXT_LIMITS } from '../data/textLimits';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
 import { useFocusReturn } from '../platform/keyboardFocus';
@@ -12,6 +13,7 @@ import { lineHeight, textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SheetHeaderButton, SheetPage } from '../ui/SheetShell';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import { profileEmail } from './settingsOptions';
 
 /** Edits the display name of the signed-in user's profile; the e-mail is shown read-only. */
@@ -76,6 +78,7 @@ export function ManageProfileScreen() {
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"
+          maxLength={TEXT_LIMITS.name}
           returnKeyType="done"
           onSubmitEditing={() => void handleSave()}
           editable={!saving}
@@ -84,6 +87,7 @@ export function ManageProfileScreen() {
             { backgroundColor: colors.background, borderColor: colors.border, color: colors.text },
           ]}
         />
+        <TextLimitHint value={name} maxLength={TEXT_LIMITS.name} />
 
         <Text style={[styles.label, styles.spaced, { color: colors.textSecondary }]}>{t.email}</Text>
         <View

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignedInStackParams } from '../navigation/routes';
 import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
 import { useCategories, useRecordWrites, useRecurrences, useTransactions } from '../data/RecordsProvider';
+import { TEXT_LIMITS } from '../data/textLimits';
 import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
@@ -45,6 +46,7 @@ import { displayCurrency } from '../session/profile';
 import { Chip, ChipGroup, ChipRow } from '../ui/Chip';
 import { FieldButton, FieldLabel, IconField, type IconName } from '../ui/FormField';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import {
   amountFieldSymbol,
   categoryChips,
@@ -276,7 +278,9 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             value={form.categoryText}
             onChangeText={(categoryText) => update({ categoryText })}
             placeholder="Or type custom category"
+            maxLength={TEXT_LIMITS.name}
           />
+          <TextLimitHint value={form.categoryText} maxLength={TEXT_LIMITS.name} />
         </View>
 
         <FieldLabel text={dateLabel} style={styles.label} />
@@ -299,9 +303,11 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           value={form.noteText}
           onChangeText={(noteText) => update({ noteText })}
           placeholder="Add a note…"
+          maxLength={TEXT_LIMITS.note}
           multiline
           numberOfLines={2}
         />
+        <TextLimitHint value={form.noteText} maxLength={TEXT_LIMITS.note} />
 
         {kind === 'remittance' ? (
           <>
@@ -312,7 +318,9 @@ export function AddTransactionScreen({ route, navigation }: Props) {
               value={form.familyMemberText}
               onChangeText={(familyMemberText) => update({ familyMemberText })}
               placeholder="e.g. Mom, Dad, Sibling…"
+              maxLength={TEXT_LIMITS.name}
             />
+            <TextLimitHint value={form.familyMemberText} maxLength={TEXT_LIMITS.name} />
             <RemittanceFields
               draft={details}
               resolved={resolved}

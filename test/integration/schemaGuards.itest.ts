@@ -2,7 +2,7 @@
 // database's, and amounts, dates and years stay within what the app can add up.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { signedInClient } from './helpers';
+import { makeOfficialClient, makeServiceClient, signedInClient, uniqueEmail } from './helpers';
 
 let mallory: { client: SupabaseClient; userId: string };
 let alice: { client: SupabaseClient; userId: string };
@@ -149,5 +149,64 @@ describe("a rule's (rule, due date) key", () => {
       [409, '23503'],
       [409, '23503'],
     ]);
+  });
+});
+
+describe('text lengths', () => {
+  type Table = 'transactions' | 'recurrences' | 'budgets' | 'goals' | 'categories' | 'profiles';
+  const rule = (userId: string): Row => ({
+    user_id: userId, type: 'expense', amount: 5, category: 'food', frequency: 'weekly', next_date: '2025-05-01', mode: 'remind',
+  });
+  const base: Record<Table, (userId: string) => Row> = {
+    transactions: (userId) => transaction(userId),
+    recurrences: rule,
+    budgets: (userId) => budget(userId, { category: `len-${Math.random()}` }),
+    goals: (userId) => ({ user_id: userId, name: 'Trip', target: 500, current: 0, icon: '🎯' }),
+    categories: (userId) => ({ user_id: userId, name: 'gifts', type: 'expense' }),
+    profiles: () => ({}),
+  };
+  // Burmese counts by characters (code points), as a phone's field does: "မ" is one.
+  const text = (length: number) => 'မ'.repeat(length);
+  const bounds: [Table, string, number][] = [
+    ['transactions', 'note', 1000],
+    ['transactions', 'category', 100],
+    ['transactions', 'family_member', 100],
+    ['recurrences', 'note', 1000],
+    ['recurrences', 'category', 100],
+    ['recurrences', 'family_member', 100],
+    ['budgets', 'category', 100],
+    ['budgets', 'currency', 16],
+    ['goals', 'name', 100],
+    ['goals', 'icon', 32],
+    ['categories', 'name', 100],
+    ['categories', 'icon', 32],
+    ['categories', 'color', 32],
+    ['profiles', 'name', 100],
+    ['profiles', 'email', 320],
+    ['profiles', 'currency', 16],
+    ['profiles', 'theme_preference', 16],
+    ['profiles', 'language_preference', 16],
+  ];
+
+  async function write(table: Table, values: Row) {
+    if (table === 'profiles') return alice.client.from('profiles').update(values).eq('id', alice.userId);
+    return alice.client.from(table).insert({ ...base[table](alice.userId), ...values });
+  }
+
+  it.each(bounds)('keeps %s.%s within %i characters', async (table, column, limit) => {
+    expect((await write(table, { [column]: text(limit) })).error).toBeNull();
+    const over = await write(table, { [column]: text(limit + 1) });
+    expect([over.status, over.error?.code]).toEqual([400, '23514']);
+  });
+
+  it('cuts a sign-up name to the bound and refuses no sign-up for its metadata', async () => {
+    const email = uniqueEmail('long-name');
+    const { data } = await makeOfficialClient().auth.signUp({
+      email,
+      password: 'long-name-password',
+      options: { data: { name: `${'N'.repeat(150)}`, currency: 'C'.repeat(40) } },
+    });
+    const profile = await makeServiceClient().from('profiles').select('name, currency').eq('id', data.user?.id ?? '').single();
+    expect(profile.data).toEqual({ name: 'N'.repeat(100), currency: 'MMK' });
   });
 });
