@@ -73,6 +73,18 @@ const CODE_MINUTES = 60;
 
 type Json = Record<string, unknown>;
 
+// A user's metadata travels in every access token, and so in every request's headers.
+const MAX_METADATA_BYTES = 4096;
+
+/** The metadata a request gives a user: an object, of a size a token can carry. */
+function userMetadata(value: unknown): Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  if (Buffer.byteLength(JSON.stringify(value)) > MAX_METADATA_BYTES) {
+    throw authError(422, 'validation_failed', `User metadata cannot be larger than ${MAX_METADATA_BYTES} bytes`);
+  }
+  return value as Json;
+}
+
 /** The hosted service's answers past a budget: `code` is the status number, `error_code` says which. */
 function tooMany(name: RateLimitName, retryAfter: number): HttpError {
   const body =
@@ -173,9 +185,9 @@ async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: Ser
   const email = normaliseEmail(body.email);
   checkEmail(email);
   const password = checkPassword(body.password);
+  const metadata = userMetadata(body.data);
   await spend(ctx, 'sign_up', clientAddress(req));
   if (ctx.confirmEmail) await spend(ctx, 'email_sent', email);
-  const metadata = typeof body.data === 'object' && body.data !== null ? (body.data as Json) : {};
   const requested = url.searchParams.get('redirect_to');
   const landing =
     requested && isAllowedRedirect(requested, ctx.siteUrl, ctx.extraRedirects)
@@ -462,7 +474,7 @@ async function putUser(ctx: AuthContext, req: IncomingMessage, res: ServerRespon
       })) ?? updated;
   }
   if (typeof body.data === 'object' && body.data !== null) {
-    const data = JSON.stringify(body.data);
+    const data = JSON.stringify(userMetadata(body.data));
     updated =
       (await ctx.db.transaction((tx) =>
         updateUser(tx, user.id, "raw_user_meta_data = coalesce(raw_user_meta_data, '{}') || $2::jsonb", [data]),
@@ -496,7 +508,7 @@ async function admin(ctx: AuthContext, req: IncomingMessage, url: URL, res: Serv
     const email = normaliseEmail(body.email);
     checkEmail(email);
     const hash = await hashPassword(checkPassword(body.password));
-    const metadata = typeof body.user_metadata === 'object' && body.user_metadata !== null ? (body.user_metadata as Json) : {};
+    const metadata = userMetadata(body.user_metadata);
     const user = await ctx.db.transaction(async (tx) => {
       if (await userByEmail(tx, email)) {
         throw authError(422, 'email_exists', 'A user with this email address has already been registered');

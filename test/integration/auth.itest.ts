@@ -70,6 +70,9 @@ describe('sign-up and confirmation', () => {
     expect(again.error?.message).toBe('User already registered');
     const short = await client.auth.signUp({ email: uniqueEmail(), password: '12345' });
     expect(short.error?.code).toBe('weak_password');
+    // Metadata rides in every access token: a sign-up cannot make its tokens too large to send.
+    const heavy = await client.auth.signUp({ email: uniqueEmail(), password: 'heavy-password', options: { data: { bio: 'x'.repeat(5000) } } });
+    expect([heavy.error?.status, heavy.error?.code]).toEqual([422, 'validation_failed']);
   });
 });
 
