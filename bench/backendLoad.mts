@@ -16,7 +16,7 @@ const CHANNELS = 200;
 const WRITE_MS = 4_000;
 const DELIVERIES = 200;
 // Lifted budgets: every guess reaches the password check, and one user may open 200 sessions.
-const NO_BUDGETS = 'sign_in=1000000/1,sign_in_email=1000000/1';
+const NO_BUDGETS = 'sign_in=1000000/1,sign_in_failures=1000000/1';
 
 type Session = { token: string; userId: string };
 

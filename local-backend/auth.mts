@@ -220,12 +220,18 @@ async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: Ser
 async function passwordGrant(ctx: AuthContext, req: IncomingMessage, body: Json) {
   const email = normaliseEmail(body.email);
   const password = typeof body.password === 'string' ? body.password : '';
-  await spend(ctx, 'sign_in', clientAddress(req));
-  if (email) await spend(ctx, 'sign_in_email', email);
+  const address = clientAddress(req);
+  await spend(ctx, 'sign_in', address);
+  // Failures count per address and account: a stranger's guesses use up only the stranger's own
+  // budget, never the owner's. The attempt takes its share first, so a burst cannot overrun the
+  // budget, and the right password gives it back.
+  const failures = `${address}\u0000${email}`;
+  await spend(ctx, 'sign_in_failures', failures);
   const user = email ? await ctx.db.transaction((tx) => userByEmail(tx, email)) : null;
   if (!(await passwordMatches(password, user)) || !user) {
     throw authError(400, 'invalid_credentials', 'Invalid login credentials');
   }
+  ctx.limiter.giveBack('sign_in_failures', failures);
   if (ctx.confirmEmail && !user.email_confirmed_at) {
     throw authError(400, 'email_not_confirmed', 'Email not confirmed');
   }

@@ -12,7 +12,7 @@ let backend: BackendProcess;
 
 beforeAll(async () => {
   backend = await spawnBackend([], {
-    RATE_LIMITS: 'sign_in=10/60,sign_in_email=3/60,sign_up=2/60,recover=2/60,email_sent=2/3600,verify=3/60',
+    RATE_LIMITS: 'sign_in=10/60,sign_in_failures=3/60,sign_up=2/60,recover=2/60,email_sent=2/3600,verify=3/60',
     REALTIME_LIMITS: 'channels_per_connection=2,channels_per_user=3',
     REFRESH_REUSE_SECONDS: '1',
   });
@@ -90,7 +90,7 @@ describe('request budgets', () => {
 
   it.each<[string, number, string, (i: number) => { path: string; body?: unknown; method?: string; from: string }]>([
     ['sign-ins from one address', 10, 'over_request_rate_limit', () => ({ ...signIn(uniqueEmail()), from: '127.0.0.11' })],
-    ['sign-ins to one account from many addresses', 3, 'over_request_rate_limit', (i) => ({ ...signIn(fixed), from: `127.0.1.${i + 1}` })],
+    ['failed sign-ins to one account from one address', 3, 'over_request_rate_limit', () => ({ ...signIn(fixed), from: '127.0.1.1' })],
     ['sign-ups from one address', 2, 'over_request_rate_limit', () => ({
       path: '/auth/v1/signup',
       body: { email: uniqueEmail(), password: 'limits-password' },
@@ -109,6 +109,15 @@ describe('request budgets', () => {
     expect(refused.status).toBe(429);
     expect(refused.body).toMatchObject({ code: 429, error_code: code });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it("never locks the owner out for a stranger's guesses, nor for the owner's own right passwords", async () => {
+    const owner = await account();
+    const asOwner = { path: '/auth/v1/token?grant_type=password', body: owner, from: '127.0.1.20' };
+    for (let i = 0; i < 3; i += 1) await call(signIn(owner.email).path, { ...signIn(owner.email), from: '127.0.1.21' });
+    expect((await call(signIn(owner.email).path, { ...signIn(owner.email), from: '127.0.1.21' })).status).toBe(429);
+    // The owner's address has its own budget, which right passwords do not spend.
+    for (let i = 0; i < 5; i += 1) expect((await call(asOwner.path, asOwner)).status).toBe(200);
   });
 
   it('reaches the official client as an error with status 429 and the code', async () => {
