@@ -227,8 +227,12 @@ async function passwordGrant(ctx: AuthContext, req: IncomingMessage, body: Json)
   // budget, and the right password gives it back.
   const failures = `${address}\u0000${email}`;
   await spend(ctx, 'sign_in_failures', failures);
+  // An address that has barely failed for this account (this attempt, and a typo at most) is
+  // checked before those that keep failing: guessers, from however many addresses, queue behind
+  // the owner's sign-in, not in front of it.
+  const urgent = ctx.limiter.spent('sign_in_failures', failures) <= 2;
   const user = email ? await ctx.db.transaction((tx) => userByEmail(tx, email)) : null;
-  if (!(await passwordMatches(password, user)) || !user) {
+  if (!(await passwordMatches(password, user, urgent)) || !user) {
     throw authError(400, 'invalid_credentials', 'Invalid login credentials');
   }
   ctx.limiter.giveBack('sign_in_failures', failures);

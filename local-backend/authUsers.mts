@@ -73,9 +73,10 @@ export function hashPassword(password: string): Promise<string> {
 // Compared against when no account matches, so a missing account takes as long as a wrong password.
 const DUMMY_HASH = bcrypt.hashSync('not-a-real-password', BCRYPT_COST);
 
-export function passwordMatches(password: string, user: UserRow | null): Promise<boolean> {
+/** `urgent`: checked before the waiting checks that are not (see passwordGrant). */
+export function passwordMatches(password: string, user: UserRow | null, urgent = false): Promise<boolean> {
   const hash = user?.encrypted_password ?? null;
-  return compareInWorker(password, hash ?? DUMMY_HASH).then((ok) => ok && hash !== null);
+  return compareInWorker(password, hash ?? DUMMY_HASH, urgent).then((ok) => ok && hash !== null);
 }
 
 const USER_JSON = `row_to_json(u)::text as j`;

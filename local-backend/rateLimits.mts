@@ -60,6 +60,14 @@ export class RateLimiter {
     return { ok: true };
   }
 
+  /** How many requests of `name` `key` has spent and not yet earned back. */
+  spent(name: RateLimitName, key: string): number {
+    const { count, seconds } = this.limits[name];
+    const bucket = this.buckets.get(`${name}\u0000${key}`);
+    if (!bucket) return 0;
+    return count - Math.min(count, bucket.tokens + ((this.now() - bucket.at) * count) / (seconds * 1000));
+  }
+
   /** Returns one request of `name` to `key` (one that turned out not to count). */
   giveBack(name: RateLimitName, key: string) {
     const id = `${name}\u0000${key}`;
