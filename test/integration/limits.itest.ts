@@ -13,7 +13,7 @@ let backend: BackendProcess;
 beforeAll(async () => {
   backend = await spawnBackend([], {
     RATE_LIMITS: 'sign_in=10/60,sign_in_failures=3/60,sign_up=2/60,recover=2/60,email_sent=2/3600,verify=3/60',
-    REALTIME_LIMITS: 'channels_per_connection=2,channels_per_user=3',
+    REALTIME_LIMITS: 'channels_per_connection=2,channels_per_user=3,channels_per_address=4',
     REFRESH_REUSE_SECONDS: '1',
   });
 });
@@ -60,10 +60,16 @@ function call(
   });
 }
 
-function client(): SupabaseClient {
+/** A client whose change-feed socket comes from the loopback address `from` (its HTTP from 127.0.0.1). */
+function client(from?: string): SupabaseClient {
+  class FromAddress extends WebSocket {
+    constructor(url: string, protocols?: string | string[]) {
+      super(url, protocols, { localAddress: from });
+    }
+  }
   const made = createClient(backend.ready.url, backend.ready.publishableKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
+    realtime: { transport: (from ? FromAddress : WebSocket) as never },
   });
   clients.push(made);
   return made;
@@ -190,6 +196,22 @@ describe('channel limits', () => {
     const other = client();
     await other.auth.signInWithPassword(await account());
     expect((await join(other, 'someone-else')).status).toBe('SUBSCRIBED');
+  });
+
+  it('refuses channels past the limit of one address, whatever accounts hold them', async () => {
+    const signedIn = async (from: string) => {
+      const made = client(from);
+      await made.auth.signInWithPassword(await account());
+      return made;
+    };
+    const [first, second, third] = [await signedIn('127.0.3.1'), await signedIn('127.0.3.1'), await signedIn('127.0.3.1')];
+    for (const [made, name] of [[first, 'a1'], [first, 'a2'], [second, 'b1'], [second, 'b2']] as const) {
+      expect((await join(made, name)).status).toBe('SUBSCRIBED');
+    }
+    const past = await join(third, 'c1');
+    expect([past.status, past.message]).toEqual(['CHANNEL_ERROR', expect.stringContaining('ChannelRateLimitReached')]);
+    await third.removeChannel(past.channel);
+    expect((await join(await signedIn('127.0.3.2'), 'elsewhere')).status).toBe('SUBSCRIBED');
   });
 });
 
