@@ -18,6 +18,7 @@ import {
   send,
   sendJson,
 } from './http.mjs';
+import { keepDataDirPrivate } from './dataDir.mjs';
 import { Mailbox } from './mailbox.mjs';
 import { DEFAULT_RATE_LIMITS, RateLimiter } from './rateLimits.mjs';
 import { Realtime } from './realtime.mjs';
@@ -56,6 +57,8 @@ export type LocalBackend = {
   /** Where each secret came from, for the start-up report. */
   sources: { publishableKey: Source; serviceRoleKey: Source; jwtSecret: Source };
   storage: string;
+  /** Entries of the data directory that other accounts could read, made private at this start. */
+  dataDirTightened: number;
   demo: { email: string; password: string; created: boolean } | null;
   migrationsApplied: string[];
   /** postgres is a superuser in this database, so migrations are not checked as on a hosted project. */
@@ -108,11 +111,15 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
   // Reachable from the network, the development secrets anyone can read in this repository would
   // hand out every account; the server then makes its own.
   const exposed = !isLoopbackHost(host);
+  // Older versions left the directory readable by every account on the computer.
+  const tightened = options.dataDir ? await keepDataDirPrivate(options.dataDir) : 0;
   const db = await openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir });
   let server: ReturnType<typeof createServer> | null = null;
   let realtime: Realtime | null = null;
   let pruner: NodeJS.Timeout | null = null;
   try {
+    // A new directory's first files, which the database wrote as readable by all.
+    if (options.dataDir) await keepDataDirPrivate(options.dataDir);
     const { applied, migrationsAsSuperuser } = await prepareSchema(db, options.migrationsDir);
     // The auth service reads and writes its schema as its own role, as on a hosted project.
     const authDb = asRoleDatabase(db, AUTH_ROLE);
@@ -272,6 +279,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
         : options.dataDir
           ? `embedded Postgres in ${options.dataDir}`
           : 'embedded Postgres in memory',
+      dataDirTightened: tightened,
       demo,
       migrationsApplied: applied,
       migrationsAsSuperuser,
@@ -315,6 +323,12 @@ export function describeBackend(backend: LocalBackend): string[] {
       ? `  mailbox:          not reachable: it answers callers on this computer only (listen on 0.0.0.0 to read it here)`
       : `  mailbox:          ${backend.mailboxUrl}${backend.exposed ? ' (from this computer only)' : ''}`,
   ];
+  if (backend.dataDirTightened > 0) {
+    lines.push(
+      `  data directory:   made private to this account (${backend.dataDirTightened} files and folders ` +
+        'were readable by other accounts on this computer)',
+    );
+  }
   if (backend.migrationsApplied.length) lines.push(`  migrations applied: ${backend.migrationsApplied.join(', ')}`);
   if (backend.migrationsAsSuperuser) {
     lines.push(
