@@ -1,5 +1,5 @@
 // The authentication service at /auth/v1.
-import { createHash } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import {
@@ -8,6 +8,7 @@ import {
   checkPassword,
   createFlowCode,
   createOneTimeToken,
+  EMAIL_APP_METADATA,
   endOtherAccess,
   hashPassword,
   insertUser,
@@ -180,6 +181,42 @@ async function confirmationMail(ctx: AuthContext, tx: Queryable, user: EmailUser
   return { to: user.email, links: [`${ctx.publicUrl}/auth/v1/verify?token=${token}&type=signup`] };
 }
 
+/** A version 4 UUID made from the address with the server's secret: the same at every try. */
+function lookAlikeId(secret: string, email: string): string {
+  const bytes = createHmac('sha256', secret).update(`sign-up look-alike:${email}`).digest().subarray(0, 16);
+  bytes[6] = ((bytes[6] as number) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] as number) & 0x3f) | 0x80;
+  const hex = bytes.toString('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/**
+ * For an address that already has a confirmed account, what a sign-up of a new address answers: a
+ * user awaiting confirmation, without a session, so the answer does not tell who has an account.
+ * Its id stays the same at every try, as a real unconfirmed account's does; nothing is stored.
+ */
+async function lookAlike(ctx: AuthContext, tx: Queryable, email: string, metadata: Json): Promise<UserRow> {
+  const [clock] = await tx.query<{ now: string }>(`select to_json(now()) #>> '{}' as now`);
+  const now = (clock as { now: string }).now;
+  return {
+    id: lookAlikeId(ctx.keys.jwtSecret, email),
+    aud: 'authenticated',
+    role: 'authenticated',
+    email,
+    encrypted_password: null,
+    email_confirmed_at: null,
+    confirmation_sent_at: now,
+    recovery_sent_at: null,
+    last_sign_in_at: null,
+    raw_app_meta_data: EMAIL_APP_METADATA,
+    raw_user_meta_data: metadata,
+    created_at: now,
+    updated_at: now,
+    phone: null,
+    is_anonymous: false,
+  };
+}
+
 async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: ServerResponse) {
   const body = await jsonBody(req);
   const email = normaliseEmail(body.email);
@@ -197,9 +234,10 @@ async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: Ser
   const result = await ctx.db.transaction(async (tx) => {
     const existing = await userByEmail(tx, email);
     if (existing) {
-      if (existing.email_confirmed_at || !ctx.confirmEmail) {
-        throw authError(422, 'user_already_exists', 'User already registered');
-      }
+      // Without confirmation a new address gets a session, which this one must not: the hosted
+      // service then answers 422 too.
+      if (!ctx.confirmEmail) throw authError(422, 'user_already_exists', 'User already registered');
+      if (existing.email_confirmed_at) return { user: await lookAlike(ctx, tx, email, metadata) };
       // Still unconfirmed: send the link again.
       return { user: existing, mail: await confirmationMail(ctx, tx, existing, landing) };
     }

@@ -118,7 +118,7 @@ export async function insertUser(
   return JSON.parse((rows[0] as { j: string }).j) as EmailUser;
 }
 
-const EMAIL_APP_METADATA = { provider: 'email', providers: ['email'] };
+export const EMAIL_APP_METADATA = { provider: 'email', providers: ['email'] };
 
 export async function updateUser(tx: Queryable, id: string, set: string, params: unknown[]) {
   const rows = await tx.query<{ j: string }>(

@@ -11,6 +11,7 @@ import {
   makeServiceClient,
   memoryStorage,
   openLink,
+  readMailbox,
   signedInClient,
   uniqueEmail,
 } from './helpers';
@@ -57,7 +58,7 @@ describe('sign-up and confirmation', () => {
     expect(profile.data).toMatchObject({ id: userId, email, name: 'Aye Aye', currency: 'THB' });
   });
 
-  it('refuses a wrong password, a second registration and a short password with clear errors', async () => {
+  it('refuses a wrong password and a short password with clear errors', async () => {
     const user = await createConfirmedUser();
     const client = makeOfficialClient();
     const wrong = await client.auth.signInWithPassword({ email: user.email, password: 'not-the-password' });
@@ -66,13 +67,31 @@ describe('sign-up and confirmation', () => {
     const unknown = await client.auth.signInWithPassword({ email: uniqueEmail('nobody'), password: 'whatever1' });
     expect(unknown.error?.message).toBe('Invalid login credentials');
 
-    const again = await client.auth.signUp({ email: user.email.toUpperCase(), password: 'another-one' });
-    expect(again.error?.message).toBe('User already registered');
     const short = await client.auth.signUp({ email: uniqueEmail(), password: '12345' });
     expect(short.error?.code).toBe('weak_password');
     // Metadata rides in every access token: a sign-up cannot make its tokens too large to send.
     const heavy = await client.auth.signUp({ email: uniqueEmail(), password: 'heavy-password', options: { data: { bio: 'x'.repeat(5000) } } });
     expect([heavy.error?.status, heavy.error?.code]).toEqual([422, 'validation_failed']);
+  });
+
+  it('answers a sign-up for a registered address as for a new one, and changes nothing of the account', async () => {
+    const user = await createConfirmedUser();
+    const client = makeOfficialClient();
+    const fresh = await client.auth.signUp({ email: uniqueEmail('fresh'), password: 'another-one', options: { data: { name: 'X' } } });
+    const again = await client.auth.signUp({ email: user.email.toUpperCase(), password: 'another-one', options: { data: { name: 'X' } } });
+    const twice = await client.auth.signUp({ email: user.email, password: 'another-one' });
+    for (const answer of [fresh, again]) expect([answer.error, answer.data.session]).toEqual([null, null]);
+    const shape = (value: unknown): unknown =>
+      value && typeof value === 'object' && !Array.isArray(value)
+        ? Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, shape(inner)]))
+        : Array.isArray(value) ? value.map(shape) : typeof value;
+    expect(shape(again.data.user)).toEqual(shape(fresh.data.user));
+    expect(again.data.user?.id).not.toBe(user.userId);
+    expect(twice.data.user?.id).toBe(again.data.user?.id);
+
+    expect((await readMailbox(user.email)).filter((mail) => mail.kind === 'confirmation')).toHaveLength(1);
+    expect((await client.auth.signInWithPassword({ email: user.email, password: 'another-one' })).error?.code).toBe('invalid_credentials');
+    expect((await client.auth.signInWithPassword(user)).error).toBeNull();
   });
 });
 
