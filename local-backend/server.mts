@@ -96,6 +96,24 @@ function listeningUrls(host: string, port: number): string[] {
   return ['127.0.0.1', ...addresses.filter((address) => address !== '127.0.0.1')].map((a) => httpUrl(a, port));
 }
 
+/**
+ * Reachable from the network, the secrets anyone can read in this repository must not be in use,
+ * whether the server would pick them or they were handed in.
+ */
+function refuseKnownSecrets(options: BackendOptions) {
+  const known = [
+    ['JWT_SECRET', options.jwtSecret === DEV_JWT_SECRET],
+    ['SERVICE_ROLE_KEY', options.serviceRoleKey === DEV_SERVICE_ROLE_KEY],
+    ['DEMO_PASSWORD', options.seedDemo === true && options.demoPassword === DEFAULT_DEMO_PASSWORD],
+  ].flatMap(([name, given]) => (given ? [name] : []));
+  if (known.length) {
+    throw new Error(
+      `${known.join(', ')} ${known.length > 1 ? 'are' : 'is'} this repository's development value, which anyone can ` +
+        'read; a server reachable beyond this computer refuses it (unset it to let the server make its own)',
+    );
+  }
+}
+
 /** A secret of the server's own, made once and kept in its database with the rest of its data. */
 async function ownSecret(db: Database, name: string): Promise<string> {
   await db.query('insert into local_backend.secrets (name, value) values ($1, $2) on conflict (name) do nothing', [
@@ -111,6 +129,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
   // Reachable from the network, the development secrets anyone can read in this repository would
   // hand out every account; the server then makes its own.
   const exposed = !isLoopbackHost(host);
+  if (exposed) refuseKnownSecrets(options);
   // Older versions left the directory readable by every account on the computer.
   const tightened = options.dataDir ? await keepDataDirPrivate(options.dataDir) : 0;
   const db = await openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir });
