@@ -18,6 +18,8 @@ export type TableInfo = {
    * `replica identity full`, else the key or the chosen index, or none.
    */
   identity: 'full' | string[];
+  /** The writes the relation takes: a view that is not automatically updatable takes none. */
+  writable: { insert: boolean; update: boolean; delete: boolean };
 };
 
 export type Catalog = Map<string, TableInfo>;
@@ -31,8 +33,9 @@ function keyColumns(which: string): string {
 }
 
 export async function loadCatalog(db: Queryable): Promise<Catalog> {
-  const rows = await db.query<{ table_name: string; column_name: string; type_name: string }>(
-    `select c.relname as table_name, a.attname as column_name, t.typname as type_name
+  const rows = await db.query<{ table_name: string; column_name: string; type_name: string; updatable: number }>(
+    `select c.relname as table_name, a.attname as column_name, t.typname as type_name,
+            pg_relation_is_updatable(c.oid, true) as updatable
        from pg_class c
        join pg_namespace n on n.oid = c.relnamespace
        join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
@@ -73,6 +76,8 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
         primaryKey,
         identity:
           info?.replident === 'f' ? 'full' : info?.replident === 'i' ? info.index : info?.replident === 'd' ? primaryKey : [],
+        // The bits of pg_relation_is_updatable: update 4, insert 8, delete 16.
+        writable: { insert: (row.updatable & 8) !== 0, update: (row.updatable & 4) !== 0, delete: (row.updatable & 16) !== 0 },
       };
       catalog.set(row.table_name, table);
     }

@@ -63,6 +63,8 @@ export function credentialErrorToHttp(error: CredentialError): HttpError {
   );
 }
 
+const WRITE_VERBS = { insert: 'insert into', update: 'update', delete: 'delete from' } as const;
+
 const NOT_SINGLE = (n: number) =>
   new HttpError(406, {
     code: 'PGRST116',
@@ -180,6 +182,16 @@ export async function handleRest(
 
   if (method !== 'POST' && method !== 'PATCH' && method !== 'DELETE') {
     throw new HttpError(405, { code: 'PGRST117', message: `Unsupported HTTP method: ${method}`, details: null, hint: null });
+  }
+  const write = method === 'POST' ? 'insert' : method === 'PATCH' ? 'update' : 'delete';
+  if (!table.writable[write]) {
+    // Postgres would refuse it only while rewriting the statement, as an internal failure.
+    throw new HttpError(405, {
+      code: '55000',
+      message: `cannot ${WRITE_VERBS[write]} view "${table.name}"`,
+      details: 'Views that do not select from a single table or view are not automatically updatable.',
+      hint: null,
+    });
   }
   const text = method === 'DELETE' ? '' : await readBody(req);
   const body = method === 'DELETE' ? null : parseJsonBody(text);

@@ -210,3 +210,19 @@ describe('text lengths', () => {
     expect(profile.data).toEqual({ name: 'N'.repeat(100), currency: 'MMK' });
   });
 });
+
+describe('the catch-up views', () => {
+  it.each([
+    ['sync_changes', 'table_name'],
+    ['sync_clock', 'now'],
+  ])('refuse every write to %s with a client error', async (view, column) => {
+    const values: Row = { [column]: 'x' };
+    const writes = await Promise.all([
+      alice.client.from(view).insert(values),
+      alice.client.from(view).update(values).eq(column, 'x'),
+      alice.client.from(view).delete().eq(column, 'x'),
+      makeServiceClient().from(view).delete().eq(column, 'x'),
+    ]);
+    expect(writes.map((write) => [write.status, write.error?.code])).toEqual(Array(4).fill([405, '55000']));
+  });
+});
