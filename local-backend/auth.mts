@@ -10,6 +10,7 @@ import {
   createOneTimeToken,
   EMAIL_APP_METADATA,
   endOtherAccess,
+  endResetLinks,
   hashPassword,
   insertUser,
   listUsers,
@@ -312,12 +313,8 @@ async function pkceGrant(ctx: AuthContext, req: IncomingMessage, body: Json) {
     if (flow.code_challenge && !challengeMatches(verifier, flow.code_challenge, flow.code_challenge_method)) {
       throw authError(400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
     }
-    if (flow.reset_token_hash) {
-      await tx.query('update auth.one_time_tokens set used_at = now() where token_hash = $1 and used_at is null', [
-        flow.reset_token_hash,
-      ]);
-    }
     const recovery = flow.authentication_method === 'recovery';
+    if (recovery) await endResetLinks(tx, flow.user_id);
     // Opening a reset e-mail proves the address as well as a confirmation link does.
     const user = recovery ? await confirmEmail(tx, flow.user_id) : await userById(tx, flow.user_id);
     if (!user) throw authError(404, 'user_not_found', 'User not found');
@@ -403,6 +400,7 @@ async function recover(ctx: AuthContext, req: IncomingMessage, url: URL, res: Se
     const user = await userByEmail(tx, email);
     // Unknown addresses get the same answer, so the endpoint does not reveal who has an account.
     if (!user) return null;
+    await endResetLinks(tx, user.id);
     const token = await createOneTimeToken(tx, user.id, 'recovery', redirect, pkce);
     const code = await createFlowCode(tx, user.id, pkce, sha256(token));
     await tx.query('update auth.users set recovery_sent_at = now() where id = $1', [user.id]);
@@ -438,9 +436,7 @@ async function verifyRecovery(ctx: AuthContext, token: string, requested: string
     );
     const row = rows[0];
     if (!row) return null;
-    await tx.query('update auth.flow_state set used_at = now() where reset_token_hash = $1 and used_at is null', [
-      sha256(token),
-    ]);
+    await endResetLinks(tx, row.user_id);
     const user = await confirmEmail(tx, row.user_id);
     if (!user) return null;
     const redirect = row.redirect_to ?? ctx.siteUrl;

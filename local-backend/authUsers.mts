@@ -275,6 +275,14 @@ export async function endOtherAccess(tx: Queryable, userId: string, keepSessionI
     userId,
     keepSessionId ?? null,
   ]);
+  await endResetLinks(tx, userId);
+}
+
+/**
+ * Ends every unused reset link of the user and its code: a newer link, one that was opened, and
+ * a new password each leave only what came after them.
+ */
+export async function endResetLinks(tx: Queryable, userId: string) {
   await tx.query(
     "update auth.one_time_tokens set used_at = now() where user_id = $1 and kind = 'recovery' and used_at is null",
     [userId],

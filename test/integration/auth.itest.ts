@@ -225,6 +225,17 @@ describe('password reset', () => {
     expect((await makeOfficialClient().auth.exchangeCodeForSession(code)).error?.code).toBe('flow_state_not_found');
   });
 
+  it('ends the older reset links when a newer one is sent', async () => {
+    const user = await createConfirmedUser();
+    const older = await requestReset(user.email);
+    const newer = await requestReset(user.email);
+    expect(newer.id).not.toBe(older.id);
+    expect(await followLink(older.links[0] as string)).toContain('#error=access_denied');
+    const olderCode = paramsOf(older.links[1] as string, 'query').get('code') as string;
+    expect((await makeOfficialClient().auth.exchangeCodeForSession(olderCode)).error?.code).toBe('flow_state_not_found');
+    expect(await followLink(newer.links[0] as string)).toContain('#access_token=');
+  });
+
   it('sends links only to allowed addresses and answers the same for unknown e-mails', async () => {
     const user = await createConfirmedUser();
     const web = await requestReset(user.email, 'http://localhost:8081/reset-password');
