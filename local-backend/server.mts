@@ -69,7 +69,17 @@ export type LocalBackend = {
 
 type Source = 'dev default' | 'environment' | 'generated';
 
-const AUTH_HEADERS = { ...CORS_HEADERS, 'X-Supabase-Api-Version': '2024-01-01' };
+const API_VERSION = { 'X-Supabase-Api-Version': '2024-01-01' };
+
+/**
+ * The admin API is for servers holding the service-role key, never for a page: it answers no
+ * browser from another origin, so a page cannot use a key that leaked into it.
+ */
+const isAdminPath = (path: string) => path === '/auth/v1/admin' || path.startsWith('/auth/v1/admin/');
+
+function corsFor(path: string): Record<string, string> {
+  return isAdminPath(path) ? {} : CORS_HEADERS;
+}
 
 /** Every answer on `res`, good or bad, carries `extra` (the web app reads them from another origin). */
 function withHeaders(res: ServerResponse, extra: Record<string, string>) {
@@ -166,16 +176,17 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
       const url = requestUrl(req);
       const path = url.pathname;
       if (req.method === 'OPTIONS') {
-        send(res, 204, null, path.startsWith('/auth/v1/') ? AUTH_HEADERS : CORS_HEADERS);
+        send(res, 204, null, path.startsWith('/auth/v1/') ? { ...corsFor(path), ...API_VERSION } : CORS_HEADERS);
         return;
       }
       if (path.startsWith('/auth/v1/') && contexts.auth) {
-        withHeaders(res, AUTH_HEADERS);
+        const headers = { ...corsFor(path), ...API_VERSION };
+        withHeaders(res, headers);
         try {
           await handleAuth(contexts.auth, req, res, url, path.slice('/auth/v1/'.length));
         } catch (error) {
           if (!(error instanceof HttpError)) throw error;
-          sendJson(res, error.status, error.body, { ...AUTH_HEADERS, ...error.headers });
+          sendJson(res, error.status, error.body, { ...headers, ...error.headers });
         }
         return;
       }
@@ -214,12 +225,13 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
           res.end();
           return;
         }
+        const cors = corsFor(requestUrl(req).pathname);
         if (error instanceof HttpError) {
-          sendJson(res, error.status, error.body, { ...CORS_HEADERS, ...error.headers });
+          sendJson(res, error.status, error.body, { ...cors, ...error.headers });
           return;
         }
         console.error('[http] request failed:', describeError(error));
-        sendJson(res, 500, { code: 'internal', message: 'Internal server error' }, CORS_HEADERS);
+        sendJson(res, 500, { code: 'internal', message: 'Internal server error' }, cors);
       });
     });
     server.on('upgrade', (req, socket, head) => {

@@ -295,4 +295,21 @@ describe('answers a web app on another origin can read', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
+  it('answers no page on another origin at the admin routes, preflight or not', async () => {
+    const { url, serviceRoleKey } = backendEnv();
+    const origin = { Origin: 'https://attacker.example' };
+    const preflight = await fetch(`${url}/auth/v1/admin/users`, {
+      method: 'OPTIONS',
+      headers: { ...origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'apikey, authorization' },
+    });
+    const listed = await fetch(`${url}/auth/v1/admin/users`, {
+      headers: { ...origin, apikey: serviceRoleKey, Authorization: `Bearer ${serviceRoleKey}` },
+    });
+    const missing = await fetch(`${url}/auth/v1/admin/users/not-a-user`, { method: 'DELETE', headers: { ...origin, apikey: serviceRoleKey } });
+    for (const response of [preflight, listed, missing]) await response.arrayBuffer();
+    expect([preflight.status, listed.status, missing.status]).toEqual([204, 200, 404]);
+    for (const response of [preflight, listed, missing]) {
+      expect([...response.headers.keys()].filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    }
+  });
 });
