@@ -14,6 +14,8 @@ import {
   HttpError,
   isLoopbackAddress,
   isLoopbackHost,
+  isLoopbackName,
+  requestHostname,
   requestUrl,
   send,
   sendJson,
@@ -170,6 +172,8 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     realtime = new Realtime(db, keys, currentCatalog, roles, options.realtimeLimits);
     await realtime.start();
     let mailbox: Mailbox | null = null;
+    /** Besides the names that can only mean this computer: the name the mailbox's address gives. */
+    const mailboxNames = new Set<string>();
     const limiter = new RateLimiter({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
 
     const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -198,6 +202,12 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
       if ((path === '/mailbox' || path === '/mailbox.json') && !isLoopbackAddress(clientAddress(req))) {
         // Its links sign their reader in as the addressee.
         throw new HttpError(403, { message: 'The mailbox answers callers on this computer only' });
+      }
+      const addressedTo = requestHostname(req);
+      if ((path === '/mailbox' || path === '/mailbox.json') && !isLoopbackName(addressedTo) && !mailboxNames.has(addressedTo)) {
+        // A page elsewhere whose name was made to point at this computer (DNS rebinding) reaches
+        // it from this computer's own browser, but under its own name.
+        throw new HttpError(403, { message: 'The mailbox answers requests addressed to this computer only' });
       }
       if (path === '/mailbox' && mailbox) {
         send(res, 200, mailbox.page(url.searchParams.get('to') ?? undefined), {
@@ -257,6 +267,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     const mailboxUrl = exposed ? `${url}/mailbox` : `${publicUrl}/mailbox`;
     const mailboxReachable = !exposed || isWildcard(host);
     mailbox = new Mailbox(mailboxUrl);
+    mailboxNames.add(new URL(mailboxUrl).hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase());
     contexts.auth = {
       db: authDb,
       keys,
