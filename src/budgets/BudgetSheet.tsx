@@ -7,6 +7,7 @@ import { TEXT_LIMITS } from '../data/textLimits';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
 import { Chip, ChipRow } from '../ui/Chip';
+import { AmountField } from '../ui/AmountField';
 import { FormField, IconField } from '../ui/FormField';
 import { IconButton } from '../ui/IconButton';
 import { SheetHeaderButton, SheetShell } from '../ui/SheetShell';
@@ -76,7 +77,7 @@ export function BudgetSheet(props: Props) {
       </FormField>
 
       <FormField label={`Amount (${currency})`}>
-        <IconField
+        <AmountField
           icon="cash-outline"
           value={form.amount}
           onChangeText={(amount) => onChange({ ...form, amount })}

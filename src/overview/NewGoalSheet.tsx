@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { TEXT_LIMITS } from '../data/textLimits';
 import { spacing } from '../preferences/palette';
 import { Chip, ChipGroup } from '../ui/Chip';
+import { AmountField } from '../ui/AmountField';
 import { FormField, IconField } from '../ui/FormField';
 import { SheetHeaderButton, SheetShell } from '../ui/SheetShell';
 import { TextLimitHint } from '../ui/TextLimitHint';
@@ -52,7 +53,7 @@ export function NewGoalSheet({ visible, currency, draft, saving, onChange, onCan
         <TextLimitHint value={draft.name} maxLength={TEXT_LIMITS.name} />
       </FormField>
       <FormField label={targetLabel}>
-        <IconField
+        <AmountField
           icon="cash-outline"
           accessibilityLabel={targetLabel}
           value={draft.target}

@@ -2,7 +2,9 @@
  * Display texts by language and key. Every column holds the same keys in the same order: the base
  * table below, then each area's part from `texts/` (see texts/README.md).
  */
+import { accessibilityTexts } from './texts/accessibility';
 import type { TextPart } from './texts/defineTexts';
+import { scriptTexts } from './texts/scriptTexts';
 import { textLimitTexts } from './texts/textLimits';
 
 export type LanguageCode = 'my' | 'en' | 'jp';
@@ -230,9 +232,9 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [textLimitTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts];
 
-const en = { ...baseEn, ...textLimitTexts.en };
+const en = { ...baseEn, ...scriptTexts.en, ...accessibilityTexts.en, ...textLimitTexts.en };
 
 /** How many keys the base table holds; the parts' keys come after them. */
 export const BASE_KEY_COUNT = Object.keys(baseEn).length;
@@ -669,7 +671,7 @@ const baseJp: Readonly<Record<BaseKey, string>> = {
   profile_saved: 'プロフィールを保存しました。',
 };
 
-const my: TranslationTable = { ...baseMy, ...textLimitTexts.my };
-const jp: TranslationTable = { ...baseJp, ...textLimitTexts.jp };
+const my: TranslationTable = { ...baseMy, ...scriptTexts.my, ...accessibilityTexts.my, ...textLimitTexts.my };
+const jp: TranslationTable = { ...baseJp, ...scriptTexts.jp, ...accessibilityTexts.jp, ...textLimitTexts.jp };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };
