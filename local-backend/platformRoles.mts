@@ -2,7 +2,9 @@
 // platform's administrator is): `postgres`, which applies the migrations without being a superuser;
 // the API roles the REST layer switches into; and one owner role per platform service, which owns
 // that service's schema, so a migration cannot alter its tables. Every statement here is idempotent:
-// it runs at every start, also against a database an older version of this server set up.
+// it runs at every start, also against a database an older version of this server set up. Roles
+// belong to the whole cluster, which servers on other databases share: what is already in shape is
+// not written again, so their starts do not collide.
 
 /** The role the migrations run as: no superuser, and owner of nothing outside schema public. */
 export const MIGRATION_ROLE = 'postgres';
@@ -28,13 +30,41 @@ const ROLE_TIMEOUTS: readonly { role: string; setting: string; value: string }[]
 
 const literal = (text: string) => `'${text.replace(/'/g, "''")}'`;
 
-/** Makes `role` if it is missing; `attributes` are (re)applied either way, so older roles catch up. */
+// Each attribute a role may be given here, and the pg_roles column that shows it.
+const ATTRIBUTES: Record<string, string> = {
+  nologin: 'not rolcanlogin',
+  inherit: 'rolinherit',
+  noinherit: 'not rolinherit',
+  bypassrls: 'rolbypassrls',
+  createrole: 'rolcreaterole',
+  createdb: 'rolcreatedb',
+};
+
+/** Whether the role lacks one of `attributes` (a list such as "nologin inherit"). */
+function lacks(role: string, attributes: string): string {
+  const held = attributes.split(' ').map((attribute) => ATTRIBUTES[attribute] as string);
+  return `exists (select 1 from pg_roles where rolname = ${literal(role)} and not (${held.join(' and ')}))`;
+}
+
+/** Makes `role` if it is missing, and gives an older one the `attributes` it lacks. */
 function ensureRole(role: string, attributes: string): string {
   return `
   if not exists (select 1 from pg_roles where rolname = ${literal(role)}) then
     create role ${role} ${attributes};
-  else
+  elsif ${lacks(role, attributes)} then
     alter role ${role} ${attributes};
+  end if;`;
+}
+
+/** Grants `role` to `member` (with the admin option) unless it already holds it so. */
+function ensureMember(role: string, member: string, admin = false): string {
+  const memberName = member === 'current_user' ? 'current_user' : literal(member);
+  return `
+  if not exists (select 1 from pg_auth_members m
+                  where m.roleid = (select oid from pg_roles where rolname = ${literal(role)})
+                    and m.member = (select oid from pg_roles where rolname = ${memberName})
+                    ${admin ? 'and m.admin_option' : ''}) then
+    grant ${role} to ${member}${admin ? ' with admin option' : ''};
   end if;`;
 }
 
@@ -91,7 +121,8 @@ begin
   -- demoted; the start-up report says so.
   if not exists (select 1 from pg_roles where rolname = '${MIGRATION_ROLE}') then
     create role ${MIGRATION_ROLE} nologin createrole createdb bypassrls;
-  elsif not (select rolsuper from pg_roles where rolname = '${MIGRATION_ROLE}') then
+  elsif not (select rolsuper from pg_roles where rolname = '${MIGRATION_ROLE}')
+        and ${lacks(MIGRATION_ROLE, 'createrole createdb bypassrls')} then
     alter role ${MIGRATION_ROLE} createrole createdb bypassrls;
   end if;
   ${ROLE_TIMEOUTS.map(ensureTimeout).join('\n')}
@@ -122,13 +153,14 @@ begin
   ${handOver(schema, role)}`,
     )
     .join('\n')}
+
+  -- The server switches into these for every request, and postgres may grant them, as hosted.
+  ${API_ROLES.map(
+    (role) =>
+      ensureMember(role, 'current_user') + ensureMember(role, AUTHENTICATOR_ROLE) + ensureMember(role, MIGRATION_ROLE, true),
+  ).join('\n')}
 end
 $$;
-
--- The server switches into these for every request, and postgres may grant them, as hosted.
-grant ${API_ROLES.join(', ')} to current_user;
-grant ${API_ROLES.join(', ')} to ${AUTHENTICATOR_ROLE};
-grant ${API_ROLES.join(', ')} to ${MIGRATION_ROLE} with admin option;
 
 grant usage, create on schema public to ${MIGRATION_ROLE};
 grant usage on schema public to ${API_ROLES.join(', ')};

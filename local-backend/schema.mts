@@ -97,6 +97,27 @@ export type PreparedSchema = {
  * migration not applied before, in name order, as postgres.
  */
 export async function prepareSchema(db: Database, migrationsDir = DEFAULT_MIGRATIONS_DIR): Promise<PreparedSchema> {
+  for (let tries = 1; ; tries += 1) {
+    try {
+      return await prepareOnce(db, migrationsDir);
+    } catch (error) {
+      if (tries >= 3 || !isConcurrentSetUp(error)) throw error;
+    }
+  }
+}
+
+/**
+ * Another server made or changed the same cluster-wide role at the same moment (servers on other
+ * databases of one cluster do not take turns with this one): the set-up is run again, and then
+ * finds the role in shape.
+ */
+function isConcurrentSetUp(error: unknown): boolean {
+  const { code, message, constraint } = error as { code?: unknown; message?: unknown; constraint?: unknown };
+  if (code === 'XX000') return /tuple concurrently (updated|deleted)/.test(String(message));
+  return code === '23505' && /^pg_(authid|auth_members|db_role_setting)_/.test(String(constraint));
+}
+
+async function prepareOnce(db: Database, migrationsDir: string): Promise<PreparedSchema> {
   const files = await listMigrations(migrationsDir);
   const applied: string[] = [];
   const migrationsAsSuperuser = await db.transaction(async (tx) => {
