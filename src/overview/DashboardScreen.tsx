@@ -35,6 +35,7 @@ import { BudgetSummary } from './BudgetSummary';
 import { formatCompactAmount } from './compactAmount';
 import { greetingText, monthHeading } from './dashboardFormat';
 import { summarizeDashboard } from './dashboardSummary';
+import { chartSlices } from './chartSlices';
 import { DonutChart } from './DonutChart';
 import { GoalsSection } from './GoalsSection';
 import { NewGoalSheet, type GoalDraft } from './NewGoalSheet';
@@ -150,7 +151,7 @@ export function DashboardScreen() {
           monthHeading={monthHeading(now, locale)}
           balance={formatAmount(totals.savings, currency, locale)}
           compactIn={compact(totals.income)}
-          compactOut={compact(totals.expense + totals.remittance)}
+          compactOut={compact(totals.expense + totals.remittance + totals.fees)}
         />
 
         <AlertBanners
@@ -170,11 +171,7 @@ export function DashboardScreen() {
 
         <View style={[styles.chartCard, { backgroundColor: colors.card }]}>
           <DonutChart
-            slices={[
-              { label: 'Expense', value: totals.expense, color: colors.expense },
-              { label: 'Remittance', value: totals.remittance, color: colors.remittance },
-              { label: 'Savings', value: totals.savings, color: colors.savings },
-            ]}
+            slices={chartSlices(totals, colors)}
             total={totals.income}
             currency={currency}
             size={200}
