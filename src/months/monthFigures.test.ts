@@ -1,15 +1,8 @@
 import { indexedList, monthIndex, reindexTransactions } from '../data/transactionIndex';
 import { makeTransaction } from '../test/records';
 import { firstDayOfWeek, monthWeeks } from './monthWeeks';
-import {
-  monthFigures,
-  monthKey,
-  monthOf,
-  monthSeries,
-  monthsWithRows,
-  parseMonthKey,
-  periodFigures,
-} from './monthFigures';
+import { monthKey } from '../data/monthRange';
+import { monthFigures, monthSeries, monthsWithRows, periodFigures } from './monthFigures';
 
 const MARCH = monthIndex(2025, 3);
 
@@ -103,34 +96,13 @@ describe('monthSeries', () => {
   });
 });
 
-describe('months and the calendar', () => {
-  it.each([
-    // 2025-01-31 17:45 UTC is already 1 February in Yangon (+06:30) and Kiritimati (+14).
-    ['UTC', '2025-01-31T17:45:00Z', '2025-01'],
-    ['Asia/Yangon', '2025-01-31T17:45:00Z', '2025-02'],
-    ['Asia/Yangon', '2025-01-31T17:29:00Z', '2025-01'],
-    ['Pacific/Kiritimati', '2025-01-31T10:30:00Z', '2025-02'],
-    // 2025-03-01 05:00 UTC is still February in Honolulu (−10).
-    ['Pacific/Honolulu', '2025-03-01T05:00:00Z', '2025-02'],
-    ['Asia/Tokyo', '2024-12-31T15:00:00Z', '2025-01'],
-  ])('in %s, %s falls in %s', (zone, instant, month) => {
-    expect(monthKey(monthOf(new Date(instant), zone))).toBe(month);
-  });
-
+describe('monthsWithRows', () => {
   it('lists the months with rows, newest first, for the picker', () => {
     expect(monthsWithRows(indexedList(ROWS)).map(monthKey)).toEqual([
       '2025-04', '2025-03', '2025-02', '2024-12', '2024-11',
     ]);
   });
 
-  it.each([
-    ['2025-03', MARCH],
-    ['0099-12', monthIndex(99, 12)],
-    ['2025-13', null],
-    ['2025-3', null],
-  ])('reads the month key %s', (text, month) => {
-    expect(parseMonthKey(text)).toBe(month);
-  });
 });
 
 describe('weeks of a month', () => {

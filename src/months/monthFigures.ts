@@ -1,5 +1,6 @@
+import { dayMonthsOf, forRowsIn, NO_MONTH, type Month, type MonthRange } from '../data/monthRange';
 import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
-import { dateMonthIndex, KIND, monthIndex, type TransactionIndex, type TransactionList } from '../data/transactionIndex';
+import { KIND, type TransactionIndex, type TransactionList } from '../data/transactionIndex';
 
 /**
  * Month by month: what came in, went out and went home, read from the transaction index. A
@@ -7,47 +8,6 @@ import { dateMonthIndex, KIND, monthIndex, type TransactionIndex, type Transacti
  * month is "this month" is the device's own calendar. Imports nothing from React, so the
  * benchmark runs it under plain Node.
  */
-
-/** A month as months counted from January of year 0, as `monthIndex` numbers them. */
-export type Month = number;
-
-const zoneFormats = new Map<string, Intl.DateTimeFormat>();
-
-/**
- * The month `now` falls in on the calendar of `timeZone`, the device's own when none is given:
- * at 23:30 on 31 January a phone in Yangon is still in January, while UTC may be in February.
- */
-export function monthOf(now: Date, timeZone?: string): Month {
-  if (timeZone === undefined) return monthIndex(now.getFullYear(), now.getMonth() + 1);
-  let format = zoneFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric' });
-    zoneFormats.set(timeZone, format);
-  }
-  const parts = format.formatToParts(now);
-  const part = (type: 'year' | 'month') => Number(parts.find((p) => p.type === type)?.value);
-  return monthIndex(part('year'), part('month'));
-}
-
-export function monthParts(month: Month): { year: number; month: number } {
-  return { year: Math.floor(month / 12), month: (month % 12) + 1 };
-}
-
-/** "2025-03": the first seven characters of the month's dates. */
-export function monthKey(month: Month): string {
-  const parts = monthParts(month);
-  return `${String(parts.year).padStart(4, '0')}-${String(parts.month).padStart(2, '0')}`;
-}
-
-/** The month a "YYYY-MM" text names, or null. */
-export function parseMonthKey(text: string): Month | null {
-  if (!/^\d{4}-\d{2}$/.test(text)) return null;
-  const month = dateMonthIndex(text);
-  return Number.isNaN(month) ? null : month;
-}
-
-/** Inclusive months; `null` in place of a range is every row, undated ones too. */
-export type MonthRange = { from: Month; to: Month };
 
 export type Figures = {
   income: number;
@@ -68,8 +28,6 @@ export type PeriodFigures = Figures & {
   categories: CategoryTotal[];
 };
 
-const NO_MONTH = -1;
-
 /** Each month's sums from the earliest month the rows name to the latest, made in one pass. */
 type MonthTotals = {
   /** The earliest month; meaningless while `span` is 0. */
@@ -81,26 +39,15 @@ type MonthTotals = {
   transfers: Int32Array;
   /** The rows without a month of their own, in the same cells as one more month. */
   undated: { sums: Float64Array; fees: number; transfers: number };
-  /** Each day's month (of the index's `dayKeys`), NO_MONTH for a text that names none. */
-  dayMonths: Int32Array;
 };
 
 const totalsByIndex = new WeakMap<TransactionIndex, MonthTotals>();
-
-function dayMonthsOf(dayKeys: readonly string[]): Int32Array {
-  const months = new Int32Array(dayKeys.length);
-  dayKeys.forEach((key, day) => {
-    const month = dateMonthIndex(key);
-    months[day] = Number.isNaN(month) ? NO_MONTH : month;
-  });
-  return months;
-}
 
 /** The index's month sums; made once per index, so moving from month to month reads no row. */
 function monthTotals(index: TransactionIndex): MonthTotals {
   const kept = totalsByIndex.get(index);
   if (kept) return kept;
-  const dayMonths = dayMonthsOf(index.dayKeys);
+  const dayMonths = dayMonthsOf(index);
   let first = Number.POSITIVE_INFINITY;
   let last = Number.NEGATIVE_INFINITY;
   for (const month of dayMonths) {
@@ -129,7 +76,7 @@ function monthTotals(index: TransactionIndex): MonthTotals {
       transfers[month - first]! += 1;
     }
   }
-  const totals = { first, span, sums, fees, transfers, undated, dayMonths };
+  const totals = { first, span, sums, fees, transfers, undated };
   totalsByIndex.set(index, totals);
   return totals;
 }
@@ -160,28 +107,6 @@ function rangeFigures(totals: MonthTotals, range: MonthRange | null): Figures {
   return figuresOf(kinds[KIND.income]!, kinds[KIND.expense]!, kinds[KIND.remittance]!, feeSum, transferCount);
 }
 
-/**
- * Calls `visit` with each row whose month is in `range` (every row when null). Rows in the
- * backend's order (newest day first, each day in one run) are visited day by day, so a month
- * costs its own rows only.
- */
-function forRowsIn(index: TransactionIndex, dayMonths: Int32Array, range: MonthRange | null, visit: (row: number) => void): void {
-  const inRange = (day: number) => {
-    const month = dayMonths[day]!;
-    return range === null || (month !== NO_MONTH && month >= range.from && month <= range.to);
-  };
-  const { dayStarts, rowCount, dayIds } = index;
-  if (dayStarts && range !== null) {
-    for (let day = 0; day < dayStarts.length; day += 1) {
-      if (!inRange(day)) continue;
-      const end = day + 1 < dayStarts.length ? dayStarts[day + 1]! : rowCount;
-      for (let i = dayStarts[day]!; i < end; i += 1) visit(i);
-    }
-    return;
-  }
-  for (let i = 0; i < rowCount; i += 1) if (inRange(dayIds[i]!)) visit(i);
-}
-
 const KIND_TYPES: Readonly<Record<number, TransactionType>> = {
   [KIND.income]: 'income',
   [KIND.expense]: 'expense',
@@ -197,10 +122,10 @@ function byKindThenTotal(a: CategoryTotal, b: CategoryTotal): number {
 }
 
 /** Per kind and exact category, the rows in `range`; rows of another kind than the three are left out. */
-function categoryTotals(index: TransactionIndex, dayMonths: Int32Array, range: MonthRange | null): CategoryTotal[] {
+function categoryTotals(index: TransactionIndex, range: MonthRange | null): CategoryTotal[] {
   const { amounts, kinds, shapeIds, shapes, texts } = index;
   const found = new Map<number, CategoryTotal>();
-  forRowsIn(index, dayMonths, range, (i) => {
+  forRowsIn(index, range, (i) => {
     const kind = kinds[i]!;
     const type = KIND_TYPES[kind];
     if (!type) return;
@@ -219,8 +144,7 @@ function categoryTotals(index: TransactionIndex, dayMonths: Int32Array, range: M
 
 /** The figures and category totals of the months in `range`, or of every row when it is null. */
 export function periodFigures({ index }: TransactionList, range: MonthRange | null): PeriodFigures {
-  const totals = monthTotals(index);
-  return { ...rangeFigures(totals, range), categories: categoryTotals(index, totals.dayMonths, range) };
+  return { ...rangeFigures(monthTotals(index), range), categories: categoryTotals(index, range) };
 }
 
 export function monthFigures(list: TransactionList, month: Month): PeriodFigures {
@@ -251,6 +175,5 @@ export function monthSeries({ index }: TransactionList, last: Month, count: numb
 
 /** The months that hold any dated row, newest first: what the month picker offers. */
 export function monthsWithRows({ index }: TransactionList): Month[] {
-  const { dayMonths } = monthTotals(index);
-  return [...new Set(dayMonths)].filter((month) => month !== NO_MONTH).sort((a, b) => b - a);
+  return [...new Set(dayMonthsOf(index))].filter((month) => month !== NO_MONTH).sort((a, b) => b - a);
 }

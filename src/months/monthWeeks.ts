@@ -1,5 +1,5 @@
+import { monthKey, monthParts, type Month } from '../data/monthRange';
 import { KIND, type TransactionList } from '../data/transactionIndex';
-import { monthKey, monthParts, type Month } from './monthFigures';
 
 /** Sunday 0 to Saturday 6, as `Date.getDay` numbers them. */
 export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;

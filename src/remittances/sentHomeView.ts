@@ -18,9 +18,23 @@ export type RecipientView = { key: string; title: string; stats: StatLine[] };
 
 type Formats = { currency: string; locale: string; t: TranslationTable };
 
-function receivedLines(received: readonly ReceivedTotal[], { locale, t }: Formats): StatLine[] {
-  if (received.length === 0) return [];
-  return [{ label: t.sent_received, values: received.map((r) => formatAmount(r.amount, r.currency, locale)) }];
+/**
+ * What arrived, per currency, and how many transfers have no amount received: the received total
+ * leaves them out, so it says so.
+ */
+function receivedLines(
+  received: readonly ReceivedTotal[],
+  withoutReceived: number,
+  { locale, t }: Formats,
+): StatLine[] {
+  const lines: StatLine[] = [];
+  if (received.length > 0) {
+    lines.push({ label: t.sent_received, values: received.map((r) => formatAmount(r.amount, r.currency, locale)) });
+  }
+  if (withoutReceived > 0) {
+    lines.push({ label: t.sent_without_received, values: [formatNumber(withoutReceived, locale)] });
+  }
+  return lines;
 }
 
 function rateLines(received: readonly ReceivedTotal[], { currency, locale, t }: Formats): StatLine[] {
@@ -46,7 +60,7 @@ export function recipientView(recipient: RecipientTotals, formats: Formats): Rec
     stats: [
       { label: t.sent_total, values: [formatAmount(recipient.sent, currency, locale)] },
       { label: t.sent_fees, values: [formatAmount(recipient.fees, currency, locale)] },
-      ...receivedLines(recipient.received, formats),
+      ...receivedLines(recipient.received, recipient.withoutReceived, formats),
       ...rateLines(recipient.received, formats),
       { label: t.sent_transfers, values: [formatNumber(recipient.transfers, locale)] },
       { label: t.sent_last_date, values: [formatLedgerDate(recipient.lastDate, locale)] },
@@ -60,7 +74,7 @@ export function periodSummary(period: PeriodTotals, formats: Formats): StatLine[
   return [
     { label: t.sent_total, values: [formatAmount(period.sent, currency, locale)] },
     { label: t.sent_fees, values: [formatAmount(period.fees, currency, locale)] },
-    ...receivedLines(period.received, formats),
+    ...receivedLines(period.received, period.withoutReceived, formats),
     {
       label: t.sent_income_share,
       values: [period.incomeShare === null ? t.sent_no_income : formatShare(period.incomeShare, locale)],
