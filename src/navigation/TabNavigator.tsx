@@ -12,6 +12,7 @@ import { textSize } from '../preferences/typography';
 import { FitText } from '../ui/FitText';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { BudgetsScreen } from '../budgets/BudgetsScreen';
+import { MonthsScreen } from '../months/MonthsScreen';
 import { TransactionsScreen } from '../transactions/TransactionsScreen';
 import { ActionSheet } from './ActionSheet';
 import { AddButton } from './AddButton';
@@ -26,8 +27,16 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 const Tab = createBottomTabNavigator<TabParams>();
 
 export const TAB_BAR_HEIGHT = 64;
-/** The four tabs and the add button between them. */
-const TAB_SLOTS = 5;
+/** The five tabs and the add button between them. */
+const TAB_SLOTS = 6;
+
+/**
+ * How wide a tab is beside its neighbours: two tabs left of the add button and three right of it
+ * take equal halves of the bar (2 × 3 = 3 × 2), so the button stays in the middle.
+ */
+const LEFT_TAB = { flex: 3 };
+const RIGHT_TAB = { flex: 2 };
+const ADD_SLOT = { flex: 2.4 };
 
 /** The centre slot's scene; pressing the slot opens the sheet, so it is never shown. */
 function PlaceholderAdd() {
@@ -71,10 +80,11 @@ function TabScene({ children }: { children: ReactNode }) {
   );
 }
 
-/** A tab's options; `slot` is its place in the bar, 1 to 5, which iOS reads out with it. */
+/** A tab's options; `slot` is its place in the bar, 1 to 6, which iOS reads out with it. */
 function tabOptions(label: string, icon: IconName, slot: number) {
   return {
     title: label,
+    tabBarItemStyle: slot < 3 ? LEFT_TAB : RIGHT_TAB,
     // iOS announces a tab as a button; the bar's own label says what it is and where.
     tabBarAccessibilityLabel: Platform.OS === 'ios' ? `${label}, tab, ${slot} of ${TAB_SLOTS}` : undefined,
     tabBarLabel: ({ color, children }: { color: string; children: string }) => (
@@ -137,7 +147,7 @@ export function TabNavigator() {
           options={{
             tabBarLabel: '',
             tabBarButton: ({ onPress, style, role }) => (
-              <View style={[style, styles.addSlot]}>
+              <View style={[style, ADD_SLOT, styles.addSlot]}>
                 <AddButton
                   accessibilityLabel={t.add_transaction}
                   role={role === 'tab' ? 'tab' : 'button'}
@@ -154,14 +164,19 @@ export function TabNavigator() {
           }}
         />
         <Tab.Screen
+          name="Months"
+          component={MonthsScreen}
+          options={tabOptions(t.months, 'calendar-outline', 4)}
+        />
+        <Tab.Screen
           name="Budgets"
           component={BudgetsScreen}
-          options={tabOptions(t.budgets, 'wallet-outline', 4)}
+          options={tabOptions(t.budgets, 'wallet-outline', 5)}
         />
         <Tab.Screen
           name="Settings"
           component={SettingsScreen}
-          options={tabOptions(t.account, 'person-outline', 5)}
+          options={tabOptions(t.account, 'person-outline', 6)}
         />
       </Tab.Navigator>
       <ActionSheet
@@ -178,5 +193,5 @@ export function TabNavigator() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   label: { fontSize: textSize.micro, textAlign: 'center', backgroundColor: 'transparent' },
-  addSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  addSlot: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -27,6 +27,7 @@ const SIGNED_IN_PATHS: Config<SignedInStackParams> = {
       screens: {
         Dashboard: '',
         Transactions: 'transactions',
+        Months: 'months',
         Budgets: 'budgets',
         Settings: 'settings',
       },

@@ -7,6 +7,7 @@ export type TabParams = {
   Dashboard: undefined;
   Transactions: undefined;
   Add: undefined;
+  Months: undefined;
   /** `openAdd` set: open the add-budget sheet on arrival, once. */
   Budgets: { openAdd?: boolean } | undefined;
   Settings: undefined;

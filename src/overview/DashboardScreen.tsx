@@ -20,6 +20,7 @@ import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
 import { deviceLocale } from '../platform/locale';
 import { ENGLISH_TAG } from '../preferences/languageTag';
+import { translations } from '../preferences/translations';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -152,6 +153,8 @@ export function DashboardScreen() {
           balance={formatAmount(totals.savings, currency, locale)}
           compactIn={compact(totals.income)}
           compactOut={compact(totals.expense + totals.remittance + totals.fees)}
+          onOpen={() => navigation.navigate('Months')}
+          openLabel={translations.en.months_open}
         />
 
         <AlertBanners
