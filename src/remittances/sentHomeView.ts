@@ -1,3 +1,4 @@
+import { yearOf, type Month, type MonthRange } from '../data/monthRange';
 import { formatAmount, formatNumber } from '../data/money';
 import type { TranslationKey, TranslationTable } from '../preferences/translations';
 import { formatLedgerDate, formatRate, formatShare } from './remittanceFormat';
@@ -11,6 +12,12 @@ export const PERIOD_LABEL_KEYS: Readonly<Record<LedgerPeriod, TranslationKey>> =
   all: 'sent_all_time',
 };
 
+/** The months a period covers, from the device's month `current`; all time is every row. */
+export function periodRange(period: LedgerPeriod, current: Month): MonthRange | null {
+  if (period === 'month') return { from: current, to: current };
+  return period === 'year' ? yearOf(current) : null;
+}
+
 /** A label with one value, or one per currency. */
 export type StatLine = { label: string; values: string[] };
 
@@ -22,7 +29,7 @@ type Formats = { currency: string; locale: string; t: TranslationTable };
  * What arrived, per currency, and how many transfers have no amount received: the received total
  * leaves them out, so it says so.
  */
-function receivedLines(
+export function receivedLines(
   received: readonly ReceivedTotal[],
   withoutReceived: number,
   { locale, t }: Formats,
