@@ -1,0 +1,42 @@
+/** Writing user text into the report's HTML and its style sheet without it becoming markup. */
+
+const HTML_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const HTML_SPECIAL = /[&<>"']/g;
+const HAS_HTML_SPECIAL = /[&<>"']/;
+
+/** Text as HTML shows it literally, in element content and in quoted attributes alike. */
+export function escapeHtml(text: string): string {
+  // Most cells have nothing to escape; testing first spares a copy of each.
+  return HAS_HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL, (c) => HTML_ESCAPES[c] ?? c) : text;
+}
+
+const CSS_PLAIN = /[\p{L}\p{M}\p{N} ]/u;
+
+/**
+ * Text as a quoted CSS string: letters, marks, digits and spaces as they are, every other
+ * character as its code point escape, so a quote, a backslash, a line break or "</style>" in a
+ * name can neither end the string nor the style element.
+ */
+export function cssString(text: string): string {
+  let quoted = '"';
+  for (const c of text) quoted += CSS_PLAIN.test(c) ? c : `\\${c.codePointAt(0)!.toString(16)} `;
+  return `${quoted}"`;
+}
+
+/**
+ * A text of the table with `{page}` and `{pages}` as a CSS `content` value: "Page {page} of
+ * {pages}" gives "Page " counter(page) " of " counter(pages).
+ */
+export function pageCounterContent(template: string): string {
+  return template
+    .split(/(\{pages?\})/)
+    .filter((part) => part !== '')
+    .map((part) => (part === '{page}' ? 'counter(page)' : part === '{pages}' ? 'counter(pages)' : cssString(part)))
+    .join(' ');
+}
