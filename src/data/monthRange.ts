@@ -83,17 +83,27 @@ export function inRange(month: Month, range: MonthRange | null): boolean {
  * a month costs its own rows only.
  */
 export function forRowsIn(index: TransactionIndex, range: MonthRange | null, visit: (row: number) => void): void {
-  const dayMonths = dayMonthsOf(index);
   const { dayStarts, rowCount, dayIds } = index;
   if (range === null) {
     for (let i = 0; i < rowCount; i += 1) visit(i);
-  } else if (dayStarts) {
+    return;
+  }
+  const days = daysIn(index, range);
+  if (dayStarts) {
     for (let day = 0; day < dayStarts.length; day += 1) {
-      if (!inRange(dayMonths[day]!, range)) continue;
+      if (days[day] === 0) continue;
       const end = day + 1 < dayStarts.length ? dayStarts[day + 1]! : rowCount;
       for (let i = dayStarts[day]!; i < end; i += 1) visit(i);
     }
   } else {
-    for (let i = 0; i < rowCount; i += 1) if (inRange(dayMonths[dayIds[i]!]!, range)) visit(i);
+    for (let i = 0; i < rowCount; i += 1) if (days[dayIds[i]!] === 1) visit(i);
   }
+}
+
+/** 1 for each day of the index that lies in `range` (every day when null), else 0. */
+export function daysIn(index: TransactionIndex, range: MonthRange | null): Uint8Array {
+  const dayMonths = dayMonthsOf(index);
+  const days = new Uint8Array(dayMonths.length);
+  for (let day = 0; day < days.length; day += 1) days[day] = inRange(dayMonths[day]!, range) ? 1 : 0;
+  return days;
 }

@@ -48,10 +48,13 @@ function monthTotals(index: TransactionIndex): MonthTotals {
   const kept = totalsByIndex.get(index);
   if (kept) return kept;
   const dayMonths = dayMonthsOf(index);
-  let first = Number.POSITIVE_INFINITY;
-  let last = Number.NEGATIVE_INFINITY;
+  // Read once: a module transform may turn an imported constant into a getter.
+  const undatedMonth = NO_MONTH;
+  // Whole numbers throughout: a key that is a double takes the typed arrays' slow path.
+  let first = 0x7fffffff;
+  let last = -1;
   for (const month of dayMonths) {
-    if (month === NO_MONTH) continue;
+    if (month === undatedMonth) continue;
     if (month < first) first = month;
     if (month > last) last = month;
   }
@@ -60,15 +63,26 @@ function monthTotals(index: TransactionIndex): MonthTotals {
   const fees = new Float64Array(span);
   const transfers = new Int32Array(span);
   const undated = { sums: new Float64Array(4), fees: 0, transfers: 0 };
-  const { amounts, kinds, dayIds, rowCount } = index;
-  for (let i = 0; i < rowCount; i += 1) {
-    const month = dayMonths[dayIds[i]!]!;
-    if (month === NO_MONTH) undated.sums[kinds[i]!]! += amounts[i]!;
-    else sums[(month - first) * 4 + kinds[i]!]! += amounts[i]!;
+  const { amounts, kinds, dayIds, dayStarts, rowCount } = index;
+  if (dayStarts) {
+    // Rows in day runs: each run's month is read once.
+    for (let day = 0; day < dayStarts.length; day += 1) {
+      const month = dayMonths[day]!;
+      const target = month === undatedMonth ? undated.sums : sums;
+      const base = month === undatedMonth ? 0 : (month - first) * 4;
+      const end = day + 1 < dayStarts.length ? dayStarts[day + 1]! : rowCount;
+      for (let i = dayStarts[day]!; i < end; i += 1) target[base + kinds[i]!]! += amounts[i]!;
+    }
+  } else {
+    for (let i = 0; i < rowCount; i += 1) {
+      const month = dayMonths[dayIds[i]!]!;
+      if (month === undatedMonth) undated.sums[kinds[i]!]! += amounts[i]!;
+      else sums[(month - first) * 4 + kinds[i]!]! += amounts[i]!;
+    }
   }
   for (const i of index.kindRows[KIND.remittance]!) {
     const month = dayMonths[dayIds[i]!]!;
-    if (month === NO_MONTH) {
+    if (month === undatedMonth) {
       undated.fees += index.fees[i]!;
       undated.transfers += 1;
     } else {

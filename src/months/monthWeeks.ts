@@ -1,4 +1,4 @@
-import { monthKey, monthParts, type Month } from '../data/monthRange';
+import { dayMonthsOf, monthKey, monthParts, type Month } from '../data/monthRange';
 import { KIND, type TransactionList } from '../data/transactionIndex';
 
 /** Sunday 0 to Saturday 6, as `Date.getDay` numbers them. */
@@ -61,18 +61,22 @@ export function monthWeeks({ index }: TransactionList, month: Month, weekStart: 
   }
   // The days of the month, then their rows: a month costs its own days and rows.
   const { dayKeys, dayIds, amounts, kinds, fees, rowCount, dayStarts } = index;
+  const dayMonths = dayMonthsOf(index);
   const weekOf = new Int32Array(dayKeys.length).fill(-1);
-  dayKeys.forEach((dayKey, day) => {
-    if (dayKey.slice(0, 7) !== key) return;
-    const date = Number(dayKey.slice(8, 10));
-    if (Number.isInteger(date) && date >= 1 && date <= days) weekOf[day] = weekOfDay(date);
-  });
+  for (let day = 0; day < dayKeys.length; day += 1) {
+    if (dayMonths[day] !== month) continue;
+    const dayKey = dayKeys[day]!;
+    const date = (dayKey.charCodeAt(8) - 48) * 10 + (dayKey.charCodeAt(9) - 48);
+    if (date >= 1 && date <= days) weekOf[day] = weekOfDay(date);
+  }
+  // Read once: a module transform may turn an imported constant into a getter.
+  const { income, expense, remittance } = KIND;
   const add = (i: number, week: number) => {
     const target = weeks[week]!;
     const kind = kinds[i]!;
-    if (kind === KIND.income) target.income += amounts[i]!;
-    else if (kind === KIND.expense) target.out += amounts[i]!;
-    else if (kind === KIND.remittance) target.out += amounts[i]! + fees[i]!;
+    if (kind === income) target.income += amounts[i]!;
+    else if (kind === expense) target.out += amounts[i]!;
+    else if (kind === remittance) target.out += amounts[i]! + fees[i]!;
   };
   if (dayStarts) {
     for (let day = 0; day < dayStarts.length; day += 1) {

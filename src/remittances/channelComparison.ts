@@ -1,8 +1,7 @@
-import { forRowsIn, type MonthRange } from '../data/monthRange';
+import { daysIn, type MonthRange } from '../data/monthRange';
 import { CURRENCIES, type CurrencyCode } from '../data/money';
 import { TRANSFER_CHANNELS, type TransferChannel } from '../data/records';
 import { KIND, type TransactionList } from '../data/transactionIndex';
-import { isTransferChannel } from './recipients';
 
 /**
  * Which way of sending gave the family the most: per channel, the transfers of a period, the fees
@@ -63,8 +62,10 @@ function byMostSent(a: ChannelTotals, b: ChannelTotals): number {
 }
 
 /** The comparison over the remittances of `range` (every one when null). */
-export function channelComparison({ rows, index }: TransactionList, range: MonthRange | null): ChannelComparison {
-  const { amounts, fees, receivedAmounts, receivedCurrencies, kinds } = index;
+export function channelComparison({ index }: TransactionList, range: MonthRange | null): ChannelComparison {
+  const { amounts, fees, receivedAmounts, receivedCurrencies, dayIds } = index;
+  const channelPlaces = index.channels;
+  const days = daysIn(index, range);
   const transfers = new Float64Array(PLACES);
   const sent = new Float64Array(PLACES);
   const feeSums = new Float64Array(PLACES);
@@ -74,10 +75,10 @@ export function channelComparison({ rows, index }: TransactionList, range: Month
   const bestRate = new Float64Array(CURRENCY_COUNT);
   const bestPlace = new Int32Array(CURRENCY_COUNT).fill(-1);
 
-  forRowsIn(index, range, (i) => {
-    if (kinds[i] !== KIND.remittance) return;
-    const channel = rows[i]!.channel;
-    const place = isTransferChannel(channel) ? CHANNEL_PLACES.get(channel)! : NONE;
+  for (const i of index.kindRows[KIND.remittance]!) {
+    if (days[dayIds[i]!] === 0) continue;
+    const channel = channelPlaces[i]!;
+    const place = channel < 0 ? NONE : channel;
     const amount = amounts[i]!;
     transfers[place]! += 1;
     sent[place]! += amount;
@@ -85,7 +86,7 @@ export function channelComparison({ rows, index }: TransactionList, range: Month
     const currency = receivedCurrencies[i]!;
     if (currency < 0 || !(amount > 0)) {
       without[place]! += 1;
-      return;
+      continue;
     }
     const at = (place * CURRENCY_COUNT + currency) * 2;
     received[at]! += receivedAmounts[i]!;
@@ -95,7 +96,7 @@ export function channelComparison({ rows, index }: TransactionList, range: Month
       bestRate[currency] = rate;
       bestPlace[currency] = place;
     }
-  });
+  }
 
   const channels: ChannelTotals[] = [];
   for (let place = 0; place < PLACES; place += 1) {

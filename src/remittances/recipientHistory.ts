@@ -1,4 +1,4 @@
-import { dayMonthsOf, type Month, NO_MONTH } from '../data/monthRange';
+import { dayMonthsOf, NO_MONTH, type Month } from '../data/monthRange';
 import { CURRENCIES } from '../data/money';
 import type { Transaction } from '../data/records';
 import { KIND, type TransactionList } from '../data/transactionIndex';
@@ -58,6 +58,7 @@ export function recipientHistory({ rows, index }: TransactionList, key: string):
   const all = emptySums();
   const byMonth = new Map<Month, Sums>();
   const found: number[] = [];
+  const undatedMonth = NO_MONTH;
   const add = (sums: Sums, i: number) => {
     sums.sent += amounts[i]!;
     sums.fees += fees[i]!;
@@ -75,7 +76,7 @@ export function recipientHistory({ rows, index }: TransactionList, key: string):
     found.push(i);
     add(all, i);
     const month = dayMonths[dayIds[i]!]!;
-    if (month === NO_MONTH) continue;
+    if (month === undatedMonth) continue;
     let sums = byMonth.get(month);
     if (!sums) {
       sums = emptySums();
