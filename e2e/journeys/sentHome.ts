@@ -132,6 +132,7 @@ export const sentHomeJourney: Journey = {
     await expectVisible(page.getByText('Share of income sent home', { exact: true }));
     await ctx.screenshot('sent-home-en');
     await page.getByRole('radio', { name: 'All time' }).click();
-    await expectVisible(page.getByText('¥35,000', { exact: true }).first());
+    // The Months tab holds this month's ¥35,000 too, out of sight.
+    await expectVisible(page.getByText('¥35,000', { exact: true }).filter({ visible: true }));
   },
 };

@@ -29,14 +29,37 @@ export function cssString(text: string): string {
   return `${quoted}"`;
 }
 
+// The CSS counter style that writes the digits of a locale's numbering system.
+const COUNTER_STYLES: Readonly<Record<string, string>> = {
+  mymr: 'myanmar',
+  thai: 'thai',
+  arab: 'arabic-indic',
+  arabext: 'persian',
+  deva: 'devanagari',
+  beng: 'bengali',
+  khmr: 'khmer',
+  laoo: 'lao',
+  tibt: 'tibetan',
+  hanidec: 'cjk-decimal',
+};
+
+/** The counter style of the digits `locale` writes numbers in: "myanmar" for Myanmar digits. */
+export function counterStyle(locale: string): string {
+  const system = new Intl.NumberFormat(locale).resolvedOptions().numberingSystem;
+  return COUNTER_STYLES[system] ?? 'decimal';
+}
+
 /**
- * A text of the table with `{page}` and `{pages}` as a CSS `content` value: "Page {page} of
- * {pages}" gives "Page " counter(page) " of " counter(pages).
+ * A text of the table with `{page}` and `{pages}` as a CSS `content` value, the numbers in the
+ * given counter style: "Page {page} of {pages}" gives "Page " counter(page, decimal) " of "
+ * counter(pages, decimal).
  */
-export function pageCounterContent(template: string): string {
+export function pageCounterContent(template: string, style = 'decimal'): string {
   return template
     .split(/(\{pages?\})/)
     .filter((part) => part !== '')
-    .map((part) => (part === '{page}' ? 'counter(page)' : part === '{pages}' ? 'counter(pages)' : cssString(part)))
+    .map((part) =>
+      part === '{page}' ? `counter(page, ${style})` : part === '{pages}' ? `counter(pages, ${style})` : cssString(part),
+    )
     .join(' ');
 }

@@ -209,7 +209,7 @@ describe('the report’s period, summary and Sent home section', () => {
     expect(doc.querySelectorAll('style')).toHaveLength(1);
     expect(doc.querySelectorAll('script')).toHaveLength(0);
     const style = doc.querySelector('style')!.textContent!;
-    expect(style).toContain('@bottom-center { content: "Page " counter(page) " of " counter(pages);');
+    expect(style).toContain('@bottom-center { content: "Page " counter(page, decimal) " of " counter(pages, decimal);');
     expect(style).toContain('@top-left { content: "Aye \\22 \\3c \\2f style\\3e \\3c script\\3e alert\\28 1\\29 \\3c \\2f script\\3e \\5c ";');
     expect(style).toContain('@top-right { content: "2024";');
     expect(parse(html).textsOf('.summary p')).toEqual([`Prepared for ${name} · Period: 2024`]);
@@ -223,5 +223,7 @@ describe('the report’s period, summary and Sent home section', () => {
     expect(report.textsOf('h2')).toEqual([my.report_summary, my.months_by_category, my.sent_home]);
     expect(report.doc.documentElement.lang).toBe('my');
     expect(report.subtitle[0]).toMatch(/^ထုတ်သည့်နေ့: /);
+    // Page numbers in the digits the amounts are written in.
+    expect(report.doc.querySelector('style')!.textContent).toContain('counter(page, myanmar)');
   });
 });

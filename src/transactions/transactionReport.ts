@@ -5,7 +5,7 @@ import { periodFigures } from '../months/monthFigures';
 import type { PageLayout } from '../platform/printTypes';
 import { fillText } from '../preferences/fillText';
 import { translations, type TranslationTable } from '../preferences/translations';
-import { cssString, escapeHtml, pageCounterContent } from './reportHtml';
+import { counterStyle, cssString, escapeHtml, pageCounterContent } from './reportHtml';
 import { periodLabel, periodRange, periodRows, type ReportPeriod } from './reportPeriod';
 import { categorySection, reportRecipients, sentHomeSection, summarySection } from './reportSections';
 
@@ -86,12 +86,12 @@ table.transfers :is(th, td):nth-child(n+2):nth-child(-n+5) { text-align: right; 
  * The page box: A4 with 14 mm margins, who the report is for and its period at the top of each
  * page, and its number at the bottom, in the margins where engines draw them (Chromium does).
  */
-function pageRule(name: string, period: string, t: TranslationTable): string {
+function pageRule(name: string, period: string, locale: string, t: TranslationTable): string {
   const box = (content: string) => `{ content: ${content}; font-size: 8pt; color: rgb(110, 110, 110); }`;
   return `@page { size: A4 portrait; margin: ${MARGIN_MM}mm;
   @top-left ${box(cssString(name))}
   @top-right ${box(cssString(period))}
-  @bottom-center ${box(pageCounterContent(t.report_page))}
+  @bottom-center ${box(pageCounterContent(t.report_page, counterStyle(locale)))}
 }`;
 }
 
@@ -156,7 +156,7 @@ export function buildReportDocument({
 <html lang="${escapeHtml(lang)}"><head><meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">
 <title>${escapeHtml(reportFileName(now))}</title>
-<style>${pageRule(named, label, t)}${STYLE}</style></head><body>
+<style>${pageRule(named, label, locale, t)}${STYLE}</style></head><body>
 <h1>${escapeHtml(t.report_title)}</h1>
 <p>${escapeHtml(reportSubtitle(currency, locale, now, t))}</p>
 <table class="transactions"><thead>${header}</thead><tbody>
