@@ -8,7 +8,7 @@ import { monthOf, type Month } from '../data/monthRange';
 import { useRecordsStatus, useTransactions } from '../data/RecordsProvider';
 import { SyncStatusLine } from '../data/SyncStatusLine';
 import { deviceLocale } from '../platform/locale';
-import { radius, shadow, spacing } from '../preferences/palette';
+import { spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -17,6 +17,8 @@ import { displayCurrency } from '../session/profile';
 import { FitText } from '../ui/FitText';
 import { IconButton } from '../ui/IconButton';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
+import { CategoryBreakdown, WeekBreakdown } from './MonthBreakdowns';
+import { MonthCard } from './MonthCard';
 import { MonthChart } from './MonthChart';
 import { monthFigures, monthSeries, monthsWithRows } from './monthFigures';
 import { monthTitle } from './monthFormat';
@@ -51,7 +53,6 @@ export function MonthsScreen() {
   const years = useMemo(() => pickerYears(monthsWithRows(transactions), current), [transactions, current]);
   const formats = { currency, locale, t };
   const title = monthTitle(month, locale);
-  const empty = figures.categories.length === 0;
   const pullToRefresh = usePullToRefresh(refreshing, () => void refresh());
 
   return (
@@ -102,60 +103,27 @@ export function MonthsScreen() {
           </Pressable>
         ) : null}
 
-        <View style={[styles.card, { backgroundColor: colors.card }]}>
+        <MonthCard>
           {summaryLines(figures, formats).map((line) => (
-            <View key={line.key} testID={`summary-${line.key}`} style={[styles.line, line.key === 'left' ? [styles.total, { borderTopColor: colors.separator }] : null]}>
+            <View
+              key={line.key}
+              testID={`summary-${line.key}`}
+              style={[styles.line, line.key === 'left' ? [styles.total, { borderTopColor: colors.separator }] : null]}
+            >
               <Text style={[styles.lineLabel, { color: colors.textSecondary }]}>{line.label}</Text>
               <FitText style={[styles.lineValue, { color: colors[line.tone] }]}>{line.value}</FitText>
             </View>
           ))}
-        </View>
-
-        <Text role="heading" aria-level={2} style={[styles.section, { color: colors.text }]}>
-          {t.months_chart}
-        </Text>
-        <View style={[styles.card, { backgroundColor: colors.card }]}>
+        </MonthCard>
+        <MonthCard title={t.months_chart}>
           <MonthChart series={series} selected={month} currency={currency} locale={locale} t={t} />
-        </View>
-
-        <Text role="heading" aria-level={2} style={[styles.section, { color: colors.text }]}>
-          {t.months_by_category}
-        </Text>
-        <View style={[styles.card, { backgroundColor: colors.card }]}>
-          {empty ? (
-            <Text style={[styles.empty, { color: colors.textTertiary }]}>{t.months_nothing}</Text>
-          ) : (
-            categorySections(figures.categories, formats).map((section) => (
-              <View key={section.type} style={styles.group}>
-                <Text role="heading" aria-level={3} style={[styles.groupTitle, { color: colors.textTertiary }]}>
-                  {section.title}
-                </Text>
-                {section.rows.map((row) => (
-                  <View key={row.key} style={styles.line}>
-                    <Text style={[styles.category, { color: colors.text }]}>{row.category}</Text>
-                    <Text style={[styles.count, { color: colors.textTertiary }]}>{row.count}</Text>
-                    <Text style={[styles.amount, { color: colors.text }]}>{row.total}</Text>
-                  </View>
-                ))}
-              </View>
-            ))
-          )}
-        </View>
-
-        <Text role="heading" aria-level={2} style={[styles.section, { color: colors.text }]}>
-          {t.months_by_week}
-        </Text>
-        <View style={[styles.card, { backgroundColor: colors.card }]}>
-          {weekLines(weeks, formats).map((week) => (
-            <View key={week.key} style={styles.week}>
-              <Text style={[styles.weekTitle, { color: colors.text }]}>{week.title}</Text>
-              <View style={styles.weekFigures}>
-                <Text style={[styles.weekFigure, { color: colors.income }]}>{`${t.months_in} ${week.income}`}</Text>
-                <Text style={[styles.weekFigure, { color: colors.expense }]}>{`${t.months_out} ${week.out}`}</Text>
-              </View>
-            </View>
-          ))}
-        </View>
+        </MonthCard>
+        <MonthCard title={t.months_by_category}>
+          <CategoryBreakdown sections={categorySections(figures.categories, formats)} emptyText={t.months_nothing} />
+        </MonthCard>
+        <MonthCard title={t.months_by_week}>
+          <WeekBreakdown lines={weekLines(weeks, formats)} t={t} />
+        </MonthCard>
       </ScrollView>
 
       <MonthPickerSheet
@@ -183,20 +151,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.65 },
   thisMonth: { alignSelf: 'center' },
   link: { fontSize: textSize.small, fontWeight: '600' },
-  card: { borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm, ...shadow.sm },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.md, rowGap: 2 },
   total: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: spacing.sm, marginTop: spacing.xs },
   lineLabel: { flex: 1, minWidth: 96, fontSize: textSize.callout },
   lineValue: { fontSize: textSize.headline, fontWeight: '700' },
-  section: { fontSize: textSize.title3, fontWeight: '700', marginTop: spacing.sm },
-  empty: { fontSize: textSize.small, textAlign: 'center', paddingVertical: spacing.md },
-  group: { gap: spacing.xs },
-  groupTitle: { fontSize: textSize.caption, fontWeight: '700', letterSpacing: 0.5, textTransform: 'uppercase', marginTop: spacing.xs },
-  category: { flex: 1, minWidth: 96, fontSize: textSize.callout, fontWeight: '600' },
-  count: { fontSize: textSize.footnote },
-  amount: { fontSize: textSize.callout, fontWeight: '700' },
-  week: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: spacing.md },
-  weekTitle: { fontSize: textSize.callout, fontWeight: '600' },
-  weekFigures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md },
-  weekFigure: { fontSize: textSize.footnote, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { offscreen } from './offscreen';
 import type { ChartFigureComponent, ChartFigureProps } from './chartFigureTypes';
 
 /**
@@ -10,7 +11,7 @@ function ChartFigure({ label, table, children, style }: ChartFigureProps) {
   return (
     <View style={style}>
       <View aria-hidden>{children}</View>
-      <View role="table" aria-label={label} style={styles.hidden}>
+      <View role="table" aria-label={label} style={offscreen}>
         <View role="row">
           <Text role="columnheader">{table.corner}</Text>
           {table.columns.map((column) => (
@@ -33,19 +34,6 @@ function ChartFigure({ label, table, children, style }: ChartFigureProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // One pixel, clipped away: read, never drawn.
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    margin: -1,
-    padding: 0,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-});
 
 const checked = ChartFigure satisfies ChartFigureComponent;
 export { checked as ChartFigure };
