@@ -2,6 +2,7 @@ import type { Journey } from './journey';
 import { accessibilityAuditJourney } from './journeys/accessibility';
 import { appLockJourney } from './journeys/appLock';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
+import { burmeseJourney } from './journeys/burmese';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import { focusRingJourney } from './journeys/focusRing';
@@ -48,4 +49,5 @@ export const JOURNEYS: readonly Journey[] = [
   largeTextJourney,
   keyboardJourney,
   pageLanguageJourney,
+  burmeseJourney,
 ];

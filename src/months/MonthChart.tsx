@@ -27,25 +27,32 @@ type Props = {
   /** The month the screen shows, marked under its bars. */
   selected: number;
   currency: string;
+  /** For the figures; `dateLocale` for the months' names. */
   locale: string;
+  dateLocale: string;
   t: TranslationTable;
 };
 
 /** The figures behind the chart, a row per month. */
-export function chartTable(series: readonly SeriesMonth[], currency: string, locale: string, t: TranslationTable): FigureTable {
+export function chartTable(
+  series: readonly SeriesMonth[],
+  currency: string,
+  { locale, dateLocale }: { locale: string; dateLocale: string },
+  t: TranslationTable,
+): FigureTable {
   const money = (amount: number) => formatAmount(amount, currency, locale);
   return {
     corner: t.months_month,
     columns: [t.income, t.months_expenses, t.sent_home, t.sent_fees, t.months_balance],
     rows: series.map((m) => ({
-      header: monthShortTitle(m.month, locale),
+      header: monthShortTitle(m.month, dateLocale),
       cells: [money(m.income), money(m.expense), money(m.sent), money(m.fees), money(m.balance)],
     })),
   };
 }
 
 /** Twelve months of income, expenses and sent home as bars, the balance at each month's end as a line. */
-export function MonthChart({ series, selected, currency, locale, t }: Props) {
+export function MonthChart({ series, selected, currency, locale, dateLocale, t }: Props) {
   const { colors } = useTheme();
   const [width, setWidth] = useState(0);
   const geometry = width > 0 ? monthChartGeometry(series, width, HEIGHT) : null;
@@ -58,7 +65,7 @@ export function MonthChart({ series, selected, currency, locale, t }: Props) {
 
   return (
     <View>
-      <ChartFigure label={t.months_chart} table={chartTable(series, currency, locale, t)}>
+      <ChartFigure label={t.months_chart} table={chartTable(series, currency, { locale, dateLocale }, t)}>
         <View style={{ height: HEIGHT }} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
           {geometry ? (
             <Svg width={width} height={HEIGHT}>
@@ -91,7 +98,7 @@ export function MonthChart({ series, selected, currency, locale, t }: Props) {
                   m.month === selected ? styles.selected : null,
                 ]}
               >
-                {monthShort(m.month, locale)}
+                {monthShort(m.month, dateLocale)}
               </FitText>
             </View>
           ))}

@@ -4,6 +4,7 @@ import type { Row } from '../backend/BackendClient';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { formatLocalDate } from '../data/localDate';
 import { monthKey, monthOf } from '../data/monthRange';
+import { screenLocales } from '../preferences/ScreenLocale';
 import { translations, type LanguageCode } from '../preferences/translations';
 import { renderScreen } from '../test/renderWithProviders';
 import { monthTitle } from './monthFormat';
@@ -35,7 +36,7 @@ async function open(lang: LanguageCode = 'en') {
   backend.seed('transactions', ROWS.map((r) => ({ user_id: user.id, ...r })));
   backend.restoreSession(user);
   const result = await renderScreen(MonthsScreen, { name: 'Months', backend, lang });
-  await screen.findByText(monthTitle(current, 'en-US'));
+  await screen.findByText(monthTitle(current, screenLocales(lang, 'en-US', null).dates));
   return result;
 }
 

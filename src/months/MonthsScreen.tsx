@@ -10,6 +10,7 @@ import { SyncStatusLine } from '../data/SyncStatusLine';
 import { deviceLocale } from '../platform/locale';
 import { spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
+import { useScreenLocales } from '../preferences/ScreenLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
@@ -36,7 +37,9 @@ export function MonthsScreen() {
   const { userData } = useAuth();
   const transactions = useTransactions();
   const { loading, refreshing, refresh } = useRecordsStatus();
-  const locale = useMemo(() => deviceLocale(), []);
+  const device = useMemo(() => deviceLocale(), []);
+  // Figures in the screen's digits; month names and days in the app's language.
+  const { numbers: locale, dates: dateLocale } = useScreenLocales();
   const currency = displayCurrency(userData);
   // Today's date is part of the key, so "this month" moves on at midnight of its last day.
   const today = formatLocalDate(new Date());
@@ -48,11 +51,11 @@ export function MonthsScreen() {
   // The month sums are made once per list; moving between months reads only the month's rows.
   const figures = useMemo(() => monthFigures(transactions, month), [transactions, month]);
   const series = useMemo(() => monthSeries(transactions, month, CHART_MONTHS), [transactions, month]);
-  const weekStart = firstDayOfWeek(locale);
+  const weekStart = firstDayOfWeek(device);
   const weeks = useMemo(() => monthWeeks(transactions, month, weekStart), [transactions, month, weekStart]);
   const years = useMemo(() => pickerYears(monthsWithRows(transactions), current), [transactions, current]);
-  const formats = { currency, locale, t };
-  const title = monthTitle(month, locale);
+  const formats = { currency, locale, dateLocale, t };
+  const title = monthTitle(month, dateLocale);
   const pullToRefresh = usePullToRefresh(refreshing, () => void refresh());
 
   return (
@@ -116,7 +119,7 @@ export function MonthsScreen() {
           ))}
         </MonthCard>
         <MonthCard title={t.months_chart}>
-          <MonthChart series={series} selected={month} currency={currency} locale={locale} t={t} />
+          <MonthChart series={series} selected={month} currency={currency} locale={locale} dateLocale={dateLocale} t={t} />
         </MonthCard>
         <MonthCard title={t.months_by_category}>
           <CategoryBreakdown sections={categorySections(figures.categories, formats)} emptyText={t.months_nothing} />
@@ -130,7 +133,7 @@ export function MonthsScreen() {
         visible={picking}
         years={years}
         selected={month}
-        locale={locale}
+        locale={dateLocale}
         t={t}
         onPick={(picked) => {
           setChosen(picked === current ? null : picked);

@@ -10,7 +10,8 @@ import type { WeekFigures } from './monthWeeks';
 
 /** The texts the Months screen draws from its figures. */
 
-type Formats = { currency: string; locale: string; t: TranslationTable };
+/** `dateLocale`: for month names and days, in the app's language; `locale` when absent. */
+type Formats = { currency: string; locale: string; dateLocale?: string; t: TranslationTable };
 
 export type SummaryLine = { key: string; label: string; value: string; tone: keyof Palette };
 
@@ -65,10 +66,11 @@ export function categorySections(categories: readonly CategoryTotal[], { currenc
 
 export type WeekLine = { key: string; title: string; income: string; out: string };
 
-export function weekLines(weeks: readonly WeekFigures[], { currency, locale }: Formats): WeekLine[] {
+export function weekLines(weeks: readonly WeekFigures[], { currency, locale, dateLocale = locale }: Formats): WeekLine[] {
+  const day = (key: string) => dayTitle(key, dateLocale);
   return weeks.map((week) => ({
     key: week.from,
-    title: week.from === week.to ? dayTitle(week.from, locale) : `${dayTitle(week.from, locale)} – ${dayTitle(week.to, locale)}`,
+    title: week.from === week.to ? day(week.from) : `${day(week.from)} – ${day(week.to)}`,
     income: formatAmount(week.income, currency, locale),
     out: formatAmount(week.out, currency, locale),
   }));

@@ -4,6 +4,7 @@
  */
 import type { TextPart } from './texts/defineTexts';
 import { monthsTexts } from './texts/months';
+import { scriptTexts } from './texts/scriptTexts';
 
 export type LanguageCode = 'my' | 'en' | 'jp';
 
@@ -230,9 +231,9 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [monthsTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, monthsTexts];
 
-const en = { ...baseEn, ...monthsTexts.en };
+const en = { ...baseEn, ...scriptTexts.en, ...monthsTexts.en };
 
 /** How many keys the base table holds; the parts' keys come after them. */
 export const BASE_KEY_COUNT = Object.keys(baseEn).length;
@@ -669,7 +670,7 @@ const baseJp: Readonly<Record<BaseKey, string>> = {
   profile_saved: 'プロフィールを保存しました。',
 };
 
-const my: TranslationTable = { ...baseMy, ...monthsTexts.my };
-const jp: TranslationTable = { ...baseJp, ...monthsTexts.jp };
+const my: TranslationTable = { ...baseMy, ...scriptTexts.my, ...monthsTexts.my };
+const jp: TranslationTable = { ...baseJp, ...scriptTexts.jp, ...monthsTexts.jp };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

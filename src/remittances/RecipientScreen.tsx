@@ -6,9 +6,9 @@ import type { SignedInStackParams } from '../navigation/routes';
 import { formatAmount } from '../data/money';
 import { useTransactions } from '../data/RecordsProvider';
 import { useFocusReturn } from '../platform/keyboardFocus';
-import { deviceLocale } from '../platform/locale';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
+import { useScreenLocales } from '../preferences/ScreenLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
@@ -29,10 +29,10 @@ export function RecipientScreen({ route, navigation }: Props) {
   const { userData } = useAuth();
   const transactions = useTransactions();
   const currency = displayCurrency(userData);
-  const locale = useMemo(() => deviceLocale(), []);
+  const { numbers: locale, dates: dateLocale } = useScreenLocales();
   const { key } = route.params;
   const history = useMemo(() => recipientHistory(transactions, key), [transactions, key]);
-  const view = history ? historyView(history, { currency, locale, t }) : null;
+  const view = history ? historyView(history, { currency, locale, dateLocale, t }) : null;
   const last = history?.transfers[0];
 
   const sectionTitle = (text: string) => (

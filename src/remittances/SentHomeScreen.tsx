@@ -9,9 +9,9 @@ import { formatLocalDate, parseLocalDate } from '../data/localDate';
 import { monthOf } from '../data/monthRange';
 import { useRecordsStatus, useTransactions } from '../data/RecordsProvider';
 import { useFocusReturn } from '../platform/keyboardFocus';
-import { deviceLocale } from '../platform/locale';
 import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
+import { useScreenLocales } from '../preferences/ScreenLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
@@ -35,13 +35,13 @@ export function SentHomeScreen() {
   const [period, setPeriod] = useState<LedgerPeriod>('month');
 
   const currency = displayCurrency(userData);
-  const locale = useMemo(() => deviceLocale(), []);
+  const { numbers: locale, dates: dateLocale } = useScreenLocales();
   const today = formatLocalDate(new Date());
   const day = useMemo(() => parseLocalDate(today) ?? new Date(), [today]);
   const current = monthOf(day);
   const ledger = useMemo(() => sentHomeLedger(transactions, day), [transactions, day]);
   const totals = ledger[period];
-  const formats = { currency, locale, t };
+  const formats = { currency, locale, dateLocale, t };
 
   return (
     <View role="main" style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>

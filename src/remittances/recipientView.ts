@@ -7,7 +7,8 @@ import { receivedLines, recipientTitle, type StatLine } from './sentHomeView';
 
 /** The texts of a recipient's screen, from their history. */
 
-type Formats = { currency: string; locale: string; t: TranslationTable };
+/** `dateLocale`: for month names and days, in the app's language; `locale` when absent. */
+type Formats = { currency: string; locale: string; dateLocale?: string; t: TranslationTable };
 
 export type HistoryView = {
   title: string;
@@ -38,13 +39,14 @@ function totalLines(totals: HistoryTotals, formats: Formats): StatLine[] {
 
 export function historyView(history: RecipientHistory, formats: Formats): HistoryView {
   const { currency, locale, t } = formats;
+  const dateLocale = formats.dateLocale ?? locale;
   return {
     title: recipientTitle(history, t),
     total: totalLines(history.all, formats),
     years: history.years.map((year) => ({ key: String(year.year), title: String(year.year), stats: totalLines(year, formats) })),
     months: history.months.map((month) => ({
       key: String(month.month),
-      title: monthTitle(month.month, locale),
+      title: monthTitle(month.month, dateLocale),
       values: [
         formatAmount(month.sent, currency, locale),
         ...month.received.map((r) => `${t.sent_received} ${formatAmount(r.amount, r.currency, locale)}`),
@@ -54,7 +56,7 @@ export function historyView(history: RecipientHistory, formats: Formats): Histor
     transfers: history.transfers.map((transfer) => {
       const parts = [remittanceLine(transfer, currency, locale, t), transfer.reference?.trim() || null];
       const details = parts.filter((part): part is string => Boolean(part)).join(' · ');
-      return { date: formatLedgerDate(transfer.date.slice(0, 10), locale), details: details === '' ? null : details };
+      return { date: formatLedgerDate(transfer.date.slice(0, 10), dateLocale), details: details === '' ? null : details };
     }),
   };
 }

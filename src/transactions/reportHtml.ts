@@ -1,3 +1,5 @@
+import { digitSystemOf } from '../data/digits';
+
 /** Writing user text into the report's HTML and its style sheet without it becoming markup. */
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
@@ -45,8 +47,7 @@ const COUNTER_STYLES: Readonly<Record<string, string>> = {
 
 /** The counter style of the digits `locale` writes numbers in: "myanmar" for Myanmar digits. */
 export function counterStyle(locale: string): string {
-  const system = new Intl.NumberFormat(locale).resolvedOptions().numberingSystem;
-  return COUNTER_STYLES[system] ?? 'decimal';
+  return COUNTER_STYLES[digitSystemOf(locale)] ?? 'decimal';
 }
 
 /**

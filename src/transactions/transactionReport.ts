@@ -1,3 +1,4 @@
+import { digitSystemOf, withDigitSystem } from '../data/digits';
 import { currencyPrefix, formatNumber } from '../data/money';
 import type { Transaction } from '../data/records';
 import type { TransactionList } from '../data/transactionIndex';
@@ -146,7 +147,8 @@ export function buildReportDocument({
   let body = '';
   for (const row of rows) body += bodyRow(row, prefix, locale);
   const header = `<tr>${REPORT_COLUMN_KEYS.map((key) => `<th>${escapeHtml(t[key])}</th>`).join('')}</tr>`;
-  const label = periodLabel(period, locale, t);
+  // A month's name in the report's language, in the digits its figures are written in.
+  const label = periodLabel(period, withDigitSystem(lang, digitSystemOf(locale) === 'mymr' ? 'mymr' : 'latn'), t);
   const named = name?.trim() ? name.trim() : '';
   const meta = [named === '' ? null : fillText(t.report_for, { name: named }), fillText(t.report_period, { period: label })]
     .filter((part): part is string => part !== null)

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ON_ACCENT, radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
+import { WholeWords } from './WholeWords';
 import type { IconName } from './FormField';
 
 export type PrimaryButtonProps = {
@@ -67,7 +68,7 @@ export function PrimaryButton({
       ) : (
         <>
           {glyph ? <Ionicons name={glyph} size={20} color={ink} /> : null}
-          <Text style={[styles.label, outline ? { color: ink } : null]}>{text}</Text>
+          <WholeWords text={text} style={[styles.label, scriptType(textSize.body, text), outline ? { color: ink } : null]} />
         </>
       )}
     </Pressable>
