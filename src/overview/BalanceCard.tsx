@@ -20,7 +20,9 @@ export type BalanceCardProps = {
 
 /** The balance and the money in and out; a tap opens the month by month view. */
 export function BalanceCard({ monthHeading, balance, compactIn, compactOut, onOpen, openLabel }: BalanceCardProps) {
-  const { colors } = useTheme();
+  const { colors, highContrast } = useTheme();
+  // The captions are softened on the accent, except where every text must reach full contrast.
+  const soft = highContrast ? styles.opaque : null;
   // Named by what it shows, then what a tap does, as the summary tiles are.
   return (
     <Pressable
@@ -35,10 +37,10 @@ export function BalanceCard({ monthHeading, balance, compactIn, compactOut, onOp
       ]}
     >
       <View style={styles.top}>
-        <Text style={styles.month}>{monthHeading.toLocaleUpperCase()}</Text>
+        <Text style={[styles.month, soft]}>{monthHeading.toLocaleUpperCase()}</Text>
         <Ionicons name="chevron-forward" size={18} color={ON_ACCENT} />
       </View>
-      <Text style={styles.label}>Total Balance</Text>
+      <Text style={[styles.label, soft]}>Total Balance</Text>
       <FitText style={styles.balance}>{balance}</FitText>
       <View style={styles.footer}>
         <View style={styles.item}>
@@ -62,6 +64,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   month: { flexShrink: 1, color: ON_ACCENT, opacity: 0.85, fontSize: textSize.caption, fontWeight: '700', letterSpacing: 1 },
   label: { color: ON_ACCENT, opacity: 0.9, fontSize: textSize.small, marginTop: spacing.sm },
+  opaque: { opacity: 1 },
   balance: { color: ON_ACCENT, fontSize: textSize.hero, fontWeight: '800', marginTop: spacing.xs },
   // The two figures go on two lines when one does not hold them (a zoomed page, large text).
   footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: spacing.xs, marginTop: spacing.md },

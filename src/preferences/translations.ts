@@ -2,6 +2,7 @@
  * Display texts by language and key. Every column holds the same keys in the same order: the base
  * table below, then each area's part from `texts/` (see texts/README.md).
  */
+import { accessibilityTexts } from './texts/accessibility';
 import type { TextPart } from './texts/defineTexts';
 import { monthsTexts } from './texts/months';
 import { scriptTexts } from './texts/scriptTexts';
@@ -231,9 +232,9 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, monthsTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, monthsTexts];
 
-const en = { ...baseEn, ...scriptTexts.en, ...monthsTexts.en };
+const en = { ...baseEn, ...scriptTexts.en, ...accessibilityTexts.en, ...monthsTexts.en };
 
 /** How many keys the base table holds; the parts' keys come after them. */
 export const BASE_KEY_COUNT = Object.keys(baseEn).length;
@@ -670,7 +671,7 @@ const baseJp: Readonly<Record<BaseKey, string>> = {
   profile_saved: 'プロフィールを保存しました。',
 };
 
-const my: TranslationTable = { ...baseMy, ...scriptTexts.my, ...monthsTexts.my };
-const jp: TranslationTable = { ...baseJp, ...scriptTexts.jp, ...monthsTexts.jp };
+const my: TranslationTable = { ...baseMy, ...scriptTexts.my, ...accessibilityTexts.my, ...monthsTexts.my };
+const jp: TranslationTable = { ...baseJp, ...scriptTexts.jp, ...accessibilityTexts.jp, ...monthsTexts.jp };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

@@ -23,8 +23,9 @@ export function StatLines({ lines }: { lines: readonly StatLine[] }) {
 }
 
 const styles = StyleSheet.create({
-  stat: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  // A figure too wide to stand beside its label moves under it, still at the right.
+  stat: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: spacing.md },
   statLabel: { flexShrink: 1, fontSize: textSize.small },
-  statValues: { alignItems: 'flex-end' },
-  statValue: { fontSize: textSize.callout, fontWeight: '600' },
+  statValues: { flexShrink: 1, marginLeft: 'auto', alignItems: 'flex-end' },
+  statValue: { fontSize: textSize.callout, fontWeight: '600', textAlign: 'right' },
 });

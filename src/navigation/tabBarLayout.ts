@@ -1,0 +1,17 @@
+/** The shortest label's share, so a short label's icon keeps its room too. */
+export const SHORTEST_SHARE = 4;
+
+/**
+ * The shares of the bar the tabs take, those left of the add button first: with `byLabel` (labels
+ * grown with the text) each tab's share follows its label's length, so a long label is not shrunk
+ * to fit a slot a short one leaves half empty; otherwise the tabs of a side are equal. The two
+ * sides are stretched to the same total, so the add button between them stays in the middle of
+ * the bar however many tabs each side holds.
+ */
+export function tabShares(left: readonly string[], right: readonly string[], byLabel = true): number[] {
+  const weigh = (label: string) => (byLabel ? Math.max(SHORTEST_SHARE, [...label].length) : SHORTEST_SHARE);
+  const sum = (weights: readonly number[]) => weights.reduce((total, weight) => total + weight, 0);
+  const [l, r] = [left.map(weigh), right.map(weigh)];
+  const side = Math.max(sum(l), sum(r));
+  return [...l.map((weight) => (weight * side) / sum(l)), ...r.map((weight) => (weight * side) / sum(r))];
+}
