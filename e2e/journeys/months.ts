@@ -102,7 +102,7 @@ export const monthsJourney: Journey = {
     if ((await amount.inputValue()) !== '20000') throw new Error(`send again starts at ${await amount.inputValue()}`);
     if ((await page.getByLabel('Recipient', { exact: true }).inputValue()) !== 'Mom') throw new Error('send again lost the recipient');
     if ((await page.getByLabel(text(lang, 'sent_fee'), { exact: true }).inputValue()) !== '500') throw new Error('send again lost the fee');
-    const channels = page.getByRole('group', { name: text(lang, 'sent_channel') });
+    const channels = page.getByRole('toolbar', { name: text(lang, 'sent_channel') });
     await expectVisible(channels.getByRole('button', { name: text(lang, 'channel_agent'), exact: true, pressed: true }));
     await page.getByLabel(text(lang, 'sent_amount_received'), { exact: true }).fill('580000');
     await page.getByText('Save Transaction', { exact: true }).click();

@@ -15,3 +15,18 @@ export function tabShares(left: readonly string[], right: readonly string[], byL
   const side = Math.max(sum(l), sum(r));
   return [...l.map((weight) => (weight * side) / sum(l)), ...r.map((weight) => (weight * side) / sum(r))];
 }
+
+/** Below this width a tab's slot shows its icon alone: no label of the bar fits there. */
+export const LABELLED_SLOT = 32;
+
+/**
+ * The narrowest tab's width in a bar `width` wide that keeps `addRoom` in its middle, the tabs
+ * sharing each side by `shares` (the left side's `leftCount` first).
+ */
+export function narrowestSlot(width: number, shares: readonly number[], leftCount: number, addRoom: number): number {
+  const side = Math.max(0, width - addRoom) / 2;
+  const sum = (from: number, to: number) => shares.slice(from, to).reduce((total, share) => total + share, 0);
+  const left = sum(0, leftCount);
+  const right = sum(leftCount, shares.length);
+  return Math.min(...shares.map((share, i) => (side * share) / (i < leftCount ? left : right)));
+}
