@@ -4,6 +4,7 @@
  */
 import { accessibilityTexts } from './texts/accessibility';
 import type { TextPart } from './texts/defineTexts';
+import { monthsTexts } from './texts/months';
 import { scriptTexts } from './texts/scriptTexts';
 import { textLimitTexts } from './texts/textLimits';
 
@@ -232,9 +233,15 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts];
 
-const en = { ...baseEn, ...scriptTexts.en, ...accessibilityTexts.en, ...textLimitTexts.en };
+const en = {
+  ...baseEn,
+  ...scriptTexts.en,
+  ...accessibilityTexts.en,
+  ...textLimitTexts.en,
+  ...monthsTexts.en,
+};
 
 /** How many keys the base table holds; the parts' keys come after them. */
 export const BASE_KEY_COUNT = Object.keys(baseEn).length;
@@ -671,7 +678,19 @@ const baseJp: Readonly<Record<BaseKey, string>> = {
   profile_saved: 'プロフィールを保存しました。',
 };
 
-const my: TranslationTable = { ...baseMy, ...scriptTexts.my, ...accessibilityTexts.my, ...textLimitTexts.my };
-const jp: TranslationTable = { ...baseJp, ...scriptTexts.jp, ...accessibilityTexts.jp, ...textLimitTexts.jp };
+const my: TranslationTable = {
+  ...baseMy,
+  ...scriptTexts.my,
+  ...accessibilityTexts.my,
+  ...textLimitTexts.my,
+  ...monthsTexts.my,
+};
+const jp: TranslationTable = {
+  ...baseJp,
+  ...scriptTexts.jp,
+  ...accessibilityTexts.jp,
+  ...textLimitTexts.jp,
+  ...monthsTexts.jp,
+};
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };
