@@ -1,6 +1,7 @@
 // The file storage service's schema, owned by its own role as on a hosted project: buckets, the
 // objects' metadata (whose row-level security policies the project's migrations write), and the
 // objects' bytes, which no API role can reach. Idempotent: it runs at every start.
+import type { PlatformService } from './platformRoles.mjs';
 
 export const STORAGE_ROLE = 'supabase_storage_admin';
 export const STORAGE_SCHEMA = 'storage';
@@ -75,23 +76,9 @@ grant execute on function storage.foldername(text), storage.filename(text), stor
 revoke all on storage.object_bytes from anon, authenticated, service_role;
 `;
 
-/**
- * Run as the server's login before the set-up: the role, its schema, and the rights a migration
- * needs to add buckets and write policies on the objects.
- */
-export const STORAGE_ROLE_SQL = `
-do $$
-begin
-  if not exists (select 1 from pg_roles where rolname = '${STORAGE_ROLE}') then
-    create role ${STORAGE_ROLE} nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_namespace where nspname = '${STORAGE_SCHEMA}') then
-    create schema ${STORAGE_SCHEMA} authorization ${STORAGE_ROLE};
-  end if;
-  -- Policies on storage.objects are the project's to write, and only its table owner may.
-  if exists (select 1 from pg_roles where rolname = 'postgres' and not rolsuper) then
-    grant ${STORAGE_ROLE} to postgres;
-  end if;
-end
-$$;
-`;
+export const STORAGE_SERVICE: PlatformService = {
+  role: STORAGE_ROLE,
+  schema: STORAGE_SCHEMA,
+  setup: STORAGE_SETUP,
+  policiesInMigrations: true,
+};

@@ -4,8 +4,10 @@
  */
 import { accessibilityTexts } from './texts/accessibility';
 import type { TextPart } from './texts/defineTexts';
+import { monthsTexts } from './texts/months';
 import { scriptTexts } from './texts/scriptTexts';
 import { slipTexts } from './texts/slipTexts';
+import { textLimitTexts } from './texts/textLimits';
 
 export type LanguageCode = 'my' | 'en' | 'jp';
 
@@ -232,9 +234,16 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, slipTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, slipTexts];
 
-const en = { ...baseEn, ...scriptTexts.en, ...accessibilityTexts.en, ...slipTexts.en };
+const en = {
+  ...baseEn,
+  ...scriptTexts.en,
+  ...accessibilityTexts.en,
+  ...textLimitTexts.en,
+  ...monthsTexts.en,
+  ...slipTexts.en,
+};
 
 /** How many keys the base table holds; the parts' keys come after them. */
 export const BASE_KEY_COUNT = Object.keys(baseEn).length;
@@ -671,7 +680,21 @@ const baseJp: Readonly<Record<BaseKey, string>> = {
   profile_saved: 'プロフィールを保存しました。',
 };
 
-const my: TranslationTable = { ...baseMy, ...scriptTexts.my, ...accessibilityTexts.my, ...slipTexts.my };
-const jp: TranslationTable = { ...baseJp, ...scriptTexts.jp, ...accessibilityTexts.jp, ...slipTexts.jp };
+const my: TranslationTable = {
+  ...baseMy,
+  ...scriptTexts.my,
+  ...accessibilityTexts.my,
+  ...textLimitTexts.my,
+  ...monthsTexts.my,
+  ...slipTexts.my,
+};
+const jp: TranslationTable = {
+  ...baseJp,
+  ...scriptTexts.jp,
+  ...accessibilityTexts.jp,
+  ...textLimitTexts.jp,
+  ...monthsTexts.jp,
+  ...slipTexts.jp,
+};
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

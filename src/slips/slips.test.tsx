@@ -128,6 +128,16 @@ describe('the slip on the form', () => {
     expect(backend.tables.transactions[0]?.slip_path).toBeNull();
     await waitFor(() => expect(slipPaths(backend)).toEqual([]));
   });
+
+  it('deleting the entry from its form removes its slip', async () => {
+    const { backend, user } = await openForm((id) => entry(id));
+    await backend.storage.upload('slips', `${user.id}/old-slip.jpg`, PHOTO_BYTES, 'image/jpeg');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    const del = alerts.at(-1)?.[2]?.find((button) => button.text === 'Delete');
+    await act(async () => del?.onPress?.());
+    await waitFor(() => expect(backend.tables.transactions).toEqual([]));
+    await waitFor(() => expect(slipPaths(backend)).toEqual([]));
+  });
 });
 
 describe('slips in the list', () => {

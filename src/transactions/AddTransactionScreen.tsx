@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignedInStackParams } from '../navigation/routes';
 import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
 import { useCategories, useRecordWrites, useRecurrences, useTransactions } from '../data/RecordsProvider';
+import { TEXT_LIMITS } from '../data/textLimits';
 import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
@@ -41,6 +42,7 @@ import {
 import { formatRepeatDay, scheduleText } from '../recurring/repeatFormat';
 import { scheduleOf } from '../recurring/repeatRules';
 import { recipientDefaults } from '../remittances/recipients';
+import { sendAgainStart } from '../remittances/sendAgain';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { Chip, ChipGroup, ChipRow } from '../ui/Chip';
@@ -48,6 +50,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { FieldButton, FieldLabel, IconField, type IconName } from '../ui/FormField';
 import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import { useAmountTyping } from '../ui/useAmountTyping';
 import {
   amountFieldSymbol,
@@ -73,7 +76,7 @@ import { useBackend } from '../backend/BackendContext';
 import { initialSlipDraft, slipLeftBehind, slipUploadMessage, withSlip } from '../slips/slipForm';
 import { SlipField } from '../slips/SlipField';
 import { newSlipPath } from '../slips/slipPaths';
-import { removeSlip, sendSlip } from '../slips/slipWrites';
+import { deleteWithSlip, removeSlip, sendSlip } from '../slips/slipWrites';
 
 type Props = NativeStackScreenProps<SignedInStackParams, 'AddTransaction'>;
 
@@ -103,8 +106,10 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const [purpose] = useState(() => formPurpose(params, rules));
   const [start] = useState(() => ({ ...params, transaction: startingRecord(purpose, editing) }));
   const [locked] = useState(() => lockedKind(start));
-  const [form, setForm] = useState(() => initialFormState(start, new Date()));
-  const [details, setDetails] = useState(() => initialRemittanceDraft(start.transaction));
+  // "Send again" starts from the recipient's last transfer, dated today.
+  const [again] = useState(() => (params.sendAgain ? sendAgainStart(params.sendAgain, new Date()) : null));
+  const [form, setForm] = useState(() => again?.form ?? initialFormState(start, new Date()));
+  const [details, setDetails] = useState(() => again?.details ?? initialRemittanceDraft(start.transaction));
   const [repeat, setRepeat] = useState(() =>
     initialRepeatDraft(purpose.kind === 'add' || purpose.kind === 'recordDue' ? null : purpose.rule, form.kind),
   );
@@ -230,6 +235,23 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     }
   };
 
+  // The list's long press asks the same; the form closes at once, as the row leaves the list.
+  const handleDelete = () => {
+    if (!editing || purpose.kind !== 'edit') return;
+    showAlert('Delete Transaction', 'Are you sure you want to delete this transaction?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          void deleteWithSlip(writes.deleteTransaction, storage, { id: editing.id, slip_path: stored.slip_path });
+          announce('Transaction deleted', ENGLISH_TAG);
+          if (mountedRef.current) navigation.goBack();
+        },
+      },
+    ]);
+  };
+
   return (
     <KeyboardAvoidingView
       role="main"
@@ -314,7 +336,9 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             value={form.categoryText}
             onChangeText={(categoryText) => update({ categoryText })}
             placeholder="Or type custom category"
+            maxLength={TEXT_LIMITS.name}
           />
+          <TextLimitHint value={form.categoryText} maxLength={TEXT_LIMITS.name} />
         </View>
 
         <FieldLabel text={dateLabel} style={styles.label} />
@@ -337,9 +361,11 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           value={form.noteText}
           onChangeText={(noteText) => update({ noteText })}
           placeholder="Add a note…"
+          maxLength={TEXT_LIMITS.note}
           multiline
           numberOfLines={2}
         />
+        <TextLimitHint value={form.noteText} maxLength={TEXT_LIMITS.note} />
 
         {kind === 'remittance' ? (
           <>
@@ -350,7 +376,9 @@ export function AddTransactionScreen({ route, navigation }: Props) {
               value={form.familyMemberText}
               onChangeText={(familyMemberText) => update({ familyMemberText })}
               placeholder="e.g. Mom, Dad, Sibling…"
+              maxLength={TEXT_LIMITS.name}
             />
+            <TextLimitHint value={form.familyMemberText} maxLength={TEXT_LIMITS.name} />
             <RemittanceFields
               draft={details}
               resolved={resolved}
@@ -397,6 +425,15 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           busyOpacity={0.6}
           style={styles.save}
         />
+        {purpose.kind === 'edit' ? (
+          <PrimaryButton
+            label="Delete"
+            onPress={handleDelete}
+            icon="trash-outline"
+            tone={colors.expense}
+            variant="outline"
+          />
+        ) : null}
       </ScrollView>
       {picker}
     </KeyboardAvoidingView>

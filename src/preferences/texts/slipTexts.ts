@@ -21,6 +21,7 @@ export const slipTexts = defineTexts({
     slip_not_sent: 'The slip could not be sent.',
     slip_unavailable: 'The slip could not be loaded.',
     slip_report_column: 'Slip',
+    slip_report_yes: 'Yes',
   },
   my: {
     slip_label: 'ငွေလွှဲဘောင်ချာ (မဖြစ်မနေမဟုတ်)',
@@ -41,6 +42,7 @@ export const slipTexts = defineTexts({
     slip_not_sent: 'ဘောင်ချာကို မပို့နိုင်ပါ။',
     slip_unavailable: 'ဘောင်ချာကို မဖွင့်နိုင်ပါ။',
     slip_report_column: 'ဘောင်ချာ',
+    slip_report_yes: 'ပါသည်',
   },
   jp: {
     slip_label: '送金控え（任意）',
@@ -61,5 +63,6 @@ export const slipTexts = defineTexts({
     slip_not_sent: '控えを送信できませんでした。',
     slip_unavailable: '控えを読み込めませんでした。',
     slip_report_column: '控え',
+    slip_report_yes: 'あり',
   },
 });
