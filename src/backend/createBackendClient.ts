@@ -19,6 +19,7 @@ import type {
   SessionResult,
   SingleResult,
   TableName,
+  UpdateOptions,
   WriteResult,
 } from './BackendClient';
 
@@ -268,12 +269,17 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       );
     },
 
-    async update<T = Row>(table: TableName, values: Row, where: EqFilter): Promise<ListResult<T>> {
+    async insertMany<T = Row>(table: TableName, rows: readonly Row[]): Promise<ListResult<T>> {
       const { data, error } = await request<T[]>(
-        client.from(table).update(values).eq(where.column, where.value).select() as unknown as PromiseLike<
-          Answer<T[]>
-        >,
+        client.from(table).insert([...rows]).select() as unknown as PromiseLike<Answer<T[]>>,
       );
+      return { data: data ?? [], error };
+    },
+
+    async update<T = Row>(table: TableName, values: Row, where: EqFilter, options: UpdateOptions = {}): Promise<ListResult<T>> {
+      let query = client.from(table).update(values).eq(where.column, where.value);
+      if (options.version !== undefined) query = query.eq('updated_at', options.version);
+      const { data, error } = await request<T[]>(query.select() as unknown as PromiseLike<Answer<T[]>>);
       return { data: data ?? [], error };
     },
 

@@ -378,7 +378,7 @@ describe('the write queue', () => {
     await first.addBudget({ user_id: user.id, category: 'food', amount: 100, currency: 'MMK', month: 2, year: 2025 });
     await flush();
     // The app ends while the first insert is on its way: it reached the database, its answer did not.
-    const [queued] = ((await copy.load(user.id))?.values.queue ?? []) as { row: Row }[];
+    const [queued] = ((await copy.load(user.id))?.queue ?? []).map((stored) => stored.entry) as { row: Row }[];
     const { id: _local, ...sent } = queued!.row;
     backend.tables.transactions.push({ ...sent, id: 500 });
     first.dispose();
@@ -399,7 +399,7 @@ describe('the write queue', () => {
     second.dispose();
   });
 
-  it('retries what reached no backend, with a growing wait between tries', async () => {
+  it('retries what reached no backend, with a wait that grows to a second and a half', async () => {
     jest.useFakeTimers();
     try {
       const { backend, user } = signedInBackend();
@@ -416,7 +416,7 @@ describe('the write queue', () => {
       expect(inserts()).toBe(1);
       await jest.advanceTimersByTimeAsync(1_000);
       expect(inserts()).toBe(2);
-      await jest.advanceTimersByTimeAsync(1_900);
+      await jest.advanceTimersByTimeAsync(1_400);
       expect(inserts()).toBe(2);
       await jest.advanceTimersByTimeAsync(200);
       expect(inserts()).toBe(3);
