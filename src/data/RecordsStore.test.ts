@@ -358,10 +358,10 @@ describe('the write queue', () => {
     const sentBefore = backend.calls.length;
     backend.setReachable(true);
     await until(() => store.getState().sync.waiting === 0);
-    const writes = backend.calls.slice(sentBefore).filter((c) => ['insert', 'update', 'delete'].includes(c.op));
+    const writes = backend.calls.slice(sentBefore).filter((c) => ['insert', 'insertMany', 'update', 'delete'].includes(c.op));
+    // The two new rows in one request, in their order.
     expect(writes.map((c) => `${c.op}:${c.table}`)).toEqual([
-      'insert:transactions',
-      'insert:transactions',
+      'insertMany:transactions',
       'delete:transactions',
       'update:profiles',
     ]);

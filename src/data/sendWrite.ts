@@ -44,17 +44,18 @@ const columnsOf = (row: StoredRow) => Object.keys(row).sort().join(',');
 
 /**
  * The writes at the head of the queue that can go in one request: new rows of one table, in
- * order, with the same columns, none sent before without an answer and none naming another new row.
+ * order, with the same columns, none naming another new row. A row sent before without an answer
+ * may be among them: the backend then refuses the batch as a repeat, and the rows go one by one.
  */
 export function nextBatch(queue: readonly QueuedWrite[]): QueuedWrite[] {
   const head = queue[0];
   if (!head) return [];
-  if (head.kind !== 'insert' || head.unanswered) return [head];
+  if (head.kind !== 'insert') return [head];
   // One request names its columns once: rows with other columns wait for the next request.
   const columns = columnsOf(head.row);
   const batch: QueuedWrite[] = [head];
   for (const write of queue.slice(1, INSERT_BATCH_MAX)) {
-    if (write.kind !== 'insert' || write.table !== head.table || write.unanswered) break;
+    if (write.kind !== 'insert' || write.table !== head.table) break;
     if (refersToLocalRow(write.row) || columnsOf(write.row) !== columns) break;
     batch.push(write);
   }
