@@ -1,6 +1,7 @@
 import type { Row } from '../backend/BackendClient';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { createMemoryDeviceCopy, type MemoryDeviceCopy } from '../platform/memoryDeviceCopy';
+import { createMemoryQueueTabs } from '../platform/memoryQueueTabs';
 import type { NewTransaction, Transaction } from './records';
 import { RecordsStore } from './RecordsStore';
 import { recordsChannelName } from './recordsSession';
@@ -466,6 +467,85 @@ describe('the write queue', () => {
     const store = await device(backend, user.id, copy);
     expect(await store.updateTransaction(404, { amount: 1 })).toEqual({ error: null, missing: true });
     expect(await store.deleteTransaction(404)).toEqual({ error: null, missing: true });
+    store.dispose();
+  });
+});
+
+describe('tabs of one browser', () => {
+  it('keep every tab’s offline writes in the one queue, sent once by the tab that holds it', async () => {
+    const { backend, user, copy } = signedInBackend();
+    const tabs = createMemoryQueueTabs();
+    const first = await device(backend, user.id, copy, { tabs });
+    const second = await device(backend, user.id, copy, { tabs });
+    backend.setReachable(false);
+    await first.addTransaction(expense(user.id, '2025-02-01', 10, { category: 'one' }) as NewTransaction);
+    await first.addTransaction(expense(user.id, '2025-02-02', 20, { category: 'two' }) as NewTransaction);
+    await second.addTransaction(expense(user.id, '2025-02-03', 30, { category: 'three' }) as NewTransaction);
+    await until(() => first.getState().sync.waiting === 3 && second.getState().sync.waiting === 3);
+    // Both tabs close before the backend is back; a new tab opens with it.
+    first.dispose();
+    second.dispose();
+    await flush();
+    backend.setReachable(true);
+    const third = await device(backend, user.id, copy, { tabs });
+    await until(() => third.getState().sync.waiting === 0);
+    expect(backend.tables.transactions.map((t) => t.category).sort()).toEqual(['one', 'three', 'two']);
+    third.dispose();
+  });
+
+  it('show a write of another tab as waiting in each, and hand the sending on when the sender closes', async () => {
+    const { backend, user, copy } = signedInBackend();
+    const tabs = createMemoryQueueTabs();
+    const sender = await device(backend, user.id, copy, { tabs });
+    const other = await device(backend, user.id, copy, { tabs });
+    backend.setReachable(false);
+    await other.addCategory({ user_id: user.id, name: 'tea', type: 'expense', icon: null, color: null });
+    await until(() => sender.getState().sync.waiting === 1);
+    sender.dispose();
+    backend.setReachable(true);
+    await until(() => other.getState().sync.waiting === 0);
+    expect(backend.tables.categories.map((c) => c.name)).toEqual(['tea']);
+    expect(other.getState().categories.map((c) => c.name)).toEqual(['tea']);
+    other.dispose();
+  });
+});
+
+describe('an edit made from an older version of its row', () => {
+  async function twoDevices() {
+    const { backend, user, copy } = signedInBackend();
+    const [seeded] = backend.seed('transactions', [expense(user.id, '2025-01-01', 10, { note: 'tea' })]);
+    const store = await device(backend, user.id, copy);
+    const notices: SyncNotice[] = [];
+    store.subscribeNotices((notice) => notices.push(notice));
+    const opened = store.getState().transactions.rows[0] as unknown as Row & { id: number };
+    return { backend, store, notices, opened, id: seeded!.id as number };
+  }
+  const elsewhere = (backend: MemoryBackend, id: number, changes: Row) =>
+    backend.externalChange('transactions', 'UPDATE', { ...backend.tables.transactions.find((t) => t.id === id), ...changes });
+
+  it('sends only the columns the user changed, from the version the form opened', async () => {
+    const { backend, store, opened, id } = await twoDevices();
+    await store.updateTransaction(id, { ...opened, amount: 25 } as unknown as NewTransaction, opened);
+    const sent = backend.calls.filter((c) => c.op === 'update');
+    expect(sent.map((c) => [c.row, c.args])).toEqual([[{ amount: 25 }, { version: opened.updated_at }]]);
+    store.dispose();
+  });
+
+  it.each<[string, Row, Row, Row, SyncNotice['kind'] | null]>([
+    ['another change to other columns: both stand', { note: 'green tea' }, { amount: 25 }, { amount: 25, note: 'green tea' }, null],
+    ['another change to the same column: it stands, and the user is told', { amount: 40 }, { amount: 25 }, { amount: 40, note: 'tea' }, 'conflict'],
+  ])('%s', async (_why, theirs, mine, result, notice) => {
+    const { backend, store, notices, opened, id } = await twoDevices();
+    backend.setReachable(false);
+    await store.updateTransaction(id, mine as Partial<NewTransaction>, opened);
+    backend.setReachable(true);
+    elsewhere(backend, id, theirs);
+    await until(() => store.getState().sync.waiting === 0);
+    await flush();
+    expect(backend.tables.transactions[0]).toMatchObject(result);
+    expect(store.getState().transactions.rows[0]).toMatchObject(result);
+    expect(notices.map((n) => n.kind)).toEqual(notice ? [notice] : []);
+    if (notice) expect(notices[0]).toMatchObject({ columns: ['amount'], row: expect.objectContaining({ amount: 40 }) });
     store.dispose();
   });
 });
