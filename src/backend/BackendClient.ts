@@ -103,6 +103,8 @@ export interface BackendAuth {
   exchangeCodeForSession(code: string): Promise<SessionResult>;
   setSession(tokens: { access_token: string; refresh_token: string }): Promise<SessionResult>;
   updatePassword(password: string): Promise<WriteResult>;
+  /** The signed-in user as the auth service knows them now (not as the stored session says). */
+  getUser(): Promise<{ user: AuthUser | null; error: BackendError | null }>;
 }
 
 export type ChangeEventType = 'INSERT' | 'UPDATE' | 'DELETE';

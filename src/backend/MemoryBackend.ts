@@ -152,6 +152,12 @@ export class MemoryBackend implements BackendClient {
     return user;
   }
 
+  /** The backend loses everything, as one restarted on an empty database: sessions still name their user. */
+  wipe(): void {
+    this.users.splice(0);
+    for (const table of Object.keys(this.tables) as TableName[]) this.tables[table].splice(0);
+  }
+
   /** Makes `user` the signed-in user without an event, as a session restored from storage. */
   restoreSession(user: AuthUser): AuthSession {
     this.session = this.sessionFor(user);
@@ -474,6 +480,15 @@ export class MemoryBackend implements BackendClient {
       const user = this.users.find((u) => `access-${u.id}` === tokens.access_token);
       if (!user) return { session: null, error: { message: 'Invalid JWT', status: 401 } };
       return { session: this.startSession(user, 'SIGNED_IN'), error: null };
+    },
+    getUser: async () => {
+      this.calls.push({ op: 'auth.getUser' });
+      await this.wait();
+      const failure = this.unreachableError();
+      if (failure) return { user: null, error: failure };
+      const user = this.users.find((u) => u.id === this.session?.user.id);
+      if (!user) return { user: null, error: { message: 'User from sub claim in JWT does not exist', code: 'user_not_found', status: 403 } };
+      return { user: { id: user.id, email: user.email }, error: null };
     },
     updatePassword: async (password: string): Promise<WriteResult> => {
       this.calls.push({ op: 'auth.updatePassword', args: { password } });

@@ -89,6 +89,8 @@ export class RecordsStore {
   private profileToKeep: { userId: string; row: Record<string, unknown> } | null = null;
   /** A copy read ahead of `setUser` (the session owner asks for the saved profile first). */
   private preloaded: { userId: string; snapshot: Promise<DeviceSnapshot | null> } | null = null;
+  /** A user whose waiting writes stay on the device when they sign out (the server lost them). */
+  private keepQueueOf: string | null = null;
   private dispatching = false;
   private readonly pending: { session: Session; event: EngineEvent }[] = [];
 
@@ -124,13 +126,14 @@ export class RecordsStore {
   /**
    * Follows the signed-in user: another user (or none) empties the lists at once, and nothing
    * that was under way for the previous one lands afterwards. Signing out (a user, then none)
-   * removes that user's copy from the device, unless `keepCopy` holds it for the user's return.
+   * removes that user's copy from the device (only the queue stays after `keepQueueFor`).
    */
-  setUser(userId: string | null, options: { keepQueue?: boolean } = {}): void {
+  setUser(userId: string | null): void {
     const previous = this.session?.engine.userId ?? null;
     if (previous === userId) return;
     this.endSession();
-    if (previous !== null && userId === null) this.forget(previous, options.keepQueue ?? false);
+    if (previous !== null && userId === null) this.forget(previous, this.keepQueueOf === previous);
+    this.keepQueueOf = null;
     if (this.preloaded && this.preloaded.userId !== userId) this.preloaded = null;
     this.setState({
       ...EMPTY_LISTS,
@@ -233,6 +236,16 @@ export class RecordsStore {
 
   /** The writes waiting for the backend, in every tab of this user: to export them, or to keep them. */
   waitingWrites = (): readonly QueuedWrite[] => this.session?.engine.queue.writes ?? [];
+
+  /** At the coming sign-out of `userId`, the waiting writes stay on the device for their next sign-in. */
+  keepQueueFor = (userId: string): void => {
+    this.keepQueueOf = userId;
+  };
+
+  /** Removes what was kept for a user who signed out (see `keepQueueFor`). */
+  discardKept = (userId: string): void => {
+    if (this.session?.engine.userId !== userId) this.forget(userId, false);
+  };
 
   // ---- writes: shown at once, queued, and sent in order --------------------------------------------
 

@@ -4,6 +4,7 @@ import {
   type EngineCommand,
   type EngineEvent,
   type EngineState,
+  type QueueState,
 } from './engine';
 import { EMPTY_LISTS, applyChanges, type StoredRow } from './recordLists';
 import type { QueuedWrite } from './writeQueue';
@@ -39,7 +40,7 @@ const update = (key: string, id: number, version = '2026-01-01T00:00:01.000Z'): 
 });
 
 /** A signed-in user whose copy was read and whose feed and first read are done, this tab sending. */
-function settled(overrides: Partial<EngineState> = {}, writes: QueuedWrite[] = []): EngineState {
+function settled(overrides: Omit<Partial<EngineState>, 'queue'> & { queue?: Partial<QueueState> } = {}, writes: QueuedWrite[] = []): EngineState {
   const base = initialEngineState('u1', EMPTY_LISTS);
   return {
     ...base,
@@ -164,7 +165,7 @@ describe('engineStep', () => {
     ],
     [
       'a return to the foreground with the feed down opens it anew and sends what waits now',
-      settled({ feed: { status: 'down', drops: 1 }, queue: { retrying: true } as EngineState['queue'] }, [update('k1', 7)]),
+      settled({ feed: { status: 'down', drops: 1 }, queue: { retrying: true } }, [update('k1', 7)]),
       [{ type: 'resume' }],
       { feed: { status: 'joining', drops: 1 } },
       ['cancelRetry', 'send', 'openFeed'],
@@ -172,7 +173,7 @@ describe('engineStep', () => {
     // The queue
     [
       'a tab that does not send hands its write over and sends nothing',
-      settled({ queue: { sender: false } as EngineState['queue'] }),
+      settled({ queue: { sender: false } }),
       [{ type: 'queued', key: 'k1', input: { kind: 'profile', changes: { theme_preference: 'dark' } } }],
       { queue: expect.objectContaining({ sending: null, handed: [expect.objectContaining({ key: 'k1' })] }) },
       ['handOver'],
@@ -186,7 +187,7 @@ describe('engineStep', () => {
     ],
     [
       'another tab\u2019s entries join the sender\u2019s queue once',
-      settled({ queue: { sending: { keys: ['k0'], touched: new Set() } } as EngineState['queue'] }),
+      settled({ queue: { sending: { keys: ['k0'], touched: new Set() } } }),
       [{ type: 'handedOver', writes: [insert('k1', 'a')] }, { type: 'handedOver', writes: [insert('k1', 'a')] }],
       { queue: expect.objectContaining({ writes: [expect.objectContaining({ key: 'k1' })] }) },
       [],
@@ -200,7 +201,7 @@ describe('engineStep', () => {
   it('takes an insert\u2019s answer into the lists and moves the edits behind it to the stored version', () => {
     const queued = [insert('k1', 'a'), { ...update('k2', 0), id: 'local:a', version: null } as QueuedWrite];
     const stored = { ...row(41), client_ref: 'a', updated_at: 'v1' };
-    const { state, commands } = run(settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } as EngineState['queue'] }, queued), [
+    const { state, commands } = run(settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } }, queued), [
       { type: 'sent', keys: ['k1'], results: [{ kind: 'done', row: stored }] },
     ]);
     expect(state.base.transactions.rows.map((t) => t.id)).toEqual([41, 7]);
@@ -213,7 +214,7 @@ describe('engineStep', () => {
 
   it('keeps the other change on a conflict and tells the user always, even with the caller waiting', () => {
     const newer = row(7, { amount: 12, updated_at: 'v2' });
-    const { state, commands } = run(settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } as EngineState['queue'] }, [update('k1', 7)]), [
+    const { state, commands } = run(settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } }, [update('k1', 7)]), [
       { type: 'sent', keys: ['k1'], results: [{ kind: 'conflict', row: newer, columns: ['amount'] }] },
     ]);
     expect(state.base.transactions.rows[0]).toMatchObject({ amount: 12 });
@@ -226,7 +227,7 @@ describe('engineStep', () => {
   it('leaves a write\u2019s answer out when the feed changed its row while it was on its way', () => {
     const newer = row(7, { amount: 30, updated_at: '2026-01-01T00:00:03.000Z' });
     const answer = row(7, { amount: 9, updated_at: '2026-01-01T00:00:02.000Z' });
-    const { state } = run(settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } as EngineState['queue'] }, [update('k1', 7)]), [
+    const { state } = run(settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } }, [update('k1', 7)]), [
       { type: 'feedChange', change: { table: 'transactions', kind: 'put', row: newer }, at: 1 },
       { type: 'sent', keys: ['k1'], results: [{ kind: 'done', row: answer }] },
     ]);
@@ -235,7 +236,7 @@ describe('engineStep', () => {
 
   it('gives up on a write after the server failed it again and again, and sends the next', () => {
     const error = { message: 'boom', status: 500 };
-    const start = settled({ queue: { serverFailures: 5, sending: { keys: ['k1'], touched: new Set() } } as EngineState['queue'] }, [update('k1', 7), update('k2', 8)]);
+    const start = settled({ queue: { serverFailures: 5, sending: { keys: ['k1'], touched: new Set() } } }, [update('k1', 7), update('k2', 8)]);
     const { state, commands } = run(start, [{ type: 'sent', keys: ['k1'], results: [{ kind: 'server', error }] }]);
     expect(commands).toContainEqual(expect.objectContaining({ type: 'settle', key: 'k1', outcome: { error } }));
     expect(state.queue.sending?.keys).toEqual(['k2']);
@@ -243,7 +244,7 @@ describe('engineStep', () => {
 
   it('a tab that does not send follows the sender\u2019s queue, keeping its own entries the sender has not shown yet', () => {
     const own = insert('k9', 'z');
-    const follower = settled({ queue: { sender: false, handed: [own], writes: [own] } as unknown as EngineState['queue'] });
+    const follower = settled({ queue: { sender: false, handed: [own], writes: [own] } });
     const confirmed = { ...row(50), client_ref: 'b' };
     const { state } = run(follower, [
       { type: 'queueShared', writes: [update('k1', 7)], done: ['k0'], changes: [{ table: 'transactions', kind: 'put', row: confirmed }] },

@@ -1,5 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ConflictNotices } from '../data/ConflictNotices';
+import { SyncStatusLine } from '../data/SyncStatusLine';
 import { useTheme } from '../preferences/ThemeProvider';
 import { RepeatingEntriesScreen } from '../recurring/RepeatingEntriesScreen';
 import { SentHomeScreen } from '../remittances/SentHomeScreen';
@@ -10,15 +14,31 @@ import { TransactionFormRoute } from './TransactionFormRoute';
 
 const Stack = createNativeStackNavigator<SignedInStackParams>();
 
-/** The main screens: the tabs, the transaction form sliding up over them, and the profile editor. */
+/** The tabs, and the notices of edits that met a newer row, which may open that row's form. */
+function TabsScreen() {
+  return (
+    <>
+      <ConflictNotices />
+      <TabNavigator />
+    </>
+  );
+}
+
+/**
+ * The main screens: the tabs, the transaction form sliding up over them, and the profile editor,
+ * with the one status line of the records under every one of them.
+ */
 export function SignedInStack() {
   const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
   return (
-    <Stack.Navigator
+    <View style={styles.frame}>
+      <View style={styles.frame}>
+        <Stack.Navigator
       initialRouteName="Tabs"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
     >
-      <Stack.Screen name="Tabs" component={TabNavigator} />
+      <Stack.Screen name="Tabs" component={TabsScreen} />
       <Stack.Screen
         name="AddTransaction"
         component={TransactionFormRoute}
@@ -27,6 +47,16 @@ export function SignedInStack() {
       <Stack.Screen name="ManageProfile" component={ManageProfileScreen} />
       <Stack.Screen name="SentHome" component={SentHomeScreen} />
       <Stack.Screen name="Recurrences" component={RepeatingEntriesScreen} />
-    </Stack.Navigator>
+        </Stack.Navigator>
+      </View>
+      <SyncStatusLine
+        style={[styles.status, { backgroundColor: colors.card, borderTopColor: colors.border, paddingBottom: insets.bottom }]}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  status: { paddingHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth },
+});
