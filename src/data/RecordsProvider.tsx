@@ -152,15 +152,25 @@ export function useRecordsStatus(): RecordsStatus {
 
 const NO_SYNC: SyncState = { online: true, busy: false, waiting: 0, lastSyncedAt: null, caughtUp: false };
 
-/** How the lists stand against the backend: online, busy, waiting writes, the last sync. */
+const noSubscription = () => () => {};
+
+/**
+ * How the lists stand against the backend: online, busy, waiting writes, the last sync. Nothing to
+ * say outside a records owner (the signed-in frame drawn on its own).
+ */
 export function useSyncState(): SyncState {
-  return useSlice((state) => state.sync, NO_SYNC);
+  const store = useContext(RecordsContext);
+  const userId = useAuth().user?.id ?? null;
+  return useSyncExternalStore(store?.subscribe ?? noSubscription, () => {
+    const state = store?.getState();
+    return state && state.userId === userId ? state.sync : NO_SYNC;
+  });
 }
 
 /** Runs `listener` for every notice of a write that ended badly, while mounted. */
 export function useSyncNotices(listener: (notice: SyncNotice) => void): void {
-  const store = useStore();
-  useEffect(() => store.subscribeNotices(listener), [store, listener]);
+  const store = useContext(RecordsContext);
+  useEffect(() => store?.subscribeNotices(listener), [store, listener]);
 }
 
 /** The writes, each shown at once and sent through the queue. */

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useContext } from 'react';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ConflictNotices } from '../data/ConflictNotices';
 import { SyncStatusLine } from '../data/SyncStatusLine';
@@ -30,7 +31,8 @@ function TabsScreen() {
  */
 export function SignedInStack() {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
+  // Read softly: a test may draw the stack without a safe-area owner.
+  const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={styles.frame}>
       <View style={styles.frame}>
@@ -50,7 +52,7 @@ export function SignedInStack() {
         </Stack.Navigator>
       </View>
       <SyncStatusLine
-        style={[styles.status, { backgroundColor: colors.card, borderTopColor: colors.border, paddingBottom: insets.bottom }]}
+        style={[styles.status, { backgroundColor: colors.card, borderTopColor: colors.border, paddingBottom: insets?.bottom ?? 0 }]}
       />
     </View>
   );

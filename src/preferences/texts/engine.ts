@@ -52,7 +52,7 @@ export const engineTexts = defineTexts({
     sync_conflict_title: '別の端末で変更されました',
     sync_conflict_kept: 'あなたの変更が届く前に、この記録は別の場所で変更されました。そちらの変更を残し、次の変更は保存されていません:',
     sync_conflict_open: '記録を開く',
-    sync_conflict_close: 'OK',
+    sync_conflict_close: '閉じる',
     sync_field_amount: '金額',
     sync_field_category: 'カテゴリ',
     sync_field_date: '日付',
