@@ -20,7 +20,9 @@ export function AccountGoneWatch({ store }: { store: RecordsStore }) {
   const follower = useProfileFollower();
   const { t } = useLanguage();
   const texts = useRef(t);
-  texts.current = t;
+  useEffect(() => {
+    texts.current = t;
+  }, [t]);
 
   useEffect(() => {
     const checked = new Set<string>();
