@@ -4,6 +4,12 @@ import { appLockJourney } from './journeys/appLock';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
+import {
+  editedElsewhereJourney,
+  serverLostUserJourney,
+  signOutWithOtherTabWaitingJourney,
+  twoTabsOfflineJourney,
+} from './journeys/engine';
 import { focusRingJourney } from './journeys/focusRing';
 import { keyboardJourney } from './journeys/keyboard';
 import { largeTextJourney, pageLanguageJourney } from './journeys/largeText';
@@ -34,6 +40,10 @@ export const JOURNEYS: readonly Journey[] = [
   sentHomeJourney,
   offlineWritesJourney,
   deletedElsewhereJourney,
+  twoTabsOfflineJourney,
+  signOutWithOtherTabWaitingJourney,
+  editedElsewhereJourney,
+  serverLostUserJourney,
   screenshotsJourney,
   tabSlideJourney,
   focusRingJourney,
