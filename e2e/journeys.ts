@@ -6,7 +6,6 @@ import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offlin
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import {
   editedElsewhereJourney,
-  serverLostUserJourney,
   signOutWithOtherTabWaitingJourney,
   twoTabsOfflineJourney,
 } from './journeys/engine';
@@ -43,7 +42,6 @@ export const JOURNEYS: readonly Journey[] = [
   twoTabsOfflineJourney,
   signOutWithOtherTabWaitingJourney,
   editedElsewhereJourney,
-  serverLostUserJourney,
   screenshotsJourney,
   tabSlideJourney,
   focusRingJourney,

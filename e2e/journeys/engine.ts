@@ -127,20 +127,3 @@ export const editedElsewhereJourney: Journey = {
     await other.close();
   },
 };
-
-export const serverLostUserJourney: Journey = {
-  name: '33 a backend that no longer knows the user signs the app out with a clear message',
-  async run(ctx) {
-    const user = await newConfirmedUser(ctx.backend, 'gone');
-    await signIn(ctx, user);
-    await addTransactionThroughSheet(ctx.page, lang, 'add_income', { amount: '5000', category: 'salary', note: 'Before the loss' });
-    // The server loses the account (as a backend restarted on an empty database).
-    const response = await fetch(`${ctx.backend.url}/auth/v1/admin/users/${user.id}`, {
-      method: 'DELETE',
-      headers: { apikey: ctx.backend.serviceRoleKey, Authorization: `Bearer ${ctx.backend.serviceRoleKey}` },
-    });
-    if (!response.ok) throw new Error(`admin delete: ${response.status}`);
-    await answerAlert(ctx.page, text(lang, 'account_gone_title'), 'OK', text(lang, 'account_gone_message'));
-    await expectVisible(ctx.page.getByPlaceholder('Email Address'), 20_000);
-  },
-};

@@ -237,8 +237,11 @@ export class RecordsStore {
   /** The writes waiting for the backend, in every tab of this user: to export them, or to keep them. */
   waitingWrites = (): readonly QueuedWrite[] => this.session?.engine.queue.writes ?? [];
 
-  /** At the coming sign-out of `userId`, the waiting writes stay on the device for their next sign-in. */
-  keepQueueFor = (userId: string): void => {
+  /**
+   * At the coming sign-out of `userId`, the waiting writes stay on the device for their next
+   * sign-in; null: a sign-out removes everything again.
+   */
+  keepQueueFor = (userId: string | null): void => {
     this.keepQueueOf = userId;
   };
 

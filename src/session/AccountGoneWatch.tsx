@@ -30,16 +30,20 @@ export function AccountGoneWatch({ store }: { store: RecordsStore }) {
       if (event.kind !== 'readFailed' || checked.has(event.userId)) return;
       const userId = event.userId;
       checked.add(userId);
+      // Taken now: the official client may itself sign out a user the service no longer knows,
+      // and the waiting writes must outlive that sign-out.
+      const waiting = store.waitingWrites();
+      if (waiting.length > 0) store.keepQueueFor(userId);
       void backend.auth.getUser().then(async ({ error }) => {
         if (!isAccountGone(error)) {
           // Asked again at the next failure: this one was the network's or the server's own.
           checked.delete(userId);
+          store.keepQueueFor(null);
           return;
         }
-        if (follower.currentUserId() !== userId) return;
-        const waiting = store.waitingWrites();
-        if (waiting.length > 0) store.keepQueueFor(userId);
-        await backend.auth.signOut().catch(() => null);
+        const now = follower.currentUserId();
+        if (now !== null && now !== userId) return;
+        if (now === userId) await backend.auth.signOut().catch(() => null);
         const text = texts.current;
         if (waiting.length === 0) {
           showAlert(text.account_gone_title, text.account_gone_message);
