@@ -4,14 +4,12 @@
  * implements it in memory for tests.
  */
 
+import type { RecordTable } from '../data/tables';
+
 export type TableName =
   | 'profiles'
-  | 'transactions'
-  | 'budgets'
-  | 'goals'
-  | 'categories'
-  /** The user's repeating entries. */
-  | 'recurrences'
+  /** The records the app holds for the user, one per entry of the table registry. */
+  | RecordTable
   /** The user's deleted rows, for devices that catch up after being away. */
   | 'deleted_rows'
   /** One row, `now`: the database's clock. */

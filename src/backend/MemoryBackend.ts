@@ -93,11 +93,7 @@ function matchesFilter(row: Row, filter: string): boolean {
 export class MemoryBackend implements BackendClient {
   readonly tables: Record<TableName, Row[]> = {
     profiles: [],
-    transactions: [],
-    budgets: [],
-    goals: [],
-    categories: [],
-    recurrences: [],
+    ...(Object.fromEntries(RECORD_TABLES.map((table) => [table, [] as Row[]])) as Record<RecordTable, Row[]>),
     deleted_rows: [],
     sync_clock: [],
     sync_changes: [],
