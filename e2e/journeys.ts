@@ -6,6 +6,7 @@ import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offlin
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import {
   editedElsewhereJourney,
+  serverLostUserJourney,
   signOutWithOtherTabWaitingJourney,
   twoTabsOfflineJourney,
 } from './journeys/engine';
@@ -42,6 +43,7 @@ export const JOURNEYS: readonly Journey[] = [
   twoTabsOfflineJourney,
   signOutWithOtherTabWaitingJourney,
   editedElsewhereJourney,
+  serverLostUserJourney,
   screenshotsJourney,
   tabSlideJourney,
   focusRingJourney,

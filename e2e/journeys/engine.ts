@@ -127,3 +127,35 @@ export const editedElsewhereJourney: Journey = {
     await other.close();
   },
 };
+
+export const serverLostUserJourney: Journey = {
+  name: '33 a backend that no longer knows the user signs the app out and offers what never reached it',
+  async run(ctx) {
+    const user = await newConfirmedUser(ctx.backend, 'gone');
+    await signIn(ctx, user);
+    await addTransactionThroughSheet(ctx.page, lang, 'add_income', { amount: '5000', category: 'salary', note: 'Before the loss' });
+    await until(async () => (await notesOnServer(ctx.backend, user)).length === 1, 'the first row on the server');
+    await ctx.backendLink.cut();
+    try {
+      await addTransactionThroughSheet(ctx.page, lang, 'add_expense', { amount: '700', category: 'food', note: 'Never sent' });
+      await expectVisible(ctx.page.getByText(waitingText(1)).first(), 20_000);
+      // The server loses the account (as a backend restarted on an empty database).
+      const response = await fetch(`${ctx.backend.url}/auth/v1/admin/users/${user.id}`, {
+        method: 'DELETE',
+        headers: { apikey: ctx.backend.serviceRoleKey, Authorization: `Bearer ${ctx.backend.serviceRoleKey}` },
+      });
+      if (!response.ok) throw new Error(`admin delete: ${response.status}`);
+    } finally {
+      await ctx.backendLink.restore();
+    }
+    const dialog = await expectVisible(alertDialog(ctx.page, text(lang, 'account_gone_title')), 30_000);
+    await expectVisible(dialog.getByText(`${text(lang, 'account_gone_waiting')}: 1`));
+    const download = ctx.page.waitForEvent('download');
+    await dialog.getByRole('button', { name: text(lang, 'account_gone_export'), exact: true }).click();
+    const file = await (await download).createReadStream();
+    let body = '';
+    for await (const chunk of file) body += String(chunk);
+    if (!body.includes('Never sent')) throw new Error(`the export lacks the unsent entry: ${body.slice(0, 200)}`);
+    await expectVisible(ctx.page.getByPlaceholder('Email Address'), 20_000);
+  },
+};

@@ -482,6 +482,7 @@ export class MemoryBackend implements BackendClient {
       await this.wait();
       const failure = this.unreachableError();
       if (failure) return { user: null, error: failure };
+      if (!this.session) return { user: null, error: { message: 'Not signed in', code: 'no_session', status: 401 } };
       const user = this.users.find((u) => u.id === this.session?.user.id);
       if (!user) return { user: null, error: { message: 'User from sub claim in JWT does not exist', code: 'user_not_found', status: 403 } };
       return { user: { id: user.id, email: user.email }, error: null };

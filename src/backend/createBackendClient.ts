@@ -277,7 +277,17 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     },
     async getUser() {
       try {
-        const { data, error } = await client.auth.getUser();
+        // The session first (refreshed if it expired), so that a missing session below can only
+        // be the server's answer: the official client reports the server's "session not found"
+        // and its own lack of a session with one error, without a code.
+        const current = await client.auth.getSession();
+        if (current.error) return { user: null, error: toAuthError(current.error) };
+        const token = current.data.session?.access_token;
+        if (!token) return { user: null, error: { message: 'Not signed in', code: 'no_session', status: 401 } };
+        const { data, error } = await client.auth.getUser(token);
+        if (error?.name === 'AuthSessionMissingError') {
+          return { user: null, error: { message: error.message, code: 'session_not_found', status: 403 } };
+        }
         return { user: data.user ?? null, error: toAuthError(error) };
       } catch (caught) {
         return { user: null, error: unreachable(caught) };

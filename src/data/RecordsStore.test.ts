@@ -185,6 +185,24 @@ describe('own writes', () => {
     expect((await store.addTransaction(expense(user.id, '2025-02-02', 2) as NewTransaction)).error?.message).toBe('refused');
     expect(dates()).toEqual(['2025-01-01#1']);
   });
+
+  it('keeps a write the backend refused as of an unknown user, asks about the account, and sends it at resume', async () => {
+    const { backend, store, user, dates } = await started();
+    const asked: string[] = [];
+    store.subscribeAccountChecks((userId) => asked.push(userId));
+    backend.failNext('insert', {
+      message: 'insert or update on table "transactions" violates foreign key constraint "transactions_user_id_fkey"',
+      code: '23503',
+      status: 409,
+    });
+    expect(await store.addTransaction(expense(user.id, '2025-02-02', 2) as NewTransaction)).toEqual({ error: null, waiting: true });
+    expect(asked).toEqual([user.id]);
+    expect(store.waitingWrites()).toHaveLength(1);
+    expect(dates()).toEqual(['2025-02-02#2']);
+    store.resume();
+    await until(() => store.waitingWrites().length === 0);
+    expect(backend.tables.transactions).toHaveLength(1);
+  });
 });
 
 describe('refresh and a change of user', () => {

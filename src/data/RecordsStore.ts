@@ -74,6 +74,7 @@ export class RecordsStore {
   };
   private readonly listeners = new Set<() => void>();
   private readonly noticeListeners = new Set<(notice: SyncNotice) => void>();
+  private readonly accountCheckListeners = new Set<(userId: string) => void>();
   private session: Session | null = null;
   private readonly joinWaitMs: number;
   private readonly answerWaitMs: number;
@@ -120,6 +121,17 @@ export class RecordsStore {
     this.noticeListeners.add(listener);
     return () => {
       this.noticeListeners.delete(listener);
+    };
+  };
+
+  /**
+   * Called with the queue's user when the backend refused a write as belonging to a user it does
+   * not know: the queue holds until `resume` (the account is there after all) or the sign-out.
+   */
+  subscribeAccountChecks = (listener: (userId: string) => void): (() => void) => {
+    this.accountCheckListeners.add(listener);
+    return () => {
+      this.accountCheckListeners.delete(listener);
     };
   };
 
@@ -382,6 +394,9 @@ export class RecordsStore {
         return;
       case 'shareQueue':
         session.tabs.post({ type: 'queueShared', writes: command.writes, done: command.done, changes: command.changes });
+        return;
+      case 'checkAccount':
+        this.accountCheckListeners.forEach((listener) => listener(session.engine.userId));
         return;
     }
   }

@@ -186,6 +186,24 @@ describe('engineStep', () => {
       ['send', 'releaseWaiters', 'retryAfter'],
     ],
     [
+      'a write of a user the backend does not know holds the queue, kept, until the account is checked',
+      settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } }, [insert('k1', 'a'), insert('k2', 'b')]),
+      [
+        { type: 'sent', keys: ['k1'], results: [{ kind: 'ownerUnknown', error: { message: 'transactions_user_id_fkey', code: '23503' } }] },
+        { type: 'feedStatus', status: 'SUBSCRIBED' },
+        { type: 'retryDue' },
+      ],
+      { queue: expect.objectContaining({ held: true, sending: null, writes: [expect.objectContaining({ key: 'k1' }), expect.objectContaining({ key: 'k2' })] }) },
+      ['releaseWaiters', 'cancelRetry', 'checkAccount'],
+    ],
+    [
+      'a held queue goes on at resume (the account was there)',
+      settled({ queue: { held: true } }, [insert('k1', 'a')]),
+      [{ type: 'resume' }],
+      { queue: expect.objectContaining({ held: false, sending: expect.objectContaining({ keys: ['k1'] }) }) },
+      ['cancelRetry', 'send'],
+    ],
+    [
       'another tab\u2019s entries join the sender\u2019s queue once',
       settled({ queue: { sending: { keys: ['k0'], touched: new Set() } } }),
       [{ type: 'handedOver', writes: [insert('k1', 'a')] }, { type: 'handedOver', writes: [insert('k1', 'a')] }],

@@ -10,7 +10,7 @@ import {
 } from './recordLists';
 import type { RowId } from './records';
 import type { SyncNotice, WriteOutcome } from './recordsTypes';
-import { nextBatch, stopsQueue, type SendResult } from './sendWrite';
+import { nextBatch, stopsQueue, type SendResult, type Stopped } from './sendWrite';
 import { positionAfterEvent, positionAfterRead } from './syncPosition';
 import { RECORD_TABLES, type RecordTable } from './tables';
 import {
@@ -35,8 +35,9 @@ import {
  * Three sub-machines run side by side:
  * - the feed: `closed` → `joining` → `live`, and `down` after a drop until it joins again;
  * - the reads: `idle` or `reading` (a full read, or a catch-up from the sync position);
- * - the queue: idle, `sending` a batch, or `retrying` after a failed send; only the tab that
- *   holds the user's queue (`sender`) sends, the others hand their writes to it.
+ * - the queue: idle, `sending` a batch, `retrying` after a failed send, or `held` while the
+ *   account of a write the backend refused as unknown is checked; only the tab that holds the
+ *   user's queue (`sender`) sends, the others hand their writes to it.
  */
 
 export type FeedStatus = 'closed' | 'joining' | 'live' | 'down';
@@ -66,6 +67,8 @@ export type QueueState = {
   sending: { keys: readonly string[]; touched: ReadonlySet<string> } | null;
   /** A failed send waits for its retry. */
   retrying: boolean;
+  /** The backend did not know the queue's user: nothing goes until `resume`. */
+  held: boolean;
   /** Sends in a row that reached no backend, and that the backend answered with a failure. */
   failures: number;
   serverFailures: number;
@@ -161,7 +164,9 @@ export type EngineCommand =
   /** From a tab that does not send: its new entries, stored, then handed to the sender. */
   | { type: 'handOver'; writes: readonly QueuedWrite[] }
   /** From the sender: the queue as it stands, to the other tabs. */
-  | { type: 'shareQueue'; writes: readonly QueuedWrite[]; done: readonly string[]; changes: readonly RecordChange[] };
+  | { type: 'shareQueue'; writes: readonly QueuedWrite[]; done: readonly string[]; changes: readonly RecordChange[] }
+  /** The backend does not know the queue's user: whether the account still exists is asked. */
+  | { type: 'checkAccount' };
 
 export type Transition = { state: EngineState; commands: EngineCommand[] };
 
@@ -189,6 +194,7 @@ export function initialEngineState(userId: string, empty: RecordLists): EngineSt
       sender: false,
       sending: null,
       retrying: false,
+      held: false,
       failures: 0,
       serverFailures: 0,
       stored: new Map(),
@@ -261,9 +267,9 @@ function step(s: EngineState, event: EngineEvent, out: EngineCommand[]): EngineS
       return s.read.phase === 'idle' ? startRead(s, true, out) : s;
     case 'resume': {
       let resumed = s;
-      if (s.queue.retrying) {
+      if (s.queue.retrying || s.queue.held) {
         out.push({ type: 'cancelRetry' });
-        resumed = pump({ ...s, queue: { ...s.queue, retrying: false } }, out);
+        resumed = pump({ ...s, queue: { ...s.queue, retrying: false, held: false } }, out);
       }
       if (!resumed.copyRead || resumed.feed.status === 'live') return resumed;
       out.push({ type: 'openFeed' });
@@ -464,7 +470,7 @@ function onQueued(s: EngineState, key: string, input: QueuedWriteInput, out: Eng
 /** Sends the next batch when this tab sends, nothing is on its way and no retry is pending. */
 function pump(s: EngineState, out: EngineCommand[]): EngineState {
   const { queue } = s;
-  if (!s.copyRead || !queue.sender || queue.sending || queue.retrying) return s;
+  if (!s.copyRead || !queue.sender || queue.sending || queue.retrying || queue.held) return s;
   const batch = nextBatch(queue.writes);
   if (batch.length === 0) return s;
   out.push({ type: 'send', writes: batch });
@@ -498,9 +504,14 @@ function onSent(s: EngineState, keys: readonly string[], results: readonly SendR
 function onStopped(
   s: EngineState,
   unsent: readonly string[],
-  result: Extract<SendResult, { kind: 'unreachable' } | { kind: 'server' }>,
+  result: Stopped,
   out: EngineCommand[],
 ): { kind: 'wait'; state: EngineState } | { kind: 'giveUp'; state: EngineState; error: Extract<SendResult, { kind: 'server' }>['error'] } {
+  if (result.kind === 'ownerUnknown') {
+    // Held, with no timer: `resume` lets it go again once the account proved to be there.
+    out.push({ type: 'releaseWaiters' }, { type: 'cancelRetry' }, { type: 'checkAccount' });
+    return { kind: 'wait', state: { ...s, online: true, queue: { ...s.queue, retrying: false, held: true } } };
+  }
   if (result.kind === 'unreachable') {
     const failures = s.queue.failures + 1;
     const keys = new Set(unsent);
@@ -516,7 +527,7 @@ function onStopped(
   return { kind: 'wait', state: { ...s, online: true, queue: { ...s.queue, serverFailures, retrying: true } } };
 }
 
-type Finished = Exclude<SendResult, { kind: 'unreachable' } | { kind: 'server' }>;
+type Finished = Exclude<SendResult, Stopped>;
 
 function finish(
   s: EngineState,

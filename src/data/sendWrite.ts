@@ -19,22 +19,32 @@ export type SendResult =
   /** No backend answered: sent again later. */
   | { kind: 'unreachable' }
   /** The backend answered with a failure of its own (or an expired session): tried again a few times. */
-  | { kind: 'server'; error: BackendError };
+  | { kind: 'server'; error: BackendError }
+  /**
+   * The backend no longer knows the user the row belongs to (its data was lost): the queue holds
+   * until the account is checked, instead of each write being refused in turn.
+   */
+  | { kind: 'ownerUnknown'; error: BackendError };
 
 /** At most this many new rows go in one request. */
 export const INSERT_BATCH_MAX = 200;
 
 function failed(error: BackendError): SendResult {
   if (isUnreachable(error)) return { kind: 'unreachable' };
+  // A foreign key violation on the row's owner: every record table refers to its user.
+  if (error.code === '23503' && /_user_id_fkey/.test(error.message)) return { kind: 'ownerUnknown', error };
   const status = error.status ?? 0;
   if (status >= 500 || status === 401 || status === 408 || status === 429) return { kind: 'server', error };
   return { kind: 'refused', error };
 }
 
 /** Whether a result means the queue stops here for now. */
-export function stopsQueue(result: SendResult): result is Extract<SendResult, { kind: 'unreachable' } | { kind: 'server' }> {
-  return result.kind === 'unreachable' || result.kind === 'server';
+export function stopsQueue(result: SendResult): result is Stopped {
+  return result.kind === 'unreachable' || result.kind === 'server' || result.kind === 'ownerUnknown';
 }
+
+/** The results after which the queue waits. */
+export type Stopped = Extract<SendResult, { kind: 'unreachable' } | { kind: 'server' } | { kind: 'ownerUnknown' }>;
 
 function refersToLocalRow(row: StoredRow): boolean {
   return Object.entries(row).some(([column, value]) => column !== 'id' && isLocalId(value as never));

@@ -10,10 +10,11 @@ import { useProfileFollower } from './ProfileFollowerProvider';
 
 /**
  * Watches for the server's loss of the signed-in user (a backend restarted on an empty database):
- * when the user's profile cannot be read, the auth service is asked about the user once. A user it
- * no longer knows is signed out at once, with a clear message, instead of the app looking synced
- * and polling without end; the changes that never reached the server are kept on the device for
- * the same user's next sign-in, and may be exported or discarded.
+ * when the user's profile cannot be read, or a write is refused as belonging to a user the backend
+ * does not know, the auth service is asked about the user once. A user it no longer knows is
+ * signed out at once, with a clear message, instead of the app looking synced and polling without
+ * end; the changes that never reached the server are kept on the device for the same user's next
+ * sign-in, and may be exported or discarded. A user it knows lets the held queue go on.
  */
 export function AccountGoneWatch({ store }: { store: RecordsStore }) {
   const backend = useBackend();
@@ -25,20 +26,20 @@ export function AccountGoneWatch({ store }: { store: RecordsStore }) {
   }, [t]);
 
   useEffect(() => {
-    const checked = new Set<string>();
-    return follower.subscribe((event) => {
-      if (event.kind !== 'readFailed' || checked.has(event.userId)) return;
-      const userId = event.userId;
-      checked.add(userId);
+    const checking = new Set<string>();
+    const check = (userId: string) => {
+      if (checking.has(userId)) return;
+      checking.add(userId);
       // Taken now: the official client may itself sign out a user the service no longer knows,
       // and the waiting writes must outlive that sign-out.
       const waiting = store.waitingWrites();
       if (waiting.length > 0) store.keepQueueFor(userId);
       void backend.auth.getUser().then(async ({ error }) => {
+        checking.delete(userId);
         if (!isAccountGone(error)) {
           // Asked again at the next failure: this one was the network's or the server's own.
-          checked.delete(userId);
           store.keepQueueFor(null);
+          store.resume();
           return;
         }
         const now = follower.currentUserId();
@@ -61,7 +62,15 @@ export function AccountGoneWatch({ store }: { store: RecordsStore }) {
           { text: text.account_gone_discard, style: 'destructive', onPress: () => store.discardKept(userId) },
         ]);
       });
+    };
+    const stopFollowing = follower.subscribe((event) => {
+      if (event.kind === 'readFailed') check(event.userId);
     });
+    const stopChecks = store.subscribeAccountChecks(check);
+    return () => {
+      stopFollowing();
+      stopChecks();
+    };
   }, [backend, follower, store]);
 
   return null;

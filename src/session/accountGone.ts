@@ -7,9 +7,11 @@ import { isUnreachable, type BackendError } from '../backend/BackendClient';
  */
 export function isAccountGone(error: BackendError | null | undefined): boolean {
   if (!error || isUnreachable(error)) return false;
-  if (error.code === 'user_not_found' || error.code === 'session_not_found') return true;
-  return error.status === 401 || error.status === 403 || error.status === 404;
+  // Named codes only: an expired or malformed token (`bad_jwt`, 401/403 as well) is no loss.
+  return error.code !== undefined && GONE_CODES.has(error.code);
 }
+
+const GONE_CODES = new Set(['user_not_found', 'session_not_found', 'refresh_token_not_found']);
 
 /** The writes that never reached the server, as a file the user can keep: plain JSON. */
 export function waitingWritesText(writes: readonly unknown[], at: Date): string {
