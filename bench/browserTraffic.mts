@@ -132,12 +132,17 @@ async function measureDrain(page: Page, link: { cut(): Promise<void>; restore():
     if (request.method() === 'POST' && request.url().includes('/rest/v1/transactions')) inserts += 1;
   };
   page.on('request', count);
-  const clear = text(lang, 'sync_last_synced');
+  // Clear: the time of the last sync alone, neither offline nor syncing (the line starts with its icon).
+  const words = { last: text(lang, 'sync_last_synced'), busy: [text(lang, 'sync_offline'), text(lang, 'sync_syncing')] };
   await link.restore();
   const reachableAt = Date.now();
   await page.waitForFunction(
-    (prefix) => Array.from(document.querySelectorAll('[role="status"]')).some((el) => el.textContent?.startsWith(prefix)),
-    clear,
+    ({ last, busy }) =>
+      Array.from(document.querySelectorAll('[role="status"]')).some((el) => {
+        const shown = el.textContent ?? '';
+        return shown.includes(last) && !busy.some((word) => shown.includes(word));
+      }),
+    words,
     { timeout: 120_000, polling: 50 },
   );
   const ms = Date.now() - reachableAt;
