@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { useContext, useMemo } from 'react';
+import { useContext, useMemo, type ReactNode } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ConflictNotices } from '../data/ConflictNotices';
@@ -26,12 +26,10 @@ function TabsScreen() {
 }
 
 /**
- * The main screens: the tabs, the transaction form sliding up over them, and the profile editor,
- * with the one status line of the records under every one of them. The line sits above the
- * phone's bottom inset, which the footer takes for the screens above it (so the tab bar does not
- * pad for it a second time).
+ * A stacked screen with the records' status line under it. The line takes the phone's bottom
+ * inset, so the screen above it does not pad for it a second time.
  */
-export function SignedInStack() {
+function WithStatusLine({ children }: { children: ReactNode }) {
   const { colors } = useTheme();
   // Read softly: a test may draw the stack without a safe-area owner.
   const insets = useContext(SafeAreaInsetsContext);
@@ -39,27 +37,40 @@ export function SignedInStack() {
   return (
     <View style={styles.frame}>
       <SafeAreaInsetsContext.Provider value={above}>
-        <View style={styles.frame}>
-          <Stack.Navigator
-            initialRouteName="Tabs"
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
-          >
-            <Stack.Screen name="Tabs" component={TabsScreen} />
-            <Stack.Screen
-              name="AddTransaction"
-              component={TransactionFormRoute}
-              options={{ presentation: 'modal' }}
-            />
-            <Stack.Screen name="ManageProfile" component={ManageProfileScreen} />
-            <Stack.Screen name="SentHome" component={SentHomeScreen} />
-            <Stack.Screen name="Recurrences" component={RepeatingEntriesScreen} />
-          </Stack.Navigator>
-        </View>
+        <View style={styles.frame}>{children}</View>
       </SafeAreaInsetsContext.Provider>
       <View style={{ backgroundColor: colors.card, paddingBottom: insets?.bottom ?? 0 }}>
         <SyncStatusLine style={[styles.status, { borderTopColor: colors.border }]} />
       </View>
     </View>
+  );
+}
+
+/**
+ * The main screens: the tabs, the transaction form sliding up over them, and the profile editor,
+ * with the one status line of the records on every one of them: above the tab bar on the tabs
+ * (see `TabNavigator`), under the screen elsewhere.
+ */
+export function SignedInStack() {
+  const { colors } = useTheme();
+  return (
+    <Stack.Navigator
+      initialRouteName="Tabs"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+      screenLayout={({ route, children }) =>
+        route.name === 'Tabs' ? <>{children}</> : <WithStatusLine>{children}</WithStatusLine>
+      }
+    >
+      <Stack.Screen name="Tabs" component={TabsScreen} />
+      <Stack.Screen
+        name="AddTransaction"
+        component={TransactionFormRoute}
+        options={{ presentation: 'modal' }}
+      />
+      <Stack.Screen name="ManageProfile" component={ManageProfileScreen} />
+      <Stack.Screen name="SentHome" component={SentHomeScreen} />
+      <Stack.Screen name="Recurrences" component={RepeatingEntriesScreen} />
+    </Stack.Navigator>
   );
 }
 
