@@ -69,7 +69,7 @@ export const TABLES: { readonly [T in RecordTable]: TableSpec & { name: T } } = 
       // One row per due day of a repeating entry: another device that recorded it first stands for it.
       {
         constraint: 'transactions_recurrence_id_due_date_key',
-        columns: ['recurrence_id', 'due_date'],
+        columns: ['user_id', 'recurrence_id', 'due_date'],
         meaning: 'sameRow',
       },
     ],
