@@ -214,6 +214,14 @@ async function main(): Promise<void> {
     await expectVisible(dashboard);
     actions.push(await meter.settle(ACTIONS.tabSwitch));
 
+    meter.reset();
+    await openTab(page, lang, 'months');
+    await page.getByRole('button', { name: text(lang, 'months_previous') }).click();
+    await page.getByRole('button', { name: text(lang, 'months_next') }).click();
+    await openTab(page, lang, 'home');
+    await expectVisible(dashboard);
+    actions.push(await meter.settle(ACTIONS.monthSwitch));
+
     const today = new Date().toISOString().slice(0, 10);
     meter.reset();
     const remote = { type: 'expense', amount: 77, category: 'remote-insert', note: null, family_member: null };

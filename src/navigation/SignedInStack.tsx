@@ -7,6 +7,7 @@ import { ConflictNotices } from '../data/ConflictNotices';
 import { SyncStatusLine } from '../data/SyncStatusLine';
 import { useTheme } from '../preferences/ThemeProvider';
 import { RepeatingEntriesScreen } from '../recurring/RepeatingEntriesScreen';
+import { RecipientScreen } from '../remittances/RecipientScreen';
 import { SentHomeScreen } from '../remittances/SentHomeScreen';
 import { ManageProfileScreen } from '../settings/ManageProfileScreen';
 import type { SignedInStackParams } from './routes';
@@ -69,6 +70,7 @@ export function SignedInStack() {
       />
       <Stack.Screen name="ManageProfile" component={ManageProfileScreen} />
       <Stack.Screen name="SentHome" component={SentHomeScreen} />
+      <Stack.Screen name="Recipient" component={RecipientScreen} />
       <Stack.Screen name="Recurrences" component={RepeatingEntriesScreen} />
     </Stack.Navigator>
   );

@@ -5,6 +5,7 @@
 import { accessibilityTexts } from './texts/accessibility';
 import type { TextPart } from './texts/defineTexts';
 import { engineTexts } from './texts/engine';
+import { monthsTexts } from './texts/months';
 import { scriptTexts } from './texts/scriptTexts';
 import { textLimitTexts } from './texts/textLimits';
 
@@ -233,9 +234,16 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, engineTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts];
 
-const en = { ...baseEn, ...scriptTexts.en, ...accessibilityTexts.en, ...textLimitTexts.en, ...engineTexts.en };
+const en = {
+  ...baseEn,
+  ...scriptTexts.en,
+  ...accessibilityTexts.en,
+  ...textLimitTexts.en,
+  ...monthsTexts.en,
+  ...engineTexts.en,
+};
 
 /** How many keys the base table holds; the parts' keys come after them. */
 export const BASE_KEY_COUNT = Object.keys(baseEn).length;
@@ -672,7 +680,21 @@ const baseJp: Readonly<Record<BaseKey, string>> = {
   profile_saved: 'プロフィールを保存しました。',
 };
 
-const my: TranslationTable = { ...baseMy, ...scriptTexts.my, ...accessibilityTexts.my, ...textLimitTexts.my, ...engineTexts.my };
-const jp: TranslationTable = { ...baseJp, ...scriptTexts.jp, ...accessibilityTexts.jp, ...textLimitTexts.jp, ...engineTexts.jp };
+const my: TranslationTable = {
+  ...baseMy,
+  ...scriptTexts.my,
+  ...accessibilityTexts.my,
+  ...textLimitTexts.my,
+  ...monthsTexts.my,
+  ...engineTexts.my,
+};
+const jp: TranslationTable = {
+  ...baseJp,
+  ...scriptTexts.jp,
+  ...accessibilityTexts.jp,
+  ...textLimitTexts.jp,
+  ...monthsTexts.jp,
+  ...engineTexts.jp,
+};
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

@@ -43,6 +43,7 @@ import {
 import { formatRepeatDay, scheduleText } from '../recurring/repeatFormat';
 import { scheduleOf } from '../recurring/repeatRules';
 import { recipientDefaults } from '../remittances/recipients';
+import { sendAgainStart } from '../remittances/sendAgain';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { Chip, ChipGroup, ChipRow } from '../ui/Chip';
@@ -101,8 +102,10 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const [purpose] = useState(() => formPurpose(params, rules));
   const [start] = useState(() => ({ ...params, transaction: startingRecord(purpose, editing) }));
   const [locked] = useState(() => lockedKind(start));
-  const [form, setForm] = useState(() => initialFormState(start, new Date()));
-  const [details, setDetails] = useState(() => initialRemittanceDraft(start.transaction));
+  // "Send again" starts from the recipient's last transfer, dated today.
+  const [again] = useState(() => (params.sendAgain ? sendAgainStart(params.sendAgain, new Date()) : null));
+  const [form, setForm] = useState(() => again?.form ?? initialFormState(start, new Date()));
+  const [details, setDetails] = useState(() => again?.details ?? initialRemittanceDraft(start.transaction));
   const [repeat, setRepeat] = useState(() =>
     initialRepeatDraft(purpose.kind === 'add' || purpose.kind === 'recordDue' ? null : purpose.rule, form.kind),
   );
@@ -214,6 +217,23 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       announce(updated ? 'Transaction updated' : 'Transaction saved', ENGLISH_TAG);
       if (mountedRef.current) navigation.goBack();
     }
+  };
+
+  // The list's long press asks the same; the form closes at once, as the row leaves the list.
+  const handleDelete = () => {
+    if (!editing || purpose.kind !== 'edit') return;
+    showAlert('Delete Transaction', 'Are you sure you want to delete this transaction?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          void writes.deleteTransaction(editing.id);
+          announce('Transaction deleted', ENGLISH_TAG);
+          if (mountedRef.current) navigation.goBack();
+        },
+      },
+    ]);
   };
 
   return (
@@ -381,6 +401,15 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           busyOpacity={0.6}
           style={styles.save}
         />
+        {purpose.kind === 'edit' ? (
+          <PrimaryButton
+            label="Delete"
+            onPress={handleDelete}
+            icon="trash-outline"
+            tone={colors.expense}
+            variant="outline"
+          />
+        ) : null}
       </ScrollView>
       {picker}
     </KeyboardAvoidingView>
