@@ -4,6 +4,7 @@
  */
 import { accessibilityTexts } from './texts/accessibility';
 import type { TextPart } from './texts/defineTexts';
+import { engineTexts } from './texts/engine';
 import { monthsTexts } from './texts/months';
 import { scriptTexts } from './texts/scriptTexts';
 import { textLimitTexts } from './texts/textLimits';
@@ -233,7 +234,7 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts];
 
 const en = {
   ...baseEn,
@@ -241,6 +242,7 @@ const en = {
   ...accessibilityTexts.en,
   ...textLimitTexts.en,
   ...monthsTexts.en,
+  ...engineTexts.en,
 };
 
 /** How many keys the base table holds; the parts' keys come after them. */
@@ -684,6 +686,7 @@ const my: TranslationTable = {
   ...accessibilityTexts.my,
   ...textLimitTexts.my,
   ...monthsTexts.my,
+  ...engineTexts.my,
 };
 const jp: TranslationTable = {
   ...baseJp,
@@ -691,6 +694,7 @@ const jp: TranslationTable = {
   ...accessibilityTexts.jp,
   ...textLimitTexts.jp,
   ...monthsTexts.jp,
+  ...engineTexts.jp,
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };
