@@ -12,6 +12,12 @@ import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { burmeseJourney } from './journeys/burmese';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
+import {
+  editedElsewhereJourney,
+  serverLostUserJourney,
+  signOutWithOtherTabWaitingJourney,
+  twoTabsOfflineJourney,
+} from './journeys/engine';
 import { focusRingJourney } from './journeys/focusRing';
 import { keyboardJourney } from './journeys/keyboard';
 import { largeTextJourney, pageLanguageJourney } from './journeys/largeText';
@@ -45,6 +51,10 @@ export const JOURNEYS: readonly Journey[] = [
   monthsJourney,
   offlineWritesJourney,
   deletedElsewhereJourney,
+  twoTabsOfflineJourney,
+  signOutWithOtherTabWaitingJourney,
+  editedElsewhereJourney,
+  serverLostUserJourney,
   screenshotsJourney,
   tabSlideJourney,
   focusRingJourney,

@@ -15,7 +15,6 @@ import {
   useTransactions,
 } from '../data/RecordsProvider';
 import type { Goal, RowId } from '../data/records';
-import { SyncStatusLine } from '../data/SyncStatusLine';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
 import { typedTextInUnicode } from '../data/zawgyi';
@@ -152,7 +151,6 @@ export function DashboardScreen() {
           contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
           refreshControl={pullToRefresh}
         >
-          <SyncStatusLine />
           <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now)}</Text>
           <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: colors.text }]}>
             {userData ? userData.name : 'User'}

@@ -4,6 +4,7 @@
  */
 import { accessibilityTexts } from './texts/accessibility';
 import type { TextPart } from './texts/defineTexts';
+import { engineTexts } from './texts/engine';
 import { monthsTexts } from './texts/months';
 import { scriptTexts } from './texts/scriptTexts';
 import { slipTexts } from './texts/slipTexts';
@@ -234,7 +235,7 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, slipTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts, slipTexts];
 
 const en = {
   ...baseEn,
@@ -242,6 +243,7 @@ const en = {
   ...accessibilityTexts.en,
   ...textLimitTexts.en,
   ...monthsTexts.en,
+  ...engineTexts.en,
   ...slipTexts.en,
 };
 
@@ -686,6 +688,7 @@ const my: TranslationTable = {
   ...accessibilityTexts.my,
   ...textLimitTexts.my,
   ...monthsTexts.my,
+  ...engineTexts.my,
   ...slipTexts.my,
 };
 const jp: TranslationTable = {
@@ -694,6 +697,7 @@ const jp: TranslationTable = {
   ...accessibilityTexts.jp,
   ...textLimitTexts.jp,
   ...monthsTexts.jp,
+  ...engineTexts.jp,
   ...slipTexts.jp,
 };
 

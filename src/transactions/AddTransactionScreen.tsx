@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignedInStackParams } from '../navigation/routes';
 import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
 import { useCategories, useRecordWrites, useRecurrences, useTransactions } from '../data/RecordsProvider';
+import { RowChangedNotice, useNewerVersion } from '../data/RowChangedNotice';
 import { TEXT_LIMITS } from '../data/textLimits';
 import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
@@ -118,6 +119,15 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const [slip, setSlip] = useState(() => initialSlipDraft(stored));
   const { storage } = useBackend();
   const [saving, setSaving] = useState(false);
+  // The row as the form last showed it: a newer version arriving is told before it is saved over.
+  const [shownRow, setShownRow] = useState(editing);
+  const newer = useNewerVersion(shownRow);
+  const showNewer = () => {
+    if (!newer) return;
+    setShownRow(newer);
+    setForm(initialFormState({ ...start, transaction: newer }, new Date()));
+    setDetails(initialRemittanceDraft(newer));
+  };
   const savingRef = useRef(false);
   const mountedRef = useRef(true);
   const heading = useRef<Text>(null);
@@ -211,7 +221,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     let missing = false;
     try {
       // Kept on the device when the backend cannot be reached: the form closes and the entry waits.
-      const outcome = await runFormWrites(plan.writes, writes);
+      const outcome = await runFormWrites(plan.writes, writes, shownRow);
       message = outcome.error ? outcome.error.message : null;
       missing = outcome.missing === true;
     } catch {
@@ -284,6 +294,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="interactive"
       >
+        {newer ? <RowChangedNotice onShowNew={showNewer} /> : null}
         {locked ? null : (
           <ChipGroup role="radiogroup" label="Kind" style={styles.kinds}>
             {TRANSACTION_TYPES.map((type) => {

@@ -15,7 +15,6 @@ import {
 import type { SignedInStackParams } from '../navigation/routes';
 import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import type { Transaction } from '../data/records';
-import { SyncStatusLine } from '../data/SyncStatusLine';
 import { ENGLISH_TAG } from '../preferences/languageTag';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useLanguageTag } from '../preferences/useLanguageTag';
@@ -166,9 +165,7 @@ export function TransactionsScreen() {
   return (
     <ScreenFrame loading={loading} padTop lang={ENGLISH_TAG}>
       <View style={styles.topBar}>
-        <View style={styles.status}>
-          <SyncStatusLine />
-        </View>
+        <View style={styles.status} />
         <Pressable
           onPress={() => setChoosingPeriod(true)}
           disabled={exporting}
