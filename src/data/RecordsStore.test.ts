@@ -554,6 +554,23 @@ describe('tabs of one browser', () => {
     third.dispose();
   });
 
+  it('show a photo another tab queued offline from the device in each, and store it once', async () => {
+    const { backend, user, copy } = signedInBackend();
+    const tabs = createMemoryQueueTabs();
+    const sender = await device(backend, user.id, copy, { tabs });
+    const other = await device(backend, user.id, copy, { tabs });
+    backend.setReachable(false);
+    const path = `${user.id}/tab.jpg`;
+    await other.uploadFile('slips', path, new Uint8Array([0xff, 0xd8]), 'image/jpeg');
+    await until(() => sender.waitingFile('slips', path) !== null && other.waitingFile('slips', path) !== null);
+    backend.setReachable(true);
+    await until(() => sender.getState().sync.waiting === 0 && other.getState().sync.waiting === 0);
+    expect([...backend.storage.objects.keys()]).toEqual([`slips/${path}`]);
+    expect(other.waitingFile('slips', path)).toBeNull();
+    sender.dispose();
+    other.dispose();
+  });
+
   it('show a write of another tab as waiting in each, and hand the sending on when the sender closes', async () => {
     const { backend, user, copy } = signedInBackend();
     const tabs = createMemoryQueueTabs();
