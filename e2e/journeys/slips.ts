@@ -3,14 +3,13 @@ import type { Page } from 'playwright-core';
 import { accessToken, selectRows, type BackendInfo } from '../backendApi';
 import {
   answerAlert,
-  expectDashboard,
   newConfirmedUser,
+  onAnotherDevice,
   openApp,
   openAddSheetAction,
   openTab,
   signIn,
   START_LANGUAGE,
-  submitLogin,
   text,
 } from '../flows';
 import type { Journey } from '../journey';
@@ -158,16 +157,9 @@ export const slipOfflineJourney: Journey = {
     }
 
     // A browser of its own, as another phone: the slip comes from the backend.
-    const other = await ctx.context.browser()!.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-    try {
-      const tablet = await other.newPage();
-      await tablet.goto(ctx.webUrl);
-      await submitLogin(tablet, user.email, user.password);
-      await expectDashboard(tablet);
+    await onAnotherDevice(ctx, user, async (tablet) => {
       await openTab(tablet, lang, 'transactions');
       await expectSlipShown(tablet);
-    } finally {
-      await other.close();
-    }
+    });
   },
 };
