@@ -280,14 +280,15 @@ describe('engineStep', () => {
     expect(state.queue.sending?.keys).toEqual(['k2']);
   });
 
-  it('an upload refused for good leaves the entry that named the file without it, and tells the user', () => {
+  it('an upload refused for good leaves a new entry without the file and an edited one as it was, and tells the user', () => {
     const error = { message: 'mime type text/plain is not supported', status: 415 };
     const entry: QueuedWrite = { key: 'k2', kind: 'insert', table: 'transactions', ref: 'a', row: { ...row(0), id: 'local:a', client_ref: 'a', slip_path: SLIP } };
-    const { state, commands } = run(settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } }, [upload('k1'), entry]), [
+    const { state, commands } = run(settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } }, [upload('k1'), entry, slipEdit('k3')]), [
       { type: 'sent', keys: ['k1'], results: [{ kind: 'refused', error }] },
     ]);
     expect(state.queue.writes).toEqual([expect.objectContaining({ key: 'k2', row: expect.objectContaining({ slip_path: null }) })]);
     expect(state.queue.sending?.keys).toEqual(['k2']);
+    expect(commands).toContainEqual({ type: 'settle', key: 'k3', outcome: { error } });
     expect(commands).toContainEqual({
       type: 'settle',
       key: 'k1',

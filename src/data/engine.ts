@@ -659,7 +659,8 @@ function finish(
 
 /**
  * A file write answered: taken off. An upload refused for good (not an image, too large, not the
- * user's folder) leaves the rows that named it without the file, and the user is told; a removal
+ * user's folder) leaves the waiting rows that named it without the file (a new row names none, an
+ * edit keeps the slip the row had), and the user is told; a removal
  * that failed leaves the file, which no row names, behind.
  */
 function finishFile(
@@ -675,7 +676,12 @@ function finishFile(
   } else {
     const error = result.kind === 'refused' ? result.error : null;
     const refusedUpload = write.kind === 'upload';
-    if (refusedUpload) writes = withoutFile(writes, write.path);
+    if (refusedUpload) {
+      writes = withoutFile(writes, write.path);
+      // An edit that only named the file is gone with it.
+      const kept = new Set(writes.map((w) => w.key));
+      for (const gone of before) if (gone.key !== write.key && !kept.has(gone.key)) out.push({ type: 'settle', key: gone.key, outcome: { error } });
+    }
     out.push({
       type: 'settle',
       key: write.key,

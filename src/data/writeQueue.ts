@@ -185,16 +185,18 @@ export function pendingFile(queue: readonly QueuedWrite[], bucket: string, path:
 }
 
 /**
- * The queue once the backend refused the file at `path` for good: the waiting writes that name it
- * name no file there instead, so the entry is saved without it.
+ * The queue once the backend refused the file at `path` for good: a waiting new row that names it
+ * names no file there, and a waiting edit leaves that column as it was (an edit of nothing else goes).
  */
 export function withoutFile(queue: readonly QueuedWrite[], path: string): QueuedWrite[] {
-  const cleared = (values: Record<string, unknown>) =>
-    Object.fromEntries(Object.entries(values).map(([key, value]) => [key, value === path ? null : value]));
-  return queue.map((w) => {
-    if (w.kind === 'insert' && refersTo(w.row, path)) return { ...w, row: { ...cleared(w.row), id: w.row.id } };
-    if (w.kind === 'update' && refersTo(w.changes, path)) return { ...w, changes: cleared(w.changes) };
-    return w;
+  return queue.flatMap((w): QueuedWrite[] => {
+    if (w.kind === 'insert' && refersTo(w.row, path)) {
+      const cleared = Object.fromEntries(Object.entries(w.row).map(([key, value]) => [key, value === path ? null : value]));
+      return [{ ...w, row: { ...cleared, id: w.row.id } }];
+    }
+    if (w.kind !== 'update' || !refersTo(w.changes, path)) return [w];
+    const changes = Object.fromEntries(Object.entries(w.changes).filter(([, value]) => value !== path));
+    return Object.keys(changes).length > 0 ? [{ ...w, changes }] : [];
   });
 }
 
