@@ -130,11 +130,13 @@ export const slipOfflineJourney: Journey = {
     try {
       await expectVisible(page.getByText(text(lang, 'sync_offline')).first(), 20_000);
       await openAddSheetAction(page, lang, 'add_remittance');
+      await expectVisible(page.getByText('New Transaction'));
       await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('70000');
       await page.getByPlaceholder('Or type custom category').fill('mother');
       await chooseSlip(page, { name: 'slip.png', mimeType: 'image/png', buffer: await photo(page) });
       await page.getByText('Save Transaction', { exact: true }).click();
       // The form closes: the photo and the entry wait on the device, shown at once.
+      await expectGone(page.getByText('New Transaction'));
       await openTab(page, lang, 'transactions');
       await expectSlipShown(page);
       await ctx.screenshot('slip-offline');
