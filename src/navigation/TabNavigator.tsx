@@ -3,6 +3,7 @@ import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom
 import { useIsFocused, useTheme as useNavigationTheme } from '@react-navigation/native';
 import { useRef, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { Freeze } from 'react-freeze';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DashboardScreen } from '../overview/DashboardScreen';
@@ -20,6 +21,7 @@ import type { TabParams } from './routes';
 import { useActionSheetState } from './sheetState';
 import { forTabSlide, tabSlideTransitionSpec } from './tabSlide';
 import { TabSwipeGesture } from './TabSwipeGesture';
+import { useFrozenWhileHidden } from './useFrozenWhileHidden';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -61,12 +63,16 @@ function TabLabel({ color, children }: { color: string; children: string }) {
  * One tab's scene: the screen's main content while its tab is selected. A scene that is not
  * showing is inert on the web, out of the keyboard's way and the accessibility tree, so focus
  * can never land on it and scroll it into view (phones hide it from screen readers already).
+ * Once it has slid away it is frozen too: it keeps its state but does not redraw while hidden.
  */
 function TabScene({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
+  const frozen = useFrozenWhileHidden(focused);
   return (
     <View role="main" inert={!focused} style={styles.fill}>
-      <TabSwipeGesture>{children}</TabSwipeGesture>
+      <Freeze freeze={frozen}>
+        <TabSwipeGesture>{children}</TabSwipeGesture>
+      </Freeze>
     </View>
   );
 }
@@ -106,7 +112,8 @@ export function TabNavigator() {
         )}
         screenOptions={{
           headerShown: false,
-          lazy: false,
+          // Each tab is made when first shown, so a start builds the dashboard alone.
+          lazy: true,
           sceneStyle: { backgroundColor: colors.background },
           sceneStyleInterpolator: forTabSlide,
           transitionSpec: tabSlideTransitionSpec,

@@ -1,7 +1,7 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,7 +38,6 @@ import { summarizeDashboard } from './dashboardSummary';
 import { DonutChart } from './DonutChart';
 import { GoalsSection } from './GoalsSection';
 import { NewGoalSheet, type GoalDraft } from './NewGoalSheet';
-import { syncDailyBudgetAlertNotification } from './notificationService';
 import { RecentTransactions } from './RecentTransactions';
 import { DEFAULT_GOAL_ICON, deleteGoalMessage, readGoalInput } from './savingGoals';
 import { SectionTitle } from './SectionTitle';
@@ -73,14 +72,6 @@ export function DashboardScreen() {
   const compact = (amount: number) => formatCompactAmount(amount, currency, locale);
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
   const { totals } = summary;
-
-  // The daily notification follows the alert list, not the banners the user has closed.
-  const syncedSignature = useRef<string | null>(null);
-  useEffect(() => {
-    if (syncedSignature.current === summary.alertSignature) return;
-    syncedSignature.current = summary.alertSignature;
-    void syncDailyBudgetAlertNotification(summary.alerts.length > 0, summary.notificationBody);
-  }, [summary]);
 
   const handleCloseAlert = (id: RowId) =>
     setDismissedAlertIds((ids) => (ids.includes(id) ? ids : [...ids, id]));
