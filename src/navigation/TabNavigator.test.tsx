@@ -148,7 +148,7 @@ describe('TabNavigator', () => {
 
     fireEvent.press(tab(BURMESE_HOME));
     await advance(0);
-    expect(mockRenders.Dashboard).toBeGreaterThan(during);
+    expect(mockRenders.Dashboard).toBeGreaterThan(during ?? 0);
     expect(screen.getByText(`Dashboard screen ${BURMESE_HOME}`)).toBeTruthy();
   });
 

@@ -13,12 +13,13 @@ const SETTLE_MS = 50;
 export function useFrozenWhileHidden(focused: boolean): boolean {
   const [frozen, setFrozen] = useState(false);
   useEffect(() => {
-    if (focused) {
-      setFrozen(false);
-      return undefined;
-    }
+    if (focused) return undefined;
     const timer = setTimeout(() => setFrozen(true), TAB_SLIDE_DURATION + SETTLE_MS);
-    return () => clearTimeout(timer);
+    // Shown again: the next time it hides, it waits for its slide once more.
+    return () => {
+      clearTimeout(timer);
+      setFrozen(false);
+    };
   }, [focused]);
   return frozen && !focused;
 }

@@ -1,7 +1,7 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -69,7 +69,8 @@ export function DashboardScreen() {
 
   const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
-  const compact = (amount: number) => formatCompactAmount(amount, currency, locale);
+  // One function while the currency holds, so memoised cards can tell nothing changed.
+  const compact = useCallback((amount: number) => formatCompactAmount(amount, currency, locale), [currency, locale]);
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
   const { totals } = summary;
 
