@@ -1,4 +1,3 @@
-import { scryptAsync } from '@noble/hashes/scrypt';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
 
 /** A PIN is 4 to 6 digits. */
@@ -25,6 +24,8 @@ const KEY_BYTES = 32;
 export type PinHash = ScryptCost & { kdf: 'scrypt'; salt: string; hash: string };
 
 async function derive(pin: string, salt: Uint8Array, cost: ScryptCost): Promise<Uint8Array> {
+  // Fetched when a PIN is first set or checked: most starts never need it.
+  const { scryptAsync } = await import('@noble/hashes/scrypt');
   return scryptAsync(utf8ToBytes(pin), salt, { N: cost.n, r: cost.r, p: cost.p, dkLen: KEY_BYTES });
 }
 

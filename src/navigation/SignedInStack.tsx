@@ -1,12 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useTheme } from '../preferences/ThemeProvider';
-import { RepeatingEntriesScreen } from '../recurring/RepeatingEntriesScreen';
-import { SentHomeScreen } from '../remittances/SentHomeScreen';
-import { ManageProfileScreen } from '../settings/ManageProfileScreen';
 import type { SignedInStackParams } from './routes';
+import { ManageProfileScreen, RepeatingEntriesScreen, SentHomeScreen, TransactionFormRoute } from './screensOnUse';
 import { TabNavigator } from './TabNavigator';
-import { TransactionFormRoute } from './TransactionFormRoute';
 
 const Stack = createNativeStackNavigator<SignedInStackParams>();
 

@@ -35,7 +35,7 @@ import { BudgetSummary } from './BudgetSummary';
 import { formatCompactAmount } from './compactAmount';
 import { greetingText, monthHeading } from './dashboardFormat';
 import { summarizeDashboard } from './dashboardSummary';
-import { DonutChart } from './DonutChart';
+import { DonutChart } from './chartOnUse';
 import { GoalsSection } from './GoalsSection';
 import { NewGoalSheet, type GoalDraft } from './NewGoalSheet';
 import { RecentTransactions } from './RecentTransactions';

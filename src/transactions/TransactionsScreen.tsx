@@ -30,7 +30,6 @@ import { Chip, ChipRow } from '../ui/Chip';
 import { IconButton } from '../ui/IconButton';
 import { usePlaceholderFit } from '../ui/placeholderFit';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
-import { exportTransactionsReport } from './exportReport';
 import { TransactionRow } from './TransactionRow';
 import {
   dayTitles,
@@ -99,6 +98,8 @@ export function TransactionsScreen() {
     setExporting(true);
     try {
       await nextFrame();
+      // The report's code comes with the first export, not with the list.
+      const { exportTransactionsReport } = await import('./exportReport');
       await exportTransactionsReport(transactions.rows, currency, {
         files: fileShare,
         printer: documentPrinter,
