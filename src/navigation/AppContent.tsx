@@ -11,6 +11,7 @@ import { LanguageProvider } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { AuthProvider } from '../session/AuthProvider';
 import { FocusRing } from '../ui/FocusRing';
+import { AppShellUpdates } from './AppShellUpdates';
 import { RootNavigator } from './RootNavigator';
 import { applyAvailableUpdate } from './updates';
 
@@ -39,6 +40,7 @@ export function AppContent() {
             <RecordsProvider>
               <RootNavigator />
             </RecordsProvider>
+            <AppShellUpdates />
             <AppLockOverlay />
           </LockProvider>
         </AuthProvider>

@@ -2,6 +2,7 @@
  * Display texts by language and key. Every column holds the same keys in the same order: the base
  * table below, then each area's part from `texts/` (see texts/README.md).
  */
+import { appShellTexts } from './texts/appShell';
 import type { TextPart } from './texts/defineTexts';
 
 export type LanguageCode = 'my' | 'en' | 'jp';
@@ -229,9 +230,9 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [];
+export const TEXT_PARTS: readonly TextPart<string>[] = [appShellTexts];
 
-const en = { ...baseEn };
+const en = { ...baseEn, ...appShellTexts.en };
 
 /** How many keys the base table holds; the parts' keys come after them. */
 export const BASE_KEY_COUNT = Object.keys(baseEn).length;
@@ -668,7 +669,7 @@ const baseJp: Readonly<Record<BaseKey, string>> = {
   profile_saved: 'プロフィールを保存しました。',
 };
 
-const my: TranslationTable = { ...baseMy };
-const jp: TranslationTable = { ...baseJp };
+const my: TranslationTable = { ...baseMy, ...appShellTexts.my };
+const jp: TranslationTable = { ...baseJp, ...appShellTexts.jp };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };
