@@ -11,7 +11,7 @@ import { gateView, signedOutInitialRoute } from './gate';
 import type { StackView } from './linkingPaths';
 import { navigationTheme } from './navigationTheme';
 import type { AuthRouteName } from './routes';
-import { SignedInStack } from './screensOnUse';
+import { SignedInStack } from './SignedInStack';
 import { useStackLinking } from './stackLinking';
 
 /** Keeps the first route it was built with: later changes of the gate's rule move nothing. */

@@ -6,7 +6,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DashboardScreen } from '../overview/DashboardScreen';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -14,12 +13,12 @@ import { FitText } from '../ui/FitText';
 import { ActionSheet } from './ActionSheet';
 import { AddButton } from './AddButton';
 import { useClippedScrollGuard } from './clippedScrollGuard';
-import { BudgetsScreen, SettingsScreen, TransactionsScreen } from './screensOnUse';
+import { BudgetsScreen, DashboardScreen, SettingsScreen, TransactionsScreen } from './screensOnUse';
 import type { TabParams } from './routes';
 import { useActionSheetState } from './sheetState';
 import { forTabSlide, tabSlideTransitionSpec } from './tabSlide';
 import { TabSwipeGesture } from './TabSwipeGesture';
-import { useFrozenWhileHidden } from './useFrozenWhileHidden';
+import { useTabScene } from './useTabScene';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -61,16 +60,19 @@ function TabLabel({ color, children }: { color: string; children: string }) {
  * One tab's scene: the screen's main content while its tab is selected. A scene that is not
  * showing is inert on the web, out of the keyboard's way and the accessibility tree, so focus
  * can never land on it and scroll it into view (phones hide it from screen readers already).
- * Once it has slid away it is frozen too: it keeps its state but does not redraw while hidden.
+ * Its screen is made when the tab is first shown, and once it has slid away it is frozen: it
+ * keeps its state but does not redraw while hidden.
  */
 function TabScene({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  const frozen = useFrozenWhileHidden(focused);
+  const { made, frozen } = useTabScene(focused);
   return (
     <View role="main" inert={!focused} style={styles.fill}>
-      <Freeze freeze={frozen}>
-        <TabSwipeGesture>{children}</TabSwipeGesture>
-      </Freeze>
+      {made ? (
+        <Freeze freeze={frozen}>
+          <TabSwipeGesture>{children}</TabSwipeGesture>
+        </Freeze>
+      ) : null}
     </View>
   );
 }
@@ -110,8 +112,9 @@ export function TabNavigator() {
         )}
         screenOptions={{
           headerShown: false,
-          // Each tab is made when first shown, so a start builds the dashboard alone.
-          lazy: true,
+          // Every scene is there from the start, so the browser's history of tabs holds; each
+          // scene makes its screen when first shown (TabScene).
+          lazy: false,
           sceneStyle: { backgroundColor: colors.background },
           sceneStyleInterpolator: forTabSlide,
           transitionSpec: tabSlideTransitionSpec,

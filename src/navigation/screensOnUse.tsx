@@ -3,10 +3,10 @@
 export { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
 export { ResetPasswordScreen } from '../auth/ResetPasswordScreen';
 export { BudgetsScreen } from '../budgets/BudgetsScreen';
+export { DashboardScreen } from '../overview/DashboardScreen';
 export { RepeatingEntriesScreen } from '../recurring/RepeatingEntriesScreen';
 export { SentHomeScreen } from '../remittances/SentHomeScreen';
 export { ManageProfileScreen } from '../settings/ManageProfileScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';
 export { TransactionsScreen } from '../transactions/TransactionsScreen';
-export { SignedInStack } from './SignedInStack';
 export { TransactionFormRoute } from './TransactionFormRoute';

@@ -18,7 +18,8 @@ const screen = () => <ScreenLoading />;
 // A browser downloads the start-up bundle before it draws anything: each screen but the first one
 // shown comes in a part of its own, fetched when the screen is first opened (the service worker
 // keeps them all for the next start).
-export const SignedInStack = loadOnUse(() => import('./SignedInStack').then((m) => m.SignedInStack), screen);
+// The stacks themselves stay in the start-up bundle: the browser's address builds them at once.
+export const DashboardScreen = loadOnUse(() => import('../overview/DashboardScreen').then((m) => m.DashboardScreen), screen);
 export const TransactionFormRoute = loadOnUse(
   () => import('./TransactionFormRoute').then((m) => m.TransactionFormRoute),
   screen,
