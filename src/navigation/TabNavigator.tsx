@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused, useTheme as useNavigationTheme } from '@react-navigation/native';
+import { useIsFocused, useNavigationState, useTheme as useNavigationTheme } from '@react-navigation/native';
 import { useRef, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
@@ -63,9 +63,11 @@ function TabLabel({ color, children }: { color: string; children: string }) {
  * Its screen is made when the tab is first shown, and once it has slid away it is frozen: it
  * keeps its state but does not redraw while hidden.
  */
-function TabScene({ children }: { children: ReactNode }) {
+function TabScene({ routeKey, children }: { routeKey: string; children: ReactNode }) {
   const focused = useIsFocused();
-  const { made, frozen } = useTabScene(focused);
+  // Frozen only behind another tab: under a stacked screen (a sheet on iOS) the tab still shows.
+  const selected = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
+  const { made, frozen } = useTabScene(selected);
   return (
     <View role="main" inert={!focused} style={styles.fill}>
       {made ? (
@@ -104,7 +106,7 @@ export function TabNavigator() {
       <Tab.Navigator
         // In the browser each tab change is a history entry that Back returns from.
         backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
-        screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+        screenLayout={({ children, route }) => <TabScene routeKey={route.key}>{children}</TabScene>}
         tabBar={(props) => (
           <View role="navigation">
             <BottomTabBar {...props} />

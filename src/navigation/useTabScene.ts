@@ -6,9 +6,9 @@ import { TAB_SLIDE_DURATION } from './tabSlide';
 const SETTLE_MS = 50;
 
 export type TabSceneState = {
-  /** The tab has been shown at least once: its screen is made then, not when the tabs are. */
+  /** The tab has been selected at least once: its screen is made then, not when the tabs are. */
   made: boolean;
-  /** It has slid out of view and is not shown again yet. */
+  /** Another tab is selected and this one has slid out of view. */
   frozen: boolean;
 };
 
@@ -17,19 +17,19 @@ export type TabSceneState = {
  * keeps its state and what it drew but does not render, so a change to the records while another
  * tab shows costs nothing until the user comes back.
  */
-export function useTabScene(focused: boolean): TabSceneState {
-  const [made, setMade] = useState(focused);
+export function useTabScene(selected: boolean): TabSceneState {
+  const [made, setMade] = useState(selected);
   const [frozen, setFrozen] = useState(false);
   // Set while rendering, so the screen is made in the same pass that shows its tab.
-  if (focused && !made) setMade(true);
+  if (selected && !made) setMade(true);
   useEffect(() => {
-    if (focused) return undefined;
+    if (selected) return undefined;
     const timer = setTimeout(() => setFrozen(true), TAB_SLIDE_DURATION + SETTLE_MS);
     // Shown again: the next time it hides, it waits for its slide once more.
     return () => {
       clearTimeout(timer);
       setFrozen(false);
     };
-  }, [focused]);
-  return { made: made || focused, frozen: frozen && !focused };
+  }, [selected]);
+  return { made: made || selected, frozen: frozen && !selected };
 }
