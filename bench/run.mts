@@ -16,6 +16,7 @@ import {
   type SizeResult,
   type Target,
 } from './report';
+import { formatSpeed, speedTargets, type SpeedResult } from './speed';
 import { formatTraffic, trafficTargets, type TrafficResult } from './traffic';
 
 // Sizes of a light, a regular and a five-year heavy user, and how many budgets each keeps.
@@ -108,6 +109,8 @@ async function main(): Promise<void> {
     [String(BROWSER_ROWS)],
     600_000,
   );
+  console.error('bench: the web app in Chromium, what the user waits for at 100 to 100,000 rows…');
+  const speed = await runChild<SpeedResult>(path.join(here, 'browserSpeed.mts'), [], 1_800_000);
   console.error('bench: the app lock PIN check…');
   const pinCheck = await measurePinCheck();
 
@@ -119,12 +122,15 @@ async function main(): Promise<void> {
   console.log('');
   console.log(formatTraffic(traffic));
   console.log('');
+  console.log(formatSpeed(speed));
+  console.log('');
   console.log(pinCheck.table);
   console.log('');
   const targets = [
     ...targetsOf(results),
     ...loadTargets(load),
     ...trafficTargets(traffic),
+    ...speedTargets(speed, 100, 20_000, 100_000),
     pinCheck.target,
   ];
   console.log(formatTargets(targets));
