@@ -21,11 +21,18 @@ function watchAppShell(onUpdateReady: (reload: () => void) => void): () => void 
   workbox.addEventListener('waiting', () => {
     if (!stopped) onUpdateReady(reload);
   });
-  workbox.register().catch(() => {
-    // Without a worker the app still runs; it only needs the network to start.
-  });
+  // The worker fetches every file of the app once it is installed: only after the page has
+  // loaded and gone idle, so that download never competes with the first screen's.
+  const register = () =>
+    workbox.register().catch(() => {
+      // Without a worker the app still runs; it only needs the network to start.
+    });
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register) : setTimeout(register, 0));
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
   return () => {
     stopped = true;
+    window.removeEventListener('load', whenIdle);
   };
 }
 
