@@ -1,24 +1,18 @@
 // The web build in Chromium against a fresh local backend: how long a user waits at each history
 // size, unthrottled and under Chromium's 4 x CPU throttling with the slow-4G network profile, beside
 // floors measured in the same page; and Lighthouse's mobile run on the served (gzipped) build.
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { accessToken, createConfirmedUser, insertRows } from '../e2e/backendApi';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { openAddSheetAction, START_LANGUAGE } from '../e2e/flows';
 import { Resources } from '../e2e/processes';
-import { startBackend } from '../e2e/services';
-import { startStaticServer } from '../e2e/staticServer';
-import { buildWebApp } from '../e2e/webBuild';
 import { SYNC_MARGIN_MS } from '../src/data/syncPosition';
 import { printResult } from './childProcess';
 import { buildHistory } from './history';
 import { runLighthouse } from './lighthouse';
 import { RestMeter } from './restMeter';
+import { startWebApp } from './webApp';
 import type { SpeedResult, SpeedSize } from './speed';
 
 // A user with a few rows (the measure of a save), a light, a regular and a five-year heavy user.
@@ -172,18 +166,7 @@ async function main(): Promise<void> {
   const resources = new Resources();
   resources.installSignalHandlers();
   try {
-    const tmp = await mkdtemp(path.join(os.tmpdir(), 'tallora-bench-speed-'));
-    resources.add('temporary files', () => rm(tmp, { recursive: true, force: true }));
-    const webDir = path.join(tmp, 'web');
-    const web = await startStaticServer(webDir);
-    resources.add('web server', () => web.close());
-    const backend = await startBackend(resources, web.url);
-    console.error('bench: exporting the web app…');
-    await buildWebApp(resources, webDir, {
-      backendUrl: backend.url,
-      publishableKey: backend.publishableKey,
-      apiBaseUrl: 'http://127.0.0.1:9',
-    });
+    const { web, backend } = await startWebApp(resources, 'speed');
 
     const seeded = new Map<number, Seeded>();
     for (const size of SIZES) {

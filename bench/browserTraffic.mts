@@ -1,24 +1,18 @@
 // The web build in Chromium against a fresh local backend, one user with a long history: what each
 // user action costs in REST traffic, beside one full read of the user's rows measured the same way.
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-
 import { chromium, type Page } from 'playwright-core';
 
 import { accessToken, createConfirmedUser, deleteRow, insertRows, selectRows } from '../e2e/backendApi';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { addTransactionThroughSheet, openTab, START_LANGUAGE, submitLogin } from '../e2e/flows';
 import { Resources } from '../e2e/processes';
-import { startBackend } from '../e2e/services';
-import { startStaticServer } from '../e2e/staticServer';
 import { expectVisible } from '../e2e/ui';
-import { buildWebApp } from '../e2e/webBuild';
 import { SYNC_MARGIN_MS } from '../src/data/syncPosition';
 import { printResult } from './childProcess';
 import { buildHistory } from './history';
 import { RestMeter } from './restMeter';
 import { ACTIONS, type TrafficAction, type TrafficResult } from './traffic';
+import { startWebApp } from './webApp';
 
 const rows = Number(process.argv[2]);
 const INSERT_BATCH = 1_000;
@@ -72,18 +66,7 @@ async function main(): Promise<void> {
   const resources = new Resources();
   resources.installSignalHandlers();
   try {
-    const tmp = await mkdtemp(path.join(os.tmpdir(), 'tallora-bench-web-'));
-    resources.add('temporary files', () => rm(tmp, { recursive: true, force: true }));
-    const webDir = path.join(tmp, 'web');
-    const web = await startStaticServer(webDir);
-    resources.add('web server', () => web.close());
-    const backend = await startBackend(resources, web.url);
-    console.error('bench: exporting the web app…');
-    await buildWebApp(resources, webDir, {
-      backendUrl: backend.url,
-      publishableKey: backend.publishableKey,
-      apiBaseUrl: 'http://127.0.0.1:9',
-    });
+    const { web, backend } = await startWebApp(resources, 'web');
 
     const user = { email: 'bench-web@example.test', password: 'bench-pass-1', name: 'Bench' };
     const userId = await createConfirmedUser(backend, user);
