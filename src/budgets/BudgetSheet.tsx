@@ -6,6 +6,7 @@ import { DEFAULT_CATEGORIES } from '../data/categories';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
 import { Chip, ChipRow } from '../ui/Chip';
+import { AmountField } from '../ui/AmountField';
 import { FormField, IconField } from '../ui/FormField';
 import { IconButton } from '../ui/IconButton';
 import { SheetHeaderButton, SheetShell } from '../ui/SheetShell';
@@ -72,7 +73,7 @@ export function BudgetSheet(props: Props) {
       </FormField>
 
       <FormField label={`Amount (${currency})`}>
-        <IconField
+        <AmountField
           icon="cash-outline"
           value={form.amount}
           onChangeText={(amount) => onChange({ ...form, amount })}

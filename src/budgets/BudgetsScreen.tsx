@@ -20,9 +20,11 @@ import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
+import { typedTextInUnicode } from '../data/zawgyi';
 import { deviceLocale } from '../platform/locale';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
+import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { useStableItems } from '../ui/stableItems';
 import { BudgetCard } from './BudgetCard';
@@ -132,7 +134,11 @@ export function BudgetsScreen({ route, navigation }: Props) {
     if (!userId || saving) return;
     setSaving(true);
     try {
-      const outcome = await saveBudget(writes, { userId, editing, form, currency });
+      const amounts = { locale, misgrouped: t.amount_misgrouped };
+      const category = typedTextInUnicode(form.category);
+      const typedForm = { ...form, category: category.text };
+      const outcome = await saveBudget(writes, { userId, editing, form: typedForm, currency, amounts });
+      if (outcome.saved && category.converted) tellZawgyiConverted(t);
       if (outcome.saved) setSheetShown(false);
       if (outcome.saved && outcome.waiting) showAlert(t.sync_saved_on_device, t.sync_sent_when_online);
       else showAlert(outcome.alert.title, outcome.alert.message);

@@ -2,7 +2,7 @@ import type { BackendError } from '../backend/BackendClient';
 import { NEAR_LIMIT_PCT } from '../data/budgetLimits';
 import { sortBudgets } from '../data/budgetOrder';
 import { sumLedger } from '../data/expenseTotals';
-import { formatAmount, parseAmount } from '../data/money';
+import { checkAmount, formatAmount, type AmountRules } from '../data/money';
 import type { Budget, NewBudget, RowId } from '../data/records';
 import type { TransactionList } from '../data/transactionIndex';
 
@@ -107,15 +107,13 @@ export type AlertText = { title: string; message: string };
 export type FormCheck = { ok: true; amount: number } | { ok: false; alert: AlertText };
 
 /** The checks before a save; the category is used as typed, never trimmed. */
-export function checkBudgetForm(form: BudgetForm): FormCheck {
+export function checkBudgetForm(form: BudgetForm, amounts?: AmountRules): FormCheck {
   if (form.category === '' || form.amount === '') {
     return { ok: false, alert: { title: 'Error', message: 'Please fill all fields' } };
   }
-  const amount = parseAmount(form.amount);
-  if (amount === undefined || !(amount > 0)) {
-    return { ok: false, alert: { title: 'Error', message: 'Invalid amount' } };
-  }
-  return { ok: true, amount };
+  const amount = checkAmount(form.amount, amounts, 'Invalid amount');
+  if (!amount.ok) return { ok: false, alert: { title: 'Error', message: amount.message } };
+  return { ok: true, amount: amount.value };
 }
 
 export const DUPLICATE_BUDGET_MESSAGE =
@@ -142,6 +140,7 @@ export type SaveRequest = {
   form: BudgetForm;
   /** The display currency, stored with a new budget. */
   currency: string;
+  amounts?: AmountRules;
 };
 
 /** The two writes a save may make, as the records' owner offers them. */
@@ -154,7 +153,7 @@ export type BudgetWrites = {
 
 /** Checks the form and writes the budget. A refused save keeps the sheet open (saved: false). */
 export async function saveBudget(writes: BudgetWrites, request: SaveRequest): Promise<SaveOutcome> {
-  const check = checkBudgetForm(request.form);
+  const check = checkBudgetForm(request.form, request.amounts);
   if (!check.ok) return { saved: false, alert: check.alert };
   const { category, month, year } = request.form;
   const { editing } = request;

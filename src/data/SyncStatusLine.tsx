@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { deviceLocale } from '../platform/locale';
 import { useLanguage } from '../preferences/LanguageProvider';
+import { useScreenLocales } from '../preferences/ScreenLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { useLanguageTag } from '../preferences/useLanguageTag';
 import { textSize } from '../preferences/typography';
@@ -18,7 +18,8 @@ export function SyncStatusLine() {
   const sync = useSyncState();
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const locale = useMemo(() => deviceLocale(), []);
+  // A time in the app's sentence, in the screen's digits.
+  const locale = useScreenLocales().dates;
   const lang = useLanguageTag();
   // Which day "today" is, for writing a sync of another day with its date.
   const [today] = useState(() => Date.now());

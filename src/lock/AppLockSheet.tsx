@@ -1,11 +1,14 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { focusTitle } from '../platform/keyboardFocus';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
+import { LiveText } from '../ui/LiveText';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { radius } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
-import { lineHeight, textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 import { SettingsOption } from '../settings/SettingsOption';
 import { SettingsSheet } from '../settings/SettingsSheet';
 import type { LockTimeout } from './lockMachine';
@@ -43,11 +46,17 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
     setStep(next);
     setEntry('');
     setMessage(note);
+    // The step that had the focus is gone: the sheet's title takes it (a PIN step's pad puts it
+    // on its own title).
+    if (next.name === 'overview' || next.name === 'offerBiometrics') focusTitle();
   };
 
   const close = () => {
     if (busy) return;
-    go(OVERVIEW);
+    // Back to the overview for next time, without moving the focus: the sheet is going.
+    setStep(OVERVIEW);
+    setEntry('');
+    setMessage(null);
     onClose();
   };
 
@@ -132,11 +141,7 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
     current: t.pin_current,
   } as const;
 
-  const errorLine = message ? (
-    <Text accessibilityLiveRegion="polite" style={[styles.error, { color: colors.expense }]}>
-      {message.text}
-    </Text>
-  ) : null;
+  const errorLine = message ? <LiveText text={message.text} style={[styles.error, { color: colors.expense }]} /> : null;
 
   let content;
   if (step.name === 'choose' || step.name === 'confirm' || step.name === 'current') {
@@ -149,15 +154,20 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
         onSubmit={() => void handlePinSubmit()}
         submitLabel={busy ? t.pin_saving : step.name === 'confirm' ? t.save : t.pin_next}
         busy={busy !== null}
-        // The lock screen takes the keyboard when it comes up over this sheet.
-        takesKeyboard={visible && lock.status === 'unlocked'}
+        // The lock screen takes the keyboard when it comes up over this sheet; while the lock is
+        // off or open, this pad has it.
+        takesKeyboard={visible && lock.status !== 'locked'}
       />
     );
   } else if (step.name === 'offerBiometrics') {
     content = (
       <View style={styles.block}>
-        <Text style={[styles.body, { color: colors.text }]}>{t.app_lock_biometrics_offer}</Text>
-        <Text style={[styles.hint, { color: colors.textSecondary }]}>{t.app_lock_biometrics_hint}</Text>
+        <Text style={[styles.body, scriptType(textSize.body, t.app_lock_biometrics_offer, true), { color: colors.text }]}>
+          {t.app_lock_biometrics_offer}
+        </Text>
+        <Text style={[styles.hint, scriptType(textSize.footnote, t.app_lock_biometrics_hint, true), { color: colors.textSecondary }]}>
+          {t.app_lock_biometrics_hint}
+        </Text>
         {errorLine}
         <PrimaryButton
           label={t.app_lock_use_biometrics}
@@ -177,7 +187,7 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
   } else if (!on) {
     content = (
       <View style={styles.block}>
-        <Text style={[styles.body, { color: colors.text }]}>{t.app_lock_desc}</Text>
+        <Text style={[styles.body, scriptType(textSize.body, t.app_lock_desc, true), { color: colors.text }]}>{t.app_lock_desc}</Text>
         <PrimaryButton
           label={t.app_lock_turn_on}
           onPress={() => go({ name: 'choose', purpose: 'enable' })}
@@ -187,11 +197,13 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
   } else {
     content = (
       <View>
-        <Text style={[styles.body, { color: colors.textSecondary }]}>{t.app_lock_desc}</Text>
+        <Text style={[styles.body, scriptType(textSize.body, t.app_lock_desc, true), { color: colors.textSecondary }]}>
+          {t.app_lock_desc}
+        </Text>
         <Text accessibilityRole="header" style={[styles.heading, { color: colors.textTertiary }]}>
           {t.app_lock_after}
         </Text>
-        <View role="radiogroup" aria-label={t.app_lock_after}>
+        <ChoiceGroup role="radiogroup" label={t.app_lock_after}>
           {TIMEOUT_OPTIONS.map((option) => (
             <SettingsOption
               key={option.minutes}
@@ -201,12 +213,14 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
               onPress={() => void handleTimeout(option.minutes)}
             />
           ))}
-        </View>
+        </ChoiceGroup>
         {lock.biometricKind ? (
           <View style={[styles.switchRow, { backgroundColor: colors.card, borderColor: colors.border }]}>
             <View style={styles.switchText}>
               <Text style={[styles.switchLabel, { color: colors.text }]}>{t.app_lock_biometrics}</Text>
-              <Text style={[styles.hint, { color: colors.textSecondary }]}>{t.app_lock_biometrics_hint}</Text>
+              <Text style={[styles.hint, scriptType(textSize.footnote, t.app_lock_biometrics_hint, true), { color: colors.textSecondary }]}>
+          {t.app_lock_biometrics_hint}
+        </Text>
             </View>
             {busy === 'biometrics' ? (
               <ActivityIndicator color={colors.primary} />
@@ -256,8 +270,8 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
 
 const styles = StyleSheet.create({
   block: { gap: 16 },
-  body: { fontSize: textSize.body, lineHeight: lineHeight(22), marginBottom: 8 },
-  hint: { fontSize: textSize.footnote, lineHeight: lineHeight(18) },
+  body: { fontSize: textSize.body, marginBottom: 8 },
+  hint: { fontSize: textSize.footnote },
   error: { fontSize: textSize.small, marginVertical: 8 },
   heading: {
     fontSize: textSize.footnote,

@@ -18,8 +18,11 @@ import type { Goal, RowId } from '../data/records';
 import { SyncStatusLine } from '../data/SyncStatusLine';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
+import { typedTextInUnicode } from '../data/zawgyi';
 import { deviceLocale } from '../platform/locale';
 import { ENGLISH_TAG } from '../preferences/languageTag';
+import { useLanguage } from '../preferences/LanguageProvider';
+import { ScreenDigitsProvider, screenLocales } from '../preferences/ScreenLocale';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -27,6 +30,7 @@ import { DueCard } from '../recurring/DueCard';
 import { SentHomeCard } from '../remittances/SentHomeCard';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
+import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { AlertBanners } from './AlertBanners';
 import { BalanceCard } from './BalanceCard';
@@ -54,6 +58,7 @@ const EMPTY_DRAFT: GoalDraft = { name: '', target: '', icon: DEFAULT_GOAL_ICON }
 export function DashboardScreen() {
   const { user, userData } = useAuth();
   const { colors } = useTheme();
+  const { t, lang } = useLanguage();
   const navigation = useNavigation<DashboardNavigation>();
   const insets = useSafeAreaInsets();
   const transactions = useTransactions();
@@ -69,8 +74,10 @@ export function DashboardScreen() {
 
   const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
-  // One function while the currency holds, so memoised cards can tell nothing changed.
-  const compact = useCallback((amount: number) => formatCompactAmount(amount, currency, locale), [currency, locale]);
+  // Latin digits throughout, as the compact figures are: one digit system on the screen.
+  const figures = useMemo(() => screenLocales(lang, locale, 'latn').numbers, [lang, locale]);
+  // One function while the currency and the digits hold, so memoised cards can tell nothing changed.
+  const compact = useCallback((amount: number) => formatCompactAmount(amount, currency, figures), [currency, figures]);
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
   const { totals } = summary;
 
@@ -79,7 +86,8 @@ export function DashboardScreen() {
 
   const handleAddGoal = async () => {
     if (!user || savingGoal) return;
-    const input = readGoalInput(goalDraft.name, goalDraft.target);
+    const typedName = typedTextInUnicode(goalDraft.name);
+    const input = readGoalInput(typedName.text, goalDraft.target, { locale, misgrouped: t.amount_misgrouped });
     if (!input.ok) {
       showAlert('Error', input.message);
       return;
@@ -107,6 +115,7 @@ export function DashboardScreen() {
     setGoalSheetVisible(false);
     setGoalDraft(EMPTY_DRAFT);
     announce('Goal saved', ENGLISH_TAG);
+    if (typedName.converted) tellZawgyiConverted(t);
   };
 
   const handleDeleteGoal = (goal: Goal) =>
@@ -127,83 +136,85 @@ export function DashboardScreen() {
 
   const now = new Date();
   return (
-    <ScreenFrame loading={loading} loadingText="Loading your data…" lang={ENGLISH_TAG}>
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
-        refreshControl={pullToRefresh}
-      >
-        <SyncStatusLine />
-        <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now)}</Text>
-        <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: colors.text }]}>
-          {userData ? userData.name : 'User'}
-        </Text>
+    <ScreenDigitsProvider digits="latn">
+      <ScreenFrame loading={loading} loadingText="Loading your data…" lang={ENGLISH_TAG}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
+          refreshControl={pullToRefresh}
+        >
+          <SyncStatusLine />
+          <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now)}</Text>
+          <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: colors.text }]}>
+            {userData ? userData.name : 'User'}
+          </Text>
 
-        <BalanceCard
-          monthHeading={monthHeading(now, locale)}
-          balance={formatAmount(totals.savings, currency, locale)}
-          compactIn={compact(totals.income)}
-          compactOut={compact(totals.expense + totals.remittance)}
-        />
-
-        <AlertBanners
-          alerts={visibleAlerts(summary.alerts, dismissedAlertIds)}
-          compact={compact}
-          onClose={handleCloseAlert}
-        />
-
-        <DueCard currency={currency} locale={locale} />
-
-        <SectionTitle title="Monthly Summary" icon="trending-up-outline" />
-        <SummaryTiles
-          totals={totals}
-          compact={compact}
-          onAdd={(type) => navigation.navigate('AddTransaction', { initialType: type, lockType: true })}
-        />
-
-        <View style={[styles.chartCard, { backgroundColor: colors.card }]}>
-          <DonutChart
-            slices={[
-              { label: 'Expense', value: totals.expense, color: colors.expense },
-              { label: 'Remittance', value: totals.remittance, color: colors.remittance },
-              { label: 'Savings', value: totals.savings, color: colors.savings },
-            ]}
-            total={totals.income}
-            currency={currency}
-            size={200}
-            centerLabel="income"
+          <BalanceCard
+            monthHeading={monthHeading(now, figures)}
+            balance={formatAmount(totals.savings, currency, figures)}
+            compactIn={compact(totals.income)}
+            compactOut={compact(totals.expense + totals.remittance)}
           />
-        </View>
 
-        <GoalsSection
-          goals={goals}
-          savings={totals.savings}
-          compact={compact}
-          onAdd={() => setGoalSheetVisible(true)}
-          onDelete={handleDeleteGoal}
+          <AlertBanners
+            alerts={visibleAlerts(summary.alerts, dismissedAlertIds)}
+            compact={compact}
+            onClose={handleCloseAlert}
+          />
+
+          <DueCard currency={currency} />
+
+          <SectionTitle title="Monthly Summary" icon="trending-up-outline" />
+          <SummaryTiles
+            totals={totals}
+            compact={compact}
+            onAdd={(type) => navigation.navigate('AddTransaction', { initialType: type, lockType: true })}
+          />
+
+          <View style={[styles.chartCard, { backgroundColor: colors.card }]}>
+            <DonutChart
+              slices={[
+                { label: 'Expense', value: totals.expense, color: colors.expense },
+                { label: 'Remittance', value: totals.remittance, color: colors.remittance },
+                { label: 'Savings', value: totals.savings, color: colors.savings },
+              ]}
+              total={totals.income}
+              currency={currency}
+              size={200}
+              centerLabel="income"
+            />
+          </View>
+
+          <GoalsSection
+            goals={goals}
+            savings={totals.savings}
+            compact={compact}
+            onAdd={() => setGoalSheetVisible(true)}
+            onDelete={handleDeleteGoal}
+          />
+
+          <BudgetSummary usages={summary.budgetUsages} compact={compact} onAdd={openBudgets} />
+
+          <RecentTransactions
+            transactions={summary.recent}
+            compact={compact}
+            onOpen={(transaction) => navigation.navigate('AddTransaction', { transaction })}
+            onAddFirst={() => navigation.navigate('AddTransaction')}
+          />
+
+          <SentHomeCard />
+        </ScrollView>
+
+        <NewGoalSheet
+          visible={goalSheetVisible}
+          currency={currency}
+          draft={goalDraft}
+          saving={savingGoal}
+          onChange={setGoalDraft}
+          onCancel={() => setGoalSheetVisible(false)}
+          onSave={() => void handleAddGoal()}
         />
-
-        <BudgetSummary usages={summary.budgetUsages} compact={compact} onAdd={openBudgets} />
-
-        <RecentTransactions
-          transactions={summary.recent}
-          compact={compact}
-          onOpen={(transaction) => navigation.navigate('AddTransaction', { transaction })}
-          onAddFirst={() => navigation.navigate('AddTransaction')}
-        />
-
-        <SentHomeCard />
-      </ScrollView>
-
-      <NewGoalSheet
-        visible={goalSheetVisible}
-        currency={currency}
-        draft={goalDraft}
-        saving={savingGoal}
-        onChange={setGoalDraft}
-        onCancel={() => setGoalSheetVisible(false)}
-        onSave={() => void handleAddGoal()}
-      />
-    </ScreenFrame>
+      </ScreenFrame>
+    </ScreenDigitsProvider>
   );
 }
 

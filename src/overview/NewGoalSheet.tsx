@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { spacing } from '../preferences/palette';
 import { Chip, ChipGroup } from '../ui/Chip';
+import { AmountField } from '../ui/AmountField';
 import { FormField, IconField } from '../ui/FormField';
 import { SheetHeaderButton, SheetShell } from '../ui/SheetShell';
 import { GOAL_ICONS } from './savingGoals';
@@ -48,7 +49,7 @@ export function NewGoalSheet({ visible, currency, draft, saving, onChange, onCan
         />
       </FormField>
       <FormField label={targetLabel}>
-        <IconField
+        <AmountField
           icon="cash-outline"
           accessibilityLabel={targetLabel}
           value={draft.target}

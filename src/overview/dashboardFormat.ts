@@ -1,3 +1,5 @@
+import { formatMonthYear } from '../data/calendarText';
+
 /** Texts of the dashboard that depend on the clock and the calendar, not on the records. */
 
 export type GreetingPeriod = 'morning' | 'afternoon' | 'evening';
@@ -12,9 +14,9 @@ export function greetingText(now: Date): string {
   return `Good ${greetingPeriod(now.getHours())} 👋`;
 }
 
-/** Today's full month name and year as the phone's locale writes them ("March 2025"). */
+/** Today's full month name and year as the phone's locale writes them ("March 2025", "၂၀၂၅ မတ်"). */
 export function monthHeading(now: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(now);
+  return formatMonthYear(now.getFullYear(), now.getMonth() + 1, locale);
 }
 
 const SHORT_MONTHS = [

@@ -1,4 +1,4 @@
-import { parseAmount } from '../data/money';
+import { checkAmount, type AmountRules } from '../data/money';
 
 /** The emoji offered in the New Goal sheet, in this order. */
 export const GOAL_ICONS = [
@@ -22,12 +22,12 @@ export function isGoalComplete(progress: number): boolean {
 export type GoalInput = { ok: true; name: string; target: number } | { ok: false; message: string };
 
 /** Checks the sheet's texts, the name first, as `handleAddGoal` reports them. */
-export function readGoalInput(nameText: string, targetText: string): GoalInput {
-  const target = parseAmount(targetText);
+export function readGoalInput(nameText: string, targetText: string, amounts?: AmountRules): GoalInput {
   const name = nameText.trim();
   if (name === '') return { ok: false, message: 'Enter a goal name' };
-  if (target === undefined || target <= 0) return { ok: false, message: 'Enter a valid target amount' };
-  return { ok: true, name, target };
+  const target = checkAmount(targetText, amounts, 'Enter a valid target amount');
+  if (!target.ok) return { ok: false, message: target.message };
+  return { ok: true, name, target: target.value };
 }
 
 export function deleteGoalMessage(name: string): string {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../preferences/ThemeProvider';
-import { lineHeight, textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 
 import {
   alertButtonsOrDefault,
@@ -11,6 +11,7 @@ import {
   type AlertButton,
   type AlertLayer,
 } from './alertTypes';
+import { HideBeneath } from './hideBeneath';
 import { recoverFocus } from './keyboardFocus';
 import { webOverlay } from './webOverlay';
 
@@ -120,6 +121,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
       aria-labelledby={titleId}
       aria-describedby={messageId}
     >
+    <HideBeneath>
     <View style={[...webOverlay, styles.overlay]}>
       <View
         role="alertdialog"
@@ -129,11 +131,14 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
         style={[styles.card, { backgroundColor: colors.card }]}
       >
         <View style={styles.body}>
-          <Text id={titleId} role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
+          <Text id={titleId} role="heading" aria-level={2} style={[styles.title, scriptType(textSize.headline, alert.title), { color: colors.text }]}>
             {alert.title}
           </Text>
           {alert.message ? (
-            <Text id={messageId} style={[styles.message, { color: colors.textSecondary }]}>
+            <Text
+              id={messageId}
+              style={[styles.message, scriptType(textSize.small, alert.message, true), { color: colors.textSecondary }]}
+            >
               {alert.message}
             </Text>
           ) : null}
@@ -175,6 +180,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
         </View>
       </View>
     </View>
+    </HideBeneath>
     </Modal>
   );
 }
@@ -189,7 +195,7 @@ const styles = StyleSheet.create({
   },
   body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16, gap: 6 },
   title: { fontSize: textSize.headline, fontWeight: '600', textAlign: 'center' },
-  message: { fontSize: textSize.small, lineHeight: lineHeight(20), textAlign: 'center' },
+  message: { fontSize: textSize.small, textAlign: 'center' },
   buttonsRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   buttonsStacked: { borderTopWidth: StyleSheet.hairlineWidth },
   button: { minHeight: 46, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },

@@ -2,8 +2,10 @@
  * Display texts by language and key. Every column holds the same keys in the same order: the base
  * table below, then each area's part from `texts/` (see texts/README.md).
  */
+import { accessibilityTexts } from './texts/accessibility';
 import { appShellTexts } from './texts/appShell';
 import type { TextPart } from './texts/defineTexts';
+import { scriptTexts } from './texts/scriptTexts';
 
 export type LanguageCode = 'my' | 'en' | 'jp';
 
@@ -230,9 +232,9 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [appShellTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, appShellTexts];
 
-const en = { ...baseEn, ...appShellTexts.en };
+const en = { ...baseEn, ...scriptTexts.en, ...accessibilityTexts.en, ...appShellTexts.en };
 
 /** How many keys the base table holds; the parts' keys come after them. */
 export const BASE_KEY_COUNT = Object.keys(baseEn).length;
@@ -669,7 +671,7 @@ const baseJp: Readonly<Record<BaseKey, string>> = {
   profile_saved: 'プロフィールを保存しました。',
 };
 
-const my: TranslationTable = { ...baseMy, ...appShellTexts.my };
-const jp: TranslationTable = { ...baseJp, ...appShellTexts.jp };
+const my: TranslationTable = { ...baseMy, ...scriptTexts.my, ...accessibilityTexts.my, ...appShellTexts.my };
+const jp: TranslationTable = { ...baseJp, ...scriptTexts.jp, ...accessibilityTexts.jp, ...appShellTexts.jp };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

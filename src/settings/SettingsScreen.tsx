@@ -9,13 +9,15 @@ import { useBackend } from '../backend/BackendContext';
 import type { Category, TransactionType } from '../data/records';
 import { useCategories, useRecordWrites, useRecurrences, useSyncState } from '../data/RecordsProvider';
 import { AppLockRow } from '../lock/AppLockRow';
+import { typedTextInUnicode } from '../data/zawgyi';
 import { showAlert } from '../platform/alerts';
+import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { announce } from '../platform/announce';
 import type { ThemeMode } from '../preferences/palette';
-import { ENGLISH_TAG } from '../preferences/languageTag';
+import { ENGLISH_TAG, LANGUAGE_TAGS } from '../preferences/languageTag';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
-import type { LanguageCode } from '../preferences/translations';
+import { translations, type LanguageCode } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
@@ -51,7 +53,7 @@ export function SettingsScreen() {
   const insets = useSafeAreaInsets();
   const { user, userData, updateThemePreference, updateCurrency, deleteAccount } = useAuth();
   const { lang, t, setLang } = useLanguage();
-  const { mode, colors, setMode } = useTheme();
+  const { mode, colors, setMode, highContrast, setHighContrast } = useTheme();
 
   const categories = useCategories();
   const rules = useRecurrences();
@@ -71,6 +73,8 @@ export function SettingsScreen() {
   const handleLanguage = (code: LanguageCode) => {
     setLang(code);
     closeSheet();
+    // Said in the language chosen, which is what the app speaks from now on.
+    announce(`${translations[code].a11y_language_changed}: ${languageLabel(code)}`, LANGUAGE_TAGS[code]);
   };
 
   const handleAppearance = (next: ThemeMode) => {
@@ -95,7 +99,8 @@ export function SettingsScreen() {
 
   const handleAddCategory = async () => {
     if (!userId || adding) return;
-    const name = newName.trim();
+    const typed = typedTextInUnicode(newName.trim());
+    const name = typed.text;
     if (!name) {
       showAlert('Error', 'Enter a category name');
       return;
@@ -104,6 +109,7 @@ export function SettingsScreen() {
     try {
       const { error } = await addCategory({ user_id: userId, name, type: kind, icon: null, color: null });
       if (!error) announce('Category added', ENGLISH_TAG);
+      if (!error && typed.converted) tellZawgyiConverted(t);
     } catch {
       // A failed insert simply leaves the category out of the list.
     }
@@ -284,6 +290,8 @@ export function SettingsScreen() {
         savingCurrency={savingCurrency}
         onLanguage={handleLanguage}
         onAppearance={handleAppearance}
+        highContrast={highContrast}
+        onHighContrast={setHighContrast}
         onCurrency={(code) => void handleCurrencyUpdate(code)}
       />
       <CategoriesSheet

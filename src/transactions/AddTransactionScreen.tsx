@@ -21,6 +21,7 @@ import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
 import { ENGLISH_TAG } from '../preferences/languageTag';
 import { useLanguage } from '../preferences/LanguageProvider';
+import { useScreenLocales } from '../preferences/ScreenLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
@@ -43,12 +44,16 @@ import { recipientDefaults } from '../remittances/recipients';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { Chip, ChipGroup, ChipRow } from '../ui/Chip';
+import { PageHeader } from '../ui/PageHeader';
 import { FieldButton, FieldLabel, IconField, type IconName } from '../ui/FormField';
+import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { useAmountTyping } from '../ui/useAmountTyping';
 import {
   amountFieldSymbol,
   categoryChips,
   customNamesFor,
+  formInUnicode,
   initialFormState,
   lockedKind,
   pickerStartDay,
@@ -107,6 +112,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const { kind } = form;
   const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
+  const dateLocale = useScreenLocales().dates;
   // A new remittance starts from what the same recipient's last transfers used.
   const offerDefaults = kind === 'remittance' && purpose.kind === 'add';
   const recipients = useMemo(
@@ -114,6 +120,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     [offerDefaults, transactions],
   );
   const resolved = resolveRemittance(details, recipients?.get(recipientKey(form.familyMemberText)));
+  const amountTyping = useAmountTyping(form.amountText, (amountText) => setForm((f) => ({ ...f, amountText })), locale);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -122,11 +129,11 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     };
   }, []);
 
-  // Adding, the amount field takes the focus; editing, the form's title does, so the keyboard
-  // starts in the form without a phone's keyboard sliding up.
+  // Adding, the amount field takes the focus; otherwise (editing, a due entry, a rule) the form's
+  // title does, so the keyboard starts in the form without a phone's keyboard sliding up.
   useEffect(() => {
-    if (editing) focusView(heading.current);
-  }, [editing]);
+    if (purpose.kind !== 'add') focusView(heading.current);
+  }, [purpose.kind]);
 
   const option = KIND_OPTIONS[kind];
   const accent = colors[option.strong];
@@ -148,14 +155,19 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const handleSave = async () => {
     if (!userId || savingRef.current) return;
     // The form read as a new transaction (the template of a rule) and as what it is (an edit).
-    const full = withRemittanceColumns(planSave(form, { userId }), remittanceColumns(kind, details, resolved, t));
+    const amounts = { locale, misgrouped: t.amount_misgrouped };
+    const typed = formInUnicode(form);
+    const full = withRemittanceColumns(
+      planSave(typed.state, { userId, amounts }),
+      remittanceColumns(kind, details, resolved, t, undefined, locale),
+    );
     const own = editing
       ? withRemittanceColumns(
-          planSave(form, { userId, editing }),
-          remittanceColumns(kind, details, resolved, t, editing),
+          planSave(typed.state, { userId, editing, amounts }),
+          remittanceColumns(kind, details, resolved, t, editing, locale),
         )
       : full;
-    const plan = planFormSave({ purpose, draft: repeat, dateText: form.dateText, full, own, t });
+    const plan = planFormSave({ purpose, draft: repeat, dateText: typed.state.dateText, full, own, t });
     if (plan.kind === 'alert') {
       showAlert(plan.alert.title, plan.alert.message);
       return;
@@ -186,6 +198,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     } else {
       // The form just closes; a screen reader hears that the entry was kept.
       const updated = Boolean(editing) || purpose.kind === 'editRule';
+      if (typed.converted) tellZawgyiConverted(t);
       announce(updated ? 'Transaction updated' : 'Transaction saved', ENGLISH_TAG);
       if (mountedRef.current) navigation.goBack();
     }
@@ -198,26 +211,26 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <View style={styles.header}>
-        <Text
-          ref={heading}
-          role="heading"
-          aria-level={1}
-          tabIndex={-1}
-          style={[styles.title, { color: accent }]}
-        >
-          {purpose.kind === 'editRule' ? t.repeat_edit_title : editing ? 'Edit Transaction' : 'New Transaction'}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={[styles.close, { backgroundColor: colors.card }]}
-        >
-          <Ionicons name="close" size={22} color={colors.primaryDark} />
-        </Pressable>
-      </View>
+      <PageHeader
+        title={purpose.kind === 'editRule' ? t.repeat_edit_title : editing ? 'Edit Transaction' : 'New Transaction'}
+        level={1}
+        titleRef={heading}
+        titleColor={accent}
+        titleStyle={styles.title}
+        minSide={CLOSE_SIDE}
+        style={styles.header}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            onPress={() => navigation.goBack()}
+            style={[styles.close, { backgroundColor: colors.card }]}
+          >
+            <Ionicons name="close" size={22} color={colors.primaryDark} />
+          </Pressable>
+        }
+      />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.lg }]}
         keyboardShouldPersistTaps="handled"
@@ -247,8 +260,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           <Text style={[styles.symbol, { color: accent }]}>{amountFieldSymbol(currency)}</Text>
           <TextInput
             accessibilityLabel="Amount"
-            value={form.amountText}
-            onChangeText={(amountText) => update({ amountText })}
+            {...amountTyping}
             keyboardType="decimal-pad"
             placeholder="0"
             placeholderTextColor={colors.textPlaceholder}
@@ -288,7 +300,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         />
         {purpose.kind === 'recordDue' ? (
           <Text style={[styles.due, { color: colors.textSecondary }]}>
-            {`${t.repeat_due} ${formatRepeatDay(purpose.dueDate, locale)} · ${scheduleText(scheduleOf(purpose.rule), t)}`}
+            {`${t.repeat_due} ${formatRepeatDay(purpose.dueDate, dateLocale)} · ${scheduleText(scheduleOf(purpose.rule), t, dateLocale)}`}
           </Text>
         ) : null}
 
@@ -316,7 +328,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             <RemittanceFields
               draft={details}
               resolved={resolved}
-              rate={typedRate(form.amountText, details.receivedText)}
+              rate={typedRate(form.amountText, details.receivedText, locale)}
               currency={currency}
               locale={locale}
               accent={accent}
@@ -335,7 +347,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             allowNever={purpose.kind !== 'editRule'}
             onPickEnd={() => void openEndPicker()}
             accent={accent}
-            locale={locale}
+            locale={dateLocale}
           />
         )}
 
@@ -356,22 +368,17 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   );
 }
 
+/** Room for the close button, and as much again on the title's other side. */
+const CLOSE_SIDE = 52;
+
 const styles = StyleSheet.create({
   // The form spaces its rows with a gap; its labels keep their space above them.
   label: { marginTop: spacing.sm, marginBottom: 0 },
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-  },
-  // Clear of the close button at its side, and wrapping rather than running under it.
-  title: { fontSize: textSize.title3, fontWeight: '700', textAlign: 'center', paddingHorizontal: 44 },
+  header: { paddingVertical: spacing.md },
+  title: { fontSize: textSize.title3 },
   close: {
-    position: 'absolute',
-    right: spacing.md,
+    marginRight: spacing.sm,
     width: 36,
     height: 36,
     borderRadius: radius.full,

@@ -9,6 +9,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { useLanguageTag } from '../preferences/useLanguageTag';
 import { CHANNEL_LABEL_KEYS, formatRate } from '../remittances/remittanceFormat';
 import { Chip, ChipRow } from '../ui/Chip';
+import { AmountField } from '../ui/AmountField';
 import { FieldLabel, IconField, type IconName } from '../ui/FormField';
 import {
   pickCurrency,
@@ -17,6 +18,7 @@ import {
   type RemittanceDraft,
   type ResolvedRemittance,
 } from './remittanceForm';
+import { languageProps } from '../ui/languageProps';
 
 export type RemittanceFieldsProps = {
   draft: RemittanceDraft;
@@ -47,20 +49,19 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
     value: string,
     onChangeText: (text: string) => void,
   ) => (
-    <IconField
+    <AmountField
       icon={icon}
       prefix={symbol}
       accessibilityLabel={a11y}
       value={value}
       onChangeText={onChangeText}
-      keyboardType="decimal-pad"
       placeholder="0"
     />
   );
 
   // Translated texts on the fixed English form: they carry the app's language.
   return (
-    <View lang={lang} style={styles.fields}>
+    <View {...languageProps(lang)} style={styles.fields}>
       <Text accessibilityRole="header" aria-level={2} style={[styles.section, { color: colors.text }]}>
         {t.sent_details}
       </Text>

@@ -1,6 +1,7 @@
 import { currencyPrefix, formatNumber } from '../data/money';
 import type { Transaction } from '../data/records';
 import { KIND, type TransactionIndex, type TransactionList } from '../data/transactionIndex';
+import { comparableText } from '../data/zawgyi';
 
 /** The kind filter of the list: every kind, or one of them. */
 export type KindFilter = 'all' | 'income' | 'expense' | 'remittance';
@@ -69,11 +70,12 @@ export function rowTexts(transaction: Transaction, currency: string, locale: str
 
 /**
  * For each row shape of the index, 1 when its rows are of the chosen kind and their category or
- * note contains the search text. Both sides use the locale-independent lower-case mapping; the text
- * is used as typed, blanks included.
+ * note contains the search text. Both sides are compared in their comparable form (lower case,
+ * Burmese in Unicode's canonical order, a stored Zawgyi text read as Unicode); the text is used
+ * as typed, blanks included.
  */
 function keptShapes(index: TransactionIndex, filter: KindFilter, search: string): Uint8Array {
-  const needle = search.toLowerCase();
+  const needle = comparableText(search);
   const textMatches = index.lowerTexts.map((text) => text.includes(needle));
   const kind: number = filter === 'all' ? -1 : KIND[filter];
   const kept = new Uint8Array(index.shapes.length);
@@ -84,15 +86,41 @@ function keptShapes(index: TransactionIndex, filter: KindFilter, search: string)
   return kept;
 }
 
-/** Keeps the rows of the chosen kind whose category or note contains the search text. */
+/**
+ * For each recipient of the index, 1 when the search text is in their name: a search finds
+ * "everything I sent to Mom". Null when no remittance can match (no search, another kind).
+ */
+function foundRecipients(index: TransactionIndex, filter: KindFilter, search: string): Uint8Array | null {
+  if (search === '' || (filter !== 'all' && filter !== 'remittance')) return null;
+  const needle = comparableText(search);
+  return Uint8Array.from(index.recipientKeys, (key) => (key !== '' && key.includes(needle) ? 1 : 0));
+}
+
+/** For each row of the index, 1 when the filter and the search keep it. */
+function keptRows(index: TransactionIndex, filter: KindFilter, search: string): Uint8Array {
+  const shapes = keptShapes(index, filter, search);
+  const recipients = foundRecipients(index, filter, search);
+  const { shapeIds, recipientIds, rowCount } = index;
+  const kept = new Uint8Array(rowCount);
+  for (let i = 0; i < rowCount; i += 1) {
+    const recipient = recipientIds[i]!;
+    kept[i] = shapes[shapeIds[i]!]! | (recipients !== null && recipient >= 0 ? recipients[recipient]! : 0);
+  }
+  return kept;
+}
+
+/**
+ * Keeps the rows of the chosen kind whose category or note contains the search text, and the
+ * remittances whose recipient does.
+ */
 export function filterTransactions(
   { rows, index }: TransactionList,
   filter: KindFilter,
   search: string,
 ): Transaction[] {
-  const keep = keptShapes(index, filter, search);
+  const keep = keptRows(index, filter, search);
   const kept: Transaction[] = [];
-  for (let i = 0; i < index.rowCount; i += 1) if (keep[index.shapeIds[i]!] === 1) kept.push(rows[i]!);
+  for (let i = 0; i < index.rowCount; i += 1) if (keep[i] === 1) kept.push(rows[i]!);
   return kept;
 }
 
@@ -194,11 +222,11 @@ function groupRuns(
   kept: Uint8Array,
 ): DayGroup[] {
   const groups: DayGroup[] = [];
-  const { shapeIds, dayIds, dayKeys, rowCount } = index;
+  const { dayIds, dayKeys, rowCount } = index;
   let day = -1;
   let data: Transaction[] = [];
   for (let i = 0; i < rowCount; i += 1) {
-    if (kept[shapeIds[i]!] === 0) continue;
+    if (kept[i] === 0) continue;
     if (dayIds[i] !== day) {
       day = dayIds[i]!;
       data = [];
@@ -247,5 +275,5 @@ export function visibleGroups(
   if (filter === 'all' && search === '') return groupByDay(list, titles);
   return list.index.dayStarts === null
     ? groupScattered(filterTransactions(list, filter, search))
-    : groupRuns(list, titles, keptShapes(list.index, filter, search));
+    : groupRuns(list, titles, keptRows(list.index, filter, search));
 }
