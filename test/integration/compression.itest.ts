@@ -12,7 +12,8 @@ type Raw = { status: number; headers: Record<string, string | string[] | undefin
 function rawGet(path: string, headers: Record<string, string>): Promise<Raw> {
   const { url } = backendEnv();
   return new Promise((resolve, reject) => {
-    const req = request(`${url}${path}`, { headers }, (res) => {
+    // A socket of its own, closed after the answer, so none outlives the test.
+    const req = request(`${url}${path}`, { headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -80,7 +81,7 @@ describe('compressed answers', () => {
     expect(JSON.parse(small.body.toString('utf8'))).toHaveLength(1);
 
     const head = await new Promise<number>((resolve, reject) => {
-      const req = request(`${backendEnv().url}${PAGE}`, { method: 'HEAD', headers: { ...auth, 'Accept-Encoding': 'gzip' } }, (res) => {
+      const req = request(`${backendEnv().url}${PAGE}`, { method: 'HEAD', agent: false, headers: { ...auth, 'Accept-Encoding': 'gzip' } }, (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
         expect(res.headers['content-encoding']).toBeUndefined();
