@@ -12,7 +12,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAppLock } from './LockProvider';
 import { formatWait } from './pinEntry';
-import { isValidPin } from './pinHash';
+import { isValidPin } from './pinRules';
 import { PinPad, type PinPadMessage } from './PinPad';
 
 const BIOMETRIC_ICONS = {
