@@ -2,7 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ScrollView, type TextInput } from 'react-native';
 
+import { TEXT_LIMITS } from '../data/textLimits';
 import type { AuthStackParams } from '../navigation/routes';
+import { isUnreachable } from '../backend/BackendClient';
 import { useBackend } from '../backend/BackendContext';
 import { ENGLISH_TAG } from '../preferences/languageTag';
 import { radius, spacing } from '../preferences/palette';
@@ -16,6 +18,7 @@ import { AuthCard, AuthPage, authStyles, BrandBlock } from './AuthPage';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { choiceStop, ChoiceGroup } from '../ui/ChoiceGroup';
 import { spaceChooses } from '../ui/spaceKey';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import { AuthTextField, EMAIL_FIELD } from './AuthTextField';
 import { authFormProblem, signInFailureAlert, signUpAlert, type AuthMode } from './authForm';
 import { useKeepPasswordInputVisible } from './useKeepPasswordInputVisible';
@@ -62,20 +65,25 @@ export function LoginScreen({ navigation }: Props) {
     try {
       if (registering) {
         const result = await backend.auth.signUp({ email, password, data: { name: name.trim() } });
-        const alert = signUpAlert(result);
+        const alert = isUnreachable(result.error)
+          ? { title: 'Sign Up Failed', message: t.auth_no_connection }
+          : signUpAlert(result);
         if (alert) showAlert(alert.title, alert.message);
       } else {
         const { error } = await backend.auth.signInWithPassword({ email, password });
         if (error) {
-          const alert = signInFailureAlert(error.message);
+          // No answer says nothing of the password: the user is told there is no connection.
+          const alert = isUnreachable(error)
+            ? { title: 'Login Failed', message: t.auth_no_connection }
+            : signInFailureAlert(error.message);
           showAlert(alert.title, alert.message);
         }
       }
     } catch (e) {
       // A request that could not be made at all (no network) is still a refusal the user must see.
-      const message = e instanceof Error ? e.message : String(e);
-      const alert = registering
-        ? { title: 'Sign Up Failed', message }
+      const message = e instanceof TypeError ? t.auth_no_connection : e instanceof Error ? e.message : String(e);
+      const alert = registering || e instanceof TypeError
+        ? { title: registering ? 'Sign Up Failed' : 'Login Failed', message }
         : signInFailureAlert(message);
       showAlert(alert.title, alert.message);
     } finally {
@@ -129,11 +137,13 @@ export function LoginScreen({ navigation }: Props) {
             autoCapitalize="words"
             autoComplete="name"
             textContentType="name"
+            maxLength={TEXT_LIMITS.name}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => emailRef.current?.focus()}
           />
         ) : null}
+        {registering ? <TextLimitHint value={name} maxLength={TEXT_LIMITS.name} /> : null}
         <AuthTextField
           {...EMAIL_FIELD}
           placeholder="Email Address"

@@ -29,6 +29,7 @@ jest.mock('./sheetMotion', () => ({ ...jest.requireActual('./sheetMotion'), SHEE
 jest.mock('../overview/DashboardScreen', () => ({ DashboardScreen: mockScreen('Dashboard') }));
 jest.mock('../transactions/TransactionsScreen', () => ({ TransactionsScreen: mockScreen('Transactions') }));
 jest.mock('../budgets/BudgetsScreen', () => ({ BudgetsScreen: mockScreen('Budgets') }));
+jest.mock('../months/MonthsScreen', () => ({ MonthsScreen: mockScreen('Months') }));
 jest.mock('../settings/SettingsScreen', () => ({ SettingsScreen: mockScreen('Settings') }));
 
 type Element = ReturnType<typeof screen.getByText>;
@@ -40,7 +41,7 @@ function tab(label: string) {
 }
 
 function selectedTabs(): string[] {
-  return ['Home', 'Transactions', 'Budgets', 'Account'].filter(
+  return ['Home', 'Transactions', 'Months', 'Budgets', 'Account'].filter(
     (label) => tab(label).props.accessibilityState?.selected ?? tab(label).props['aria-selected'],
   );
 }
@@ -196,14 +197,14 @@ describe('TabNavigator', () => {
     await advance(300);
     swipe(screen.getByText('Transactions screen Home'), -80, 4);
     await advance(300);
-    expect(selectedTabs()).toEqual(['Budgets']);
+    expect(selectedTabs()).toEqual(['Months']);
 
-    swipe(screen.getByText('Budgets screen Home'), 0, 200);
-    swipe(screen.getByText('Budgets screen Home'), -60, 0);
+    swipe(screen.getByText('Months screen Home'), 0, 200);
+    swipe(screen.getByText('Months screen Home'), -60, 0);
     await advance(300);
-    expect(selectedTabs()).toEqual(['Budgets']);
+    expect(selectedTabs()).toEqual(['Months']);
 
-    swipe(screen.getByText('Budgets screen Home'), 90, 0);
+    swipe(screen.getByText('Months screen Home'), 90, 0);
     await advance(300);
     expect(selectedTabs()).toEqual(['Transactions']);
   });

@@ -3,8 +3,10 @@
 export { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
 export { ResetPasswordScreen } from '../auth/ResetPasswordScreen';
 export { BudgetsScreen } from '../budgets/BudgetsScreen';
+export { MonthsScreen } from '../months/MonthsScreen';
 export { DashboardScreen } from '../overview/DashboardScreen';
 export { RepeatingEntriesScreen } from '../recurring/RepeatingEntriesScreen';
+export { RecipientScreen } from '../remittances/RecipientScreen';
 export { SentHomeScreen } from '../remittances/SentHomeScreen';
 export { ManageProfileScreen } from '../settings/ManageProfileScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';

@@ -29,12 +29,14 @@ export const TransactionsScreen = loadOnUse(
   screen,
 );
 export const BudgetsScreen = loadOnUse(() => import('../budgets/BudgetsScreen').then((m) => m.BudgetsScreen), screen);
+export const MonthsScreen = loadOnUse(() => import('../months/MonthsScreen').then((m) => m.MonthsScreen), screen);
 export const SettingsScreen = loadOnUse(() => import('../settings/SettingsScreen').then((m) => m.SettingsScreen), screen);
 export const ManageProfileScreen = loadOnUse(
   () => import('../settings/ManageProfileScreen').then((m) => m.ManageProfileScreen),
   screen,
 );
 export const SentHomeScreen = loadOnUse(() => import('../remittances/SentHomeScreen').then((m) => m.SentHomeScreen), screen);
+export const RecipientScreen = loadOnUse(() => import('../remittances/RecipientScreen').then((m) => m.RecipientScreen), screen);
 export const RepeatingEntriesScreen = loadOnUse(
   () => import('../recurring/RepeatingEntriesScreen').then((m) => m.RepeatingEntriesScreen),
   screen,

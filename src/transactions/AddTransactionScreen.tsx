@@ -16,6 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignedInStackParams } from '../navigation/routes';
 import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
 import { useCategories, useRecordWrites, useRecurrences, useTransactions } from '../data/RecordsProvider';
+import { RowChangedNotice, useNewerVersion } from '../data/RowChangedNotice';
+import { TEXT_LIMITS } from '../data/textLimits';
 import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
@@ -41,6 +43,7 @@ import {
 import { formatRepeatDay, scheduleText } from '../recurring/repeatFormat';
 import { scheduleOf } from '../recurring/repeatRules';
 import { recipientDefaults } from '../remittances/recipients';
+import { sendAgainStart } from '../remittances/sendAgain';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { Chip, ChipGroup, ChipRow } from '../ui/Chip';
@@ -48,6 +51,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { FieldButton, FieldLabel, IconField, type IconName } from '../ui/FormField';
 import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import { useAmountTyping } from '../ui/useAmountTyping';
 import {
   amountFieldSymbol,
@@ -98,12 +102,23 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const [purpose] = useState(() => formPurpose(params, rules));
   const [start] = useState(() => ({ ...params, transaction: startingRecord(purpose, editing) }));
   const [locked] = useState(() => lockedKind(start));
-  const [form, setForm] = useState(() => initialFormState(start, new Date()));
-  const [details, setDetails] = useState(() => initialRemittanceDraft(start.transaction));
+  // "Send again" starts from the recipient's last transfer, dated today.
+  const [again] = useState(() => (params.sendAgain ? sendAgainStart(params.sendAgain, new Date()) : null));
+  const [form, setForm] = useState(() => again?.form ?? initialFormState(start, new Date()));
+  const [details, setDetails] = useState(() => again?.details ?? initialRemittanceDraft(start.transaction));
   const [repeat, setRepeat] = useState(() =>
     initialRepeatDraft(purpose.kind === 'add' || purpose.kind === 'recordDue' ? null : purpose.rule, form.kind),
   );
   const [saving, setSaving] = useState(false);
+  // The row as the form last showed it: a newer version arriving is told before it is saved over.
+  const [shownRow, setShownRow] = useState(editing);
+  const newer = useNewerVersion(shownRow);
+  const showNewer = () => {
+    if (!newer) return;
+    setShownRow(newer);
+    setForm(initialFormState({ ...start, transaction: newer }, new Date()));
+    setDetails(initialRemittanceDraft(newer));
+  };
   const savingRef = useRef(false);
   const mountedRef = useRef(true);
   const heading = useRef<Text>(null);
@@ -182,7 +197,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     let missing = false;
     try {
       // Kept on the device when the backend cannot be reached: the form closes and the entry waits.
-      const outcome = await runFormWrites(plan.writes, writes);
+      const outcome = await runFormWrites(plan.writes, writes, shownRow);
       message = outcome.error ? outcome.error.message : null;
       missing = outcome.missing === true;
     } catch {
@@ -202,6 +217,23 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       announce(updated ? 'Transaction updated' : 'Transaction saved', ENGLISH_TAG);
       if (mountedRef.current) navigation.goBack();
     }
+  };
+
+  // The list's long press asks the same; the form closes at once, as the row leaves the list.
+  const handleDelete = () => {
+    if (!editing || purpose.kind !== 'edit') return;
+    showAlert('Delete Transaction', 'Are you sure you want to delete this transaction?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          void writes.deleteTransaction(editing.id);
+          announce('Transaction deleted', ENGLISH_TAG);
+          if (mountedRef.current) navigation.goBack();
+        },
+      },
+    ]);
   };
 
   return (
@@ -236,6 +268,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="interactive"
       >
+        {newer ? <RowChangedNotice onShowNew={showNewer} /> : null}
         {locked ? null : (
           <ChipGroup role="radiogroup" label="Kind" style={styles.kinds}>
             {TRANSACTION_TYPES.map((type) => {
@@ -288,7 +321,9 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             value={form.categoryText}
             onChangeText={(categoryText) => update({ categoryText })}
             placeholder="Or type custom category"
+            maxLength={TEXT_LIMITS.name}
           />
+          <TextLimitHint value={form.categoryText} maxLength={TEXT_LIMITS.name} />
         </View>
 
         <FieldLabel text={dateLabel} style={styles.label} />
@@ -311,9 +346,11 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           value={form.noteText}
           onChangeText={(noteText) => update({ noteText })}
           placeholder="Add a note…"
+          maxLength={TEXT_LIMITS.note}
           multiline
           numberOfLines={2}
         />
+        <TextLimitHint value={form.noteText} maxLength={TEXT_LIMITS.note} />
 
         {kind === 'remittance' ? (
           <>
@@ -324,7 +361,9 @@ export function AddTransactionScreen({ route, navigation }: Props) {
               value={form.familyMemberText}
               onChangeText={(familyMemberText) => update({ familyMemberText })}
               placeholder="e.g. Mom, Dad, Sibling…"
+              maxLength={TEXT_LIMITS.name}
             />
+            <TextLimitHint value={form.familyMemberText} maxLength={TEXT_LIMITS.name} />
             <RemittanceFields
               draft={details}
               resolved={resolved}
@@ -362,6 +401,15 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           busyOpacity={0.6}
           style={styles.save}
         />
+        {purpose.kind === 'edit' ? (
+          <PrimaryButton
+            label="Delete"
+            onPress={handleDelete}
+            icon="trash-outline"
+            tone={colors.expense}
+            variant="outline"
+          />
+        ) : null}
       </ScrollView>
       {picker}
     </KeyboardAvoidingView>
