@@ -166,7 +166,7 @@ async function main(): Promise<void> {
   const resources = new Resources();
   resources.installSignalHandlers();
   try {
-    const { web, backend } = await startWebApp(resources, 'speed');
+    const { webUrl, backend } = await startWebApp(resources, 'speed');
 
     const seeded = new Map<number, Seeded>();
     for (const size of SIZES) {
@@ -193,7 +193,7 @@ async function main(): Promise<void> {
       const label = size.rows.toLocaleString('en-US');
       console.error(`bench: the web app at ${label} rows…`);
       const { context, page, cdp, meter } = await newPage(browser);
-      const signedIn = await signIn(page, web.url, user.email, user.password);
+      const signedIn = await signIn(page, webUrl, user.email, user.password);
       if (size.rows === SIZES[0].rows) bundleMs = signedIn.bundleMs;
       await settle(page, meter);
       const { rawReadMs, newestPageMs } = await floors(page, backend.url, backend.publishableKey, user.token);
@@ -241,7 +241,7 @@ async function main(): Promise<void> {
         console.error(`bench: the web app at ${label} rows, 4x CPU and slow 4G…`);
         const throttled = await newPage(browser);
         await throttle(throttled.cdp);
-        const timed = await signIn(throttled.page, web.url, user.email, user.password);
+        const timed = await signIn(throttled.page, webUrl, user.email, user.password);
         signInThrottledMs = timed.signInMs;
         if (Number.isNaN(bundleThrottledMs)) bundleThrottledMs = timed.bundleMs;
         // Signed out again, so the next sign-in of this user starts as fresh as this one.
@@ -269,7 +269,7 @@ async function main(): Promise<void> {
     await browser.close();
 
     console.error('bench: Lighthouse, mobile, on the served build…');
-    const lighthouse = await runLighthouse(web.url, executablePath).catch((error: unknown) => {
+    const lighthouse = await runLighthouse(webUrl, executablePath).catch((error: unknown) => {
       console.error('bench: Lighthouse failed:', error);
       return null;
     });

@@ -20,6 +20,7 @@ import {
   type Target,
 } from './report';
 import { formatSpeed, speedTargets, type SpeedResult } from './speed';
+import { slipsReport, type SlipsResult } from './slipsReport';
 import { formatTraffic, trafficTargets, type TrafficResult } from './traffic';
 
 // Sizes of a light, a regular and a five-year heavy user, and how many budgets each keeps.
@@ -133,6 +134,8 @@ async function main(): Promise<void> {
   );
   console.error('bench: the web app in Chromium, what the user waits for at 100 to 100,000 rows…');
   const speed = await runChild<SpeedResult>(path.join(here, 'browserSpeed.mts'), [], 1_800_000);
+  console.error('bench: slips in Chromium…');
+  const slips = slipsReport(await runChild<SlipsResult>(path.join(here, 'slips.mts'), [], 300_000));
   console.error('bench: the app lock PIN check…');
   const pinCheck = await measurePinCheck();
 
@@ -146,6 +149,8 @@ async function main(): Promise<void> {
   console.log('');
   console.log(formatSpeed(speed));
   console.log('');
+  console.log(slips.table);
+  console.log('');
   console.log(pinCheck.table);
   console.log('');
   const targets = [
@@ -153,6 +158,7 @@ async function main(): Promise<void> {
     ...loadTargets(load),
     ...trafficTargets(traffic),
     ...speedTargets(speed, 100, 20_000, 100_000),
+    ...slips.targets,
     pinCheck.target,
   ];
   console.log(formatTargets(targets));

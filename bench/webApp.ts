@@ -1,3 +1,5 @@
+// A bench's web build against a fresh local backend: the static server, the backend and the
+// export, each stopped with `resources`.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,11 +7,10 @@ import path from 'node:path';
 import type { BackendInfo } from '../e2e/backendApi';
 import type { Resources } from '../e2e/processes';
 import { startBackend } from '../e2e/services';
-import { startStaticServer, type StaticServer } from '../e2e/staticServer';
+import { startStaticServer } from '../e2e/staticServer';
 import { buildWebApp } from '../e2e/webBuild';
 
-/** A fresh local backend and the web build pointing at it, served as a host would serve it. */
-export async function startWebApp(resources: Resources, tag: string): Promise<{ web: StaticServer; backend: BackendInfo }> {
+export async function startWebApp(resources: Resources, tag: string): Promise<{ webUrl: string; backend: BackendInfo }> {
   const tmp = await mkdtemp(path.join(os.tmpdir(), `tallora-bench-${tag}-`));
   resources.add('temporary files', () => rm(tmp, { recursive: true, force: true }));
   const webDir = path.join(tmp, 'web');
@@ -22,5 +23,5 @@ export async function startWebApp(resources: Resources, tag: string): Promise<{ 
     publishableKey: backend.publishableKey,
     apiBaseUrl: 'http://127.0.0.1:9',
   });
-  return { web, backend };
+  return { webUrl: web.url, backend };
 }

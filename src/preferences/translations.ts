@@ -8,6 +8,7 @@ import type { TextPart } from './texts/defineTexts';
 import { engineTexts } from './texts/engine';
 import { monthsTexts } from './texts/months';
 import { scriptTexts } from './texts/scriptTexts';
+import { slipTexts } from './texts/slipTexts';
 import { textLimitTexts } from './texts/textLimits';
 
 export type LanguageCode = 'my' | 'en' | 'jp';
@@ -235,7 +236,7 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts, appShellTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts, slipTexts, appShellTexts];
 
 const en = {
   ...baseEn,
@@ -244,6 +245,7 @@ const en = {
   ...textLimitTexts.en,
   ...monthsTexts.en,
   ...engineTexts.en,
+  ...slipTexts.en,
   ...appShellTexts.en,
 };
 
@@ -689,6 +691,7 @@ const my: TranslationTable = {
   ...textLimitTexts.my,
   ...monthsTexts.my,
   ...engineTexts.my,
+  ...slipTexts.my,
   ...appShellTexts.my,
 };
 const jp: TranslationTable = {
@@ -698,6 +701,7 @@ const jp: TranslationTable = {
   ...textLimitTexts.jp,
   ...monthsTexts.jp,
   ...engineTexts.jp,
+  ...slipTexts.jp,
   ...appShellTexts.jp,
 };
 
