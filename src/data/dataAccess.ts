@@ -72,7 +72,8 @@ export async function readPages<T extends Row>(
 
 /** Every row of the user in one record table, in the table's order. Throws a `ReadError`. */
 export function readTable(client: BackendClient, table: RecordTable, userId: string): Promise<StoredRow[]> {
-  return readPages<StoredRow>(client, table, { eq: { user_id: userId }, order: TABLES[table].order });
+  const { columns, order } = TABLES[table];
+  return readPages<StoredRow>(client, table, { columns: columns.join(','), eq: { user_id: userId }, order });
 }
 
 /** `readPages`, reporting an empty list when a page fails. */
