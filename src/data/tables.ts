@@ -76,7 +76,7 @@ export const TABLES: { readonly [T in RecordTable]: TableSpec & { name: T } } = 
     name: 'transactions',
     order: NEWEST_FIRST,
     indexed: true,
-    columns: withSync('type', 'amount', 'category', 'date', 'note', ...REMITTANCE_COLUMNS, 'recurrence_id', 'due_date'),
+    columns: withSync('type', 'amount', 'category', 'date', 'note', ...REMITTANCE_COLUMNS, 'recurrence_id', 'due_date', 'slip_path'),
     conflictKeys: [
       clientRef('transactions'),
       // One row per due day of a repeating entry: another device that recorded it first stands for it.

@@ -7,6 +7,7 @@ import type { TextPart } from './texts/defineTexts';
 import { engineTexts } from './texts/engine';
 import { monthsTexts } from './texts/months';
 import { scriptTexts } from './texts/scriptTexts';
+import { slipTexts } from './texts/slipTexts';
 import { textLimitTexts } from './texts/textLimits';
 
 export type LanguageCode = 'my' | 'en' | 'jp';
@@ -234,7 +235,7 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts, slipTexts];
 
 const en = {
   ...baseEn,
@@ -243,6 +244,7 @@ const en = {
   ...textLimitTexts.en,
   ...monthsTexts.en,
   ...engineTexts.en,
+  ...slipTexts.en,
 };
 
 /** How many keys the base table holds; the parts' keys come after them. */
@@ -687,6 +689,7 @@ const my: TranslationTable = {
   ...textLimitTexts.my,
   ...monthsTexts.my,
   ...engineTexts.my,
+  ...slipTexts.my,
 };
 const jp: TranslationTable = {
   ...baseJp,
@@ -695,6 +698,7 @@ const jp: TranslationTable = {
   ...textLimitTexts.jp,
   ...monthsTexts.jp,
   ...engineTexts.jp,
+  ...slipTexts.jp,
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };
