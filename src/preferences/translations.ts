@@ -3,6 +3,7 @@
  * table below, then each area's part from `texts/` (see texts/README.md).
  */
 import { accessibilityTexts } from './texts/accessibility';
+import { appShellTexts } from './texts/appShell';
 import type { TextPart } from './texts/defineTexts';
 import { engineTexts } from './texts/engine';
 import { monthsTexts } from './texts/months';
@@ -235,7 +236,7 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts, slipTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts, slipTexts, appShellTexts];
 
 const en = {
   ...baseEn,
@@ -245,6 +246,7 @@ const en = {
   ...monthsTexts.en,
   ...engineTexts.en,
   ...slipTexts.en,
+  ...appShellTexts.en,
 };
 
 /** How many keys the base table holds; the parts' keys come after them. */
@@ -690,6 +692,7 @@ const my: TranslationTable = {
   ...monthsTexts.my,
   ...engineTexts.my,
   ...slipTexts.my,
+  ...appShellTexts.my,
 };
 const jp: TranslationTable = {
   ...baseJp,
@@ -699,6 +702,7 @@ const jp: TranslationTable = {
   ...monthsTexts.jp,
   ...engineTexts.jp,
   ...slipTexts.jp,
+  ...appShellTexts.jp,
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

@@ -36,7 +36,6 @@ import { monthOf } from '../data/monthRange';
 import { monthsWithRows } from '../months/monthFigures';
 import { pickerYears } from '../months/monthsView';
 import { translations } from '../preferences/translations';
-import { exportTransactionsReport } from './exportReport';
 import { defaultPeriodChoice, type ReportPeriod } from './reportPeriod';
 import { ReportSheet } from './ReportSheet';
 import { TransactionRow } from './TransactionRow';
@@ -125,6 +124,8 @@ export function TransactionsScreen() {
       setExporting(true);
       try {
         await nextFrame();
+        // The report's code comes with the first export, not with the list.
+        const { exportTransactionsReport } = await import('./exportReport');
         await exportTransactionsReport(
           { list: transactions, period, currency, name: userData?.name ?? null, texts: REPORT_TEXTS },
           { files: fileShare, printer: documentPrinter, alert: showAlert, locale, now: () => new Date() },
