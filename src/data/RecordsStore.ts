@@ -265,6 +265,20 @@ export class RecordsStore {
   /** The rule goes; the transactions it made stay (the backend clears their reference). */
   deleteRecurrence = (id: RowId) => this.remove('recurrences', id);
 
+  /**
+   * New rows brought in from a file, each with the reference it was given (derived from the file
+   * and its line, so a file imported again is recognised): queued together, sent like every insert.
+   */
+  importRows = (table: RecordTable, rows: readonly { ref: string; row: object }[]) =>
+    this.writes.writeMany(
+      rows.map(({ ref, row }) => ({
+        kind: 'insert' as const,
+        table,
+        ref,
+        row: { ...(row as Record<string, unknown>), client_ref: ref, id: localId(ref) },
+      })),
+    );
+
   /** Columns of the signed-in user's profile row, queued like every other write. */
   updateProfile = (changes: Record<string, unknown>) => this.writes.write({ kind: 'profile', changes });
 
@@ -618,4 +632,5 @@ export type RecordWrites = Pick<
   | 'deleteRecurrence'
   | 'newRowRef'
   | 'updateProfile'
+  | 'importRows'
 >;

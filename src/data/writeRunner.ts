@@ -78,6 +78,23 @@ export class WriteRunner {
     return result;
   }
 
+  /**
+   * Queues many new rows at once (an import) and shows them: one change of the queue, one save
+   * and one redraw, however many rows. Answers at once; the rows are sent like every other write.
+   */
+  async writeMany(inputs: readonly Extract<QueuedWriteInput, { kind: 'insert' }>[]): Promise<WriteOutcome> {
+    const session = this.host.current();
+    if (!session) return { error: NOT_SIGNED_IN };
+    if (!session.isReady) await session.ready;
+    if (this.host.current() !== session) return { error: NOT_SIGNED_IN };
+    const queued = inputs.map((input) => ({ ...input, seq: session.nextSeq++ }));
+    session.queue = [...session.queue, ...queued];
+    this.host.persistQueue(session);
+    this.host.publish(session);
+    void this.pump(session);
+    return { error: null, waiting: queued.length > 0 };
+  }
+
   /** Tells the write's caller how it ended, or the user when the caller has stopped waiting. */
   settle(session: Session, seq: number, outcome: WriteOutcome, notice?: SyncNotice): void {
     const waiter = session.waiters.get(seq);

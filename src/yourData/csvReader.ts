@@ -27,6 +27,17 @@ export type ReadOptions = {
   pause?: () => Promise<void>;
 };
 
+/**
+ * Papa Parse reads a string in chunks too (its string streamer), though its type declarations
+ * offer `chunk` only for files: this is the string form of that signature.
+ */
+type StringChunks = Papa.ParseConfig<string[]> & {
+  chunkSize: number;
+  chunk: (results: Papa.ParseResult<string[]>, parser: Papa.Parser) => void;
+  complete: () => void;
+};
+const parseInChunks = Papa.parse as unknown as (text: string, config: StringChunks) => void;
+
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
@@ -47,7 +58,7 @@ export function readCsv(text: string, options: ReadOptions = {}): Promise<CsvRea
     const lines: number[] = [];
     const problems: LineProblem[] = [];
     let line = 0;
-    Papa.parse<string[]>(body, {
+    parseInChunks(body, {
       chunkSize: CHUNK_BYTES,
       delimitersToGuess: [',', ';', '\t', '|'],
       chunk: (results, parser) => {
@@ -83,7 +94,6 @@ export function readCsv(text: string, options: ReadOptions = {}): Promise<CsvRea
         else if (rows.length === 0 && problems.length === 0) resolve({ ok: false, reason: 'noRows' });
         else resolve({ ok: true, table: { headers: found, rows, lines, problems } });
       },
-      error: (error: Error) => reject(error),
     });
   });
 }

@@ -1,0 +1,209 @@
+import { toAsciiDigits } from '../data/digits';
+import { ENGLISH_CONVENTIONS, isCurrencyCode, readAmountWith, type NumberConventions } from '../data/money';
+import { typedInUnicode } from '../data/zawgyi';
+import { TRANSACTION_TYPES, TRANSFER_CHANNELS, type NewTransaction, type TransactionType } from '../data/records';
+import { CSV_COLUMNS } from './transactionsCsv';
+
+/** The fields of a transaction a column of the file can fill. */
+export const IMPORT_FIELDS = CSV_COLUMNS;
+export type ImportField = (typeof IMPORT_FIELDS)[number];
+
+/** Which column fills each field (its index in the header), or none. */
+export type ColumnMapping = Partial<Record<ImportField, number>>;
+
+/** How a row's kind is told: by a column naming it, or by the amount's sign (below 0 is money out). */
+export type KindSource = 'column' | 'sign';
+
+export const DATE_FORMATS = ['YYYY-MM-DD', 'DD/MM/YYYY', 'MM/DD/YYYY', 'YYYY/MM/DD'] as const;
+export type DateFormat = (typeof DATE_FORMATS)[number];
+
+/** How a file writes its amounts: "1,234.5", "1.234,5" or "1 234,5". */
+export const NUMBER_STYLES = ['dot', 'comma', 'space'] as const;
+export type NumberStyle = (typeof NUMBER_STYLES)[number];
+
+const CONVENTIONS: Record<NumberStyle, NumberConventions> = {
+  dot: ENGLISH_CONVENTIONS,
+  comma: { group: '.', decimal: ',', primary: 3, secondary: 3 },
+  space: { group: ' ', decimal: ',', primary: 3, secondary: 3 },
+};
+
+export type ImportSettings = {
+  mapping: ColumnMapping;
+  kindSource: KindSource;
+  dateFormat: DateFormat;
+  numberStyle: NumberStyle;
+};
+
+/** Other names a column of a bank's or a spreadsheet's file goes by, lower case. */
+const ALIASES: Partial<Record<ImportField, readonly string[]>> = {
+  date: ['day', 'transaction date', 'booking date', 'posted'],
+  type: ['kind', 'transaction type'],
+  amount: ['value', 'sum', 'total'],
+  category: ['group'],
+  note: ['notes', 'description', 'memo', 'details', 'narrative'],
+  family_member: ['recipient', 'family member', 'to', 'payee'],
+  fee: ['fees', 'charge'],
+  received_amount: ['received', 'amount received'],
+  received_currency: ['currency received'],
+  channel: ['method', 'via'],
+  reference: ['ref', 'transfer number', 'slip'],
+  repeating_entry: ['repeating', 'recurrence'],
+};
+
+/** The mapping a header suggests: a field's own name first, then its other names. */
+export function guessMapping(headers: readonly string[]): ColumnMapping {
+  const names = headers.map((header) => header.trim().toLowerCase());
+  const mapping: ColumnMapping = {};
+  const taken = new Set<number>();
+  for (const field of IMPORT_FIELDS) {
+    const wanted = [field, field.replace(/_/g, ' '), ...(ALIASES[field] ?? [])];
+    const at = names.findIndex((name, i) => !taken.has(i) && wanted.includes(name));
+    if (at >= 0) {
+      mapping[field] = at;
+      taken.add(at);
+    }
+  }
+  return mapping;
+}
+
+/** A calendar date (YYYY-MM-DD) read in `format`, or null; a time after an ISO date is dropped. */
+export function readDate(text: string, format: DateFormat): string | null {
+  const typed = toAsciiDigits(text.trim());
+  const parts =
+    format === 'YYYY-MM-DD'
+      ? /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ][\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(typed)
+      : format === 'YYYY/MM/DD'
+        ? /^(\d{4})[/.-](\d{1,2})[/.-](\d{1,2})$/.exec(typed)
+        : /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/.exec(typed);
+  if (!parts) return null;
+  const [a, b, c] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const [year, month, day] =
+    format === 'DD/MM/YYYY' ? [c, b, a] : format === 'MM/DD/YYYY' ? [c, a, b] : [a, b, c];
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+function daysIn(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** An amount read whole in the file's style (a sign allowed), or null: trailing text is refused. */
+export function readImportAmount(text: string, style: NumberStyle): number | null {
+  const reading = readAmountWith(text.trim(), CONVENTIONS[style]);
+  return reading.kind === 'number' && reading.rest.trim() === '' ? reading.value : null;
+}
+
+/** The date format that reads every sample date, the ISO one first; ISO when none does. */
+export function guessDateFormat(samples: readonly string[]): DateFormat {
+  const dates = samples.filter((text) => text.trim() !== '');
+  return DATE_FORMATS.find((format) => dates.every((text) => readDate(text, format) !== null)) ?? 'YYYY-MM-DD';
+}
+
+/** The number style that reads every sample amount, the dot first. */
+export function guessNumberStyle(samples: readonly string[]): NumberStyle {
+  const amounts = samples.filter((text) => text.trim() !== '');
+  return NUMBER_STYLES.find((style) => amounts.every((text) => readImportAmount(text, style) !== null)) ?? 'dot';
+}
+
+/** Why a row cannot be imported: the field at fault. */
+export type RowFault =
+  | 'date'
+  | 'amount'
+  | 'kind'
+  | 'fee'
+  | 'received'
+  | 'currency'
+  | 'channel'
+  | 'dueDate'
+  | 'tooLong';
+
+/** The longest texts the backend keeps, by column. */
+const TEXT_LIMITS = { category: 100, note: 1000, family_member: 100, reference: 100 } as const;
+
+/** A row read into a transaction's columns, without its owner; the repeating entry by name. */
+export type ImportedValues = Omit<NewTransaction, 'user_id' | 'recurrence_id'> & { repeating_entry: string | null };
+
+export type RowReading = { ok: true; values: ImportedValues } | { ok: false; fault: RowFault };
+
+type TextField = 'category' | 'note' | 'family_member' | 'reference' | 'repeating_entry';
+
+const KIND_WORDS: Record<string, TransactionType> = { in: 'income', out: 'expense', sent: 'remittance' };
+
+/**
+ * One row read with the user's settings: the date and amount are required, the kind comes from its
+ * column or the amount's sign, the category falls back to "other", and the texts are trimmed (an
+ * empty one is null). The recipient and the transfer details are kept for remittances only.
+ */
+export function readImportRow(cells: readonly string[], settings: ImportSettings): RowReading {
+  const { mapping } = settings;
+  const cell = (field: ImportField) => {
+    const at = mapping[field];
+    return at === undefined ? '' : (cells[at] ?? '').trim();
+  };
+  const optionalText = (field: ImportField) => texts[field as TextField] || null;
+
+  // A file typed in Zawgyi is kept in Unicode, as everything the user types is.
+  const texts = typedInUnicode({
+    category: cell('category'),
+    note: cell('note'),
+    family_member: cell('family_member'),
+    reference: cell('reference'),
+    repeating_entry: cell('repeating_entry'),
+  }).fields;
+  const date = readDate(cell('date'), settings.dateFormat);
+  if (!date) return { ok: false, fault: 'date' };
+  const signed = readImportAmount(cell('amount'), settings.numberStyle);
+  if (signed === null || signed === 0) return { ok: false, fault: 'amount' };
+
+  let type: TransactionType;
+  if (settings.kindSource === 'sign') type = signed < 0 ? 'expense' : 'income';
+  else {
+    const word = cell('type').toLowerCase();
+    const kind = (TRANSACTION_TYPES as readonly string[]).includes(word) ? (word as TransactionType) : KIND_WORDS[word];
+    if (!kind) return { ok: false, fault: 'kind' };
+    if (signed < 0) return { ok: false, fault: 'amount' };
+    type = kind;
+  }
+
+  const remittance = type === 'remittance';
+  let fee: number | null = null;
+  let received: number | null = null;
+  if (remittance && cell('fee')) {
+    fee = readImportAmount(cell('fee'), settings.numberStyle);
+    if (fee === null || fee < 0) return { ok: false, fault: 'fee' };
+  }
+  const currency = remittance ? cell('received_currency').toUpperCase() : '';
+  if (remittance && cell('received_amount')) {
+    received = readImportAmount(cell('received_amount'), settings.numberStyle);
+    if (received === null || received <= 0) return { ok: false, fault: 'received' };
+  }
+  if ((received === null) !== (currency === '') || (currency !== '' && !isCurrencyCode(currency))) {
+    return { ok: false, fault: received === null ? 'received' : 'currency' };
+  }
+  const channel = remittance ? cell('channel').toLowerCase() : '';
+  if (channel && !(TRANSFER_CHANNELS as readonly string[]).includes(channel)) return { ok: false, fault: 'channel' };
+  const dueText = cell('due_date');
+  const due = dueText ? readDate(dueText, 'YYYY-MM-DD') : null;
+  if (dueText && !due) return { ok: false, fault: 'dueDate' };
+
+  const values: ImportedValues = {
+    type,
+    amount: Math.abs(signed),
+    category: texts.category || 'other',
+    date,
+    note: optionalText('note'),
+    family_member: remittance ? optionalText('family_member') : null,
+    fee,
+    received_amount: received,
+    received_currency: currency && isCurrencyCode(currency) ? currency : null,
+    channel: channel ? (channel as ImportedValues['channel']) : null,
+    reference: remittance ? optionalText('reference') : null,
+    due_date: due,
+    repeating_entry: optionalText('repeating_entry'),
+  };
+  for (const [column, limit] of Object.entries(TEXT_LIMITS)) {
+    const value = values[column as keyof typeof TEXT_LIMITS];
+    if (value && value.length > limit) return { ok: false, fault: 'tooLong' };
+  }
+  return { ok: true, values };
+}

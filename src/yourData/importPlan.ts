@@ -1,0 +1,123 @@
+import type { NewTransaction, Recurrence, RowId, Transaction } from '../data/records';
+import { ruleName } from '../recurring/repeatFormat';
+import type { CsvTable, LineProblem } from './csvReader';
+import { readImportRow, type ImportedValues, type ImportSettings, type RowFault } from './importMapping';
+
+/**
+ * A short fingerprint of a file's text (two 32-bit FNV-1a hashes): the same file gives the same
+ * one, so its rows get the same references however often it is imported.
+ */
+export function fileFingerprint(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    a = Math.imul(a ^ code, 0x01000193);
+    b = Math.imul(b ^ code, 0x5bd1e995) ^ (b >>> 15);
+  }
+  return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
+}
+
+/** The reference of the row on `line` of the file: an import run again writes that row once. */
+export function importRef(fingerprint: string, line: number): string {
+  return `import-${fingerprint}-${line}`;
+}
+
+/** What an imported row repeats: a row this same file made before, or an entry with the same content. */
+export type DuplicateOf = 'sameFile' | 'sameEntry';
+
+type Comparable = Pick<Transaction, 'date' | 'type' | 'amount' | 'note'>;
+
+/** Two entries are the same when their day, kind, amount and note (trimmed) are. */
+export function entryKey(row: Comparable): string {
+  return `${row.date.slice(0, 10)}|${row.type}|${row.amount}|${(row.note ?? '').trim()}`;
+}
+
+/**
+ * Which of the candidates repeat what is stored: a reference already there (the same file), or
+ * the content of a stored entry. Each stored entry stands for one candidate only, so a file with
+ * two equal coffees on one day next to one stored coffee brings in the second.
+ */
+export function findDuplicates(
+  candidates: readonly { ref: string; values: Comparable }[],
+  stored: readonly (Comparable & { client_ref?: unknown })[],
+): (DuplicateOf | null)[] {
+  const refs = new Set<string>();
+  const counts = new Map<string, number>();
+  for (const row of stored) {
+    if (typeof row.client_ref === 'string') refs.add(row.client_ref);
+    const key = entryKey(row);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return candidates.map(({ ref, values }) => {
+    const key = entryKey(values);
+    const left = counts.get(key) ?? 0;
+    if (left > 0) counts.set(key, left - 1);
+    if (refs.has(ref)) return 'sameFile';
+    return left > 0 ? 'sameEntry' : null;
+  });
+}
+
+export type PlannedRow = { line: number; ref: string; values: ImportedValues; duplicate: DuplicateOf | null };
+export type RowError = { line: number; fault: RowFault | LineProblem['reason'] };
+
+export type ImportPlan = { rows: PlannedRow[]; errors: RowError[]; duplicates: number };
+
+/** Every row of the table read with the settings, checked, and compared with what is stored. */
+export function planImport(
+  table: CsvTable,
+  settings: ImportSettings,
+  stored: readonly Transaction[],
+  fingerprint: string,
+): ImportPlan {
+  const rows: PlannedRow[] = [];
+  const errors: RowError[] = table.problems.map(({ line, reason }) => ({ line, fault: reason }));
+  table.rows.forEach((cells, at) => {
+    const line = table.lines[at]!;
+    const reading = readImportRow(cells, settings);
+    if (reading.ok) rows.push({ line, ref: importRef(fingerprint, line), values: reading.values, duplicate: null });
+    else errors.push({ line, fault: reading.fault });
+  });
+  errors.sort((a, b) => a.line - b.line);
+  const found = findDuplicates(rows, stored);
+  let duplicates = 0;
+  found.forEach((duplicate, at) => {
+    if (duplicate) {
+      rows[at]!.duplicate = duplicate;
+      duplicates += 1;
+    }
+  });
+  return { rows, errors, duplicates };
+}
+
+/** A row to write: its reference and its columns. */
+export type ImportRow = { ref: string; row: NewTransaction };
+
+/**
+ * The rows to write for `userId`: duplicates left out unless kept (a row the same file wrote is
+ * never written twice), each repeating entry named in the file linked back when exactly one of the
+ * user's rules of that kind goes by the name.
+ */
+export function rowsToWrite(
+  plan: ImportPlan,
+  userId: string,
+  rules: readonly Recurrence[],
+  keepDuplicates: boolean,
+): ImportRow[] {
+  const byName = new Map<string, RowId | null>();
+  for (const rule of rules) {
+    const key = `${rule.type}|${ruleName(rule)}`;
+    byName.set(key, byName.has(key) ? null : rule.id);
+  }
+  const out: ImportRow[] = [];
+  for (const { ref, values, duplicate } of plan.rows) {
+    if (duplicate === 'sameFile' || (duplicate && !keepDuplicates)) continue;
+    const { repeating_entry, due_date, ...columns } = values;
+    const rule = repeating_entry && due_date ? byName.get(`${values.type}|${repeating_entry}`) : null;
+    out.push({
+      ref,
+      row: { ...columns, user_id: userId, recurrence_id: rule ?? null, due_date: rule ? due_date : null },
+    });
+  }
+  return out;
+}
