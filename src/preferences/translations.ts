@@ -4,6 +4,7 @@
  */
 import type { TextPart } from './texts/defineTexts';
 import { scriptTexts } from './texts/scriptTexts';
+import { yourDataTexts } from './texts/yourDataTexts';
 
 export type LanguageCode = 'my' | 'en' | 'jp';
 
@@ -230,9 +231,9 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, yourDataTexts];
 
-const en = { ...baseEn, ...scriptTexts.en };
+const en = { ...baseEn, ...scriptTexts.en, ...yourDataTexts.en };
 
 /** How many keys the base table holds; the parts' keys come after them. */
 export const BASE_KEY_COUNT = Object.keys(baseEn).length;
@@ -669,7 +670,7 @@ const baseJp: Readonly<Record<BaseKey, string>> = {
   profile_saved: 'プロフィールを保存しました。',
 };
 
-const my: TranslationTable = { ...baseMy, ...scriptTexts.my };
-const jp: TranslationTable = { ...baseJp, ...scriptTexts.jp };
+const my: TranslationTable = { ...baseMy, ...scriptTexts.my, ...yourDataTexts.my };
+const jp: TranslationTable = { ...baseJp, ...scriptTexts.jp, ...yourDataTexts.jp };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };
