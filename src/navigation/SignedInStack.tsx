@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTheme } from '../preferences/ThemeProvider';
 import { RepeatingEntriesScreen } from '../recurring/RepeatingEntriesScreen';
 import { SentHomeScreen } from '../remittances/SentHomeScreen';
+import { YourDataScreen } from '../yourData/YourDataScreen';
 import { ManageProfileScreen } from '../settings/ManageProfileScreen';
 import type { SignedInStackParams } from './routes';
 import { TabNavigator } from './TabNavigator';
@@ -27,6 +28,7 @@ export function SignedInStack() {
       <Stack.Screen name="ManageProfile" component={ManageProfileScreen} />
       <Stack.Screen name="SentHome" component={SentHomeScreen} />
       <Stack.Screen name="Recurrences" component={RepeatingEntriesScreen} />
+      <Stack.Screen name="YourData" component={YourDataScreen} />
     </Stack.Navigator>
   );
 }

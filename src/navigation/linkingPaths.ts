@@ -35,6 +35,7 @@ const SIGNED_IN_PATHS: Config<SignedInStackParams> = {
     ManageProfile: 'profile',
     SentHome: 'sent-home',
     Recurrences: 'repeating',
+    YourData: 'your-data',
   },
 };
 

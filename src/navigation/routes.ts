@@ -32,6 +32,7 @@ export type SignedInStackParams = {
   ManageProfile: undefined;
   SentHome: undefined;
   Recurrences: undefined;
+  YourData: undefined;
 };
 
 export type AuthStackParams = {
