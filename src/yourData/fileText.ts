@@ -20,13 +20,6 @@ export function decodeFileText(bytes: Uint8Array): FileText {
 
 function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): string | null {
   if (bytes.length % 2 !== 0) return null;
-  if (typeof TextDecoder !== 'undefined') {
-    try {
-      return new TextDecoder(littleEndian ? 'utf-16le' : 'utf-16be', { fatal: true }).decode(bytes);
-    } catch {
-      return null;
-    }
-  }
   const units = new Uint16Array(bytes.length / 2);
   for (let i = 0; i < units.length; i++) {
     const a = bytes[2 * i]!;

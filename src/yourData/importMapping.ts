@@ -177,9 +177,8 @@ export function readImportRow(cells: readonly string[], settings: ImportSettings
     received = readImportAmount(cell('received_amount'), settings.numberStyle);
     if (received === null || received <= 0) return { ok: false, fault: 'received' };
   }
-  if ((received === null) !== (currency === '') || (currency !== '' && !isCurrencyCode(currency))) {
-    return { ok: false, fault: received === null ? 'received' : 'currency' };
-  }
+  if ((received === null) !== (currency === '')) return { ok: false, fault: 'received' };
+  if (currency !== '' && !isCurrencyCode(currency)) return { ok: false, fault: 'currency' };
   const channel = remittance ? cell('channel').toLowerCase() : '';
   if (channel && !(TRANSFER_CHANNELS as readonly string[]).includes(channel)) return { ok: false, fault: 'channel' };
   const dueText = cell('due_date');
