@@ -93,16 +93,26 @@ export function readImportAmount(text: string, style: NumberStyle): number | nul
   return reading.kind === 'number' && reading.rest.trim() === '' ? reading.value : null;
 }
 
-/** The date format that reads every sample date, the ISO one first; ISO when none does. */
-export function guessDateFormat(samples: readonly string[]): DateFormat {
-  const dates = samples.filter((text) => text.trim() !== '');
-  return DATE_FORMATS.find((format) => dates.every((text) => readDate(text, format) !== null)) ?? 'YYYY-MM-DD';
+/** The choice that reads the most samples; the first one on a tie (a bad row or two do not sway it). */
+function bestReader<C extends string>(choices: readonly C[], samples: readonly string[], reads: (text: string, choice: C) => boolean): C {
+  const texts = samples.filter((text) => text.trim() !== '');
+  let best = choices[0]!;
+  let bestCount = -1;
+  for (const choice of choices) {
+    const count = texts.reduce((n, text) => n + (reads(text, choice) ? 1 : 0), 0);
+    if (count > bestCount) [best, bestCount] = [choice, count];
+  }
+  return best;
 }
 
-/** The number style that reads every sample amount, the dot first. */
+/** The date format that reads most of the sample dates, the ISO one on a tie. */
+export function guessDateFormat(samples: readonly string[]): DateFormat {
+  return bestReader(DATE_FORMATS, samples, (text, format) => readDate(text, format) !== null);
+}
+
+/** The number style that reads most of the sample amounts, the dot on a tie. */
 export function guessNumberStyle(samples: readonly string[]): NumberStyle {
-  const amounts = samples.filter((text) => text.trim() !== '');
-  return NUMBER_STYLES.find((style) => amounts.every((text) => readImportAmount(text, style) !== null)) ?? 'dot';
+  return bestReader(NUMBER_STYLES, samples, (text, style) => readImportAmount(text, style) !== null);
 }
 
 /** Why a row cannot be imported: the field at fault. */
