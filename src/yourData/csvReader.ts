@@ -19,6 +19,7 @@ export type CsvRead = { ok: true; table: CsvTable } | { ok: false; reason: 'notC
 /** A row longer than this is refused: no field of a transaction comes near it. */
 export const MAX_ROW_CHARS = 10_000;
 const CHUNK_BYTES = 512 * 1024;
+const APOSTROPHE = 39;
 
 export type ReadOptions = {
   /** Told how far the reading has come, 0 to 1, after each chunk. */
@@ -71,16 +72,22 @@ export function readCsv(text: string, options: ReadOptions = {}): Promise<CsvRea
             headers = cells.map((cell) => cell.trim());
             return;
           }
+          let length = 0;
+          for (let i = 0; i < cells.length; i++) {
+            const cell = cells[i]!;
+            length += cell.length;
+            if (cell.charCodeAt(0) === APOSTROPHE) cells[i] = unescapeCell(cell);
+          }
           const problem = broken.has(at)
             ? 'quotes'
-            : cells.reduce((sum, cell) => sum + cell.length, 0) > MAX_ROW_CHARS
+            : length > MAX_ROW_CHARS
               ? 'tooLong'
               : cells.length !== headers.length
                 ? 'columns'
                 : null;
           if (problem) problems.push({ line: first, reason: problem });
           else {
-            rows.push(cells.map(unescapeCell));
+            rows.push(cells);
             lines.push(first);
           }
         });

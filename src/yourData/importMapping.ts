@@ -68,6 +68,11 @@ export function guessMapping(headers: readonly string[]): ColumnMapping {
 
 /** A calendar date (YYYY-MM-DD) read in `format`, or null; a time after an ISO date is dropped. */
 export function readDate(text: string, format: DateFormat): string | null {
+  if (format === 'YYYY-MM-DD' && ISO_DAY.test(text)) {
+    // The common case, an export's own dates, without a second pattern or digit conversion.
+    const [year, month, day] = [Number(text.slice(0, 4)), Number(text.slice(5, 7)), Number(text.slice(8, 10))];
+    return month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month) ? text : null;
+  }
   const typed = toAsciiDigits(text.trim());
   const parts =
     format === 'YYYY-MM-DD'
@@ -83,12 +88,21 @@ export function readDate(text: string, format: DateFormat): string | null {
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1]!;
 }
+
+const PLAIN_DECIMAL = /^-?\d{1,15}(?:\.\d{1,15})?$/;
 
 /** An amount read whole in the file's style (a sign allowed), or null: trailing text is refused. */
 export function readImportAmount(text: string, style: NumberStyle): number | null {
+  // Plain digits with a dot (how exports write amounts) read the same in the amount reader; taken
+  // directly, a file of 100,000 rows reads in a fraction of the time.
+  if (style === 'dot' && PLAIN_DECIMAL.test(text)) return Number(text);
   const reading = readAmountWith(text.trim(), CONVENTIONS[style]);
   return reading.kind === 'number' && reading.rest.trim() === '' ? reading.value : null;
 }
@@ -129,15 +143,23 @@ export type RowFault =
 
 /** The longest texts the backend keeps, by column. */
 const TEXT_LIMITS = { category: 100, note: 1000, family_member: 100, reference: 100 } as const;
+const LIMITED = Object.keys(TEXT_LIMITS) as (keyof typeof TEXT_LIMITS)[];
 
 /** A row read into a transaction's columns, without its owner; the repeating entry by name. */
 export type ImportedValues = Omit<NewTransaction, 'user_id' | 'recurrence_id'> & { repeating_entry: string | null };
 
 export type RowReading = { ok: true; values: ImportedValues } | { ok: false; fault: RowFault };
 
-type TextField = 'category' | 'note' | 'family_member' | 'reference' | 'repeating_entry';
+const MYANMAR = /[\u1000-\u109f]/;
 
-const KIND_WORDS: Record<string, TransactionType> = { in: 'income', out: 'expense', sent: 'remittance' };
+
+/** The kind a cell names: the app's own words, and the short ones banks use. */
+const KIND_WORDS: ReadonlyMap<string, TransactionType> = new Map([
+  ...TRANSACTION_TYPES.map((type) => [type, type] as const),
+  ['in', 'income'],
+  ['out', 'expense'],
+  ['sent', 'remittance'],
+]);
 
 /**
  * One row read with the user's settings: the date and amount are required, the kind comes from its
@@ -145,31 +167,40 @@ const KIND_WORDS: Record<string, TransactionType> = { in: 'income', out: 'expens
  * empty one is null). The recipient and the transfer details are kept for remittances only.
  */
 export function readImportRow(cells: readonly string[], settings: ImportSettings): RowReading {
-  const { mapping } = settings;
-  const cell = (field: ImportField) => {
-    const at = mapping[field];
-    return at === undefined ? '' : (cells[at] ?? '').trim();
-  };
-  const optionalText = (field: ImportField) => texts[field as TextField] || null;
+  return rowReader(settings)(cells);
+}
+
+/** `readImportRow` for one set of settings, with the columns looked up once for every row. */
+export function rowReader(settings: ImportSettings): (cells: readonly string[]) => RowReading {
+  const at = Object.fromEntries(IMPORT_FIELDS.map((field) => [field, settings.mapping[field] ?? -1])) as Record<ImportField, number>;
+  return (cells) => readRow(cells, settings, at);
+}
+
+function cellAt(cells: readonly string[], at: number): string {
+  return at < 0 ? '' : (cells[at] ?? '').trim();
+}
+
+function readRow(cells: readonly string[], settings: ImportSettings, at: Readonly<Record<ImportField, number>>): RowReading {
 
   // A file typed in Zawgyi is kept in Unicode, as everything the user types is.
-  const texts = typedInUnicode({
-    category: cell('category'),
-    note: cell('note'),
-    family_member: cell('family_member'),
-    reference: cell('reference'),
-    repeating_entry: cell('repeating_entry'),
-  }).fields;
-  const date = readDate(cell('date'), settings.dateFormat);
+  const typed = {
+    category: cellAt(cells, at.category),
+    note: cellAt(cells, at.note),
+    family_member: cellAt(cells, at.family_member),
+    reference: cellAt(cells, at.reference),
+    repeating_entry: cellAt(cells, at.repeating_entry),
+  };
+  const burmese = MYANMAR.test(typed.category + typed.note + typed.family_member + typed.reference + typed.repeating_entry);
+  const texts = burmese ? typedInUnicode(typed).fields : typed;
+  const date = readDate(cellAt(cells, at.date), settings.dateFormat);
   if (!date) return { ok: false, fault: 'date' };
-  const signed = readImportAmount(cell('amount'), settings.numberStyle);
+  const signed = readImportAmount(cellAt(cells, at.amount), settings.numberStyle);
   if (signed === null || signed === 0) return { ok: false, fault: 'amount' };
 
   let type: TransactionType;
   if (settings.kindSource === 'sign') type = signed < 0 ? 'expense' : 'income';
   else {
-    const word = cell('type').toLowerCase();
-    const kind = (TRANSACTION_TYPES as readonly string[]).includes(word) ? (word as TransactionType) : KIND_WORDS[word];
+    const kind = KIND_WORDS.get(cellAt(cells, at.type).toLowerCase());
     if (!kind) return { ok: false, fault: 'kind' };
     if (signed < 0) return { ok: false, fault: 'amount' };
     type = kind;
@@ -178,20 +209,20 @@ export function readImportRow(cells: readonly string[], settings: ImportSettings
   const remittance = type === 'remittance';
   let fee: number | null = null;
   let received: number | null = null;
-  if (remittance && cell('fee')) {
-    fee = readImportAmount(cell('fee'), settings.numberStyle);
+  if (remittance && cellAt(cells, at.fee)) {
+    fee = readImportAmount(cellAt(cells, at.fee), settings.numberStyle);
     if (fee === null || fee < 0) return { ok: false, fault: 'fee' };
   }
-  const currency = remittance ? cell('received_currency').toUpperCase() : '';
-  if (remittance && cell('received_amount')) {
-    received = readImportAmount(cell('received_amount'), settings.numberStyle);
+  const currency = remittance ? cellAt(cells, at.received_currency).toUpperCase() : '';
+  if (remittance && cellAt(cells, at.received_amount)) {
+    received = readImportAmount(cellAt(cells, at.received_amount), settings.numberStyle);
     if (received === null || received <= 0) return { ok: false, fault: 'received' };
   }
   if ((received === null) !== (currency === '')) return { ok: false, fault: 'received' };
   if (currency !== '' && !isCurrencyCode(currency)) return { ok: false, fault: 'currency' };
-  const channel = remittance ? cell('channel').toLowerCase() : '';
+  const channel = remittance ? cellAt(cells, at.channel).toLowerCase() : '';
   if (channel && !(TRANSFER_CHANNELS as readonly string[]).includes(channel)) return { ok: false, fault: 'channel' };
-  const dueText = cell('due_date');
+  const dueText = cellAt(cells, at.due_date);
   const due = dueText ? readDate(dueText, 'YYYY-MM-DD') : null;
   if (dueText && !due) return { ok: false, fault: 'dueDate' };
 
@@ -200,19 +231,19 @@ export function readImportRow(cells: readonly string[], settings: ImportSettings
     amount: Math.abs(signed),
     category: texts.category || 'other',
     date,
-    note: optionalText('note'),
-    family_member: remittance ? optionalText('family_member') : null,
+    note: (texts.note || null),
+    family_member: remittance ? (texts.family_member || null) : null,
     fee,
     received_amount: received,
     received_currency: currency && isCurrencyCode(currency) ? currency : null,
     channel: channel ? (channel as ImportedValues['channel']) : null,
-    reference: remittance ? optionalText('reference') : null,
+    reference: remittance ? (texts.reference || null) : null,
     due_date: due,
-    repeating_entry: optionalText('repeating_entry'),
+    repeating_entry: (texts.repeating_entry || null),
   };
-  for (const [column, limit] of Object.entries(TEXT_LIMITS)) {
-    const value = values[column as keyof typeof TEXT_LIMITS];
-    if (value && value.length > limit) return { ok: false, fault: 'tooLong' };
+  for (const column of LIMITED) {
+    const value = values[column];
+    if (value && value.length > TEXT_LIMITS[column]) return { ok: false, fault: 'tooLong' };
   }
   return { ok: true, values };
 }

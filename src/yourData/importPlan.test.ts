@@ -99,6 +99,7 @@ describe('reading a row', () => {
     [['2024-05-10', 'expense', '0'], 'amount'],
     [['2024-05-10', 'expense', '-5'], 'amount'],
     [['2024-05-10', 'gift', '5'], 'kind'],
+    [['2024-05-10', 'constructor', '5'], 'kind'],
     [['2024-05-10', 'remittance', '5', '', '', '', 'x'], 'fee'],
     [['2024-05-10', 'remittance', '5', '', '', '', '', '250', ''], 'received'],
     [['2024-05-10', 'remittance', '5', '', '', '', '', '250', 'GBP'], 'currency'],

@@ -1,7 +1,7 @@
 import type { NewTransaction, Recurrence, RowId, Transaction } from '../data/records';
 import { ruleName } from '../recurring/repeatFormat';
 import type { CsvTable, LineProblem } from './csvReader';
-import { readImportRow, type ImportedValues, type ImportSettings, type RowFault } from './importMapping';
+import { rowReader, type ImportedValues, type ImportSettings, type RowFault } from './importMapping';
 
 /**
  * A short fingerprint of a file's text (two 32-bit FNV-1a hashes): the same file gives the same
@@ -42,6 +42,7 @@ export function findDuplicates(
   candidates: readonly { ref: string; values: Comparable }[],
   stored: readonly (Comparable & { client_ref?: unknown })[],
 ): (DuplicateOf | null)[] {
+  if (stored.length === 0) return candidates.map(() => null);
   const refs = new Set<string>();
   const counts = new Map<string, number>();
   for (const row of stored) {
@@ -72,9 +73,10 @@ export function planImport(
 ): ImportPlan {
   const rows: PlannedRow[] = [];
   const errors: RowError[] = table.problems.map(({ line, reason }) => ({ line, fault: reason }));
+  const read = rowReader(settings);
   table.rows.forEach((cells, at) => {
     const line = table.lines[at]!;
-    const reading = readImportRow(cells, settings);
+    const reading = read(cells);
     if (reading.ok) rows.push({ line, ref: importRef(fingerprint, line), values: reading.values, duplicate: null });
     else errors.push({ line, fault: reading.fault });
   });
