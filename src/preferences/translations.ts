@@ -2,9 +2,10 @@
  * Display texts by language and key. Every column holds the same keys in the same order: the base
  * table below, then each area's part from `texts/` (see texts/README.md).
  */
+import { accessibilityTexts } from './texts/accessibility';
 import type { TextPart } from './texts/defineTexts';
 import { scriptTexts } from './texts/scriptTexts';
-import { yourDataTexts } from './texts/yourDataTexts';
+import { yourDataTexts } from './texts/yourData';
 
 export type LanguageCode = 'my' | 'en' | 'jp';
 
@@ -231,9 +232,9 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, yourDataTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, yourDataTexts];
 
-const en = { ...baseEn, ...scriptTexts.en, ...yourDataTexts.en };
+const en = { ...baseEn, ...scriptTexts.en, ...accessibilityTexts.en, ...yourDataTexts.en };
 
 /** How many keys the base table holds; the parts' keys come after them. */
 export const BASE_KEY_COUNT = Object.keys(baseEn).length;
@@ -670,7 +671,7 @@ const baseJp: Readonly<Record<BaseKey, string>> = {
   profile_saved: 'プロフィールを保存しました。',
 };
 
-const my: TranslationTable = { ...baseMy, ...scriptTexts.my, ...yourDataTexts.my };
-const jp: TranslationTable = { ...baseJp, ...scriptTexts.jp, ...yourDataTexts.jp };
+const my: TranslationTable = { ...baseMy, ...scriptTexts.my, ...accessibilityTexts.my, ...yourDataTexts.my };
+const jp: TranslationTable = { ...baseJp, ...scriptTexts.jp, ...accessibilityTexts.jp, ...yourDataTexts.jp };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

@@ -11,9 +11,11 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { IconField } from '../ui/FormField';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { choiceStop, ChoiceGroup } from '../ui/ChoiceGroup';
 import { spaceChooses } from '../ui/spaceKey';
 import { CATEGORY_KINDS, customCategoriesOfKind, newCategoryPlaceholder } from './settingsOptions';
 import { SettingsSheet } from './SettingsSheet';
+import { languageProps } from '../ui/languageProps';
 
 export type CategoriesSheetProps = {
   visible: boolean;
@@ -72,10 +74,10 @@ export function CategoriesSheet({
       rightAction={addButton}
     >
       {/* Below its translated title the sheet is fixed English. */}
-      <View lang={ENGLISH_TAG}>
-        <View
+      <View {...languageProps(ENGLISH_TAG)}>
+        <ChoiceGroup
           role="tablist"
-          aria-label="Kind"
+          label="Kind"
           style={[styles.tabs, { backgroundColor: colors.card, borderColor: colors.border }]}
         >
           {CATEGORY_KINDS.map((option) => {
@@ -86,6 +88,7 @@ export function CategoriesSheet({
                 onPress={() => onKindChange(option)}
                 role="tab"
                 aria-selected={selected}
+                {...choiceStop(selected)}
                 {...spaceChooses(() => onKindChange(option))}
                 style={[styles.tab, selected ? { backgroundColor: colors.primary } : null]}
               >
@@ -95,7 +98,7 @@ export function CategoriesSheet({
               </Pressable>
             );
           })}
-        </View>
+        </ChoiceGroup>
 
         <IconField
           ref={input}

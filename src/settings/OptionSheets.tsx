@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ENGLISH_TAG, LANGUAGE_TAGS } from '../preferences/languageTag';
 import type { ThemeMode } from '../preferences/palette';
@@ -7,6 +7,8 @@ import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { LanguageCode } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
+import { SwitchRow } from '../ui/SwitchRow';
 import { SettingsOption } from './SettingsOption';
 import { APPEARANCE_OPTIONS, LANGUAGE_OPTIONS, SETTINGS_CURRENCIES } from './settingsOptions';
 import { SettingsSheet } from './SettingsSheet';
@@ -23,6 +25,9 @@ export type OptionSheetsProps = {
   savingCurrency: string | null;
   onLanguage: (code: LanguageCode) => void;
   onAppearance: (mode: ThemeMode) => void;
+  /** The high-contrast switch under the three appearances. */
+  highContrast: boolean;
+  onHighContrast: (on: boolean) => void;
   onCurrency: (code: string) => void;
 };
 
@@ -36,6 +41,8 @@ export function OptionSheets({
   savingCurrency,
   onLanguage,
   onAppearance,
+  highContrast,
+  onHighContrast,
   onCurrency,
 }: OptionSheetsProps) {
   const { colors } = useTheme();
@@ -48,7 +55,7 @@ export function OptionSheets({
         closeLabel={t.cancel}
         onClose={onClose}
       >
-        <View role="radiogroup" aria-label={t.language}>
+        <ChoiceGroup role="radiogroup" label={t.language}>
           {LANGUAGE_OPTIONS.map((option) => (
             <SettingsOption
               key={option.code}
@@ -59,7 +66,7 @@ export function OptionSheets({
               onPress={() => onLanguage(option.code)}
             />
           ))}
-        </View>
+        </ChoiceGroup>
       </SettingsSheet>
 
       <SettingsSheet
@@ -68,7 +75,7 @@ export function OptionSheets({
         closeLabel={t.cancel}
         onClose={onClose}
       >
-        <View role="radiogroup" aria-label={t.appearance}>
+        <ChoiceGroup role="radiogroup" label={t.appearance}>
           {APPEARANCE_OPTIONS.map((option) => (
             <SettingsOption
               key={option.mode}
@@ -85,7 +92,13 @@ export function OptionSheets({
               onPress={() => onAppearance(option.mode)}
             />
           ))}
-        </View>
+        </ChoiceGroup>
+        <SwitchRow
+          label={t.a11y_high_contrast}
+          hint={t.a11y_high_contrast_hint}
+          value={highContrast}
+          onChange={onHighContrast}
+        />
       </SettingsSheet>
 
       <SettingsSheet
@@ -94,7 +107,7 @@ export function OptionSheets({
         closeLabel={t.cancel}
         onClose={onClose}
       >
-        <View role="radiogroup" aria-label={t.select_currency}>
+        <ChoiceGroup role="radiogroup" label={t.select_currency}>
           {SETTINGS_CURRENCIES.map((code) => (
             <SettingsOption
               key={code}
@@ -105,7 +118,7 @@ export function OptionSheets({
               onPress={() => onCurrency(code)}
             />
           ))}
-        </View>
+        </ChoiceGroup>
       </SettingsSheet>
     </>
   );

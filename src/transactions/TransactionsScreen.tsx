@@ -17,10 +17,13 @@ import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/Reco
 import type { Transaction } from '../data/records';
 import { SyncStatusLine } from '../data/SyncStatusLine';
 import { ENGLISH_TAG } from '../preferences/languageTag';
+import { useLanguage } from '../preferences/LanguageProvider';
+import { useLanguageTag } from '../preferences/useLanguageTag';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
+import { announce } from '../platform/announce';
 import { fileShare } from '../platform/fileShare';
 import { deviceLocale } from '../platform/locale';
 import { documentPrinter } from '../platform/print';
@@ -58,6 +61,8 @@ export function TransactionsScreen() {
   const transactions = useTransactions();
   const { loading, refreshing, refresh } = useRecordsStatus();
   const { deleteTransaction } = useRecordWrites();
+  const { t } = useLanguage();
+  const lang = useLanguageTag();
   const [filter, setFilter] = useState<KindFilter>('all');
   const [search, setSearch] = useState('');
   const [exporting, setExporting] = useState(false);
@@ -87,11 +92,12 @@ export function TransactionsScreen() {
           onPress: () => {
             // The row leaves the list at once; a refused delete puts it back.
             void deleteTransaction(transaction.id);
+            announce(t.a11y_transaction_deleted, lang);
           },
         },
       ]);
     },
-    [deleteTransaction],
+    [deleteTransaction, t, lang],
   );
 
   const handleExportPDF = useCallback(async () => {

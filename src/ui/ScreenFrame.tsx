@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { recoverFocus } from '../platform/keyboardFocus';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { languageProps } from './languageProps';
 
 export type ScreenFrameProps = {
   /** The first read is under way: a centred spinner (and `loadingText`) instead of the content. */
@@ -21,9 +23,14 @@ export type ScreenFrameProps = {
 export function ScreenFrame({ loading, loadingText, padTop = false, lang, children }: ScreenFrameProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  // Once the screen shows its content, a keyboard focus left on nothing (the sign-in form that
+  // opened it has gone) lands on its title.
+  useEffect(() => {
+    if (!loading) recoverFocus();
+  }, [loading]);
   if (loading) {
     return (
-      <View lang={lang} style={[styles.centered, { backgroundColor: colors.background }]}>
+      <View {...languageProps(lang)} style={[styles.centered, { backgroundColor: colors.background }]}>
         <ActivityIndicator
           size="large"
           color={colors.primary}
@@ -37,7 +44,7 @@ export function ScreenFrame({ loading, loadingText, padTop = false, lang, childr
   }
   return (
     <View
-      lang={lang}
+      {...languageProps(lang)}
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: padTop ? insets.top : 0 }]}
     >
       {children}
