@@ -26,6 +26,7 @@ import { tabSlideJourney } from './journeys/tabSlide';
 import { transactionsJourney } from './journeys/transactions';
 import { twoDevicesJourney } from './journeys/twoDevices';
 import { historyJourney, reloadJourney, signedInResetLinkJourney } from './journeys/webLinks';
+import { yourDataJourney } from './journeys/yourData';
 
 /** The suite, in order: each journey is what one user does, from sign-in to the result. */
 export const JOURNEYS: readonly Journey[] = [
@@ -56,6 +57,7 @@ export const JOURNEYS: readonly Journey[] = [
   keyboardJourney,
   pageLanguageJourney,
   burmeseJourney,
+  yourDataJourney,
   keyboardDeleteJourney,
   hiddenBeneathJourney,
   radioArrowsJourney,

@@ -13,7 +13,7 @@ import type {
   Transaction,
 } from '../data/records';
 import { TRANSACTION_TYPES } from '../data/records';
-import { findDuplicates } from './importPlan';
+import { findDuplicates, nameUuid } from './importPlan';
 
 export const BACKUP_FORMAT = 'tallora-backup';
 /** The version this app writes and the newest it reads. */
@@ -143,7 +143,7 @@ export function planRestore(
   localId: (ref: string) => RowId,
   keepDuplicates: boolean,
 ): RestorePlan {
-  const ref = (table: string, id: RowId) => `restore-${fingerprint}-${table}-${String(id)}`;
+  const ref = (table: string, id: RowId) => nameUuid(`restore:${fingerprint}:${table}:${String(id)}`);
   const counts = Object.fromEntries(BACKUP_TABLES.map((t) => [t, { add: 0, duplicates: 0 }])) as RestoreCounts;
 
   const storedRules = new Map(stored.recurrences.map((r) => [ruleKey(r), r.id]));

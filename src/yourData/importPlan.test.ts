@@ -116,14 +116,22 @@ describe('reading a row', () => {
   });
 });
 
+it('makes references the backend keeps as UUIDs, the same for the same file and line', () => {
+  const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-8[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const refs = Array.from({ length: 1000 }, (_, line) => importRef('0123456789abcdef', line));
+  expect(refs.every((ref) => uuid.test(ref))).toBe(true);
+  expect(new Set(refs).size).toBe(1000);
+  expect(importRef('0123456789abcdef', 5)).toBe(refs[5]);
+});
+
 describe('duplicates', () => {
   const stored = [
     makeTransaction({ date: '2024-05-10', amount: 3, note: 'coffee' }),
-    makeTransaction({ date: '2024-05-11', amount: 9, note: null, client_ref: 'import-f-7' } as never),
+    makeTransaction({ date: '2024-05-11', amount: 9, note: null, client_ref: importRef('f', 7) } as never),
   ];
   it.each([
     ['the same content as a stored row', { ref: 'a', values: { date: '2024-05-10', type: 'expense', amount: 3, note: ' coffee ' } }, 'sameEntry'],
-    ['a row this file wrote before', { ref: 'import-f-7', values: { date: '2024-05-11', type: 'expense', amount: 9, note: null } }, 'sameFile'],
+    ['a row this file wrote before', { ref: importRef('f', 7), values: { date: '2024-05-11', type: 'expense', amount: 9, note: null } }, 'sameFile'],
     ['another amount', { ref: 'b', values: { date: '2024-05-10', type: 'expense', amount: 4, note: 'coffee' } }, null],
     ['another kind', { ref: 'c', values: { date: '2024-05-10', type: 'income', amount: 3, note: 'coffee' } }, null],
   ] as const)('%s', (_name, candidate, expected) => {

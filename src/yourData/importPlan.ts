@@ -18,9 +18,29 @@ export function fileFingerprint(text: string): string {
   return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
 }
 
+/**
+ * A UUID made from a name (the backend keeps references as UUIDs): four 32-bit hashes of it, with
+ * the version nibble 8 (a name-based layout of the app's own) and the RFC 4122 variant, so it can
+ * never equal a random reference the device makes.
+ */
+export function nameUuid(name: string): string {
+  const words = [0x811c9dc5, 0x01000193, 0x5bd1e995, 0x27d4eb2f].map((seed) => {
+    let h = seed ^ name.length;
+    for (let i = 0; i < name.length; i++) {
+      h = Math.imul(h ^ name.charCodeAt(i), 0x01000193);
+      h ^= h >>> 13;
+    }
+    h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+    return ((h ^ (h >>> 13)) >>> 0).toString(16).padStart(8, '0');
+  });
+  const hex = words.join('');
+  const variant = ((parseInt(hex[16]!, 16) & 0x3) | 0x8).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-8${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
 /** The reference of the row on `line` of the file: an import run again writes that row once. */
 export function importRef(fingerprint: string, line: number): string {
-  return `import-${fingerprint}-${line}`;
+  return nameUuid(`import:${fingerprint}:${line}`);
 }
 
 /** What an imported row repeats: a row this same file made before, or an entry with the same content. */
