@@ -128,17 +128,7 @@ export function ImportReview({
           {`${t.import_rows_errors}: ${plan.errors.length}`}
         </Text>
       </View>
-      {plan.duplicates > 0 ? (
-        <View style={styles.switchRow}>
-          <Text style={[styles.grow, text]}>{t.import_keep_duplicates}</Text>
-          <Switch
-            accessibilityLabel={t.import_keep_duplicates}
-            value={keepDuplicates}
-            onValueChange={onKeepDuplicates}
-            trackColor={{ true: colors.primary, false: colors.border }}
-          />
-        </View>
-      ) : null}
+      {plan.duplicates > 0 ? <KeepDuplicatesSwitch value={keepDuplicates} onChange={onKeepDuplicates} /> : null}
       {plan.errors.length > 0 ? (
         <View accessibilityLabel={t.import_rows_errors} style={styles.errors}>
           {plan.errors.slice(0, ERRORS_SHOWN).map((error) => (
@@ -160,6 +150,23 @@ export function ImportReview({
         onPress={onImport}
       />
       <PrimaryButton label={t.import_cancel} icon="close-outline" tone={colors.textSecondary} onPress={onCancel} />
+    </View>
+  );
+}
+
+/** The choice to write duplicates too, shown when a file repeats what is stored. */
+export function KeepDuplicatesSwitch({ value, onChange }: { value: boolean; onChange: (keep: boolean) => void }) {
+  const { t } = useLanguage();
+  const { colors } = useTheme();
+  return (
+    <View style={styles.switchRow}>
+      <Text style={[styles.grow, { color: colors.text }]}>{t.import_keep_duplicates}</Text>
+      <Switch
+        accessibilityLabel={t.import_keep_duplicates}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: colors.primary, false: colors.border }}
+      />
     </View>
   );
 }

@@ -1,13 +1,12 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { TranslationKey } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { BACKUP_TABLES, type RestorePlan } from './backupFile';
-import { reviewStyles } from './ImportReview';
+import { KeepDuplicatesSwitch, reviewStyles } from './ImportReview';
 
 export type RestoreReviewProps = {
   plan: RestorePlan;
@@ -32,15 +31,7 @@ export function RestoreReview({ plan, keepDuplicates, onKeepDuplicates, onRestor
         </View>
       ))}
       {plan.counts.transactions.duplicates > 0 ? (
-        <View style={styles.switchRow}>
-          <Text style={[styles.grow, { color: colors.text }]}>{t.import_keep_duplicates}</Text>
-          <Switch
-            accessibilityLabel={t.import_keep_duplicates}
-            value={keepDuplicates}
-            onValueChange={onKeepDuplicates}
-            trackColor={{ true: colors.primary, false: colors.border }}
-          />
-        </View>
+        <KeepDuplicatesSwitch value={keepDuplicates} onChange={onKeepDuplicates} />
       ) : null}
       <PrimaryButton label={`${t.restore_start} (${total})`} icon="refresh-circle-outline" onPress={onRestore} />
       <PrimaryButton label={t.import_cancel} icon="close-outline" tone={colors.textSecondary} onPress={onCancel} />
@@ -51,6 +42,4 @@ export function RestoreReview({ plan, keepDuplicates, onKeepDuplicates, onRestor
 const styles = StyleSheet.create({
   line: { gap: 2 },
   table: { fontSize: textSize.callout, fontWeight: '600' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  grow: { flex: 1 },
 });
