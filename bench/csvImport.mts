@@ -2,11 +2,14 @@
 // history read back (parse in chunks, map, validate, compare with what is stored), against a
 // plain Papa Parse of the same text; then the rows written through the records owner, counting
 // the requests that reach the backend.
-import Papa from 'papaparse';
+import Module from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 
+import Papa from 'papaparse';
+
 import { MemoryBackend } from '../src/backend/MemoryBackend';
-import { RecordsStore } from '../src/data/RecordsStore';
 import { openCsv, writeInBatches } from '../src/yourData/importFile';
 import { planImport, rowsToWrite } from '../src/yourData/importPlan';
 import { transactionsCsv } from '../src/yourData/transactionsCsv';
@@ -54,6 +57,13 @@ for (const method of ['insert', 'insertMany', 'update', 'delete'] as const) {
     return original.apply(backend, args);
   };
 }
+// expo-crypto's native module cannot load in Node: Node's generator stands in for it, as in the
+// integration tests.
+const nodeCrypto = path.join(path.dirname(fileURLToPath(import.meta.url)), '../test/integration/expoCrypto.ts');
+const resolver = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
+const resolveFilename = resolver._resolveFilename;
+resolver._resolveFilename = (request, ...rest) => resolveFilename(request === 'expo-crypto' ? nodeCrypto : request, ...rest);
+const { RecordsStore } = await import('../src/data/RecordsStore');
 const store = new RecordsStore(backend, { answerWaitMs: 0 });
 store.setUser(user.id);
 await store.refresh();

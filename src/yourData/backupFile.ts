@@ -163,7 +163,7 @@ export function planRestore(
   }
 
   const candidates = backup.transactions.map((row) => ({ ref: ref('transactions', row.id), values: row }));
-  const duplicates = findDuplicates(candidates, stored.transactions);
+  const duplicates = findDuplicates(candidates, (at) => candidates[at]!.ref, stored.transactions);
   const transactions: RestorePlan['transactions'] = [];
   candidates.forEach(({ ref: r, values: { id: _id, ...row } }, at) => {
     const duplicate = duplicates[at];

@@ -135,12 +135,12 @@ describe('duplicates', () => {
     ['another amount', { ref: 'b', values: { date: '2024-05-10', type: 'expense', amount: 4, note: 'coffee' } }, null],
     ['another kind', { ref: 'c', values: { date: '2024-05-10', type: 'income', amount: 3, note: 'coffee' } }, null],
   ] as const)('%s', (_name, candidate, expected) => {
-    expect(findDuplicates([candidate], stored)).toEqual([expected]);
+    expect(findDuplicates([candidate], () => candidate.ref, stored)).toEqual([expected]);
   });
 
   it('lets one stored row stand for one row of the file only', () => {
     const coffee = { date: '2024-05-10', type: 'expense', amount: 3, note: 'coffee' } as const;
-    expect(findDuplicates([{ ref: 'a', values: coffee }, { ref: 'b', values: coffee }], stored)).toEqual(['sameEntry', null]);
+    expect(findDuplicates([{ values: coffee }, { values: coffee }], (at) => `ref-${at}`, stored)).toEqual(['sameEntry', null]);
   });
 });
 

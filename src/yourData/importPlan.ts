@@ -24,18 +24,34 @@ export function fileFingerprint(text: string): string {
  * never equal a random reference the device makes.
  */
 export function nameUuid(name: string): string {
-  const words = [0x811c9dc5, 0x01000193, 0x5bd1e995, 0x27d4eb2f].map((seed) => {
-    let h = seed ^ name.length;
-    for (let i = 0; i < name.length; i++) {
-      h = Math.imul(h ^ name.charCodeAt(i), 0x01000193);
-      h ^= h >>> 13;
-    }
-    h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
-    return ((h ^ (h >>> 13)) >>> 0).toString(16).padStart(8, '0');
-  });
-  const hex = words.join('');
+  // Four hashes in one pass over the name: a file of 100,000 rows makes 100,000 of these.
+  let a = 0x811c9dc5 ^ name.length;
+  let b = 0x01000193 ^ name.length;
+  let c = 0x5bd1e995 ^ name.length;
+  let d = 0x27d4eb2f ^ name.length;
+  for (let i = 0; i < name.length; i++) {
+    const code = name.charCodeAt(i);
+    a = Math.imul(a ^ code, 0x01000193);
+    b = Math.imul(b ^ code, 0x5bd1e995);
+    c = Math.imul(c ^ code, 0x85ebca6b);
+    d = Math.imul(d ^ code, 0xc2b2ae35);
+    a ^= a >>> 13;
+    b ^= b >>> 15;
+    c ^= c >>> 13;
+    d ^= d >>> 16;
+  }
+  const hex = hex8(mix(a)) + hex8(mix(b)) + hex8(mix(c)) + hex8(mix(d));
   const variant = ((parseInt(hex[16]!, 16) & 0x3) | 0x8).toString(16);
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-8${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+function mix(h: number): number {
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  return (h ^ (h >>> 13)) >>> 0;
+}
+
+function hex8(n: number): string {
+  return n.toString(16).padStart(8, '0');
 }
 
 /** The reference of the row on `line` of the file: an import run again writes that row once. */
@@ -59,7 +75,8 @@ export function entryKey(row: Comparable): string {
  * two equal coffees on one day next to one stored coffee brings in the second.
  */
 export function findDuplicates(
-  candidates: readonly { ref: string; values: Comparable }[],
+  candidates: readonly { values: Comparable }[],
+  refOf: (at: number) => string,
   stored: readonly (Comparable & { client_ref?: unknown })[],
 ): (DuplicateOf | null)[] {
   if (stored.length === 0) return candidates.map(() => null);
@@ -70,19 +87,19 @@ export function findDuplicates(
     const key = entryKey(row);
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
-  return candidates.map(({ ref, values }) => {
+  return candidates.map(({ values }, at) => {
     const key = entryKey(values);
     const left = counts.get(key) ?? 0;
     if (left > 0) counts.set(key, left - 1);
-    if (refs.has(ref)) return 'sameFile';
+    if (refs.size > 0 && refs.has(refOf(at))) return 'sameFile';
     return left > 0 ? 'sameEntry' : null;
   });
 }
 
-export type PlannedRow = { line: number; ref: string; values: ImportedValues; duplicate: DuplicateOf | null };
+export type PlannedRow = { line: number; values: ImportedValues; duplicate: DuplicateOf | null };
 export type RowError = { line: number; fault: RowFault | LineProblem['reason'] };
 
-export type ImportPlan = { rows: PlannedRow[]; errors: RowError[]; duplicates: number };
+export type ImportPlan = { rows: PlannedRow[]; errors: RowError[]; duplicates: number; fingerprint: string };
 
 /** Every row of the table read with the settings, checked, and compared with what is stored. */
 export function planImport(
@@ -97,11 +114,11 @@ export function planImport(
   table.rows.forEach((cells, at) => {
     const line = table.lines[at]!;
     const reading = read(cells);
-    if (reading.ok) rows.push({ line, ref: importRef(fingerprint, line), values: reading.values, duplicate: null });
+    if (reading.ok) rows.push({ line, values: reading.values, duplicate: null });
     else errors.push({ line, fault: reading.fault });
   });
   errors.sort((a, b) => a.line - b.line);
-  const found = findDuplicates(rows, stored);
+  const found = findDuplicates(rows, (at) => importRef(fingerprint, rows[at]!.line), stored);
   let duplicates = 0;
   found.forEach((duplicate, at) => {
     if (duplicate) {
@@ -109,7 +126,7 @@ export function planImport(
       duplicates += 1;
     }
   });
-  return { rows, errors, duplicates };
+  return { rows, errors, duplicates, fingerprint };
 }
 
 /** A row to write: its reference and its columns. */
@@ -132,8 +149,9 @@ export function rowsToWrite(
     byName.set(key, byName.has(key) ? null : rule.id);
   }
   const out: ImportRow[] = [];
-  for (const { ref, values, duplicate } of plan.rows) {
+  for (const { line, values, duplicate } of plan.rows) {
     if (duplicate === 'sameFile' || (duplicate && !keepDuplicates)) continue;
+    const ref = importRef(plan.fingerprint, line);
     const { repeating_entry, due_date, ...columns } = values;
     const rule = repeating_entry && due_date ? byName.get(`${values.type}|${repeating_entry}`) : null;
     out.push({
