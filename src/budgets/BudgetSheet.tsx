@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_CATEGORIES } from '../data/categories';
+import { TEXT_LIMITS } from '../data/textLimits';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
 import { Chip, ChipRow } from '../ui/Chip';
@@ -10,6 +11,7 @@ import { AmountField } from '../ui/AmountField';
 import { FormField, IconField } from '../ui/FormField';
 import { IconButton } from '../ui/IconButton';
 import { SheetHeaderButton, SheetShell } from '../ui/SheetShell';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import { monthLabel, stepMonth, type BudgetForm } from './budgetCards';
 
 type Props = {
@@ -67,8 +69,10 @@ export function BudgetSheet(props: Props) {
             value={form.category}
             onChangeText={(category) => onChange({ ...form, category })}
             placeholder="Custom category"
+            maxLength={TEXT_LIMITS.name}
             autoCorrect={false}
           />
+          <TextLimitHint value={form.category} maxLength={TEXT_LIMITS.name} />
         </View>
       </FormField>
 

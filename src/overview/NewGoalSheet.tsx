@@ -1,10 +1,12 @@
 import { StyleSheet } from 'react-native';
 
+import { TEXT_LIMITS } from '../data/textLimits';
 import { spacing } from '../preferences/palette';
 import { Chip, ChipGroup } from '../ui/Chip';
 import { AmountField } from '../ui/AmountField';
 import { FormField, IconField } from '../ui/FormField';
 import { SheetHeaderButton, SheetShell } from '../ui/SheetShell';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import { GOAL_ICONS } from './savingGoals';
 
 export type GoalDraft = { name: string; target: string; icon: string };
@@ -44,9 +46,11 @@ export function NewGoalSheet({ visible, currency, draft, saving, onChange, onCan
           value={draft.name}
           onChangeText={(name) => onChange({ ...draft, name })}
           placeholder="e.g. House, Car, Vacation…"
+          maxLength={TEXT_LIMITS.name}
           autoFocus
           returnKeyType="next"
         />
+        <TextLimitHint value={draft.name} maxLength={TEXT_LIMITS.name} />
       </FormField>
       <FormField label={targetLabel}>
         <AmountField
