@@ -43,12 +43,13 @@ for (let run = 0; run < 5; run++) {
 }
 if (!plan || plan.errors.length > 0) throw new Error('the export did not read back whole');
 
-// The write: the first `writtenRows` rows through the records owner, to the in-memory backend.
+// The write: the first `writtenRows` rows through the records owner, to the in-memory backend;
+// every request from the first row queued to the last one stored is counted.
 const backend = new MemoryBackend();
 const user = backend.addUser('bench@example.com', 'secret1');
 backend.restoreSession(user);
 let requests = 0;
-for (const method of ['insert', 'insertMany', 'update', 'delete'] as const) {
+for (const method of ['select', 'insert', 'insertMany', 'update', 'delete'] as const) {
   const target = backend as unknown as Record<string, ((...args: unknown[]) => unknown) | undefined>;
   const original = target[method];
   if (!original) continue;
@@ -68,6 +69,7 @@ const store = new RecordsStore(backend, { answerWaitMs: 0 });
 store.setUser(user.id);
 await store.refresh();
 const toWrite = rowsToWrite({ ...plan, rows: plan.rows.slice(0, writtenRows) }, user.id, [], false);
+requests = 0;
 const writeStart = performance.now();
 await writeInBatches(toWrite, (batch) => store.importRows('transactions', batch), () => {}, noPause);
 while (store.getState().sync.waiting > 0) await new Promise((resolve) => setTimeout(resolve, 5));

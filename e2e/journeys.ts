@@ -12,9 +12,16 @@ import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { burmeseJourney } from './journeys/burmese';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
+import {
+  editedElsewhereJourney,
+  serverLostUserJourney,
+  signOutWithOtherTabWaitingJourney,
+  twoTabsOfflineJourney,
+} from './journeys/engine';
 import { focusRingJourney } from './journeys/focusRing';
 import { keyboardJourney } from './journeys/keyboard';
 import { largeTextJourney, pageLanguageJourney } from './journeys/largeText';
+import { monthsJourney } from './journeys/months';
 import { recoveryJourney } from './journeys/recovery';
 import { repeatingJourney } from './journeys/repeating';
 import { registerJourney } from './journeys/register';
@@ -41,8 +48,13 @@ export const JOURNEYS: readonly Journey[] = [
   deleteAccountJourney,
   twoDevicesJourney,
   sentHomeJourney,
+  monthsJourney,
   offlineWritesJourney,
   deletedElsewhereJourney,
+  twoTabsOfflineJourney,
+  signOutWithOtherTabWaitingJourney,
+  editedElsewhereJourney,
+  serverLostUserJourney,
   screenshotsJourney,
   tabSlideJourney,
   focusRingJourney,

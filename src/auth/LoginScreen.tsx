@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ScrollView, type TextInput } fr
 
 import { TEXT_LIMITS } from '../data/textLimits';
 import type { AuthStackParams } from '../navigation/routes';
+import { isUnreachable } from '../backend/BackendClient';
 import { useBackend } from '../backend/BackendContext';
 import { ENGLISH_TAG } from '../preferences/languageTag';
 import { radius, spacing } from '../preferences/palette';
@@ -64,20 +65,25 @@ export function LoginScreen({ navigation }: Props) {
     try {
       if (registering) {
         const result = await backend.auth.signUp({ email, password, data: { name: name.trim() } });
-        const alert = signUpAlert(result);
+        const alert = isUnreachable(result.error)
+          ? { title: 'Sign Up Failed', message: t.auth_no_connection }
+          : signUpAlert(result);
         if (alert) showAlert(alert.title, alert.message);
       } else {
         const { error } = await backend.auth.signInWithPassword({ email, password });
         if (error) {
-          const alert = signInFailureAlert(error.message);
+          // No answer says nothing of the password: the user is told there is no connection.
+          const alert = isUnreachable(error)
+            ? { title: 'Login Failed', message: t.auth_no_connection }
+            : signInFailureAlert(error.message);
           showAlert(alert.title, alert.message);
         }
       }
     } catch (e) {
       // A request that could not be made at all (no network) is still a refusal the user must see.
-      const message = e instanceof Error ? e.message : String(e);
-      const alert = registering
-        ? { title: 'Sign Up Failed', message }
+      const message = e instanceof TypeError ? t.auth_no_connection : e instanceof Error ? e.message : String(e);
+      const alert = registering || e instanceof TypeError
+        ? { title: registering ? 'Sign Up Failed' : 'Login Failed', message }
         : signInFailureAlert(message);
       showAlert(alert.title, alert.message);
     } finally {

@@ -70,6 +70,23 @@ export function formatMonthYear(year: number, month: number, locale: string): st
   );
 }
 
+/** A month's short name, with its year when asked ("ဒီ", "Dec", "၂၀၂၆ ဒီ", "Dec 2026"). */
+export function formatShortMonth(year: number, month: number, locale: string, withYear: boolean): string {
+  if (isBurmeseLocale(locale)) {
+    const name = BURMESE_SHORT_MONTHS[month - 1] ?? '';
+    return withYear ? `${localeDigits(String(year), locale)} ${name}` : name;
+  }
+  return platformFormat(locale, { month: 'short', ...(withYear ? { year: 'numeric' } : {}), timeZone: 'UTC' }).format(
+    utcNoonOf({ year, month, day: 1 }),
+  );
+}
+
+/** A day of a month without its year ("ဒီ ၂၅", "Dec 25"). */
+export function formatMonthDay(day: CalendarDay, locale: string): string {
+  if (isBurmeseLocale(locale)) return localeDigits(`${BURMESE_SHORT_MONTHS[day.month - 1] ?? ''} ${day.day}`, locale);
+  return platformFormat(locale, { month: 'short', day: 'numeric', timeZone: 'UTC' }).format(utcNoonOf(day));
+}
+
 /** A moment's local time ("၉:၀၅", "9:05 AM"), after its day when `withDay` ("ဒီ ၂၅ ၉:၀၅"). */
 export function formatTime(moment: Date, locale: string, withDay: boolean): string {
   if (isBurmeseLocale(locale)) {

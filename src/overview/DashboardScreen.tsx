@@ -15,7 +15,6 @@ import {
   useTransactions,
 } from '../data/RecordsProvider';
 import type { Goal, RowId } from '../data/records';
-import { SyncStatusLine } from '../data/SyncStatusLine';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
 import { typedTextInUnicode } from '../data/zawgyi';
@@ -23,6 +22,7 @@ import { deviceLocale } from '../platform/locale';
 import { ENGLISH_TAG } from '../preferences/languageTag';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { ScreenDigitsProvider, screenLocales } from '../preferences/ScreenLocale';
+import { translations } from '../preferences/translations';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -39,6 +39,7 @@ import { BudgetSummary } from './BudgetSummary';
 import { formatCompactAmount } from './compactAmount';
 import { greetingText, monthHeading } from './dashboardFormat';
 import { summarizeDashboard } from './dashboardSummary';
+import { chartSlices } from './chartSlices';
 import { DonutChart } from './DonutChart';
 import { GoalsSection } from './GoalsSection';
 import { NewGoalSheet, type GoalDraft } from './NewGoalSheet';
@@ -150,7 +151,6 @@ export function DashboardScreen() {
           contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
           refreshControl={pullToRefresh}
         >
-          <SyncStatusLine />
           <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now)}</Text>
           <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: colors.text }]}>
             {userData ? userData.name : 'User'}
@@ -160,7 +160,9 @@ export function DashboardScreen() {
             monthHeading={monthHeading(now, figures)}
             balance={formatAmount(totals.savings, currency, figures)}
             compactIn={compact(totals.income)}
-            compactOut={compact(totals.expense + totals.remittance)}
+            compactOut={compact(totals.expense + totals.remittance + totals.fees)}
+            onOpen={() => navigation.navigate('Months')}
+            openLabel={translations.en.months_open}
           />
 
           <AlertBanners
@@ -180,11 +182,7 @@ export function DashboardScreen() {
 
           <View style={[styles.chartCard, { backgroundColor: colors.card }]}>
             <DonutChart
-              slices={[
-                { label: 'Expense', value: totals.expense, color: colors.expense },
-                { label: 'Remittance', value: totals.remittance, color: colors.remittance },
-                { label: 'Savings', value: totals.savings, color: colors.savings },
-              ]}
+              slices={chartSlices(totals, colors)}
               total={totals.income}
               currency={currency}
               size={200}

@@ -4,6 +4,8 @@
  */
 import { accessibilityTexts } from './texts/accessibility';
 import type { TextPart } from './texts/defineTexts';
+import { engineTexts } from './texts/engine';
+import { monthsTexts } from './texts/months';
 import { scriptTexts } from './texts/scriptTexts';
 import { textLimitTexts } from './texts/textLimits';
 import { yourDataTexts } from './texts/yourData';
@@ -233,9 +235,17 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, yourDataTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts, yourDataTexts];
 
-const en = { ...baseEn, ...scriptTexts.en, ...accessibilityTexts.en, ...textLimitTexts.en, ...yourDataTexts.en };
+const en = {
+  ...baseEn,
+  ...scriptTexts.en,
+  ...accessibilityTexts.en,
+  ...textLimitTexts.en,
+  ...monthsTexts.en,
+  ...engineTexts.en,
+  ...yourDataTexts.en,
+};
 
 /** How many keys the base table holds; the parts' keys come after them. */
 export const BASE_KEY_COUNT = Object.keys(baseEn).length;
@@ -672,7 +682,23 @@ const baseJp: Readonly<Record<BaseKey, string>> = {
   profile_saved: 'プロフィールを保存しました。',
 };
 
-const my: TranslationTable = { ...baseMy, ...scriptTexts.my, ...accessibilityTexts.my, ...textLimitTexts.my, ...yourDataTexts.my };
-const jp: TranslationTable = { ...baseJp, ...scriptTexts.jp, ...accessibilityTexts.jp, ...textLimitTexts.jp, ...yourDataTexts.jp };
+const my: TranslationTable = {
+  ...baseMy,
+  ...scriptTexts.my,
+  ...accessibilityTexts.my,
+  ...textLimitTexts.my,
+  ...monthsTexts.my,
+  ...engineTexts.my,
+  ...yourDataTexts.my,
+};
+const jp: TranslationTable = {
+  ...baseJp,
+  ...scriptTexts.jp,
+  ...accessibilityTexts.jp,
+  ...textLimitTexts.jp,
+  ...monthsTexts.jp,
+  ...engineTexts.jp,
+  ...yourDataTexts.jp,
+};
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

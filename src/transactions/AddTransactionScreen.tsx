@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignedInStackParams } from '../navigation/routes';
 import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
 import { useCategories, useRecordWrites, useRecurrences, useTransactions } from '../data/RecordsProvider';
+import { RowChangedNotice, useNewerVersion } from '../data/RowChangedNotice';
 import { TEXT_LIMITS } from '../data/textLimits';
 import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
@@ -42,6 +43,7 @@ import {
 import { formatRepeatDay, scheduleText } from '../recurring/repeatFormat';
 import { scheduleOf } from '../recurring/repeatRules';
 import { recipientDefaults } from '../remittances/recipients';
+import { sendAgainStart } from '../remittances/sendAgain';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { Chip, ChipGroup, ChipRow } from '../ui/Chip';
@@ -100,12 +102,23 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const [purpose] = useState(() => formPurpose(params, rules));
   const [start] = useState(() => ({ ...params, transaction: startingRecord(purpose, editing) }));
   const [locked] = useState(() => lockedKind(start));
-  const [form, setForm] = useState(() => initialFormState(start, new Date()));
-  const [details, setDetails] = useState(() => initialRemittanceDraft(start.transaction));
+  // "Send again" starts from the recipient's last transfer, dated today.
+  const [again] = useState(() => (params.sendAgain ? sendAgainStart(params.sendAgain, new Date()) : null));
+  const [form, setForm] = useState(() => again?.form ?? initialFormState(start, new Date()));
+  const [details, setDetails] = useState(() => again?.details ?? initialRemittanceDraft(start.transaction));
   const [repeat, setRepeat] = useState(() =>
     initialRepeatDraft(purpose.kind === 'add' || purpose.kind === 'recordDue' ? null : purpose.rule, form.kind),
   );
   const [saving, setSaving] = useState(false);
+  // The row as the form last showed it: a newer version arriving is told before it is saved over.
+  const [shownRow, setShownRow] = useState(editing);
+  const newer = useNewerVersion(shownRow);
+  const showNewer = () => {
+    if (!newer) return;
+    setShownRow(newer);
+    setForm(initialFormState({ ...start, transaction: newer }, new Date()));
+    setDetails(initialRemittanceDraft(newer));
+  };
   const savingRef = useRef(false);
   const mountedRef = useRef(true);
   const heading = useRef<Text>(null);
@@ -184,7 +197,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     let missing = false;
     try {
       // Kept on the device when the backend cannot be reached: the form closes and the entry waits.
-      const outcome = await runFormWrites(plan.writes, writes);
+      const outcome = await runFormWrites(plan.writes, writes, shownRow);
       message = outcome.error ? outcome.error.message : null;
       missing = outcome.missing === true;
     } catch {
@@ -204,6 +217,23 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       announce(updated ? 'Transaction updated' : 'Transaction saved', ENGLISH_TAG);
       if (mountedRef.current) navigation.goBack();
     }
+  };
+
+  // The list's long press asks the same; the form closes at once, as the row leaves the list.
+  const handleDelete = () => {
+    if (!editing || purpose.kind !== 'edit') return;
+    showAlert('Delete Transaction', 'Are you sure you want to delete this transaction?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          void writes.deleteTransaction(editing.id);
+          announce('Transaction deleted', ENGLISH_TAG);
+          if (mountedRef.current) navigation.goBack();
+        },
+      },
+    ]);
   };
 
   return (
@@ -238,6 +268,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="interactive"
       >
+        {newer ? <RowChangedNotice onShowNew={showNewer} /> : null}
         {locked ? null : (
           <ChipGroup role="radiogroup" label="Kind" style={styles.kinds}>
             {TRANSACTION_TYPES.map((type) => {
@@ -370,6 +401,15 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           busyOpacity={0.6}
           style={styles.save}
         />
+        {purpose.kind === 'edit' ? (
+          <PrimaryButton
+            label="Delete"
+            onPress={handleDelete}
+            icon="trash-outline"
+            tone={colors.expense}
+            variant="outline"
+          />
+        ) : null}
       </ScrollView>
       {picker}
     </KeyboardAvoidingView>

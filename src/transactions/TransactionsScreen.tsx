@@ -15,7 +15,6 @@ import {
 import type { SignedInStackParams } from '../navigation/routes';
 import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import type { Transaction } from '../data/records';
-import { SyncStatusLine } from '../data/SyncStatusLine';
 import { ENGLISH_TAG } from '../preferences/languageTag';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useLanguageTag } from '../preferences/useLanguageTag';
@@ -33,7 +32,13 @@ import { Chip, ChipRow } from '../ui/Chip';
 import { IconButton } from '../ui/IconButton';
 import { usePlaceholderFit } from '../ui/placeholderFit';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
+import { monthOf } from '../data/monthRange';
+import { monthsWithRows } from '../months/monthFigures';
+import { pickerYears } from '../months/monthsView';
+import { translations } from '../preferences/translations';
 import { exportTransactionsReport } from './exportReport';
+import type { ReportPeriod } from './reportPeriod';
+import { ReportSheet } from './ReportSheet';
 import { TransactionRow } from './TransactionRow';
 import {
   dayTitles,
@@ -49,6 +54,8 @@ function nextFrame(): Promise<void> {
 }
 
 const SEARCH_PLACEHOLDER = 'Search transactions…';
+/** The list and its report are in English for now; the report takes its texts from this table. */
+const REPORT_TEXTS = translations.en;
 
 /** Every transaction of the user by day, with a kind filter, a search and the PDF export. */
 export function TransactionsScreen() {
@@ -66,6 +73,11 @@ export function TransactionsScreen() {
   const [filter, setFilter] = useState<KindFilter>('all');
   const [search, setSearch] = useState('');
   const [exporting, setExporting] = useState(false);
+  const [choosingPeriod, setChoosingPeriod] = useState(false);
+  const years = useMemo(
+    () => pickerYears(monthsWithRows(transactions), monthOf(new Date())),
+    [transactions],
+  );
 
   // Headings are written once per list, then shared by every filter and search of it.
   const titles = useMemo(() => dayTitles(transactions.index), [transactions]);
@@ -100,22 +112,23 @@ export function TransactionsScreen() {
     [deleteTransaction, t, lang],
   );
 
-  const handleExportPDF = useCallback(async () => {
-    if (exporting) return;
-    setExporting(true);
-    try {
-      await nextFrame();
-      await exportTransactionsReport(transactions.rows, currency, {
-        files: fileShare,
-        printer: documentPrinter,
-        alert: showAlert,
-        locale,
-        now: () => new Date(),
-      });
-    } finally {
-      setExporting(false);
-    }
-  }, [exporting, transactions, currency, locale]);
+  const handleExportPDF = useCallback(
+    async (period: ReportPeriod) => {
+      if (exporting) return;
+      setChoosingPeriod(false);
+      setExporting(true);
+      try {
+        await nextFrame();
+        await exportTransactionsReport(
+          { list: transactions, period, currency, name: userData?.name ?? null, texts: REPORT_TEXTS },
+          { files: fileShare, printer: documentPrinter, alert: showAlert, locale, now: () => new Date() },
+        );
+      } finally {
+        setExporting(false);
+      }
+    },
+    [exporting, transactions, currency, locale, userData],
+  );
 
   const renderItem: SectionListRenderItem<Transaction, DayGroup> = useCallback(
     ({ item, index, section }) => (
@@ -149,11 +162,9 @@ export function TransactionsScreen() {
   return (
     <ScreenFrame loading={loading} padTop lang={ENGLISH_TAG}>
       <View style={styles.topBar}>
-        <View style={styles.status}>
-          <SyncStatusLine />
-        </View>
+        <View style={styles.status} />
         <Pressable
-          onPress={handleExportPDF}
+          onPress={() => setChoosingPeriod(true)}
           disabled={exporting}
           role="button"
           aria-label="Export PDF"
@@ -236,6 +247,13 @@ export function TransactionsScreen() {
         keyboardDismissMode="on-drag"
         contentContainerStyle={styles.listContent}
         refreshControl={pullToRefresh}
+      />
+      <ReportSheet
+        visible={choosingPeriod}
+        years={years}
+        t={REPORT_TEXTS}
+        onExport={(period) => void handleExportPDF(period)}
+        onClose={() => setChoosingPeriod(false)}
       />
     </ScreenFrame>
   );

@@ -1,7 +1,9 @@
-import type { Transaction } from '../data/records';
+import type { TransactionList } from '../data/transactionIndex';
 import type { FileShare } from '../platform/fileShareTypes';
 import type { DocumentPrinter } from '../platform/printTypes';
-import { buildReportDocument, REPORT_PAGE, reportFileName } from './transactionReport';
+import { translations } from '../preferences/translations';
+import { EVERYTHING, periodRange, periodRows } from './reportPeriod';
+import { buildReportDocument, REPORT_PAGE, reportFileName, type ReportInput } from './transactionReport';
 
 export type ExportDeps = {
   files: FileShare;
@@ -22,25 +24,33 @@ function failureMessage(error: unknown): string {
   return 'Could not generate PDF';
 }
 
+/** What the report is made of; the locale and the time come with the platform's pieces. */
+export type ReportRequest = Omit<ReportInput, 'locale' | 'now' | 'list'> & { list: TransactionList };
+
 /**
- * Prints every given transaction (the loaded list, whatever the screen's filter and search) as a
- * PDF. A file the app receives goes to the cache directory, else the documents directory, and on
- * to the share sheet; where there is none, the alert tells the user where the file is. Where the
- * platform's print dialog saves the PDF itself (the web), that is the end. Failures end in an alert.
+ * Prints the period's transactions of the loaded list (whatever the screen's filter and search;
+ * every one by default) as a PDF. A file the app receives goes to the cache directory, else the
+ * documents directory, and on to the share sheet; where there is none, the alert tells the user
+ * where the file is. Where the platform's print dialog saves the PDF itself (the web), that is the
+ * end. Failures end in an alert.
  */
 export async function exportTransactionsReport(
-  transactions: readonly Transaction[],
-  currency: string,
+  request: ReportRequest,
   { files, printer, alert, locale, now }: ExportDeps,
 ): Promise<void> {
-  if (transactions.length === 0) {
+  const period = request.period ?? EVERYTHING;
+  if (request.list.rows.length === 0) {
     alert('No data', 'There are no transactions to export.');
+    return;
+  }
+  if (periodRange(period) !== null && periodRows(request.list, period).length === 0) {
+    alert('No data', (request.texts ?? translations.en).report_nothing);
     return;
   }
   try {
     const at = now();
     const fileName = reportFileName(at);
-    const html = buildReportDocument(transactions, currency, locale, at);
+    const html = buildReportDocument({ ...request, period, locale, now: at });
     const printed = await printer.printToPdf({ html, fileName, page: REPORT_PAGE });
     if (printed.kind === 'dialog') return;
     const { cache, documents } = files.directories();

@@ -1,9 +1,24 @@
+import { digitSystemOf, withDigitSystem } from '../data/digits';
 import { currencyPrefix, formatNumber } from '../data/money';
 import type { Transaction } from '../data/records';
+import type { TransactionList } from '../data/transactionIndex';
+import { periodFigures } from '../months/monthFigures';
 import type { PageLayout } from '../platform/printTypes';
+import { fillText } from '../preferences/fillText';
+import { translations, type TranslationTable } from '../preferences/translations';
+import { counterStyle, cssString, escapeHtml, pageCounterContent } from './reportHtml';
+import { periodLabel, periodRange, periodRows, type ReportPeriod } from './reportPeriod';
+import { categorySection, reportRecipients, sentHomeSection, summarySection } from './reportSections';
 
-export const REPORT_TITLE = 'Tallora \u2014 Transaction Report';
-export const REPORT_COLUMNS = ['Date', 'Type', 'Category', 'Amount', 'Family Member', 'Note'] as const;
+/** The report's columns, left to right, by the keys of their headings. */
+export const REPORT_COLUMN_KEYS = [
+  'report_date',
+  'report_type',
+  'report_category',
+  'report_amount',
+  'report_family_member',
+  'report_note',
+] as const satisfies readonly (keyof TranslationTable)[];
 /** The app's teal, whatever the theme. */
 export const REPORT_HEADER_FILL: [number, number, number] = [46, 184, 161];
 
@@ -27,29 +42,13 @@ export const REPORT_PAGE: PageLayout = {
 };
 
 /** "Generated: 5/10/2024 | Currency: MMK", the date in the locale's default numeric form. */
-export function reportSubtitle(currency: string, locale: string, now: Date): string {
-  return `Generated: ${now.toLocaleDateString(locale)} | Currency: ${currency}`;
+export function reportSubtitle(currency: string, locale: string, now: Date, t: TranslationTable = translations.en): string {
+  return fillText(t.report_subtitle, { date: now.toLocaleDateString(locale), currency });
 }
 
 /** "tallora-transactions-<ms>.pdf", so each export makes a new file. */
 export function reportFileName(now: Date): string {
   return `tallora-transactions-${now.getTime()}.pdf`;
-}
-
-const HTML_ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const HTML_SPECIAL = /[&<>"']/g;
-const HAS_HTML_SPECIAL = /[&<>"']/;
-
-/** Text as HTML shows it literally, in element content and in quoted attributes alike. */
-export function escapeHtml(text: string): string {
-  // Most cells have nothing to escape; testing first spares a copy of each.
-  return HAS_HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL, (c) => HTML_ESCAPES[c] ?? c) : text;
 }
 
 // The document is printed where it is opened, so it may fetch nothing and run nothing: users type
@@ -60,7 +59,6 @@ const CONTENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; base-uri 
 // the page, the subtitle's at 28 mm, the table from 35 mm. The fonts come from the platform, which
 // has the Burmese and Japanese glyphs and shapes Burmese as its own text does.
 const STYLE = `
-@page { size: A4 portrait; margin: ${MARGIN_MM}mm; }
 html { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 body {
   margin: 0;
@@ -77,9 +75,26 @@ th, td { padding: 1.76mm; text-align: left; vertical-align: top; white-space: pr
 th { background: rgb(${REPORT_HEADER_FILL.join(', ')}); color: #fff; font-weight: bold; }
 td { color: rgb(80, 80, 80); }
 tbody tr:nth-child(even) { background: rgb(245, 245, 245); }
+h2 { margin: 8mm 0 0; font-size: 14pt; break-after: avoid; }
+h3 { margin: 5mm 0 0; font-size: 11pt; break-after: avoid; }
+.meta { font-size: 9pt; color: rgb(80, 80, 80); }
+table.figures { width: auto; min-width: 50%; }
+table.figures td:last-child, table.categories :is(th, td):nth-child(n+3),
+table.transfers :is(th, td):nth-child(n+2):nth-child(-n+5) { text-align: right; }
 `;
 
-const HEADER_ROW = `<tr>${REPORT_COLUMNS.map((name) => `<th>${escapeHtml(name)}</th>`).join('')}</tr>`;
+/**
+ * The page box: A4 with 14 mm margins, who the report is for and its period at the top of each
+ * page, and its number at the bottom, in the margins where engines draw them (Chromium does).
+ */
+function pageRule(name: string, period: string, locale: string, t: TranslationTable): string {
+  const box = (content: string) => `{ content: ${content}; font-size: 8pt; color: rgb(110, 110, 110); }`;
+  return `@page { size: A4 portrait; margin: ${MARGIN_MM}mm;
+  @top-left ${box(cssString(name))}
+  @top-right ${box(cssString(period))}
+  @bottom-center ${box(pageCounterContent(t.report_page, counterStyle(locale)))}
+}`;
+}
 
 /**
  * One body row: the date's first ten characters, the kind as stored, the category, the amount
@@ -94,28 +109,60 @@ function bodyRow(t: Transaction, prefix: string, locale: string): string {
   );
 }
 
+export type ReportInput = {
+  /** The user's loaded transactions, whatever the list screen's filter and search. */
+  list: TransactionList;
+  /** Everything by default. */
+  period?: ReportPeriod;
+  currency: string;
+  locale: string;
+  now: Date;
+  /** The profile's name; none or an empty one leaves the report unnamed. */
+  name?: string | null;
+  /** Every heading and label; English by default. */
+  texts?: TranslationTable;
+  /** The document's language tag, for the fonts and hyphenation of the texts. */
+  lang?: string;
+};
+
 /**
  * The report as a self-contained HTML document for the platform to print as a PDF: the title, the
- * subtitle and one table of every given transaction, whose header row repeats on each page.
+ * subtitle and one table of the period's transactions, whose header row repeats on each page;
+ * then the period's summary, its per-category totals and what went home to each recipient.
  */
-export function buildReportDocument(
-  transactions: readonly Transaction[],
-  currency: string,
-  locale: string,
-  now: Date,
-): string {
+export function buildReportDocument({
+  list,
+  period = { kind: 'all' },
+  currency,
+  locale,
+  now,
+  name,
+  texts: t = translations.en,
+  lang = 'en',
+}: ReportInput): string {
   const prefix = currencyPrefix(currency);
+  const rows = periodRows(list, period);
+  const formats = { currency, locale, t };
   // One string grown row by row: arrays of cells per row cost more than the text itself.
   let body = '';
-  for (const t of transactions) body += bodyRow(t, prefix, locale);
+  for (const row of rows) body += bodyRow(row, prefix, locale);
+  const header = `<tr>${REPORT_COLUMN_KEYS.map((key) => `<th>${escapeHtml(t[key])}</th>`).join('')}</tr>`;
+  // A month's name in the report's language, in the digits its figures are written in.
+  const label = periodLabel(period, withDigitSystem(lang, digitSystemOf(locale) === 'mymr' ? 'mymr' : 'latn'), t);
+  const named = name?.trim() ? name.trim() : '';
+  const meta = [named === '' ? null : fillText(t.report_for, { name: named }), fillText(t.report_period, { period: label })]
+    .filter((part): part is string => part !== null)
+    .join(' · ');
+  const figures = periodFigures(list, periodRange(period));
   return `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8">
+<html lang="${escapeHtml(lang)}"><head><meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">
 <title>${escapeHtml(reportFileName(now))}</title>
-<style>${STYLE}</style></head><body>
-<h1>${escapeHtml(REPORT_TITLE)}</h1>
-<p>${escapeHtml(reportSubtitle(currency, locale, now))}</p>
-<table><thead>${HEADER_ROW}</thead><tbody>
-${body}</tbody></table></body></html>
+<style>${pageRule(named, label, locale, t)}${STYLE}</style></head><body>
+<h1>${escapeHtml(t.report_title)}</h1>
+<p>${escapeHtml(reportSubtitle(currency, locale, now, t))}</p>
+<table class="transactions"><thead>${header}</thead><tbody>
+${body}</tbody></table>
+${summarySection(figures, meta, formats)}${categorySection(figures.categories, formats)}${sentHomeSection(reportRecipients(rows), formats)}</body></html>
 `;
 }

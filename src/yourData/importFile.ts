@@ -1,3 +1,4 @@
+import { IMPORT_ENTRY_MAX } from '../data/sendWrite';
 import type { TranslationKey } from '../preferences/translations';
 import { readCsv, type CsvTable, type ReadOptions } from './csvReader';
 import { decodeFileText } from './fileText';
@@ -39,8 +40,8 @@ export async function openCsv(bytes: Uint8Array, options: ReadOptions = {}): Pro
   return { ok: true, file: { table, fingerprint: fileFingerprint(text.text), settings } };
 }
 
-/** At most this many rows go to the records owner at once (and so in one request). */
-export const IMPORT_BATCH_ROWS = 1000;
+/** Rows handed to the records owner at once: one import entry, and so one request. */
+export const IMPORT_BATCH_ROWS = IMPORT_ENTRY_MAX;
 
 /**
  * Hands `rows` to `write` in batches, pausing between them so the screen can draw the progress,
