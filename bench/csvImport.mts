@@ -48,6 +48,19 @@ if (!plan || plan.errors.length > 0) throw new Error('the export did not read ba
 const backend = new MemoryBackend();
 const user = backend.addUser('bench@example.com', 'secret1');
 backend.restoreSession(user);
+// The stand-in checks a new row's unique keys by scanning its table, which a database answers
+// from an index: at 100,000 rows that scan would be all the bench measured, so the references
+// (the only key these rows fill in) are checked by a set here.
+const stored = new Set<string>();
+const stand = backend as unknown as { checkInsert: (table: string, row: Record<string, unknown>) => unknown };
+const checkInsert = stand.checkInsert.bind(backend);
+stand.checkInsert = (table, row) => {
+  if (table !== 'transactions' || row.user_id !== user.id) return checkInsert(table, row);
+  const key = `${String(row.user_id)}|${String(row.client_ref)}`;
+  if (stored.has(key)) return { code: '23505', message: 'duplicate key value violates unique constraint "transactions_user_id_client_ref_key"', status: 409 };
+  stored.add(key);
+  return null;
+};
 let requests = 0;
 for (const method of ['select', 'insert', 'insertMany', 'update', 'delete'] as const) {
   const target = backend as unknown as Record<string, ((...args: unknown[]) => unknown) | undefined>;

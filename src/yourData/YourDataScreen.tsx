@@ -29,7 +29,7 @@ import { SettingsSection } from '../settings/SettingsSection';
 import { ProgressBar } from '../ui/ProgressBar';
 import { SheetHeaderButton, SheetPage } from '../ui/SheetShell';
 import { makeBackup, planRestore, readBackup, type Backup } from './backupFile';
-import { fileTextOf, openCsv, writeInBatches, type OpenedCsv } from './importFile';
+import { fileTextOf, openCsv, sentShare, writeInBatches, type OpenedCsv } from './importFile';
 import { fileFingerprint, planImport, rowsToWrite } from './importPlan';
 import { ImportReview } from './ImportReview';
 import { RestoreReview } from './RestoreReview';
@@ -61,10 +61,15 @@ export function YourDataScreen() {
   const [exporting, setExporting] = useState<DataFileKind | null>(null);
   const [keepDuplicates, setKeepDuplicates] = useState(false);
   const [csvSettings, setCsvSettings] = useState<OpenedCsv['settings'] | null>(null);
+  /** The rows waiting when the last import was queued: the bar of their sending fills from it. */
+  const [sendingFrom, setSendingFrom] = useState<number | null>(null);
   const userId = user?.id ?? null;
   const stored = { transactions: transactions.rows, budgets, goals, categories, recurrences };
 
   const fail = (message: TranslationKey) => showAlert(t.your_data, t[message]);
+
+  // Everything sent: the bar goes, and a later write of another screen does not bring it back.
+  if (sendingFrom !== null && waiting === 0) setSendingFrom(null);
 
   const plan = useMemo(
     () =>
@@ -145,6 +150,7 @@ export function YourDataScreen() {
       before += rows.length;
     }
     setStage({ kind: 'idle' });
+    setSendingFrom(total);
     return total;
   };
 
@@ -188,6 +194,7 @@ export function YourDataScreen() {
   const progress =
     stage.kind === 'reading' ? { label: t.reading_file, percent: stage.progress * 100 }
     : stage.kind === 'writing' ? { label: t.importing, percent: stage.total ? (stage.done / stage.total) * 100 : 100 }
+    : sendingFrom && waiting > 0 ? { label: `${t.import_sending}: ${waiting}`, percent: sentShare(waiting, sendingFrom) * 100 }
     : null;
 
   return (
@@ -235,7 +242,7 @@ export function YourDataScreen() {
           <ProgressBar percent={progress.percent} label={progress.label} color={colors.primary} trackColor={colors.border} thickness={8} />
         </View>
       ) : null}
-      {idle && waiting > 0 ? (
+      {idle && waiting > 0 && !sendingFrom ? (
         <Text style={[styles.intro, { color: colors.textSecondary }]}>{`${t.import_sending}: ${waiting}`}</Text>
       ) : null}
 

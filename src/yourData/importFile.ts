@@ -64,3 +64,8 @@ export async function writeInBatches<R>(
   }
   return { written, error: null };
 }
+
+/** How much of an import has reached the account, from the rows still waiting (other writes may wait too). */
+export function sentShare(waiting: number, queued: number): number {
+  return Math.max(0, Math.min(1, 1 - waiting / queued));
+}
