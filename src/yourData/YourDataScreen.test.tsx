@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { MemoryBackend } from '../backend/MemoryBackend';
@@ -88,4 +88,33 @@ it.each([
   fireEvent.press(screen.getByText(kind === 'csv' ? 'Import transactions (CSV)' : 'Restore a backup'));
   await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Your data', expect.stringMatching(message), undefined));
   expect(backend.tables.transactions).toHaveLength(0);
+});
+
+it('restores a backup cut off by the network once it is back, each row once', async () => {
+  await open([
+    { ...entry, amount: 1500, date: '2024-05-10', note: 'rice' },
+    { ...entry, amount: 700, date: '2024-05-11' },
+  ]);
+  await screen.findByText('2');
+  fireEvent.press(screen.getByText('Export full backup'));
+  await waitFor(() => expect(files.saveFile).toHaveBeenCalledTimes(1));
+  const [name, json] = files.saveFile.mock.calls[0]!;
+  screen.unmount();
+
+  const { backend } = await open([]);
+  await act(async () => backend.setReachable(false));
+  files.pickFile.mockResolvedValue({ name, bytes: new TextEncoder().encode(json) });
+  fireEvent.press(screen.getByText('Restore a backup'));
+  fireEvent.press(await screen.findByRole('button', { name: /Restore \(2\)/ }));
+  // Queued on the device and shown as sending; nothing reached the account.
+  expect(await screen.findByText(/^Sending to your account: [23]$/)).toBeTruthy();
+  expect(backend.tables.transactions).toHaveLength(0);
+  // The queue's next try (within a second and a half) finds the backend again.
+  await act(async () => {
+    backend.setReachable(true);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+  });
+  expect(backend.tables.transactions).toHaveLength(2);
+  expect(backend.tables.transactions.map((t) => t.amount).sort()).toEqual([1500, 700]);
+  await waitFor(() => expect(screen.queryByText(/Sending to your account/)).toBeNull());
 });
