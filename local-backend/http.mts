@@ -1,6 +1,8 @@
 // Small HTTP helpers shared by the route handlers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { endCompressed } from './compression.mjs';
+
 /** A failure answered with `status` and a JSON `body`. */
 export class HttpError extends Error {
   constructor(
@@ -17,7 +19,7 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
     'apikey, authorization, content-type, x-client-info, x-supabase-api-version, prefer, range, ' +
-    'accept-profile, content-profile, x-retry-count',
+    'accept-profile, content-profile, x-retry-count, x-upsert, x-metadata, cache-control',
   'Access-Control-Expose-Headers': 'Content-Range, Content-Location, X-Supabase-Api-Version',
   'Access-Control-Max-Age': '86400',
 };
@@ -46,8 +48,7 @@ export function send(
 ) {
   const all: Record<string, string> = { ...headers };
   if (body !== null && !all['Content-Type']) all['Content-Type'] = 'application/json; charset=utf-8';
-  res.writeHead(status, all);
-  res.end(body ?? undefined);
+  endCompressed(res, status, all, body);
 }
 
 export function sendJson(

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing } from '../preferences/palette';
@@ -5,6 +6,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { IconBox } from '../ui/IconBox';
 import { ProgressBar } from '../ui/ProgressBar';
+import { useStableItems } from '../ui/stableItems';
 import { barPercent, isOverBudget, type BudgetUsage } from './budgetAlerts';
 import { CardsSection } from './CardsSection';
 import { CARD_BAR_THICKNESS, cardStyles } from './cardStyles';
@@ -16,7 +18,14 @@ export type BudgetSummaryProps = {
   onAdd: () => void;
 };
 
-function BudgetCard({ usage, compact }: { usage: BudgetUsage; compact: BudgetSummaryProps['compact'] }) {
+// Drawn again only when its own usage changes, not at every change to the records.
+const BudgetCard = memo(function BudgetCard({
+  usage,
+  compact,
+}: {
+  usage: BudgetUsage;
+  compact: BudgetSummaryProps['compact'];
+}) {
   const { colors } = useTheme();
   const over = isOverBudget(usage);
   const tone = over ? colors.expense : colors.primary;
@@ -48,17 +57,20 @@ function BudgetCard({ usage, compact }: { usage: BudgetUsage; compact: BudgetSum
       />
     </View>
   );
-}
+});
+
+const usageKey = (usage: BudgetUsage) => usage.id;
 
 /** Every budget's use, latest month first; leads to the budgets tab to add one. */
 export function BudgetSummary({ usages, compact, onAdd }: BudgetSummaryProps) {
+  const stable = useStableItems(usages, usageKey);
   return (
     <CardsSection
       title="Budget Summary"
       addLabel="Add budget"
       onAdd={onAdd}
       empty={{ icon: 'wallet-outline', text: 'No budgets set yet.' }}
-      items={usages}
+      items={stable}
       renderCard={(usage) => <BudgetCard usage={usage} compact={compact} />}
     />
   );

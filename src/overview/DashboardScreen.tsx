@@ -1,7 +1,7 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,11 +39,10 @@ import { BudgetSummary } from './BudgetSummary';
 import { formatCompactAmount } from './compactAmount';
 import { greetingText, monthHeading } from './dashboardFormat';
 import { summarizeDashboard } from './dashboardSummary';
+import { DonutChart } from './chartOnUse';
 import { chartSlices } from './chartSlices';
-import { DonutChart } from './DonutChart';
 import { GoalsSection } from './GoalsSection';
 import { NewGoalSheet, type GoalDraft } from './NewGoalSheet';
-import { syncDailyBudgetAlertNotification } from './notificationService';
 import { RecentTransactions } from './RecentTransactions';
 import { DEFAULT_GOAL_ICON, deleteGoalMessage, readGoalInput } from './savingGoals';
 import { SectionTitle } from './SectionTitle';
@@ -78,17 +77,10 @@ export function DashboardScreen() {
   const locale = useMemo(() => deviceLocale(), []);
   // Latin digits throughout, as the compact figures are: one digit system on the screen.
   const figures = useMemo(() => screenLocales(lang, locale, 'latn').numbers, [lang, locale]);
-  const compact = (amount: number) => formatCompactAmount(amount, currency, figures);
+  // One function while the currency and the digits hold, so memoised cards can tell nothing changed.
+  const compact = useCallback((amount: number) => formatCompactAmount(amount, currency, figures), [currency, figures]);
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
   const { totals } = summary;
-
-  // The daily notification follows the alert list, not the banners the user has closed.
-  const syncedSignature = useRef<string | null>(null);
-  useEffect(() => {
-    if (syncedSignature.current === summary.alertSignature) return;
-    syncedSignature.current = summary.alertSignature;
-    void syncDailyBudgetAlertNotification(summary.alerts.length > 0, summary.notificationBody);
-  }, [summary]);
 
   const handleCloseAlert = (id: RowId) =>
     setDismissedAlertIds((ids) => (ids.includes(id) ? ids : [...ids, id]));

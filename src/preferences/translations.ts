@@ -3,10 +3,12 @@
  * table below, then each area's part from `texts/` (see texts/README.md).
  */
 import { accessibilityTexts } from './texts/accessibility';
+import { appShellTexts } from './texts/appShell';
 import type { TextPart } from './texts/defineTexts';
 import { engineTexts } from './texts/engine';
 import { monthsTexts } from './texts/months';
 import { scriptTexts } from './texts/scriptTexts';
+import { slipTexts } from './texts/slipTexts';
 import { textLimitTexts } from './texts/textLimits';
 import { yourDataTexts } from './texts/yourData';
 
@@ -235,7 +237,7 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts, yourDataTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts, slipTexts, appShellTexts, yourDataTexts];
 
 const en = {
   ...baseEn,
@@ -244,6 +246,8 @@ const en = {
   ...textLimitTexts.en,
   ...monthsTexts.en,
   ...engineTexts.en,
+  ...slipTexts.en,
+  ...appShellTexts.en,
   ...yourDataTexts.en,
 };
 
@@ -689,6 +693,8 @@ const my: TranslationTable = {
   ...textLimitTexts.my,
   ...monthsTexts.my,
   ...engineTexts.my,
+  ...slipTexts.my,
+  ...appShellTexts.my,
   ...yourDataTexts.my,
 };
 const jp: TranslationTable = {
@@ -698,6 +704,8 @@ const jp: TranslationTable = {
   ...textLimitTexts.jp,
   ...monthsTexts.jp,
   ...engineTexts.jp,
+  ...slipTexts.jp,
+  ...appShellTexts.jp,
   ...yourDataTexts.jp,
 };
 

@@ -36,7 +36,6 @@ import { monthOf } from '../data/monthRange';
 import { monthsWithRows } from '../months/monthFigures';
 import { pickerYears } from '../months/monthsView';
 import { translations } from '../preferences/translations';
-import { exportTransactionsReport } from './exportReport';
 import type { ReportPeriod } from './reportPeriod';
 import { ReportSheet } from './ReportSheet';
 import { TransactionRow } from './TransactionRow';
@@ -47,6 +46,8 @@ import {
   type DayGroup,
   type KindFilter,
 } from './transactionGroups';
+import { useBackend } from '../backend/BackendContext';
+import { deleteWithSlip } from '../slips/slipWrites';
 
 /** Lets the busy spinner reach the screen before the report's synchronous work starts. */
 function nextFrame(): Promise<void> {
@@ -68,6 +69,7 @@ export function TransactionsScreen() {
   const transactions = useTransactions();
   const { loading, refreshing, refresh } = useRecordsStatus();
   const { deleteTransaction } = useRecordWrites();
+  const { storage } = useBackend();
   const { t } = useLanguage();
   const lang = useLanguageTag();
   const [filter, setFilter] = useState<KindFilter>('all');
@@ -103,13 +105,13 @@ export function TransactionsScreen() {
           style: 'destructive',
           onPress: () => {
             // The row leaves the list at once; a refused delete puts it back.
-            void deleteTransaction(transaction.id);
+            void deleteWithSlip(deleteTransaction, storage, transaction);
             announce(t.a11y_transaction_deleted, lang);
           },
         },
       ]);
     },
-    [deleteTransaction, t, lang],
+    [deleteTransaction, storage, t, lang],
   );
 
   const handleExportPDF = useCallback(
@@ -119,6 +121,8 @@ export function TransactionsScreen() {
       setExporting(true);
       try {
         await nextFrame();
+        // The report's code comes with the first export, not with the list.
+        const { exportTransactionsReport } = await import('./exportReport');
         await exportTransactionsReport(
           { list: transactions, period, currency, name: userData?.name ?? null, texts: REPORT_TEXTS },
           { files: fileShare, printer: documentPrinter, alert: showAlert, locale, now: () => new Date() },

@@ -18,6 +18,7 @@ export const REPORT_COLUMN_KEYS = [
   'report_amount',
   'report_family_member',
   'report_note',
+  'slip_report_column',
 ] as const satisfies readonly (keyof TranslationTable)[];
 /** The app's teal, whatever the theme. */
 export const REPORT_HEADER_FILL: [number, number, number] = [46, 184, 161];
@@ -98,14 +99,15 @@ function pageRule(name: string, period: string, locale: string, t: TranslationTa
 
 /**
  * One body row: the date's first ten characters, the kind as stored, the category, the amount
- * without a sign, and the recipient and note or empty cells.
+ * without a sign, the recipient and note or empty cells, and whether a slip photo is kept with it.
  */
-function bodyRow(t: Transaction, prefix: string, locale: string): string {
+function bodyRow(t: Transaction, prefix: string, locale: string, hasSlip: string): string {
   const amount = `${prefix}${formatNumber(Number(t.amount), locale)}`;
   return (
     `<tr><td>${escapeHtml(t.date.slice(0, 10))}</td><td>${escapeHtml(t.type)}</td>` +
     `<td>${escapeHtml(t.category)}</td><td>${escapeHtml(amount)}</td>` +
-    `<td>${escapeHtml(t.family_member ?? '')}</td><td>${escapeHtml(t.note ?? '')}</td></tr>\n`
+    `<td>${escapeHtml(t.family_member ?? '')}</td><td>${escapeHtml(t.note ?? '')}</td>` +
+    `<td>${t.slip_path ? escapeHtml(hasSlip) : ''}</td></tr>\n`
   );
 }
 
@@ -145,7 +147,7 @@ export function buildReportDocument({
   const formats = { currency, locale, t };
   // One string grown row by row: arrays of cells per row cost more than the text itself.
   let body = '';
-  for (const row of rows) body += bodyRow(row, prefix, locale);
+  for (const row of rows) body += bodyRow(row, prefix, locale, t.slip_report_yes);
   const header = `<tr>${REPORT_COLUMN_KEYS.map((key) => `<th>${escapeHtml(t[key])}</th>`).join('')}</tr>`;
   // A month's name in the report's language, in the digits its figures are written in.
   const label = periodLabel(period, withDigitSystem(lang, digitSystemOf(locale) === 'mymr' ? 'mymr' : 'latn'), t);
