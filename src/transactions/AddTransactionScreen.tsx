@@ -209,8 +209,8 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     }
     savingRef.current = true;
     setSaving(true);
-    // The photo goes first: an entry never names a slip the backend does not have.
-    const slipError = await sendSlip(storage, slip);
+    // The photo is queued first: an entry never names a slip the backend does not have.
+    const slipError = await sendSlip(writes, slip);
     if (slipError) {
       savingRef.current = false;
       if (mountedRef.current) setSaving(false);
@@ -238,7 +238,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       // The form just closes; a screen reader hears that the entry was kept.
       const updated = Boolean(editing) || purpose.kind === 'editRule';
       const behind = slipLeftBehind(slip, stored);
-      if (behind) removeSlip(storage, behind);
+      if (behind) removeSlip(writes, storage, behind);
       if (typed.converted) tellZawgyiConverted(t);
       announce(updated ? 'Transaction updated' : 'Transaction saved', ENGLISH_TAG);
       if (mountedRef.current) navigation.goBack();
@@ -254,7 +254,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         text: 'Delete',
         style: 'destructive',
         onPress: () => {
-          void deleteWithSlip(writes.deleteTransaction, storage, { id: editing.id, slip_path: stored.slip_path });
+          void deleteWithSlip(writes, storage, { id: editing.id, slip_path: stored.slip_path });
           announce('Transaction deleted', ENGLISH_TAG);
           if (mountedRef.current) navigation.goBack();
         },
