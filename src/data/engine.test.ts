@@ -219,7 +219,7 @@ describe('engineStep', () => {
     [
       'a removal whose file a stored row still names is dropped unsent, and the next write goes',
       settled({ queue: { retrying: true } }, [removal('k1', 'u1/kept.jpg'), update('k2', 7)]),
-      [{ type: 'feedChange', change: { table: 'transactions', kind: 'put', row: row(7, { slip_path: 'u1/kept.jpg' }) }, at: 1 }, { type: 'retryDue' }],
+      [{ type: 'feedChanges', changes: [{ table: 'transactions', kind: 'put', row: row(7, { slip_path: 'u1/kept.jpg' }) }], at: 1 }, { type: 'retryDue' }],
       { queue: expect.objectContaining({ writes: [expect.objectContaining({ key: 'k2' })], sending: expect.objectContaining({ keys: ['k2'] }) }) },
       ['settle', 'send'],
     ],

@@ -207,7 +207,7 @@ function valuesOf(write: QueuedWrite): Record<string, unknown> | null {
 
 function namesValue(write: QueuedWrite, value: string): boolean {
   const values = valuesOf(write);
-  return values !== null && refersTo(values, value);
+  return values !== null && refersTo(values, new Set([value]));
 }
 
 export type WaitingFile = Extract<QueuedWrite, { kind: 'upload' }>;
@@ -223,12 +223,13 @@ export function pendingFile(queue: readonly QueuedWrite[], bucket: string, path:
  * names no file there, and a waiting edit leaves that column as it was (an edit of nothing else goes).
  */
 export function withoutFile(queue: readonly QueuedWrite[], path: string): QueuedWrite[] {
+  const paths = new Set([path]);
   return queue.flatMap((w): QueuedWrite[] => {
-    if (w.kind === 'insert' && refersTo(w.row, path)) {
+    if (w.kind === 'insert' && refersTo(w.row, paths)) {
       const cleared = Object.fromEntries(Object.entries(w.row).map(([key, value]) => [key, value === path ? null : value]));
       return [{ ...w, row: { ...cleared, id: w.row.id } }];
     }
-    if (w.kind !== 'update' || !refersTo(w.changes, path)) return [w];
+    if (w.kind !== 'update' || !refersTo(w.changes, paths)) return [w];
     const changes = Object.fromEntries(Object.entries(w.changes).filter(([, value]) => value !== path));
     return Object.keys(changes).length > 0 ? [{ ...w, changes }] : [];
   });
