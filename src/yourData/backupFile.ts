@@ -46,8 +46,12 @@ export type BackupLists = {
   recurrences: readonly Recurrence[];
 };
 
-/** Columns that belong to this account and this server, not to the record. */
-const LOCAL_COLUMNS = ['user_id', 'client_ref', 'updated_at', 'created_at'];
+/**
+ * Columns that belong to this account and this server, not to the record. A slip's path names a
+ * photo in the account's own folder, which the file does not carry and another account cannot
+ * name (the backend refuses such a row).
+ */
+const LOCAL_COLUMNS = ['user_id', 'client_ref', 'updated_at', 'created_at', 'slip_path'];
 
 function portable<T extends object>(row: T): Omit<T, 'user_id'> {
   const out: Record<string, unknown> = {};
@@ -165,7 +169,7 @@ export function planRestore(
   const candidates = backup.transactions.map((row) => ({ ref: ref('transactions', row.id), values: row }));
   const duplicates = findDuplicates(candidates, (at) => candidates[at]!.ref, stored.transactions);
   const transactions: RestorePlan['transactions'] = [];
-  candidates.forEach(({ ref: r, values: { id: _id, ...row } }, at) => {
+  candidates.forEach(({ ref: r, values: { id: _id, slip_path: _slip, ...row } }, at) => {
     const duplicate = duplicates[at];
     if (duplicate) counts.transactions.duplicates += 1;
     if (duplicate === 'sameFile' || (duplicate && !keepDuplicates)) return;

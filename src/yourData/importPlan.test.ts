@@ -180,7 +180,10 @@ describe('an export imported back', () => {
 
 describe('backups', () => {
   const lists = {
-    transactions: [makeTransaction({ id: 1, recurrence_id: 5, due_date: '2024-05-01', date: '2024-05-01' }), makeTransaction({ id: 2 })],
+    transactions: [
+      makeTransaction({ id: 1, recurrence_id: 5, due_date: '2024-05-01', date: '2024-05-01', slip_path: `${'a'.repeat(36)}/p.jpg` }),
+      makeTransaction({ id: 2 }),
+    ],
     budgets: [{ id: 1, user_id: 'u1', category: 'food', amount: 100, currency: 'MMK', month: 5, year: 2024 }],
     goals: [{ id: 1, user_id: 'u1', name: 'Phone', target: 500, current: 0, icon: '📱' }],
     categories: [{ id: 1, user_id: 'u1', name: 'tea', type: 'expense' as const, icon: null, color: null }],
@@ -203,6 +206,11 @@ describe('backups', () => {
     const empty = { transactions: [], budgets: [], goals: [], categories: [], recurrences: [] };
     const plan = planRestore(read.backup, empty, 'u2', 'f', localId, false);
     const ruleRef = plan.recurrences[0]!.ref;
+    // The photo is not in the file and its path is in another account's folder: a file that
+    // names one anyway restores without it.
+    expect(file).not.toContain('slip_path');
+    const older = { ...read.backup, transactions: read.backup.transactions.map((row) => ({ ...row, slip_path: 'u1/p.jpg' })) };
+    expect(planRestore(older, empty, 'u2', 'f', localId, false).transactions.map((w) => w.row.slip_path)).toEqual([undefined, undefined]);
     expect(plan.transactions[0]!.row).toMatchObject({ user_id: 'u2', recurrence_id: localId(ruleRef), due_date: '2024-05-01' });
     expect(plan.budgets[0]!.row).toEqual({ category: 'food', amount: 100, currency: 'MMK', month: 5, year: 2024, user_id: 'u2' });
     expect(plan.preferences).toEqual({ currency: 'USD', theme_preference: 'dark', language_preference: 'my' });
