@@ -119,6 +119,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const [slip, setSlip] = useState(() => initialSlipDraft(stored));
   const { storage } = useBackend();
   const [saving, setSaving] = useState(false);
+  const [slipPicking, setSlipPicking] = useState(false);
   // The row as the form last showed it: a newer version arriving is told before it is saved over.
   const [shownRow, setShownRow] = useState(editing);
   const newer = useNewerVersion(shownRow);
@@ -177,7 +178,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   };
 
   const handleSave = async () => {
-    if (!userId || savingRef.current) return;
+    if (!userId || savingRef.current || slipPicking) return;
     // The form read as a new transaction (the template of a rule) and as what it is (an edit).
     const amounts = { locale, misgrouped: t.amount_misgrouped };
     const typed = formInUnicode(form);
@@ -408,6 +409,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             onChange={setSlip}
             newPath={() => newSlipPath(userId, writes.newRowRef())}
             accent={accent}
+            onPickingChange={setSlipPicking}
           />
         )}
 
@@ -428,8 +430,8 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         <PrimaryButton
           label={purpose.kind === 'editRule' ? t.repeat_update : editing ? 'Update Transaction' : 'Save Transaction'}
           onPress={() => void handleSave()}
-          busy={saving}
-          busyLabel="Saving…"
+          busy={saving || slipPicking}
+          busyLabel={saving ? 'Saving…' : t.slip_loading}
           icon="checkmark-circle-outline"
           busyIcon="hourglass-outline"
           tone={accent}
