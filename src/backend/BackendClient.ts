@@ -38,6 +38,8 @@ export type SelectOptions = {
   columns?: string;
   /** Equality filters, all of which must hold. */
   eq?: Readonly<Record<string, FilterValue>>;
+  /** Only the rows whose `column` holds one of `values`. */
+  anyOf?: { column: string; values: readonly FilterValue[] };
   /** Sort keys, most significant first. */
   order?: readonly OrderBy[];
   /** Inclusive row range, zero-based, as hosted projects page their results. */

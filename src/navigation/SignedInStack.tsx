@@ -13,6 +13,7 @@ import {
   RepeatingEntriesScreen,
   SentHomeScreen,
   TransactionFormRoute,
+  YourDataScreen,
 } from './screensOnUse';
 import { TabNavigator } from './TabNavigator';
 
@@ -74,6 +75,7 @@ export function SignedInStack() {
       <Stack.Screen name="SentHome" component={SentHomeScreen} />
       <Stack.Screen name="Recipient" component={RecipientScreen} />
       <Stack.Screen name="Recurrences" component={RepeatingEntriesScreen} />
+      <Stack.Screen name="YourData" component={YourDataScreen} />
     </Stack.Navigator>
   );
 }

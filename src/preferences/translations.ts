@@ -10,6 +10,7 @@ import { monthsTexts } from './texts/months';
 import { scriptTexts } from './texts/scriptTexts';
 import { slipTexts } from './texts/slipTexts';
 import { textLimitTexts } from './texts/textLimits';
+import { yourDataTexts } from './texts/yourData';
 
 export type LanguageCode = 'my' | 'en' | 'jp';
 
@@ -236,7 +237,7 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts, slipTexts, appShellTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts, slipTexts, appShellTexts, yourDataTexts];
 
 const en = {
   ...baseEn,
@@ -247,6 +248,7 @@ const en = {
   ...engineTexts.en,
   ...slipTexts.en,
   ...appShellTexts.en,
+  ...yourDataTexts.en,
 };
 
 /** How many keys the base table holds; the parts' keys come after them. */
@@ -693,6 +695,7 @@ const my: TranslationTable = {
   ...engineTexts.my,
   ...slipTexts.my,
   ...appShellTexts.my,
+  ...yourDataTexts.my,
 };
 const jp: TranslationTable = {
   ...baseJp,
@@ -703,6 +706,7 @@ const jp: TranslationTable = {
   ...engineTexts.jp,
   ...slipTexts.jp,
   ...appShellTexts.jp,
+  ...yourDataTexts.jp,
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

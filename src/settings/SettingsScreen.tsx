@@ -233,6 +233,13 @@ export function SettingsScreen() {
             showSeparator
           />
           <AppLockRow showSeparator />
+          <SettingsRow
+            icon="folder-open-outline"
+            label={t.your_data}
+            onPress={() => navigation.navigate('YourData')}
+            showChevron
+            showSeparator
+          />
         </SettingsSection>
 
         <SettingsSection title={t.support}>
