@@ -3,7 +3,7 @@ import type { FileShare } from '../platform/fileShareTypes';
 import type { DocumentPrinter } from '../platform/printTypes';
 import { translations } from '../preferences/translations';
 import { EVERYTHING, periodRange, periodRows } from './reportPeriod';
-import { buildReportDocument, REPORT_PAGE, reportFileName, type ReportInput } from './transactionReport';
+import { buildReportParts, REPORT_PAGE, reportFileName, type ReportInput } from './transactionReport';
 
 export type ExportDeps = {
   files: FileShare;
@@ -50,8 +50,8 @@ export async function exportTransactionsReport(
   try {
     const at = now();
     const fileName = reportFileName(at);
-    const html = buildReportDocument({ ...request, period, locale, now: at });
-    const printed = await printer.printToPdf({ html, fileName, page: REPORT_PAGE });
+    const { html, rows } = buildReportParts({ ...request, period, locale, now: at });
+    const printed = await printer.printToPdf({ html, rows, fileName, page: REPORT_PAGE });
     if (printed.kind === 'dialog') return;
     const { cache, documents } = files.directories();
     const directory = cache ?? documents;
