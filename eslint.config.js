@@ -5,7 +5,7 @@ const tsParser = require('@typescript-eslint/parser');
 const globals = require('globals');
 
 /** Folders of features: screens and their effects, above the core and the kit. */
-const FEATURE_FOLDERS = ['auth', 'budgets', 'lock', 'months', 'navigation', 'overview', 'recurring', 'remittances', 'settings', 'slips', 'transactions'];
+const FEATURE_FOLDERS = ['auth', 'budgets', 'lock', 'months', 'navigation', 'overview', 'recurring', 'remittances', 'settings', 'slips', 'transactions', 'yourData'];
 /** Test helpers and doubles, wherever they live now. */
 const TEST_HELPERS = [
   './src/test',
