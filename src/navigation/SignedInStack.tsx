@@ -1,9 +1,10 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { useContext, useMemo, type ReactNode } from 'react';
+import { useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ConflictNotices } from '../data/ConflictNotices';
+import type { RowId } from '../data/records';
 import { SyncStatusLine } from '../data/SyncStatusLine';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { SignedInStackParams } from './routes';
@@ -20,10 +21,14 @@ import { TabNavigator } from './TabNavigator';
 const Stack = createNativeStackNavigator<SignedInStackParams>();
 
 /** The tabs, and the notices of edits that met a newer row, which may open that row's form. */
-function TabsScreen() {
+function TabsScreen({ navigation }: NativeStackScreenProps<SignedInStackParams, 'Tabs'>) {
+  const openTransaction = useCallback(
+    (transactionId: RowId) => navigation.navigate('AddTransaction', { transactionId }),
+    [navigation],
+  );
   return (
     <>
-      <ConflictNotices />
+      <ConflictNotices openTransaction={openTransaction} />
       <TabNavigator />
     </>
   );

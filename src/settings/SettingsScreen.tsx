@@ -51,7 +51,7 @@ export function SettingsScreen() {
   const backend = useBackend();
   const navigation = useNavigation<NavigationProp<SignedInStackParams>>();
   const insets = useSafeAreaInsets();
-  const { user, userData, updateThemePreference, updateCurrency, deleteAccount } = useAuth();
+  const { user, userData, updateCurrency, deleteAccount } = useAuth();
   const { lang, t, setLang } = useLanguage();
   const { mode, colors, setMode, highContrast, setHighContrast } = useTheme();
 
@@ -79,7 +79,6 @@ export function SettingsScreen() {
 
   const handleAppearance = (next: ThemeMode) => {
     setMode(next);
-    void updateThemePreference(next).catch(() => {});
     closeSheet();
   };
 

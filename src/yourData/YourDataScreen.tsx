@@ -49,7 +49,7 @@ export function YourDataScreen() {
   const navigation = useNavigation();
   const { t, lang, setLang } = useLanguage();
   const { colors, mode, setMode } = useTheme();
-  const { user, userData, updateCurrency, updateThemePreference } = useAuth();
+  const { user, userData, updateCurrency } = useAuth();
   const transactions = useTransactions();
   const budgets = useBudgets();
   const goals = useGoals();
@@ -180,10 +180,8 @@ export function YourDataScreen() {
     ]);
     if (written === null) return;
     if (preferences.currency) void updateCurrency(preferences.currency).catch(() => {});
-    if (isThemeMode(preferences.theme_preference)) {
-      setMode(preferences.theme_preference);
-      void updateThemePreference(preferences.theme_preference).catch(() => {});
-    }
+    // The theme's owner stores the choice: one write.
+    if (isThemeMode(preferences.theme_preference)) setMode(preferences.theme_preference);
     if (isLang(preferences.language_preference)) setLang(preferences.language_preference);
     announce(t.restore_done);
     showAlert(t.restore_done, `${t.import_done}: ${written}`);
