@@ -91,8 +91,10 @@ export const deviceCopy = {
   async load(userId: string): Promise<DeviceSnapshot | null> {
     const db = await database(userId);
     const tx = db.transaction(['chunks', 'rows', 'vals', 'queue'], 'readonly');
+    // Chunk by chunk, so each is decoded in a task of its own rather than all of them in one.
+    const chunkStore = tx.objectStore('chunks');
     const [chunks, changed, names, values, keys, entries] = await Promise.all([
-      tx.objectStore('chunks').getAll(),
+      chunkStore.getAllKeys().then((chunkKeys) => Promise.all(chunkKeys.map((key) => chunkStore.get(key)))),
       tx.objectStore('rows').getAll(),
       tx.objectStore('vals').getAllKeys(),
       tx.objectStore('vals').getAll(),
@@ -109,6 +111,7 @@ export const deviceCopy = {
     }
     const chunked = new Map<string, Chunk[]>();
     for (const chunk of chunks) {
+      if (!chunk) continue;
       let list = chunked.get(chunk.tbl);
       if (!list) chunked.set(chunk.tbl, (list = []));
       list.push(chunk);
