@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fillText } from '../preferences/fillText';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -16,20 +18,21 @@ export type BalanceCardProps = {
 
 export function BalanceCard({ monthHeading, balance, compactIn, compactOut }: BalanceCardProps) {
   const { colors } = useTheme();
+  const { t } = useFixedTexts();
   return (
     <View style={[styles.card, { backgroundColor: colors.primary }, shadow.colored(colors.primary)]}>
       <Text style={styles.month}>{monthHeading.toLocaleUpperCase()}</Text>
-      <Text style={styles.label}>Total Balance</Text>
+      <Text style={styles.label}>{t.balance_total}</Text>
       <FitText style={styles.balance}>{balance}</FitText>
       <View style={styles.footer}>
         <View style={styles.item}>
           <Ionicons name="trending-up-outline" size={16} color={ON_ACCENT} />
-          <Text style={styles.itemText}>{`${compactIn} in`}</Text>
+          <Text style={styles.itemText}>{fillText(t.balance_in, { amount: compactIn })}</Text>
         </View>
         <View style={styles.divider} />
         <View style={styles.item}>
           <Ionicons name="trending-down-outline" size={16} color={ON_ACCENT} />
-          <Text style={styles.itemText}>{`${compactOut} out`}</Text>
+          <Text style={styles.itemText}>{fillText(t.balance_out, { amount: compactOut })}</Text>
         </View>
       </View>
     </View>

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fillText } from '../preferences/fillText';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -18,6 +20,8 @@ export type BudgetSummaryProps = {
 
 function BudgetCard({ usage, compact }: { usage: BudgetUsage; compact: BudgetSummaryProps['compact'] }) {
   const { colors } = useTheme();
+  const { t, category, dateLocale } = useFixedTexts();
+  const name = category(usage.category);
   const over = isOverBudget(usage);
   const tone = over ? colors.expense : colors.primary;
   const bar = barPercent(usage.pct);
@@ -31,9 +35,9 @@ function BudgetCard({ usage, compact }: { usage: BudgetUsage; compact: BudgetSum
           style={cardStyles.iconGap}
         />
         <View style={cardStyles.rowText}>
-          <Text style={[cardStyles.title, { color: colors.text }]}>{usage.category}</Text>
+          <Text style={[cardStyles.title, { color: colors.text }]}>{name}</Text>
           <Text style={[cardStyles.subtitle, { color: colors.textTertiary }]}>
-            {`${compact(usage.spent)} / ${compact(Number(usage.amount))} • ${budgetMonthLabel(usage.month, usage.year)}`}
+            {`${compact(usage.spent)} / ${compact(Number(usage.amount))} • ${budgetMonthLabel(usage.month, usage.year, dateLocale)}`}
           </Text>
         </View>
         <Text style={[styles.percent, { color: tone }]}>{`${Math.round(bar)}%`}</Text>
@@ -42,7 +46,7 @@ function BudgetCard({ usage, compact }: { usage: BudgetUsage; compact: BudgetSum
         percent={bar}
         color={tone}
         trackColor={colors.separator}
-        label={`${usage.category} budget used`}
+        label={fillText(t.budget_used_label, { category: name })}
         thickness={CARD_BAR_THICKNESS}
         style={cardStyles.track}
       />
@@ -52,12 +56,13 @@ function BudgetCard({ usage, compact }: { usage: BudgetUsage; compact: BudgetSum
 
 /** Every budget's use, latest month first; leads to the budgets tab to add one. */
 export function BudgetSummary({ usages, compact, onAdd }: BudgetSummaryProps) {
+  const { t } = useFixedTexts();
   return (
     <CardsSection
-      title="Budget Summary"
-      addLabel="Add budget"
+      title={t.budget_summary}
+      addLabel={t.add_budget_label}
       onAdd={onAdd}
-      empty={{ icon: 'wallet-outline', text: 'No budgets set yet.' }}
+      empty={{ icon: 'wallet-outline', text: t.budgets_none_yet }}
       items={usages}
       renderCard={(usage) => <BudgetCard usage={usage} compact={compact} />}
     />

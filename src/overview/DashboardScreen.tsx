@@ -19,7 +19,7 @@ import { SyncStatusLine } from '../data/SyncStatusLine';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
 import { deviceLocale } from '../platform/locale';
-import { ENGLISH_TAG } from '../preferences/languageTag';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -38,6 +38,7 @@ import { summarizeDashboard } from './dashboardSummary';
 import { DonutChart } from './DonutChart';
 import { GoalsSection } from './GoalsSection';
 import { NewGoalSheet, type GoalDraft } from './NewGoalSheet';
+import { alertNotificationBody } from './budgetAlerts';
 import { syncDailyBudgetAlertNotification } from './notificationService';
 import { RecentTransactions } from './RecentTransactions';
 import { DEFAULT_GOAL_ICON, deleteGoalMessage, readGoalInput } from './savingGoals';
@@ -62,6 +63,8 @@ export function DashboardScreen() {
   const budgets = useBudgets();
   const { loading, refreshing, refresh } = useRecordsStatus();
   const { addGoal, deleteGoal } = useRecordWrites();
+  const texts = useFixedTexts();
+  const { t } = texts;
 
   const [dismissedAlertIds, setDismissedAlertIds] = useState<RowId[]>([]);
   const [goalSheetVisible, setGoalSheetVisible] = useState(false);
@@ -74,12 +77,22 @@ export function DashboardScreen() {
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
   const { totals } = summary;
 
-  // The daily notification follows the alert list, not the banners the user has closed.
+  // The daily notification follows the alert list, not the banners the user has closed. It is
+  // written in the dashboard's texts as they stand when it is scheduled.
   const syncedSignature = useRef<string | null>(null);
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
   useEffect(() => {
     if (syncedSignature.current === summary.alertSignature) return;
     syncedSignature.current = summary.alertSignature;
-    void syncDailyBudgetAlertNotification(summary.alerts.length > 0, summary.notificationBody);
+    const shown = textsRef.current;
+    const enabled = summary.alerts.length > 0;
+    // The service titles it in English itself; another language brings its own title.
+    if (!shown.translated) void syncDailyBudgetAlertNotification(enabled, summary.notificationBody);
+    else {
+      const body = enabled ? alertNotificationBody(summary.alerts, shown) : '';
+      void syncDailyBudgetAlertNotification(enabled, body, shown.t.alert_title);
+    }
   }, [summary]);
 
   const handleCloseAlert = (id: RowId) =>
@@ -87,9 +100,9 @@ export function DashboardScreen() {
 
   const handleAddGoal = async () => {
     if (!user || savingGoal) return;
-    const input = readGoalInput(goalDraft.name, goalDraft.target);
+    const input = readGoalInput(goalDraft.name, goalDraft.target, texts);
     if (!input.ok) {
-      showAlert('Error', input.message);
+      showAlert(t.error, input.message);
       return;
     }
     setSavingGoal(true);
@@ -109,19 +122,19 @@ export function DashboardScreen() {
     setSavingGoal(false);
     if (failure !== null) {
       // Keep the sheet and what was typed, so a refused goal is neither lost nor taken as saved.
-      showAlert('Error', failure);
+      showAlert(t.error, failure);
       return;
     }
     setGoalSheetVisible(false);
     setGoalDraft(EMPTY_DRAFT);
-    announce('Goal saved', ENGLISH_TAG);
+    announce(t.goal_saved_announce, texts.tag);
   };
 
   const handleDeleteGoal = (goal: Goal) =>
-    showAlert('Delete Goal', deleteGoalMessage(goal.name), [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t.goal_delete_title, deleteGoalMessage(goal.name, texts), [
+      { text: t.cancel, style: 'cancel' },
       {
-        text: 'Delete',
+        text: t.delete,
         style: 'destructive',
         onPress: () => {
           // The outcome is not examined: a refused delete puts the goal back.
@@ -135,19 +148,19 @@ export function DashboardScreen() {
 
   const now = new Date();
   return (
-    <ScreenFrame loading={loading} loadingText="Loading your data…" lang={ENGLISH_TAG}>
+    <ScreenFrame loading={loading} loadingText={t.dash_loading} lang={texts.tag}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
         refreshControl={pullToRefresh}
       >
         <SyncStatusLine />
-        <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now)}</Text>
+        <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now, texts)}</Text>
         <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: colors.text }]}>
-          {userData ? userData.name : 'User'}
+          {userData ? userData.name : t.user_fallback}
         </Text>
 
         <BalanceCard
-          monthHeading={monthHeading(now, locale)}
+          monthHeading={monthHeading(now, texts.dateLocale ?? locale)}
           balance={formatAmount(totals.savings, currency, locale)}
           compactIn={compact(totals.income)}
           compactOut={compact(totals.expense + totals.remittance)}
@@ -161,7 +174,7 @@ export function DashboardScreen() {
 
         <DueCard currency={currency} locale={locale} />
 
-        <SectionTitle title="Monthly Summary" icon="trending-up-outline" />
+        <SectionTitle title={t.monthly_summary} icon="trending-up-outline" />
         <SummaryTiles
           totals={totals}
           compact={compact}
@@ -171,14 +184,14 @@ export function DashboardScreen() {
         <View style={[styles.chartCard, { backgroundColor: colors.card }]}>
           <DonutChart
             slices={[
-              { label: 'Expense', value: totals.expense, color: colors.expense },
-              { label: 'Remittance', value: totals.remittance, color: colors.remittance },
-              { label: 'Savings', value: totals.savings, color: colors.savings },
+              { label: t.expense, value: totals.expense, color: colors.expense },
+              { label: t.remittance, value: totals.remittance, color: colors.remittance },
+              { label: t.savings, value: totals.savings, color: colors.savings },
             ]}
             total={totals.income}
             currency={currency}
             size={200}
-            centerLabel="income"
+            centerLabel={t.chart_center_income}
           />
         </View>
 

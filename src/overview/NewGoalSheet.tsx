@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { fillText } from '../preferences/fillText';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { spacing } from '../preferences/palette';
 import { Chip, ChipGroup } from '../ui/Chip';
 import { FormField, IconField } from '../ui/FormField';
@@ -20,29 +22,30 @@ export type NewGoalSheetProps = {
 
 /** The sheet that adds a saving goal; its fields belong to the dashboard and survive Cancel. */
 export function NewGoalSheet({ visible, currency, draft, saving, onChange, onCancel, onSave }: NewGoalSheetProps) {
-  const targetLabel = `Target Amount (${currency})`;
+  const { t } = useFixedTexts();
+  const targetLabel = fillText(t.goal_target, { currency });
   return (
     <SheetShell
       visible={visible}
       onRequestClose={onCancel}
-      title="New Goal"
-      left={<SheetHeaderButton label="Cancel" onPress={onCancel} />}
+      title={t.goal_sheet_title}
+      left={<SheetHeaderButton label={t.cancel} onPress={onCancel} />}
       right={
         <SheetHeaderButton
-          label={saving ? 'Saving…' : 'Save'}
+          label={saving ? t.saving : t.save}
           strong
           busy={saving}
           onPress={onSave}
         />
       }
     >
-      <FormField label="Goal Name">
+      <FormField label={t.goal_name}>
         <IconField
           icon="flag-outline"
-          accessibilityLabel="Goal Name"
+          accessibilityLabel={t.goal_name}
           value={draft.name}
           onChangeText={(name) => onChange({ ...draft, name })}
-          placeholder="e.g. House, Car, Vacation…"
+          placeholder={t.goal_name_placeholder}
           autoFocus
           returnKeyType="next"
         />
@@ -57,9 +60,9 @@ export function NewGoalSheet({ visible, currency, draft, saving, onChange, onCan
           keyboardType="numeric"
         />
       </FormField>
-      <FormField label="Icon">
+      <FormField label={t.goal_icon}>
         {/* One icon of the set: radio buttons, each named by its emoji. */}
-        <ChipGroup role="radiogroup" label="Icon" style={styles.grid}>
+        <ChipGroup role="radiogroup" label={t.goal_icon} style={styles.grid}>
           {GOAL_ICONS.map((icon) => (
             <Chip
               key={icon}

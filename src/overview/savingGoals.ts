@@ -1,4 +1,6 @@
 import { parseAmount } from '../data/money';
+import { fillText } from '../preferences/fillText';
+import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
 
 /** The emoji offered in the New Goal sheet, in this order. */
 export const GOAL_ICONS = [
@@ -22,14 +24,18 @@ export function isGoalComplete(progress: number): boolean {
 export type GoalInput = { ok: true; name: string; target: number } | { ok: false; message: string };
 
 /** Checks the sheet's texts, the name first, as `handleAddGoal` reports them. */
-export function readGoalInput(nameText: string, targetText: string): GoalInput {
+export function readGoalInput(
+  nameText: string,
+  targetText: string,
+  { t }: ScreenTexts = ENGLISH_TEXTS,
+): GoalInput {
   const target = parseAmount(targetText);
   const name = nameText.trim();
-  if (name === '') return { ok: false, message: 'Enter a goal name' };
-  if (target === undefined || target <= 0) return { ok: false, message: 'Enter a valid target amount' };
+  if (name === '') return { ok: false, message: t.goal_name_required };
+  if (target === undefined || target <= 0) return { ok: false, message: t.goal_target_invalid };
   return { ok: true, name, target };
 }
 
-export function deleteGoalMessage(name: string): string {
-  return `Remove "${name}"?`;
+export function deleteGoalMessage(name: string, { t }: ScreenTexts = ENGLISH_TEXTS): string {
+  return fillText(t.remove_named, { name });
 }

@@ -13,6 +13,7 @@ import {
 import type { BackendClient } from '../backend/BackendClient';
 import { useBackend } from '../backend/BackendContext';
 import { useOptionalRecordsStore } from '../data/RecordsStoreContext';
+import { setAlertDismissLabel } from '../platform/alerts';
 import type { ProfileFollower } from '../session/profileFollower';
 import { useProfileFollower } from '../session/ProfileFollowerProvider';
 import {
@@ -22,7 +23,15 @@ import {
   resolveLanguage,
   type ProfileLanguageRead,
 } from './languageResolution';
+import {
+  EVERY_SCREEN_COLUMN,
+  EVERY_SCREEN_STORAGE_KEY,
+  everyScreenFromRow,
+  everyScreenToStore,
+  storedEveryScreen,
+} from './everyScreenChoice';
 import { useDocumentLanguageOf } from './languageTag';
+import { screenTextsFor, type ScreenTexts } from './screenTexts';
 import { translations, type LanguageCode, type TranslationTable } from './translations';
 
 export type LanguageContextValue = {
@@ -31,6 +40,11 @@ export type LanguageContextValue = {
   t: TranslationTable;
   /** The user's explicit choice; it wins over every resolution still waiting. */
   setLang: (code: LanguageCode) => void;
+  /** The choice "every screen in this language": off by default. */
+  everyScreen: boolean;
+  setEveryScreen: (on: boolean) => void;
+  /** The texts of the screens that are fixed English unless every screen is in the language. */
+  texts: ScreenTexts;
 };
 
 const LanguageContext = createContext<LanguageContextValue | null>(null);
@@ -64,6 +78,10 @@ async function pushLangToProfile(
   }
 }
 
+function storeEveryScreen(on: boolean): void {
+  AsyncStorage.setItem(EVERY_SCREEN_STORAGE_KEY, everyScreenToStore(on)).catch(() => {});
+}
+
 async function readProfileLang(follower: ProfileFollower, userId: string): Promise<ProfileLanguageRead> {
   const row = await follower.read(userId);
   return row ? { ok: true, value: row.language_preference } : { ok: false };
@@ -72,6 +90,10 @@ async function readProfileLang(follower: ProfileFollower, userId: string): Promi
 /**
  * The language owner. A code stored on the phone beats the profile's `language_preference`; an
  * explicit choice made during this launch beats both, including resolutions still waiting.
+ *
+ * It also owns the choice "every screen in this language", which follows the user from device to
+ * device as the theme does: the profile's `every_screen_translated` wins whenever it holds a value
+ * (and no change of it waits to be sent); the copy on the phone serves until then, and signed out.
  */
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const backend = useBackend();
@@ -83,6 +105,9 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   const userIdRef = useRef<string | null>(null);
   const explicitRef = useRef(false);
   const tornDownRef = useRef(false);
+  const [everyScreen, setEveryScreenState] = useState(false);
+  // Set once a profile value or a choice is in force; the copy on the phone is then stale.
+  const everyScreenSettledRef = useRef(false);
   useDocumentLanguageOf(lang);
 
   useEffect(() => {
@@ -131,6 +156,51 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     };
   }, [backend, follower]);
 
+  useEffect(() => {
+    let alive = true;
+    AsyncStorage.getItem(EVERY_SCREEN_STORAGE_KEY)
+      .then((value) => {
+        const stored = storedEveryScreen(value);
+        if (alive && !everyScreenSettledRef.current && stored !== null) setEveryScreenState(stored);
+      })
+      .catch(() => {});
+    const unsubscribe = follower.subscribe((event) => {
+      if (event.kind !== 'row' || !alive) return;
+      const value = everyScreenFromRow(event.row);
+      // A choice still waiting to be sent is newer than what the backend holds.
+      if (value === null || queue?.pendingProfileChanges()[EVERY_SCREEN_COLUMN] !== undefined) return;
+      everyScreenSettledRef.current = true;
+      setEveryScreenState(value);
+      storeEveryScreen(value);
+    });
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, [follower, queue]);
+
+  const setEveryScreen = useCallback(
+    (on: boolean) => {
+      everyScreenSettledRef.current = true;
+      setEveryScreenState(on);
+      storeEveryScreen(on);
+      const userId = userIdRef.current;
+      if (userId && queue) void queue.updateProfile({ [EVERY_SCREEN_COLUMN]: on });
+      else if (userId) {
+        backend
+          .update('profiles', { [EVERY_SCREEN_COLUMN]: on }, { column: 'id', value: userId })
+          .catch(() => {});
+      }
+    },
+    [backend, queue],
+  );
+
+  const texts = screenTextsFor(lang, everyScreen);
+  // Alerts drawn without buttons of their own get the dismiss button in these texts' language.
+  useEffect(() => {
+    setAlertDismissLabel(texts.translated ? texts.t.ok : null);
+  }, [texts]);
+
   const setLang = useCallback(
     (code: LanguageCode) => {
       explicitRef.current = true;
@@ -144,8 +214,8 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   );
 
   const value = useMemo<LanguageContextValue>(
-    () => ({ lang, t: translations[lang], setLang }),
-    [lang, setLang],
+    () => ({ lang, t: translations[lang], setLang, everyScreen, setEveryScreen, texts }),
+    [lang, setLang, everyScreen, setEveryScreen, texts],
   );
 
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
@@ -155,4 +225,12 @@ export function useLanguage(): LanguageContextValue {
   const value = useContext(LanguageContext);
   if (!value) throw new Error('useLanguage must be used inside a LanguageProvider');
   return value;
+}
+
+/**
+ * The texts of a screen that the Parts keep in English: English, or the chosen language when the
+ * user asked for every screen in it.
+ */
+export function useFixedTexts(): ScreenTexts {
+  return useLanguage().texts;
 }

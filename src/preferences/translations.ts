@@ -2,7 +2,14 @@
  * Display texts by language and key. Every column holds the same keys in the same order: the base
  * table below, then each area's part from `texts/` (see texts/README.md).
  */
+import { budgetTexts } from './texts/budgets';
+import { categoryTexts } from './texts/categories';
+import { commonTexts } from './texts/common';
 import type { TextPart } from './texts/defineTexts';
+import { overviewTexts } from './texts/overview';
+import { settingsTexts } from './texts/settings';
+import { signInTexts } from './texts/signIn';
+import { transactionTexts } from './texts/transactions';
 
 export type LanguageCode = 'my' | 'en' | 'jp';
 
@@ -229,9 +236,26 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [];
+export const TEXT_PARTS: readonly TextPart<string>[] = [
+  commonTexts,
+  categoryTexts,
+  overviewTexts,
+  transactionTexts,
+  budgetTexts,
+  signInTexts,
+  settingsTexts,
+];
 
-const en = { ...baseEn };
+const en = {
+  ...baseEn,
+  ...commonTexts.en,
+  ...categoryTexts.en,
+  ...overviewTexts.en,
+  ...transactionTexts.en,
+  ...budgetTexts.en,
+  ...signInTexts.en,
+  ...settingsTexts.en,
+};
 
 /** How many keys the base table holds; the parts' keys come after them. */
 export const BASE_KEY_COUNT = Object.keys(baseEn).length;
@@ -668,7 +692,25 @@ const baseJp: Readonly<Record<BaseKey, string>> = {
   profile_saved: 'プロフィールを保存しました。',
 };
 
-const my: TranslationTable = { ...baseMy };
-const jp: TranslationTable = { ...baseJp };
+const my: TranslationTable = {
+  ...baseMy,
+  ...commonTexts.my,
+  ...categoryTexts.my,
+  ...overviewTexts.my,
+  ...transactionTexts.my,
+  ...budgetTexts.my,
+  ...signInTexts.my,
+  ...settingsTexts.my,
+};
+const jp: TranslationTable = {
+  ...baseJp,
+  ...commonTexts.jp,
+  ...categoryTexts.jp,
+  ...overviewTexts.jp,
+  ...transactionTexts.jp,
+  ...budgetTexts.jp,
+  ...signInTexts.jp,
+  ...settingsTexts.jp,
+};
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

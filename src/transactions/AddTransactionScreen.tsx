@@ -19,8 +19,9 @@ import { useCategories, useRecordWrites, useRecurrences, useTransactions } from 
 import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
-import { ENGLISH_TAG } from '../preferences/languageTag';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
+import { typedCategory } from '../preferences/screenTexts';
+import type { TranslationKey } from '../preferences/translations';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
@@ -69,11 +70,11 @@ type Props = NativeStackScreenProps<SignedInStackParams, 'AddTransaction'>;
 
 const KIND_OPTIONS: Record<
   TransactionType,
-  { label: string; icon: IconName; strong: keyof Palette; light: keyof Palette }
+  { label: TranslationKey; icon: IconName; strong: keyof Palette; light: keyof Palette }
 > = {
-  income: { label: 'Income', icon: 'trending-up-outline', strong: 'income', light: 'incomeLight' },
-  expense: { label: 'Expense', icon: 'trending-down-outline', strong: 'expense', light: 'expenseLight' },
-  remittance: { label: 'Remittance', icon: 'send-outline', strong: 'remittance', light: 'remittanceLight' },
+  income: { label: 'income', icon: 'trending-up-outline', strong: 'income', light: 'incomeLight' },
+  expense: { label: 'expense', icon: 'trending-down-outline', strong: 'expense', light: 'expenseLight' },
+  remittance: { label: 'remittance', icon: 'send-outline', strong: 'remittance', light: 'remittanceLight' },
 };
 
 /** The one form through which a transaction is added or changed; a modal over the tabs. */
@@ -86,6 +87,8 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const rules = useRecurrences();
   const { colors } = useTheme();
   const { t } = useLanguage();
+  // The form's own texts are fixed English unless every screen is in the chosen language.
+  const fixed = useFixedTexts();
   const transactions = useTransactions();
   const insets = useSafeAreaInsets();
   const { openDatePicker: pickDay, picker } = useDatePicker();
@@ -132,7 +135,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const accent = colors[option.strong];
   const accentLight = colors[option.light];
   const chips = categoryChips(kind, customNamesFor(categories, kind));
-  const dateLabel = purpose.kind === 'editRule' ? t.repeat_next_date : 'Date';
+  const dateLabel = purpose.kind === 'editRule' ? t.repeat_next_date : fixed.t.date;
   const update = (changes: Partial<TransactionFormState>) => setForm((f) => ({ ...f, ...changes }));
 
   const openDatePicker = async () => {
@@ -148,10 +151,10 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const handleSave = async () => {
     if (!userId || savingRef.current) return;
     // The form read as a new transaction (the template of a rule) and as what it is (an edit).
-    const full = withRemittanceColumns(planSave(form, { userId }), remittanceColumns(kind, details, resolved, t));
+    const full = withRemittanceColumns(planSave(form, { userId }, fixed), remittanceColumns(kind, details, resolved, t));
     const own = editing
       ? withRemittanceColumns(
-          planSave(form, { userId, editing }),
+          planSave(form, { userId, editing }, fixed),
           remittanceColumns(kind, details, resolved, t, editing),
         )
       : full;
@@ -178,7 +181,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     }
     savingRef.current = false;
     if (mountedRef.current) setSaving(false);
-    if (message !== null) showAlert('Error', message);
+    if (message !== null) showAlert(fixed.t.error, message);
     else if (missing) {
       // Deleted on another device while the form was open: nothing is left to save into.
       showAlert(t.sync_entry_gone, t.sync_deleted_elsewhere_edit);
@@ -186,7 +189,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     } else {
       // The form just closes; a screen reader hears that the entry was kept.
       const updated = Boolean(editing) || purpose.kind === 'editRule';
-      announce(updated ? 'Transaction updated' : 'Transaction saved', ENGLISH_TAG);
+      announce(updated ? fixed.t.tx_updated_announce : fixed.t.tx_saved_announce, fixed.tag);
       if (mountedRef.current) navigation.goBack();
     }
   };
@@ -194,7 +197,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   return (
     <KeyboardAvoidingView
       role="main"
-      lang={ENGLISH_TAG}
+      lang={fixed.tag}
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
@@ -206,11 +209,11 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           tabIndex={-1}
           style={[styles.title, { color: accent }]}
         >
-          {purpose.kind === 'editRule' ? t.repeat_edit_title : editing ? 'Edit Transaction' : 'New Transaction'}
+          {purpose.kind === 'editRule' ? t.repeat_edit_title : editing ? fixed.t.tx_edit : fixed.t.tx_new}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={fixed.t.close}
           hitSlop={8}
           onPress={() => navigation.goBack()}
           style={[styles.close, { backgroundColor: colors.card }]}
@@ -224,14 +227,14 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         keyboardDismissMode="interactive"
       >
         {locked ? null : (
-          <ChipGroup role="radiogroup" label="Kind" style={styles.kinds}>
+          <ChipGroup role="radiogroup" label={fixed.t.kind} style={styles.kinds}>
             {TRANSACTION_TYPES.map((type) => {
               const item = KIND_OPTIONS[type];
               return (
                 <Chip
                   key={type}
                   role="radio"
-                  label={item.label}
+                  label={fixed.t[item.label]}
                   icon={item.icon}
                   tone={colors[item.strong]}
                   selected={type === kind}
@@ -246,7 +249,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         <View style={[styles.amountCard, { backgroundColor: accentLight, borderColor: accent }]}>
           <Text style={[styles.symbol, { color: accent }]}>{amountFieldSymbol(currency)}</Text>
           <TextInput
-            accessibilityLabel="Amount"
+            accessibilityLabel={fixed.t.tx_amount}
             value={form.amountText}
             onChangeText={(amountText) => update({ amountText })}
             keyboardType="decimal-pad"
@@ -257,12 +260,12 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           />
         </View>
 
-        <FieldLabel text="Category" style={styles.label} />
-        <ChipRow role="group" label="Categories">
+        <FieldLabel text={fixed.t.category} style={styles.label} />
+        <ChipRow role="group" label={fixed.t.categories}>
           {chips.map((chip) => (
             <Chip
               key={chip}
-              label={chip}
+              label={fixed.category(chip)}
               tone={accent}
               selected={chip === form.categoryText}
               onPress={() => update({ categoryText: chip })}
@@ -272,10 +275,10 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         <View style={styles.below}>
           <IconField
             icon="pricetag-outline"
-            accessibilityLabel="Category"
-            value={form.categoryText}
-            onChangeText={(categoryText) => update({ categoryText })}
-            placeholder="Or type custom category"
+            accessibilityLabel={fixed.t.category}
+            value={fixed.category(form.categoryText)}
+            onChangeText={(typed) => update({ categoryText: typedCategory(typed, chips, fixed) })}
+            placeholder={fixed.t.tx_custom_category_placeholder}
           />
         </View>
 
@@ -292,26 +295,26 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           </Text>
         ) : null}
 
-        <FieldLabel text="Note (optional)" style={styles.label} />
+        <FieldLabel text={fixed.t.tx_note_label} style={styles.label} />
         <IconField
           icon="create-outline"
-          accessibilityLabel="Note"
+          accessibilityLabel={fixed.t.tx_note}
           value={form.noteText}
           onChangeText={(noteText) => update({ noteText })}
-          placeholder="Add a note…"
+          placeholder={fixed.t.tx_note_placeholder}
           multiline
           numberOfLines={2}
         />
 
         {kind === 'remittance' ? (
           <>
-            <FieldLabel text="Recipient (Family Member)" style={styles.label} />
+            <FieldLabel text={fixed.t.tx_recipient_label} style={styles.label} />
             <IconField
               icon="people-outline"
-              accessibilityLabel="Recipient"
+              accessibilityLabel={fixed.t.tx_recipient}
               value={form.familyMemberText}
               onChangeText={(familyMemberText) => update({ familyMemberText })}
-              placeholder="e.g. Mom, Dad, Sibling…"
+              placeholder={fixed.t.tx_recipient_placeholder}
             />
             <RemittanceFields
               draft={details}
@@ -340,10 +343,10 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         )}
 
         <PrimaryButton
-          label={purpose.kind === 'editRule' ? t.repeat_update : editing ? 'Update Transaction' : 'Save Transaction'}
+          label={purpose.kind === 'editRule' ? t.repeat_update : editing ? fixed.t.tx_update : fixed.t.tx_save}
           onPress={() => void handleSave()}
           busy={saving}
-          busyLabel="Saving…"
+          busyLabel={fixed.t.saving}
           icon="checkmark-circle-outline"
           busyIcon="hourglass-outline"
           tone={accent}

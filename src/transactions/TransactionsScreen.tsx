@@ -16,7 +16,7 @@ import type { SignedInStackParams } from '../navigation/routes';
 import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import type { Transaction } from '../data/records';
 import { SyncStatusLine } from '../data/SyncStatusLine';
-import { ENGLISH_TAG } from '../preferences/languageTag';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -33,6 +33,7 @@ import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { exportTransactionsReport } from './exportReport';
 import { TransactionRow } from './TransactionRow';
 import {
+  dayHeadingIn,
   dayTitles,
   FILTER_CHIPS,
   visibleGroups,
@@ -45,13 +46,13 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-const SEARCH_PLACEHOLDER = 'Search transactions…';
-
 /** Every transaction of the user by day, with a kind filter, a search and the PDF export. */
 export function TransactionsScreen() {
   const navigation = useNavigation<NavigationProp<SignedInStackParams>>();
   const { userData } = useAuth();
   const { colors } = useTheme();
+  const texts = useFixedTexts();
+  const { t } = texts;
   const locale = useMemo(() => deviceLocale(), []);
   const currency = displayCurrency(userData);
 
@@ -63,14 +64,17 @@ export function TransactionsScreen() {
   const [exporting, setExporting] = useState(false);
 
   // Headings are written once per list, then shared by every filter and search of it.
-  const titles = useMemo(() => dayTitles(transactions.index), [transactions]);
+  const titles = useMemo(
+    () => dayTitles(transactions.index, dayHeadingIn(texts.dateLocale)),
+    [transactions, texts],
+  );
   const groups = useMemo(
-    () => visibleGroups(transactions, filter, search, titles),
-    [transactions, filter, search, titles],
+    () => visibleGroups(transactions, filter, search, titles, texts),
+    [transactions, filter, search, titles, texts],
   );
 
   const pullToRefresh = usePullToRefresh(refreshing, () => void refresh());
-  const searchFit = usePlaceholderFit(SEARCH_PLACEHOLDER, search === '', textSize.callout);
+  const searchFit = usePlaceholderFit(t.list_search_placeholder, search === '', textSize.callout);
 
   const openTransaction = useCallback(
     (transaction: Transaction) => navigation.navigate('AddTransaction', { transaction }),
@@ -79,10 +83,10 @@ export function TransactionsScreen() {
 
   const confirmDelete = useCallback(
     (transaction: Transaction) => {
-      showAlert('Delete Transaction', 'Are you sure you want to delete this transaction?', [
-        { text: 'Cancel', style: 'cancel' },
+      showAlert(t.list_delete_title, t.list_delete_message, [
+        { text: t.cancel, style: 'cancel' },
         {
-          text: 'Delete',
+          text: t.delete,
           style: 'destructive',
           onPress: () => {
             // The row leaves the list at once; a refused delete puts it back.
@@ -91,7 +95,7 @@ export function TransactionsScreen() {
         },
       ]);
     },
-    [deleteTransaction],
+    [deleteTransaction, t],
   );
 
   const handleExportPDF = useCallback(async () => {
@@ -105,11 +109,12 @@ export function TransactionsScreen() {
         alert: showAlert,
         locale,
         now: () => new Date(),
+        texts,
       });
     } finally {
       setExporting(false);
     }
-  }, [exporting, transactions, currency, locale]);
+  }, [exporting, transactions, currency, locale, texts]);
 
   const renderItem: SectionListRenderItem<Transaction, DayGroup> = useCallback(
     ({ item, index, section }) => (
@@ -117,6 +122,7 @@ export function TransactionsScreen() {
         transaction={item}
         currency={currency}
         locale={locale}
+        texts={texts}
         colors={colors}
         first={index === 0}
         last={index === section.data.length - 1}
@@ -124,7 +130,7 @@ export function TransactionsScreen() {
         onDelete={confirmDelete}
       />
     ),
-    [currency, locale, colors, openTransaction, confirmDelete],
+    [currency, locale, texts, colors, openTransaction, confirmDelete],
   );
 
   // A stable component, so separators are not remounted on every redraw.
@@ -141,7 +147,7 @@ export function TransactionsScreen() {
   );
 
   return (
-    <ScreenFrame loading={loading} padTop lang={ENGLISH_TAG}>
+    <ScreenFrame loading={loading} padTop lang={texts.tag}>
       <View style={styles.topBar}>
         <View style={styles.status}>
           <SyncStatusLine />
@@ -150,7 +156,7 @@ export function TransactionsScreen() {
           onPress={handleExportPDF}
           disabled={exporting}
           role="button"
-          aria-label="Export PDF"
+          aria-label={t.export_pdf}
           aria-busy={exporting}
           aria-disabled={exporting}
           hitSlop={2}
@@ -169,9 +175,9 @@ export function TransactionsScreen() {
         <TextInput
           value={search}
           onChangeText={setSearch}
-          placeholder={SEARCH_PLACEHOLDER}
+          placeholder={t.list_search_placeholder}
           placeholderTextColor={colors.textPlaceholder}
-          accessibilityLabel="Search transactions"
+          accessibilityLabel={t.list_search_label}
           autoCorrect={false}
           returnKeyType="search"
           onLayout={searchFit.onLayout}
@@ -182,19 +188,19 @@ export function TransactionsScreen() {
             icon="close-circle"
             size={18}
             color={colors.textTertiary}
-            label="Clear search"
+            label={t.list_clear_search}
             onPress={() => setSearch('')}
           />
         ) : null}
       </View>
 
       <View>
-        <ChipRow role="radiogroup" label="Kind" style={styles.chips}>
+        <ChipRow role="radiogroup" label={t.kind} style={styles.chips}>
           {FILTER_CHIPS.map((chip) => (
             <Chip
               key={chip.key}
               role="radio"
-              label={chip.label}
+              label={t[chip.label]}
               tone={colors[chip.color]}
               selected={chip.key === filter}
               onPress={() => setFilter(chip.key)}
@@ -216,9 +222,9 @@ export function TransactionsScreen() {
         ListEmptyComponent={
           <View style={styles.empty}>
             <Ionicons name="receipt-outline" size={48} color={colors.textTertiary} />
-            <Text style={[styles.emptyTitle, { color: colors.text }]}>No transactions</Text>
+            <Text style={[styles.emptyTitle, { color: colors.text }]}>{t.list_empty_title}</Text>
             <Text style={[styles.emptyLine, { color: colors.textTertiary }]}>
-              Tap the + button to add one
+              {t.list_empty_hint}
             </Text>
           </View>
         }

@@ -1,6 +1,8 @@
 import type { Transaction } from '../data/records';
 import type { FileShare } from '../platform/fileShareTypes';
 import type { DocumentPrinter } from '../platform/printTypes';
+import { fillText } from '../preferences/fillText';
+import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
 import { buildReportDocument, REPORT_PAGE, reportFileName } from './transactionReport';
 
 export type ExportDeps = {
@@ -9,17 +11,19 @@ export type ExportDeps = {
   alert: (title: string, message?: string) => void;
   locale: string;
   now: () => Date;
+  /** The alerts' texts: English unless every screen is translated. */
+  texts?: ScreenTexts;
 };
 
-export const NO_STORAGE_MESSAGE = 'File storage is unavailable on this device.';
+export const NO_STORAGE_MESSAGE = ENGLISH_TEXTS.t.report_no_storage;
 
-function failureMessage(error: unknown): string {
+function failureMessage(error: unknown, fallback: string): string {
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'object' && error !== null && 'message' in error) {
     const { message } = error as { message: unknown };
     if (typeof message === 'string' && message) return message;
   }
-  return 'Could not generate PDF';
+  return fallback;
 }
 
 /**
@@ -31,10 +35,11 @@ function failureMessage(error: unknown): string {
 export async function exportTransactionsReport(
   transactions: readonly Transaction[],
   currency: string,
-  { files, printer, alert, locale, now }: ExportDeps,
+  { files, printer, alert, locale, now, texts = ENGLISH_TEXTS }: ExportDeps,
 ): Promise<void> {
+  const { t } = texts;
   if (transactions.length === 0) {
-    alert('No data', 'There are no transactions to export.');
+    alert(t.report_no_data_title, t.report_no_data);
     return;
   }
   try {
@@ -45,19 +50,19 @@ export async function exportTransactionsReport(
     if (printed.kind === 'dialog') return;
     const { cache, documents } = files.directories();
     const directory = cache ?? documents;
-    if (directory === null) throw new Error(NO_STORAGE_MESSAGE);
+    if (directory === null) throw new Error(t.report_no_storage);
     const path = `${directory}${fileName}`;
     await files.moveFile(printed.uri, path);
     if (await files.isSharingAvailable()) {
       await files.shareFile(path, {
         mimeType: 'application/pdf',
-        dialogTitle: 'Export PDF',
+        dialogTitle: t.export_pdf,
         UTI: 'com.adobe.pdf',
       });
     } else {
-      alert('Saved', `PDF created at:\n${path}`);
+      alert(t.report_saved_title, fillText(t.report_saved, { path }));
     }
   } catch (error) {
-    alert('Export Failed', failureMessage(error));
+    alert(t.report_failed_title, failureMessage(error, t.report_failed));
   }
 }

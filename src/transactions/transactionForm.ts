@@ -9,6 +9,7 @@ import {
   type Transaction,
   type TransactionType,
 } from '../data/records';
+import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
 
 /** How the form was opened: the route parameters of the add/edit screen. */
 export type TransactionFormParams = {
@@ -37,14 +38,15 @@ export type SavePlan =
   /** An edit that changes nothing: no write at all. */
   | { kind: 'unchanged'; id: RowId };
 
-export const INVALID_AMOUNT: FormAlert = {
-  title: 'Invalid Amount',
-  message: 'Please enter a valid amount greater than 0.',
-};
-export const CATEGORY_REQUIRED: FormAlert = {
-  title: 'Category Required',
-  message: 'Please select or enter a category.',
-};
+/** The form's two checks' alerts in the screen's texts. */
+export function formAlerts({ t }: ScreenTexts): { invalidAmount: FormAlert; categoryRequired: FormAlert } {
+  return {
+    invalidAmount: { title: t.tx_invalid_amount_title, message: t.tx_invalid_amount },
+    categoryRequired: { title: t.tx_category_required_title, message: t.tx_category_required },
+  };
+}
+
+export const { invalidAmount: INVALID_AMOUNT, categoryRequired: CATEGORY_REQUIRED } = formAlerts(ENGLISH_TEXTS);
 
 function isTransactionType(value: unknown): value is TransactionType {
   return (TRANSACTION_TYPES as readonly unknown[]).includes(value);
@@ -142,11 +144,13 @@ function changedValues(record: Transaction, values: FormValues): Partial<FormVal
 export function planSave(
   state: TransactionFormState,
   target: { userId: string; editing?: Transaction },
+  texts: ScreenTexts = ENGLISH_TEXTS,
 ): SavePlan {
+  const alerts = formAlerts(texts);
   const amount = parseAmount(state.amountText);
-  if (amount === undefined || !(amount > 0)) return { kind: 'alert', alert: INVALID_AMOUNT };
+  if (amount === undefined || !(amount > 0)) return { kind: 'alert', alert: alerts.invalidAmount };
   // Blanks count as a category: the text is checked and stored exactly as typed.
-  if (state.categoryText === '') return { kind: 'alert', alert: CATEGORY_REQUIRED };
+  if (state.categoryText === '') return { kind: 'alert', alert: alerts.categoryRequired };
   const values = {
     type: state.kind,
     amount,
