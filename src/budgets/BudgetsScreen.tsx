@@ -14,8 +14,8 @@ import {
   useTransactions,
 } from '../data/RecordsProvider';
 import { failureText } from '../data/syncStatus';
-import { ENGLISH_TAG } from '../preferences/languageTag';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { fillText } from '../preferences/fillText';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -47,6 +47,8 @@ export function BudgetsScreen({ route, navigation }: Props) {
   const { user, userData } = useAuth();
   const { colors } = useTheme();
   const { t } = useLanguage();
+  // The screen's own texts are fixed English unless every screen is in the chosen language.
+  const fixed = useFixedTexts();
   const insets = useSafeAreaInsets();
   const locale = useMemo(() => deviceLocale(), []);
   const currency = displayCurrency(userData);
@@ -81,8 +83,8 @@ export function BudgetsScreen({ route, navigation }: Props) {
   );
 
   const cards = useMemo(
-    () => budgetCards(budgets, transactions, currency, locale),
-    [budgets, transactions, currency, locale],
+    () => budgetCards(budgets, transactions, currency, locale, fixed),
+    [budgets, transactions, currency, locale, fixed],
   );
 
   const handleRefresh = useCallback(async () => {
@@ -90,8 +92,8 @@ export function BudgetsScreen({ route, navigation }: Props) {
     if (!failure) return;
     // Offline the lists from the device stay, and the alert says so in words.
     const unreachable = (failure as { error?: { status?: number } }).error?.status === 0;
-    showAlert('Load Failed', unreachable ? t.offline_lists_kept : (messageOf(failure) ?? 'Could not load budgets.'));
-  }, [refresh, t]);
+    showAlert(fixed.t.budget_load_failed_title, unreachable ? t.offline_lists_kept : (messageOf(failure) ?? fixed.t.budget_load_failed));
+  }, [refresh, t, fixed]);
 
   const pullToRefresh = usePullToRefresh(refreshing, () => void handleRefresh());
 
@@ -104,10 +106,11 @@ export function BudgetsScreen({ route, navigation }: Props) {
   const handleDelete = useCallback(
     (card: BudgetCardValues) => {
       const { budget } = card;
-      showAlert('Delete Budget', `Remove budget for "${budget.category}"?`, [
-        { text: 'Cancel', style: 'cancel' },
+      const message = fillText(fixed.t.budget_delete_message, { category: fixed.category(budget.category) });
+      showAlert(fixed.t.budget_delete_title, message, [
+        { text: fixed.t.cancel, style: 'cancel' },
         {
-          text: 'Delete',
+          text: fixed.t.delete,
           style: 'destructive',
           onPress: () => {
             // The card goes at once; a refused delete brings it back.
@@ -116,26 +119,26 @@ export function BudgetsScreen({ route, navigation }: Props) {
         },
       ]);
     },
-    [writes],
+    [writes, fixed],
   );
 
   const handleSave = async () => {
     if (!userId || saving) return;
     setSaving(true);
     try {
-      const outcome = await saveBudget(writes, { userId, editing, form, currency });
+      const outcome = await saveBudget(writes, { userId, editing, form, currency, texts: fixed });
       if (outcome.saved) setSheetShown(false);
       if (outcome.saved && outcome.waiting) showAlert(t.sync_saved_on_device, t.sync_sent_when_online);
       else showAlert(outcome.alert.title, outcome.alert.message);
     } catch (error) {
-      showAlert(editing ? 'Update Failed' : 'Save Failed', failureText(error, t));
+      showAlert(editing ? fixed.t.budget_update_failed : fixed.t.budget_save_failed, failureText(error, t));
     } finally {
       setSaving(false);
     }
   };
 
   return (
-    <ScreenFrame loading={loading} lang={ENGLISH_TAG}>
+    <ScreenFrame loading={loading} lang={fixed.tag}>
       <ScrollView
         testID="budgets-scroll"
         contentContainerStyle={[
@@ -148,14 +151,14 @@ export function BudgetsScreen({ route, navigation }: Props) {
           <>
             <View style={styles.sectionRow}>
               <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header" aria-level={1}>
-                Budgets
+                {fixed.t.budgets}
               </Text>
               <Pressable
                 ref={addButton}
                 onPress={openAdd}
                 hitSlop={4}
                 accessibilityRole="button"
-                accessibilityLabel="Add budget"
+                accessibilityLabel={fixed.t.add_budget_label}
                 style={[styles.addButton, { backgroundColor: colors.primary }, shadow.sm]}
               >
                 <Ionicons name="add" size={22} color={ON_ACCENT} />
@@ -174,16 +177,16 @@ export function BudgetsScreen({ route, navigation }: Props) {
         ) : (
           <View style={styles.empty}>
             <Ionicons name="wallet-outline" size={48} color={colors.textTertiary} />
-            <Text style={[styles.emptyTitle, { color: colors.text }]}>No budgets</Text>
+            <Text style={[styles.emptyTitle, { color: colors.text }]}>{fixed.t.budgets_empty_title}</Text>
             <Text style={[styles.emptyLine, { color: colors.textTertiary }]}>
-              Set a budget to track your spending
+              {fixed.t.budgets_empty_hint}
             </Text>
             <Pressable
               onPress={openAdd}
               accessibilityRole="button"
               style={[styles.emptyButton, { backgroundColor: colors.primary }]}
             >
-              <Text style={styles.emptyButtonText}>+ Add Budget</Text>
+              <Text style={styles.emptyButtonText}>{fixed.t.budgets_add_button}</Text>
             </Pressable>
           </View>
         )}

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { deviceLocale } from '../platform/locale';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { useLanguageTag } from '../preferences/useLanguageTag';
 import { textSize } from '../preferences/typography';
@@ -18,7 +18,8 @@ export function SyncStatusLine() {
   const sync = useSyncState();
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const locale = useMemo(() => deviceLocale(), []);
+  const deviceTag = useMemo(() => deviceLocale(), []);
+  const locale = useFixedTexts().dateLocale ?? deviceTag;
   const lang = useLanguageTag();
   // Which day "today" is, for writing a sync of another day with its date.
   const [today] = useState(() => Date.now());

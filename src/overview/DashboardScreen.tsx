@@ -30,7 +30,7 @@ import { displayCurrency } from '../session/profile';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { AlertBanners } from './AlertBanners';
 import { BalanceCard } from './BalanceCard';
-import { visibleAlerts } from './budgetAlerts';
+import { alertNotificationBody, visibleAlerts } from './budgetAlerts';
 import { BudgetSummary } from './BudgetSummary';
 import { formatCompactAmount } from './compactAmount';
 import { greetingText, monthHeading } from './dashboardFormat';
@@ -38,7 +38,6 @@ import { summarizeDashboard } from './dashboardSummary';
 import { DonutChart } from './DonutChart';
 import { GoalsSection } from './GoalsSection';
 import { NewGoalSheet, type GoalDraft } from './NewGoalSheet';
-import { alertNotificationBody } from './budgetAlerts';
 import { syncDailyBudgetAlertNotification } from './notificationService';
 import { RecentTransactions } from './RecentTransactions';
 import { DEFAULT_GOAL_ICON, deleteGoalMessage, readGoalInput } from './savingGoals';
@@ -77,23 +76,20 @@ export function DashboardScreen() {
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
   const { totals } = summary;
 
-  // The daily notification follows the alert list, not the banners the user has closed. It is
-  // written in the dashboard's texts as they stand when it is scheduled.
+  // The daily notification follows the alert list, not the banners the user has closed, and is
+  // written in the dashboard's texts as they stand when the list changes.
   const syncedSignature = useRef<string | null>(null);
-  const textsRef = useRef(texts);
-  textsRef.current = texts;
   useEffect(() => {
     if (syncedSignature.current === summary.alertSignature) return;
     syncedSignature.current = summary.alertSignature;
-    const shown = textsRef.current;
     const enabled = summary.alerts.length > 0;
     // The service titles it in English itself; another language brings its own title.
-    if (!shown.translated) void syncDailyBudgetAlertNotification(enabled, summary.notificationBody);
+    if (!texts.translated) void syncDailyBudgetAlertNotification(enabled, summary.notificationBody);
     else {
-      const body = enabled ? alertNotificationBody(summary.alerts, shown) : '';
-      void syncDailyBudgetAlertNotification(enabled, body, shown.t.alert_title);
+      const body = enabled ? alertNotificationBody(summary.alerts, texts) : '';
+      void syncDailyBudgetAlertNotification(enabled, body, texts.t.alert_title);
     }
-  }, [summary]);
+  }, [summary, texts]);
 
   const handleCloseAlert = (id: RowId) =>
     setDismissedAlertIds((ids) => (ids.includes(id) ? ids : [...ids, id]));

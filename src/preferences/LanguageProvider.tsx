@@ -31,7 +31,7 @@ import {
   storedEveryScreen,
 } from './everyScreenChoice';
 import { useDocumentLanguageOf } from './languageTag';
-import { screenTextsFor, type ScreenTexts } from './screenTexts';
+import { ENGLISH_TEXTS, screenTextsFor, type ScreenTexts } from './screenTexts';
 import { translations, type LanguageCode, type TranslationTable } from './translations';
 
 export type LanguageContextValue = {
@@ -229,8 +229,9 @@ export function useLanguage(): LanguageContextValue {
 
 /**
  * The texts of a screen that the Parts keep in English: English, or the chosen language when the
- * user asked for every screen in it.
+ * user asked for every screen in it. A platform layer or kit piece drawn outside the language
+ * owner gets the English ones.
  */
 export function useFixedTexts(): ScreenTexts {
-  return useLanguage().texts;
+  return useContext(LanguageContext)?.texts ?? ENGLISH_TEXTS;
 }

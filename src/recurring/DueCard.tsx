@@ -10,7 +10,7 @@ import { useRecordWrites, useRecurrences } from '../data/RecordsProvider';
 import { cardStyles } from '../overview/cardStyles';
 import { SectionTitle } from '../overview/SectionTitle';
 import { radius, spacing } from '../preferences/palette';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { rowStyle } from '../transactions/transactionGroups';
@@ -29,6 +29,7 @@ export type DueCardProps = { currency: string; locale: string };
 export function DueCard({ currency, locale }: DueCardProps) {
   const { colors } = useTheme();
   const { t } = useLanguage();
+  const dateLocale = useFixedTexts().dateLocale ?? locale;
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParams>>();
   const rules = useRecurrences();
   const { updateRecurrence } = useRecordWrites();
@@ -58,7 +59,7 @@ export function DueCard({ currency, locale }: DueCardProps) {
                     {name}
                   </Text>
                   <Text style={[cardStyles.subtitle, { color: colors.textSecondary }]}>
-                    {`${t.repeat_due} ${formatRepeatDay(rule.next_date, locale)} · ${scheduleText(scheduleOf(rule), t)}`}
+                    {`${t.repeat_due} ${formatRepeatDay(rule.next_date, dateLocale)} · ${scheduleText(scheduleOf(rule), t)}`}
                   </Text>
                 </View>
                 <Text style={[styles.amount, { color: colors[style.color] }]}>

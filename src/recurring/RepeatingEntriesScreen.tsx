@@ -11,7 +11,7 @@ import { useRecordsStatus, useRecordWrites, useRecurrences } from '../data/Recor
 import { showAlert } from '../platform/alerts';
 import { deviceLocale } from '../platform/locale';
 import { radius, shadow, spacing } from '../preferences/palette';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { TranslationKey } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
@@ -39,6 +39,7 @@ export function RepeatingEntriesScreen() {
   const reminders = useReminderSwitch();
   const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
+  const dateLocale = useFixedTexts().dateLocale ?? locale;
   const ordered = useMemo(() => listOrder(rules), [rules]);
 
   // Outcomes are not examined: a refused change is taken back and the user told by the owner.
@@ -115,7 +116,7 @@ export function RepeatingEntriesScreen() {
                     {`${scheduleText(scheduleOf(rule), t)} · ${t[MODE_KEYS[rule.mode]]}`}
                   </Text>
                   <Text style={[styles.line, styles.status, { color: rule.paused ? colors.warning : colors.primary }]}>
-                    {ruleStatus(rule, t, locale)}
+                    {ruleStatus(rule, t, dateLocale)}
                   </Text>
                 </View>
                 <Text style={[styles.amount, { color: colors[style.color] }]}>

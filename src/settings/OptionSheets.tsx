@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { ENGLISH_TAG, LANGUAGE_TAGS } from '../preferences/languageTag';
-import type { ThemeMode } from '../preferences/palette';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { LANGUAGE_TAGS } from '../preferences/languageTag';
+import { radius, type ThemeMode } from '../preferences/palette';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { LanguageCode } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
@@ -39,7 +39,8 @@ export function OptionSheets({
   onCurrency,
 }: OptionSheetsProps) {
   const { colors } = useTheme();
-  const { t } = useLanguage();
+  const { t, everyScreen, setEveryScreen } = useLanguage();
+  const fixed = useFixedTexts();
   return (
     <>
       <SettingsSheet
@@ -60,6 +61,21 @@ export function OptionSheets({
             />
           ))}
         </View>
+        {/* English is every screen's language already: the choice is for the other two. */}
+        {lang === 'en' ? null : (
+          <View style={[styles.switchRow, { backgroundColor: colors.card, borderColor: colors.border }]}>
+            <View style={styles.switchText}>
+              <Text style={[styles.switchLabel, { color: colors.text }]}>{t.every_screen}</Text>
+              <Text style={[styles.hint, { color: colors.textSecondary }]}>{t.every_screen_hint}</Text>
+            </View>
+            <Switch
+              value={everyScreen}
+              onValueChange={setEveryScreen}
+              accessibilityLabel={t.every_screen}
+              trackColor={{ true: colors.primary, false: colors.border }}
+            />
+          </View>
+        )}
       </SettingsSheet>
 
       <SettingsSheet
@@ -72,8 +88,8 @@ export function OptionSheets({
           {APPEARANCE_OPTIONS.map((option) => (
             <SettingsOption
               key={option.mode}
-              label={option.label}
-              lang={ENGLISH_TAG}
+              label={fixed.t[option.label]}
+              lang={fixed.tag}
               leading={
                 <Ionicons
                   name={option.icon}
@@ -113,4 +129,16 @@ export function OptionSheets({
 
 const styles = StyleSheet.create({
   flag: { fontSize: textSize.glyph },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 12,
+    padding: 16,
+    borderWidth: 1,
+    borderRadius: radius.md,
+  },
+  switchText: { flex: 1, gap: 4 },
+  switchLabel: { fontSize: textSize.body, fontWeight: '600' },
+  hint: { fontSize: textSize.footnote },
 });

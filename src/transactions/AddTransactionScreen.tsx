@@ -291,7 +291,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         />
         {purpose.kind === 'recordDue' ? (
           <Text style={[styles.due, { color: colors.textSecondary }]}>
-            {`${t.repeat_due} ${formatRepeatDay(purpose.dueDate, locale)} · ${scheduleText(scheduleOf(purpose.rule), t)}`}
+            {`${t.repeat_due} ${formatRepeatDay(purpose.dueDate, fixed.dateLocale ?? locale)} · ${scheduleText(scheduleOf(purpose.rule), t)}`}
           </Text>
         ) : null}
 

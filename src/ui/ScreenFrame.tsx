@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -20,6 +21,7 @@ export type ScreenFrameProps = {
 /** The frame of a tab screen that shows the user's records: loading first, then the content. */
 export function ScreenFrame({ loading, loadingText, padTop = false, lang, children }: ScreenFrameProps) {
   const { colors } = useTheme();
+  const { t } = useFixedTexts();
   const insets = useSafeAreaInsets();
   if (loading) {
     return (
@@ -27,7 +29,7 @@ export function ScreenFrame({ loading, loadingText, padTop = false, lang, childr
         <ActivityIndicator
           size="large"
           color={colors.primary}
-          aria-label={loadingText ?? 'Loading'}
+          aria-label={loadingText ?? t.loading}
         />
         {loadingText ? (
           <Text style={[styles.loadingText, { color: colors.textSecondary }]}>{loadingText}</Text>
