@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { BackendProvider } from '../backend/BackendContext';
 import { MemoryBackend } from '../backend/MemoryBackend';
@@ -34,7 +35,10 @@ describe('the fixed screens’ texts', () => {
 
 let owner: LanguageContextValue | null = null;
 function Probe() {
-  owner = useLanguage();
+  const value = useLanguage();
+  useEffect(() => {
+    owner = value;
+  });
   return null;
 }
 
