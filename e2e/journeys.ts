@@ -4,6 +4,7 @@ import { appLockJourney } from './journeys/appLock';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
+import { everyScreenBurmeseJourney, everyScreenJapaneseJourney } from './journeys/everyScreen';
 import { focusRingJourney } from './journeys/focusRing';
 import { keyboardJourney } from './journeys/keyboard';
 import { largeTextJourney, pageLanguageJourney } from './journeys/largeText';
@@ -46,4 +47,6 @@ export const JOURNEYS: readonly Journey[] = [
   largeTextJourney,
   keyboardJourney,
   pageLanguageJourney,
+  everyScreenBurmeseJourney,
+  everyScreenJapaneseJourney,
 ];

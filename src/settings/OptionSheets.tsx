@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LANGUAGE_TAGS } from '../preferences/languageTag';
-import { radius, type ThemeMode } from '../preferences/palette';
+import type { ThemeMode } from '../preferences/palette';
 import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { LanguageCode } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
+import { SwitchRow } from '../ui/SwitchRow';
 import { SettingsOption } from './SettingsOption';
 import { APPEARANCE_OPTIONS, LANGUAGE_OPTIONS, SETTINGS_CURRENCIES } from './settingsOptions';
 import { SettingsSheet } from './SettingsSheet';
@@ -63,16 +64,12 @@ export function OptionSheets({
         </View>
         {/* English is every screen's language already: the choice is for the other two. */}
         {lang === 'en' ? null : (
-          <View style={[styles.switchRow, { backgroundColor: colors.card, borderColor: colors.border }]}>
-            <View style={styles.switchText}>
-              <Text style={[styles.switchLabel, { color: colors.text }]}>{t.every_screen}</Text>
-              <Text style={[styles.hint, { color: colors.textSecondary }]}>{t.every_screen_hint}</Text>
-            </View>
-            <Switch
+          <View style={styles.choice}>
+            <SwitchRow
+              label={t.every_screen}
+              hint={t.every_screen_hint}
               value={everyScreen}
-              onValueChange={setEveryScreen}
-              accessibilityLabel={t.every_screen}
-              trackColor={{ true: colors.primary, false: colors.border }}
+              onChange={setEveryScreen}
             />
           </View>
         )}
@@ -129,16 +126,5 @@ export function OptionSheets({
 
 const styles = StyleSheet.create({
   flag: { fontSize: textSize.glyph },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginTop: 12,
-    padding: 16,
-    borderWidth: 1,
-    borderRadius: radius.md,
-  },
-  switchText: { flex: 1, gap: 4 },
-  switchLabel: { fontSize: textSize.body, fontWeight: '600' },
-  hint: { fontSize: textSize.footnote },
+  choice: { marginTop: 12 },
 });
