@@ -66,16 +66,17 @@ async function persistLang(code: LanguageCode): Promise<void> {
   }
 }
 
-async function pushLangToProfile(
-  backend: BackendClient,
-  userId: string,
-  code: LanguageCode,
-): Promise<void> {
+/** Writes columns of the user's profile row directly; the answer is not examined. */
+async function pushToProfile(backend: BackendClient, userId: string, changes: Record<string, unknown>): Promise<void> {
   try {
-    await backend.update('profiles', { language_preference: code }, { column: 'id', value: userId });
+    await backend.update('profiles', changes, { column: 'id', value: userId });
   } catch {
     // Not examined: the device keeps its choice either way.
   }
+}
+
+function pushLangToProfile(backend: BackendClient, userId: string, code: LanguageCode): Promise<void> {
+  return pushToProfile(backend, userId, { language_preference: code });
 }
 
 function storeEveryScreen(on: boolean): void {
@@ -185,12 +186,9 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       setEveryScreenState(on);
       storeEveryScreen(on);
       const userId = userIdRef.current;
-      if (userId && queue) void queue.updateProfile({ [EVERY_SCREEN_COLUMN]: on });
-      else if (userId) {
-        backend
-          .update('profiles', { [EVERY_SCREEN_COLUMN]: on }, { column: 'id', value: userId })
-          .catch(() => {});
-      }
+      const changes = { [EVERY_SCREEN_COLUMN]: on };
+      if (userId && queue) void queue.updateProfile(changes);
+      else if (userId) void pushToProfile(backend, userId, changes);
     },
     [backend, queue],
   );
