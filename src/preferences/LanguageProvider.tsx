@@ -197,6 +197,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   // Alerts drawn without buttons of their own get the dismiss button in these texts' language.
   useEffect(() => {
     setAlertDismissLabel(texts.translated ? texts.t.ok : null);
+    return () => setAlertDismissLabel(null);
   }, [texts]);
 
   const setLang = useCallback(

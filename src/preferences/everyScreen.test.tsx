@@ -65,6 +65,13 @@ function seededBackend(): { backend: MemoryBackend; userId: string } {
     { user_id: user.id, category: 'rent', amount: 10_000, currency: 'MMK', month: 3, year: 2025 },
   ]);
   backend.seed('goals', [{ user_id: user.id, name: 'ဖုန်း', target: 900_000, current: 0, icon: '📱' }]);
+  // A monthly remittance waiting since March: the dashboard's Due card names its category.
+  backend.seed('recurrences', [
+    {
+      ...row('remittance', 30_000, 'father', '2025-03-05'),
+      frequency: 'monthly', month_day: 5, next_date: '2025-03-05', end_date: null, paused: false, mode: 'remind',
+    },
+  ]);
   backend.restoreSession(user);
   return { backend, userId: user.id };
 }
@@ -92,8 +99,9 @@ describe.each<LanguageCode>(['my', 'jp'])('every screen in %s', (lang) => {
   it('leaves no English on the dashboard, its goal sheet and its alerts', async () => {
     await show(DashboardScreen, 'Dashboard', lang);
     await screen.findByText(t.balance_total);
-    // The budget card and the recent row name the built-in category.
+    // The budget card and the recent row name the built-in category, the Due card the rule's.
     expect(screen.getAllByText(t.category_food)).toHaveLength(2);
+    expect(screen.getByText(t.category_father)).toBeTruthy();
     pressLabel(t.goals_add_label);
     await act(async () => press(t.save));
     pressLabel(fillText(t.goal_delete_label, { name: 'ဖုန်း' }));

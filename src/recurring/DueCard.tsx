@@ -29,7 +29,8 @@ export type DueCardProps = { currency: string; locale: string };
 export function DueCard({ currency, locale }: DueCardProps) {
   const { colors } = useTheme();
   const { t } = useLanguage();
-  const dateLocale = useFixedTexts().dateLocale ?? locale;
+  const fixed = useFixedTexts();
+  const dateLocale = fixed.dateLocale ?? locale;
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParams>>();
   const rules = useRecurrences();
   const { updateRecurrence } = useRecordWrites();
@@ -49,7 +50,7 @@ export function DueCard({ currency, locale }: DueCardProps) {
       <View style={cardStyles.stack}>
         {due.map((rule) => {
           const style = rowStyle(rule.type);
-          const name = ruleName(rule);
+          const name = ruleName(rule, fixed.category);
           return (
             <View key={String(rule.id)} testID={`due-${String(rule.id)}`} style={[cardStyles.card, { backgroundColor: colors.card }]}>
               <View style={cardStyles.row}>

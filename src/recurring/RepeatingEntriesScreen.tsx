@@ -39,7 +39,8 @@ export function RepeatingEntriesScreen() {
   const reminders = useReminderSwitch();
   const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
-  const dateLocale = useFixedTexts().dateLocale ?? locale;
+  const fixed = useFixedTexts();
+  const dateLocale = fixed.dateLocale ?? locale;
   const ordered = useMemo(() => listOrder(rules), [rules]);
 
   // Outcomes are not examined: a refused change is taken back and the user told by the owner.
@@ -49,7 +50,7 @@ export function RepeatingEntriesScreen() {
   };
 
   const confirmDelete = (rule: Recurrence) =>
-    showAlert(t.repeat_delete_title, `${ruleName(rule)}\n\n${t.repeat_delete_message}`, [
+    showAlert(t.repeat_delete_title, `${ruleName(rule, fixed.category)}\n\n${t.repeat_delete_message}`, [
       { text: t.cancel, style: 'cancel' },
       { text: t.repeat_delete, style: 'destructive', onPress: () => void deleteRecurrence(rule.id) },
     ]);
@@ -103,7 +104,7 @@ export function RepeatingEntriesScreen() {
       ) : (
         ordered.map((rule) => {
           const style = rowStyle(rule.type);
-          const name = ruleName(rule);
+          const name = ruleName(rule, fixed.category);
           return (
             <View key={String(rule.id)} testID={`rule-${String(rule.id)}`} style={[styles.card, { backgroundColor: colors.card }]}>
               <View style={styles.head}>
