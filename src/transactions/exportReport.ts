@@ -44,8 +44,8 @@ export async function exportTransactionsReport(
   }
   try {
     const at = now();
-    const fileName = reportFileName(at);
-    const html = buildReportDocument(transactions, currency, locale, at);
+    const fileName = reportFileName(at, texts);
+    const html = buildReportDocument(transactions, currency, locale, at, texts);
     const printed = await printer.printToPdf({ html, fileName, page: REPORT_PAGE });
     if (printed.kind === 'dialog') return;
     const { cache, documents } = files.directories();

@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import type { Transaction } from '../data/records';
+import { screenTextsFor } from '../preferences/screenTexts';
 import { makeTransaction } from '../test/records';
 import {
   buildReportDocument,
@@ -127,6 +128,27 @@ describe('escapeHtml', () => {
     expect(escapeHtml(`<a href="x">Tom & Jerry's</a> ၁၂ 食`)).toBe(
       '&lt;a href=&quot;x&quot;&gt;Tom &amp; Jerry&#39;s&lt;/a&gt; ၁၂ 食',
     );
+  });
+});
+
+describe('the report with every screen translated', () => {
+  it('writes its title, headings, kinds, built-in categories, days and file name in the language', () => {
+    const texts = screenTextsFor('jp', true);
+    const rows = [
+      makeTransaction({ type: 'expense', category: 'food', date: '2024-05-09' }),
+      makeTransaction({ type: 'income', category: '内職', date: '2024-05-09' }),
+    ];
+    const report = parse(buildReportDocument(rows, 'MMK', 'en-US', NOW, texts));
+    expect(report.doc.documentElement.lang).toBe('ja');
+    expect(report.title).toEqual(['Tallora \u2014 取引レポート']);
+    expect(report.subtitle).toEqual(['作成日：2024/5/10｜通貨：MMK']);
+    expect(report.head).toEqual(['日付', '種類', 'カテゴリー', '金額', '家族', 'メモ']);
+    // A custom category stays as typed; the amount keeps the device's number form.
+    expect(report.body).toEqual([
+      ['2024年5月9日', '支出', '食費', 'K1,500', '', ''],
+      ['2024年5月9日', '収入', '内職', 'K1,500', '', ''],
+    ]);
+    expect(reportFileName(NOW, texts)).toBe(`tallora-取引-${NOW.getTime()}.pdf`);
   });
 });
 

@@ -1,9 +1,25 @@
 import { currencyPrefix, formatNumber } from '../data/money';
 import type { Transaction } from '../data/records';
 import type { PageLayout } from '../platform/printTypes';
+import { formatDayKey } from '../preferences/calendarText';
+import { fillText } from '../preferences/fillText';
+import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
+import type { TranslationTable } from '../preferences/translations';
 
-export const REPORT_TITLE = 'Tallora \u2014 Transaction Report';
-export const REPORT_COLUMNS = ['Date', 'Type', 'Category', 'Amount', 'Family Member', 'Note'] as const;
+/** The report's headings in its texts' language: English unless every screen is translated. */
+export function reportColumns(t: TranslationTable): string[] {
+  return [
+    t.report_col_date,
+    t.report_col_type,
+    t.report_col_category,
+    t.report_col_amount,
+    t.report_col_family,
+    t.report_col_note,
+  ];
+}
+
+export const REPORT_TITLE = ENGLISH_TEXTS.t.report_title;
+export const REPORT_COLUMNS = reportColumns(ENGLISH_TEXTS.t);
 /** The app's teal, whatever the theme. */
 export const REPORT_HEADER_FILL: [number, number, number] = [46, 184, 161];
 
@@ -26,14 +42,18 @@ export const REPORT_PAGE: PageLayout = {
   },
 };
 
-/** "Generated: 5/10/2024 | Currency: MMK", the date in the locale's default numeric form. */
-export function reportSubtitle(currency: string, locale: string, now: Date): string {
-  return `Generated: ${now.toLocaleDateString(locale)} | Currency: ${currency}`;
+/**
+ * "Generated: 5/10/2024 | Currency: MMK", the date in the locale's default numeric form (in the
+ * chosen language's when every screen is translated).
+ */
+export function reportSubtitle(currency: string, locale: string, now: Date, texts: ScreenTexts = ENGLISH_TEXTS): string {
+  const date = now.toLocaleDateString(texts.dateLocale ?? locale);
+  return fillText(texts.t.report_subtitle, { date, currency });
 }
 
-/** "tallora-transactions-<ms>.pdf", so each export makes a new file. */
-export function reportFileName(now: Date): string {
-  return `tallora-transactions-${now.getTime()}.pdf`;
+/** "tallora-transactions-<ms>.pdf", so each export makes a new file; its readable part follows the texts. */
+export function reportFileName(now: Date, { t }: ScreenTexts = ENGLISH_TEXTS): string {
+  return `${t.report_file}-${now.getTime()}.pdf`;
 }
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
@@ -79,17 +99,43 @@ td { color: rgb(80, 80, 80); }
 tbody tr:nth-child(even) { background: rgb(245, 245, 245); }
 `;
 
-const HEADER_ROW = `<tr>${REPORT_COLUMNS.map((name) => `<th>${escapeHtml(name)}</th>`).join('')}</tr>`;
+function headerRow(t: TranslationTable): string {
+  return `<tr>${reportColumns(t).map((name) => `<th>${escapeHtml(name)}</th>`).join('')}</tr>`;
+}
+
+/** How the cells write a row's day, kind and category: as stored, or in the chosen language. */
+type CellWords = { day: (dayKey: string) => string; kind: (type: string) => string; category: (stored: string) => string };
+
+const STORED: CellWords = { day: (dayKey) => dayKey, kind: (type) => type, category: (stored) => stored };
+
+function cellWords(texts: ScreenTexts): CellWords {
+  const { dateLocale } = texts;
+  if (!texts.translated || dateLocale === null) return STORED;
+  // Rows share their days; each is written once.
+  const days = new Map<string, string>();
+  return {
+    day: (dayKey) => {
+      let day = days.get(dayKey);
+      if (day === undefined) {
+        day = formatDayKey(dayKey, dateLocale, { year: 'numeric', month: 'short', day: 'numeric' });
+        days.set(dayKey, day);
+      }
+      return day;
+    },
+    kind: (type) => (type === 'income' || type === 'expense' || type === 'remittance' ? texts.t[type] : type),
+    category: texts.category,
+  };
+}
 
 /**
  * One body row: the date's first ten characters, the kind as stored, the category, the amount
  * without a sign, and the recipient and note or empty cells.
  */
-function bodyRow(t: Transaction, prefix: string, locale: string): string {
+function bodyRow(t: Transaction, prefix: string, locale: string, words: CellWords): string {
   const amount = `${prefix}${formatNumber(Number(t.amount), locale)}`;
   return (
-    `<tr><td>${escapeHtml(t.date.slice(0, 10))}</td><td>${escapeHtml(t.type)}</td>` +
-    `<td>${escapeHtml(t.category)}</td><td>${escapeHtml(amount)}</td>` +
+    `<tr><td>${escapeHtml(words.day(t.date.slice(0, 10)))}</td><td>${escapeHtml(words.kind(t.type))}</td>` +
+    `<td>${escapeHtml(words.category(t.category))}</td><td>${escapeHtml(amount)}</td>` +
     `<td>${escapeHtml(t.family_member ?? '')}</td><td>${escapeHtml(t.note ?? '')}</td></tr>\n`
   );
 }
@@ -103,19 +149,21 @@ export function buildReportDocument(
   currency: string,
   locale: string,
   now: Date,
+  texts: ScreenTexts = ENGLISH_TEXTS,
 ): string {
   const prefix = currencyPrefix(currency);
+  const words = cellWords(texts);
   // One string grown row by row: arrays of cells per row cost more than the text itself.
   let body = '';
-  for (const t of transactions) body += bodyRow(t, prefix, locale);
+  for (const t of transactions) body += bodyRow(t, prefix, locale, words);
   return `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8">
+<html lang="${escapeHtml(texts.tag)}"><head><meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">
-<title>${escapeHtml(reportFileName(now))}</title>
+<title>${escapeHtml(reportFileName(now, texts))}</title>
 <style>${STYLE}</style></head><body>
-<h1>${escapeHtml(REPORT_TITLE)}</h1>
-<p>${escapeHtml(reportSubtitle(currency, locale, now))}</p>
-<table><thead>${HEADER_ROW}</thead><tbody>
+<h1>${escapeHtml(texts.t.report_title)}</h1>
+<p>${escapeHtml(reportSubtitle(currency, locale, now, texts))}</p>
+<table><thead>${headerRow(texts.t)}</thead><tbody>
 ${body}</tbody></table></body></html>
 `;
 }
