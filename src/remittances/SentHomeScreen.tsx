@@ -9,7 +9,7 @@ import { useRecordsStatus, useTransactions } from '../data/RecordsProvider';
 import { useFocusReturn } from '../platform/keyboardFocus';
 import { deviceLocale } from '../platform/locale';
 import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
@@ -38,7 +38,8 @@ export function SentHomeScreen() {
     [transactions, today],
   );
   const totals = ledger[period];
-  const formats = { currency, locale, t };
+  const { dateLocale } = useFixedTexts();
+  const formats = { currency, locale, t, dateLocale };
 
   const statLines = (lines: readonly StatLine[]) =>
     lines.map((line) => (

@@ -16,7 +16,8 @@ export type StatLine = { label: string; values: string[] };
 
 export type RecipientView = { key: string; title: string; stats: StatLine[] };
 
-type Formats = { currency: string; locale: string; t: TranslationTable };
+/** `dateLocale`: how days are written when it differs from the numbers' locale (every screen translated). */
+type Formats = { currency: string; locale: string; t: TranslationTable; dateLocale?: string | null };
 
 function receivedLines(received: readonly ReceivedTotal[], { locale, t }: Formats): StatLine[] {
   if (received.length === 0) return [];
@@ -49,7 +50,7 @@ export function recipientView(recipient: RecipientTotals, formats: Formats): Rec
       ...receivedLines(recipient.received, formats),
       ...rateLines(recipient.received, formats),
       { label: t.sent_transfers, values: [formatNumber(recipient.transfers, locale)] },
-      { label: t.sent_last_date, values: [formatLedgerDate(recipient.lastDate, locale)] },
+      { label: t.sent_last_date, values: [formatLedgerDate(recipient.lastDate, formats.dateLocale ?? locale)] },
     ],
   };
 }
