@@ -2,6 +2,7 @@ import type { Journey } from './journey';
 import { accessibilityAuditJourney } from './journeys/accessibility';
 import { appLockJourney } from './journeys/appLock';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
+import { burmeseJourney } from './journeys/burmese';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import { everyScreenBurmeseJourney, everyScreenJapaneseJourney } from './journeys/everyScreen';
@@ -47,6 +48,7 @@ export const JOURNEYS: readonly Journey[] = [
   largeTextJourney,
   keyboardJourney,
   pageLanguageJourney,
+  burmeseJourney,
   everyScreenBurmeseJourney,
   everyScreenJapaneseJourney,
 ];

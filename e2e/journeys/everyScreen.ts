@@ -92,7 +92,7 @@ async function walk(ctx: JourneyContext, lang: LanguageCode, userTexts: readonly
   await page.getByText(t('add_remittance'), { exact: true }).last().click();
   await expectVisible(page.getByText(t('tx_new'), { exact: true }));
   await check('remittance-form');
-  await page.getByText(t('tx_save'), { exact: true }).click();
+  await page.getByRole('button', { name: t('tx_save'), exact: true }).click();
   await answerAlert(page, t('tx_invalid_amount_title'), t('ok'), t('tx_invalid_amount'));
   await page.getByRole('button', { name: t('close'), exact: true }).click();
   await expectGone(page.getByText(t('tx_new'), { exact: true }));

@@ -17,8 +17,9 @@ import type { Journey } from '../journey';
 import { expectGone, expectVisible, today } from '../ui';
 
 const lang = START_LANGUAGE;
-// The browser's locale writes the days (the suite's contexts are en-US).
-const LOCALE = 'en-US';
+// The days inside the app's Burmese sentences are written in Burmese, in the digits of the
+// browser's locale (the suite's contexts are en-US: Latin ones).
+const LOCALE = 'my-u-nu-latn';
 
 type Stored = { id: number; next_date: string; note: string | null; recurrence_id: number | null; due_date: string | null };
 

@@ -107,9 +107,10 @@ export const sentHomeJourney: Journey = {
 
     await expectDashboard(page);
     // The card is named by what it shows: this month's caption, then its figures.
-    const card = page.getByRole('button', { name: new RegExp(`^${text(lang, 'sent_this_month')} .*¥35K`) });
+    const card = page.getByRole('button', { name: new RegExp(`^${text(lang, 'sent_this_month')} .*¥35,000`) });
     await card.scrollIntoViewIfNeeded();
-    await expectVisible(card.getByText('¥2K', { exact: true }));
+    // Exact figures: the month's fees of 500, 800 and 200 are ¥1,500, not ¥2K.
+    await expectVisible(card.getByText('¥1,500', { exact: true }));
     await ctx.screenshot('sent-home-card-my');
     await card.click();
     await expectLedger(page, lang);
@@ -127,11 +128,12 @@ export const sentHomeJourney: Journey = {
     lang = 'en';
     await openTab(page, lang, 'home');
     await expectDashboard(page);
-    await page.getByRole('button', { name: /^This month .*¥35K/ }).click();
+    await page.getByRole('button', { name: /^This month .*¥35,000/ }).click();
     await expectLedger(page, lang);
     await expectVisible(page.getByText('Share of income sent home', { exact: true }));
     await ctx.screenshot('sent-home-en');
     await page.getByRole('radio', { name: 'All time' }).click();
-    await expectVisible(page.getByText('¥35,000', { exact: true }).first());
+    // The dashboard's card, hidden behind the ledger, shows the same figure.
+    await expectVisible(page.getByText('¥35,000', { exact: true }).filter({ visible: true }).first());
   },
 };

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
-import { lineHeight, textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 
 /**
  * The scrolling page of the signed-out screens: it stays clear of the keyboard, keeps handling
@@ -62,7 +62,9 @@ export function BrandBlock({
         <Text style={[styles.heading, { color: colors.textSecondary }]}>{heading}</Text>
       ) : null}
       {description ? (
-        <Text style={[styles.description, { color: colors.textTertiary }]}>{description}</Text>
+        <Text style={[styles.description, scriptType(textSize.small, description, true), { color: colors.textTertiary }]}>
+          {description}
+        </Text>
       ) : null}
     </View>
   );
@@ -87,7 +89,7 @@ const styles = StyleSheet.create({
   brand: { alignItems: 'center', marginBottom: spacing.lg, gap: spacing.xs },
   product: { fontSize: textSize.display, fontWeight: '800', marginTop: spacing.md },
   heading: { fontSize: textSize.body, fontWeight: '600', textAlign: 'center' },
-  description: { fontSize: textSize.small, lineHeight: lineHeight(20), textAlign: 'center', marginTop: spacing.xs },
+  description: { fontSize: textSize.small, textAlign: 'center', marginTop: spacing.xs },
   card: { borderRadius: radius.xl, padding: spacing.lg - 4, gap: spacing.md - 2 },
 });
 

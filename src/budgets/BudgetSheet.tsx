@@ -7,8 +7,10 @@ import { fillText } from '../preferences/fillText';
 import { useFixedTexts } from '../preferences/LanguageProvider';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { typedCategory } from '../preferences/screenTexts';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { textSize } from '../preferences/typography';
 import { Chip, ChipRow } from '../ui/Chip';
+import { AmountField } from '../ui/AmountField';
 import { FormField, IconField } from '../ui/FormField';
 import { IconButton } from '../ui/IconButton';
 import { SheetHeaderButton, SheetShell } from '../ui/SheetShell';
@@ -33,6 +35,7 @@ export function BudgetSheet(props: Props) {
   const { visible, editing, form, onChange, currency, saving, colors, onCancel, onSave, fallbackFocus } = props;
   const step = (delta: -1 | 1) => onChange({ ...form, ...stepMonth(form, delta) });
   const texts = useFixedTexts();
+  const dateLocale = useFixedDateLocale();
   const { t } = texts;
   const amountLabel = fillText(t.budget_amount, { currency });
 
@@ -80,7 +83,7 @@ export function BudgetSheet(props: Props) {
       </FormField>
 
       <FormField label={amountLabel}>
-        <IconField
+        <AmountField
           icon="cash-outline"
           value={form.amount}
           onChangeText={(amount) => onChange({ ...form, amount })}
@@ -102,7 +105,7 @@ export function BudgetSheet(props: Props) {
           <View style={styles.stepperMonth}>
             <Ionicons name="calendar-outline" size={18} color={colors.primary} />
             <Text style={[styles.stepperText, { color: colors.text }]}>
-              {monthLabel(form.month, form.year, texts.dateLocale)}
+              {monthLabel(form.month, form.year, dateLocale)}
             </Text>
           </View>
           <IconButton

@@ -16,13 +16,16 @@ import {
 import { failureText } from '../data/syncStatus';
 import { fillText } from '../preferences/fillText';
 import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
+import { typedTextInUnicode } from '../data/zawgyi';
 import { deviceLocale } from '../platform/locale';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
+import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { BudgetCard } from './BudgetCard';
 import {
@@ -49,6 +52,7 @@ export function BudgetsScreen({ route, navigation }: Props) {
   const { t } = useLanguage();
   // The screen's own texts are fixed English unless every screen is in the chosen language.
   const fixed = useFixedTexts();
+  const dateLocale = useFixedDateLocale();
   const insets = useSafeAreaInsets();
   const locale = useMemo(() => deviceLocale(), []);
   const currency = displayCurrency(userData);
@@ -83,8 +87,8 @@ export function BudgetsScreen({ route, navigation }: Props) {
   );
 
   const cards = useMemo(
-    () => budgetCards(budgets, transactions, currency, locale, fixed),
-    [budgets, transactions, currency, locale, fixed],
+    () => budgetCards(budgets, transactions, currency, locale, fixed, dateLocale),
+    [budgets, transactions, currency, locale, fixed, dateLocale],
   );
 
   const handleRefresh = useCallback(async () => {
@@ -126,7 +130,11 @@ export function BudgetsScreen({ route, navigation }: Props) {
     if (!userId || saving) return;
     setSaving(true);
     try {
-      const outcome = await saveBudget(writes, { userId, editing, form, currency, texts: fixed });
+      const amounts = { locale, misgrouped: t.amount_misgrouped };
+      const category = typedTextInUnicode(form.category);
+      const typedForm = { ...form, category: category.text };
+      const outcome = await saveBudget(writes, { userId, editing, form: typedForm, currency, amounts, texts: fixed });
+      if (outcome.saved && category.converted) tellZawgyiConverted(t);
       if (outcome.saved) setSheetShown(false);
       if (outcome.saved && outcome.waiting) showAlert(t.sync_saved_on_device, t.sync_sent_when_online);
       else showAlert(outcome.alert.title, outcome.alert.message);

@@ -72,7 +72,8 @@ describe('the budget form', () => {
     ['not a number', { category: 'food', amount: 'abc' }, { ok: false, alert: { title: 'Error', message: 'Invalid amount' } }],
     ['zero', { category: 'food', amount: '0' }, { ok: false, alert: { title: 'Error', message: 'Invalid amount' } }],
     ['negative', { category: 'food', amount: '-5' }, { ok: false, alert: { title: 'Error', message: 'Invalid amount' } }],
-    ['1,500 reads as 1', { category: 'food', amount: '1,500' }, { ok: true, amount: 1 }],
+    ['1,500 reads as grouped', { category: 'food', amount: '1,500' }, { ok: true, amount: 1500 }],
+    ['Myanmar digits', { category: 'food', amount: '၁၅၀၀' }, { ok: true, amount: 1500 }],
     ['a blank category counts as filled', { category: ' ', amount: '2.5' }, { ok: true, amount: 2.5 }],
   ])('%s', (_why, fields, expected) => {
     expect(checkBudgetForm({ ...fields, month: 5, year: 2024 })).toEqual(expected);

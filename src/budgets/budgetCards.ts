@@ -2,10 +2,10 @@ import type { BackendError } from '../backend/BackendClient';
 import { NEAR_LIMIT_PCT } from '../data/budgetLimits';
 import { sortBudgets } from '../data/budgetOrder';
 import { sumLedger } from '../data/expenseTotals';
-import { formatAmount, parseAmount } from '../data/money';
+import { checkAmount, formatAmount, type AmountRules } from '../data/money';
 import type { Budget, NewBudget, RowId } from '../data/records';
 import type { TransactionList } from '../data/transactionIndex';
-import { formatCalendarDay } from '../preferences/calendarText';
+import { formatMonthYear } from '../data/calendarText';
 import { fillText } from '../preferences/fillText';
 import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
 
@@ -16,7 +16,7 @@ export const MONTH_NAMES = [
 
 /** "May 2024" (the screens show it in capitals), or the month and year as `dateLocale` writes them. */
 export function monthLabel(month: number, year: number, dateLocale: string | null = null): string {
-  if (dateLocale) return formatCalendarDay(year, month, 1, dateLocale, { month: 'long', year: 'numeric' });
+  if (dateLocale) return formatMonthYear(year, month, dateLocale);
   return `${MONTH_NAMES[month - 1] ?? String(month)} ${year}`;
 }
 
@@ -62,7 +62,8 @@ export function budgetCards(
   transactions: TransactionList,
   currency: string,
   locale: string,
-  { t, dateLocale }: ScreenTexts = ENGLISH_TEXTS,
+  { t }: ScreenTexts = ENGLISH_TEXTS,
+  dateLocale: string | null = null,
 ): BudgetCard[] {
   const sorted = sortBudgets(budgets);
   const { spent: spentByBudget } = sumLedger(transactions, sorted);
@@ -112,15 +113,17 @@ export type AlertText = { title: string; message: string };
 export type FormCheck = { ok: true; amount: number } | { ok: false; alert: AlertText };
 
 /** The checks before a save; the category is used as typed, never trimmed. */
-export function checkBudgetForm(form: BudgetForm, { t }: ScreenTexts = ENGLISH_TEXTS): FormCheck {
+export function checkBudgetForm(
+  form: BudgetForm,
+  amounts?: AmountRules,
+  { t }: ScreenTexts = ENGLISH_TEXTS,
+): FormCheck {
   if (form.category === '' || form.amount === '') {
     return { ok: false, alert: { title: t.error, message: t.budget_fill_all } };
   }
-  const amount = parseAmount(form.amount);
-  if (amount === undefined || !(amount > 0)) {
-    return { ok: false, alert: { title: t.error, message: t.budget_invalid_amount } };
-  }
-  return { ok: true, amount };
+  const amount = checkAmount(form.amount, amounts, t.budget_invalid_amount);
+  if (!amount.ok) return { ok: false, alert: { title: t.error, message: amount.message } };
+  return { ok: true, amount: amount.value };
 }
 
 export const DUPLICATE_BUDGET_MESSAGE = ENGLISH_TEXTS.t.budget_exists;
@@ -150,6 +153,7 @@ export type SaveRequest = {
   form: BudgetForm;
   /** The display currency, stored with a new budget. */
   currency: string;
+  amounts?: AmountRules;
   /** The alerts' texts: English unless every screen is translated. */
   texts?: ScreenTexts;
 };
@@ -166,7 +170,7 @@ export type BudgetWrites = {
 export async function saveBudget(writes: BudgetWrites, request: SaveRequest): Promise<SaveOutcome> {
   const { texts = ENGLISH_TEXTS } = request;
   const { t } = texts;
-  const check = checkBudgetForm(request.form, texts);
+  const check = checkBudgetForm(request.form, request.amounts, texts);
   if (!check.ok) return { saved: false, alert: check.alert };
   const { category, month, year } = request.form;
   const { editing } = request;

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { deviceLocale } from '../platform/locale';
-import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
+import { useLanguage } from '../preferences/LanguageProvider';
+import { useScreenLocales } from '../preferences/ScreenLocale';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { useLanguageTag } from '../preferences/useLanguageTag';
 import { textSize } from '../preferences/typography';
@@ -18,8 +19,9 @@ export function SyncStatusLine() {
   const sync = useSyncState();
   const { t } = useLanguage();
   const { colors } = useTheme();
-  const deviceTag = useMemo(() => deviceLocale(), []);
-  const locale = useFixedTexts().dateLocale ?? deviceTag;
+  // A time in the app's sentence, in the screen's digits (in the chosen language when every screen is).
+  const screenDates = useScreenLocales().dates;
+  const locale = useFixedDateLocale() ?? screenDates;
   const lang = useLanguageTag();
   // Which day "today" is, for writing a sync of another day with its date.
   const [today] = useState(() => Date.now());

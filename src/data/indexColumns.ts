@@ -1,4 +1,5 @@
 import { CURRENCIES } from './money';
+import { comparableText } from './zawgyi';
 import type { Transaction } from './records';
 
 // The pieces a transaction index is made of: the kind and slot codes, the per-row columns, and the
@@ -22,10 +23,11 @@ export type IndexedRow = Pick<Transaction, 'type' | 'category' | 'date' | 'amoun
 
 /**
  * One person's transfers belong together however the name was typed: "Mom", "mom " and "MOM" are
- * the same recipient. The empty key gathers the remittances that name nobody.
+ * the same recipient, and so are "အမေ" typed in Unicode and in Zawgyi. The empty key gathers the
+ * remittances that name nobody.
  */
 export function recipientKey(name: string | null | undefined): string {
-  return (name ?? '').trim().toLowerCase();
+  return comparableText((name ?? '').trim());
 }
 
 const CURRENCY_PLACES = new Map<unknown, number>(CURRENCIES.map(({ code }, place) => [code, place]));

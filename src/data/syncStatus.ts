@@ -1,5 +1,6 @@
 import type { BackendError } from '../backend/BackendClient';
 import type { TranslationTable } from '../preferences/translations';
+import { formatTime } from './calendarText';
 import { formatAmount } from './money';
 import type { StoredRow } from './recordLists';
 import type { SyncNotice, SyncState } from './recordsTypes';
@@ -8,11 +9,7 @@ import type { SyncNotice, SyncState } from './recordsTypes';
 export function syncTimeText(at: number, now: number, locale: string): string {
   const when = new Date(at);
   const sameDay = new Date(now).toDateString() === when.toDateString();
-  return new Intl.DateTimeFormat(locale, {
-    ...(sameDay ? {} : { month: 'short', day: 'numeric' }),
-    hour: 'numeric',
-    minute: '2-digit',
-  }).format(when);
+  return formatTime(when, locale, !sameDay);
 }
 
 /**

@@ -83,6 +83,9 @@ describe('the remittance columns', () => {
     ['Ko Aung', 'ko aung'],
     [null, ''],
     ['   ', ''],
+    ['မေမေ', 'မေမေ'],
+    ['ေမေမ', 'မေမေ'],
+    [' အမေ ', 'အမေ'],
   ])('keeps %p under the recipient key %p', (name, key) => {
     expect(recipientKey(name)).toBe(key);
   });

@@ -1,3 +1,4 @@
+import { comparableText } from './zawgyi';
 import {
   copyRows,
   newColumns,
@@ -24,7 +25,7 @@ export type TransactionIndex = RowColumns & {
   rowCount: number;
   /** The distinct category and note texts as written; a row without a note has the empty text. */
   texts: string[];
-  /** The same texts, lower-cased, for the search. */
+  /** The same texts in the form the search compares (`comparableText`: lower case, Unicode). */
   lowerTexts: string[];
   textIds: ReadonlyMap<string, number>;
   /** The distinct kind, category and note combinations the rows' `shapeIds` point into. */
@@ -186,7 +187,7 @@ export function indexTransactions(rows: readonly IndexedRow[]): TransactionIndex
     numberings.decode(row, lastMonth, columns, i);
   }
   const days = numberDays(columns.dayIds, keys);
-  return assemble(columns, numberings, numberings.texts.map((text) => text.toLowerCase()), days);
+  return assemble(columns, numberings, numberings.texts.map(comparableText), days);
 }
 
 /**
@@ -235,7 +236,7 @@ export function reindexTransactions(
   const lowerTexts =
     numberings.texts.length === previous.lowerTexts.length
       ? previous.lowerTexts
-      : previous.lowerTexts.concat(numberings.texts.slice(previous.lowerTexts.length).map((t) => t.toLowerCase()));
+      : previous.lowerTexts.concat(numberings.texts.slice(previous.lowerTexts.length).map(comparableText));
   return assemble(columns, withoutUnusedRecipients(numberings, columns), lowerTexts, days);
 }
 

@@ -5,7 +5,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { radius } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
-import { lineHeight, textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 import { SettingsOption } from '../settings/SettingsOption';
 import { SettingsSheet } from '../settings/SettingsSheet';
 import type { LockTimeout } from './lockMachine';
@@ -156,8 +156,12 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
   } else if (step.name === 'offerBiometrics') {
     content = (
       <View style={styles.block}>
-        <Text style={[styles.body, { color: colors.text }]}>{t.app_lock_biometrics_offer}</Text>
-        <Text style={[styles.hint, { color: colors.textSecondary }]}>{t.app_lock_biometrics_hint}</Text>
+        <Text style={[styles.body, scriptType(textSize.body, t.app_lock_biometrics_offer, true), { color: colors.text }]}>
+          {t.app_lock_biometrics_offer}
+        </Text>
+        <Text style={[styles.hint, scriptType(textSize.footnote, t.app_lock_biometrics_hint, true), { color: colors.textSecondary }]}>
+          {t.app_lock_biometrics_hint}
+        </Text>
         {errorLine}
         <PrimaryButton
           label={t.app_lock_use_biometrics}
@@ -177,7 +181,7 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
   } else if (!on) {
     content = (
       <View style={styles.block}>
-        <Text style={[styles.body, { color: colors.text }]}>{t.app_lock_desc}</Text>
+        <Text style={[styles.body, scriptType(textSize.body, t.app_lock_desc, true), { color: colors.text }]}>{t.app_lock_desc}</Text>
         <PrimaryButton
           label={t.app_lock_turn_on}
           onPress={() => go({ name: 'choose', purpose: 'enable' })}
@@ -187,7 +191,9 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
   } else {
     content = (
       <View>
-        <Text style={[styles.body, { color: colors.textSecondary }]}>{t.app_lock_desc}</Text>
+        <Text style={[styles.body, scriptType(textSize.body, t.app_lock_desc, true), { color: colors.textSecondary }]}>
+          {t.app_lock_desc}
+        </Text>
         <Text accessibilityRole="header" style={[styles.heading, { color: colors.textTertiary }]}>
           {t.app_lock_after}
         </Text>
@@ -206,7 +212,9 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
           <View style={[styles.switchRow, { backgroundColor: colors.card, borderColor: colors.border }]}>
             <View style={styles.switchText}>
               <Text style={[styles.switchLabel, { color: colors.text }]}>{t.app_lock_biometrics}</Text>
-              <Text style={[styles.hint, { color: colors.textSecondary }]}>{t.app_lock_biometrics_hint}</Text>
+              <Text style={[styles.hint, scriptType(textSize.footnote, t.app_lock_biometrics_hint, true), { color: colors.textSecondary }]}>
+          {t.app_lock_biometrics_hint}
+        </Text>
             </View>
             {busy === 'biometrics' ? (
               <ActivityIndicator color={colors.primary} />
@@ -256,8 +264,8 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
 
 const styles = StyleSheet.create({
   block: { gap: 16 },
-  body: { fontSize: textSize.body, lineHeight: lineHeight(22), marginBottom: 8 },
-  hint: { fontSize: textSize.footnote, lineHeight: lineHeight(18) },
+  body: { fontSize: textSize.body, marginBottom: 8 },
+  hint: { fontSize: textSize.footnote },
   error: { fontSize: textSize.small, marginVertical: 8 },
   heading: {
     fontSize: textSize.footnote,

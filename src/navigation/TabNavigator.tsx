@@ -6,9 +6,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DashboardScreen } from '../overview/DashboardScreen';
+import { StoredZawgyiCheck } from '../data/StoredZawgyiCheck';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 import { FitText } from '../ui/FitText';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { BudgetsScreen } from '../budgets/BudgetsScreen';
@@ -48,9 +49,10 @@ function tabIcon(name: IconName) {
 function TabLabel({ color, children }: { color: string; children: string }) {
   const { fonts } = useNavigationTheme();
   return (
+    // Burmese at its minimum size; a one-line label in the bar's fixed height keeps the font's own line.
     <FitText
       allowFontScaling={Platform.OS === 'ios' ? false : undefined}
-      style={[fonts.medium, styles.label, { color }]}
+      style={[fonts.medium, styles.label, { fontSize: scriptType(textSize.micro, children).fontSize, color }]}
     >
       {children}
     </FitText>
@@ -84,7 +86,10 @@ function tabOptions(label: string, icon: IconName, slot: number) {
   };
 }
 
-/** The main tabs around a centre add button, which opens the add-transaction sheet instead of a tab. */
+/**
+ * The main tabs around a centre add button, which opens the add-transaction sheet instead of a tab;
+ * beside them the one-time offer to convert texts stored in Zawgyi.
+ */
 export function TabNavigator() {
   const { t } = useLanguage();
   const { colors } = useTheme();
@@ -171,6 +176,7 @@ export function TabNavigator() {
         onBackdropPress={sheet.onBackdropPress}
         onDismiss={sheet.onDismiss}
       />
+      <StoredZawgyiCheck />
     </View>
   );
 }

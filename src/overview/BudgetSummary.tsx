@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fillText } from '../preferences/fillText';
 import { useFixedTexts } from '../preferences/LanguageProvider';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -20,7 +21,8 @@ export type BudgetSummaryProps = {
 
 function BudgetCard({ usage, compact }: { usage: BudgetUsage; compact: BudgetSummaryProps['compact'] }) {
   const { colors } = useTheme();
-  const { t, category, dateLocale } = useFixedTexts();
+  const { t, category } = useFixedTexts();
+  const dateLocale = useFixedDateLocale();
   const name = category(usage.category);
   const over = isOverBudget(usage);
   const tone = over ? colors.expense : colors.primary;

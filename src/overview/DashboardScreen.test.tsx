@@ -150,7 +150,7 @@ describe('saving goals on the dashboard', () => {
     fireEvent.changeText(screen.getByLabelText('Target Amount (MMK)'), '5,000');
     await act(async () => fireEvent.press(screen.getByText('Save')));
     expect(backend.tables.goals).toEqual([
-      expect.objectContaining({ user_id: user.id, name: 'House', target: 5, current: 0, icon: '🎯' }),
+      expect.objectContaining({ user_id: user.id, name: 'House', target: 5000, current: 0, icon: '🎯' }),
     ]);
     expect(await screen.findByText('House')).toBeTruthy();
     expect(screen.queryByText('New Goal')).toBeNull();

@@ -18,8 +18,11 @@ import type { Goal, RowId } from '../data/records';
 import { SyncStatusLine } from '../data/SyncStatusLine';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
+import { typedTextInUnicode } from '../data/zawgyi';
 import { deviceLocale } from '../platform/locale';
-import { useFixedTexts } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
+import { ScreenDigitsProvider, screenLocales } from '../preferences/ScreenLocale';
+import { fixedDateLocale } from '../preferences/useFixedDateLocale';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -27,6 +30,7 @@ import { DueCard } from '../recurring/DueCard';
 import { SentHomeCard } from '../remittances/SentHomeCard';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
+import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { AlertBanners } from './AlertBanners';
 import { BalanceCard } from './BalanceCard';
@@ -55,6 +59,7 @@ const EMPTY_DRAFT: GoalDraft = { name: '', target: '', icon: DEFAULT_GOAL_ICON }
 export function DashboardScreen() {
   const { user, userData } = useAuth();
   const { colors } = useTheme();
+  const { t, lang } = useLanguage();
   const navigation = useNavigation<DashboardNavigation>();
   const insets = useSafeAreaInsets();
   const transactions = useTransactions();
@@ -62,8 +67,8 @@ export function DashboardScreen() {
   const budgets = useBudgets();
   const { loading, refreshing, refresh } = useRecordsStatus();
   const { addGoal, deleteGoal } = useRecordWrites();
-  const texts = useFixedTexts();
-  const { t } = texts;
+  // The dashboard's own texts are fixed English unless every screen is in the chosen language.
+  const fixed = useFixedTexts();
 
   const [dismissedAlertIds, setDismissedAlertIds] = useState<RowId[]>([]);
   const [goalSheetVisible, setGoalSheetVisible] = useState(false);
@@ -72,7 +77,10 @@ export function DashboardScreen() {
 
   const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
-  const compact = (amount: number) => formatCompactAmount(amount, currency, locale);
+  // Latin digits throughout, as the compact figures are: one digit system on the screen.
+  const latin = useMemo(() => screenLocales(lang, locale, 'latn'), [lang, locale]);
+  const figures = latin.numbers;
+  const compact = (amount: number) => formatCompactAmount(amount, currency, figures);
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
   const { totals } = summary;
 
@@ -84,21 +92,22 @@ export function DashboardScreen() {
     syncedSignature.current = summary.alertSignature;
     const enabled = summary.alerts.length > 0;
     // The service titles it in English itself; another language brings its own title.
-    if (!texts.translated) void syncDailyBudgetAlertNotification(enabled, summary.notificationBody);
+    if (!fixed.translated) void syncDailyBudgetAlertNotification(enabled, summary.notificationBody);
     else {
-      const body = enabled ? alertNotificationBody(summary.alerts, texts) : '';
-      void syncDailyBudgetAlertNotification(enabled, body, texts.t.alert_title);
+      const body = enabled ? alertNotificationBody(summary.alerts, fixed) : '';
+      void syncDailyBudgetAlertNotification(enabled, body, fixed.t.alert_title);
     }
-  }, [summary, texts]);
+  }, [summary, fixed]);
 
   const handleCloseAlert = (id: RowId) =>
     setDismissedAlertIds((ids) => (ids.includes(id) ? ids : [...ids, id]));
 
   const handleAddGoal = async () => {
     if (!user || savingGoal) return;
-    const input = readGoalInput(goalDraft.name, goalDraft.target, texts);
+    const typedName = typedTextInUnicode(goalDraft.name);
+    const input = readGoalInput(typedName.text, goalDraft.target, { locale, misgrouped: t.amount_misgrouped }, fixed);
     if (!input.ok) {
-      showAlert(t.error, input.message);
+      showAlert(fixed.t.error, input.message);
       return;
     }
     setSavingGoal(true);
@@ -118,19 +127,20 @@ export function DashboardScreen() {
     setSavingGoal(false);
     if (failure !== null) {
       // Keep the sheet and what was typed, so a refused goal is neither lost nor taken as saved.
-      showAlert(t.error, failure);
+      showAlert(fixed.t.error, failure);
       return;
     }
     setGoalSheetVisible(false);
     setGoalDraft(EMPTY_DRAFT);
-    announce(t.goal_saved_announce, texts.tag);
+    announce(fixed.t.goal_saved_announce, fixed.tag);
+    if (typedName.converted) tellZawgyiConverted(t);
   };
 
   const handleDeleteGoal = (goal: Goal) =>
-    showAlert(t.goal_delete_title, deleteGoalMessage(goal.name, texts), [
-      { text: t.cancel, style: 'cancel' },
+    showAlert(fixed.t.goal_delete_title, deleteGoalMessage(goal.name, fixed), [
+      { text: fixed.t.cancel, style: 'cancel' },
       {
-        text: t.delete,
+        text: fixed.t.delete,
         style: 'destructive',
         onPress: () => {
           // The outcome is not examined: a refused delete puts the goal back.
@@ -144,83 +154,85 @@ export function DashboardScreen() {
 
   const now = new Date();
   return (
-    <ScreenFrame loading={loading} loadingText={t.dash_loading} lang={texts.tag}>
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
-        refreshControl={pullToRefresh}
-      >
-        <SyncStatusLine />
-        <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now, texts)}</Text>
-        <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: colors.text }]}>
-          {userData ? userData.name : t.user_fallback}
-        </Text>
+    <ScreenDigitsProvider digits="latn">
+      <ScreenFrame loading={loading} loadingText={fixed.t.dash_loading} lang={fixed.tag}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
+          refreshControl={pullToRefresh}
+        >
+          <SyncStatusLine />
+          <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now, fixed)}</Text>
+          <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: colors.text }]}>
+            {userData ? userData.name : fixed.t.user_fallback}
+          </Text>
 
-        <BalanceCard
-          monthHeading={monthHeading(now, texts.dateLocale ?? locale)}
-          balance={formatAmount(totals.savings, currency, locale)}
-          compactIn={compact(totals.income)}
-          compactOut={compact(totals.expense + totals.remittance)}
-        />
-
-        <AlertBanners
-          alerts={visibleAlerts(summary.alerts, dismissedAlertIds)}
-          compact={compact}
-          onClose={handleCloseAlert}
-        />
-
-        <DueCard currency={currency} locale={locale} />
-
-        <SectionTitle title={t.monthly_summary} icon="trending-up-outline" />
-        <SummaryTiles
-          totals={totals}
-          compact={compact}
-          onAdd={(type) => navigation.navigate('AddTransaction', { initialType: type, lockType: true })}
-        />
-
-        <View style={[styles.chartCard, { backgroundColor: colors.card }]}>
-          <DonutChart
-            slices={[
-              { label: t.expense, value: totals.expense, color: colors.expense },
-              { label: t.remittance, value: totals.remittance, color: colors.remittance },
-              { label: t.savings, value: totals.savings, color: colors.savings },
-            ]}
-            total={totals.income}
-            currency={currency}
-            size={200}
-            centerLabel={t.chart_center_income}
+          <BalanceCard
+            monthHeading={monthHeading(now, fixedDateLocale(fixed, latin) ?? figures)}
+            balance={formatAmount(totals.savings, currency, figures)}
+            compactIn={compact(totals.income)}
+            compactOut={compact(totals.expense + totals.remittance)}
           />
-        </View>
 
-        <GoalsSection
-          goals={goals}
-          savings={totals.savings}
-          compact={compact}
-          onAdd={() => setGoalSheetVisible(true)}
-          onDelete={handleDeleteGoal}
+          <AlertBanners
+            alerts={visibleAlerts(summary.alerts, dismissedAlertIds)}
+            compact={compact}
+            onClose={handleCloseAlert}
+          />
+
+          <DueCard currency={currency} />
+
+          <SectionTitle title={fixed.t.monthly_summary} icon="trending-up-outline" />
+          <SummaryTiles
+            totals={totals}
+            compact={compact}
+            onAdd={(type) => navigation.navigate('AddTransaction', { initialType: type, lockType: true })}
+          />
+
+          <View style={[styles.chartCard, { backgroundColor: colors.card }]}>
+            <DonutChart
+              slices={[
+                { label: fixed.t.expense, value: totals.expense, color: colors.expense },
+                { label: fixed.t.remittance, value: totals.remittance, color: colors.remittance },
+                { label: fixed.t.savings, value: totals.savings, color: colors.savings },
+              ]}
+              total={totals.income}
+              currency={currency}
+              size={200}
+              centerLabel={fixed.t.chart_center_income}
+            />
+          </View>
+
+          <GoalsSection
+            goals={goals}
+            savings={totals.savings}
+            compact={compact}
+            onAdd={() => setGoalSheetVisible(true)}
+            onDelete={handleDeleteGoal}
+          />
+
+          <BudgetSummary usages={summary.budgetUsages} compact={compact} onAdd={openBudgets} />
+
+          <RecentTransactions
+            transactions={summary.recent}
+            compact={compact}
+            onOpen={(transaction) => navigation.navigate('AddTransaction', { transaction })}
+            onAddFirst={() => navigation.navigate('AddTransaction')}
+          />
+
+          <SentHomeCard />
+        </ScrollView>
+
+        <NewGoalSheet
+          visible={goalSheetVisible}
+          currency={currency}
+          draft={goalDraft}
+          saving={savingGoal}
+          onChange={setGoalDraft}
+          onCancel={() => setGoalSheetVisible(false)}
+          onSave={() => void handleAddGoal()}
         />
-
-        <BudgetSummary usages={summary.budgetUsages} compact={compact} onAdd={openBudgets} />
-
-        <RecentTransactions
-          transactions={summary.recent}
-          compact={compact}
-          onOpen={(transaction) => navigation.navigate('AddTransaction', { transaction })}
-          onAddFirst={() => navigation.navigate('AddTransaction')}
-        />
-
-        <SentHomeCard />
-      </ScrollView>
-
-      <NewGoalSheet
-        visible={goalSheetVisible}
-        currency={currency}
-        draft={goalDraft}
-        saving={savingGoal}
-        onChange={setGoalDraft}
-        onCancel={() => setGoalSheetVisible(false)}
-        onSave={() => void handleAddGoal()}
-      />
-    </ScreenFrame>
+      </ScreenFrame>
+    </ScreenDigitsProvider>
   );
 }
 

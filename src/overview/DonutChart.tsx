@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { deviceLocale } from '../platform/locale';
 import { useFixedTexts } from '../preferences/LanguageProvider';
+import { useScreenLocales } from '../preferences/ScreenLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { FitText } from '../ui/FitText';
@@ -66,7 +66,8 @@ export function DonutChart({ slices, total, currency, size: fullSize = 200, cent
   const segments = donutSegments(slices, total, size);
   const empty = segments.length === 0;
   const disc = radii.inner * 2;
-  const centreValue = empty ? '—' : formatCompactAmount(total, currency, deviceLocale());
+  const locale = useScreenLocales().numbers;
+  const centreValue = empty ? '—' : formatCompactAmount(total, currency, locale);
   const caption = empty ? t.chart_no_data : (centerLabel ?? t.chart_total);
 
   return (

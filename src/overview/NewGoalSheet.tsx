@@ -4,6 +4,7 @@ import { fillText } from '../preferences/fillText';
 import { useFixedTexts } from '../preferences/LanguageProvider';
 import { spacing } from '../preferences/palette';
 import { Chip, ChipGroup } from '../ui/Chip';
+import { AmountField } from '../ui/AmountField';
 import { FormField, IconField } from '../ui/FormField';
 import { SheetHeaderButton, SheetShell } from '../ui/SheetShell';
 import { GOAL_ICONS } from './savingGoals';
@@ -51,7 +52,7 @@ export function NewGoalSheet({ visible, currency, draft, saving, onChange, onCan
         />
       </FormField>
       <FormField label={targetLabel}>
-        <IconField
+        <AmountField
           icon="cash-outline"
           accessibilityLabel={targetLabel}
           value={draft.target}

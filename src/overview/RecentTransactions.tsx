@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Transaction } from '../data/records';
 import { useFixedTexts } from '../preferences/LanguageProvider';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { ON_ACCENT, type Palette, radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -31,6 +32,7 @@ function look(type: string): { icon: IconName; strong: keyof Palette; light: key
 export function RecentTransactions({ transactions, compact, onOpen, onAddFirst }: RecentTransactionsProps) {
   const { colors } = useTheme();
   const texts = useFixedTexts();
+  const dateLocale = useFixedDateLocale();
   return (
     <View>
       <SectionTitle title={texts.t.recent_transactions} />
@@ -77,7 +79,7 @@ export function RecentTransactions({ transactions, compact, onOpen, onAddFirst }
                 <View style={cardStyles.rowText}>
                   <Text style={[cardStyles.title, { color: colors.text }]}>{texts.category(t.category)}</Text>
                   <Text style={[cardStyles.subtitle, { color: colors.textTertiary }]}>
-                    {transactionDayLabel(t.date, texts.dateLocale)}
+                    {transactionDayLabel(t.date, dateLocale)}
                   </Text>
                 </View>
                 <Text style={[styles.amount, { color: colors[strong] }]}>

@@ -1,5 +1,5 @@
 /** Texts of the dashboard that depend on the clock and the calendar, not on the records. */
-import { formatCalendarDay, formatDayKey } from '../preferences/calendarText';
+import { formatDayKey, formatMonthYear } from '../data/calendarText';
 import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
 import type { TranslationKey } from '../preferences/translations';
 
@@ -21,9 +21,9 @@ export function greetingText(now: Date, texts: ScreenTexts = ENGLISH_TEXTS): str
   return `${texts.t[GREETING_KEYS[greetingPeriod(now.getHours())]]} 👋`;
 }
 
-/** Today's full month name and year as the phone's locale writes them ("March 2025"). */
+/** Today's full month name and year as the phone's locale writes them ("March 2025", "၂၀၂၅ မတ်"). */
 export function monthHeading(now: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(now);
+  return formatMonthYear(now.getFullYear(), now.getMonth() + 1, locale);
 }
 
 const SHORT_MONTHS = [
@@ -36,7 +36,7 @@ function shortMonth(month: number): string {
 
 /** A budget's month in English whatever the locale ("Mar 2025"), or as `dateLocale` writes it. */
 export function budgetMonthLabel(month: number, year: number, dateLocale: string | null = null): string {
-  if (dateLocale) return formatCalendarDay(year, month, 1, dateLocale, { month: 'short', year: 'numeric' });
+  if (dateLocale) return formatMonthYear(year, month, dateLocale, 'short');
   return `${shortMonth(month)} ${year}`;
 }
 
@@ -45,6 +45,6 @@ export function budgetMonthLabel(month: number, year: number, dateLocale: string
  * English, or as `dateLocale` writes it.
  */
 export function transactionDayLabel(date: string, dateLocale: string | null = null): string {
-  if (dateLocale) return formatDayKey(date, dateLocale, { month: 'short', day: 'numeric' });
+  if (dateLocale) return formatDayKey(date, dateLocale, 'monthDay');
   return `${shortMonth(Number(date.slice(5, 7)))} ${Number(date.slice(8, 10))}`;
 }

@@ -34,7 +34,8 @@ describe('saving goals', () => {
   });
 
   it.each([
-    ['House', '1,000', { ok: true, name: 'House', target: 1 }],
+    ['House', '1,000', { ok: true, name: 'House', target: 1000 }],
+    ['House', '1,00', { ok: false, message: 'Enter a valid target amount' }],
     ['  Car ', '12.5kg', { ok: true, name: 'Car', target: 12.5 }],
     ['Trip', 'abc', { ok: false, message: 'Enter a valid target amount' }],
     ['Trip', '0', { ok: false, message: 'Enter a valid target amount' }],

@@ -1,4 +1,4 @@
-import { parseAmount } from '../data/money';
+import { checkAmount, type AmountRules } from '../data/money';
 import { fillText } from '../preferences/fillText';
 import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
 
@@ -27,13 +27,14 @@ export type GoalInput = { ok: true; name: string; target: number } | { ok: false
 export function readGoalInput(
   nameText: string,
   targetText: string,
+  amounts?: AmountRules,
   { t }: ScreenTexts = ENGLISH_TEXTS,
 ): GoalInput {
-  const target = parseAmount(targetText);
   const name = nameText.trim();
   if (name === '') return { ok: false, message: t.goal_name_required };
-  if (target === undefined || target <= 0) return { ok: false, message: t.goal_target_invalid };
-  return { ok: true, name, target };
+  const target = checkAmount(targetText, amounts, t.goal_target_invalid);
+  if (!target.ok) return { ok: false, message: target.message };
+  return { ok: true, name, target: target.value };
 }
 
 export function deleteGoalMessage(name: string, { t }: ScreenTexts = ENGLISH_TEXTS): string {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../preferences/ThemeProvider';
-import { lineHeight, textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 
 import {
   alertButtonsOrDefault,
@@ -136,11 +136,14 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
         style={[styles.card, { backgroundColor: colors.card }]}
       >
         <View style={styles.body}>
-          <Text id={titleId} role="heading" aria-level={2} style={[styles.title, { color: colors.text }]}>
+          <Text id={titleId} role="heading" aria-level={2} style={[styles.title, scriptType(textSize.headline, alert.title), { color: colors.text }]}>
             {alert.title}
           </Text>
           {alert.message ? (
-            <Text id={messageId} style={[styles.message, { color: colors.textSecondary }]}>
+            <Text
+              id={messageId}
+              style={[styles.message, scriptType(textSize.small, alert.message, true), { color: colors.textSecondary }]}
+            >
               {alert.message}
             </Text>
           ) : null}
@@ -196,7 +199,7 @@ const styles = StyleSheet.create({
   },
   body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16, gap: 6 },
   title: { fontSize: textSize.headline, fontWeight: '600', textAlign: 'center' },
-  message: { fontSize: textSize.small, lineHeight: lineHeight(20), textAlign: 'center' },
+  message: { fontSize: textSize.small, textAlign: 'center' },
   buttonsRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   buttonsStacked: { borderTopWidth: StyleSheet.hairlineWidth },
   button: { minHeight: 46, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },

@@ -130,7 +130,7 @@ describe.each<LanguageCode>(['my', 'jp'])('every screen in %s', (lang) => {
     press(t.remittance);
     press(t.category_mother);
     expect(screen.getByDisplayValue(t.category_mother)).toBeTruthy();
-    await act(async () => press(t.tx_save));
+    await act(async () => pressLabel(t.tx_save));
     expect(englishWords(shownTexts(screen.root))).toEqual([]);
   });
 

@@ -7,18 +7,22 @@ import { MemoryBackend } from '../backend/MemoryBackend';
 import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { LanguageProvider, useLanguage, type LanguageContextValue } from './LanguageProvider';
+import { screenLocales } from './ScreenLocale';
 import { screenTextsFor, typedCategory } from './screenTexts';
+import { fixedDateLocale } from './useFixedDateLocale';
 
 describe('the fixed screens’ texts', () => {
   it.each([
-    ['my', true, 'ငွေစာရင်းအသစ်', 'အစားအသောက်', 'my'],
+    // On an English phone: Burmese dates in the phone's digits, as the app's other Burmese dates.
+    ['my', true, 'ငွေစာရင်းအသစ်', 'အစားအသောက်', 'my-u-nu-latn'],
     ['jp', true, '新しい取引', '食費', 'ja'],
     ['my', false, 'New Transaction', 'food', null],
     // The choice is not offered in English; whatever it holds, the screens are as the Parts give them.
     ['en', true, 'New Transaction', 'food', null],
   ] as const)('in %s with the choice %s read %s and %s', (lang, on, title, food, dateLocale) => {
     const texts = screenTextsFor(lang, on);
-    expect([texts.t.tx_new, texts.category('food'), texts.dateLocale]).toEqual([title, food, dateLocale]);
+    const dates = fixedDateLocale(texts, screenLocales(lang, 'en-US', null));
+    expect([texts.t.tx_new, texts.category('food'), dates]).toEqual([title, food, dateLocale]);
     // Only the stored keys of the built-in categories have names; anything typed stays as typed.
     expect(texts.category('Food')).toBe('Food');
   });

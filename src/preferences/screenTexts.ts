@@ -14,8 +14,6 @@ export type ScreenTexts = {
   tag: string;
   /** True when every screen is in the chosen language (never for English itself). */
   translated: boolean;
-  /** Where the screens write dates in English forms of their own, the locale to use instead; null keeps them. */
-  dateLocale: string | null;
   /** A stored category as shown: a built-in key by its name when translated, anything else as typed. */
   category: (stored: string) => string;
 };
@@ -37,7 +35,6 @@ function make(lang: LanguageCode, translated: boolean): ScreenTexts {
     t,
     tag: LANGUAGE_TAGS[lang],
     translated,
-    dateLocale: translated ? LANGUAGE_TAGS[lang] : null,
     category: translated
       ? (stored) => {
           const key = NAME_KEYS.get(stored);

@@ -7,6 +7,7 @@ import { categoryTexts } from './texts/categories';
 import { commonTexts } from './texts/common';
 import type { TextPart } from './texts/defineTexts';
 import { overviewTexts } from './texts/overview';
+import { scriptTexts } from './texts/scriptTexts';
 import { settingsTexts } from './texts/settings';
 import { signInTexts } from './texts/signIn';
 import { transactionTexts } from './texts/transactions';
@@ -244,6 +245,7 @@ export const TEXT_PARTS: readonly TextPart<string>[] = [
   budgetTexts,
   signInTexts,
   settingsTexts,
+  scriptTexts,
 ];
 
 const en = {
@@ -255,6 +257,7 @@ const en = {
   ...budgetTexts.en,
   ...signInTexts.en,
   ...settingsTexts.en,
+  ...scriptTexts.en,
 };
 
 /** How many keys the base table holds; the parts' keys come after them. */
@@ -701,6 +704,7 @@ const my: TranslationTable = {
   ...budgetTexts.my,
   ...signInTexts.my,
   ...settingsTexts.my,
+  ...scriptTexts.my,
 };
 const jp: TranslationTable = {
   ...baseJp,
@@ -711,6 +715,7 @@ const jp: TranslationTable = {
   ...budgetTexts.jp,
   ...signInTexts.jp,
   ...settingsTexts.jp,
+  ...scriptTexts.jp,
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

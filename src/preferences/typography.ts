@@ -65,3 +65,31 @@ export const textSize: TextSizes = scaled(TEXT_SCALE);
 export function lineHeight(points: number): number {
   return points * TEXT_SCALE;
 }
+
+/** The writing system a text is drawn in, for what its lines need. */
+export type Script = 'latin' | 'myanmar' | 'cjk';
+
+export function scriptOf(text: string): Script {
+  if (/[\u1000-\u109f\uaa60-\uaa7f]/.test(text)) return 'myanmar';
+  if (/[\u3040-\u30ff\u3400-\u9fff\uff00-\uffef]/.test(text)) return 'cjk';
+  return 'latin';
+}
+
+// Burmese stacks marks above and below its letters: its fonts' natural line is about 1.8 times
+// the size, where Latin text sits in about 1.3.
+const LINE_SPACING: Readonly<Record<Script, number>> = { latin: 1.3, cjk: 1.5, myanmar: 1.8 };
+
+/** Below this (at the standard text size) Burmese marks are too small to tell apart. */
+const MIN_MYANMAR_SIZE = STANDARD_SIZES.caption;
+
+/**
+ * The size and line height to draw a text at, from the script it is written in: Burmese gets
+ * its taller line and never falls below the caption size. Other scripts keep the platform's line
+ * unless `paragraph` asks for one (running text of several lines).
+ */
+export function scriptType(size: number, text: string, paragraph = false): { fontSize: number; lineHeight?: number } {
+  const script = scriptOf(text);
+  const fontSize = script === 'myanmar' ? Math.max(size, MIN_MYANMAR_SIZE * TEXT_SCALE) : size;
+  if (script === 'latin' && !paragraph) return { fontSize };
+  return { fontSize, lineHeight: Math.ceil(fontSize * LINE_SPACING[script]) };
+}

@@ -11,8 +11,10 @@ import { cardStyles } from '../overview/cardStyles';
 import { SectionTitle } from '../overview/SectionTitle';
 import { radius, spacing } from '../preferences/palette';
 import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
+import { useScreenLocales } from '../preferences/ScreenLocale';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 import { rowStyle } from '../transactions/transactionGroups';
 import { IconBox } from '../ui/IconBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -20,17 +22,18 @@ import { dueReminders, nextDateAfter } from './dueEntries';
 import { formatRepeatDay, ruleName, scheduleText } from './repeatFormat';
 import { deviceToday, scheduleOf } from './repeatRules';
 
-export type DueCardProps = { currency: string; locale: string };
+export type DueCardProps = { currency: string };
 
 /**
  * The dashboard's "Due" card: every "remind me" entry whose day has come, the longest waiting
  * first, to record now (the form opens filled in, on the due day) or to skip. Nothing when none is due.
  */
-export function DueCard({ currency, locale }: DueCardProps) {
+export function DueCard({ currency }: DueCardProps) {
   const { colors } = useTheme();
   const { t } = useLanguage();
   const fixed = useFixedTexts();
-  const dateLocale = fixed.dateLocale ?? locale;
+  const { numbers, dates: screenDates } = useScreenLocales();
+  const dates = useFixedDateLocale() ?? screenDates;
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParams>>();
   const rules = useRecurrences();
   const { updateRecurrence } = useRecordWrites();
@@ -59,12 +62,12 @@ export function DueCard({ currency, locale }: DueCardProps) {
                   <Text numberOfLines={1} style={[cardStyles.title, { color: colors.text }]}>
                     {name}
                   </Text>
-                  <Text style={[cardStyles.subtitle, { color: colors.textSecondary }]}>
-                    {`${t.repeat_due} ${formatRepeatDay(rule.next_date, dateLocale)} · ${scheduleText(scheduleOf(rule), t)}`}
+                  <Text style={[cardStyles.subtitle, scriptType(textSize.footnote, t.repeat_due, true), { color: colors.textSecondary }]}>
+                    {`${t.repeat_due} ${formatRepeatDay(rule.next_date, dates)} · ${scheduleText(scheduleOf(rule), t, dates)}`}
                   </Text>
                 </View>
                 <Text style={[styles.amount, { color: colors[style.color] }]}>
-                  {formatAmount(Number(rule.amount), currency, locale)}
+                  {formatAmount(Number(rule.amount), currency, numbers)}
                 </Text>
               </View>
               <View style={styles.actions}>

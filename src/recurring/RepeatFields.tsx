@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { REPEAT_FREQUENCIES, REPEAT_MODES, type RepeatFrequency, type RepeatMode, type TransactionType } from '../data/records';
 import { radius, spacing } from '../preferences/palette';
-import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
+import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { TranslationKey } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
@@ -38,10 +38,9 @@ export type RepeatFieldsProps = {
 export function RepeatFields({ draft, onChange, kind, dateText, nextDate, allowNever, onPickEnd, accent, locale }: RepeatFieldsProps) {
   const { colors } = useTheme();
   const { t } = useLanguage();
-  const dateLocale = useFixedTexts().dateLocale ?? locale;
   const change = (changes: Partial<RepeatDraft>) => onChange(changeRepeat(draft, changes));
   const mode = shownMode(draft, kind);
-  const endText = draft.endDate ? formatRepeatDay(draft.endDate, dateLocale) : t.repeat_no_end;
+  const endText = draft.endDate ? formatRepeatDay(draft.endDate, locale) : t.repeat_no_end;
 
   return (
     <>
@@ -118,7 +117,7 @@ export function RepeatFields({ draft, onChange, kind, dateText, nextDate, allowN
           </View>
 
           {nextDate ? (
-            <Text style={[styles.next, { color: accent }]}>{`${t.repeat_next}: ${formatRepeatDay(nextDate, dateLocale)}`}</Text>
+            <Text style={[styles.next, { color: accent }]}>{`${t.repeat_next}: ${formatRepeatDay(nextDate, locale)}`}</Text>
           ) : null}
         </>
       ) : null}

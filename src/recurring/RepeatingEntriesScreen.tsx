@@ -9,9 +9,10 @@ import { formatAmount } from '../data/money';
 import type { Recurrence } from '../data/records';
 import { useRecordsStatus, useRecordWrites, useRecurrences } from '../data/RecordsProvider';
 import { showAlert } from '../platform/alerts';
-import { deviceLocale } from '../platform/locale';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
+import { useScreenLocales } from '../preferences/ScreenLocale';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { TranslationKey } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
@@ -38,9 +39,9 @@ export function RepeatingEntriesScreen() {
   const { updateRecurrence, deleteRecurrence } = useRecordWrites();
   const reminders = useReminderSwitch();
   const currency = displayCurrency(userData);
-  const locale = useMemo(() => deviceLocale(), []);
+  const { numbers: locale, dates } = useScreenLocales();
   const fixed = useFixedTexts();
-  const dateLocale = fixed.dateLocale ?? locale;
+  const dateLocale = useFixedDateLocale() ?? dates;
   const ordered = useMemo(() => listOrder(rules), [rules]);
 
   // Outcomes are not examined: a refused change is taken back and the user told by the owner.
@@ -114,7 +115,7 @@ export function RepeatingEntriesScreen() {
                     {name}
                   </Text>
                   <Text style={[styles.line, { color: colors.textSecondary }]}>
-                    {`${scheduleText(scheduleOf(rule), t)} · ${t[MODE_KEYS[rule.mode]]}`}
+                    {`${scheduleText(scheduleOf(rule), t, dateLocale)} · ${t[MODE_KEYS[rule.mode]]}`}
                   </Text>
                   <Text style={[styles.line, styles.status, { color: rule.paused ? colors.warning : colors.primary }]}>
                     {ruleStatus(rule, t, dateLocale)}

@@ -1,22 +1,25 @@
+import { formatCount, formatDay } from '../data/calendarText';
 import type { Recurrence } from '../data/records';
 import type { TranslationTable } from '../preferences/translations';
 import { isEnded, parseDay, type Schedule } from './repeatRules';
 
-/** "Every week", "Every two weeks", "Every month · day 5". */
-export function scheduleText(schedule: Schedule, t: TranslationTable): string {
+/** "Every week", "Every two weeks", "Every month · day 5", the day in the locale's digits. */
+export function scheduleText(schedule: Schedule, t: TranslationTable, locale = 'en-US'): string {
   if (schedule.frequency === 'weekly') return t.repeat_weekly;
   if (schedule.frequency === 'biweekly') return t.repeat_biweekly;
-  return `${t.repeat_monthly} · ${t.repeat_day} ${schedule.monthDay ?? ''}`.trim();
+  const day = schedule.monthDay === undefined || schedule.monthDay === null ? '' : formatCount(schedule.monthDay, locale);
+  return `${t.repeat_monthly} · ${t.repeat_day} ${day}`.trim();
 }
 
-/** A day as the phone's locale writes it, with its weekday ("Sat, Jul 5, 2025"), in every zone. */
+/**
+ * A day as the locale writes it, with its weekday ("Sat, Jul 5, 2025", "၂၀၂၅ ဇူ ၅ စနေ"), in every
+ * zone.
+ */
 export function formatRepeatDay(text: string, locale: string): string {
   const day = parseDay(text);
   if (!day) return text;
-  const date = new Date(0);
-  date.setUTCFullYear(day.year, day.month - 1, day.day);
   try {
-    return date.toLocaleDateString(locale, { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric', timeZone: 'UTC' });
+    return formatDay(day, locale, 'mediumWithWeekday');
   } catch {
     return text;
   }

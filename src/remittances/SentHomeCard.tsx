@@ -6,18 +6,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SignedInStackParams } from '../navigation/routes';
 import { formatLocalDate, parseLocalDate } from '../data/localDate';
+import { formatAmount } from '../data/money';
 import { useTransactions } from '../data/RecordsProvider';
 import { cardStyles } from '../overview/cardStyles';
-import { formatCompactAmount } from '../overview/compactAmount';
 import { SectionTitle } from '../overview/SectionTitle';
-import { deviceLocale } from '../platform/locale';
 import { spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
+import { useScreenLocales } from '../preferences/ScreenLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { useLanguageTag } from '../preferences/useLanguageTag';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
+import { FitText } from '../ui/FitText';
 import { sentHomeLedger } from './sentHomeLedger';
 import { sentHomeCard } from './sentHomeView';
 
@@ -30,14 +31,15 @@ export function SentHomeCard() {
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParams>>();
   const transactions = useTransactions();
   const currency = displayCurrency(userData);
-  const locale = useMemo(() => deviceLocale(), []);
+  const locale = useScreenLocales().numbers;
   // Today's date is part of the key, so the month moves on at midnight of its last day.
   const today = formatLocalDate(new Date());
   const month = useMemo(
     () => sentHomeLedger(transactions, parseLocalDate(today) ?? new Date()).month,
     [transactions, today],
   );
-  const card = sentHomeCard(month, (amount) => formatCompactAmount(amount, currency, locale), t);
+  // Exact figures: a fee is compared to the last one, so ¥1,500 must not read ¥2K.
+  const card = sentHomeCard(month, (amount) => formatAmount(amount, currency, locale), t);
 
   return (
     <View lang={lang}>
@@ -60,11 +62,11 @@ export function SentHomeCard() {
             <View style={styles.totals}>
               <View style={styles.total}>
                 <Text style={[styles.label, { color: colors.textSecondary }]}>{t.sent_total}</Text>
-                <Text style={[styles.figure, { color: colors.remittance }]}>{card.sent}</Text>
+                <FitText style={[styles.figure, { color: colors.remittance }]}>{card.sent}</FitText>
               </View>
               <View style={styles.total}>
                 <Text style={[styles.label, { color: colors.textSecondary }]}>{t.sent_fees}</Text>
-                <Text style={[styles.figure, { color: colors.text }]}>{card.fees}</Text>
+                <FitText style={[styles.figure, { color: colors.text }]}>{card.fees}</FitText>
               </View>
             </View>
             <Text style={[styles.caption, styles.spaced, { color: colors.textTertiary }]}>

@@ -89,9 +89,9 @@ describe('the dashboard’s Sent home card', () => {
     const { navigations } = await open(DashboardScreen, 'Dashboard');
     // Named by all it shows, from its caption on.
     const card = within(await screen.findByRole('button', { name: 'This month' }));
-    expect(card.getByText('¥2K')).toBeTruthy(); // fees of 1,500
+    expect(card.getByText('¥1,500')).toBeTruthy(); // exact: a fee is compared to the last one
     expect(card.getByText('Mom')).toBeTruthy();
-    expect(card.getByText('¥30K')).toBeTruthy();
+    expect(card.getAllByText('¥30,000').length).toBeGreaterThan(0);
     expect(card.getByText('Ko Aung')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'This month' }));
     expect(navigations.map((n) => n.name)).toContain('SentHome');

@@ -7,9 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatLocalDate, parseLocalDate } from '../data/localDate';
 import { useRecordsStatus, useTransactions } from '../data/RecordsProvider';
 import { useFocusReturn } from '../platform/keyboardFocus';
-import { deviceLocale } from '../platform/locale';
 import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
-import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
+import { useLanguage } from '../preferences/LanguageProvider';
+import { useScreenLocales } from '../preferences/ScreenLocale';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
@@ -31,15 +32,15 @@ export function SentHomeScreen() {
   const [period, setPeriod] = useState<LedgerPeriod>('month');
 
   const currency = displayCurrency(userData);
-  const locale = useMemo(() => deviceLocale(), []);
+  const { numbers: locale, dates } = useScreenLocales();
+  const dateLocale = useFixedDateLocale() ?? dates;
   const today = formatLocalDate(new Date());
   const ledger = useMemo(
     () => sentHomeLedger(transactions, parseLocalDate(today) ?? new Date()),
     [transactions, today],
   );
   const totals = ledger[period];
-  const { dateLocale } = useFixedTexts();
-  const formats = { currency, locale, t, dateLocale };
+  const formats = { currency, locale, dateLocale, t };
 
   const statLines = (lines: readonly StatLine[]) =>
     lines.map((line) => (

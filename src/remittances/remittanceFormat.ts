@@ -1,3 +1,5 @@
+import { formatDay } from '../data/calendarText';
+import { isBurmeseLocale, localeDigits } from '../data/digits';
 import { currencyPrefix, formatAmount } from '../data/money';
 import type { Transaction, TransferChannel } from '../data/records';
 import type { TranslationKey, TranslationTable } from '../preferences/translations';
@@ -18,15 +20,19 @@ const rateFormats = new Map<string, { large: Intl.NumberFormat; small: Intl.Numb
  * digits below 1, where kyat to yen gives "0.0352".
  */
 export function formatRateNumber(rate: number, locale: string): string {
-  let formats = rateFormats.get(locale);
+  // Burmese writes numbers as English does, in its own digits (see formatNumber).
+  const burmese = isBurmeseLocale(locale);
+  const key = burmese ? 'en-US' : locale;
+  let formats = rateFormats.get(key);
   if (!formats) {
     formats = {
-      large: new Intl.NumberFormat(locale, { maximumFractionDigits: 2 }),
-      small: new Intl.NumberFormat(locale, { maximumSignificantDigits: 3 }),
+      large: new Intl.NumberFormat(key, { maximumFractionDigits: 2 }),
+      small: new Intl.NumberFormat(key, { maximumSignificantDigits: 3 }),
     };
-    rateFormats.set(locale, formats);
+    rateFormats.set(key, formats);
   }
-  return (rate >= 1 ? formats.large : formats.small).format(rate);
+  const text = (rate >= 1 ? formats.large : formats.small).format(rate);
+  return burmese ? localeDigits(text, locale) : text;
 }
 
 function symbolOf(code: string): string {
@@ -50,8 +56,6 @@ export function formatShare(share: number, locale: string): string {
   return `${formatRateNumber(Math.round(share * 1000) / 10, locale)}%`;
 }
 
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
 /**
  * A calendar day (YYYY-MM-DD) as the locale writes a medium date. It is read as a day, not an
  * instant, so it is the same day in every time zone.
@@ -59,14 +63,7 @@ const dateFormats = new Map<string, Intl.DateTimeFormat>();
 export function formatLedgerDate(dayKey: string, locale: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(dayKey);
   if (!match) return dayKey;
-  const time = new Date(0);
-  time.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  let format = dateFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric', timeZone: 'UTC' });
-    dateFormats.set(locale, format);
-  }
-  return format.format(time);
+  return formatDay({ year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) }, locale);
 }
 
 /**

@@ -16,8 +16,8 @@ export type StatLine = { label: string; values: string[] };
 
 export type RecipientView = { key: string; title: string; stats: StatLine[] };
 
-/** `dateLocale`: how days are written when it differs from the numbers' locale (every screen translated). */
-type Formats = { currency: string; locale: string; t: TranslationTable; dateLocale?: string | null };
+/** `dateLocale`: for the dates in the screen's own (translated) lines; `locale` when absent. */
+type Formats = { currency: string; locale: string; dateLocale?: string; t: TranslationTable };
 
 function receivedLines(received: readonly ReceivedTotal[], { locale, t }: Formats): StatLine[] {
   if (received.length === 0) return [];
@@ -75,16 +75,16 @@ export const TOP_RECIPIENTS = 3;
 /** The dashboard card: this month's total and fees, and who got the most. */
 export function sentHomeCard(
   month: PeriodTotals,
-  compact: (amount: number) => string,
+  amountText: (amount: number) => string,
   t: TranslationTable,
 ): { sent: string; fees: string; top: { key: string; name: string; sent: string }[] } {
   return {
-    sent: compact(month.sent),
-    fees: compact(month.fees),
+    sent: amountText(month.sent),
+    fees: amountText(month.fees),
     top: month.recipients.slice(0, TOP_RECIPIENTS).map((recipient) => ({
       key: recipient.key,
       name: recipientTitle(recipient, t),
-      sent: compact(recipient.sent),
+      sent: amountText(recipient.sent),
     })),
   };
 }

@@ -2,13 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { typedTextInUnicode } from '../data/zawgyi';
 import { showAlert } from '../platform/alerts';
+import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { announce } from '../platform/announce';
 import { useFocusReturn } from '../platform/keyboardFocus';
 import { radius, shadow } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
-import { lineHeight, textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SheetHeaderButton, SheetPage } from '../ui/SheetShell';
@@ -41,9 +43,11 @@ export function ManageProfileScreen() {
       return;
     }
     setSaving(true);
+    const typed = typedTextInUnicode(name);
     try {
-      await updateName(name);
+      await updateName(typed.text);
       announce(t.profile_saved);
+      if (typed.converted) tellZawgyiConverted(t);
       navigation.goBack();
     } catch (error) {
       // The session owner has put the previous name back; the field shows it again even when
@@ -64,7 +68,9 @@ export function ManageProfileScreen() {
       bottomSpace={32}
       left={<SheetHeaderButton back label={t.settings} onPress={() => navigation.goBack()} />}
     >
-      <Text style={[styles.hint, { color: colors.textSecondary }]}>{t.manage_profile_hint}</Text>
+      <Text style={[styles.hint, scriptType(textSize.callout, t.manage_profile_hint, true), { color: colors.textSecondary }]}>
+        {t.manage_profile_hint}
+      </Text>
       <View style={[styles.card, { backgroundColor: colors.card }]}>
         <Text style={[styles.label, { color: colors.textSecondary }]}>{t.name}</Text>
         <TextInput
@@ -114,7 +120,7 @@ export function ManageProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  hint: { fontSize: textSize.callout, lineHeight: lineHeight(21), marginBottom: 16, paddingHorizontal: 4 },
+  hint: { fontSize: textSize.callout, marginBottom: 16, paddingHorizontal: 4 },
   card: { borderRadius: radius.lg, padding: 16, ...shadow.sm },
   label: { fontSize: textSize.footnote, fontWeight: '600', marginBottom: 6 },
   spaced: { marginTop: 16 },

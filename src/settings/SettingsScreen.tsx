@@ -9,7 +9,9 @@ import { useBackend } from '../backend/BackendContext';
 import type { Category, TransactionType } from '../data/records';
 import { useCategories, useRecordWrites, useRecurrences, useSyncState } from '../data/RecordsProvider';
 import { AppLockRow } from '../lock/AppLockRow';
+import { typedTextInUnicode } from '../data/zawgyi';
 import { showAlert } from '../platform/alerts';
+import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { announce } from '../platform/announce';
 import type { ThemeMode } from '../preferences/palette';
 import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
@@ -94,7 +96,8 @@ export function SettingsScreen() {
 
   const handleAddCategory = async () => {
     if (!userId || adding) return;
-    const name = newName.trim();
+    const typed = typedTextInUnicode(newName.trim());
+    const name = typed.text;
     if (!name) {
       showAlert(fixed.t.error, fixed.t.category_name_required);
       return;
@@ -103,6 +106,7 @@ export function SettingsScreen() {
     try {
       const { error } = await addCategory({ user_id: userId, name, type: kind, icon: null, color: null });
       if (!error) announce(fixed.t.category_added_announce, fixed.tag);
+      if (!error && typed.converted) tellZawgyiConverted(t);
     } catch {
       // A failed insert simply leaves the category out of the list.
     }

@@ -30,7 +30,7 @@ describe('saving a transaction against the local backend', () => {
       id: expect.anything(),
       user_id: userId,
       type: 'expense',
-      amount: 1,
+      amount: 1500,
       category: 'food',
       date: '2024-05-10',
       note: 'lunch with Ko Ko',

@@ -81,7 +81,7 @@ describe('AddTransactionScreen saving', () => {
       {
         user_id: user.id,
         type: 'expense',
-        amount: 1,
+        amount: 1500,
         category: 'food',
         date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
         note: 'lunch',

@@ -20,8 +20,10 @@ import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
 import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
+import { useScreenLocales } from '../preferences/ScreenLocale';
 import { typedCategory } from '../preferences/screenTexts';
 import type { TranslationKey } from '../preferences/translations';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
@@ -45,11 +47,14 @@ import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { Chip, ChipGroup, ChipRow } from '../ui/Chip';
 import { FieldButton, FieldLabel, IconField, type IconName } from '../ui/FormField';
+import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { useAmountTyping } from '../ui/useAmountTyping';
 import {
   amountFieldSymbol,
   categoryChips,
   customNamesFor,
+  formInUnicode,
   initialFormState,
   lockedKind,
   pickerStartDay,
@@ -110,6 +115,9 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const { kind } = form;
   const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
+  // Dates in the form's sentences; in the chosen language when every screen is.
+  const screenDates = useScreenLocales().dates;
+  const dateLocale = useFixedDateLocale() ?? screenDates;
   // A new remittance starts from what the same recipient's last transfers used.
   const offerDefaults = kind === 'remittance' && purpose.kind === 'add';
   const recipients = useMemo(
@@ -117,6 +125,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     [offerDefaults, transactions],
   );
   const resolved = resolveRemittance(details, recipients?.get(recipientKey(form.familyMemberText)));
+  const amountTyping = useAmountTyping(form.amountText, (amountText) => setForm((f) => ({ ...f, amountText })), locale);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -151,14 +160,19 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const handleSave = async () => {
     if (!userId || savingRef.current) return;
     // The form read as a new transaction (the template of a rule) and as what it is (an edit).
-    const full = withRemittanceColumns(planSave(form, { userId }, fixed), remittanceColumns(kind, details, resolved, t));
+    const amounts = { locale, misgrouped: t.amount_misgrouped };
+    const typed = formInUnicode(form);
+    const full = withRemittanceColumns(
+      planSave(typed.state, { userId, amounts }, fixed),
+      remittanceColumns(kind, details, resolved, t, undefined, locale),
+    );
     const own = editing
       ? withRemittanceColumns(
-          planSave(form, { userId, editing }, fixed),
-          remittanceColumns(kind, details, resolved, t, editing),
+          planSave(typed.state, { userId, editing, amounts }, fixed),
+          remittanceColumns(kind, details, resolved, t, editing, locale),
         )
       : full;
-    const plan = planFormSave({ purpose, draft: repeat, dateText: form.dateText, full, own, t });
+    const plan = planFormSave({ purpose, draft: repeat, dateText: typed.state.dateText, full, own, t });
     if (plan.kind === 'alert') {
       showAlert(plan.alert.title, plan.alert.message);
       return;
@@ -189,6 +203,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     } else {
       // The form just closes; a screen reader hears that the entry was kept.
       const updated = Boolean(editing) || purpose.kind === 'editRule';
+      if (typed.converted) tellZawgyiConverted(t);
       announce(updated ? fixed.t.tx_updated_announce : fixed.t.tx_saved_announce, fixed.tag);
       if (mountedRef.current) navigation.goBack();
     }
@@ -250,8 +265,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           <Text style={[styles.symbol, { color: accent }]}>{amountFieldSymbol(currency)}</Text>
           <TextInput
             accessibilityLabel={fixed.t.tx_amount}
-            value={form.amountText}
-            onChangeText={(amountText) => update({ amountText })}
+            {...amountTyping}
             keyboardType="decimal-pad"
             placeholder="0"
             placeholderTextColor={colors.textPlaceholder}
@@ -291,7 +305,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         />
         {purpose.kind === 'recordDue' ? (
           <Text style={[styles.due, { color: colors.textSecondary }]}>
-            {`${t.repeat_due} ${formatRepeatDay(purpose.dueDate, fixed.dateLocale ?? locale)} · ${scheduleText(scheduleOf(purpose.rule), t)}`}
+            {`${t.repeat_due} ${formatRepeatDay(purpose.dueDate, dateLocale)} · ${scheduleText(scheduleOf(purpose.rule), t, dateLocale)}`}
           </Text>
         ) : null}
 
@@ -319,7 +333,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             <RemittanceFields
               draft={details}
               resolved={resolved}
-              rate={typedRate(form.amountText, details.receivedText)}
+              rate={typedRate(form.amountText, details.receivedText, locale)}
               currency={currency}
               locale={locale}
               accent={accent}
@@ -338,7 +352,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             allowNever={purpose.kind !== 'editRule'}
             onPickEnd={() => void openEndPicker()}
             accent={accent}
-            locale={locale}
+            locale={dateLocale}
           />
         )}
 

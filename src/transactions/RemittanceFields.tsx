@@ -9,6 +9,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { useLanguageTag } from '../preferences/useLanguageTag';
 import { CHANNEL_LABEL_KEYS, formatRate } from '../remittances/remittanceFormat';
 import { Chip, ChipRow } from '../ui/Chip';
+import { AmountField } from '../ui/AmountField';
 import { FieldLabel, IconField, type IconName } from '../ui/FormField';
 import {
   pickCurrency,
@@ -47,13 +48,12 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
     value: string,
     onChangeText: (text: string) => void,
   ) => (
-    <IconField
+    <AmountField
       icon={icon}
       prefix={symbol}
       accessibilityLabel={a11y}
       value={value}
       onChangeText={onChangeText}
-      keyboardType="decimal-pad"
       placeholder="0"
     />
   );

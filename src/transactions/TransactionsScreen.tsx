@@ -17,6 +17,7 @@ import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/Reco
 import type { Transaction } from '../data/records';
 import { SyncStatusLine } from '../data/SyncStatusLine';
 import { useFixedTexts } from '../preferences/LanguageProvider';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -53,6 +54,7 @@ export function TransactionsScreen() {
   const { colors } = useTheme();
   const texts = useFixedTexts();
   const { t } = texts;
+  const dateLocale = useFixedDateLocale();
   const locale = useMemo(() => deviceLocale(), []);
   const currency = displayCurrency(userData);
 
@@ -65,12 +67,12 @@ export function TransactionsScreen() {
 
   // Headings are written once per list, then shared by every filter and search of it.
   const titles = useMemo(
-    () => dayTitles(transactions.index, dayHeadingIn(texts.dateLocale)),
-    [transactions, texts],
+    () => dayTitles(transactions.index, dayHeadingIn(dateLocale)),
+    [transactions, dateLocale],
   );
   const groups = useMemo(
-    () => visibleGroups(transactions, filter, search, titles, texts),
-    [transactions, filter, search, titles, texts],
+    () => visibleGroups(transactions, filter, search, titles, texts, dateLocale),
+    [transactions, filter, search, titles, texts, dateLocale],
   );
 
   const pullToRefresh = usePullToRefresh(refreshing, () => void refresh());
@@ -110,11 +112,12 @@ export function TransactionsScreen() {
         locale,
         now: () => new Date(),
         texts,
+        dateLocale,
       });
     } finally {
       setExporting(false);
     }
-  }, [exporting, transactions, currency, locale, texts]);
+  }, [exporting, transactions, currency, locale, texts, dateLocale]);
 
   const renderItem: SectionListRenderItem<Transaction, DayGroup> = useCallback(
     ({ item, index, section }) => (

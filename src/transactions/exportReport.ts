@@ -11,8 +11,10 @@ export type ExportDeps = {
   alert: (title: string, message?: string) => void;
   locale: string;
   now: () => Date;
-  /** The alerts' texts: English unless every screen is translated. */
+  /** The alerts' and the report's texts: English unless every screen is translated. */
   texts?: ScreenTexts;
+  /** The report's dates when every screen is translated (`useFixedDateLocale`). */
+  dateLocale?: string | null;
 };
 
 export const NO_STORAGE_MESSAGE = ENGLISH_TEXTS.t.report_no_storage;
@@ -35,7 +37,7 @@ function failureMessage(error: unknown, fallback: string): string {
 export async function exportTransactionsReport(
   transactions: readonly Transaction[],
   currency: string,
-  { files, printer, alert, locale, now, texts = ENGLISH_TEXTS }: ExportDeps,
+  { files, printer, alert, locale, now, texts = ENGLISH_TEXTS, dateLocale = null }: ExportDeps,
 ): Promise<void> {
   const { t } = texts;
   if (transactions.length === 0) {
@@ -45,7 +47,7 @@ export async function exportTransactionsReport(
   try {
     const at = now();
     const fileName = reportFileName(at, texts);
-    const html = buildReportDocument(transactions, currency, locale, at, texts);
+    const html = buildReportDocument(transactions, currency, locale, at, texts, dateLocale);
     const printed = await printer.printToPdf({ html, fileName, page: REPORT_PAGE });
     if (printed.kind === 'dialog') return;
     const { cache, documents } = files.directories();

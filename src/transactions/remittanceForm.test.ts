@@ -33,7 +33,9 @@ describe('reading a fee or an amount received', () => {
     ['.5', { kind: 'number', value: 0.5 }],
     ['2e3', { kind: 'number', value: 2000 }],
     ['-3', { kind: 'number', value: -3 }],
-    ['1,500', { kind: 'invalid' }],
+    ['1,500', { kind: 'number', value: 1500 }],
+    ['၁,၅၀၀', { kind: 'number', value: 1500 }],
+    ['1,50', { kind: 'misgrouped' }],
     ['12.5kg', { kind: 'invalid' }],
     ['abc', { kind: 'invalid' }],
     ['NaN', { kind: 'invalid' }],
@@ -73,6 +75,8 @@ describe('the columns a remittance saves', () => {
     ['a non-finite amount received', { receivedText: '1e999' }, t.sent_invalid_received_title, t.sent_invalid_received],
     ['letters in the amount received', { receivedText: 'lots' }, t.sent_invalid_received_title, t.sent_invalid_received],
     ['an amount received too large', { receivedText: '2000000000000000' }, t.sent_invalid_received_title, t.sent_too_large],
+    ['a misgrouped fee', { feeText: '1,50' }, t.sent_invalid_fee_title, t.amount_misgrouped],
+    ['a misgrouped amount received', { receivedText: '28.400,5' }, t.sent_invalid_received_title, t.amount_misgrouped],
     ['a reference of 101 characters', { referenceText: 'x'.repeat(101) }, t.sent_reference_too_long_title, t.sent_reference_too_long],
   ])('refuses %s with a clear alert', (_, overrides, title, message) => {
     expect(columnsOf(draft(overrides))).toEqual({ ok: false, alert: { title, message } });
@@ -168,7 +172,7 @@ describe('the save with the details', () => {
 
   it.each([
     ['10000', '284000', 28.4],
-    ['1,500', '3000', 3000],
+    ['1,500', '3000', 2],
     ['', '284000', undefined],
     ['10000', '28x', undefined],
     ['10000', '', undefined],

@@ -1,4 +1,4 @@
-import { DEFAULT_CURRENCY, isCurrencyCode, parseAmount, type CurrencyCode } from '../data/money';
+import { DEFAULT_CURRENCY, isCurrencyCode, parseAmount, readAmount, type CurrencyCode } from '../data/money';
 import type { Transaction, TransactionType, TransferChannel } from '../data/records';
 import type { TranslationTable } from '../preferences/translations';
 import { isTransferChannel, receivedOf, storedNumber, type RecipientDefaults } from '../remittances/recipients';
@@ -98,24 +98,30 @@ export function pressChannel(
   return { ...draft, channelPicked: true, channel: shown === channel ? null : channel };
 }
 
-type DetailNumber = { kind: 'empty' } | { kind: 'number'; value: number } | { kind: 'invalid' };
+type DetailNumber =
+  | { kind: 'empty' }
+  | { kind: 'number'; value: number }
+  | { kind: 'invalid' }
+  | { kind: 'misgrouped' };
 
-// The whole text must be one decimal number: unlike the amount, nothing after it is ignored.
-const WHOLE_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A typed fee or amount received: nothing, a finite number, or text that is not one. */
-export function readDetailNumber(text: string): DetailNumber {
+/**
+ * A typed fee or amount received: nothing, a finite number, text that is not one, or digits
+ * grouped wrongly. It is read as the amount is (grouping, Myanmar digits), but the whole text must
+ * be the number: unlike the amount, nothing after it is ignored.
+ */
+export function readDetailNumber(text: string, locale?: string): DetailNumber {
   const trimmed = text.trim();
   if (trimmed === '') return { kind: 'empty' };
-  if (!WHOLE_NUMBER.test(trimmed)) return { kind: 'invalid' };
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? { kind: 'number', value } : { kind: 'invalid' };
+  const reading = readAmount(trimmed, locale);
+  if (reading.kind === 'badGrouping') return { kind: 'misgrouped' };
+  if (reading.kind !== 'number' || reading.rest.trim() !== '') return { kind: 'invalid' };
+  return { kind: 'number', value: reading.value };
 }
 
 /** The rate the typed amounts give, shown as they are typed; undefined until both make sense. */
-export function typedRate(amountText: string, receivedText: string): number | undefined {
-  const received = readDetailNumber(receivedText);
-  return rateOf(parseAmount(amountText), received.kind === 'number' ? received.value : undefined);
+export function typedRate(amountText: string, receivedText: string, locale?: string): number | undefined {
+  const received = readDetailNumber(receivedText, locale);
+  return rateOf(parseAmount(amountText, locale), received.kind === 'number' ? received.value : undefined);
 }
 
 /** Characters as the database counts them: code points, so an emoji is one. */
@@ -160,16 +166,23 @@ export function remittanceColumns(
   resolved: ResolvedRemittance,
   t: TranslationTable,
   editing?: Transaction,
+  locale?: string,
 ): DetailsResult {
   if (kind !== 'remittance') return { ok: true, columns: changedColumns(NO_DETAILS, editing) };
-  const fee = readDetailNumber(draft.feeText);
+  const fee = readDetailNumber(draft.feeText, locale);
+  if (fee.kind === 'misgrouped') {
+    return { ok: false, alert: { title: t.sent_invalid_fee_title, message: t.amount_misgrouped } };
+  }
   if (fee.kind === 'invalid' || (fee.kind === 'number' && !(fee.value >= 0))) {
     return { ok: false, alert: { title: t.sent_invalid_fee_title, message: t.sent_invalid_fee } };
   }
   if (fee.kind === 'number' && fee.value >= AMOUNT_LIMIT) {
     return { ok: false, alert: { title: t.sent_invalid_fee_title, message: t.sent_too_large } };
   }
-  const received = readDetailNumber(draft.receivedText);
+  const received = readDetailNumber(draft.receivedText, locale);
+  if (received.kind === 'misgrouped') {
+    return { ok: false, alert: { title: t.sent_invalid_received_title, message: t.amount_misgrouped } };
+  }
   if (received.kind === 'invalid' || (received.kind === 'number' && !(received.value > 0))) {
     return { ok: false, alert: { title: t.sent_invalid_received_title, message: t.sent_invalid_received } };
   }

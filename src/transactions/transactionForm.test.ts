@@ -106,7 +106,8 @@ describe('opening modes', () => {
 
 describe('save plan', () => {
   it.each([
-    ['1,500', 1, 'reading stops at the comma'],
+    ['1,500', 1500, 'digits grouped'],
+    ['၁,၅၀၀', 1500, 'Myanmar digits, grouped'],
     ['12.5kg', 12.5, 'trailing text ignored'],
     ['.5', 0.5, 'leading point'],
     ['  42', 42, 'leading blanks skipped'],
@@ -119,6 +120,14 @@ describe('save plan', () => {
     expect(planSave(makeForm({ amountText }), { userId: 'u1' })).toEqual({
       kind: 'alert',
       alert: INVALID_AMOUNT,
+    });
+  });
+
+  it('says why a misgrouped amount is refused, in the words it is given', () => {
+    const amounts = { locale: 'en-US', misgrouped: 'grouped wrongly' };
+    expect(planSave(makeForm({ amountText: '1,50' }), { userId: 'u1', amounts })).toEqual({
+      kind: 'alert',
+      alert: { title: INVALID_AMOUNT.title, message: 'grouped wrongly' },
     });
   });
 

@@ -1,6 +1,7 @@
 import { DEFAULT_CATEGORIES } from '../data/categories';
+import { typedInUnicode } from '../data/zawgyi';
 import { formatLocalDate, parseLocalDate } from '../data/localDate';
-import { CURRENCY_SYMBOLS, DEFAULT_CURRENCY, isCurrencyCode, parseAmount } from '../data/money';
+import { checkAmount, CURRENCY_SYMBOLS, DEFAULT_CURRENCY, isCurrencyCode, type AmountRules } from '../data/money';
 import {
   TRANSACTION_TYPES,
   type Category,
@@ -91,6 +92,19 @@ export function initialFormState(params: TransactionFormParams, today: Date): Tr
   };
 }
 
+/**
+ * The form's typed texts in Unicode, as they are saved: a category, note or recipient typed in
+ * Zawgyi is converted (`converted` tells the user so).
+ */
+export function formInUnicode(state: TransactionFormState): { state: TransactionFormState; converted: boolean } {
+  const { fields, converted } = typedInUnicode({
+    categoryText: state.categoryText,
+    noteText: state.noteText,
+    familyMemberText: state.familyMemberText,
+  });
+  return { state: { ...state, ...fields }, converted };
+}
+
 /** Pressing a kind option, the selected one too, empties the category; every other text stays. */
 export function switchKind(state: TransactionFormState, kind: TransactionType): TransactionFormState {
   return { ...state, kind, categoryText: '' };
@@ -143,12 +157,13 @@ function changedValues(record: Transaction, values: FormValues): Partial<FormVal
  */
 export function planSave(
   state: TransactionFormState,
-  target: { userId: string; editing?: Transaction },
+  target: { userId: string; editing?: Transaction; amounts?: AmountRules },
   texts: ScreenTexts = ENGLISH_TEXTS,
 ): SavePlan {
   const alerts = formAlerts(texts);
-  const amount = parseAmount(state.amountText);
-  if (amount === undefined || !(amount > 0)) return { kind: 'alert', alert: alerts.invalidAmount };
+  const checked = checkAmount(state.amountText, target.amounts, alerts.invalidAmount.message);
+  if (!checked.ok) return { kind: 'alert', alert: { title: alerts.invalidAmount.title, message: checked.message } };
+  const amount = checked.value;
   // Blanks count as a category: the text is checked and stored exactly as typed.
   if (state.categoryText === '') return { kind: 'alert', alert: alerts.categoryRequired };
   const values = {

@@ -28,18 +28,31 @@ describe('filterTransactions', () => {
     ['no filter, no search keeps every row', 'all', '', ALL],
     ['a kind keeps only that kind', 'income', '', [ROWS.salary]],
     [
-      'search matches category and note in any letter case',
+      'search matches category, note and recipient in any letter case',
       'all',
       'Food',
-      [ROWS.food, ROWS.rentWithNote, ROWS.spacedCategory],
+      [ROWS.food, ROWS.rentWithNote, ROWS.spacedCategory, ROWS.toMother],
     ],
     ['a leading blank is kept, so only a category with one matches', 'all', ' food', [ROWS.spacedCategory]],
-    ['a family member alone is not searched', 'remittance', 'aunt', []],
+    ['a recipient alone is found', 'remittance', 'aunt', [ROWS.toMother]],
+    ['a recipient is not found under another kind', 'expense', 'aunt', []],
     ['a kind and a search that only other kinds match leave nothing', 'income', 'food', []],
     ['the lower-case mapping covers letters beyond ASCII', 'all', 'épi', [ROWS.accented]],
     ['amounts are not searched', 'all', '1500', []],
   ])('%s', (_why, filter, search, expected) => {
     expect(filterTransactions(indexedList(ALL), filter, search)).toEqual(expected);
+  });
+});
+
+describe('searching Burmese', () => {
+  it('finds a note and a recipient stored in Zawgyi, and marks typed in another order, by their Unicode', () => {
+    const zawgyiNote = makeTransaction({ category: 'food', note: 'ေငြလႊဲ' });
+    const zawgyiMom = makeTransaction({ type: 'remittance', category: 'mother', family_member: 'ေမေမ' });
+    const reordered = makeTransaction({ category: 'က\u102f\u102d' });
+    const list = indexedList([zawgyiNote, zawgyiMom, reordered]);
+    expect(filterTransactions(list, 'all', 'ငွေ')).toEqual([zawgyiNote]);
+    expect(filterTransactions(list, 'all', 'မေမေ')).toEqual([zawgyiMom]);
+    expect(filterTransactions(list, 'all', 'ကို')).toEqual([reordered]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { currencyPrefix, formatNumber } from '../data/money';
 import type { Transaction } from '../data/records';
 import { KIND, type TransactionIndex, type TransactionList } from '../data/transactionIndex';
-import { formatDayKey } from '../preferences/calendarText';
+import { formatDayKey } from '../data/calendarText';
+import { comparableText } from '../data/zawgyi';
 import { ENGLISH_TEXTS, isBuiltInCategory, type ScreenTexts } from '../preferences/screenTexts';
 import type { TranslationKey } from '../preferences/translations';
 
@@ -83,15 +84,16 @@ export function rowTexts(
 
 /**
  * For each row shape of the index, 1 when its rows are of the chosen kind and their category or
- * note contains the search text. Both sides use the locale-independent lower-case mapping; the text
- * is used as typed, blanks included. A built-in category shown by its name is found by its name too.
+ * note contains the search text. Both sides are compared in their comparable form (lower case,
+ * Burmese in Unicode's canonical order, a stored Zawgyi text read as Unicode); the text is used
+ * as typed, blanks included. A built-in category shown by its name is found by its name too.
  */
 function keptShapes(index: TransactionIndex, filter: KindFilter, search: string, shown: ScreenTexts): Uint8Array {
-  const needle = search.toLowerCase();
+  const needle = comparableText(search);
   const textMatches = index.lowerTexts.map((text) => text.includes(needle));
   const categoryMatches = shown.translated
     ? index.texts.map(
-        (text, id) => textMatches[id] || (isBuiltInCategory(text) && shown.category(text).toLowerCase().includes(needle)),
+        (text, id) => textMatches[id] || (isBuiltInCategory(text) && comparableText(shown.category(text)).includes(needle)),
       )
     : textMatches;
   const kind: number = filter === 'all' ? -1 : KIND[filter];
@@ -103,16 +105,42 @@ function keptShapes(index: TransactionIndex, filter: KindFilter, search: string,
   return kept;
 }
 
-/** Keeps the rows of the chosen kind whose category or note contains the search text. */
+/**
+ * For each recipient of the index, 1 when the search text is in their name: a search finds
+ * "everything I sent to Mom". Null when no remittance can match (no search, another kind).
+ */
+function foundRecipients(index: TransactionIndex, filter: KindFilter, search: string): Uint8Array | null {
+  if (search === '' || (filter !== 'all' && filter !== 'remittance')) return null;
+  const needle = comparableText(search);
+  return Uint8Array.from(index.recipientKeys, (key) => (key !== '' && key.includes(needle) ? 1 : 0));
+}
+
+/** For each row of the index, 1 when the filter and the search keep it. */
+function keptRows(index: TransactionIndex, filter: KindFilter, search: string, shown: ScreenTexts): Uint8Array {
+  const shapes = keptShapes(index, filter, search, shown);
+  const recipients = foundRecipients(index, filter, search);
+  const { shapeIds, recipientIds, rowCount } = index;
+  const kept = new Uint8Array(rowCount);
+  for (let i = 0; i < rowCount; i += 1) {
+    const recipient = recipientIds[i]!;
+    kept[i] = shapes[shapeIds[i]!]! | (recipients !== null && recipient >= 0 ? recipients[recipient]! : 0);
+  }
+  return kept;
+}
+
+/**
+ * Keeps the rows of the chosen kind whose category or note contains the search text, and the
+ * remittances whose recipient does.
+ */
 export function filterTransactions(
   { rows, index }: TransactionList,
   filter: KindFilter,
   search: string,
   shown: ScreenTexts = ENGLISH_TEXTS,
 ): Transaction[] {
-  const keep = keptShapes(index, filter, search, shown);
+  const keep = keptRows(index, filter, search, shown);
   const kept: Transaction[] = [];
-  for (let i = 0; i < index.rowCount; i += 1) if (keep[index.shapeIds[i]!] === 1) kept.push(rows[i]!);
+  for (let i = 0; i < index.rowCount; i += 1) if (keep[i] === 1) kept.push(rows[i]!);
   return kept;
 }
 
@@ -180,7 +208,7 @@ export function dayHeading(dayKey: string): string {
  */
 export function dayHeadingIn(dateLocale: string | null): (dayKey: string) => string {
   if (dateLocale === null) return dayHeading;
-  return (dayKey) => formatDayKey(dayKey, dateLocale, { weekday: 'long', month: 'long', day: 'numeric' });
+  return (dayKey) => formatDayKey(dayKey, dateLocale, 'weekdayMonthDay');
 }
 
 /** Other texts are read as the calendar reads them: days past a month's end roll over. */
@@ -224,11 +252,11 @@ function groupRuns(
   kept: Uint8Array,
 ): DayGroup[] {
   const groups: DayGroup[] = [];
-  const { shapeIds, dayIds, dayKeys, rowCount } = index;
+  const { dayIds, dayKeys, rowCount } = index;
   let day = -1;
   let data: Transaction[] = [];
   for (let i = 0; i < rowCount; i += 1) {
-    if (kept[shapeIds[i]!] === 0) continue;
+    if (kept[i] === 0) continue;
     if (dayIds[i] !== day) {
       day = dayIds[i]!;
       data = [];
@@ -274,10 +302,11 @@ export function visibleGroups(
   search: string,
   titles: readonly string[] = dayTitles(list.index),
   shown: ScreenTexts = ENGLISH_TEXTS,
+  dateLocale: string | null = null,
 ): DayGroup[] {
-  const heading = dayHeadingIn(shown.dateLocale);
+  const heading = dayHeadingIn(dateLocale);
   if (filter === 'all' && search === '') return groupByDay(list, titles, heading);
   return list.index.dayStarts === null
     ? groupScattered(filterTransactions(list, filter, search, shown), heading)
-    : groupRuns(list, titles, keptShapes(list.index, filter, search, shown));
+    : groupRuns(list, titles, keptRows(list.index, filter, search, shown));
 }

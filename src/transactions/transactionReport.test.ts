@@ -138,10 +138,10 @@ describe('the report with every screen translated', () => {
       makeTransaction({ type: 'expense', category: 'food', date: '2024-05-09' }),
       makeTransaction({ type: 'income', category: '内職', date: '2024-05-09' }),
     ];
-    const report = parse(buildReportDocument(rows, 'MMK', 'en-US', NOW, texts));
+    const report = parse(buildReportDocument(rows, 'MMK', 'en-US', NOW, texts, 'ja'));
     expect(report.doc.documentElement.lang).toBe('ja');
     expect(report.title).toEqual(['Tallora \u2014 取引レポート']);
-    expect(report.subtitle).toEqual(['作成日：2024/5/10｜通貨：MMK']);
+    expect(report.subtitle).toEqual(['作成日：2024年5月10日｜通貨：MMK']);
     expect(report.head).toEqual(['日付', '種類', 'カテゴリー', '金額', '家族', 'メモ']);
     // A custom category stays as typed; the amount keeps the device's number form.
     expect(report.body).toEqual([

@@ -1,7 +1,7 @@
 import { currencyPrefix, formatNumber } from '../data/money';
 import type { Transaction } from '../data/records';
 import type { PageLayout } from '../platform/printTypes';
-import { formatDayKey } from '../preferences/calendarText';
+import { formatDay, formatDayKey } from '../data/calendarText';
 import { fillText } from '../preferences/fillText';
 import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
 import type { TranslationTable } from '../preferences/translations';
@@ -43,11 +43,18 @@ export const REPORT_PAGE: PageLayout = {
 };
 
 /**
- * "Generated: 5/10/2024 | Currency: MMK", the date in the locale's default numeric form (in the
- * chosen language's when every screen is translated).
+ * "Generated: 5/10/2024 | Currency: MMK", the date in the locale's default numeric form (as
+ * `dateLocale` writes a day when every screen is translated).
  */
-export function reportSubtitle(currency: string, locale: string, now: Date, texts: ScreenTexts = ENGLISH_TEXTS): string {
-  const date = now.toLocaleDateString(texts.dateLocale ?? locale);
+export function reportSubtitle(
+  currency: string,
+  locale: string,
+  now: Date,
+  texts: ScreenTexts = ENGLISH_TEXTS,
+  dateLocale: string | null = null,
+): string {
+  const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  const date = dateLocale ? formatDay(today, dateLocale) : now.toLocaleDateString(locale);
   return fillText(texts.t.report_subtitle, { date, currency });
 }
 
@@ -108,8 +115,7 @@ type CellWords = { day: (dayKey: string) => string; kind: (type: string) => stri
 
 const STORED: CellWords = { day: (dayKey) => dayKey, kind: (type) => type, category: (stored) => stored };
 
-function cellWords(texts: ScreenTexts): CellWords {
-  const { dateLocale } = texts;
+function cellWords(texts: ScreenTexts, dateLocale: string | null): CellWords {
   if (!texts.translated || dateLocale === null) return STORED;
   // Rows share their days; each is written once.
   const days = new Map<string, string>();
@@ -117,7 +123,7 @@ function cellWords(texts: ScreenTexts): CellWords {
     day: (dayKey) => {
       let day = days.get(dayKey);
       if (day === undefined) {
-        day = formatDayKey(dayKey, dateLocale, { year: 'numeric', month: 'short', day: 'numeric' });
+        day = formatDayKey(dayKey, dateLocale);
         days.set(dayKey, day);
       }
       return day;
@@ -150,9 +156,10 @@ export function buildReportDocument(
   locale: string,
   now: Date,
   texts: ScreenTexts = ENGLISH_TEXTS,
+  dateLocale: string | null = null,
 ): string {
   const prefix = currencyPrefix(currency);
-  const words = cellWords(texts);
+  const words = cellWords(texts, dateLocale);
   // One string grown row by row: arrays of cells per row cost more than the text itself.
   let body = '';
   for (const t of transactions) body += bodyRow(t, prefix, locale, words);
@@ -162,7 +169,7 @@ export function buildReportDocument(
 <title>${escapeHtml(reportFileName(now, texts))}</title>
 <style>${STYLE}</style></head><body>
 <h1>${escapeHtml(texts.t.report_title)}</h1>
-<p>${escapeHtml(reportSubtitle(currency, locale, now, texts))}</p>
+<p>${escapeHtml(reportSubtitle(currency, locale, now, texts, dateLocale))}</p>
 <table><thead>${headerRow(texts.t)}</thead><tbody>
 ${body}</tbody></table></body></html>
 `;

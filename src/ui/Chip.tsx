@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type Vie
 
 import { ON_ACCENT, radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 import type { IconName } from './FormField';
 import { spaceChooses } from './spaceKey';
 
@@ -80,7 +80,7 @@ export function Chip({
         style={
           tile
             ? styles.tileText
-            : [styles.pillText, { color: selected ? ON_ACCENT : colors.textSecondary }]
+            : [styles.pillText, scriptType(textSize.small, label), { color: selected ? ON_ACCENT : colors.textSecondary }]
         }
       >
         {label}

@@ -13,7 +13,7 @@ import {
 
 import { radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 import { usePlaceholderFit } from './placeholderFit';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -25,7 +25,9 @@ export type IconName = ComponentProps<typeof Ionicons>['name'];
 export function FieldLabel({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   const { colors } = useTheme();
   return (
-    <Text style={[styles.label, { color: colors.textTertiary }, style]}>{text.toUpperCase()}</Text>
+    <Text style={[styles.label, scriptType(textSize.caption, text), { color: colors.textTertiary }, style]}>
+      {text.toUpperCase()}
+    </Text>
   );
 }
 

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ON_ACCENT, radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
+import { WholeWords } from './WholeWords';
 import type { IconName } from './FormField';
 
 export type PrimaryButtonProps = {
@@ -61,7 +62,7 @@ export function PrimaryButton({
       ) : (
         <>
           {glyph ? <Ionicons name={glyph} size={20} color={ON_ACCENT} /> : null}
-          <Text style={styles.label}>{text}</Text>
+          <WholeWords text={text} style={[styles.label, scriptType(textSize.body, text)]} />
         </>
       )}
     </Pressable>

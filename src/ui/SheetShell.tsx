@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { recoverFocus } from '../platform/keyboardFocus';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
-import { textSize } from '../preferences/typography';
+import { scriptType, textSize } from '../preferences/typography';
 import { FitText } from './FitText';
 
 export type SheetPageProps = {
@@ -77,7 +77,7 @@ export function SheetPage({
           id={titleId}
           accessibilityRole="header"
           aria-level={dialog ? 2 : 1}
-          style={[styles.title, { color: colors.text }]}
+          style={[styles.title, scriptType(textSize.headline, title), { color: colors.text }]}
         >
           {title}
         </Text>
@@ -175,7 +175,7 @@ export function SheetHeaderButton({
       style={({ pressed }) => [styles.action, busy ? styles.busy : pressed ? styles.pressed : null]}
     >
       {back ? <Ionicons name="chevron-back" size={22} color={colors.primary} /> : null}
-      <FitText style={[styles.actionText, strong ? styles.strong : null, { color: colors.primary }]}>
+      <FitText style={[styles.actionText, scriptType(textSize.headline, label), strong ? styles.strong : null, { color: colors.primary }]}>
         {label}
       </FitText>
     </Pressable>
