@@ -102,11 +102,20 @@ function smallTargets(page: Page): Promise<{ target: string; summary: string }[]
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
+export type AuditOptions = {
+  /** Only these axe rules (all of the tags' rules when not given); no target-size check then. */
+  rules?: readonly string[];
+  /** The palette's own contrast fails too: for the high-contrast palettes, which must reach it. */
+  strictContrast?: boolean;
+};
+
 /** Node counts per rule over every audit of the run, and what fails it. */
 export class AccessibilityAudit {
   private readonly counts = new Map<string, number>();
   readonly findings: AuditFinding[] = [];
   screens = 0;
+
+  constructor(private readonly options: AuditOptions = {}) {}
 
   get failures(): AuditFinding[] {
     return this.findings.filter((f) => f.fails);
@@ -116,26 +125,27 @@ export class AccessibilityAudit {
   async check(page: Page, screen: string): Promise<void> {
     const loaded = await page.evaluate(() => 'axe' in window);
     if (!loaded) await page.addScriptTag({ content: axeSource });
+    const only = this.options.rules ? [...this.options.rules] : null;
     const violations = await page.evaluate(
-      async ({ tags, extra }) => {
+      async ({ tags, extra, only }) => {
         const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
         const result = (await axe.run(document, {
-          runOnly: { type: 'tag', values: tags },
-          rules: Object.fromEntries(extra.map((id) => [id, { enabled: true }])),
+          runOnly: only ? { type: 'rule', values: only } : { type: 'tag', values: tags },
+          rules: only ? undefined : Object.fromEntries(extra.map((id) => [id, { enabled: true }])),
           resultTypes: ['violations'],
         })) as { violations: unknown };
         return result.violations;
       },
-      { tags: TAGS, extra: EXTRA_RULES },
+      { tags: TAGS, extra: EXTRA_RULES, only },
     );
     this.screens += 1;
-    for (const small of await smallTargets(page)) {
+    for (const small of only ? [] : await smallTargets(page)) {
       this.counts.set(TARGET_RULE, (this.counts.get(TARGET_RULE) ?? 0) + 1);
       this.findings.push({ screen, rule: TARGET_RULE, impact: 'serious', ...small, fails: true });
     }
     for (const violation of violations as AxeViolation[]) {
       for (const node of violation.nodes) {
-        const palette = violation.id === 'color-contrast' && isPaletteContrast(node);
+        const palette = violation.id === 'color-contrast' && !this.options.strictContrast && isPaletteContrast(node);
         const key = palette ? `${violation.id} (palette roles)` : violation.id;
         this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
         if (palette) continue;

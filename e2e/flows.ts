@@ -53,9 +53,9 @@ export async function openTab(page: Page, lang: LanguageCode, tab: TabKey): Prom
   await page.getByRole('tab', { name: text(lang, tab), exact: true }).click();
 }
 
-/** The tab bar's centre button: among the tabs, it opens the add sheet instead of a tab. */
+/** The tab bar's centre button: it opens the add sheet, never a tab. */
 export function addTransactionButton(page: Page, lang: LanguageCode): Locator {
-  return page.getByRole('tab', { name: text(lang, 'add_transaction') });
+  return page.getByRole('button', { name: text(lang, 'add_transaction'), exact: true });
 }
 
 /** The centre button's sheet, then one of its actions. */

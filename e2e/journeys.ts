@@ -1,6 +1,13 @@
 import type { Journey } from './journey';
-import { accessibilityAuditJourney } from './journeys/accessibility';
+import { accessibilityAuditJourney, highContrastJourney } from './journeys/accessibility';
 import { appLockJourney } from './journeys/appLock';
+import {
+  focusAfterActionsJourney,
+  hiddenBeneathJourney,
+  keyboardDeleteJourney,
+  radioArrowsJourney,
+  remittanceByKeyboardJourney,
+} from './journeys/assistive';
 import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { burmeseJourney } from './journeys/burmese';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
@@ -45,10 +52,16 @@ export const JOURNEYS: readonly Journey[] = [
   appLockJourney,
   repeatingJourney,
   accessibilityAuditJourney,
+  highContrastJourney,
   largeTextJourney,
   keyboardJourney,
   pageLanguageJourney,
   burmeseJourney,
+  keyboardDeleteJourney,
+  hiddenBeneathJourney,
+  radioArrowsJourney,
+  remittanceByKeyboardJourney,
+  focusAfterActionsJourney,
   everyScreenBurmeseJourney,
   everyScreenJapaneseJourney,
 ];

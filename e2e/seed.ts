@@ -36,19 +36,26 @@ export async function seedOrdinaryMonth(ctx: JourneyContext, user: TestUser): Pr
   ]);
   // The monthly remittance, due today and waiting to be recorded: the dashboard's Due card.
   await insertRows(ctx.backend, token, 'recurrences', [
-    {
-      user_id: user.id,
-      type: 'remittance',
-      amount: 300_000,
-      category: 'mother',
-      note: null,
-      family_member: 'Mom',
-      frequency: 'monthly',
-      month_day: now.day,
-      next_date: now.iso,
-      end_date: null,
-      paused: false,
-      mode: 'remind',
-    },
+    dueToday(user, { type: 'remittance', amount: 300_000, category: 'mother', family_member: 'Mom' }),
   ]);
+}
+
+/** A monthly "remind me" entry that comes due today, for the dashboard's Due card. */
+export function dueToday(
+  user: TestUser,
+  entry: { type: string; amount: number; category: string; note?: string; family_member?: string },
+): Record<string, unknown> {
+  const now = today();
+  return {
+    user_id: user.id,
+    note: null,
+    family_member: null,
+    ...entry,
+    frequency: 'monthly',
+    month_day: now.day,
+    next_date: now.iso,
+    end_date: null,
+    paused: false,
+    mode: 'remind',
+  };
 }

@@ -22,7 +22,7 @@ export function escapeHtml(value: string): string {
 }
 
 const STYLE = `
-  :root { color-scheme: light dark; --accent: #1E8B79; --text: #161D1C; --muted: #3C4A49;
+  :root { color-scheme: light dark; --accent: #156B5D; --text: #161D1C; --muted: #3C4A49;
     --bg: #EEF4F3; --card: #FFFFFF; --line: #D3DEDC; }
   @media (prefers-color-scheme: dark) {
     :root { --accent: #77DCCF; --text: #EEF7F5; --muted: #B9C9C6; --bg: #0B1413; --card: #111D1B;

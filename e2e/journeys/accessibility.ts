@@ -23,7 +23,8 @@ import { answerAlert, expectGone, expectVisible } from '../ui';
 
 const lang = START_LANGUAGE;
 
-type Theme = 'light' | 'dark';
+/** The theme a walk audits, as its screens' names say it. */
+type Theme = string;
 
 /** Waits for a sheet's or screen's slide to settle, then audits the page as it stands. */
 async function audit(page: Page, audits: AccessibilityAudit, screen: string, theme: Theme): Promise<void> {
@@ -162,6 +163,48 @@ async function auditEmptyUser(ctx: JourneyContext, audits: AccessibilityAudit, u
   await audit(page, audits, 'empty budgets', theme);
   await signOut(page);
 }
+
+export const highContrastJourney: Journey = {
+  name: 'high contrast: axe finds no contrast failure on any screen, light and dark, nor on the product site',
+  async run(ctx) {
+    const { page } = ctx;
+    // Only contrast, and the palette's own colours count too: these palettes must reach it.
+    const audits = new AccessibilityAudit({ rules: ['color-contrast'], strictContrast: true });
+    const user = await newConfirmedUser(ctx.backend, 'contrast');
+    const empty = await newConfirmedUser(ctx.backend, 'contrast-empty');
+    await seedOrdinaryMonth(ctx, user);
+    try {
+      await openApp(ctx);
+      await submitLogin(page, user.email, user.password);
+      await expectDashboard(page);
+      await openTab(page, lang, 'account');
+      await page.getByText(text(lang, 'appearance'), { exact: true }).first().click();
+      await page.getByRole('switch', { name: text(lang, 'a11y_high_contrast') }).click();
+      await audit(page, audits, 'appearance sheet', 'high contrast');
+      await page.getByRole('button', { name: text(lang, 'cancel'), exact: true }).last().click();
+      await auditSignedIn(page, audits, 'high contrast light');
+      await openTab(page, lang, 'account');
+      await chooseInSettingsSheet(page, text(lang, 'appearance'), text(lang, 'appearance'), 'Dark');
+      await auditSignedIn(page, audits, 'high contrast dark');
+      await signOut(page);
+      await auditSignedOut(ctx, audits, 'high contrast dark');
+      await auditEmptyUser(ctx, audits, empty, 'high contrast dark');
+
+      // The product site's colours are its own: its links reach 4.5:1 in both schemes.
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        for (const name of ['privacy', 'terms', 'contact']) {
+          await page.goto(`${ctx.siteUrl}/${name}`);
+          await audits.check(page, `site ${name}, ${colorScheme}`);
+        }
+      }
+    } finally {
+      for (const line of audits.report()) ctx.log(line);
+      await writeFile(path.join(ctx.screensDir, '..', 'axe-contrast-findings.txt'), audits.details());
+    }
+    audits.assertClean();
+  },
+};
 
 export const accessibilityAuditJourney: Journey = {
   name: 'accessibility: axe on every screen and sheet, light and dark',

@@ -57,16 +57,16 @@ export const keyboardJourney: Journey = {
     await expectShownTab(page, lang, 'home');
     await expectVisible(shown.getByText('K4K out'));
 
-    // Filter the list: no income, so the expense goes, and comes back with "All".
+    // Filter the list: the filters are one stop, on the chosen one, and the arrows choose. No
+    // income, so the expense goes, and comes back with "All".
     await keyboardOpenTab(page, lang, 'transactions');
     await expectVisible(shown.getByText('tea', { exact: true }));
     const income = page.getByRole('radio', { name: 'Income', exact: true });
-    await tabTo(page, income, 'the income filter');
-    await keyboard.press('Enter');
+    await tabTo(page, page.getByRole('radio', { name: 'All', exact: true }), 'the filters');
+    await keyboard.press('ArrowRight');
     await expectVisible(shown.getByText('No transactions', { exact: true }));
     if ((await income.getAttribute('aria-checked')) !== 'true') throw new Error('the income filter is not checked');
-    await tabTo(page, page.getByRole('radio', { name: 'All', exact: true }), 'the all filter', true);
-    await keyboard.press('Space');
+    await keyboard.press('ArrowLeft');
     await expectVisible(shown.getByText('tea', { exact: true }));
 
     // Open the expense for editing: the form's title takes the focus, and closing the form gives

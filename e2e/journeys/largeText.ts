@@ -2,11 +2,19 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { expectDashboard, newConfirmedUser, openTab, submitLogin, text, type TestUser } from '../flows';
+import {
+  expectDashboard,
+  newConfirmedUser,
+  openAddSheetAction,
+  openTab,
+  submitLogin,
+  text,
+  type TestUser,
+} from '../flows';
 import type { Journey, JourneyContext } from '../journey';
 import { seedOrdinaryMonth } from '../seed';
-import { clippedTexts } from '../textFit';
-import { expectVisible } from '../ui';
+import { clippedTexts, overlappingTexts } from '../textFit';
+import { expectGone, expectVisible } from '../ui';
 import { LANGUAGE_TAGS } from '../../src/preferences/languageTag';
 import { LANGUAGE_CODES, type LanguageCode } from '../../src/preferences/translations';
 
@@ -63,12 +71,28 @@ async function openContext(ctx: JourneyContext, setting: Setting): Promise<Brows
   return context;
 }
 
-/** What does not fit on the screen as it stands, as one report line per screen (none: all fits). */
+/**
+ * What does not fit on the screen as it stands, and what is drawn over something else, as one
+ * report line per screen (none: all fits).
+ */
 async function unfitTexts(page: Page, screen: string): Promise<string[]> {
-  const clipped = await clippedTexts(page);
-  if (clipped.length === 0) return [];
-  const lines = clipped.map((c) => `"${c.text.slice(0, 60)}": ${c.reason}`);
-  return [`${screen}: ${clipped.length} texts do not fit:\n  ${lines.join('\n  ')}`];
+  const lines = [
+    ...(await clippedTexts(page)).map((c) => `"${c.text.slice(0, 60)}": ${c.reason}`),
+    ...(await overlappingTexts(page)).map((o) => `"${o.first}"${o.second ? ` and "${o.second}"` : ''}: ${o.reason}`),
+  ];
+  if (lines.length === 0) return [];
+  return [`${screen}: ${lines.length} texts do not fit:\n  ${lines.join('\n  ')}`];
+}
+
+/** The tab bar's labels grow with the text: at twice the text size, at least this many pixels. */
+const LARGE_TAB_LABEL_PX = 16;
+
+async function smallTabLabels(page: Page, lang: LanguageCode): Promise<string[]> {
+  const sizes = await page
+    .getByRole('tab', { name: text(lang, 'home'), exact: true })
+    .getByText(text(lang, 'home'), { exact: true })
+    .evaluate((node) => parseFloat(window.getComputedStyle(node).fontSize));
+  return sizes >= LARGE_TAB_LABEL_PX ? [] : [`tab labels: ${sizes}px at twice the text size`];
 }
 
 async function checkScreens(ctx: JourneyContext, setting: Setting, user: TestUser): Promise<string[]> {
@@ -91,6 +115,24 @@ async function checkScreens(ctx: JourneyContext, setting: Setting, user: TestUse
     };
 
     await check('dashboard');
+    // Only what is in view can be seen drawn over something: each card is brought into view.
+    await page.getByRole('button', { name: `${text(lang, 'repeat_skip')}, Mom` }).scrollIntoViewIfNeeded();
+    await check('dashboard-due');
+    if (setting.rootFontSize) failures.push(...(await smallTabLabels(page, lang)));
+    await page.getByRole('button', { name: new RegExp(`^${text(lang, 'sent_this_month')}`) }).click();
+    await expectVisible(page.getByText('Mom', { exact: true }).last());
+    await check('sent-home');
+    await page.getByTestId('recipient-mom').scrollIntoViewIfNeeded();
+    await check('sent-home-recipient');
+    await page.goBack();
+    await expectDashboard(page);
+
+    await openAddSheetAction(page, lang, 'add_remittance');
+    await expectVisible(page.getByText('New Transaction'));
+    await check('new-remittance');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expectGone(page.getByText('New Transaction'));
+
     await openTab(page, lang, 'transactions');
     // Seen or not: a row squeezed to nothing is what the check below reports.
     await page.getByText('Room, this month').first().waitFor({ state: 'attached' });
@@ -98,6 +140,9 @@ async function checkScreens(ctx: JourneyContext, setting: Setting, user: TestUse
     await openTab(page, lang, 'account');
     await expectVisible(page.getByText(text(lang, 'manage_profile'), { exact: true }));
     await check('settings');
+    await page.getByText(text(lang, 'repeat_entries'), { exact: true }).click();
+    await expectVisible(page.getByText('Mom', { exact: true }).last());
+    await check('repeating-entries');
   } finally {
     await context.close();
   }
@@ -105,7 +150,7 @@ async function checkScreens(ctx: JourneyContext, setting: Setting, user: TestUse
 }
 
 export const largeTextJourney: Journey = {
-  name: 'large text: dashboard, list and settings at 200 % zoom and text size, nothing cut',
+  name: 'large text: dashboard with its Due card, Sent home, the form, list, settings and repeating entries at 200 % zoom and text size, nothing cut or covered',
   async run(ctx) {
     const user = await newConfirmedUser(ctx.backend, 'zoom');
     await seedOrdinaryMonth(ctx, user);

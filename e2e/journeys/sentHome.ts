@@ -43,7 +43,7 @@ async function sendHome(ctx: JourneyContext, lang: LanguageCode, r: Remittance):
     await currencies.getByRole('radio', { name: r.currency, exact: true }).click();
   }
   if (r.channel) {
-    const channels = page.getByRole('group', { name: text(lang, 'sent_channel') });
+    const channels = page.getByRole('toolbar', { name: text(lang, 'sent_channel') });
     await channels.getByRole('button', { name: text(lang, r.channel), exact: true }).click();
   }
   if (r.rate) {

@@ -14,6 +14,7 @@ import { showAlert } from '../platform/alerts';
 import { AppIconTile } from './AppIconTile';
 import { AuthCard, AuthPage, authStyles, BrandBlock } from './AuthPage';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { choiceStop, ChoiceGroup } from '../ui/ChoiceGroup';
 import { spaceChooses } from '../ui/spaceKey';
 import { AuthTextField, EMAIL_FIELD } from './AuthTextField';
 import { authFormProblem, signInFailureAlert, signUpAlert, type AuthMode } from './authForm';
@@ -95,7 +96,7 @@ export function LoginScreen({ navigation }: Props) {
     <AuthPage scrollRef={scrollRef} lang={fixed.tag}>
       <BrandBlock tile={<AppIconTile />} heading={fixed.t.login_tagline} />
       <AuthCard>
-        <View role="tablist" aria-label={fixed.t.account} style={[styles.switch, { backgroundColor: colors.groupedBg }]}>
+        <ChoiceGroup role="tablist" label={fixed.t.account} style={[styles.switch, { backgroundColor: colors.groupedBg }]}>
           {MODES.map((item) => {
             const selected = item.mode === mode;
             return (
@@ -103,6 +104,7 @@ export function LoginScreen({ navigation }: Props) {
                 key={item.mode}
                 role="tab"
                 aria-selected={selected}
+                {...choiceStop(selected)}
                 {...spaceChooses(() => setMode(item.mode))}
                 onPress={() => setMode(item.mode)}
                 style={[styles.segment, selected && { backgroundColor: colors.card }]}
@@ -118,7 +120,7 @@ export function LoginScreen({ navigation }: Props) {
               </Pressable>
             );
           })}
-        </View>
+        </ChoiceGroup>
 
         {registering ? (
           <AuthTextField

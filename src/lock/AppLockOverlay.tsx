@@ -1,3 +1,4 @@
+import { HideBeneath } from '../platform/hideBeneath';
 import { TopLayer } from '../platform/topLayer';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useAuth } from '../session/AuthProvider';
@@ -12,5 +13,10 @@ export function AppLockOverlay() {
   const { t } = useLanguage();
   const view = lockOverlay(status, user !== null, appActive);
   if (view === 'none') return null;
-  return <TopLayer label={t.lock_title}>{view === 'lock' ? <LockScreen /> : <LockCover />}</TopLayer>;
+  // Nothing of the app beneath is read out: the balance and the transactions are the lock's to keep.
+  return (
+    <TopLayer label={t.lock_title}>
+      <HideBeneath>{view === 'lock' ? <LockScreen /> : <LockCover />}</HideBeneath>
+    </TopLayer>
+  );
 }

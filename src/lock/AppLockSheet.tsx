@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { focusTitle } from '../platform/keyboardFocus';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
+import { LiveText } from '../ui/LiveText';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { radius } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
@@ -43,11 +46,17 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
     setStep(next);
     setEntry('');
     setMessage(note);
+    // The step that had the focus is gone: the sheet's title takes it (a PIN step's pad puts it
+    // on its own title).
+    if (next.name === 'overview' || next.name === 'offerBiometrics') focusTitle();
   };
 
   const close = () => {
     if (busy) return;
-    go(OVERVIEW);
+    // Back to the overview for next time, without moving the focus: the sheet is going.
+    setStep(OVERVIEW);
+    setEntry('');
+    setMessage(null);
     onClose();
   };
 
@@ -132,11 +141,7 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
     current: t.pin_current,
   } as const;
 
-  const errorLine = message ? (
-    <Text accessibilityLiveRegion="polite" style={[styles.error, { color: colors.expense }]}>
-      {message.text}
-    </Text>
-  ) : null;
+  const errorLine = message ? <LiveText text={message.text} style={[styles.error, { color: colors.expense }]} /> : null;
 
   let content;
   if (step.name === 'choose' || step.name === 'confirm' || step.name === 'current') {
@@ -149,8 +154,9 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
         onSubmit={() => void handlePinSubmit()}
         submitLabel={busy ? t.pin_saving : step.name === 'confirm' ? t.save : t.pin_next}
         busy={busy !== null}
-        // The lock screen takes the keyboard when it comes up over this sheet.
-        takesKeyboard={visible && lock.status === 'unlocked'}
+        // The lock screen takes the keyboard when it comes up over this sheet; while the lock is
+        // off or open, this pad has it.
+        takesKeyboard={visible && lock.status !== 'locked'}
       />
     );
   } else if (step.name === 'offerBiometrics') {
@@ -197,7 +203,7 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
         <Text accessibilityRole="header" style={[styles.heading, { color: colors.textTertiary }]}>
           {t.app_lock_after}
         </Text>
-        <View role="radiogroup" aria-label={t.app_lock_after}>
+        <ChoiceGroup role="radiogroup" label={t.app_lock_after}>
           {TIMEOUT_OPTIONS.map((option) => (
             <SettingsOption
               key={option.minutes}
@@ -207,7 +213,7 @@ export function AppLockSheet({ visible, onClose }: AppLockSheetProps) {
               onPress={() => void handleTimeout(option.minutes)}
             />
           ))}
-        </View>
+        </ChoiceGroup>
         {lock.biometricKind ? (
           <View style={[styles.switchRow, { backgroundColor: colors.card, borderColor: colors.border }]}>
             <View style={styles.switchText}>

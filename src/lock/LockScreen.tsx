@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIconTile } from '../auth/AppIconTile';
+import { LiveRegion } from '../ui/LiveText';
 import { showAlert } from '../platform/alerts';
 import type { BiometricKind } from '../platform/biometricsTypes';
 import { useLanguage } from '../preferences/LanguageProvider';
@@ -132,10 +133,11 @@ export function LockScreen() {
           disabled={waiting}
         />
         {waiting ? (
-          <View style={styles.wait} accessible accessibilityLiveRegion="polite">
+          // The PIN pad's message says why; the countdown itself is not read out every second.
+          <LiveRegion text={t.pin_try_again_in} style={styles.wait}>
             <Text style={[styles.waitLabel, { color: colors.textSecondary }]}>{t.pin_try_again_in}</Text>
             <Text style={[styles.waitTime, { color: colors.text }]}>{formatWait(remaining)}</Text>
-          </View>
+          </LiveRegion>
         ) : null}
         {biometricsOffered && biometricKind ? (
           <Pressable

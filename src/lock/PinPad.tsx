@@ -1,8 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LiveText } from '../ui/LiveText';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { useDigitKeys } from '../platform/digitKeys';
+import { focusView } from '../platform/keyboardFocus';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -51,22 +54,32 @@ export function PinPad({
     if (!locked) onSubmit();
   };
 
+  // Each step of the pad (choose, confirm, unlock) starts with the keyboard focus on its title,
+  // whatever had it in the step before. A digit typed on a keyboard brings it back there from a
+  // key of the pad, so that Enter then submits the PIN rather than pressing that key.
+  const heading = useRef<Text>(null);
+  const typed = (key: string) => {
+    press(key);
+    focusView(heading.current);
+  };
   useDigitKeys(
-    { onDigit: (digit) => press(digit), onDelete: () => press('delete'), onSubmit: submit },
+    { onDigit: typed, onDelete: () => typed('delete'), onSubmit: submit },
     takesKeyboard && !locked,
   );
 
+  useEffect(() => {
+    if (takesKeyboard) focusView(heading.current);
+  }, [title, takesKeyboard]);
+
   return (
     <View style={styles.pad}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+      <Text ref={heading} accessibilityRole="header" tabIndex={-1} style={[styles.title, { color: colors.text }]}>
         {title}
       </Text>
-      <Text
-        accessibilityLiveRegion="polite"
+      <LiveText
+        text={message?.text ?? ''}
         style={[styles.message, { color: message?.tone === 'error' ? colors.expense : colors.textSecondary }]}
-      >
-        {message?.text ?? ''}
-      </Text>
+      />
       <View
         style={styles.dots}
         accessible

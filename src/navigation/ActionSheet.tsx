@@ -5,6 +5,7 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TransactionType } from '../data/records';
+import { HideBeneath } from '../platform/hideBeneath';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
@@ -61,7 +62,7 @@ export function ActionSheet({ visible, slideAnim, onClose, onBackdropPress, onDi
       onDismiss={onDismiss}
       aria-label={t.add_transaction}
     >
-      <View style={styles.root}>
+      <HideBeneath active={visible} style={styles.root}>
         {/* A tap outside the panel closes it. It is no control: the keyboard never stops on it,
             and closes the sheet with Cancel or Escape. */}
         <Animated.View
@@ -121,7 +122,7 @@ export function ActionSheet({ visible, slideAnim, onClose, onBackdropPress, onDi
             <Text style={[styles.cancelText, { color: colors.text }]}>{t.cancel}</Text>
           </Pressable>
         </Animated.View>
-      </View>
+      </HideBeneath>
     </Modal>
   );
 }

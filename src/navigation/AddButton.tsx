@@ -1,37 +1,45 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
 import { ON_ACCENT, shadow } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 
 export const ADD_BUTTON_SIZE = 54;
+/** The tab bar's five slots, and the room the button leaves between itself and its neighbours. */
+const SLOTS = 5;
+const SLOT_MARGIN = 8;
+
+/** The button's width: 54 points, or its slot's width less a margin on a narrower window. */
+export function addButtonSize(windowWidth: number): number {
+  return Math.min(ADD_BUTTON_SIZE, Math.floor(windowWidth / SLOTS - SLOT_MARGIN));
+}
 
 /**
- * The raised round button in the centre slot of the tab bar. It sits among the tabs with their
- * role (a tab on the web and Android, a button on iOS, as the tab bar gives it), is never the
- * selected one, and says that it opens a sheet.
+ * The raised round button in the centre slot of the tab bar. It opens a sheet rather than a tab,
+ * so it is a button that says so. On a narrow window (a zoomed page) it shrinks to its slot
+ * rather than reach over the labels beside it.
  */
 export function AddButton({
   onPress,
   accessibilityLabel,
-  role = 'button',
 }: {
   onPress: (event: GestureResponderEvent) => void;
   accessibilityLabel: string;
-  role?: 'tab' | 'button';
 }) {
   const { colors } = useTheme();
+  const { width } = useWindowDimensions();
+  const size = addButtonSize(width);
   return (
     <Pressable
-      role={role}
+      role="button"
       aria-label={accessibilityLabel}
-      aria-selected={role === 'tab' ? false : undefined}
       aria-haspopup="dialog"
       onPress={onPress}
       hitSlop={10}
       android_ripple={{ color: 'rgba(255,255,255,0.35)', borderless: true, radius: ADD_BUTTON_SIZE / 2 }}
       style={({ pressed }) => [
         styles.button,
+        { width: size, height: size, borderRadius: size / 2 },
         shadow.colored(colors.primary),
         { backgroundColor: colors.primary },
         pressed && styles.pressed,
@@ -44,9 +52,6 @@ export function AddButton({
 
 const styles = StyleSheet.create({
   button: {
-    width: ADD_BUTTON_SIZE,
-    height: ADD_BUTTON_SIZE,
-    borderRadius: ADD_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

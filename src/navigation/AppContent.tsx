@@ -7,6 +7,7 @@ import { AppLockOverlay } from '../lock/AppLockOverlay';
 import { LockProvider } from '../lock/LockProvider';
 import { configureNotificationPresentation } from '../overview/notificationService';
 import { AlertHost } from '../platform/alerts';
+import { AppBeneath } from '../platform/hideBeneath';
 import { LanguageProvider } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { AuthProvider } from '../session/AuthProvider';
@@ -36,9 +37,11 @@ export function AppContent() {
       <LanguageProvider>
         <AuthProvider>
           <LockProvider>
-            <RecordsProvider>
-              <RootNavigator />
-            </RecordsProvider>
+            <AppBeneath>
+              <RecordsProvider>
+                <RootNavigator />
+              </RecordsProvider>
+            </AppBeneath>
             <AppLockOverlay />
           </LockProvider>
         </AuthProvider>

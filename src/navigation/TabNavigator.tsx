@@ -9,17 +9,20 @@ import { DashboardScreen } from '../overview/DashboardScreen';
 import { StoredZawgyiCheck } from '../data/StoredZawgyiCheck';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
+import { useReducedMotion } from '../platform/reducedMotion';
+import { drawnTextScale } from '../platform/textScale';
 import { scriptType, textSize } from '../preferences/typography';
 import { FitText } from '../ui/FitText';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { BudgetsScreen } from '../budgets/BudgetsScreen';
 import { TransactionsScreen } from '../transactions/TransactionsScreen';
 import { ActionSheet } from './ActionSheet';
-import { AddButton } from './AddButton';
+import { ADD_BUTTON_SIZE, AddButton } from './AddButton';
 import { useClippedScrollGuard } from './clippedScrollGuard';
 import type { TabParams } from './routes';
 import { useActionSheetState } from './sheetState';
-import { forTabSlide, tabSlideTransitionSpec } from './tabSlide';
+import { tabShares } from './tabBarLayout';
+import { forTabSlide, tabChangeWithoutMotion, tabSlideTransitionSpec } from './tabSlide';
 import { TabSwipeGesture } from './TabSwipeGesture';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -27,6 +30,19 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 const Tab = createBottomTabNavigator<TabParams>();
 
 export const TAB_BAR_HEIGHT = 64;
+/**
+ * Labels shrink to fit their slot down to this share of their size, then wrap: at twice the text
+ * size a label stays at least 16 pixels, and the bar grows for its second line.
+ */
+const LABEL_MIN_SCALE = 0.8;
+// iOS keeps the bar's labels at their standard size and shows a large one on a long press.
+const LABEL_SCALE = Platform.OS === 'ios' ? 1 : drawnTextScale();
+/** The bar's height: its standard 64 points, and room for two lines of a label grown with the text. */
+const BAR_HEIGHT = LABEL_SCALE > 1 ? Math.round(TAB_BAR_HEIGHT + 26 * LABEL_SCALE - 13) : TAB_BAR_HEIGHT;
+/** A tab's share of the bar: by its label's length with grown labels, else equal. */
+function itemStyle(share: number) {
+  return LABEL_SCALE > 1 ? { flexGrow: share, flexBasis: 0 } : undefined;
+}
 /** The four tabs and the add button between them. */
 const TAB_SLOTS = 5;
 
@@ -49,9 +65,10 @@ function tabIcon(name: IconName) {
 function TabLabel({ color, children }: { color: string; children: string }) {
   const { fonts } = useNavigationTheme();
   return (
-    // Burmese at its minimum size; a one-line label in the bar's fixed height keeps the font's own line.
+    // Burmese at its minimum size; a one-line label keeps the font's own line.
     <FitText
       allowFontScaling={Platform.OS === 'ios' ? false : undefined}
+      minimumScale={LABEL_MIN_SCALE}
       style={[fonts.medium, styles.label, { fontSize: scriptType(textSize.micro, children).fontSize, color }]}
     >
       {children}
@@ -73,12 +90,16 @@ function TabScene({ children }: { children: ReactNode }) {
   );
 }
 
-/** A tab's options; `slot` is its place in the bar, 1 to 5, which iOS reads out with it. */
-function tabOptions(label: string, icon: IconName, slot: number) {
+/**
+ * A tab's options; `slot` is its place in the bar, 1 to 5, which iOS reads out with it, and
+ * `share` its part of the bar's width.
+ */
+function tabOptions(label: string, icon: IconName, slot: number, share: number) {
   return {
     title: label,
     // iOS announces a tab as a button; the bar's own label says what it is and where.
     tabBarAccessibilityLabel: Platform.OS === 'ios' ? `${label}, tab, ${slot} of ${TAB_SLOTS}` : undefined,
+    tabBarItemStyle: itemStyle(share),
     tabBarLabel: ({ color, children }: { color: string; children: string }) => (
       <TabLabel color={color}>{children}</TabLabel>
     ),
@@ -95,8 +116,10 @@ export function TabNavigator() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const sheet = useActionSheetState();
+  const reducedMotion = useReducedMotion();
   const root = useRef<View>(null);
   useClippedScrollGuard(root);
+  const shares = tabShares([t.home, t.transactions, t.budgets, t.account]);
 
   return (
     <View ref={root} style={styles.fill}>
@@ -104,9 +127,14 @@ export function TabNavigator() {
         // In the browser each tab change is a history entry that Back returns from.
         backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
         screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+        // The add button opens a sheet, not a tab: it lies over the bar's middle slot, outside
+        // its list of tabs, after them for the keyboard.
         tabBar={(props) => (
           <View role="navigation">
             <BottomTabBar {...props} />
+            <View pointerEvents="box-none" style={[styles.addOverlay, { height: BAR_HEIGHT }]}>
+              <AddButton accessibilityLabel={t.add_transaction} onPress={sheet.openSheet} />
+            </View>
           </View>
         )}
         screenOptions={{
@@ -114,12 +142,12 @@ export function TabNavigator() {
           lazy: false,
           sceneStyle: { backgroundColor: colors.background },
           sceneStyleInterpolator: forTabSlide,
-          transitionSpec: tabSlideTransitionSpec,
+          transitionSpec: reducedMotion ? tabChangeWithoutMotion : tabSlideTransitionSpec,
           tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: colors.textTertiary,
           tabBarStyle: {
             // The bar's own 64 points sit above the home indicator, not under it.
-            height: TAB_BAR_HEIGHT + insets.bottom,
+            height: BAR_HEIGHT + insets.bottom,
             backgroundColor: colors.card,
             borderTopWidth: StyleSheet.hairlineWidth,
             borderTopColor: colors.separator,
@@ -129,44 +157,32 @@ export function TabNavigator() {
         <Tab.Screen
           name="Dashboard"
           component={DashboardScreen}
-          options={tabOptions(t.home, 'home-outline', 1)}
+          options={tabOptions(t.home, 'home-outline', 1, shares[0])}
         />
         <Tab.Screen
           name="Transactions"
           component={TransactionsScreen}
-          options={tabOptions(t.transactions, 'list-outline', 2)}
+          options={tabOptions(t.transactions, 'list-outline', 2, shares[1])}
         />
         <Tab.Screen
           name="Add"
           component={PlaceholderAdd}
           options={{
             tabBarLabel: '',
-            tabBarButton: ({ onPress, style, role }) => (
-              <View style={[style, styles.addSlot]}>
-                <AddButton
-                  accessibilityLabel={t.add_transaction}
-                  role={role === 'tab' ? 'tab' : 'button'}
-                  onPress={(e) => onPress?.(e)}
-                />
-              </View>
-            ),
-          }}
-          listeners={{
-            tabPress: (event) => {
-              event.preventDefault();
-              sheet.openSheet();
-            },
+            tabBarItemStyle: LABEL_SCALE > 1 ? styles.addItem : undefined,
+            // The slot only keeps the button's room in the bar.
+            tabBarButton: ({ style }) => <View style={style} aria-hidden />,
           }}
         />
         <Tab.Screen
           name="Budgets"
           component={BudgetsScreen}
-          options={tabOptions(t.budgets, 'wallet-outline', 4)}
+          options={tabOptions(t.budgets, 'wallet-outline', 4, shares[2])}
         />
         <Tab.Screen
           name="Settings"
           component={SettingsScreen}
-          options={tabOptions(t.account, 'person-outline', 5)}
+          options={tabOptions(t.account, 'person-outline', 5, shares[3])}
         />
       </Tab.Navigator>
       <ActionSheet
@@ -183,6 +199,7 @@ export function TabNavigator() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  label: { fontSize: textSize.micro, textAlign: 'center', backgroundColor: 'transparent' },
-  addSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: textSize.micro, textAlign: 'center', maxWidth: '100%', backgroundColor: 'transparent' },
+  addOverlay: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  addItem: { flexGrow: 0, flexShrink: 0, flexBasis: ADD_BUTTON_SIZE + 8 },
 });

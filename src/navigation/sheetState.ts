@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
+import { reducedMotionNow } from '../platform/reducedMotion';
 import {
   FOLLOW_UP_AFTER_DISMISS,
   SHEET_CLOSE_DURATION,
@@ -33,14 +34,16 @@ export function useActionSheetState(): ActionSheetState {
     openedAt.current = Date.now();
     pendingFollowUp.current = null;
     setVisible(true);
-    Animated.spring(slideAnim, { toValue: 0, ...SHEET_SPRING, useNativeDriver: SHEET_NATIVE_DRIVER }).start();
+    // With the system's reduced motion on, the sheet is simply there.
+    if (reducedMotionNow()) slideAnim.setValue(0);
+    else Animated.spring(slideAnim, { toValue: 0, ...SHEET_SPRING, useNativeDriver: SHEET_NATIVE_DRIVER }).start();
   }, [slideAnim]);
 
   const closeSheet = useCallback(
     (followUp?: () => void) => {
       Animated.timing(slideAnim, {
         toValue: SHEET_HIDDEN_OFFSET,
-        duration: SHEET_CLOSE_DURATION,
+        duration: reducedMotionNow() ? 0 : SHEET_CLOSE_DURATION,
         useNativeDriver: SHEET_NATIVE_DRIVER,
       }).start(({ finished }) => {
         // A newer open or close took over the panel; it decides what happens next.

@@ -33,3 +33,6 @@ export const tabSlideTransitionSpec: TransitionSpec = {
   animation: 'timing',
   config: { duration: TAB_SLIDE_DURATION, easing: Easing.out(Easing.cubic) },
 };
+
+/** With the system's reduced motion on, a tab change shows the new scene at once. */
+export const tabChangeWithoutMotion: TransitionSpec = { animation: 'timing', config: { duration: 0 } };

@@ -17,12 +17,14 @@ export type BalanceCardProps = {
 };
 
 export function BalanceCard({ monthHeading, balance, compactIn, compactOut }: BalanceCardProps) {
-  const { colors } = useTheme();
+  const { colors, highContrast } = useTheme();
   const { t } = useFixedTexts();
+  // The captions are softened on the accent, except where every text must reach full contrast.
+  const soft = highContrast ? styles.opaque : null;
   return (
     <View style={[styles.card, { backgroundColor: colors.primary }, shadow.colored(colors.primary)]}>
-      <Text style={styles.month}>{monthHeading.toLocaleUpperCase()}</Text>
-      <Text style={styles.label}>{t.balance_total}</Text>
+      <Text style={[styles.month, soft]}>{monthHeading.toLocaleUpperCase()}</Text>
+      <Text style={[styles.label, soft]}>{t.balance_total}</Text>
       <FitText style={styles.balance}>{balance}</FitText>
       <View style={styles.footer}>
         <View style={styles.item}>
@@ -43,6 +45,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: radius.xl, padding: spacing.lg, marginTop: spacing.md },
   month: { color: ON_ACCENT, opacity: 0.85, fontSize: textSize.caption, fontWeight: '700', letterSpacing: 1 },
   label: { color: ON_ACCENT, opacity: 0.9, fontSize: textSize.small, marginTop: spacing.sm },
+  opaque: { opacity: 1 },
   balance: { color: ON_ACCENT, fontSize: textSize.hero, fontWeight: '800', marginTop: spacing.xs },
   // The two figures go on two lines when one does not hold them (a zoomed page, large text).
   footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: spacing.xs, marginTop: spacing.md },

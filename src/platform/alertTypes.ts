@@ -39,8 +39,13 @@ export function escapeButtonIndex(buttons: readonly AlertButton[]): number | nul
   return buttons.length === 1 ? 0 : null;
 }
 
-/** The button that takes focus first and that Enter presses: the last one that does not cancel. */
+/**
+ * The button that takes focus first and that Enter presses: the cancelling one when another
+ * destroys something, so a stray Enter never deletes; else the last one that does not cancel.
+ */
 export function defaultButtonIndex(buttons: readonly AlertButton[]): number {
+  const cancel = buttons.findIndex((b) => b.style === 'cancel');
+  if (cancel >= 0 && buttons.some((b) => b.style === 'destructive')) return cancel;
   for (let i = buttons.length - 1; i >= 0; i -= 1) {
     if (buttons[i]?.style !== 'cancel') return i;
   }

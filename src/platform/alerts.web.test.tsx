@@ -69,15 +69,16 @@ describe('web alert host', () => {
   });
 
   it.each([
-    ['Escape presses the cancelling button', 'Escape', 'cancel'],
-    ['Enter presses the default (last non-cancel) button', 'Enter', 'confirm'],
-  ])('%s', (_why, key, expected) => {
+    ['Escape presses the cancelling button', 'Escape', 'destructive', 'cancel'],
+    ['Enter presses Cancel, focused first, when the other button destroys', 'Enter', 'destructive', 'cancel'],
+    ['Enter presses the last non-cancel button of an ordinary choice', 'Enter', 'default', 'confirm'],
+  ] as const)('%s', (_why, key, style, expected) => {
     const pressed: string[] = [];
     renderHost();
     act(() =>
       showAlert('Sign out?', undefined, [
         { text: 'Cancel', style: 'cancel', onPress: () => pressed.push('cancel') },
-        { text: 'Sign Out', style: 'destructive', onPress: () => pressed.push('confirm') },
+        { text: 'Sign Out', style, onPress: () => pressed.push('confirm') },
       ]),
     );
     press(key);

@@ -11,6 +11,7 @@ import {
   type AlertButton,
   type AlertLayer,
 } from './alertTypes';
+import { HideBeneath } from './hideBeneath';
 import { recoverFocus } from './keyboardFocus';
 import { webOverlay } from './webOverlay';
 
@@ -127,6 +128,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
       aria-labelledby={titleId}
       aria-describedby={messageId}
     >
+    <HideBeneath>
     <View style={[...webOverlay, styles.overlay]}>
       <View
         role="alertdialog"
@@ -185,6 +187,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
         </View>
       </View>
     </View>
+    </HideBeneath>
     </Modal>
   );
 }

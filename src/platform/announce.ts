@@ -1,4 +1,4 @@
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import type { AnnounceLayer } from './announceTypes';
 
@@ -6,5 +6,7 @@ function announce(message: string, _lang?: string): void {
   AccessibilityInfo.announceForAccessibilityWithOptions(message, { queue: true });
 }
 
-export const announcer = { announce } satisfies AnnounceLayer;
-export { announce };
+const speaksLiveRegions = Platform.OS === 'android';
+
+export const announcer = { announce, speaksLiveRegions } satisfies AnnounceLayer;
+export { announce, speaksLiveRegions };

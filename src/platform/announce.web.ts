@@ -36,5 +36,7 @@ function announce(message: string, lang?: string): void {
   }, REFILL_DELAY_MS);
 }
 
-export const announcer = { announce } satisfies AnnounceLayer;
-export { announce };
+const speaksLiveRegions = true;
+
+export const announcer = { announce, speaksLiveRegions } satisfies AnnounceLayer;
+export { announce, speaksLiveRegions };

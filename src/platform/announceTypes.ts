@@ -6,4 +6,9 @@ export type AnnounceLayer = {
    * tag when it differs from the app's (a fixed English text).
    */
   announce(message: string, lang?: string): void;
+  /**
+   * Whether a screen reader says a live region's new text by itself: TalkBack and browsers do;
+   * VoiceOver does not, so on iOS a changed text is announced instead.
+   */
+  speaksLiveRegions: boolean;
 };

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { Text, View } from 'react-native';
 
 import type { KeyboardFocusLayer } from './keyboardFocusTypes';
 
@@ -49,11 +49,61 @@ function focusView(view: View | null): void {
 // A sheet that closed while an alert held the focus: its stand-in for the opener it lost, for
 // when that alert goes.
 let waitingFallback: RefObject<View | null> | undefined;
+// The neighbours of a row being deleted from the keyboard, nearest first.
+let place: HTMLElement[] = [];
+
+const FOCUSABLE = '[tabindex="0"], button:not([tabindex="-1"]), a[href], input, textarea';
+
+/** A row itself when it takes the focus, else its first control of the same kind as `like`. */
+function controlOf(row: HTMLElement, like: HTMLElement): HTMLElement | null {
+  if (row === like || row.matches(FOCUSABLE)) return row;
+  const label = like.getAttribute('role');
+  return (label ? row.querySelector<HTMLElement>(`[role="${label}"]`) : null) ?? row.querySelector<HTMLElement>(FOCUSABLE);
+}
+
+function keepPlace(control: unknown): void {
+  if (!(control instanceof HTMLElement)) return;
+  const row = control.closest<HTMLElement>('[data-row-list]');
+  const list = row?.dataset.rowList;
+  if (!row || !list) return;
+  const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-row-list]')).filter(
+    (other) => other.dataset.rowList === list,
+  );
+  const at = rows.indexOf(row);
+  place = [rows[at + 1], rows[at - 1]]
+    .filter((other): other is HTMLElement => other !== undefined)
+    .map((other) => controlOf(other, control))
+    .filter((other): other is HTMLElement => other !== null);
+}
+
+/**
+ * Where the focus lands when nothing that had it still stands (the screen it was on has gone,
+ * as at sign-in; a sheet's step was replaced): the title of the dialog or screen now in front.
+ */
+function landOnScreen(): boolean {
+  const fronts = Array.from(
+    document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"], [role="main"]'),
+  ).filter(canTakeFocus);
+  const title = fronts[fronts.length - 1]?.querySelector<HTMLElement>('[role="heading"], h1, h2');
+  if (!title) return false;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus();
+  return document.activeElement === title;
+}
 
 function restore(fallback?: RefObject<View | null>): void {
+  const neighbours = place;
   if (!focusLost()) {
+    // The row stayed (the deletion was cancelled); its place is no longer wanted.
+    if (!document.activeElement?.closest('[role="alertdialog"]')) place = [];
     if (fallback && document.activeElement?.closest('[role="alertdialog"]')) waitingFallback = fallback;
     return;
+  }
+  place = [];
+  for (const neighbour of neighbours) {
+    if (!canTakeFocus(neighbour)) continue;
+    neighbour.focus();
+    if (document.activeElement === neighbour) return;
   }
   const standIn = elementOf((fallback ?? waitingFallback)?.current);
   waitingFallback = undefined;
@@ -67,6 +117,7 @@ function restore(fallback?: RefObject<View | null>): void {
     candidate.focus();
     if (document.activeElement === candidate) return;
   }
+  landOnScreen();
 }
 
 /**
@@ -84,12 +135,27 @@ function useFocusReturn(): void {
     return () => {
       requestAnimationFrame(() => {
         if (!focusLost()) return;
-        if (opener && canTakeFocus(opener)) opener.focus();
-        else restore();
+        if (opener && canTakeFocus(opener)) {
+          place = [];
+          opener.focus();
+        } else restore();
       });
     };
   }, [opener]);
 }
 
-export const keyboardFocus = { useFocusReturn, recoverFocus, focusView } satisfies KeyboardFocusLayer;
-export { focusView, recoverFocus, useFocusReturn };
+function focusTitle(): void {
+  requestAnimationFrame(() => landOnScreen());
+}
+
+function useScreenReaderStart(_title: RefObject<Text | null>): void {}
+
+export const keyboardFocus = {
+  useFocusReturn,
+  recoverFocus,
+  focusView,
+  keepPlace,
+  focusTitle,
+  useScreenReaderStart,
+} satisfies KeyboardFocusLayer;
+export { focusTitle, focusView, keepPlace, recoverFocus, useFocusReturn, useScreenReaderStart };

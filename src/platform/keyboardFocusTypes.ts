@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { Text, View } from 'react-native';
 
 /**
  * Where the keyboard focus goes when a screen or sheet opens and closes. Phones move a screen
@@ -20,4 +20,20 @@ export type KeyboardFocusLayer = {
   recoverFocus(fallback?: RefObject<View | null>): void;
   /** Puts the keyboard focus on `view`: a field, or a heading made focusable for the purpose. */
   focusView(view: View | null): void;
+  /**
+   * Before a row is deleted from the keyboard: when the row has gone and the focus with it, the
+   * next row of its list takes the focus (or the one before, for the last). `row` is the element
+   * a key event came from; its list is named by its `row-list` data attribute.
+   */
+  keepPlace(row: unknown): void;
+  /**
+   * Once the next frame is drawn, puts the keyboard focus on the title of the dialog or screen
+   * in front: for a sheet whose content was replaced under the focus (a step done).
+   */
+  focusTitle(): void;
+  /**
+   * For a sheet's title: VoiceOver and TalkBack start there when the sheet comes up, so the sheet
+   * is named as it opens. Browsers name the dialog by its title themselves.
+   */
+  useScreenReaderStart(title: RefObject<Text | null>): void;
 };

@@ -7,13 +7,13 @@ import type { Row, SingleResult } from '../backend/BackendClient';
 import { BackendProvider } from '../backend/BackendContext';
 import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
-import { colors, darkColors, lightColors } from './palette';
+import { colors, darkColors, highContrastDarkColors, lightColors } from './palette';
 import { THEME_REFRESH_MS, ThemeProvider, useTheme } from './ThemeProvider';
 
 let renders = 0;
 
 function Probe() {
-  const { mode, resolvedTheme, colors: palette, setMode } = useTheme();
+  const { mode, resolvedTheme, colors: palette, setMode, highContrast, setHighContrast } = useTheme();
   useEffect(() => {
     renders += 1;
   });
@@ -22,6 +22,9 @@ function Probe() {
       <Text testID="theme">{`${mode}/${resolvedTheme}/${palette.background}`}</Text>
       <Pressable onPress={() => setMode('dark')}>
         <Text>choose dark</Text>
+      </Pressable>
+      <Pressable onPress={() => setHighContrast(!highContrast)}>
+        <Text>switch contrast</Text>
       </Pressable>
     </>
   );
@@ -179,6 +182,21 @@ describe('ThemeProvider', () => {
     expect(backend.calls).toContainEqual(
       expect.objectContaining({ op: 'update', row: { theme_preference: 'dark' }, where: { column: 'id', value: user.id } }),
     );
+  });
+
+  it('keeps the high-contrast switch on the device, over whichever theme is resolved', async () => {
+    await AsyncStorage.setItem('tallora_contrast', 'on');
+    const { backend } = signedInBackend('dark');
+    mount(backend);
+    await waitFor(() => expect(shown()).toBe(`dark/dark/${highContrastDarkColors.background}`));
+    expect(colors.text).toBe(highContrastDarkColors.text);
+
+    fireEvent.press(screen.getByText('switch contrast'));
+    expect(shown()).toBe(`dark/dark/${darkColors.background}`);
+    fireEvent.press(screen.getByText('switch contrast'));
+    expect(await AsyncStorage.getItem('tallora_contrast')).toBe('on');
+    // The profile holds the mode alone; the switch is never written there.
+    expect(backend.calls.filter((c) => c.op === 'update')).toEqual([]);
   });
 
   it('releases its timer, channel and listeners when it goes away', async () => {

@@ -17,6 +17,8 @@ import { useProfileFollower } from '../session/ProfileFollowerProvider';
 import { colors as sharedColors, type Palette, type ResolvedTheme, type ThemeMode } from './palette';
 import {
   appearanceFrom,
+  CONTRAST_STORAGE_KEY,
+  highContrastFrom,
   isThemeMode,
   paletteFor,
   resolveTheme,
@@ -32,6 +34,9 @@ export type ThemeContextValue = {
   resolvedTheme: ResolvedTheme;
   colors: Readonly<Palette>;
   setMode: (mode: ThemeMode) => void;
+  /** The high-contrast palettes in place of the standard two, on this device. */
+  highContrast: boolean;
+  setHighContrast: (on: boolean) => void;
 };
 
 const ThemeContext = createContext<ThemeContextValue | null>(null);
@@ -54,6 +59,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   const [appearance, setAppearance] = useState<ResolvedTheme>(() =>
     appearanceFrom(Appearance.getColorScheme()),
   );
+  const [highContrast, setHighContrastState] = useState(false);
+  const contrastChosenRef = useRef(false);
   const userIdRef = useRef<string | null>(null);
   const aliveRef = useRef(true);
   // Set once a profile value or an explicit choice is in force; the stored mode is then stale.
@@ -79,6 +86,11 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     AsyncStorage.getItem(THEME_STORAGE_KEY)
       .then((stored) => {
         if (aliveRef.current && !settledRef.current && isThemeMode(stored)) setModeState(stored);
+      })
+      .catch(() => {});
+    AsyncStorage.getItem(CONTRAST_STORAGE_KEY)
+      .then((stored) => {
+        if (aliveRef.current && !contrastChosenRef.current) setHighContrastState(highContrastFrom(stored));
       })
       .catch(() => {});
 
@@ -117,14 +129,20 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     [backend, queue],
   );
 
+  const setHighContrast = useCallback((on: boolean) => {
+    contrastChosenRef.current = true;
+    setHighContrastState(on);
+    AsyncStorage.setItem(CONTRAST_STORAGE_KEY, on ? 'on' : 'off').catch(() => {});
+  }, []);
+
   const resolvedTheme = resolveTheme(mode, appearance);
   // Rebuilt only when mode or resolved theme change: a refresh that brings back the mode in force
   // leaves the offering identical, so no reader redraws.
   const value = useMemo<ThemeContextValue>(() => {
-    const palette = paletteFor(resolvedTheme);
+    const palette = paletteFor(resolvedTheme, highContrast);
     Object.assign(sharedColors, palette);
-    return { mode, resolvedTheme, colors: palette, setMode };
-  }, [mode, resolvedTheme, setMode]);
+    return { mode, resolvedTheme, colors: palette, setMode, highContrast, setHighContrast };
+  }, [mode, resolvedTheme, setMode, highContrast, setHighContrast]);
 
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }

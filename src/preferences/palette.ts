@@ -82,6 +82,64 @@ export const darkColors: Readonly<Palette> = Object.freeze({
 });
 
 /**
+ * The high-contrast palettes: the same roles, every text at least 4.5:1 on the surfaces and tints
+ * it is drawn on and white at least 4.5:1 on every filled accent, icons and borders at least 3:1.
+ * Dark accents serve as text on black and as fills under white alike, so they sit in the narrow
+ * band of brightness where both reach 4.5:1, and the dark theme's surfaces are black.
+ */
+export const highContrastLightColors: Readonly<Palette> = Object.freeze({
+  primary: '#00695C',
+  primaryLight: '#E0F2EF',
+  primaryDark: '#004D40',
+  background: '#F2F2F2',
+  card: '#FFFFFF',
+  groupedBg: '#EBEBEB',
+  text: '#000000',
+  textSecondary: '#1F1F1F',
+  textTertiary: '#3D3D3D',
+  textPlaceholder: '#595959',
+  textInverted: '#FFFFFF',
+  income: '#1B6E34',
+  incomeLight: '#E3F4E8',
+  expense: '#B3261E',
+  expenseLight: '#FBE9E7',
+  remittance: '#1A56B8',
+  remittanceLight: '#E6EEFB',
+  savings: '#00695C',
+  savingsLight: '#E0F2EF',
+  success: '#1B6E34',
+  warning: '#9A4A00',
+  separator: '#767676',
+  border: '#595959',
+});
+
+export const highContrastDarkColors: Readonly<Palette> = Object.freeze({
+  primary: '#0D8472',
+  primaryLight: '#000000',
+  primaryDark: '#5FD3C2',
+  background: '#000000',
+  card: '#000000',
+  groupedBg: '#000000',
+  text: '#FFFFFF',
+  textSecondary: '#E6E6E6',
+  textTertiary: '#C7C7C7',
+  textPlaceholder: '#A3A3A3',
+  textInverted: '#000000',
+  income: '#14873B',
+  incomeLight: '#000000',
+  expense: '#DD322C',
+  expenseLight: '#000000',
+  remittance: '#2B73D8',
+  remittanceLight: '#000000',
+  savings: '#0D8472',
+  savingsLight: '#000000',
+  success: '#14873B',
+  warning: '#B95B09',
+  separator: '#8A8A8A',
+  border: '#B0B0B0',
+});
+
+/**
  * One palette object shared by the whole app. The theme owner copies the resolved palette into it in
  * place, so code that reads roles from here directly sees the current theme at its next redraw.
  */

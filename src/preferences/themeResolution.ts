@@ -1,6 +1,25 @@
-import { darkColors, lightColors, type Palette, type ResolvedTheme, type ThemeMode } from './palette';
+import {
+  darkColors,
+  highContrastDarkColors,
+  highContrastLightColors,
+  lightColors,
+  type Palette,
+  type ResolvedTheme,
+  type ThemeMode,
+} from './palette';
 
 export const THEME_STORAGE_KEY = 'tallora_theme';
+
+/**
+ * The high-contrast switch, kept on the device only: it suits this screen and its user's eyes,
+ * and the profile's `theme_preference` keeps holding the three modes every device understands.
+ */
+export const CONTRAST_STORAGE_KEY = 'tallora_contrast';
+
+/** The stored switch: only "on" turns the high-contrast palettes on. */
+export function highContrastFrom(stored: unknown): boolean {
+  return stored === 'on';
+}
 
 /** True exactly for the three modes, compared case-sensitively. */
 export function isThemeMode(value: unknown): value is ThemeMode {
@@ -16,7 +35,8 @@ export function resolveTheme(mode: ThemeMode, appearance: ResolvedTheme): Resolv
   return mode === 'system' ? appearance : mode;
 }
 
-export function paletteFor(theme: ResolvedTheme): Readonly<Palette> {
+export function paletteFor(theme: ResolvedTheme, highContrast = false): Readonly<Palette> {
+  if (highContrast) return theme === 'dark' ? highContrastDarkColors : highContrastLightColors;
   return theme === 'dark' ? darkColors : lightColors;
 }
 

@@ -2,6 +2,7 @@
  * Display texts by language and key. Every column holds the same keys in the same order: the base
  * table below, then each area's part from `texts/` (see texts/README.md).
  */
+import { accessibilityTexts } from './texts/accessibility';
 import { budgetTexts } from './texts/budgets';
 import { categoryTexts } from './texts/categories';
 import { commonTexts } from './texts/common';
@@ -246,6 +247,7 @@ export const TEXT_PARTS: readonly TextPart<string>[] = [
   signInTexts,
   settingsTexts,
   scriptTexts,
+  accessibilityTexts,
 ];
 
 const en = {
@@ -258,6 +260,7 @@ const en = {
   ...signInTexts.en,
   ...settingsTexts.en,
   ...scriptTexts.en,
+  ...accessibilityTexts.en,
 };
 
 /** How many keys the base table holds; the parts' keys come after them. */
@@ -705,6 +708,7 @@ const my: TranslationTable = {
   ...signInTexts.my,
   ...settingsTexts.my,
   ...scriptTexts.my,
+  ...accessibilityTexts.my,
 };
 const jp: TranslationTable = {
   ...baseJp,
@@ -716,6 +720,7 @@ const jp: TranslationTable = {
   ...signInTexts.jp,
   ...settingsTexts.jp,
   ...scriptTexts.jp,
+  ...accessibilityTexts.jp,
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

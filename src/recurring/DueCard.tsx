@@ -15,14 +15,21 @@ import { useScreenLocales } from '../preferences/ScreenLocale';
 import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { scriptType, textSize } from '../preferences/typography';
+import { useLanguageTag } from '../preferences/useLanguageTag';
 import { rowStyle } from '../transactions/transactionGroups';
+import { announce } from '../platform/announce';
+import { keepPlace } from '../platform/keyboardFocus';
 import { IconBox } from '../ui/IconBox';
+import { languageProps } from '../ui/languageProps';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { ROW_LIST } from '../ui/rowActions';
 import { dueReminders, nextDateAfter } from './dueEntries';
 import { formatRepeatDay, ruleName, scheduleText } from './repeatFormat';
 import { deviceToday, scheduleOf } from './repeatRules';
 
 export type DueCardProps = { currency: string };
+
+const DUE_ROW = { [ROW_LIST]: 'due' };
 
 /**
  * The dashboard's "Due" card: every "remind me" entry whose day has come, the longest waiting
@@ -32,6 +39,7 @@ export function DueCard({ currency }: DueCardProps) {
   const { colors } = useTheme();
   const { t } = useLanguage();
   const fixed = useFixedTexts();
+  const lang = useLanguageTag();
   const { numbers, dates: screenDates } = useScreenLocales();
   const dates = useFixedDateLocale() ?? screenDates;
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParams>>();
@@ -45,21 +53,28 @@ export function DueCard({ currency }: DueCardProps) {
   const skip = (rule: Recurrence) => {
     // The outcome is not examined: a refused change puts the entry back on the card.
     void updateRecurrence(rule.id, { next_date: nextDateAfter(rule, rule.next_date) });
+    announce(`${t.a11y_skipped}: ${ruleName(rule)}`, lang);
   };
 
+  // The card's texts are the app's language, on a dashboard that is otherwise fixed English.
   return (
-    <View>
+    <View {...languageProps(lang)}>
       <SectionTitle title={t.repeat_due} icon="alarm-outline" />
       <View style={cardStyles.stack}>
         {due.map((rule) => {
           const style = rowStyle(rule.type);
           const name = ruleName(rule, fixed.category);
           return (
-            <View key={String(rule.id)} testID={`due-${String(rule.id)}`} style={[cardStyles.card, { backgroundColor: colors.card }]}>
+            <View
+              key={String(rule.id)}
+              testID={`due-${String(rule.id)}`}
+              dataSet={DUE_ROW}
+              style={[cardStyles.card, { backgroundColor: colors.card }]}
+            >
               <View style={cardStyles.row}>
                 <IconBox icon={style.icon} color={colors[style.color]} background={colors[style.light]} style={cardStyles.iconGap} />
                 <View style={cardStyles.rowText}>
-                  <Text numberOfLines={1} style={[cardStyles.title, { color: colors.text }]}>
+                  <Text style={[cardStyles.title, { color: colors.text }]}>
                     {name}
                   </Text>
                   <Text style={[cardStyles.subtitle, scriptType(textSize.footnote, t.repeat_due, true), { color: colors.textSecondary }]}>
@@ -75,13 +90,19 @@ export function DueCard({ currency }: DueCardProps) {
                   label={t.repeat_record_now}
                   icon="checkmark-circle-outline"
                   tone={colors[style.color]}
-                  onPress={() => navigation.navigate('AddTransaction', { recurrence: rule, dueDate: rule.next_date })}
+                  lang={lang}
+                  onPress={(event) => {
+                    // Recorded, the entry leaves the card: the next one's button takes the focus.
+                    keepPlace(event?.currentTarget);
+                    navigation.navigate('AddTransaction', { recurrence: rule, dueDate: rule.next_date });
+                  }}
                   style={styles.record}
                 />
                 <Pressable
                   onPress={() => skip(rule)}
                   accessibilityRole="button"
                   accessibilityLabel={`${t.repeat_skip}, ${name}`}
+                  {...languageProps(lang)}
                   hitSlop={4}
                   style={({ pressed }) => [styles.skip, { borderColor: colors.border }, pressed ? cardStyles.pressed : null]}
                 >
@@ -98,9 +119,11 @@ export function DueCard({ currency }: DueCardProps) {
 
 const styles = StyleSheet.create({
   amount: { fontSize: textSize.callout, fontWeight: '700', marginLeft: spacing.sm },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
-  record: { flex: 1 },
+  // Skip moves under Record now when the two do not fit side by side (large text, a zoomed page).
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
+  record: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   skip: {
+    flexGrow: 1,
     minHeight: 52,
     paddingHorizontal: spacing.lg,
     borderRadius: radius.md,

@@ -7,8 +7,10 @@ import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { TranslationKey } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
+import { useLanguageTag } from '../preferences/useLanguageTag';
 import { Chip, ChipRow } from '../ui/Chip';
 import { FieldButton, FieldLabel, IconField } from '../ui/FormField';
+import { languageProps } from '../ui/languageProps';
 import { changeRepeat, shownDay, shownMode, type RepeatDraft } from './repeatForm';
 import { formatRepeatDay } from './repeatFormat';
 
@@ -38,15 +40,17 @@ export type RepeatFieldsProps = {
 export function RepeatFields({ draft, onChange, kind, dateText, nextDate, allowNever, onPickEnd, accent, locale }: RepeatFieldsProps) {
   const { colors } = useTheme();
   const { t } = useLanguage();
+  const lang = useLanguageTag();
   const change = (changes: Partial<RepeatDraft>) => onChange(changeRepeat(draft, changes));
   const mode = shownMode(draft, kind);
   const endText = draft.endDate ? formatRepeatDay(draft.endDate, locale) : t.repeat_no_end;
 
+  // Translated texts on the fixed English form: they carry the app's language.
   return (
-    <>
+    <View {...languageProps(lang)} style={styles.fields}>
       <FieldLabel text={t.repeat} style={styles.label} />
-      <View accessibilityRole="radiogroup" accessibilityLabel={t.repeat}>
-        <ChipRow>
+      <View>
+        <ChipRow role="radiogroup" label={t.repeat}>
           {allowNever ? (
             <Chip role="radio" label={t.repeat_never} tone={accent} selected={draft.frequency === null} onPress={() => change({ frequency: null })} />
           ) : null}
@@ -100,8 +104,8 @@ export function RepeatFields({ draft, onChange, kind, dateText, nextDate, allowN
           </View>
 
           <FieldLabel text={t.repeat_mode} style={styles.label} />
-          <View accessibilityRole="radiogroup" accessibilityLabel={t.repeat_mode}>
-            <ChipRow>
+          <View>
+            <ChipRow role="radiogroup" label={t.repeat_mode}>
               {REPEAT_MODES.map((option) => (
                 <Chip
                   key={option}
@@ -121,11 +125,12 @@ export function RepeatFields({ draft, onChange, kind, dateText, nextDate, allowN
           ) : null}
         </>
       ) : null}
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fields: { gap: spacing.sm },
   // The form spaces its rows with a gap; its labels keep their space above them.
   label: { marginTop: spacing.sm, marginBottom: 0 },
   hint: { fontSize: textSize.footnote },

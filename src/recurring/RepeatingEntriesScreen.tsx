@@ -9,6 +9,7 @@ import { formatAmount } from '../data/money';
 import type { Recurrence } from '../data/records';
 import { useRecordsStatus, useRecordWrites, useRecurrences } from '../data/RecordsProvider';
 import { showAlert } from '../platform/alerts';
+import { announce } from '../platform/announce';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useScreenLocales } from '../preferences/ScreenLocale';
@@ -19,6 +20,7 @@ import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { rowStyle } from '../transactions/transactionGroups';
+import { MIN_TEXT_COLUMN } from '../ui/columns';
 import { IconBox } from '../ui/IconBox';
 import { SheetHeaderButton, SheetPage } from '../ui/SheetShell';
 import { setRemindersOn, useReminderSwitch } from './reminderSwitch';
@@ -48,12 +50,20 @@ export function RepeatingEntriesScreen() {
   const togglePause = (rule: Recurrence) => {
     const today = deviceToday();
     void updateRecurrence(rule.id, rule.paused ? resumeChanges(rule, today) : { paused: true });
+    announce(`${rule.paused ? t.a11y_resumed : t.a11y_paused}: ${ruleName(rule)}`);
   };
 
   const confirmDelete = (rule: Recurrence) =>
     showAlert(t.repeat_delete_title, `${ruleName(rule, fixed.category)}\n\n${t.repeat_delete_message}`, [
       { text: t.cancel, style: 'cancel' },
-      { text: t.repeat_delete, style: 'destructive', onPress: () => void deleteRecurrence(rule.id) },
+      {
+        text: t.repeat_delete,
+        style: 'destructive',
+        onPress: () => {
+          void deleteRecurrence(rule.id);
+          announce(t.a11y_entry_deleted);
+        },
+      },
     ]);
 
   const action = (label: string, name: string, icon: 'pause-outline' | 'play-outline' | 'create-outline' | 'trash-outline', onPress: () => void, tone = colors.primary) => (
@@ -110,8 +120,8 @@ export function RepeatingEntriesScreen() {
             <View key={String(rule.id)} testID={`rule-${String(rule.id)}`} style={[styles.card, { backgroundColor: colors.card }]}>
               <View style={styles.head}>
                 <IconBox icon={style.icon} color={colors[style.color]} background={colors[style.light]} />
-                <View style={styles.grow}>
-                  <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+                <View style={styles.texts}>
+                  <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: colors.text }]}>
                     {name}
                   </Text>
                   <Text style={[styles.line, { color: colors.textSecondary }]}>
@@ -145,9 +155,11 @@ const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, padding: spacing.md, ...shadow.sm },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   grow: { flex: 1, minWidth: 0 },
+  // The text column keeps room for its words; the amount moves under it when both do not fit.
+  texts: { flex: 1, minWidth: MIN_TEXT_COLUMN },
   centered: { alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
   center: { textAlign: 'center' },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 4 },
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm + 4 },
   title: { fontSize: textSize.callout, fontWeight: '700' },
   line: { fontSize: textSize.footnote, marginTop: 2 },
   status: { fontWeight: '600' },

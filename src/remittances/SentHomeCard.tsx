@@ -21,6 +21,7 @@ import { displayCurrency } from '../session/profile';
 import { FitText } from '../ui/FitText';
 import { sentHomeLedger } from './sentHomeLedger';
 import { sentHomeCard } from './sentHomeView';
+import { languageProps } from '../ui/languageProps';
 
 /** The dashboard's "Sent home" card: this month's total and fees, the top recipients; opens the ledger. */
 export function SentHomeCard() {
@@ -42,7 +43,7 @@ export function SentHomeCard() {
   const card = sentHomeCard(month, (amount) => formatAmount(amount, currency, locale), t);
 
   return (
-    <View lang={lang}>
+    <View {...languageProps(lang)}>
       <SectionTitle title={t.sent_home} icon="send-outline" />
       {/* Named by what it shows, which ends in the "see all" it leads to. */}
       <Pressable

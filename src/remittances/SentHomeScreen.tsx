@@ -15,6 +15,8 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
+import { choiceStop, ChoiceGroup } from '../ui/ChoiceGroup';
+import { PageHeader } from '../ui/PageHeader';
 import { spaceChooses } from '../ui/spaceKey';
 import { LEDGER_PERIODS, sentHomeLedger, type LedgerPeriod } from './sentHomeLedger';
 import { PERIOD_LABEL_KEYS, periodSummary, recipientView, type StatLine } from './sentHomeView';
@@ -58,21 +60,25 @@ export function SentHomeScreen() {
 
   return (
     <View role="main" style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <View style={[styles.header, { borderBottomColor: colors.separator }]}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel={t.sent_back}
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, { backgroundColor: colors.card }, pressed ? styles.pressed : null]}
-        >
-          <Ionicons name="chevron-back" size={22} color={colors.primary} />
-        </Pressable>
-        <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: colors.text }]}>
-          {t.sent_home}
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <PageHeader
+        title={t.sent_home}
+        level={1}
+        titleColor={colors.text}
+        titleStyle={styles.title}
+        minSide={BACK_SIDE}
+        style={[styles.header, { borderBottomColor: colors.separator }]}
+        left={
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel={t.sent_back}
+            hitSlop={8}
+            style={({ pressed }) => [styles.back, { backgroundColor: colors.card }, pressed ? styles.pressed : null]}
+          >
+            <Ionicons name="chevron-back" size={22} color={colors.primary} />
+          </Pressable>
+        }
+      />
 
       {loading ? (
         <View style={styles.loading}>
@@ -91,7 +97,7 @@ export function SentHomeScreen() {
             />
           }
         >
-          <View style={styles.periods} role="radiogroup" aria-label={t.sent_home}>
+          <ChoiceGroup style={styles.periods} role="radiogroup" label={t.sent_home}>
             {LEDGER_PERIODS.map((key) => {
               const selected = key === period;
               return (
@@ -99,6 +105,7 @@ export function SentHomeScreen() {
                   key={key}
                   role="radio"
                   aria-checked={selected}
+                  {...choiceStop(selected)}
                   {...spaceChooses(() => setPeriod(key))}
                   onPress={() => setPeriod(key)}
                   style={[
@@ -113,7 +120,7 @@ export function SentHomeScreen() {
                 </Pressable>
               );
             })}
-          </View>
+          </ChoiceGroup>
 
           <View style={[styles.card, { backgroundColor: colors.card }]}>
             {statLines(periodSummary(totals, formats))}
@@ -148,16 +155,14 @@ export function SentHomeScreen() {
   );
 }
 
+/** The back button's room, and as much again on the title's other side. */
+const BACK_SIDE = 52;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
+  header: { paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth },
   back: {
+    marginLeft: spacing.sm,
     width: 36,
     height: 36,
     borderRadius: radius.full,
@@ -165,7 +170,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.65 },
-  title: { flex: 1, textAlign: 'center', fontSize: textSize.title3, fontWeight: '700' },
+  title: { fontSize: textSize.title3 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   content: { padding: spacing.md, gap: spacing.md },
   periods: { flexDirection: 'row', gap: spacing.sm },
@@ -188,8 +193,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { flex: 1, fontSize: textSize.headline, fontWeight: '700' },
-  stat: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  // A figure too wide to stand beside its label moves under it, still at the right.
+  stat: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: spacing.md },
   statLabel: { flexShrink: 1, fontSize: textSize.small },
-  statValues: { alignItems: 'flex-end' },
-  statValue: { fontSize: textSize.callout, fontWeight: '600' },
+  statValues: { flexShrink: 1, marginLeft: 'auto', alignItems: 'flex-end' },
+  statValue: { fontSize: textSize.callout, fontWeight: '600', textAlign: 'right' },
 });

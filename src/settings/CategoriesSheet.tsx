@@ -11,9 +11,11 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { IconField } from '../ui/FormField';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { choiceStop, ChoiceGroup } from '../ui/ChoiceGroup';
 import { spaceChooses } from '../ui/spaceKey';
 import { CATEGORY_KINDS, customCategoriesOfKind, kindName, newCategoryPlaceholder } from './settingsOptions';
 import { SettingsSheet } from './SettingsSheet';
+import { languageProps } from '../ui/languageProps';
 
 export type CategoriesSheetProps = {
   visible: boolean;
@@ -73,10 +75,10 @@ export function CategoriesSheet({
       onClose={onClose}
       rightAction={addButton}
     >
-      <View lang={fixed.tag}>
-        <View
+      <View {...languageProps(fixed.tag)}>
+        <ChoiceGroup
           role="tablist"
-          aria-label={fixed.t.kind}
+          label={fixed.t.kind}
           style={[styles.tabs, { backgroundColor: colors.card, borderColor: colors.border }]}
         >
           {CATEGORY_KINDS.map((option) => {
@@ -87,6 +89,7 @@ export function CategoriesSheet({
                 onPress={() => onKindChange(option)}
                 role="tab"
                 aria-selected={selected}
+                {...choiceStop(selected)}
                 {...spaceChooses(() => onKindChange(option))}
                 style={[styles.tab, selected ? { backgroundColor: colors.primary } : null]}
               >
@@ -96,7 +99,7 @@ export function CategoriesSheet({
               </Pressable>
             );
           })}
-        </View>
+        </ChoiceGroup>
 
         <IconField
           ref={input}

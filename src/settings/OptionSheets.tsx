@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { LANGUAGE_TAGS } from '../preferences/languageTag';
 import type { ThemeMode } from '../preferences/palette';
@@ -7,6 +7,7 @@ import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { LanguageCode } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
 import { SwitchRow } from '../ui/SwitchRow';
 import { SettingsOption } from './SettingsOption';
 import { APPEARANCE_OPTIONS, LANGUAGE_OPTIONS, SETTINGS_CURRENCIES } from './settingsOptions';
@@ -24,6 +25,9 @@ export type OptionSheetsProps = {
   savingCurrency: string | null;
   onLanguage: (code: LanguageCode) => void;
   onAppearance: (mode: ThemeMode) => void;
+  /** The high-contrast switch under the three appearances. */
+  highContrast: boolean;
+  onHighContrast: (on: boolean) => void;
   onCurrency: (code: string) => void;
 };
 
@@ -37,6 +41,8 @@ export function OptionSheets({
   savingCurrency,
   onLanguage,
   onAppearance,
+  highContrast,
+  onHighContrast,
   onCurrency,
 }: OptionSheetsProps) {
   const { colors } = useTheme();
@@ -50,7 +56,7 @@ export function OptionSheets({
         closeLabel={t.cancel}
         onClose={onClose}
       >
-        <View role="radiogroup" aria-label={t.language}>
+        <ChoiceGroup role="radiogroup" label={t.language}>
           {LANGUAGE_OPTIONS.map((option) => (
             <SettingsOption
               key={option.code}
@@ -61,17 +67,15 @@ export function OptionSheets({
               onPress={() => onLanguage(option.code)}
             />
           ))}
-        </View>
+        </ChoiceGroup>
         {/* English is every screen's language already: the choice is for the other two. */}
         {lang === 'en' ? null : (
-          <View style={styles.choice}>
-            <SwitchRow
-              label={t.every_screen}
-              hint={t.every_screen_hint}
-              value={everyScreen}
-              onChange={setEveryScreen}
-            />
-          </View>
+          <SwitchRow
+            label={t.every_screen}
+            hint={t.every_screen_hint}
+            value={everyScreen}
+            onChange={setEveryScreen}
+          />
         )}
       </SettingsSheet>
 
@@ -81,7 +85,7 @@ export function OptionSheets({
         closeLabel={t.cancel}
         onClose={onClose}
       >
-        <View role="radiogroup" aria-label={t.appearance}>
+        <ChoiceGroup role="radiogroup" label={t.appearance}>
           {APPEARANCE_OPTIONS.map((option) => (
             <SettingsOption
               key={option.mode}
@@ -98,7 +102,13 @@ export function OptionSheets({
               onPress={() => onAppearance(option.mode)}
             />
           ))}
-        </View>
+        </ChoiceGroup>
+        <SwitchRow
+          label={t.a11y_high_contrast}
+          hint={t.a11y_high_contrast_hint}
+          value={highContrast}
+          onChange={onHighContrast}
+        />
       </SettingsSheet>
 
       <SettingsSheet
@@ -107,7 +117,7 @@ export function OptionSheets({
         closeLabel={t.cancel}
         onClose={onClose}
       >
-        <View role="radiogroup" aria-label={t.select_currency}>
+        <ChoiceGroup role="radiogroup" label={t.select_currency}>
           {SETTINGS_CURRENCIES.map((code) => (
             <SettingsOption
               key={code}
@@ -118,7 +128,7 @@ export function OptionSheets({
               onPress={() => onCurrency(code)}
             />
           ))}
-        </View>
+        </ChoiceGroup>
       </SettingsSheet>
     </>
   );
@@ -126,5 +136,4 @@ export function OptionSheets({
 
 const styles = StyleSheet.create({
   flag: { fontSize: textSize.glyph },
-  choice: { marginTop: 12 },
 });

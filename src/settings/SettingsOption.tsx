@@ -5,7 +5,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { radius } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { useChoiceStop } from '../ui/ChoiceGroup';
 import { spaceChooses } from '../ui/spaceKey';
+import { languageProps } from '../ui/languageProps';
 
 export type SettingsOptionProps = {
   label: string;
@@ -37,12 +39,14 @@ export function SettingsOption({
   role = 'radio',
 }: SettingsOptionProps) {
   const { colors } = useTheme();
+  const stop = useChoiceStop(selected);
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       role={role}
       aria-checked={role === 'radio' ? selected : undefined}
+      {...(role === 'radio' ? stop : null)}
       {...(role === 'radio' && !disabled ? spaceChooses(onPress) : null)}
       aria-disabled={disabled}
       aria-busy={busy}
@@ -58,7 +62,7 @@ export function SettingsOption({
     >
       {leading ? <View style={styles.leading}>{leading}</View> : null}
       <Text
-        lang={lang}
+        {...languageProps(lang)}
         style={[
           styles.label,
           { color: selected ? colors.primary : colors.text },

@@ -14,9 +14,10 @@ import { showAlert } from '../platform/alerts';
 import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { announce } from '../platform/announce';
 import type { ThemeMode } from '../preferences/palette';
+import { LANGUAGE_TAGS } from '../preferences/languageTag';
 import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
-import type { LanguageCode } from '../preferences/translations';
+import { translations, type LanguageCode } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
@@ -52,7 +53,7 @@ export function SettingsScreen() {
   const { lang, t, setLang } = useLanguage();
   // Alerts, option labels and the categories sheet are fixed English unless every screen is translated.
   const fixed = useFixedTexts();
-  const { mode, colors, setMode } = useTheme();
+  const { mode, colors, setMode, highContrast, setHighContrast } = useTheme();
 
   const categories = useCategories();
   const rules = useRecurrences();
@@ -72,6 +73,8 @@ export function SettingsScreen() {
   const handleLanguage = (code: LanguageCode) => {
     setLang(code);
     closeSheet();
+    // Said in the language chosen, which is what the app speaks from now on.
+    announce(`${translations[code].a11y_language_changed}: ${languageLabel(code)}`, LANGUAGE_TAGS[code]);
   };
 
   const handleAppearance = (next: ThemeMode) => {
@@ -287,6 +290,8 @@ export function SettingsScreen() {
         savingCurrency={savingCurrency}
         onLanguage={handleLanguage}
         onAppearance={handleAppearance}
+        highContrast={highContrast}
+        onHighContrast={setHighContrast}
         onCurrency={(code) => void handleCurrencyUpdate(code)}
       />
       <CategoriesSheet

@@ -49,7 +49,7 @@ describe('AddTransactionScreen opening modes', () => {
     ['no parameters', undefined, 'Expense', lightColors.expense],
   ])('opened with %s', async (_, params, selected, accent) => {
     await openForm(params);
-    const title = screen.getByRole('heading', { name: 'New Transaction' });
+    const title = screen.getByRole('header', { name: 'New Transaction' });
     expect(title).toHaveStyle({ color: accent });
     const kinds = ['Income', 'Expense', 'Remittance'].map((name) => screen.queryByRole('radio', { name }));
     if (selected === null) {
@@ -134,7 +134,7 @@ describe('AddTransactionScreen saving', () => {
       family_member: 'Mom',
     };
     const { backCount } = await openForm({ transaction: stored }, { backend });
-    expect(screen.getByRole('heading', { name: 'Edit Transaction' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Edit Transaction' })).toBeTruthy();
     // No kind to choose; the remittance's own received-currency choice is there.
     expect(screen.queryByRole('radio', { name: 'Remittance' })).toBeNull();
     expect(screen.getByLabelText('Amount').props.autoFocus).toBe(false);

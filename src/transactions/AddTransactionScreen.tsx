@@ -46,6 +46,7 @@ import { recipientDefaults } from '../remittances/recipients';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { Chip, ChipGroup, ChipRow } from '../ui/Chip';
+import { PageHeader } from '../ui/PageHeader';
 import { FieldButton, FieldLabel, IconField, type IconName } from '../ui/FormField';
 import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -134,11 +135,11 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     };
   }, []);
 
-  // Adding, the amount field takes the focus; editing, the form's title does, so the keyboard
-  // starts in the form without a phone's keyboard sliding up.
+  // Adding, the amount field takes the focus; otherwise (editing, a due entry, a rule) the form's
+  // title does, so the keyboard starts in the form without a phone's keyboard sliding up.
   useEffect(() => {
-    if (editing) focusView(heading.current);
-  }, [editing]);
+    if (purpose.kind !== 'add') focusView(heading.current);
+  }, [purpose.kind]);
 
   const option = KIND_OPTIONS[kind];
   const accent = colors[option.strong];
@@ -216,26 +217,26 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <View style={styles.header}>
-        <Text
-          ref={heading}
-          role="heading"
-          aria-level={1}
-          tabIndex={-1}
-          style={[styles.title, { color: accent }]}
-        >
-          {purpose.kind === 'editRule' ? t.repeat_edit_title : editing ? fixed.t.tx_edit : fixed.t.tx_new}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={fixed.t.close}
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={[styles.close, { backgroundColor: colors.card }]}
-        >
-          <Ionicons name="close" size={22} color={colors.primaryDark} />
-        </Pressable>
-      </View>
+      <PageHeader
+        title={purpose.kind === 'editRule' ? t.repeat_edit_title : editing ? fixed.t.tx_edit : fixed.t.tx_new}
+        level={1}
+        titleRef={heading}
+        titleColor={accent}
+        titleStyle={styles.title}
+        minSide={CLOSE_SIDE}
+        style={styles.header}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={fixed.t.close}
+            hitSlop={8}
+            onPress={() => navigation.goBack()}
+            style={[styles.close, { backgroundColor: colors.card }]}
+          >
+            <Ionicons name="close" size={22} color={colors.primaryDark} />
+          </Pressable>
+        }
+      />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.lg }]}
         keyboardShouldPersistTaps="handled"
@@ -373,22 +374,17 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   );
 }
 
+/** Room for the close button, and as much again on the title's other side. */
+const CLOSE_SIDE = 52;
+
 const styles = StyleSheet.create({
   // The form spaces its rows with a gap; its labels keep their space above them.
   label: { marginTop: spacing.sm, marginBottom: 0 },
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-  },
-  // Clear of the close button at its side, and wrapping rather than running under it.
-  title: { fontSize: textSize.title3, fontWeight: '700', textAlign: 'center', paddingHorizontal: 44 },
+  header: { paddingVertical: spacing.md },
+  title: { fontSize: textSize.title3 },
   close: {
-    position: 'absolute',
-    right: spacing.md,
+    marginRight: spacing.sm,
     width: 36,
     height: 36,
     borderRadius: radius.full,

@@ -18,6 +18,7 @@ import {
   type RemittanceDraft,
   type ResolvedRemittance,
 } from './remittanceForm';
+import { languageProps } from '../ui/languageProps';
 
 export type RemittanceFieldsProps = {
   draft: RemittanceDraft;
@@ -60,7 +61,7 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
 
   // Translated texts on the fixed English form: they carry the app's language.
   return (
-    <View lang={lang} style={styles.fields}>
+    <View {...languageProps(lang)} style={styles.fields}>
       <Text accessibilityRole="header" aria-level={2} style={[styles.section, { color: colors.text }]}>
         {t.sent_details}
       </Text>

@@ -10,7 +10,9 @@ import { textSize } from '../preferences/typography';
 import { useLanguageTag } from '../preferences/useLanguageTag';
 import { remittanceLine } from '../remittances/remittanceFormat';
 import { MIN_TEXT_COLUMN } from '../ui/columns';
+import { rowActions } from '../ui/rowActions';
 import { rowStyle, rowTexts } from './transactionGroups';
+import { languageProps } from '../ui/languageProps';
 
 type RowProps = {
   transaction: Transaction;
@@ -33,11 +35,17 @@ export const TransactionRow = memo(function TransactionRow(props: RowProps) {
   const { t } = useLanguage();
   const lang = useLanguageTag();
   const details = remittanceLine(transaction, currency, locale, t);
+  const actions = rowActions('transactions', {
+    onEdit: () => onOpen(transaction),
+    onDelete: () => onDelete(transaction),
+    labels: { edit: t.a11y_edit, delete: t.a11y_delete },
+  });
   // Named by all it shows, in reading order, so a voice command can say what it sees.
   return (
     <Pressable
       onPress={() => onOpen(transaction)}
       onLongPress={() => onDelete(transaction)}
+      {...actions}
       accessibilityRole="button"
       accessibilityHint={props.texts.t.list_row_hint}
       style={({ pressed }) => [
@@ -66,7 +74,7 @@ export const TransactionRow = memo(function TransactionRow(props: RowProps) {
           <Text style={[styles.rowNote, { color: colors.remittance }]}>{texts.familyMember}</Text>
         ) : null}
         {details ? (
-          <Text lang={lang} style={[styles.rowNote, { color: colors.textSecondary }]}>
+          <Text {...languageProps(lang)} style={[styles.rowNote, { color: colors.textSecondary }]}>
             {details}
           </Text>
         ) : null}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
 import type { Row } from '../backend/BackendClient';
 import { MemoryBackend } from '../backend/MemoryBackend';
@@ -159,6 +159,22 @@ describe('TransactionsScreen', () => {
     pressAlertButton('Delete');
     await waitFor(() => expect(screen.queryByText('mother')).toBeNull());
     expect(backend.tables.transactions.map((t) => t.id)).toEqual([1, 2]);
+  });
+
+  it('offers edit and delete to screen readers as the row’s actions, and says when a row is deleted', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    const { navigations } = await renderList(HISTORY);
+    const mother = screen.getByRole('button', { name: /^mother/ });
+    expect(mother.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['edit', 'delete']);
+
+    fireEvent(mother, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    expect(alerts.at(-1)?.[0]).toBe('Delete Transaction');
+    pressAlertButton('Delete');
+    await waitFor(() => expect(screen.queryByText('mother')).toBeNull());
+    expect(announce).toHaveBeenCalledWith('Transaction deleted', { queue: true });
+
+    fireEvent(screen.getByRole('button', { name: /^salary/ }), 'accessibilityAction', { nativeEvent: { actionName: 'edit' } });
+    expect(navigations.at(-1)).toEqual({ name: 'AddTransaction', params: { transaction: expect.objectContaining({ id: 1 }) } });
   });
 
   it('follows changes from another device through the records feed, reading nothing', async () => {

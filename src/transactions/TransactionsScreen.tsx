@@ -16,12 +16,14 @@ import type { SignedInStackParams } from '../navigation/routes';
 import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import type { Transaction } from '../data/records';
 import { SyncStatusLine } from '../data/SyncStatusLine';
-import { useFixedTexts } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
+import { useLanguageTag } from '../preferences/useLanguageTag';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
+import { announce } from '../platform/announce';
 import { fileShare } from '../platform/fileShare';
 import { deviceLocale } from '../platform/locale';
 import { documentPrinter } from '../platform/print';
@@ -52,8 +54,8 @@ export function TransactionsScreen() {
   const navigation = useNavigation<NavigationProp<SignedInStackParams>>();
   const { userData } = useAuth();
   const { colors } = useTheme();
-  const texts = useFixedTexts();
-  const { t } = texts;
+  // The list's own texts are fixed English unless every screen is in the chosen language.
+  const fixed = useFixedTexts();
   const dateLocale = useFixedDateLocale();
   const locale = useMemo(() => deviceLocale(), []);
   const currency = displayCurrency(userData);
@@ -61,6 +63,8 @@ export function TransactionsScreen() {
   const transactions = useTransactions();
   const { loading, refreshing, refresh } = useRecordsStatus();
   const { deleteTransaction } = useRecordWrites();
+  const { t } = useLanguage();
+  const lang = useLanguageTag();
   const [filter, setFilter] = useState<KindFilter>('all');
   const [search, setSearch] = useState('');
   const [exporting, setExporting] = useState(false);
@@ -71,12 +75,12 @@ export function TransactionsScreen() {
     [transactions, dateLocale],
   );
   const groups = useMemo(
-    () => visibleGroups(transactions, filter, search, titles, texts, dateLocale),
-    [transactions, filter, search, titles, texts, dateLocale],
+    () => visibleGroups(transactions, filter, search, titles, fixed, dateLocale),
+    [transactions, filter, search, titles, fixed, dateLocale],
   );
 
   const pullToRefresh = usePullToRefresh(refreshing, () => void refresh());
-  const searchFit = usePlaceholderFit(t.list_search_placeholder, search === '', textSize.callout);
+  const searchFit = usePlaceholderFit(fixed.t.list_search_placeholder, search === '', textSize.callout);
 
   const openTransaction = useCallback(
     (transaction: Transaction) => navigation.navigate('AddTransaction', { transaction }),
@@ -85,19 +89,20 @@ export function TransactionsScreen() {
 
   const confirmDelete = useCallback(
     (transaction: Transaction) => {
-      showAlert(t.list_delete_title, t.list_delete_message, [
-        { text: t.cancel, style: 'cancel' },
+      showAlert(fixed.t.list_delete_title, fixed.t.list_delete_message, [
+        { text: fixed.t.cancel, style: 'cancel' },
         {
-          text: t.delete,
+          text: fixed.t.delete,
           style: 'destructive',
           onPress: () => {
             // The row leaves the list at once; a refused delete puts it back.
             void deleteTransaction(transaction.id);
+            announce(t.a11y_transaction_deleted, lang);
           },
         },
       ]);
     },
-    [deleteTransaction, t],
+    [deleteTransaction, fixed, t, lang],
   );
 
   const handleExportPDF = useCallback(async () => {
@@ -111,13 +116,13 @@ export function TransactionsScreen() {
         alert: showAlert,
         locale,
         now: () => new Date(),
-        texts,
+        texts: fixed,
         dateLocale,
       });
     } finally {
       setExporting(false);
     }
-  }, [exporting, transactions, currency, locale, texts, dateLocale]);
+  }, [exporting, transactions, currency, locale, fixed, dateLocale]);
 
   const renderItem: SectionListRenderItem<Transaction, DayGroup> = useCallback(
     ({ item, index, section }) => (
@@ -125,7 +130,7 @@ export function TransactionsScreen() {
         transaction={item}
         currency={currency}
         locale={locale}
-        texts={texts}
+        texts={fixed}
         colors={colors}
         first={index === 0}
         last={index === section.data.length - 1}
@@ -133,7 +138,7 @@ export function TransactionsScreen() {
         onDelete={confirmDelete}
       />
     ),
-    [currency, locale, texts, colors, openTransaction, confirmDelete],
+    [currency, locale, fixed, colors, openTransaction, confirmDelete],
   );
 
   // A stable component, so separators are not remounted on every redraw.
@@ -150,7 +155,7 @@ export function TransactionsScreen() {
   );
 
   return (
-    <ScreenFrame loading={loading} padTop lang={texts.tag}>
+    <ScreenFrame loading={loading} padTop lang={fixed.tag}>
       <View style={styles.topBar}>
         <View style={styles.status}>
           <SyncStatusLine />
@@ -159,7 +164,7 @@ export function TransactionsScreen() {
           onPress={handleExportPDF}
           disabled={exporting}
           role="button"
-          aria-label={t.export_pdf}
+          aria-label={fixed.t.export_pdf}
           aria-busy={exporting}
           aria-disabled={exporting}
           hitSlop={2}
@@ -178,9 +183,9 @@ export function TransactionsScreen() {
         <TextInput
           value={search}
           onChangeText={setSearch}
-          placeholder={t.list_search_placeholder}
+          placeholder={fixed.t.list_search_placeholder}
           placeholderTextColor={colors.textPlaceholder}
-          accessibilityLabel={t.list_search_label}
+          accessibilityLabel={fixed.t.list_search_label}
           autoCorrect={false}
           returnKeyType="search"
           onLayout={searchFit.onLayout}
@@ -191,19 +196,19 @@ export function TransactionsScreen() {
             icon="close-circle"
             size={18}
             color={colors.textTertiary}
-            label={t.list_clear_search}
+            label={fixed.t.list_clear_search}
             onPress={() => setSearch('')}
           />
         ) : null}
       </View>
 
       <View>
-        <ChipRow role="radiogroup" label={t.kind} style={styles.chips}>
+        <ChipRow role="radiogroup" label={fixed.t.kind} style={styles.chips}>
           {FILTER_CHIPS.map((chip) => (
             <Chip
               key={chip.key}
               role="radio"
-              label={t[chip.label]}
+              label={fixed.t[chip.label]}
               tone={colors[chip.color]}
               selected={chip.key === filter}
               onPress={() => setFilter(chip.key)}
@@ -225,9 +230,9 @@ export function TransactionsScreen() {
         ListEmptyComponent={
           <View style={styles.empty}>
             <Ionicons name="receipt-outline" size={48} color={colors.textTertiary} />
-            <Text style={[styles.emptyTitle, { color: colors.text }]}>{t.list_empty_title}</Text>
+            <Text style={[styles.emptyTitle, { color: colors.text }]}>{fixed.t.list_empty_title}</Text>
             <Text style={[styles.emptyLine, { color: colors.textTertiary }]}>
-              {t.list_empty_hint}
+              {fixed.t.list_empty_hint}
             </Text>
           </View>
         }

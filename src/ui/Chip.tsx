@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ON_ACCENT, radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { scriptType, textSize } from '../preferences/typography';
 import type { IconName } from './FormField';
+import { ChoiceGroup, useChoiceStop } from './ChoiceGroup';
 import { spaceChooses } from './spaceKey';
 
 export type ChipRole = 'button' | 'radio' | 'tab';
@@ -55,6 +56,7 @@ export function Chip({
   style,
 }: ChipProps) {
   const { colors } = useTheme();
+  const stop = useChoiceStop(selected);
   const fill = tone ?? colors.primary;
   const tile = variant === 'tile';
   const look = tile
@@ -70,6 +72,7 @@ export function Chip({
       role={role}
       aria-label={accessibilityLabel}
       {...choiceState(role, selected)}
+      {...stop}
       {...(role === 'button' ? null : spaceChooses(onPress))}
       // A pill is 36 points high; a finger gets 44 without reaching into the next row.
       hitSlop={tile ? undefined : PILL_SLOP}
@@ -90,35 +93,36 @@ export function Chip({
 }
 
 export type ChipGroupProps = {
-  /** `radiogroup` around radio chips, `tablist` around tab chips, `group` to name other chips. */
-  role?: 'radiogroup' | 'tablist' | 'group';
+  /**
+   * `radiogroup` around radio chips, `tablist` around tab chips, `group` around button chips
+   * (a toolbar for screen readers).
+   */
+  role: 'radiogroup' | 'tablist' | 'group';
   /** What the group chooses, for screen readers ("Category", "Kind"). */
-  label?: string;
+  label: string;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
 
-/** Chips side by side that wrap onto more lines, as one group for screen readers. */
+/** Chips are one stop of the Tab key, with the arrow keys moving among them. */
+const choiceRole = (role: ChipGroupProps['role']) => (role === 'group' ? 'toolbar' : role);
+
+/** Chips side by side that wrap onto more lines, as one group for screen readers and the keyboard. */
 export function ChipGroup({ role, label, children, style }: ChipGroupProps) {
   return (
-    <View role={role} aria-label={label} style={style}>
+    <ChoiceGroup role={choiceRole(role)} label={label} style={style}>
       {children}
-    </View>
+    </ChoiceGroup>
   );
 }
 
 /** A row of chips that scrolls sideways; a chip tapped while the keyboard is up still counts. */
 export function ChipRow({ role, label, children, style }: ChipGroupProps) {
   return (
-    <ScrollView
-      role={role}
-      aria-label={label}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.row, style]}
-    >
-      {children}
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+      <ChoiceGroup role={choiceRole(role)} label={label} style={[styles.row, style]}>
+        {children}
+      </ChoiceGroup>
     </ScrollView>
   );
 }
@@ -126,7 +130,7 @@ export function ChipRow({ role, label, children, style }: ChipGroupProps) {
 const PILL_SLOP = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
-  row: { gap: spacing.sm },
+  row: { flexDirection: 'row', gap: spacing.sm },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,15 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { ON_ACCENT, radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { scriptType, textSize } from '../preferences/typography';
 import { WholeWords } from './WholeWords';
 import type { IconName } from './FormField';
+import { languageProps } from './languageProps';
 
 export type PrimaryButtonProps = {
   label: string;
-  onPress: () => void;
+  onPress: (event: GestureResponderEvent) => void;
   /** A request is under way: the button ignores presses, dims and shows it is busy. */
   busy?: boolean;
   /** While busy: this text (and `busyIcon`) instead of a spinner, e.g. "Saving…". */
@@ -22,6 +30,8 @@ export type PrimaryButtonProps = {
   /** How far a busy button dims; each form keeps its own rule. */
   busyOpacity?: number;
   style?: StyleProp<ViewStyle>;
+  /** The label's language tag, when it is not the screen's. */
+  lang?: string;
 };
 
 /**
@@ -38,6 +48,7 @@ export function PrimaryButton({
   tone,
   busyOpacity = 0.7,
   style,
+  lang,
 }: PrimaryButtonProps) {
   const { colors } = useTheme();
   const glyph = busy ? (busyIcon ?? icon) : icon;
@@ -48,6 +59,7 @@ export function PrimaryButton({
       disabled={busy}
       role="button"
       aria-label={label}
+      {...languageProps(lang)}
       aria-busy={busy}
       aria-disabled={busy}
       style={({ pressed }) => [
@@ -70,8 +82,10 @@ export function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
+  // A label too long to stand beside its glyph at large text wraps under it, never out of the button.
   button: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: spacing.sm,
     minHeight: 52,
     paddingHorizontal: spacing.md,
@@ -80,5 +94,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  label: { flexShrink: 1, textAlign: 'center', color: ON_ACCENT, fontSize: textSize.body, fontWeight: '700' },
+  label: { flexShrink: 1, maxWidth: '100%', textAlign: 'center', color: ON_ACCENT, fontSize: textSize.body, fontWeight: '700' },
 });

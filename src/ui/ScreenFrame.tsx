@@ -1,11 +1,13 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFixedTexts } from '../preferences/LanguageProvider';
+import { recoverFocus } from '../platform/keyboardFocus';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { languageProps } from './languageProps';
 
 export type ScreenFrameProps = {
   /** The first read is under way: a centred spinner (and `loadingText`) instead of the content. */
@@ -23,9 +25,14 @@ export function ScreenFrame({ loading, loadingText, padTop = false, lang, childr
   const { colors } = useTheme();
   const { t } = useFixedTexts();
   const insets = useSafeAreaInsets();
+  // Once the screen shows its content, a keyboard focus left on nothing (the sign-in form that
+  // opened it has gone) lands on its title.
+  useEffect(() => {
+    if (!loading) recoverFocus();
+  }, [loading]);
   if (loading) {
     return (
-      <View lang={lang} style={[styles.centered, { backgroundColor: colors.background }]}>
+      <View {...languageProps(lang)} style={[styles.centered, { backgroundColor: colors.background }]}>
         <ActivityIndicator
           size="large"
           color={colors.primary}
@@ -39,7 +46,7 @@ export function ScreenFrame({ loading, loadingText, padTop = false, lang, childr
   }
   return (
     <View
-      lang={lang}
+      {...languageProps(lang)}
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: padTop ? insets.top : 0 }]}
     >
       {children}

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useId, type ReactNode, type RefObject } from 'react';
+import { useId, useRef, type ReactNode, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -14,11 +14,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { recoverFocus } from '../platform/keyboardFocus';
+import { HideBeneath } from '../platform/hideBeneath';
+import { recoverFocus, useScreenReaderStart } from '../platform/keyboardFocus';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { scriptType, textSize } from '../preferences/typography';
 import { FitText } from './FitText';
+import { PageHeader } from './PageHeader';
 
 export type SheetPageProps = {
   title: string;
@@ -62,6 +65,9 @@ export function SheetPage({
 }: SheetPageProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const heading = useRef<Text>(null);
+  // A sheet over the app is named as it opens: a phone's screen reader starts at its title.
+  useScreenReaderStart(dialog ? heading : NO_TITLE);
   return (
     <View
       role={dialog ? undefined : 'main'}
@@ -71,18 +77,16 @@ export function SheetPage({
         { backgroundColor: background ?? colors.background, paddingTop: padTop ? insets.top : 0 },
       ]}
     >
-      <View style={[styles.header, { borderBottomColor: colors.separator }]}>
-        <View style={styles.side}>{left}</View>
-        <Text
-          id={titleId}
-          accessibilityRole="header"
-          aria-level={dialog ? 2 : 1}
-          style={[styles.title, scriptType(textSize.headline, title), { color: colors.text }]}
-        >
-          {title}
-        </Text>
-        <View style={[styles.side, styles.right]}>{right}</View>
-      </View>
+      <PageHeader
+        title={title}
+        left={left}
+        right={right}
+        level={dialog ? 2 : 1}
+        titleId={titleId}
+        titleRef={dialog ? heading : undefined}
+        titleColor={colors.text}
+        style={[styles.header, { borderBottomColor: colors.separator }]}
+      />
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
@@ -120,22 +124,25 @@ export function SheetShell({
   ...page
 }: SheetShellProps) {
   const titleId = useId();
+  const reducedMotion = useReducedMotion();
   return (
     <Modal
       visible={visible}
-      animationType="slide"
+      animationType={reducedMotion ? 'none' : 'slide'}
       presentationStyle={presentation}
       onRequestClose={onRequestClose}
       onDismiss={() => recoverFocus(fallbackFocus)}
       aria-labelledby={titleId}
     >
-      {/* An iOS page sheet starts below the status bar by itself; other sheets pad for it. */}
-      <SheetPage
-        {...page}
-        dialog
-        titleId={titleId}
-        padTop={presentation === 'fullScreen' || Platform.OS !== 'ios'}
-      />
+      <HideBeneath active={visible}>
+        {/* An iOS page sheet starts below the status bar by itself; other sheets pad for it. */}
+        <SheetPage
+          {...page}
+          dialog
+          titleId={titleId}
+          padTop={presentation === 'fullScreen' || Platform.OS !== 'ios'}
+        />
+      </HideBeneath>
     </Modal>
   );
 }
@@ -182,19 +189,11 @@ export function SheetHeaderButton({
   );
 }
 
+const NO_TITLE: RefObject<Text | null> = { current: null };
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  // Both sides share the free width equally, so the title stays centred.
-  side: { flex: 1, minWidth: 72, alignItems: 'flex-start' },
-  right: { alignItems: 'flex-end' },
-  title: { flexShrink: 1, textAlign: 'center', fontSize: textSize.headline, fontWeight: '700' },
+  header: { justifyContent: 'center', minHeight: 52, borderBottomWidth: StyleSheet.hairlineWidth },
   body: { flex: 1 },
   content: { padding: spacing.md },
   action: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },

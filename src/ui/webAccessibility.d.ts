@@ -8,8 +8,10 @@ import 'react-native';
 declare module 'react-native' {
   /** The part of a browser's keyboard event that react-native-web hands to `onKeyDown`. */
   interface WebKeyEvent {
-    nativeEvent: { key: string };
+    nativeEvent: { key: string; shiftKey?: boolean; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean };
     preventDefault(): void;
+    /** The element the handler is on (a DOM element in the browser). */
+    currentTarget: unknown;
   }
 
   interface AccessibilityProps {
