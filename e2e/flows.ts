@@ -65,7 +65,8 @@ export async function openAddSheetAction(
   action: 'add_income' | 'add_expense' | 'add_remittance',
 ): Promise<void> {
   await addTransactionButton(page, lang).click();
-  await page.getByText(text(lang, action), { exact: true }).click();
+  // The sheet is drawn over the dashboard, whose tiles may say the same to a screen reader.
+  await page.getByText(text(lang, action), { exact: true }).last().click();
 }
 
 /** Fills the add/edit form (kind already fixed) and saves it. */

@@ -3,10 +3,10 @@ import type { Page } from 'playwright-core';
 import { CURRENCIES } from '../../src/data/money';
 import type { LanguageCode } from '../../src/preferences/translations';
 import {
-  addTransactionButton,
   answerAlert,
   chooseInSettingsSheet,
   newConfirmedUser,
+  openAddSheetAction,
   openTab,
   signIn,
   submitLogin,
@@ -87,9 +87,7 @@ async function walk(ctx: JourneyContext, lang: LanguageCode, userTexts: readonly
   await page.getByText(t('cancel'), { exact: true }).last().click();
   await expectGone(page.getByText(t('budget_sheet_new'), { exact: true }));
 
-  await addTransactionButton(page, lang).click();
-  // The sheet's action, drawn over the dashboard's tile that says the same to a screen reader.
-  await page.getByText(t('add_remittance'), { exact: true }).last().click();
+  await openAddSheetAction(page, lang, 'add_remittance');
   await expectVisible(page.getByText(t('tx_new'), { exact: true }));
   await check('remittance-form');
   await page.getByRole('button', { name: t('tx_save'), exact: true }).click();

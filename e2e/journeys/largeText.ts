@@ -125,13 +125,13 @@ async function checkScreens(ctx: JourneyContext, setting: Setting, user: TestUse
     await page.getByTestId('recipient-mom').scrollIntoViewIfNeeded();
     await check('sent-home-recipient');
     await page.goBack();
-    await expectDashboard(page);
+    await expectDashboard(page, fixedLang);
 
     await openAddSheetAction(page, lang, 'add_remittance');
-    await expectVisible(page.getByText('New Transaction'));
+    await expectVisible(page.getByText(text(fixedLang, 'tx_new')));
     await check('new-remittance');
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await expectGone(page.getByText('New Transaction'));
+    await page.getByRole('button', { name: text(fixedLang, 'close'), exact: true }).click();
+    await expectGone(page.getByText(text(fixedLang, 'tx_new')));
 
     await openTab(page, lang, 'transactions');
     // Seen or not: a row squeezed to nothing is what the check below reports.
