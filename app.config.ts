@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings, read when the app is built. Unset, they point at the local backend and the
 // local site that `npm start` runs, so a fresh clone works with nothing configured.
@@ -17,13 +18,35 @@ function withoutTrailingSlash(url: string): string {
 
 const updatesUrl = setting(process.env.UPDATES_URL, '');
 
+/** iOS shows this when the app lock first asks for Face ID. */
+export const FACE_ID_TEXT = 'Allow Tallora to use Face ID to unlock the app.';
+
+/**
+ * Permissions the template and libraries declare that the app never uses: the dev menu's overlay
+ * and file access outside the app's own folders (reports are written to its cache).
+ */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+// expo-notifications asks for the push entitlement, and signing then needs the push capability;
+// the app only schedules local notifications.
+const withoutPushEntitlement: ConfigPlugin = (expo) =>
+  withEntitlementsPlist(expo, (mod) => {
+    delete mod.modResults['aps-environment'];
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: 'Tallora',
   slug: 'tallora',
   scheme: 'tallora',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // The theme follows the phone's appearance (on Android through expo-system-ui).
+  userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
   ios: { supportsTablet: true, bundleIdentifier: 'app.tallora' },
   android: {
@@ -34,6 +57,7 @@ const config: ExpoConfig = {
       backgroundColor: '#009B8B',
     },
     predictiveBackGestureEnabled: false,
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   runtimeVersion: { policy: 'appVersion' },
@@ -42,8 +66,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-notifications',
     'expo-localization',
-    // iOS shows this when the app lock first asks for Face ID.
-    ['expo-local-authentication', { faceIDPermission: 'Allow Tallora to use Face ID to unlock the app.' }],
+    ['expo-local-authentication', { faceIDPermission: FACE_ID_TEXT }],
   ],
   extra: {
     backendUrl: setting(process.env.BACKEND_URL, LOCAL_BACKEND_URL),
@@ -53,4 +76,5 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+// Applied before the plugins above are, so its edit of the entitlements runs after theirs.
+export default withoutPushEntitlement(config);

@@ -1,5 +1,6 @@
 // `npm start`: the local backend (data kept in .local-backend-data/, demo account seeded), the
 // product site when present, and the Expo dev server pointed at both. Ctrl-C stops everything.
+// Without --host everything listens on this computer only, and the dev server prints no QR code.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -34,6 +35,12 @@ function parseArgs(argv: readonly string[]): { host?: string } {
     }
   }
   return result;
+}
+
+/** Whether a browser can open here: not on a Linux machine without a desktop (a server, SSH). */
+function canOpenBrowser(): boolean {
+  if (process.platform !== 'linux' || process.env.BROWSER || process.env.WSL_DISTRO_NAME) return true;
+  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 }
 
 const { host } = parseArgs(process.argv.slice(2));
@@ -90,21 +97,27 @@ async function stopAll(code: number) {
   stopping = true;
   await Promise.all(children.map(ended));
   await backend.close().catch(() => undefined);
+  console.log(code === 0 ? 'start: everything has stopped.' : 'start: everything has stopped after the failure above.');
   process.exit(code);
 }
 
-function run(name: string, command: string, args: string[], env: Record<string, string>) {
+/** `quitByUser`: what it means when this one ends by itself with exit code 0. */
+function run(name: string, command: string, args: string[], env: Record<string, string>, quitByUser?: string) {
   const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' });
   children.push(child);
   child.on('error', (error) => {
     console.error(`start: could not run ${name}: ${error.message}`);
     void stopAll(1);
   });
-  child.on('exit', (code) => {
-    if (!stopping) {
-      console.error(`start: ${name} stopped (exit code ${code ?? 'none'}); stopping the rest`);
-      void stopAll(code ?? 1);
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    if (code === 0 && quitByUser) {
+      console.log(`start: ${quitByUser}; stopping the backend and the site`);
+      void stopAll(0);
+      return;
     }
+    console.error(`start: ${name} ended unexpectedly (${signal ?? `exit code ${code}`}); stopping the rest`);
+    void stopAll(code || 1);
   });
 }
 
@@ -123,13 +136,39 @@ if (existsSync(path.join(ROOT, 'site', 'main.mts'))) {
   console.log('start: site/main.mts not found; the product site and account deletion API are not started');
 }
 
-// The CLI itself rather than through npx, so that stopping it reaches the server process.
-run('the Expo dev server', process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'start'], {
+const expoEnv: Record<string, string> = {
   EXPO_OFFLINE: '1',
   BACKEND_URL: backendUrl,
   BACKEND_PUBLISHABLE_KEY: backend.publishableKey,
   API_BASE_URL: `http://${reachable}:${SITE_PORT}`,
-});
+};
+if (host) {
+  // The address the QR code and the app's manifest name; without it the CLI guesses one itself.
+  expoEnv.REACT_NATIVE_PACKAGER_HOSTNAME = host;
+} else {
+  // Build settings name localhost, which on a phone is the phone: a QR code would open an app
+  // that cannot sign in. Metro then listens on this computer only, for the browser and simulators.
+  expoEnv.EXPO_NO_QR_CODE = '1';
+  console.log('start: no QR code for Expo Go: the app would look for the backend on the phone itself.');
+  console.log('       To try it on a phone: npm start -- --host <this computer\'s LAN address>');
+}
+if (!canOpenBrowser()) {
+  // The CLI opens the web app with $BROWSER; here that prints the address instead of an error.
+  expoEnv.BROWSER = path.join(ROOT, 'scripts', 'showWebAddress.mjs');
+}
 
-process.on('SIGINT', () => void stopAll(0));
+// The CLI itself rather than through npx, so that stopping it reaches the server process.
+run(
+  'the Expo dev server',
+  process.execPath,
+  [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'start', host ? '--lan' : '--localhost'],
+  expoEnv,
+  // Its own Ctrl-C (it reads keys from the terminal) ends it with 0.
+  'the Expo dev server stopped, as asked with Ctrl-C',
+);
+
+process.on('SIGINT', () => {
+  console.log('start: stopping everything, as asked with Ctrl-C');
+  void stopAll(0);
+});
 process.on('SIGTERM', () => void stopAll(0));

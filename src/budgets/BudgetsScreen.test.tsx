@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 
 import type { Row } from '../backend/BackendClient';
 import { MemoryBackend } from '../backend/MemoryBackend';
+import { expectLog } from '../test/expectLog';
 import { renderScreen } from '../test/renderWithProviders';
 import { BudgetsScreen } from './BudgetsScreen';
 
@@ -192,8 +193,10 @@ describe('BudgetsScreen', () => {
   it('alerts "Load Failed" when a read raises, keeping the shown budgets', async () => {
     const { backend } = await renderBudgets((id) => ({ budgets: [budget(id, { id: 1 })] }));
     jest.spyOn(backend, 'select').mockRejectedValueOnce(new Error('Network request failed'));
+    const logged = expectLog('error', '[records] load error:');
     await act(async () => screen.getByTestId('budgets-scroll').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(lastAlert()).toEqual(['Load Failed', 'Network request failed']));
     expect(screen.getByText('K100 left')).toBeTruthy();
+    expect(logged.calls).toEqual([['[records] load error:', new Error('Network request failed')]]);
   });
 });

@@ -1,4 +1,5 @@
 import type { ChannelHandle } from '../backend/BackendClient';
+import { randomUuid } from '../platform/randomBytes';
 import { CopyBatch } from './copyBatch';
 import { EMPTY_LISTS, type RecordChange, type RecordLists } from './recordLists';
 import type { RowId } from './records';
@@ -98,13 +99,6 @@ export function newSession(userId: string): Session {
   };
 }
 
-/** A new row's reference: a random (version 4) UUID. */
-export function randomRef(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
+/** A new row's reference: a random (version 4) UUID from the platform's secure generator. */
+export const randomRef = randomUuid;
 

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { BiometricKind, BiometricResult } from '../platform/biometricsTypes';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import { expectLog } from '../test/expectLog';
 import { MemoryLockStore, recordingBiometrics } from '../test/lockDoubles';
 import { renderScreen } from '../test/renderWithProviders';
 import { until, untilNotBusy } from '../test/until';
@@ -100,8 +101,10 @@ describe('turning the app lock on', () => {
   it('says so when the secure store cannot keep the lock, and leaves it off', async () => {
     const { store } = await openSettings();
     store.failNextWrites();
+    const logged = expectLog('error', '[lock] secure store write failed:');
     await turnOn('2468');
     expect(await screen.findByText('Could not save the app lock. Please try again.')).toBeTruthy();
+    expect(logged.calls[0]?.[1]).toEqual(new Error('keystore unavailable'));
     fireEvent.press(button('Cancel'));
     expect(within(lockRow()).getByText('Off')).toBeTruthy();
     expect(store.value).toBeNull();

@@ -1,4 +1,3 @@
-import { getRandomBytes } from 'expo-crypto';
 import {
   createContext,
   useCallback,
@@ -16,6 +15,7 @@ import { biometrics as platformBiometrics } from '../platform/biometrics';
 import type { BiometricKind, BiometricResult, BiometricsLayer } from '../platform/biometricsTypes';
 import { lockStore as platformLockStore } from '../platform/lockStore';
 import type { LockStore } from '../platform/lockStoreTypes';
+import { randomBytes } from '../platform/randomBytes';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useAuth } from '../session/AuthProvider';
 import {
@@ -217,7 +217,7 @@ export function LockProvider({
   const enable = useCallback(
     async (pin: string) => {
       if (!userId) throw new Error('No user is signed in.');
-      const hash = await hashPin(pin, getRandomBytes(PIN_SALT_BYTES));
+      const hash = await hashPin(pin, randomBytes(PIN_SALT_BYTES));
       const previous = ownerRef.current;
       const wasOff = stateRef.current.status === 'off';
       ownerRef.current = { userId, pin: hash };
@@ -242,7 +242,7 @@ export function LockProvider({
     async (pin: string) => {
       const owner = ownerRef.current;
       if (!owner || stateRef.current.status !== 'unlocked') return;
-      ownerRef.current = { ...owner, pin: await hashPin(pin, getRandomBytes(PIN_SALT_BYTES)) };
+      ownerRef.current = { ...owner, pin: await hashPin(pin, randomBytes(PIN_SALT_BYTES)) };
       try {
         await save(stateRef.current);
       } catch (error) {

@@ -5,7 +5,7 @@ import { MemoryBackend } from '../backend/MemoryBackend';
 import type { BiometricKind, BiometricResult } from '../platform/biometricsTypes';
 import { MemoryLockStore, recordingBiometrics, storedLockFor } from '../test/lockDoubles';
 import { renderWithProviders } from '../test/renderWithProviders';
-import { until, untilNotBusy } from '../test/until';
+import { settle, until, untilNotBusy } from '../test/until';
 import { AppLockOverlay } from './AppLockOverlay';
 import type { LockConfig } from './lockMachine';
 import { parseLockRecord } from './lockRecord';
@@ -36,8 +36,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function setAppState(state: AppStateStatus) {
+/** Moves the app; coming back re-reads biometrics and the profile, which `settle` lets arrive. */
+async function setAppState(state: AppStateStatus) {
   act(() => appStateListeners.forEach((listener) => listener(state)));
+  await settle();
 }
 
 type Setup = {
@@ -258,24 +260,24 @@ describe('leaving the app', () => {
     await startLocked({ config: { timeoutMinutes: 1 } });
     await submitPin(PIN);
 
-    setAppState('inactive');
+    await setAppState('inactive');
     expect(screen.getByTestId('lock-cover')).toBeTruthy();
-    setAppState('background');
+    await setAppState('background');
     clock = T0 + 59_000;
-    setAppState('active');
+    await setAppState('active');
     expect(screen.queryByTestId('lock-cover')).toBeNull();
     expect(lockScreen()).toBeNull();
 
-    setAppState('background');
+    await setAppState('background');
     clock = T0 + 59_000 + 60_000;
-    setAppState('active');
+    await setAppState('active');
     expect(lockScreen()).not.toBeNull();
   });
 
   it('with "immediately", is locked before the app is seen again', async () => {
     await startLocked({ config: { timeoutMinutes: 0 } });
     await submitPin(PIN);
-    setAppState('background');
+    await setAppState('background');
     expect(lockScreen()).not.toBeNull();
   });
 });

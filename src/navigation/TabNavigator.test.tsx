@@ -82,7 +82,8 @@ function swipe(target: Element, dx: number, dy: number) {
   if (!handlers.onMoveShouldSetResponder(moved)) return;
   handlers.onResponderGrant(moved);
   handlers.onResponderMove(at(100 + dx, 300 + dy, 60));
-  handlers.onResponderRelease(at(100 + dx, 300 + dy, 70, 0));
+  // The release navigates, as a touch event would inside React's own event handling.
+  act(() => handlers.onResponderRelease(at(100 + dx, 300 + dy, 70, 0)));
 }
 
 function findResponder(node: Element): Element {

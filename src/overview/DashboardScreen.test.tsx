@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, ScrollView, type AlertButton } from 'react-native';
 
 import { MemoryBackend } from '../backend/MemoryBackend';
+import { expectLog } from '../test/expectLog';
 import { renderScreen } from '../test/renderWithProviders';
+import { until } from '../test/until';
 import { DashboardScreen } from './DashboardScreen';
 import { syncDailyBudgetAlertNotification } from './notificationService';
 
@@ -110,11 +112,12 @@ describe('DashboardScreen', () => {
     const { backend } = await showSignedIn((b, uid) => {
       b.seed('goals', [{ user_id: uid, name: 'House', target: 5000, current: 0, icon: '🏠' }]);
     });
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = expectLog('error', '[records] load error:');
     jest.spyOn(backend, 'select').mockRejectedValueOnce(new Error('offline'));
     const scroll = screen.UNSAFE_getByType(ScrollView);
     await act(async () => scroll.props.refreshControl.props.onRefresh());
-    await waitFor(() => expect(error).toHaveBeenCalledWith('[records] load error:', expect.any(Error)));
+    await until(() => logged.calls.length > 0, 'the load error logged');
+    expect(logged.calls).toEqual([['[records] load error:', new Error('offline')]]);
     expect(screen.getByText('House')).toBeTruthy();
     expect(screen.queryByText('Loading your data…')).toBeNull();
   });

@@ -30,12 +30,14 @@ describe('syncDailyBudgetAlertNotification', () => {
         body: BODY,
         data: { kind: DAILY_ALERT_KIND },
         trigger: { type: 'daily', hour: 9, minute: 0 },
+        channelId: 'budget-alerts',
       },
       {
         title: 'Tallora Budget Alert',
         body: BODY,
         data: { kind: PREVIEW_ALERT_KIND },
         trigger: { type: 'once', seconds: 5 },
+        channelId: 'budget-alerts',
       },
     ]);
     expect(fake.channels).toEqual([

@@ -112,12 +112,14 @@ export function createNotificationService(
         body,
         data: { kind: DAILY_ALERT_KIND },
         trigger: { type: 'daily', hour: DAILY_ALERT_HOUR, minute: 0 },
+        channelId: ALERT_CHANNEL.id,
       });
       await service.schedule({
         title,
         body,
         data: { kind: PREVIEW_ALERT_KIND },
         trigger: { type: 'once', seconds: PREVIEW_DELAY_SECONDS },
+        channelId: ALERT_CHANNEL.id,
       });
     } catch (error) {
       warn('[notifications] schedule skipped:', error);

@@ -34,13 +34,15 @@ describe('the expo-notifications layer', () => {
       lightColor: '#2EB8A1',
     });
 
-    await service.schedule({ title: 'T', body: 'B', data: { kind: 'k' }, trigger: { type: 'daily', hour: 9, minute: 0 } });
-    await service.schedule({ title: 'T', body: 'B', data: { kind: 'p' }, trigger: { type: 'once', seconds: 5 } });
-    await service.schedule({ title: 'T', body: 'B', data: { kind: 'r' }, trigger: { type: 'at', time: 1_750_000_000_000 } });
+    const channelId = 'budget-alerts';
+    await service.schedule({ title: 'T', body: 'B', data: { kind: 'k' }, trigger: { type: 'daily', hour: 9, minute: 0 }, channelId });
+    await service.schedule({ title: 'T', body: 'B', data: { kind: 'p' }, trigger: { type: 'once', seconds: 5 }, channelId });
+    await service.schedule({ title: 'T', body: 'B', data: { kind: 'r' }, trigger: { type: 'at', time: 1_750_000_000_000 }, channelId });
+    // Android posts on the trigger's channel; a trigger without one lands on the fallback channel.
     expect(expo.scheduleNotificationAsync.mock.calls.map(([request]) => request)).toEqual([
-      { content: { title: 'T', body: 'B', data: { kind: 'k' } }, trigger: { type: 'daily', hour: 9, minute: 0 } },
-      { content: { title: 'T', body: 'B', data: { kind: 'p' } }, trigger: { type: 'timeInterval', seconds: 5, repeats: false } },
-      { content: { title: 'T', body: 'B', data: { kind: 'r' } }, trigger: { type: 'date', date: 1_750_000_000_000 } },
+      { content: { title: 'T', body: 'B', data: { kind: 'k' } }, trigger: { type: 'daily', hour: 9, minute: 0, channelId } },
+      { content: { title: 'T', body: 'B', data: { kind: 'p' } }, trigger: { type: 'timeInterval', seconds: 5, repeats: false, channelId } },
+      { content: { title: 'T', body: 'B', data: { kind: 'r' } }, trigger: { type: 'date', date: 1_750_000_000_000, channelId } },
     ]);
   });
 

@@ -18,16 +18,14 @@ function toPermission(answer: PermissionAnswer) {
   return { granted: answer.granted, provisional: answer.ios?.status === IOS_PROVISIONAL };
 }
 
-function toTrigger(
-  trigger: NotificationRequest['trigger'],
-  service: ExpoNotifications,
-): NotificationTriggerInput {
+// The library takes Android's channel on the trigger; iOS ignores it.
+function toTrigger({ trigger, channelId }: NotificationRequest, service: ExpoNotifications): NotificationTriggerInput {
   const types = service.SchedulableTriggerInputTypes;
   if (trigger.type === 'daily') {
-    return { type: types.DAILY, hour: trigger.hour, minute: trigger.minute };
+    return { type: types.DAILY, hour: trigger.hour, minute: trigger.minute, channelId };
   }
-  if (trigger.type === 'at') return { type: types.DATE, date: trigger.time };
-  return { type: types.TIME_INTERVAL, seconds: trigger.seconds, repeats: false };
+  if (trigger.type === 'at') return { type: types.DATE, date: trigger.time, channelId };
+  return { type: types.TIME_INTERVAL, seconds: trigger.seconds, repeats: false, channelId };
 }
 
 function adapt(service: ExpoNotifications): LocalNotifications {
@@ -50,7 +48,7 @@ function adapt(service: ExpoNotifications): LocalNotifications {
     schedule: (request) =>
       service.scheduleNotificationAsync({
         content: { title: request.title, body: request.body, data: request.data },
-        trigger: toTrigger(request.trigger, service),
+        trigger: toTrigger(request, service),
       }),
     setForegroundPresentation(presentation) {
       service.setNotificationHandler({

@@ -20,6 +20,8 @@ export type NotificationRequest = {
   body: string;
   data: NotificationData;
   trigger: NotificationTrigger;
+  /** The Android channel it is posted on; without one Android uses a low fallback channel. */
+  channelId: string;
 };
 
 /** `provisional` is iOS's quiet authorisation, which still lets notifications through. */

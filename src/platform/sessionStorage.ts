@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import type { SessionStorage } from './sessionStorageTypes';
+import { randomBytes } from './randomBytes';
 import { bytesToHex, hexToBytes, KEY_BYTES, NONCE_BYTES, open, seal } from './sessionCipher';
+import type { SessionStorage } from './sessionStorageTypes';
 
 // The session is larger than a keystore item may be, so only its key lives in the keystore and the
 // sealed session in AsyncStorage.
@@ -15,7 +15,7 @@ function sessionKey(): Promise<Uint8Array> {
   keyPromise ??= (async () => {
     const stored = await SecureStore.getItemAsync(KEY_ITEM);
     if (stored && stored.length === KEY_BYTES * 2) return hexToBytes(stored);
-    const fresh = getRandomBytes(KEY_BYTES);
+    const fresh = randomBytes(KEY_BYTES);
     await SecureStore.setItemAsync(KEY_ITEM, bytesToHex(fresh));
     return fresh;
   })();
@@ -37,7 +37,7 @@ export const sessionStorage = {
     return text;
   },
   async setItem(key: string, value: string): Promise<void> {
-    await AsyncStorage.setItem(key, seal(await sessionKey(), getRandomBytes(NONCE_BYTES), value));
+    await AsyncStorage.setItem(key, seal(await sessionKey(), randomBytes(NONCE_BYTES), value));
   },
   async removeItem(key: string): Promise<void> {
     await AsyncStorage.removeItem(key);

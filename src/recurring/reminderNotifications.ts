@@ -1,4 +1,5 @@
 import {
+  ALERT_CHANNEL,
   configureNotifications,
   ensurePermission,
   getNotificationsModule,
@@ -52,6 +53,7 @@ export function createReminderSync(
           body: reminder.body,
           data: { kind: REMINDER_KIND, key: reminder.key, signature },
           trigger: { type: 'at', time: reminder.time },
+          channelId: ALERT_CHANNEL.id,
         });
       }
     } catch (error) {

@@ -63,11 +63,12 @@ describe('keeping the phone’s reminders in step', () => {
   const reminders = (fake: FakeNotifications) =>
     fake.scheduled.filter((n) => n.data?.kind === REMINDER_KIND).map((n) => `${String(n.data?.key)} ${n.request?.body}`);
 
-  it('schedules each planned reminder once, at its instant, under its own kind', async () => {
+  it('schedules each planned reminder once, at its instant, under its own kind, on the alert channel', async () => {
     const { fake, sync } = setup();
     await sync(true, plan([remittance]));
     await sync(true, plan([remittance]));
     expect(fake.scheduled.map((n) => n.request?.trigger)).toEqual([{ type: 'at', time: at('2025-07-05T00:00:00Z') }]);
+    expect(fake.scheduled.map((n) => n.request?.channelId)).toEqual(['budget-alerts']);
     expect(reminders(fake)).toEqual(['1@2025-07-05 Remittance · Mom · ¥30,000']);
     expect(fake.calls.filter((c) => c === 'schedule')).toHaveLength(1);
   });

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { BackendProvider } from '../backend/BackendContext';
 import { ProfileFollowerProvider } from './ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
+import { expectLog } from '../test/expectLog';
 import { DELETE_FAILED, DELETE_NO_BASE_URL, DELETE_NO_SESSION } from './accountDeletion';
 import { AuthProvider, NAME_REQUIRED, NOT_LOGGED_IN, useAuth, type AuthContextValue } from './AuthProvider';
 
@@ -175,11 +176,11 @@ describe('AuthProvider.updateThemePreference', () => {
 
   it('logs a refused write and keeps the optimistic mode', async () => {
     const { backend } = await signedIn({ theme_preference: 'light' });
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = expectLog('error', '[theme] profile update failed:');
     const error = { message: 'refused' };
     backend.failNext('update', error, 'profiles');
     await act(() => auth.updateThemePreference('dark'));
-    expect(log).toHaveBeenCalledWith('[theme] profile update failed:', error);
+    expect(logged.calls).toEqual([['[theme] profile update failed:', error]]);
     expect(auth.userData?.themePreference).toBe('dark');
   });
 });

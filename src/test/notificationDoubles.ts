@@ -28,7 +28,7 @@ export class FakeNotifications implements LocalNotifications {
 
   hold(kind: string | undefined, body = 'old body'): Held {
     const held: Held = { identifier: `n${this.nextId++}`, data: kind ? { kind } : undefined };
-    held.request = { title: 't', body, data: held.data ?? {}, trigger: { type: 'once', seconds: 1 } };
+    held.request = { title: 't', body, data: held.data ?? {}, trigger: { type: 'once', seconds: 1 }, channelId: 'budget-alerts' };
     this.scheduled.push(held);
     return held;
   }

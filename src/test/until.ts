@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 /**
  * Waits for `condition` with a plain error: a failed matcher would print the whole screen on every
@@ -20,4 +20,12 @@ export async function until(condition: () => boolean, what: string, timeout?: nu
  */
 export async function untilNotBusy(busyLabel: string, what: string): Promise<void> {
   await until(() => screen.queryByRole('button', { name: busyLabel }) === null, what, 5000);
+}
+
+/**
+ * Lets everything the doubles answer on their next turns (backend reads, the keystore, biometrics)
+ * arrive inside act, so the state updates they cause are part of the test and not warnings after it.
+ */
+export async function settle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
