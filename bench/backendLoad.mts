@@ -1,22 +1,31 @@
 // The local backend under hostile load, each backend in a process of its own as `npm run backend`
-// runs it: 50 clients guessing one account's password while another user reads, and writes (and the
-// change feed's delivery of them to their writer) while one user holds 200 change-feed channels on
-// the written table.
+// runs it: 50 clients guessing one account's password while another user reads; the owner signing
+// in while 50 guessers on other addresses try that account; and a user's writes (and the change
+// feed's delivery of them to the writer) while 10 accounts on one other address try to hold 200
+// change-feed channels each on the written table.
+import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import WebSocket from 'ws';
 
 import { spawnBackend, type BackendProcess } from '../test/integration/backendProcess';
 import { peakRssMb, printResult } from './childProcess';
-import type { GuessingRun, Latency, LoadResult } from './loadReport';
+import type { ChannelRun, GuessingRun, Latency, LoadResult, OwnerSignIn } from './loadReport';
 
 const GUESSERS = 50;
 const READS = 400;
-const CHANNELS = 200;
+const SIGN_INS = 40;
+const ACCOUNTS = 10;
+const CHANNELS_EACH = 200;
+const CHANNELS_PER_SOCKET = 100;
 const WRITE_MS = 4_000;
 const DELIVERIES = 200;
-// Lifted budgets: every guess reaches the password check, and one user may open 200 sessions.
-const NO_BUDGETS = 'sign_in=1000000/1,sign_in_email=1000000/1';
+// Lifted budgets: every guess reaches the password check, and one user may open many sessions.
+const NO_BUDGETS = 'sign_in=1000000/1,sign_in_failures=1000000/1';
+// The addresses of the attack: every guesser and the accounts holding channels come from others
+// than the victim's 127.0.0.1.
+const CHANNELS_FROM = '127.0.0.2';
+const guesserAddress = (i: number) => `127.0.1.${i + 1}`;
 
 type Session = { token: string; userId: string };
 
@@ -144,6 +153,99 @@ async function guessing(label: string, settings: Record<string, string>): Promis
   }
 }
 
+/** A password sign-in from `from`, answering its status and how long it took. */
+function signInFrom(
+  backend: BackendProcess,
+  agent: http.Agent,
+  from: string,
+  email: string,
+  password: string,
+): Promise<{ status: number; ms: number }> {
+  const { url, publishableKey } = backend.ready;
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${url}/auth/v1/token?grant_type=password`,
+      {
+        method: 'POST',
+        agent,
+        localAddress: from,
+        headers: { apikey: publishableKey, Authorization: `Bearer ${publishableKey}`, 'Content-Type': 'application/json' },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, ms: performance.now() - start }));
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify({ email, password }));
+  });
+}
+
+/**
+ * The owner's sign-in from the owner's address, alone and while 50 guessers, each on an address
+ * of its own, try the owner's password without pause (at the default budgets).
+ */
+async function ownerSignIn(): Promise<OwnerSignIn> {
+  const backend = await spawnBackend([], {});
+  const agents: http.Agent[] = [];
+  const agent = () => {
+    const made = new http.Agent({ keepAlive: true });
+    agents.push(made);
+    return made;
+  };
+  try {
+    const api = new Api(backend);
+    await api.createUser('owner@example.test', 'owner-password');
+    const own = agent();
+    const signIns = async () => {
+      const times: number[] = [];
+      let failed = 0;
+      for (let i = 0; i < SIGN_INS; i += 1) {
+        const answer = await signInFrom(backend, own, '127.0.0.1', 'owner@example.test', 'owner-password');
+        if (answer.status === 200) times.push(answer.ms);
+        else failed += 1;
+      }
+      return { latency: latency(times), failed };
+    };
+    await signIns();
+    const idle = await signIns();
+
+    let running = true;
+    const counts = { checked: 0, refused: 0, other: 0 };
+    const guess = async (i: number) => {
+      const mine = agent();
+      while (running) {
+        const { status } = await signInFrom(backend, mine, guesserAddress(i), 'owner@example.test', `guess-${Math.random()}`);
+        if (status === 400) counts.checked += 1;
+        else if (status === 429) counts.refused += 1;
+        else counts.other += 1;
+      }
+    };
+    const guessers = Array.from({ length: GUESSERS }, (_, i) => guess(i));
+    // Past the first guesses of each address, which go before the rest; then the attack as it stays.
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    const before = { ...counts };
+    const started = performance.now();
+    const loaded = await signIns();
+    const seconds = (performance.now() - started) / 1000;
+    const after = { ...counts };
+    running = false;
+    await Promise.all(guessers);
+    if (after.other > 0) throw new Error(`${after.other} guesses answered neither 400 nor 429`);
+    return {
+      idle: idle.latency,
+      loaded: loaded.latency,
+      failed: idle.failed + loaded.failed,
+      checkedPerSecond: (after.checked - before.checked) / seconds,
+      refusedPerSecond: (after.refused - before.refused) / seconds,
+    };
+  } finally {
+    for (const made of agents) made.destroy();
+    await backend.stop();
+  }
+}
+
 async function writesPerSecond(api: Api, writer: Session): Promise<number> {
   const end = performance.now() + WRITE_MS;
   let writes = 0;
@@ -154,31 +256,62 @@ async function writesPerSecond(api: Api, writer: Session): Promise<number> {
   return writes / (WRITE_MS / 1000);
 }
 
-/**
- * Joins one channel on a socket of its own, subscribed to every change of the written table, or to
- * the changes of one user's rows when `filter` is given.
- */
-function openChannel(backend: BackendProcess, session: Session, index: number, filter?: string): Promise<WebSocket> {
+function openSocket(backend: BackendProcess, from?: string): Promise<WebSocket> {
   const { url, publishableKey } = backend.ready;
-  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${publishableKey}&vsn=2.0.0`);
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${publishableKey}&vsn=2.0.0`, {
+    localAddress: from,
+  });
   return new Promise((resolve, reject) => {
     socket.once('error', reject);
-    socket.once('open', () => {
-      const ref = String(index + 1);
-      socket.send(
-        JSON.stringify([ref, ref, `realtime:spy-${index}`, 'phx_join', {
-          config: { postgres_changes: [{ event: '*', schema: 'public', table: 'transactions', filter }] },
-          access_token: session.token,
-        }]),
-      );
-      socket.on('message', (data) => {
-        const [, replyRef, , event, payload] = JSON.parse(String(data)) as [unknown, string, string, string, { status?: string }];
-        if (event !== 'phx_reply' || replyRef !== ref) return;
-        if (payload.status === 'ok') resolve(socket);
-        else reject(new Error(`join ${index} refused: ${JSON.stringify(payload)}`));
-      });
-    });
+    socket.once('open', () => resolve(socket));
   });
+}
+
+/**
+ * Joins one channel on `socket`, subscribed to every change of the written table, or to the
+ * changes of one user's rows when `filter` is given; answers whether the server took it.
+ */
+function joinChannel(socket: WebSocket, session: Session, name: string, filter?: string): Promise<boolean> {
+  const ref = name;
+  return new Promise((resolve) => {
+    const onMessage = (data: WebSocket.RawData) => {
+      const [, replyRef, , event, payload] = JSON.parse(String(data)) as [unknown, string, string, string, { status?: string }];
+      if (event !== 'phx_reply' || replyRef !== ref) return;
+      socket.off('message', onMessage);
+      resolve(payload.status === 'ok');
+    };
+    socket.on('message', onMessage);
+    socket.send(
+      JSON.stringify([ref, ref, `realtime:${name}`, 'phx_join', {
+        config: { postgres_changes: [{ event: '*', schema: 'public', table: 'transactions', filter }] },
+        access_token: session.token,
+      }]),
+    );
+  });
+}
+
+/**
+ * `accounts` accounts on one address each try to hold `each` channels on every change of the
+ * written table, in sockets of 100, joining within the address's join budget (100 a second).
+ */
+async function holdChannels(api: Api, backend: BackendProcess, accounts: number, each: number, sockets: WebSocket[]) {
+  let held = 0;
+  let refused = 0;
+  for (let a = 0; a < accounts; a += 1) {
+    const email = `watcher-${a}@example.test`;
+    await api.createUser(email, 'watcher-password');
+    const session = await api.signIn(email, 'watcher-password');
+    for (let first = 0; first < each; first += CHANNELS_PER_SOCKET) {
+      const socket = await openSocket(backend, CHANNELS_FROM);
+      sockets.push(socket);
+      for (let c = first; c < Math.min(each, first + CHANNELS_PER_SOCKET); c += 1) {
+        if (await joinChannel(socket, session, `spy-${a}-${c}`)) held += 1;
+        else refused += 1;
+        await new Promise((resolve) => setTimeout(resolve, 11));
+      }
+    }
+  }
+  return { held, refused };
 }
 
 /**
@@ -211,31 +344,29 @@ async function deliveryTimes(api: Api, writer: Session, socket: WebSocket): Prom
   }
 }
 
-async function writesWithChannels(): Promise<LoadResult['writes']> {
-  const backend = await spawnBackend([], { RATE_LIMITS: NO_BUDGETS });
+/** The victim's writes alone, then while the accounts on the other address hold their channels. */
+async function writesWithChannels(label: string, settings: Record<string, string>): Promise<ChannelRun> {
+  const backend = await spawnBackend([], { ...settings, RATE_LIMITS: NO_BUDGETS });
   const sockets: WebSocket[] = [];
   try {
     const api = new Api(backend);
     await api.createUser('writer@example.test', 'writer-password');
-    await api.createUser('watcher@example.test', 'watcher-password');
     const writer = await api.signIn('writer@example.test', 'writer-password');
-    // The writer's own channel is open throughout, so the two rates differ by the 200 channels only.
-    const own = await openChannel(backend, writer, CHANNELS, `user_id=eq.${writer.userId}`);
+    // The writer's own channel is open throughout, so the two rates differ by the others' channels only.
+    const own = await openSocket(backend);
     sockets.push(own);
+    if (!(await joinChannel(own, writer, 'own', `user_id=eq.${writer.userId}`))) throw new Error('own channel refused');
     await writesPerSecond(api, writer);
     const without = await writesPerSecond(api, writer);
     const deliveryAlone = await deliveryTimes(api, writer, own);
 
-    // 200 sessions of one user, one channel each, joined within the joins-per-second budget.
-    for (let i = 0; i < CHANNELS; i += 1) {
-      const session = await api.signIn('watcher@example.test', 'watcher-password');
-      sockets.push(await openChannel(backend, session, i));
-      if (i % 50 === 49) await new Promise((resolve) => setTimeout(resolve, 600));
-    }
+    const { held, refused } = await holdChannels(api, backend, ACCOUNTS, CHANNELS_EACH, sockets);
     const withChannels = await writesPerSecond(api, writer);
     const deliveryWithChannels = await deliveryTimes(api, writer, own);
     return {
-      channels: CHANNELS,
+      label,
+      held,
+      refused,
       withoutPerSecond: without,
       withPerSecond: withChannels,
       delivery: { alone: deliveryAlone, withChannels: deliveryWithChannels },
@@ -253,7 +384,17 @@ async function main(): Promise<void> {
       await guessing('default limits', {}),
       await guessing('limits lifted, every guess checked', { RATE_LIMITS: NO_BUDGETS }),
     ],
-    writes: await writesWithChannels(),
+    ownerSignIn: await ownerSignIn(),
+    writes: {
+      accounts: ACCOUNTS,
+      channelsEach: CHANNELS_EACH,
+      runs: [
+        await writesWithChannels('default limits', {}),
+        await writesWithChannels('channel limits lifted, all held', {
+          REALTIME_LIMITS: 'channels_per_user=100000,channels_per_address=100000,joins_per_second_per_address=100000',
+        }),
+      ],
+    },
     peakRssMb: peakRssMb(),
   };
   printResult(result);

@@ -14,16 +14,34 @@ export type GuessingRun = {
   refusedPerSecond: number;
 };
 
+/** The owner's password sign-in, alone and while the guessers on other addresses try the account. */
+export type OwnerSignIn = {
+  idle: Latency;
+  loaded: Latency;
+  /** Sign-ins of the owner that did not succeed, of both runs. */
+  failed: number;
+  /** The guessers' answers per second while the owner signed in: checked passwords, refusals. */
+  checkedPerSecond: number;
+  refusedPerSecond: number;
+};
+
+/** A user's writes alone and while accounts on another address try to hold many channels. */
+export type ChannelRun = {
+  label: string;
+  /** The others' channels the server took, and those it refused past its limits. */
+  held: number;
+  refused: number;
+  withoutPerSecond: number;
+  withPerSecond: number;
+  /** Insert sent to its arrival on the writer's own channel: alone, then with the other channels. */
+  delivery: { alone: Latency; withChannels: Latency };
+};
+
 export type LoadResult = {
   guessers: number;
   guessing: GuessingRun[];
-  writes: {
-    channels: number;
-    withoutPerSecond: number;
-    withPerSecond: number;
-    /** Insert sent to its arrival on the writer's own channel: alone, then with the other channels. */
-    delivery: { alone: Latency; withChannels: Latency };
-  };
+  ownerSignIn: OwnerSignIn;
+  writes: { accounts: number; channelsEach: number; runs: ChannelRun[] };
   peakRssMb: number;
 };
 
@@ -40,15 +58,25 @@ export function formatLoad(result: LoadResult): string {
         `p99 ${fixed(run.idle.p99, 2)} -> ${fixed(run.loaded.p99, 2)} ms (idle -> guessing)`,
     );
   }
-  const { writes } = result;
+  const owner = result.ownerSignIn;
   lines.push(
-    `  writes: ${fixed(writes.withoutPerSecond, 0)}/s alone, ${fixed(writes.withPerSecond, 0)}/s while one user ` +
-      `holds ${writes.channels} channels on the same table`,
-    `  change feed, insert sent to its arrival on the writer's channel: p50 ${fixed(writes.delivery.alone.p50, 2)} ms, ` +
-      `p99 ${fixed(writes.delivery.alone.p99, 2)} ms alone; p50 ${fixed(writes.delivery.withChannels.p50, 2)} ms, ` +
-      `p99 ${fixed(writes.delivery.withChannels.p99, 2)} ms with the ${writes.channels} channels`,
-    `  peak memory of the load process (RSS): ${result.peakRssMb.toFixed(0)} MB`,
+    `  the owner's sign-in while ${result.guessers} guessers on other addresses try the account: ` +
+      `p50 ${fixed(owner.idle.p50, 1)} -> ${fixed(owner.loaded.p50, 1)} ms, p99 ${fixed(owner.idle.p99, 1)} -> ` +
+      `${fixed(owner.loaded.p99, 1)} ms (idle -> guessing), ${owner.failed} failed; the guessers got ` +
+      `${fixed(owner.checkedPerSecond, 0)}/s checked, ${fixed(owner.refusedPerSecond, 0)}/s refused with 429`,
   );
+  const { writes } = result;
+  const tried = writes.accounts * writes.channelsEach;
+  for (const run of writes.runs) {
+    lines.push(
+      `  writes (${run.label}): ${fixed(run.withoutPerSecond, 0)}/s alone, ${fixed(run.withPerSecond, 0)}/s while ` +
+        `${writes.accounts} accounts on one other address hold ${run.held} of the ${tried} channels they tried ` +
+        `(${run.refused} refused); change feed, insert to its arrival on the writer's channel: p50 ` +
+        `${fixed(run.delivery.alone.p50, 2)} -> ${fixed(run.delivery.withChannels.p50, 2)} ms, p99 ` +
+        `${fixed(run.delivery.alone.p99, 2)} -> ${fixed(run.delivery.withChannels.p99, 2)} ms`,
+    );
+  }
+  lines.push(`  peak memory of the load process (RSS): ${result.peakRssMb.toFixed(0)} MB`);
   return lines.join('\n');
 }
 
@@ -61,18 +89,27 @@ export function loadTargets(result: LoadResult): Target[] {
       detail: `${fixed(run.loaded.p99, 2)} ms = ${fixed(ratio)}x the idle ${fixed(run.idle.p99, 2)} ms`,
     };
   });
+  const owner = result.ownerSignIn;
+  const ownerRatio = owner.loaded.p99 / owner.idle.p99;
+  targets.push({
+    text: `the owner signs in while ${result.guessers} guessers on other addresses try the account, p99 within 3x idle`,
+    holds: owner.failed === 0 && ownerRatio <= 3,
+    detail: `${owner.failed} failed; p99 ${fixed(owner.loaded.p99, 1)} ms = ${fixed(ownerRatio)}x the idle ${fixed(owner.idle.p99, 1)} ms`,
+  });
   const { writes } = result;
-  const share = writes.withPerSecond / writes.withoutPerSecond;
-  targets.push({
-    text: `write throughput with one user holding ${writes.channels} channels at least half of without`,
-    holds: share >= 0.5,
-    detail: `${fixed(writes.withPerSecond, 0)}/s = ${fixed(share * 100, 0)} % of ${fixed(writes.withoutPerSecond, 0)}/s`,
-  });
-  const slowest = Math.max(writes.delivery.alone.p99, writes.delivery.withChannels.p99);
-  targets.push({
-    text: `change feed delivers a change to its writer's channel within 1 s (p99, alone and with ${writes.channels} channels)`,
-    holds: slowest < 1000,
-    detail: `p99 ${fixed(writes.delivery.alone.p99, 2)} ms alone, ${fixed(writes.delivery.withChannels.p99, 2)} ms with the channels`,
-  });
+  for (const run of writes.runs) {
+    const share = run.withPerSecond / run.withoutPerSecond;
+    targets.push({
+      text: `a user's write rate while ${writes.accounts} accounts x ${writes.channelsEach} channels on one address try the table, at least 80 % of without (${run.label})`,
+      holds: share >= 0.8,
+      detail: `${fixed(run.withPerSecond, 0)}/s = ${fixed(share * 100, 0)} % of ${fixed(run.withoutPerSecond, 0)}/s, ${run.held} channels held`,
+    });
+    const slowest = Math.max(run.delivery.alone.p99, run.delivery.withChannels.p99);
+    targets.push({
+      text: `change feed delivers a change to its writer's channel within 1 s (p99, alone and with the others' channels, ${run.label})`,
+      holds: slowest < 1000,
+      detail: `p99 ${fixed(run.delivery.alone.p99, 2)} ms alone, ${fixed(run.delivery.withChannels.p99, 2)} ms with the channels`,
+    });
+  }
   return targets;
 }

@@ -101,7 +101,7 @@ async function main(): Promise<void> {
   );
 
   console.error('bench: local backend under guessing and change-feed load…');
-  const load = await runChild<LoadResult>(path.join(here, 'backendLoad.mts'), [], 300_000);
+  const load = await runChild<LoadResult>(path.join(here, 'backendLoad.mts'), [], 480_000);
   console.error(`bench: the web app in Chromium, ${BROWSER_ROWS.toLocaleString('en-US')} rows…`);
   const traffic = await runChild<TrafficResult>(
     path.join(here, 'browserTraffic.mts'),

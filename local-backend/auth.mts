@@ -1,5 +1,5 @@
 // The authentication service at /auth/v1.
-import { createHash } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import {
@@ -8,7 +8,9 @@ import {
   checkPassword,
   createFlowCode,
   createOneTimeToken,
+  EMAIL_APP_METADATA,
   endOtherAccess,
+  endResetLinks,
   hashPassword,
   insertUser,
   listUsers,
@@ -22,6 +24,7 @@ import {
   userByEmail,
   userById,
   type PkceChallenge,
+  type EmailUser,
   type SessionBody,
   type UserRow,
 } from './authUsers.mjs';
@@ -71,6 +74,18 @@ const LINK_HOURS = 24;
 const CODE_MINUTES = 60;
 
 type Json = Record<string, unknown>;
+
+// A user's metadata travels in every access token, and so in every request's headers.
+const MAX_METADATA_BYTES = 4096;
+
+/** The metadata a request gives a user: an object, of a size a token can carry. */
+function userMetadata(value: unknown): Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  if (Buffer.byteLength(JSON.stringify(value)) > MAX_METADATA_BYTES) {
+    throw authError(422, 'validation_failed', `User metadata cannot be larger than ${MAX_METADATA_BYTES} bytes`);
+  }
+  return value as Json;
+}
 
 /** The hosted service's answers past a budget: `code` is the status number, `error_code` says which. */
 function tooMany(name: RateLimitName, retryAfter: number): HttpError {
@@ -161,10 +176,46 @@ async function requireServiceRole(ctx: AuthContext, req: IncomingMessage) {
 type Mail = { to: string; links: string[] };
 
 /** Stores a confirmation link for the user; the e-mail goes out once the transaction has committed. */
-async function confirmationMail(ctx: AuthContext, tx: Queryable, user: UserRow, redirect: string): Promise<Mail> {
+async function confirmationMail(ctx: AuthContext, tx: Queryable, user: EmailUser, redirect: string): Promise<Mail> {
   const token = await createOneTimeToken(tx, user.id, 'signup', redirect);
   await tx.query('update auth.users set confirmation_sent_at = now() where id = $1', [user.id]);
   return { to: user.email, links: [`${ctx.publicUrl}/auth/v1/verify?token=${token}&type=signup`] };
+}
+
+/** A version 4 UUID made from the address with the server's secret: the same at every try. */
+function lookAlikeId(secret: string, email: string): string {
+  const bytes = createHmac('sha256', secret).update(`sign-up look-alike:${email}`).digest().subarray(0, 16);
+  bytes[6] = ((bytes[6] as number) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] as number) & 0x3f) | 0x80;
+  const hex = bytes.toString('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/**
+ * For an address that already has a confirmed account, what a sign-up of a new address answers: a
+ * user awaiting confirmation, without a session, so the answer does not tell who has an account.
+ * Its id stays the same at every try, as a real unconfirmed account's does; nothing is stored.
+ */
+async function lookAlike(ctx: AuthContext, tx: Queryable, email: string, metadata: Json): Promise<UserRow> {
+  const [clock] = await tx.query<{ now: string }>(`select to_json(now()) #>> '{}' as now`);
+  const now = (clock as { now: string }).now;
+  return {
+    id: lookAlikeId(ctx.keys.jwtSecret, email),
+    aud: 'authenticated',
+    role: 'authenticated',
+    email,
+    encrypted_password: null,
+    email_confirmed_at: null,
+    confirmation_sent_at: now,
+    recovery_sent_at: null,
+    last_sign_in_at: null,
+    raw_app_meta_data: EMAIL_APP_METADATA,
+    raw_user_meta_data: metadata,
+    created_at: now,
+    updated_at: now,
+    phone: null,
+    is_anonymous: false,
+  };
 }
 
 async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: ServerResponse) {
@@ -172,9 +223,9 @@ async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: Ser
   const email = normaliseEmail(body.email);
   checkEmail(email);
   const password = checkPassword(body.password);
+  const metadata = userMetadata(body.data);
   await spend(ctx, 'sign_up', clientAddress(req));
   if (ctx.confirmEmail) await spend(ctx, 'email_sent', email);
-  const metadata = typeof body.data === 'object' && body.data !== null ? (body.data as Json) : {};
   const requested = url.searchParams.get('redirect_to');
   const landing =
     requested && isAllowedRedirect(requested, ctx.siteUrl, ctx.extraRedirects)
@@ -184,9 +235,10 @@ async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: Ser
   const result = await ctx.db.transaction(async (tx) => {
     const existing = await userByEmail(tx, email);
     if (existing) {
-      if (existing.email_confirmed_at || !ctx.confirmEmail) {
-        throw authError(422, 'user_already_exists', 'User already registered');
-      }
+      // Without confirmation a new address gets a session, which this one must not: the hosted
+      // service then answers 422 too.
+      if (!ctx.confirmEmail) throw authError(422, 'user_already_exists', 'User already registered');
+      if (existing.email_confirmed_at) return { user: await lookAlike(ctx, tx, email, metadata) };
       // Still unconfirmed: send the link again.
       return { user: existing, mail: await confirmationMail(ctx, tx, existing, landing) };
     }
@@ -207,12 +259,22 @@ async function signup(ctx: AuthContext, req: IncomingMessage, url: URL, res: Ser
 async function passwordGrant(ctx: AuthContext, req: IncomingMessage, body: Json) {
   const email = normaliseEmail(body.email);
   const password = typeof body.password === 'string' ? body.password : '';
-  await spend(ctx, 'sign_in', clientAddress(req));
-  if (email) await spend(ctx, 'sign_in_email', email);
+  const address = clientAddress(req);
+  await spend(ctx, 'sign_in', address);
+  // Failures count per address and account: a stranger's guesses use up only the stranger's own
+  // budget, never the owner's. The attempt takes its share first, so a burst cannot overrun the
+  // budget, and the right password gives it back.
+  const failures = `${address}\u0000${email}`;
+  await spend(ctx, 'sign_in_failures', failures);
+  // An address that has barely failed for this account (this attempt, and a typo at most) is
+  // checked before those that keep failing: guessers, from however many addresses, queue behind
+  // the owner's sign-in, not in front of it.
+  const urgent = ctx.limiter.spent('sign_in_failures', failures) <= 2;
   const user = email ? await ctx.db.transaction((tx) => userByEmail(tx, email)) : null;
-  if (!(await passwordMatches(password, user)) || !user) {
+  if (!(await passwordMatches(password, user, urgent)) || !user) {
     throw authError(400, 'invalid_credentials', 'Invalid login credentials');
   }
+  ctx.limiter.giveBack('sign_in_failures', failures);
   if (ctx.confirmEmail && !user.email_confirmed_at) {
     throw authError(400, 'email_not_confirmed', 'Email not confirmed');
   }
@@ -251,12 +313,8 @@ async function pkceGrant(ctx: AuthContext, req: IncomingMessage, body: Json) {
     if (flow.code_challenge && !challengeMatches(verifier, flow.code_challenge, flow.code_challenge_method)) {
       throw authError(400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
     }
-    if (flow.reset_token_hash) {
-      await tx.query('update auth.one_time_tokens set used_at = now() where token_hash = $1 and used_at is null', [
-        flow.reset_token_hash,
-      ]);
-    }
     const recovery = flow.authentication_method === 'recovery';
+    if (recovery) await endResetLinks(tx, flow.user_id);
     // Opening a reset e-mail proves the address as well as a confirmation link does.
     const user = recovery ? await confirmEmail(tx, flow.user_id) : await userById(tx, flow.user_id);
     if (!user) throw authError(404, 'user_not_found', 'User not found');
@@ -342,6 +400,7 @@ async function recover(ctx: AuthContext, req: IncomingMessage, url: URL, res: Se
     const user = await userByEmail(tx, email);
     // Unknown addresses get the same answer, so the endpoint does not reveal who has an account.
     if (!user) return null;
+    await endResetLinks(tx, user.id);
     const token = await createOneTimeToken(tx, user.id, 'recovery', redirect, pkce);
     const code = await createFlowCode(tx, user.id, pkce, sha256(token));
     await tx.query('update auth.users set recovery_sent_at = now() where id = $1', [user.id]);
@@ -377,9 +436,7 @@ async function verifyRecovery(ctx: AuthContext, token: string, requested: string
     );
     const row = rows[0];
     if (!row) return null;
-    await tx.query('update auth.flow_state set used_at = now() where reset_token_hash = $1 and used_at is null', [
-      sha256(token),
-    ]);
+    await endResetLinks(tx, row.user_id);
     const user = await confirmEmail(tx, row.user_id);
     if (!user) return null;
     const redirect = row.redirect_to ?? ctx.siteUrl;
@@ -461,10 +518,10 @@ async function putUser(ctx: AuthContext, req: IncomingMessage, res: ServerRespon
       })) ?? updated;
   }
   if (typeof body.data === 'object' && body.data !== null) {
-    const data = JSON.stringify(body.data);
+    const data = JSON.stringify(userMetadata(body.data));
     updated =
       (await ctx.db.transaction((tx) =>
-        updateUser(tx, user.id, 'raw_user_meta_data = raw_user_meta_data || $2::jsonb', [data]),
+        updateUser(tx, user.id, "raw_user_meta_data = coalesce(raw_user_meta_data, '{}') || $2::jsonb", [data]),
       )) ?? updated;
   }
   sendJson(res, 200, publicUser(updated));
@@ -495,7 +552,7 @@ async function admin(ctx: AuthContext, req: IncomingMessage, url: URL, res: Serv
     const email = normaliseEmail(body.email);
     checkEmail(email);
     const hash = await hashPassword(checkPassword(body.password));
-    const metadata = typeof body.user_metadata === 'object' && body.user_metadata !== null ? (body.user_metadata as Json) : {};
+    const metadata = userMetadata(body.user_metadata);
     const user = await ctx.db.transaction(async (tx) => {
       if (await userByEmail(tx, email)) {
         throw authError(422, 'email_exists', 'A user with this email address has already been registered');

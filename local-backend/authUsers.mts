@@ -6,21 +6,27 @@ import { HttpError } from './http.mjs';
 import { compareInWorker, hashInWorker } from './passwordHashing.mjs';
 import { ACCESS_TOKEN_SECONDS, randomToken, sha256, signAccessToken, type KeySet } from './tokens.mjs';
 
+/** A row of auth.users. Every column but the id may be null, as hosted (a user made by SQL, say). */
 export type UserRow = {
   id: string;
-  aud: string;
-  role: string;
-  email: string;
-  encrypted_password: string;
+  aud: string | null;
+  role: string | null;
+  email: string | null;
+  encrypted_password: string | null;
   email_confirmed_at: string | null;
   confirmation_sent_at: string | null;
   recovery_sent_at: string | null;
   last_sign_in_at: string | null;
-  raw_app_meta_data: Record<string, unknown>;
-  raw_user_meta_data: Record<string, unknown>;
-  created_at: string;
-  updated_at: string;
+  raw_app_meta_data: Record<string, unknown> | null;
+  raw_user_meta_data: Record<string, unknown> | null;
+  created_at: string | null;
+  updated_at: string | null;
+  phone: string | null;
+  is_anonymous: boolean;
 };
+
+/** A user the auth service made: it always has an e-mail address. */
+export type EmailUser = UserRow & { email: string };
 
 export const BCRYPT_COST = 10;
 export const MIN_PASSWORD_LENGTH = 6;
@@ -67,8 +73,10 @@ export function hashPassword(password: string): Promise<string> {
 // Compared against when no account matches, so a missing account takes as long as a wrong password.
 const DUMMY_HASH = bcrypt.hashSync('not-a-real-password', BCRYPT_COST);
 
-export function passwordMatches(password: string, user: UserRow | null): Promise<boolean> {
-  return compareInWorker(password, user?.encrypted_password ?? DUMMY_HASH).then((ok) => ok && !!user);
+/** `urgent`: checked before the waiting checks that are not (see passwordGrant). */
+export function passwordMatches(password: string, user: UserRow | null, urgent = false): Promise<boolean> {
+  const hash = user?.encrypted_password ?? null;
+  return compareInWorker(password, hash ?? DUMMY_HASH, urgent).then((ok) => ok && hash !== null);
 }
 
 const USER_JSON = `row_to_json(u)::text as j`;
@@ -78,8 +86,8 @@ async function users(tx: Queryable, where: string, params: unknown[]): Promise<U
   return rows.map((row) => JSON.parse(row.j) as UserRow);
 }
 
-export async function userByEmail(tx: Queryable, email: string): Promise<UserRow | null> {
-  return (await users(tx, 'where lower(u.email) = $1', [email]))[0] ?? null;
+export async function userByEmail(tx: Queryable, email: string): Promise<EmailUser | null> {
+  return ((await users(tx, 'where lower(u.email) = $1', [email]))[0] as EmailUser | undefined) ?? null;
 }
 
 export async function userById(tx: Queryable, id: string): Promise<UserRow | null> {
@@ -96,15 +104,21 @@ export async function insertUser(
   passwordHash: string,
   metadata: Record<string, unknown>,
   confirmed: boolean,
-): Promise<UserRow> {
+): Promise<EmailUser> {
+  // The table fills in nothing by itself, as hosted: the service writes every column it needs.
   const rows = await tx.query<{ j: string }>(
-    `insert into auth.users as u (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
-     values ($1, $2, $3::jsonb, case when $4::boolean then now() end)
+    `insert into auth.users as u
+       (id, aud, role, email, encrypted_password, raw_app_meta_data, raw_user_meta_data,
+        email_confirmed_at, created_at, updated_at)
+     values (gen_random_uuid(), 'authenticated', 'authenticated', $1, $2, $3::jsonb, $4::jsonb,
+             case when $5::boolean then now() end, now(), now())
      returning ${USER_JSON}`,
-    [email, passwordHash, JSON.stringify(metadata), confirmed],
+    [email, passwordHash, JSON.stringify(EMAIL_APP_METADATA), JSON.stringify(metadata), confirmed],
   );
-  return JSON.parse((rows[0] as { j: string }).j) as UserRow;
+  return JSON.parse((rows[0] as { j: string }).j) as EmailUser;
 }
+
+export const EMAIL_APP_METADATA = { provider: 'email', providers: ['email'] };
 
 export async function updateUser(tx: Queryable, id: string, set: string, params: unknown[]) {
   const rows = await tx.query<{ j: string }>(
@@ -118,26 +132,27 @@ export async function updateUser(tx: Queryable, id: string, set: string, params:
 /** The user object as the client expects it. */
 export function publicUser(user: UserRow) {
   const confirmed = user.email_confirmed_at;
+  const email = user.email ?? '';
   return {
     id: user.id,
-    aud: user.aud,
-    role: user.role,
-    email: user.email,
+    aud: user.aud ?? 'authenticated',
+    role: user.role ?? 'authenticated',
+    email,
     email_confirmed_at: confirmed ?? undefined,
     confirmed_at: confirmed ?? undefined,
     confirmation_sent_at: user.confirmation_sent_at ?? undefined,
     recovery_sent_at: user.recovery_sent_at ?? undefined,
     last_sign_in_at: user.last_sign_in_at ?? undefined,
-    phone: '',
-    app_metadata: user.raw_app_meta_data,
-    user_metadata: user.raw_user_meta_data,
+    phone: user.phone ?? '',
+    app_metadata: user.raw_app_meta_data ?? {},
+    user_metadata: user.raw_user_meta_data ?? {},
     identities: [
       {
         identity_id: user.id,
         id: user.id,
         user_id: user.id,
         identity_data: {
-          email: user.email,
+          email,
           email_verified: !!confirmed,
           phone_verified: false,
           sub: user.id,
@@ -146,12 +161,12 @@ export function publicUser(user: UserRow) {
         last_sign_in_at: user.last_sign_in_at ?? user.created_at,
         created_at: user.created_at,
         updated_at: user.updated_at,
-        email: user.email,
+        email,
       },
     ],
     created_at: user.created_at,
     updated_at: user.updated_at,
-    is_anonymous: false,
+    is_anonymous: user.is_anonymous,
   };
 }
 
@@ -173,7 +188,12 @@ async function sessionBody(
 ) {
   const { token, expiresAt } = await signAccessToken(
     keys,
-    { id: user.id, email: user.email, app_metadata: user.raw_app_meta_data, user_metadata: user.raw_user_meta_data },
+    {
+      id: user.id,
+      email: user.email ?? '',
+      app_metadata: user.raw_app_meta_data ?? {},
+      user_metadata: user.raw_user_meta_data ?? {},
+    },
     sessionId,
     method,
   );
@@ -255,6 +275,14 @@ export async function endOtherAccess(tx: Queryable, userId: string, keepSessionI
     userId,
     keepSessionId ?? null,
   ]);
+  await endResetLinks(tx, userId);
+}
+
+/**
+ * Ends every unused reset link of the user and its code: a newer link, one that was opened, and
+ * a new password each leave only what came after them.
+ */
+export async function endResetLinks(tx: Queryable, userId: string) {
   await tx.query(
     "update auth.one_time_tokens set used_at = now() where user_id = $1 and kind = 'recovery' and used_at is null",
     [userId],

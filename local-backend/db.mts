@@ -1,5 +1,5 @@
 // One storage interface over embedded Postgres (PGlite) and a real PostgreSQL server.
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, type PGliteOptions } from '@electric-sql/pglite';
 import pg from 'pg';
 
 export type SqlRow = Record<string, unknown>;
@@ -26,29 +26,56 @@ export type Claims = {
   role: DbRole;
   /** The user id for `authenticated`. */
   sub?: string;
-  /** The whole verified claim set, offered to SQL as `request.jwt.claims`. */
+  /** The whole verified claim set, offered to SQL as `request.jwt.claims` (see requestRoles.mts). */
   raw: Record<string, unknown>;
 };
 
-/** Runs `work` in a transaction under the caller's role and claims, so row-level security applies. */
-export function asCaller<T>(
-  db: Database,
-  claims: Claims,
-  work: (tx: Queryable) => Promise<T>,
-): Promise<T> {
-  return db.transaction(async (tx) => {
-    await tx.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
-      [claims.role, JSON.stringify(claims.raw), claims.sub ?? ''],
-    );
-    return work(tx);
-  });
+/**
+ * The embedded database's own superuser, as the platform's administrator is on a hosted project; it
+ * is the cluster's first role, so that `postgres` can be an ordinary one.
+ */
+export const PGLITE_ADMIN = 'supabase_admin';
+
+async function startPglite(dataDir: string | undefined, options: PGliteOptions = {}) {
+  const lite = new PGlite({ ...options, dataDir });
+  await lite.waitReady;
+  return lite;
+}
+
+/**
+ * A new cluster is made with its own administrator. A data directory made before that has
+ * `postgres` as its first role, which stays a superuser; it is opened as that.
+ */
+async function openLite(dataDir: string | undefined): Promise<PGlite> {
+  try {
+    return await startPglite(dataDir, { username: PGLITE_ADMIN, initDbStartParams: ['-U', PGLITE_ADMIN] });
+  } catch (error) {
+    if (!dataDir || !/role "[^"]+" does not exist/.test((error as Error).message)) throw error;
+    return startPglite(dataDir);
+  }
+}
+
+/**
+ * The same database, with every statement and transaction run as `role` (a platform service's own
+ * role, as its server logs in as on a hosted project).
+ */
+export function asRoleDatabase(db: Database, role: string): Database {
+  const enter = (tx: Queryable) => tx.query("select set_config('role', $1, true)", [role]);
+  const transaction: Database['transaction'] = (work) =>
+    db.transaction(async (tx) => {
+      await enter(tx);
+      return work(tx);
+    });
+  return {
+    ...db,
+    transaction,
+    query: (sql, params) => transaction((tx) => tx.query(sql, params)),
+    exec: (sql) => transaction((tx) => tx.exec(sql)),
+  };
 }
 
 async function openPglite(dataDir: string | undefined): Promise<Database> {
-  const lite = dataDir ? new PGlite(dataDir) : new PGlite();
-  await lite.waitReady;
+  const lite = await openLite(dataDir);
   const wrap = (q: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
     async query<T extends SqlRow>(sql: string, params?: unknown[]) {
       const result = await q.query<T>(sql, params);

@@ -28,21 +28,23 @@ const POOL_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1));
 class HashingPool {
   private readonly idle: Worker[] = [];
   private readonly queue: Pending[] = [];
+  /** Jobs that go before the queue (see `compareInWorker`). */
+  private readonly urgent: Pending[] = [];
   private readonly busy = new Map<Worker, Pending>();
   private size = 0;
 
-  run(job: Job): Promise<string | boolean> {
+  run(job: Job, urgent = false): Promise<string | boolean> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ job, resolve, reject });
+      (urgent ? this.urgent : this.queue).push({ job, resolve, reject });
       this.next();
     });
   }
 
   private next() {
-    while (this.queue.length > 0) {
+    while (this.urgent.length > 0 || this.queue.length > 0) {
       const worker = this.idle.pop() ?? (this.size < POOL_SIZE ? this.spawn() : null);
       if (!worker) return;
-      const pending = this.queue.shift() as Pending;
+      const pending = (this.urgent.shift() ?? this.queue.shift()) as Pending;
       this.busy.set(worker, pending);
       worker.ref();
       worker.postMessage(pending.job);
@@ -84,6 +86,7 @@ export async function hashInWorker(password: string, cost: number): Promise<stri
   return (await pool.run({ op: 'hash', password, cost })) as string;
 }
 
-export async function compareInWorker(password: string, hash: string): Promise<boolean> {
-  return (await pool.run({ op: 'compare', password, hash })) === true;
+/** `urgent` goes before every waiting job that is not: a sign-in that has not kept failing. */
+export async function compareInWorker(password: string, hash: string, urgent = false): Promise<boolean> {
+  return (await pool.run({ op: 'compare', password, hash }, urgent)) === true;
 }

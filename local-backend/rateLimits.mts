@@ -1,22 +1,22 @@
-// Request budgets per caller address and per e-mail address, as token buckets: each key may spend
-// `count` requests at once, and earns them back evenly over `seconds`.
+// Request budgets per caller address, per address and account, and per e-mail recipient, as token
+// buckets: each key may spend `count` requests at once, and earns them back evenly over `seconds`.
 
 export type RateLimit = { count: number; seconds: number };
 
-export type RateLimitName = 'sign_in' | 'sign_in_email' | 'sign_up' | 'recover' | 'email_sent' | 'verify';
+export type RateLimitName = 'sign_in' | 'sign_in_failures' | 'sign_up' | 'recover' | 'email_sent' | 'verify';
 
 export type RateLimits = Record<RateLimitName, RateLimit>;
 
 /**
  * Generous enough for the test suites and a day of development, which all come from one address;
- * a guesser from the network is still held to a few tries a second per address and a few per
- * minute per account. Stricter values come from the settings.
+ * a guesser from the network is still held to a few tries a second per address and a few failures
+ * per minute per account from each address. Stricter values come from the settings.
  */
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   // password sign-ins per caller address
   sign_in: { count: 1000, seconds: 300 },
-  // password sign-ins per account, from anywhere
-  sign_in_email: { count: 60, seconds: 300 },
+  // failed password sign-ins per caller address and account
+  sign_in_failures: { count: 60, seconds: 300 },
   // sign-ups per caller address
   sign_up: { count: 1000, seconds: 300 },
   // reset requests per caller address
@@ -58,6 +58,21 @@ export class RateLimiter {
     this.buckets.set(id, { tokens: tokens - 1, at: now });
     if (this.buckets.size > MAX_KEYS) this.prune();
     return { ok: true };
+  }
+
+  /** How many requests of `name` `key` has spent and not yet earned back. */
+  spent(name: RateLimitName, key: string): number {
+    const { count, seconds } = this.limits[name];
+    const bucket = this.buckets.get(`${name}\u0000${key}`);
+    if (!bucket) return 0;
+    return count - Math.min(count, bucket.tokens + ((this.now() - bucket.at) * count) / (seconds * 1000));
+  }
+
+  /** Returns one request of `name` to `key` (one that turned out not to count). */
+  giveBack(name: RateLimitName, key: string) {
+    const id = `${name}\u0000${key}`;
+    const bucket = this.buckets.get(id);
+    if (bucket) bucket.tokens = Math.min(this.limits[name].count, bucket.tokens + 1);
   }
 
   /** Drops the buckets that have filled up again, then the oldest ones while too many remain. */

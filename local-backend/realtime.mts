@@ -1,15 +1,19 @@
 // The change feed at /realtime/v1/websocket: channels with "postgres_changes" bindings, fed by the
-// change triggers' notifications and filtered by each subscriber's row-level security.
+// change triggers' notifications and filtered by each subscriber's row-level security. A change
+// looks only at the bindings its values can match (subscriptions.mts), and how many channels and
+// joins a caller may hold is bounded per connection, per user and per address.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import type { Catalog } from './catalog.mjs';
-import type { Database } from './db.mjs';
+import type { Catalog, TableInfo } from './catalog.mjs';
+import type { Database, DbRole } from './db.mjs';
 import { describeError } from './http.mjs';
 import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './realtimeLimits.mjs';
+import type { RequestRoles } from './requestRoles.mjs';
 import { CHANGE_CHANNEL } from './schema.mjs';
+import { filterMatches, SubscriptionIndex, type Filter, type Route, type Subject } from './subscriptions.mjs';
 import { callerFromToken, CredentialError, roleOfKey, type Caller, type KeySet } from './tokens.mjs';
 import { Visibility } from './visibility.mjs';
 
@@ -25,8 +29,6 @@ export type Change = {
   old_record: Json | null;
 };
 
-type Filter = { column: string; op: string; value: string };
-
 type Binding = {
   id: number;
   event: string;
@@ -34,6 +36,7 @@ type Binding = {
   table: string;
   filterText?: string;
   filter: Filter | null;
+  channel: Channel;
 };
 
 type Channel = {
@@ -44,6 +47,9 @@ type Channel = {
   caller: Caller | null;
   /** Whose share of the channel limit it takes: the user, or the address while signed out. */
   owner: string;
+  /** Under whom its bindings without an equality filter are indexed: the caller it was held with. */
+  subject: Subject;
+  connection: Connection;
 };
 
 type Connection = {
@@ -72,6 +78,10 @@ class JoinError extends Error {
 
 type JoinBudget = { tokens: number; at: number };
 
+function subjectOf(caller: Caller): Subject {
+  return { role: caller.role, sub: caller.sub?.toLowerCase() ?? '' };
+}
+
 function parseFilter(catalog: Catalog, table: string, text: string): Filter {
   const match = /^([^=]+)=(\w+)\.(.*)$/s.exec(text);
   if (!match) throw new JoinError(`invalid filter "${text}"`);
@@ -83,43 +93,21 @@ function parseFilter(catalog: Catalog, table: string, text: string): Filter {
   return { column, op, value };
 }
 
-function compare(a: string, b: string): number {
-  const x = Number(a);
-  const y = Number(b);
-  if (a !== '' && b !== '' && Number.isFinite(x) && Number.isFinite(y)) return x - y;
-  return a < b ? -1 : a > b ? 1 : 0;
+function pick(row: Json, columns: readonly string[]): Json {
+  const picked: Json = {};
+  for (const column of columns) if (column in row) picked[column] = row[column];
+  return picked;
 }
 
-function cell(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-export function filterMatches(filter: Filter | null, row: Json | null): boolean {
-  if (!filter) return true;
-  if (!row) return false;
-  const actual = cell(row[filter.column]);
-  if (actual === null) return false;
-  switch (filter.op) {
-    case 'eq':
-      return compare(actual, filter.value) === 0;
-    case 'neq':
-      return compare(actual, filter.value) !== 0;
-    case 'lt':
-      return compare(actual, filter.value) < 0;
-    case 'lte':
-      return compare(actual, filter.value) <= 0;
-    case 'gt':
-      return compare(actual, filter.value) > 0;
-    case 'gte':
-      return compare(actual, filter.value) >= 0;
-    case 'in': {
-      const items = filter.value.replace(/^\(|\)$/g, '').split(',').map((item) => item.trim().replace(/^"|"$/g, ''));
-      return items.some((item) => compare(actual, item) === 0);
-    }
-    default:
-      return false;
-  }
+/**
+ * The old row of an UPDATE or DELETE as a hosted feed has it: only the columns of the table's
+ * replica identity (`image`, which DELETE filters are matched against), and of those only the
+ * primary key in what is sent when row-level security is on.
+ */
+export function oldRow(table: TableInfo | undefined, old: Json | null): { image: Json | null; sent: Json | null } {
+  if (!old || !table) return { image: old, sent: old };
+  const image = table.identity === 'full' ? old : pick(old, table.identity);
+  return { image, sent: table.rls ? pick(image, table.primaryKey) : image };
 }
 
 export class Realtime {
@@ -131,15 +119,20 @@ export class Realtime {
   private readonly sweeper: NodeJS.Timeout;
   private readonly limits: RealtimeLimits;
   private readonly joinBudgets = new Map<string, JoinBudget>();
+  private readonly subscriptions = new SubscriptionIndex<Binding>((binding) => binding.channel.subject);
+  /** Channels held per owner (`user:…` or `address:…`) and per connection address. */
+  private readonly heldByOwner = new Map<string, number>();
+  private readonly heldByAddress = new Map<string, number>();
 
   constructor(
     private readonly db: Database,
     private readonly keys: KeySet,
     private readonly catalog: () => Catalog,
+    roles: RequestRoles,
     limits: Partial<RealtimeLimits> = {},
   ) {
     this.limits = { ...DEFAULT_REALTIME_LIMITS, ...limits };
-    this.visibility = new Visibility(db);
+    this.visibility = new Visibility(db, roles);
     this.sweeper = setInterval(() => this.closeIdle(), IDLE_MS / 2);
     this.sweeper.unref();
   }
@@ -178,16 +171,51 @@ export class Realtime {
           console.error('[realtime] message handling failed:', describeError(error)),
         );
       });
-      ws.on('close', () => this.connections.delete(connection));
-      ws.on('error', () => this.connections.delete(connection));
+      ws.on('close', () => this.drop(connection));
+      ws.on('error', () => this.drop(connection));
     });
   }
 
   close() {
     clearInterval(this.sweeper);
-    for (const connection of this.connections) connection.socket.terminate();
-    this.connections.clear();
+    for (const connection of this.connections) {
+      connection.socket.terminate();
+      this.drop(connection);
+    }
     this.wss.close();
+  }
+
+  private drop(connection: Connection) {
+    if (!this.connections.delete(connection)) return;
+    for (const channel of connection.channels.values()) this.release(channel);
+    connection.channels.clear();
+  }
+
+  private count(counts: Map<string, number>, key: string, step: number) {
+    const next = (counts.get(key) ?? 0) + step;
+    if (next > 0) counts.set(key, next);
+    else counts.delete(key);
+  }
+
+  /** The channel is open: it counts towards its limits and its bindings hear changes. */
+  private hold(channel: Channel) {
+    channel.connection.channels.set(channel.topic, channel);
+    this.count(this.heldByOwner, channel.owner, 1);
+    this.count(this.heldByAddress, channel.connection.address, 1);
+    for (const binding of channel.bindings) this.subscriptions.add(binding);
+  }
+
+  private release(channel: Channel) {
+    this.count(this.heldByOwner, channel.owner, -1);
+    this.count(this.heldByAddress, channel.connection.address, -1);
+    for (const binding of channel.bindings) this.subscriptions.delete(binding);
+  }
+
+  private leave(connection: Connection, topic: string) {
+    const channel = connection.channels.get(topic);
+    if (!channel) return;
+    connection.channels.delete(topic);
+    this.release(channel);
   }
 
   private closeIdle() {
@@ -197,48 +225,64 @@ export class Realtime {
     }
     // A budget that has filled up again says nothing.
     const now = Date.now();
-    for (const [owner, budget] of this.joinBudgets) {
-      if (budget.tokens + ((now - budget.at) / 1000) * this.limits.joins_per_second >= this.limits.joins_per_second) {
-        this.joinBudgets.delete(owner);
-      }
+    for (const [key, budget] of this.joinBudgets) {
+      const rate = this.joinRate(key);
+      if (budget.tokens + ((now - budget.at) / 1000) * rate >= rate) this.joinBudgets.delete(key);
     }
+  }
+
+  private joinRate(key: string): number {
+    return key.startsWith('joins:') ? this.limits.joins_per_second_per_address : this.limits.joins_per_second;
+  }
+
+  /** Spends one join of `key`'s budget, or refuses the join. */
+  private spendJoin(key: string, now: number) {
+    const rate = this.joinRate(key);
+    const budget = this.joinBudgets.get(key) ?? { tokens: rate, at: now };
+    const tokens = Math.min(rate, budget.tokens + ((now - budget.at) / 1000) * rate);
+    if (tokens < 1) throw new JoinError('Too many joins per second', 'ClientJoinRateLimitReached');
+    this.joinBudgets.set(key, { tokens: tokens - 1, at: now });
   }
 
   private ownerOf(connection: Connection, caller: Caller): string {
     return caller.sub ? `user:${caller.sub}` : `address:${connection.address}`;
   }
 
-  private channelsOf(owner: string): number {
-    let held = 0;
-    for (const connection of this.connections) {
-      for (const channel of connection.channels.values()) if (channel.owner === owner) held += 1;
-    }
-    return held;
-  }
-
-  /** Refuses a join past the connection's or the owner's channel limit or join rate. */
+  /**
+   * Refuses a join past the channel limits of the connection, the owner and the address, or past
+   * the join rates of the owner and the address. Free accounts make a per-user limit alone no
+   * bound: one address could hold any number of accounts' channels.
+   */
   private admit(connection: Connection, topic: string, owner: string) {
+    // A join of a topic the connection holds replaces that channel.
     const rejoin = connection.channels.get(topic);
-    if (!rejoin && connection.channels.size >= this.limits.channels_per_connection) {
+    const held = (counts: Map<string, number>, key: string, same: boolean) =>
+      (counts.get(key) ?? 0) - (rejoin && same ? 1 : 0);
+    if (
+      connection.channels.size - (rejoin ? 1 : 0) >= this.limits.channels_per_connection ||
+      held(this.heldByOwner, owner, rejoin?.owner === owner) >= this.limits.channels_per_user ||
+      held(this.heldByAddress, connection.address, true) >= this.limits.channels_per_address
+    ) {
       throw new JoinError('Too many channels', 'ChannelRateLimitReached');
     }
-    if (rejoin?.owner !== owner && this.channelsOf(owner) >= this.limits.channels_per_user) {
-      throw new JoinError('Too many channels', 'ChannelRateLimitReached');
-    }
-    const rate = this.limits.joins_per_second;
     const now = Date.now();
-    const budget = this.joinBudgets.get(owner) ?? { tokens: rate, at: now };
-    const tokens = Math.min(rate, budget.tokens + ((now - budget.at) / 1000) * rate);
-    if (tokens < 1) throw new JoinError('Too many joins per second', 'ClientJoinRateLimitReached');
-    this.joinBudgets.set(owner, { tokens: tokens - 1, at: now });
+    this.spendJoin(owner, now);
+    this.spendJoin(`joins:${connection.address}`, now);
   }
 
   private push(connection: Connection, joinRef: string | null, ref: string | null, topic: string, event: string, payload: Json) {
+    this.send(connection, joinRef, ref, topic, event, JSON.stringify(payload));
+  }
+
+  /** A frame around a payload already in JSON, so a change is serialised once for every channel. */
+  private send(connection: Connection, joinRef: string | null, ref: string | null, topic: string, event: string, payload: string) {
     if (connection.socket.readyState !== connection.socket.OPEN) return;
-    const frame = connection.arrays
-      ? [joinRef, ref, topic, event, payload]
-      : { join_ref: joinRef, ref, topic, event, payload };
-    connection.socket.send(JSON.stringify(frame));
+    const [j, r, t, e] = [joinRef, ref, topic, event].map((part) => JSON.stringify(part));
+    connection.socket.send(
+      connection.arrays
+        ? `[${j},${r},${t},${e},${payload}]`
+        : `{"join_ref":${j},"ref":${r},"topic":${t},"event":${e},"payload":${payload}}`,
+    );
   }
 
   private reply(connection: Connection, joinRef: string | null, ref: string | null, topic: string, status: 'ok' | 'error', response: Json) {
@@ -295,14 +339,20 @@ export class Realtime {
     }
     const channel = connection.channels.get(topic);
     if (event === 'phx_leave') {
-      if (channel && (joinRef === null || channel.joinRef === joinRef)) connection.channels.delete(topic);
+      if (channel && (joinRef === null || channel.joinRef === joinRef)) this.leave(connection, topic);
       this.reply(connection, joinRef, ref, topic, 'ok', {});
       return;
     }
     if (event === 'access_token' && channel) {
       try {
-        channel.caller = await this.authorise(connection, payload.access_token);
-        channel.owner = this.ownerOf(connection, channel.caller);
+        const caller = await this.authorise(connection, payload.access_token);
+        // Counted and indexed under its new caller, unless it was left meanwhile.
+        const held = connection.channels.get(topic) === channel && this.connections.has(connection);
+        if (held) this.release(channel);
+        channel.caller = caller;
+        channel.owner = this.ownerOf(connection, caller);
+        channel.subject = subjectOf(caller);
+        if (held) this.hold(channel);
       } catch (error) {
         channel.caller = null;
         this.systemMessage(connection, channel, 'error', error instanceof CredentialError ? error.message : 'invalid token');
@@ -318,19 +368,26 @@ export class Realtime {
       postgres_changes?: unknown;
     };
     const requested = Array.isArray(config.postgres_changes) ? (config.postgres_changes as unknown[]) : [];
-    let caller: Caller;
-    let bindings: Binding[];
-    let owner: string;
+    const channel: Channel = {
+      topic,
+      joinRef,
+      bindings: [],
+      caller: null,
+      owner: '',
+      subject: { role: '', sub: '' },
+      connection,
+    };
     try {
       try {
-        caller = await this.authorise(connection, payload.access_token);
+        channel.caller = await this.authorise(connection, payload.access_token);
       } catch (error) {
         throw new JoinError(error instanceof CredentialError ? error.message : 'invalid token');
       }
-      owner = this.ownerOf(connection, caller);
-      this.admit(connection, topic, owner);
+      channel.owner = this.ownerOf(connection, channel.caller);
+      channel.subject = subjectOf(channel.caller);
+      this.admit(connection, topic, channel.owner);
       const catalog = this.catalog();
-      bindings = requested.map((item) => {
+      channel.bindings = requested.map((item) => {
         if (typeof item !== 'object' || item === null) throw new JoinError('invalid postgres_changes binding');
         const entry = item as Json;
         const event = String(entry.event ?? '*').toUpperCase();
@@ -348,6 +405,7 @@ export class Realtime {
           table,
           filterText,
           filter: filterText ? parseFilter(catalog, table, filterText) : null,
+          channel,
         };
       });
     } catch (error) {
@@ -358,10 +416,12 @@ export class Realtime {
       });
       return;
     }
-    const channel: Channel = { topic, joinRef, bindings, caller, owner };
-    connection.channels.set(topic, channel);
+    // The socket may have closed while the token was checked.
+    if (!this.connections.has(connection)) return;
+    this.leave(connection, topic);
+    this.hold(channel);
     this.reply(connection, joinRef, ref, topic, 'ok', {
-      postgres_changes: bindings.map((b) => ({
+      postgres_changes: channel.bindings.map((b) => ({
         id: b.id,
         event: b.event,
         schema: b.schema,
@@ -369,7 +429,7 @@ export class Realtime {
         ...(b.filterText !== undefined ? { filter: b.filterText } : {}),
       })),
     });
-    if (bindings.length) this.systemMessage(connection, channel, 'ok', 'Subscribed to PostgreSQL');
+    if (channel.bindings.length) this.systemMessage(connection, channel, 'ok', 'Subscribed to PostgreSQL');
   }
 
   private async readChange(payload: string): Promise<Change | null> {
@@ -388,9 +448,15 @@ export class Realtime {
     if (!change) return;
     const table = this.catalog().get(change.table);
     const columns = table?.columns ?? [];
-    const row = change.type === 'DELETE' ? change.old_record : change.record;
+    const old = oldRow(table, change.old_record);
+    // A deleted row can no longer be checked against the policies: a hosted feed sends its key to
+    // every subscriber allowed to read the table whose filter its old row matches.
+    const deleted = change.type === 'DELETE';
+    const row = deleted ? old.image : change.record;
     if (!row) return;
-    const canRead = this.visibility.checker(change.table, row);
+    const canRead = deleted
+      ? (caller: Caller) => this.visibility.mayReadTable(change.table, caller.role)
+      : this.visibility.checker(change.table, row);
     const data = {
       schema: change.schema,
       table: change.table,
@@ -398,35 +464,41 @@ export class Realtime {
       type: change.type,
       columns,
       record: change.record,
-      old_record: change.old_record,
+      old_record: old.sent,
       errors: null,
     };
-    const now = Date.now() / 1000;
-    const sends: Promise<void>[] = [];
-    for (const connection of this.connections) {
-      for (const channel of connection.channels.values()) {
-        const ids = channel.bindings
-          .filter(
-            (b) =>
-              b.schema === change.schema &&
-              b.table === change.table &&
-              (b.event === '*' || b.event.toUpperCase() === change.type) &&
-              filterMatches(b.filter, row),
-          )
-          .map((b) => b.id);
-        if (ids.length === 0 || !channel.caller) continue;
-        if (channel.caller.exp !== undefined && channel.caller.exp < now) {
-          channel.caller = null;
-          this.systemMessage(connection, channel, 'error', 'Token has expired');
-          continue;
-        }
-        sends.push(
-          canRead(channel.caller).then((visible) => {
-            if (visible) this.push(connection, channel.joinRef, null, channel.topic, 'postgres_changes', { ids, data });
-          }),
-        );
-      }
+    // The bindings this change can match, gathered per channel: one frame per channel. A delete
+    // concerns every subscriber; an insert or update only those its row's policies may let in.
+    const routeOf = deleted
+      ? (): Route => ({ kind: 'all' })
+      : (role: string) => this.visibility.route(change.table, role as DbRole, row);
+    const matched = new Map<Channel, number[]>();
+    for (const binding of this.subscriptions.candidates(change.table, row, routeOf)) {
+      if (binding.schema !== change.schema) continue;
+      if (binding.event !== '*' && binding.event.toUpperCase() !== change.type) continue;
+      if (!filterMatches(binding.filter, row)) continue;
+      const ids = matched.get(binding.channel);
+      if (ids) ids.push(binding.id);
+      else matched.set(binding.channel, [binding.id]);
     }
-    await Promise.all(sends);
+    if (matched.size === 0) return;
+    const dataJson = JSON.stringify(data);
+    const deliver = (channel: Channel, ids: number[]) =>
+      this.send(channel.connection, channel.joinRef, null, channel.topic, 'postgres_changes', `{"ids":${JSON.stringify(ids)},"data":${dataJson}}`);
+    const now = Date.now() / 1000;
+    const waiting: Promise<void>[] = [];
+    for (const [channel, ids] of matched) {
+      const caller = channel.caller;
+      if (!caller) continue;
+      if (caller.exp !== undefined && caller.exp < now) {
+        channel.caller = null;
+        this.systemMessage(channel.connection, channel, 'error', 'Token has expired');
+        continue;
+      }
+      const visible = canRead(caller);
+      if (visible === true) deliver(channel, ids);
+      else if (visible !== false) waiting.push(visible.then((ok) => (ok ? deliver(channel, ids) : undefined)));
+    }
+    await Promise.all(waiting);
   }
 }

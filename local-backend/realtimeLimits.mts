@@ -1,4 +1,4 @@
-// How much of the change feed one connection and one user may hold.
+// How much of the change feed one connection, one user and one address may hold.
 
 export type RealtimeLimits = {
   /** Channels joined on one socket at once (the hosted service's is 100). */
@@ -7,12 +7,19 @@ export type RealtimeLimits = {
   channels_per_user: number;
   /** Joins one user may make per second, in bursts of the same size. */
   joins_per_second: number;
+  /** Channels held over all the sockets of one address, whatever accounts they are signed in to. */
+  channels_per_address: number;
+  /** Joins one address may make per second, in bursts of the same size. */
+  joins_per_second_per_address: number;
 };
 
 export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
   channels_per_connection: 100,
   channels_per_user: 200,
   joins_per_second: 100,
+  // Room for a household behind one router, or the test suites on loopback.
+  channels_per_address: 500,
+  joins_per_second_per_address: 100,
 };
 
 const NAMES = Object.keys(DEFAULT_REALTIME_LIMITS) as (keyof RealtimeLimits)[];

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Catalog } from './catalog.mjs';
-import { asCaller, type Database, type Queryable } from './db.mjs';
+import type { Database, Queryable } from './db.mjs';
 import { describeError, header, HttpError, jsonDepth, MAX_JSON_DEPTH, readBody, send } from './http.mjs';
 import {
   buildDelete,
@@ -13,10 +13,12 @@ import {
   type BuiltQuery,
   type JsonResultRow,
 } from './restQuery.mjs';
+import type { RequestRoles } from './requestRoles.mjs';
 import { callerFromHeaders, CredentialError, type Caller, type KeySet } from './tokens.mjs';
 
 export type RestContext = {
   db: Database;
+  roles: RequestRoles;
   keys: KeySet;
   maxRows: number;
   catalog: () => Catalog;
@@ -60,6 +62,8 @@ export function credentialErrorToHttp(error: CredentialError): HttpError {
     { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${error.message}"` },
   );
 }
+
+const WRITE_VERBS = { insert: 'insert into', update: 'update', delete: 'delete from' } as const;
 
 const NOT_SINGLE = (n: number) =>
   new HttpError(406, {
@@ -152,7 +156,7 @@ export async function handleRest(
   const query = url.searchParams;
 
   const run = <T,>(work: (tx: Queryable) => Promise<T>) =>
-    asCaller(ctx.db, caller, work).catch((error: unknown) => {
+    ctx.roles.run(ctx.db, caller, work).catch((error: unknown) => {
       throw sqlErrorToHttp(error, caller);
     });
 
@@ -178,6 +182,16 @@ export async function handleRest(
 
   if (method !== 'POST' && method !== 'PATCH' && method !== 'DELETE') {
     throw new HttpError(405, { code: 'PGRST117', message: `Unsupported HTTP method: ${method}`, details: null, hint: null });
+  }
+  const write = method === 'POST' ? 'insert' : method === 'PATCH' ? 'update' : 'delete';
+  if (!table.writable[write]) {
+    // Postgres would refuse it only while rewriting the statement, as an internal failure.
+    throw new HttpError(405, {
+      code: '55000',
+      message: `cannot ${WRITE_VERBS[write]} view "${table.name}"`,
+      details: 'Views that do not select from a single table or view are not automatically updatable.',
+      hint: null,
+    });
   }
   const text = method === 'DELETE' ? '' : await readBody(req);
   const body = method === 'DELETE' ? null : parseJsonBody(text);

@@ -5,7 +5,8 @@ import { networkInterfaces } from 'node:os';
 
 import { handleAuth, pruneAuthRecords, type AuthContext } from './auth.mjs';
 import { loadCatalog, type Catalog } from './catalog.mjs';
-import { openDatabase, type Database } from './db.mjs';
+import { AUTH_ROLE } from './authSchema.mjs';
+import { asRoleDatabase, openDatabase, type Database } from './db.mjs';
 import {
   clientAddress,
   CORS_HEADERS,
@@ -13,13 +14,17 @@ import {
   HttpError,
   isLoopbackAddress,
   isLoopbackHost,
+  isLoopbackName,
+  requestHostname,
   requestUrl,
   send,
   sendJson,
 } from './http.mjs';
+import { keepDataDirPrivate } from './dataDir.mjs';
 import { Mailbox } from './mailbox.mjs';
 import { DEFAULT_RATE_LIMITS, RateLimiter } from './rateLimits.mjs';
 import { Realtime } from './realtime.mjs';
+import { RequestRoles } from './requestRoles.mjs';
 import { handleRest, type RestContext } from './rest.mjs';
 import { prepareSchema } from './schema.mjs';
 import { seedDemoAccount } from './seed.mjs';
@@ -54,15 +59,29 @@ export type LocalBackend = {
   /** Where each secret came from, for the start-up report. */
   sources: { publishableKey: Source; serviceRoleKey: Source; jwtSecret: Source };
   storage: string;
+  /** Entries of the data directory that other accounts could read, made private at this start. */
+  dataDirTightened: number;
   demo: { email: string; password: string; created: boolean } | null;
   migrationsApplied: string[];
+  /** postgres is a superuser in this database, so migrations are not checked as on a hosted project. */
+  migrationsAsSuperuser: boolean;
   db: Database;
   close(): Promise<void>;
 };
 
 type Source = 'dev default' | 'environment' | 'generated';
 
-const AUTH_HEADERS = { ...CORS_HEADERS, 'X-Supabase-Api-Version': '2024-01-01' };
+const API_VERSION = { 'X-Supabase-Api-Version': '2024-01-01' };
+
+/**
+ * The admin API is for servers holding the service-role key, never for a page: it answers no
+ * browser from another origin, so a page cannot use a key that leaked into it.
+ */
+const isAdminPath = (path: string) => path === '/auth/v1/admin' || path.startsWith('/auth/v1/admin/');
+
+function corsFor(path: string): Record<string, string> {
+  return isAdminPath(path) ? {} : CORS_HEADERS;
+}
 
 /** Every answer on `res`, good or bad, carries `extra` (the web app reads them from another origin). */
 function withHeaders(res: ServerResponse, extra: Record<string, string>) {
@@ -89,6 +108,24 @@ function listeningUrls(host: string, port: number): string[] {
   return ['127.0.0.1', ...addresses.filter((address) => address !== '127.0.0.1')].map((a) => httpUrl(a, port));
 }
 
+/**
+ * Reachable from the network, the secrets anyone can read in this repository must not be in use,
+ * whether the server would pick them or they were handed in.
+ */
+function refuseKnownSecrets(options: BackendOptions) {
+  const known = [
+    ['JWT_SECRET', options.jwtSecret === DEV_JWT_SECRET],
+    ['SERVICE_ROLE_KEY', options.serviceRoleKey === DEV_SERVICE_ROLE_KEY],
+    ['DEMO_PASSWORD', options.seedDemo === true && options.demoPassword === DEFAULT_DEMO_PASSWORD],
+  ].flatMap(([name, given]) => (given ? [name] : []));
+  if (known.length) {
+    throw new Error(
+      `${known.join(', ')} ${known.length > 1 ? 'are' : 'is'} this repository's development value, which anyone can ` +
+        'read; a server reachable beyond this computer refuses it (unset it to let the server make its own)',
+    );
+  }
+}
+
 /** A secret of the server's own, made once and kept in its database with the rest of its data. */
 async function ownSecret(db: Database, name: string): Promise<string> {
   await db.query('insert into local_backend.secrets (name, value) values ($1, $2) on conflict (name) do nothing', [
@@ -104,12 +141,19 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
   // Reachable from the network, the development secrets anyone can read in this repository would
   // hand out every account; the server then makes its own.
   const exposed = !isLoopbackHost(host);
+  if (exposed) refuseKnownSecrets(options);
+  // Older versions left the directory readable by every account on the computer.
+  const tightened = options.dataDir ? await keepDataDirPrivate(options.dataDir) : 0;
   const db = await openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir });
   let server: ReturnType<typeof createServer> | null = null;
   let realtime: Realtime | null = null;
   let pruner: NodeJS.Timeout | null = null;
   try {
-    const { applied } = await prepareSchema(db, options.migrationsDir);
+    // A new directory's first files, which the database wrote as readable by all.
+    if (options.dataDir) await keepDataDirPrivate(options.dataDir);
+    const { applied, migrationsAsSuperuser } = await prepareSchema(db, options.migrationsDir);
+    // The auth service reads and writes its schema as its own role, as on a hosted project.
+    const authDb = asRoleDatabase(db, AUTH_ROLE);
     const secret = async (given: string | undefined, devDefault: string, name: string): Promise<[string, Source]> => {
       if (given !== undefined) return [given, 'environment'];
       return exposed ? [await ownSecret(db, name), 'generated'] : [devDefault, 'dev default'];
@@ -119,30 +163,34 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     const [jwtSecret, jwtSource] = await secret(options.jwtSecret, DEV_JWT_SECRET, 'jwt_secret');
     if (publishableKey === serviceRoleKey) throw new Error('the publishable key and the service-role key must differ');
     const catalog: Catalog = await loadCatalog(db);
+    const roles = await RequestRoles.load(db);
     const currentCatalog = () => catalog;
 
     // The address is known only once listening (port 0 picks one).
     const contexts: { auth?: AuthContext; rest?: RestContext } = {};
     const keys: KeySet = { publishableKey, serviceRoleKey, jwtSecret, issuer: '' };
-    realtime = new Realtime(db, keys, currentCatalog, options.realtimeLimits);
+    realtime = new Realtime(db, keys, currentCatalog, roles, options.realtimeLimits);
     await realtime.start();
     let mailbox: Mailbox | null = null;
+    /** Besides the names that can only mean this computer: the name the mailbox's address gives. */
+    const mailboxNames = new Set<string>();
     const limiter = new RateLimiter({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
 
     const handle = async (req: IncomingMessage, res: ServerResponse) => {
       const url = requestUrl(req);
       const path = url.pathname;
       if (req.method === 'OPTIONS') {
-        send(res, 204, null, path.startsWith('/auth/v1/') ? AUTH_HEADERS : CORS_HEADERS);
+        send(res, 204, null, path.startsWith('/auth/v1/') ? { ...corsFor(path), ...API_VERSION } : CORS_HEADERS);
         return;
       }
       if (path.startsWith('/auth/v1/') && contexts.auth) {
-        withHeaders(res, AUTH_HEADERS);
+        const headers = { ...corsFor(path), ...API_VERSION };
+        withHeaders(res, headers);
         try {
           await handleAuth(contexts.auth, req, res, url, path.slice('/auth/v1/'.length));
         } catch (error) {
           if (!(error instanceof HttpError)) throw error;
-          sendJson(res, error.status, error.body, { ...AUTH_HEADERS, ...error.headers });
+          sendJson(res, error.status, error.body, { ...headers, ...error.headers });
         }
         return;
       }
@@ -154,6 +202,12 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
       if ((path === '/mailbox' || path === '/mailbox.json') && !isLoopbackAddress(clientAddress(req))) {
         // Its links sign their reader in as the addressee.
         throw new HttpError(403, { message: 'The mailbox answers callers on this computer only' });
+      }
+      const addressedTo = requestHostname(req);
+      if ((path === '/mailbox' || path === '/mailbox.json') && !isLoopbackName(addressedTo) && !mailboxNames.has(addressedTo)) {
+        // A page elsewhere whose name was made to point at this computer (DNS rebinding) reaches
+        // it from this computer's own browser, but under its own name.
+        throw new HttpError(403, { message: 'The mailbox answers requests addressed to this computer only' });
       }
       if (path === '/mailbox' && mailbox) {
         send(res, 200, mailbox.page(url.searchParams.get('to') ?? undefined), {
@@ -181,12 +235,13 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
           res.end();
           return;
         }
+        const cors = corsFor(requestUrl(req).pathname);
         if (error instanceof HttpError) {
-          sendJson(res, error.status, error.body, { ...CORS_HEADERS, ...error.headers });
+          sendJson(res, error.status, error.body, { ...cors, ...error.headers });
           return;
         }
         console.error('[http] request failed:', describeError(error));
-        sendJson(res, 500, { code: 'internal', message: 'Internal server error' }, CORS_HEADERS);
+        sendJson(res, 500, { code: 'internal', message: 'Internal server error' }, cors);
       });
     });
     server.on('upgrade', (req, socket, head) => {
@@ -212,8 +267,9 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     const mailboxUrl = exposed ? `${url}/mailbox` : `${publicUrl}/mailbox`;
     const mailboxReachable = !exposed || isWildcard(host);
     mailbox = new Mailbox(mailboxUrl);
+    mailboxNames.add(new URL(mailboxUrl).hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase());
     contexts.auth = {
-      db,
+      db: authDb,
       keys,
       mailbox,
       confirmEmail: options.confirmEmail ?? true,
@@ -223,7 +279,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
       limiter,
       refreshReuseSeconds: options.refreshReuseSeconds ?? DEFAULT_REFRESH_REUSE_SECONDS,
     };
-    contexts.rest = { db, keys, maxRows: options.maxRows ?? 1000, catalog: currentCatalog };
+    contexts.rest = { db, roles, keys, maxRows: options.maxRows ?? 1000, catalog: currentCatalog };
 
     let demo: LocalBackend['demo'] = null;
     if (options.seedDemo) {
@@ -237,7 +293,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     const sessionIdleDays = options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS;
     const prune = () => {
       limiter.prune();
-      pruneAuthRecords(db, sessionIdleDays).catch((error: unknown) =>
+      pruneAuthRecords(authDb, sessionIdleDays).catch((error: unknown) =>
         console.error('[auth] pruning failed:', describeError(error)),
       );
     };
@@ -265,8 +321,10 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
         : options.dataDir
           ? `embedded Postgres in ${options.dataDir}`
           : 'embedded Postgres in memory',
+      dataDirTightened: tightened,
       demo,
       migrationsApplied: applied,
+      migrationsAsSuperuser,
       db,
       async close() {
         clearInterval(livePruner);
@@ -307,6 +365,19 @@ export function describeBackend(backend: LocalBackend): string[] {
       ? `  mailbox:          not reachable: it answers callers on this computer only (listen on 0.0.0.0 to read it here)`
       : `  mailbox:          ${backend.mailboxUrl}${backend.exposed ? ' (from this computer only)' : ''}`,
   ];
+  if (backend.dataDirTightened > 0) {
+    lines.push(
+      `  data directory:   made private to this account (${backend.dataDirTightened} files and folders ` +
+        'were readable by other accounts on this computer)',
+    );
+  }
   if (backend.migrationsApplied.length) lines.push(`  migrations applied: ${backend.migrationsApplied.join(', ')}`);
+  if (backend.migrationsAsSuperuser) {
+    lines.push(
+      '  migrations run as: postgres, a superuser in this database (a data directory made by an older ' +
+        'version, or the login of DATABASE_URL): what a hosted project refuses passes here; a new data ' +
+        'directory or another login gets a postgres role as hosted',
+    );
+  }
   return lines;
 }

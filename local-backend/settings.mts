@@ -57,8 +57,10 @@ export const USAGE = `usage: backend [--port N] [--host ADDR] [--public-url URL]
   Keys and the JWT secret come from PUBLISHABLE_KEY, SERVICE_ROLE_KEY and JWT_SECRET. With a --host
   other than loopback the server never uses its development secrets: without those variables it
   makes random ones and keeps them with its data, and the demo account gets a new password.
-  Rate limits: sign_in, sign_in_email, sign_up, recover, email_sent, verify (e.g. sign_in=5/60).
-  Realtime limits: channels_per_connection, channels_per_user, joins_per_second.
+  Rate limits: sign_in, sign_in_failures, sign_up, recover, email_sent, verify (e.g. sign_in=5/60).
+  sign_in_failures counts the failed sign-ins of one address to one account.
+  Realtime limits: channels_per_connection, channels_per_user, joins_per_second, channels_per_address,
+  joins_per_second_per_address.
   Migrations come from supabase/migrations; MIGRATIONS_DIR names another folder.`;
 
 function flag(value: string | undefined, name: string): boolean | undefined {

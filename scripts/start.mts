@@ -10,6 +10,9 @@ import { describeBackend, startLocalBackend, type LocalBackend } from '../local-
 import { parseSettings, UsageError } from '../local-backend/settings.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The backend keeps what it creates private to this account; the other servers get the usual mask.
+const USER_UMASK = process.umask(0o022);
+process.umask(USER_UMASK);
 const BACKEND_PORT = 54321;
 const SITE_PORT = 8788;
 const APP_ORIGIN = 'http://localhost:8081';
@@ -103,7 +106,9 @@ async function stopAll(code: number) {
 
 /** `quitByUser`: what it means when this one ends by itself with exit code 0. */
 function run(name: string, command: string, args: string[], env: Record<string, string>, quitByUser?: string) {
+  const backendUmask = process.umask(USER_UMASK);
   const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' });
+  process.umask(backendUmask);
   children.push(child);
   child.on('error', (error) => {
     console.error(`start: could not run ${name}: ${error.message}`);

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ScrollView, type TextInput } from 'react-native';
 
+import { TEXT_LIMITS } from '../data/textLimits';
 import type { AuthStackParams } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import { radius, spacing } from '../preferences/palette';
@@ -16,6 +17,7 @@ import { AuthCard, AuthPage, authStyles, BrandBlock } from './AuthPage';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { choiceStop, ChoiceGroup } from '../ui/ChoiceGroup';
 import { spaceChooses } from '../ui/spaceKey';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import { AuthTextField, EMAIL_FIELD } from './AuthTextField';
 import { authFormProblem, signInFailureAlert, signUpAlert, type AuthMode } from './authForm';
 import { useKeepPasswordInputVisible } from './useKeepPasswordInputVisible';
@@ -131,11 +133,13 @@ export function LoginScreen({ navigation }: Props) {
             autoCapitalize="words"
             autoComplete="name"
             textContentType="name"
+            maxLength={TEXT_LIMITS.name}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => emailRef.current?.focus()}
           />
         ) : null}
+        {registering ? <TextLimitHint value={name} maxLength={TEXT_LIMITS.name} /> : null}
         <AuthTextField
           {...EMAIL_FIELD}
           placeholder={fixed.t.login_email_address}

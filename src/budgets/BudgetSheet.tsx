@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_CATEGORIES } from '../data/categories';
+import { TEXT_LIMITS } from '../data/textLimits';
 import { fillText } from '../preferences/fillText';
 import { useFixedTexts } from '../preferences/LanguageProvider';
 import { radius, spacing, type Palette } from '../preferences/palette';
@@ -14,6 +15,7 @@ import { AmountField } from '../ui/AmountField';
 import { FormField, IconField } from '../ui/FormField';
 import { IconButton } from '../ui/IconButton';
 import { SheetHeaderButton, SheetShell } from '../ui/SheetShell';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import { monthLabel, stepMonth, type BudgetForm } from './budgetCards';
 
 type Props = {
@@ -77,8 +79,10 @@ export function BudgetSheet(props: Props) {
               onChange({ ...form, category: typedCategory(typed, DEFAULT_CATEGORIES.expense, texts) })
             }
             placeholder={t.budget_custom_placeholder}
+            maxLength={TEXT_LIMITS.name}
             autoCorrect={false}
           />
+          <TextLimitHint value={form.category} maxLength={TEXT_LIMITS.name} />
         </View>
       </FormField>
 

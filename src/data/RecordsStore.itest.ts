@@ -178,9 +178,15 @@ describe('a returning device catches up with the local backend', () => {
     const owner = await createConfirmedUser();
     const client = await signedIn(owner);
     let lose = 1;
-    // The first insert reaches the database, but its answer never reaches the device.
+    let miss = 1;
+    // The first insert reaches the database, but neither its answer nor its change on the feed
+    // reaches the device (as when the connection drops at that moment).
     const lossy = new Proxy(client, {
       get(target, key, receiver) {
+        if (key === 'channel') {
+          return (...[name, bindings, onChange, onStatus]: Parameters<typeof target.channel>) =>
+            target.channel(name, bindings, (change) => (change.eventType === 'INSERT' && miss-- > 0 ? undefined : onChange(change)), onStatus);
+        }
         if (key === 'insert') {
           return async (table: TableName, row: Row): Promise<SingleResult<Row>> => {
             const answer = await target.insert(table, row);

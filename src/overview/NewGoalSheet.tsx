@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { TEXT_LIMITS } from '../data/textLimits';
 import { fillText } from '../preferences/fillText';
 import { useFixedTexts } from '../preferences/LanguageProvider';
 import { spacing } from '../preferences/palette';
@@ -7,6 +8,7 @@ import { Chip, ChipGroup } from '../ui/Chip';
 import { AmountField } from '../ui/AmountField';
 import { FormField, IconField } from '../ui/FormField';
 import { SheetHeaderButton, SheetShell } from '../ui/SheetShell';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import { GOAL_ICONS } from './savingGoals';
 
 export type GoalDraft = { name: string; target: string; icon: string };
@@ -47,9 +49,11 @@ export function NewGoalSheet({ visible, currency, draft, saving, onChange, onCan
           value={draft.name}
           onChangeText={(name) => onChange({ ...draft, name })}
           placeholder={t.goal_name_placeholder}
+          maxLength={TEXT_LIMITS.name}
           autoFocus
           returnKeyType="next"
         />
+        <TextLimitHint value={draft.name} maxLength={TEXT_LIMITS.name} />
       </FormField>
       <FormField label={targetLabel}>
         <AmountField

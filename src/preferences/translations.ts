@@ -12,6 +12,7 @@ import { scriptTexts } from './texts/scriptTexts';
 import { settingsTexts } from './texts/settings';
 import { signInTexts } from './texts/signIn';
 import { transactionTexts } from './texts/transactions';
+import { textLimitTexts } from './texts/textLimits';
 
 export type LanguageCode = 'my' | 'en' | 'jp';
 
@@ -248,6 +249,7 @@ export const TEXT_PARTS: readonly TextPart<string>[] = [
   settingsTexts,
   scriptTexts,
   accessibilityTexts,
+  textLimitTexts,
 ];
 
 const en = {
@@ -261,6 +263,7 @@ const en = {
   ...settingsTexts.en,
   ...scriptTexts.en,
   ...accessibilityTexts.en,
+  ...textLimitTexts.en,
 };
 
 /** How many keys the base table holds; the parts' keys come after them. */
@@ -709,6 +712,7 @@ const my: TranslationTable = {
   ...settingsTexts.my,
   ...scriptTexts.my,
   ...accessibilityTexts.my,
+  ...textLimitTexts.my,
 };
 const jp: TranslationTable = {
   ...baseJp,
@@ -721,6 +725,7 @@ const jp: TranslationTable = {
   ...settingsTexts.jp,
   ...scriptTexts.jp,
   ...accessibilityTexts.jp,
+  ...textLimitTexts.jp,
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

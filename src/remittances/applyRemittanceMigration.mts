@@ -20,7 +20,7 @@ try {
   }
   await prepareSchema(db, earlier);
   const [user] = await db.query<{ id: string }>(
-    `insert into auth.users (email, encrypted_password) values ('before@example.test', 'x') returning id`,
+    `insert into auth.users (id, email, encrypted_password) values (gen_random_uuid(), 'before@example.test', 'x') returning id`,
   );
   await db.query(
     `insert into public.transactions (user_id, type, amount, category, date, note, family_member)

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DEFAULT_CATEGORIES } from '../data/categories';
+import { TEXT_LIMITS } from '../data/textLimits';
 import type { Category, TransactionType } from '../data/records';
 import { fillText } from '../preferences/fillText';
 import { ON_ACCENT, radius } from '../preferences/palette';
@@ -12,6 +13,7 @@ import { textSize } from '../preferences/typography';
 import { IconField } from '../ui/FormField';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { choiceStop, ChoiceGroup } from '../ui/ChoiceGroup';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import { spaceChooses } from '../ui/spaceKey';
 import { CATEGORY_KINDS, customCategoriesOfKind, kindName, newCategoryPlaceholder } from './settingsOptions';
 import { SettingsSheet } from './SettingsSheet';
@@ -107,10 +109,12 @@ export function CategoriesSheet({
           value={name}
           onChangeText={onNameChange}
           placeholder={newCategoryPlaceholder(kind, fixed)}
+          maxLength={TEXT_LIMITS.name}
           returnKeyType="done"
           onSubmitEditing={adding ? undefined : onAdd}
           editable={!adding}
         />
+        <TextLimitHint value={name} maxLength={TEXT_LIMITS.name} />
         <PrimaryButton
           label={fixed.t.add_category}
           busy={adding}

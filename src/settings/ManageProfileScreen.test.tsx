@@ -46,6 +46,15 @@ describe('ManageProfileScreen', () => {
     expect(screen.getByText('—')).toBeTruthy();
   });
 
+  it("holds the name to the backend's limit, and says so once the field is full", async () => {
+    await renderEditor();
+    expect(nameField().props.maxLength).toBe(100);
+    fireEvent.changeText(nameField(), 'n'.repeat(99));
+    expect(screen.queryByText('Up to 100 characters')).toBeNull();
+    fireEvent.changeText(nameField(), 'n'.repeat(100));
+    expect(screen.getByText('Up to 100 characters')).toBeTruthy();
+  });
+
   it('refuses a name of spaces only and writes nothing', async () => {
     const { backend } = await renderEditor();
     fireEvent.changeText(nameField(), '   ');

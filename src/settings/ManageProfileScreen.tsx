@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { TEXT_LIMITS } from '../data/textLimits';
 import { typedTextInUnicode } from '../data/zawgyi';
 import { showAlert } from '../platform/alerts';
 import { tellZawgyiConverted } from '../ui/conversionNotice';
@@ -14,6 +15,7 @@ import { scriptType, textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SheetHeaderButton, SheetPage } from '../ui/SheetShell';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import { profileEmail } from './settingsOptions';
 
 /** Edits the display name of the signed-in user's profile; the e-mail is shown read-only. */
@@ -82,6 +84,7 @@ export function ManageProfileScreen() {
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"
+          maxLength={TEXT_LIMITS.name}
           returnKeyType="done"
           onSubmitEditing={() => void handleSave()}
           editable={!saving}
@@ -90,6 +93,7 @@ export function ManageProfileScreen() {
             { backgroundColor: colors.background, borderColor: colors.border, color: colors.text },
           ]}
         />
+        <TextLimitHint value={name} maxLength={TEXT_LIMITS.name} />
 
         <Text style={[styles.label, styles.spaced, { color: colors.textSecondary }]}>{t.email}</Text>
         <View

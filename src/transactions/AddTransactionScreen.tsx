@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignedInStackParams } from '../navigation/routes';
 import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
 import { useCategories, useRecordWrites, useRecurrences, useTransactions } from '../data/RecordsProvider';
+import { TEXT_LIMITS } from '../data/textLimits';
 import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
@@ -50,6 +51,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { FieldButton, FieldLabel, IconField, type IconName } from '../ui/FormField';
 import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import { useAmountTyping } from '../ui/useAmountTyping';
 import {
   amountFieldSymbol,
@@ -294,7 +296,9 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             value={fixed.category(form.categoryText)}
             onChangeText={(typed) => update({ categoryText: typedCategory(typed, chips, fixed) })}
             placeholder={fixed.t.tx_custom_category_placeholder}
+            maxLength={TEXT_LIMITS.name}
           />
+          <TextLimitHint value={form.categoryText} maxLength={TEXT_LIMITS.name} />
         </View>
 
         <FieldLabel text={dateLabel} style={styles.label} />
@@ -317,9 +321,11 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           value={form.noteText}
           onChangeText={(noteText) => update({ noteText })}
           placeholder={fixed.t.tx_note_placeholder}
+          maxLength={TEXT_LIMITS.note}
           multiline
           numberOfLines={2}
         />
+        <TextLimitHint value={form.noteText} maxLength={TEXT_LIMITS.note} />
 
         {kind === 'remittance' ? (
           <>
@@ -330,7 +336,9 @@ export function AddTransactionScreen({ route, navigation }: Props) {
               value={form.familyMemberText}
               onChangeText={(familyMemberText) => update({ familyMemberText })}
               placeholder={fixed.t.tx_recipient_placeholder}
+              maxLength={TEXT_LIMITS.name}
             />
+            <TextLimitHint value={form.familyMemberText} maxLength={TEXT_LIMITS.name} />
             <RemittanceFields
               draft={details}
               resolved={resolved}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CURRENCIES, currencyPrefix, type CurrencyCode } from '../data/money';
 import { TRANSFER_CHANNELS, type TransferChannel } from '../data/records';
+import { TEXT_LIMITS } from '../data/textLimits';
 import { spacing } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
 import { useLanguage } from '../preferences/LanguageProvider';
@@ -11,10 +12,10 @@ import { CHANNEL_LABEL_KEYS, formatRate } from '../remittances/remittanceFormat'
 import { Chip, ChipRow } from '../ui/Chip';
 import { AmountField } from '../ui/AmountField';
 import { FieldLabel, IconField, type IconName } from '../ui/FormField';
+import { TextLimitHint } from '../ui/TextLimitHint';
 import {
   pickCurrency,
   pressChannel,
-  REFERENCE_MAX_LENGTH,
   type RemittanceDraft,
   type ResolvedRemittance,
 } from './remittanceForm';
@@ -119,10 +120,11 @@ export function RemittanceFields({ draft, resolved, rate, currency, locale, acce
         value={draft.referenceText}
         onChangeText={(referenceText) => update({ referenceText })}
         placeholder={t.sent_reference_placeholder}
-        maxLength={REFERENCE_MAX_LENGTH}
+        maxLength={TEXT_LIMITS.reference}
         autoCapitalize="characters"
         autoCorrect={false}
       />
+      <TextLimitHint value={draft.referenceText} maxLength={TEXT_LIMITS.reference} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { DEFAULT_CURRENCY, isCurrencyCode, parseAmount, readAmount, type CurrencyCode } from '../data/money';
 import type { Transaction, TransactionType, TransferChannel } from '../data/records';
+import { TEXT_LIMITS } from '../data/textLimits';
 import type { TranslationTable } from '../preferences/translations';
 import { isTransferChannel, receivedOf, storedNumber, type RecipientDefaults } from '../remittances/recipients';
 import { rateOf } from '../remittances/remittanceFormat';
@@ -32,7 +33,6 @@ export type RemittanceColumns = Pick<
   'fee' | 'received_amount' | 'received_currency' | 'channel' | 'reference'
 >;
 
-export const REFERENCE_MAX_LENGTH = 100;
 /** Above this the backend refuses an amount: sums stop being exact. */
 export const AMOUNT_LIMIT = 1e15;
 
@@ -190,7 +190,7 @@ export function remittanceColumns(
     return { ok: false, alert: { title: t.sent_invalid_received_title, message: t.sent_too_large } };
   }
   const reference = draft.referenceText.trim();
-  if (codePoints(reference) > REFERENCE_MAX_LENGTH) {
+  if (codePoints(reference) > TEXT_LIMITS.reference) {
     return { ok: false, alert: { title: t.sent_reference_too_long_title, message: t.sent_reference_too_long } };
   }
   const hasReceived = received.kind === 'number';

@@ -11,6 +11,7 @@ import {
   makeServiceClient,
   memoryStorage,
   openLink,
+  readMailbox,
   signedInClient,
   uniqueEmail,
 } from './helpers';
@@ -57,7 +58,7 @@ describe('sign-up and confirmation', () => {
     expect(profile.data).toMatchObject({ id: userId, email, name: 'Aye Aye', currency: 'THB' });
   });
 
-  it('refuses a wrong password, a second registration and a short password with clear errors', async () => {
+  it('refuses a wrong password and a short password with clear errors', async () => {
     const user = await createConfirmedUser();
     const client = makeOfficialClient();
     const wrong = await client.auth.signInWithPassword({ email: user.email, password: 'not-the-password' });
@@ -66,10 +67,31 @@ describe('sign-up and confirmation', () => {
     const unknown = await client.auth.signInWithPassword({ email: uniqueEmail('nobody'), password: 'whatever1' });
     expect(unknown.error?.message).toBe('Invalid login credentials');
 
-    const again = await client.auth.signUp({ email: user.email.toUpperCase(), password: 'another-one' });
-    expect(again.error?.message).toBe('User already registered');
     const short = await client.auth.signUp({ email: uniqueEmail(), password: '12345' });
     expect(short.error?.code).toBe('weak_password');
+    // Metadata rides in every access token: a sign-up cannot make its tokens too large to send.
+    const heavy = await client.auth.signUp({ email: uniqueEmail(), password: 'heavy-password', options: { data: { bio: 'x'.repeat(5000) } } });
+    expect([heavy.error?.status, heavy.error?.code]).toEqual([422, 'validation_failed']);
+  });
+
+  it('answers a sign-up for a registered address as for a new one, and changes nothing of the account', async () => {
+    const user = await createConfirmedUser();
+    const client = makeOfficialClient();
+    const fresh = await client.auth.signUp({ email: uniqueEmail('fresh'), password: 'another-one', options: { data: { name: 'X' } } });
+    const again = await client.auth.signUp({ email: user.email.toUpperCase(), password: 'another-one', options: { data: { name: 'X' } } });
+    const twice = await client.auth.signUp({ email: user.email, password: 'another-one' });
+    for (const answer of [fresh, again]) expect([answer.error, answer.data.session]).toEqual([null, null]);
+    const shape = (value: unknown): unknown =>
+      value && typeof value === 'object' && !Array.isArray(value)
+        ? Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, shape(inner)]))
+        : Array.isArray(value) ? value.map(shape) : typeof value;
+    expect(shape(again.data.user)).toEqual(shape(fresh.data.user));
+    expect(again.data.user?.id).not.toBe(user.userId);
+    expect(twice.data.user?.id).toBe(again.data.user?.id);
+
+    expect((await readMailbox(user.email)).filter((mail) => mail.kind === 'confirmation')).toHaveLength(1);
+    expect((await client.auth.signInWithPassword({ email: user.email, password: 'another-one' })).error?.code).toBe('invalid_credentials');
+    expect((await client.auth.signInWithPassword(user)).error).toBeNull();
   });
 });
 
@@ -203,6 +225,17 @@ describe('password reset', () => {
     expect((await makeOfficialClient().auth.exchangeCodeForSession(code)).error?.code).toBe('flow_state_not_found');
   });
 
+  it('ends the older reset links when a newer one is sent', async () => {
+    const user = await createConfirmedUser();
+    const older = await requestReset(user.email);
+    const newer = await requestReset(user.email);
+    expect(newer.id).not.toBe(older.id);
+    expect(await followLink(older.links[0] as string)).toContain('#error=access_denied');
+    const olderCode = paramsOf(older.links[1] as string, 'query').get('code') as string;
+    expect((await makeOfficialClient().auth.exchangeCodeForSession(olderCode)).error?.code).toBe('flow_state_not_found');
+    expect(await followLink(newer.links[0] as string)).toContain('#access_token=');
+  });
+
   it('sends links only to allowed addresses and answers the same for unknown e-mails', async () => {
     const user = await createConfirmedUser();
     const web = await requestReset(user.email, 'http://localhost:8081/reset-password');
@@ -261,5 +294,22 @@ describe('answers a web app on another origin can read', () => {
     await response.arrayBuffer();
     expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+  it('answers no page on another origin at the admin routes, preflight or not', async () => {
+    const { url, serviceRoleKey } = backendEnv();
+    const origin = { Origin: 'https://attacker.example' };
+    const preflight = await fetch(`${url}/auth/v1/admin/users`, {
+      method: 'OPTIONS',
+      headers: { ...origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'apikey, authorization' },
+    });
+    const listed = await fetch(`${url}/auth/v1/admin/users`, {
+      headers: { ...origin, apikey: serviceRoleKey, Authorization: `Bearer ${serviceRoleKey}` },
+    });
+    const missing = await fetch(`${url}/auth/v1/admin/users/not-a-user`, { method: 'DELETE', headers: { ...origin, apikey: serviceRoleKey } });
+    for (const response of [preflight, listed, missing]) await response.arrayBuffer();
+    expect([preflight.status, listed.status, missing.status]).toEqual([204, 200, 404]);
+    for (const response of [preflight, listed, missing]) {
+      expect([...response.headers.keys()].filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    }
   });
 });

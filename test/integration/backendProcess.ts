@@ -5,6 +5,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
+import pg from 'pg';
+
 // From __filename: loaded from an ES module by tsx (the benchmarks), __dirname is not this folder.
 const ROOT = path.resolve(path.dirname(__filename), '..', '..');
 const START_TIMEOUT_MS = 60_000;
@@ -74,4 +76,39 @@ export async function spawnBackend(
     child.stdout?.on('data', seek);
   });
   return { child, ready, output: () => output, stop: () => stopChild(child) };
+}
+
+export type OwnStorage = {
+  /** The environment that points a backend at it. */
+  env: Record<string, string>;
+  drop(): Promise<void>;
+};
+
+async function onServer(server: string, sql: string) {
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  try {
+    await admin.query(sql);
+  } finally {
+    await admin.end();
+  }
+}
+
+/**
+ * A database of its own for a backend a test starts with other migrations: a new one on the
+ * PostgreSQL server when the run uses one, else the embedded database in `dataDir` (in memory
+ * without it).
+ */
+export async function ownStorage(name: string, dataDir?: string): Promise<OwnStorage> {
+  const server = process.env.DATABASE_URL;
+  if (!server) return { env: { DATABASE_URL: '', DATA_DIR: dataDir ?? '' }, drop: async () => undefined };
+  const database = `tallora_${name}_${process.pid}`;
+  await onServer(server, `drop database if exists ${database}`);
+  await onServer(server, `create database ${database}`);
+  const url = new URL(server);
+  url.pathname = `/${database}`;
+  return {
+    env: { DATABASE_URL: url.toString(), DATA_DIR: '' },
+    drop: () => onServer(server, `drop database if exists ${database} with (force)`),
+  };
 }

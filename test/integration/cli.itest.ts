@@ -21,6 +21,14 @@ it.each<[string, string[], RegExp, Record<string, string>]>([
   ['a short JWT secret', [], /^backend: JWT_SECRET must be at least 32 characters/, { JWT_SECRET: 'short' }],
   ['a malformed rate limit', ['--rate-limits', 'sign_in=many'], /^backend: rate limit "sign_in=many" must be NAME=COUNT\/SECONDS/, {}],
   ['an unknown channel limit', [], /^backend: realtime limit "rooms=5" must be NAME=N/, { REALTIME_LIMITS: 'rooms=5' }],
+  // The development secrets anyone can read in this repository, on a server others can reach.
+  ['the development JWT secret on a reachable host', ['--host', '0.0.0.0'], /^backend: JWT_SECRET is this repository's development value/, {
+    JWT_SECRET: 'tallora-local-jwt-secret-for-development-only',
+  }],
+  ['the development service key and demo password on a reachable host', ['--host', '0.0.0.0', '--seed-demo'], /^backend: SERVICE_ROLE_KEY, DEMO_PASSWORD are this repository's/, {
+    SERVICE_ROLE_KEY: 'tallora-local-service-role-key',
+    DEMO_PASSWORD: 'tallora-demo',
+  }],
 ])('refuses %s with one line', (_name, args, message, env) => {
   const result = runBackend(args, env);
   expect(result.status).toBe(1);

@@ -1,13 +1,14 @@
 // A backend listening beyond loopback, as `npm start -- --host` runs it for a phone: a caller from
 // the network can neither read the mailbox nor sign anything with the development secrets.
 import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { SignJWT } from 'jose';
 
 import { spawnBackend, type BackendProcess } from './backendProcess';
-import { uniqueEmail } from './helpers';
+import { backendEnv, uniqueEmail } from './helpers';
 
 // The development secrets anyone can read in this repository.
 const DEV_JWT_SECRET = 'tallora-local-jwt-secret-for-development-only';
@@ -116,4 +117,21 @@ it('keeps the secrets it made with its data, and gives the demo account a new pa
     headers: { apikey: 'tallora-local-publishable-key', Authorization: `Bearer ${token}` },
   });
   expect(((await user.json()) as { error_code: string }).error_code).toBe('session_not_found');
+});
+
+it("answers the mailbox only to requests addressed to this computer, never under another site's name", async () => {
+  const { url } = backendEnv();
+  const status = (host: string) =>
+    new Promise<number>((resolve, reject) => {
+      const request = http.get(`${url}/mailbox.json`, { headers: { Host: host }, agent: false }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on('error', reject);
+    });
+  const port = new URL(url).port;
+  // A page of attacker.example whose name now points at 127.0.0.1, read by this computer's browser.
+  expect(await status(`attacker.example:${port}`)).toBe(403);
+  expect(await status(`127.0.0.1:${port}`)).toBe(200);
+  expect(await status(`localhost:${port}`)).toBe(200);
 });

@@ -12,8 +12,8 @@ let backend: BackendProcess;
 
 beforeAll(async () => {
   backend = await spawnBackend([], {
-    RATE_LIMITS: 'sign_in=10/60,sign_in_email=3/60,sign_up=2/60,recover=2/60,email_sent=2/3600,verify=3/60',
-    REALTIME_LIMITS: 'channels_per_connection=2,channels_per_user=3',
+    RATE_LIMITS: 'sign_in=10/60,sign_in_failures=3/60,sign_up=2/60,recover=2/60,email_sent=2/3600,verify=3/60',
+    REALTIME_LIMITS: 'channels_per_connection=2,channels_per_user=3,channels_per_address=4',
     REFRESH_REUSE_SECONDS: '1',
   });
 });
@@ -60,10 +60,16 @@ function call(
   });
 }
 
-function client(): SupabaseClient {
+/** A client whose change-feed socket comes from the loopback address `from` (its HTTP from 127.0.0.1). */
+function client(from?: string): SupabaseClient {
+  class FromAddress extends WebSocket {
+    constructor(url: string, protocols?: string | string[]) {
+      super(url, protocols, { localAddress: from });
+    }
+  }
   const made = createClient(backend.ready.url, backend.ready.publishableKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
+    realtime: { transport: (from ? FromAddress : WebSocket) as never },
   });
   clients.push(made);
   return made;
@@ -90,7 +96,7 @@ describe('request budgets', () => {
 
   it.each<[string, number, string, (i: number) => { path: string; body?: unknown; method?: string; from: string }]>([
     ['sign-ins from one address', 10, 'over_request_rate_limit', () => ({ ...signIn(uniqueEmail()), from: '127.0.0.11' })],
-    ['sign-ins to one account from many addresses', 3, 'over_request_rate_limit', (i) => ({ ...signIn(fixed), from: `127.0.1.${i + 1}` })],
+    ['failed sign-ins to one account from one address', 3, 'over_request_rate_limit', () => ({ ...signIn(fixed), from: '127.0.1.1' })],
     ['sign-ups from one address', 2, 'over_request_rate_limit', () => ({
       path: '/auth/v1/signup',
       body: { email: uniqueEmail(), password: 'limits-password' },
@@ -109,6 +115,15 @@ describe('request budgets', () => {
     expect(refused.status).toBe(429);
     expect(refused.body).toMatchObject({ code: 429, error_code: code });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it("never locks the owner out for a stranger's guesses, nor for the owner's own right passwords", async () => {
+    const owner = await account();
+    const asOwner = { path: '/auth/v1/token?grant_type=password', body: owner, from: '127.0.1.20' };
+    for (let i = 0; i < 3; i += 1) await call(signIn(owner.email).path, { ...signIn(owner.email), from: '127.0.1.21' });
+    expect((await call(signIn(owner.email).path, { ...signIn(owner.email), from: '127.0.1.21' })).status).toBe(429);
+    // The owner's address has its own budget, which right passwords do not spend.
+    for (let i = 0; i < 5; i += 1) expect((await call(asOwner.path, asOwner)).status).toBe(200);
   });
 
   it('reaches the official client as an error with status 429 and the code', async () => {
@@ -181,6 +196,22 @@ describe('channel limits', () => {
     const other = client();
     await other.auth.signInWithPassword(await account());
     expect((await join(other, 'someone-else')).status).toBe('SUBSCRIBED');
+  });
+
+  it('refuses channels past the limit of one address, whatever accounts hold them', async () => {
+    const signedIn = async (from: string) => {
+      const made = client(from);
+      await made.auth.signInWithPassword(await account());
+      return made;
+    };
+    const [first, second, third] = [await signedIn('127.0.3.1'), await signedIn('127.0.3.1'), await signedIn('127.0.3.1')];
+    for (const [made, name] of [[first, 'a1'], [first, 'a2'], [second, 'b1'], [second, 'b2']] as const) {
+      expect((await join(made, name)).status).toBe('SUBSCRIBED');
+    }
+    const past = await join(third, 'c1');
+    expect([past.status, past.message]).toEqual(['CHANNEL_ERROR', expect.stringContaining('ChannelRateLimitReached')]);
+    await third.removeChannel(past.channel);
+    expect((await join(await signedIn('127.0.3.2'), 'elsewhere')).status).toBe('SUBSCRIBED');
   });
 });
 

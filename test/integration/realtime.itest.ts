@@ -126,6 +126,29 @@ describe('isolation', () => {
     expect(named.events).toEqual([]);
   });
 
+  it('sends a DELETE as a hosted feed does: to every subscriber its filter matches, with the key only', async () => {
+    const owner = await user();
+    const other = await user();
+    const own = await listen(owner.client, `own-deletes-${owner.userId}`, [
+      { table: 'transactions', filter: `user_id=eq.${owner.userId}` },
+    ]);
+    const open = await listen(other.client, `open-deletes-${other.userId}`, [{ table: 'transactions' }]);
+    const inserted = await owner.client
+      .from('transactions')
+      .insert({ user_id: owner.userId, type: 'expense', amount: 3, category: 'food', date: '2024-07-04', note: 'private' })
+      .select('id')
+      .single();
+    const id = (inserted.data as { id: number }).id;
+    await owner.client.from('transactions').delete().eq('id', id);
+
+    // No policy can be checked against a deleted row; under row-level security only its key travels.
+    const mine = await waitFor(() => own.events.find((e) => e.eventType === 'DELETE'));
+    const theirs = await waitFor(() => open.events.find((e) => e.eventType === 'DELETE' && e.old.id === id));
+    expect(mine.old).toEqual({ id });
+    expect(theirs.old).toEqual({ id });
+    expect(open.events.filter((e) => e.eventType !== 'DELETE')).toEqual([]);
+  });
+
   it('stops delivering private rows once the channel falls back to the publishable key', async () => {
     const { client, userId, email, password } = await user();
     const { events } = await listen(client, `after-signout-${userId}`, [{ table: 'transactions', filter: `user_id=eq.${userId}` }]);

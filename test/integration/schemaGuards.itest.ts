@@ -2,7 +2,7 @@
 // database's, and amounts, dates and years stay within what the app can add up.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { signedInClient } from './helpers';
+import { makeOfficialClient, makeServiceClient, signedInClient, uniqueEmail } from './helpers';
 
 let mallory: { client: SupabaseClient; userId: string };
 let alice: { client: SupabaseClient; userId: string };
@@ -124,5 +124,105 @@ describe('values the app can add up', () => {
     const id = (ok.data as { id: number }).id;
     const nan = await alice.client.from('transactions').update({ amount: 'NaN' }).eq('id', id);
     expect(nan.error?.code).toBe('23514');
+  });
+});
+
+describe("a rule's (rule, due date) key", () => {
+  it("answers another user alike for the owner's recorded and unrecorded days, so it tells nothing", async () => {
+    const rule = await alice.client
+      .from('recurrences')
+      .insert({ user_id: alice.userId, type: 'expense', amount: 300, category: 'rent', frequency: 'monthly', month_day: 1, next_date: '2025-05-01', mode: 'record' })
+      .select('id')
+      .single();
+    const ruleId = (rule.data as { id: number }).id;
+    const recorded = await alice.client
+      .from('transactions')
+      .insert(transaction(alice.userId, { recurrence_id: ruleId, due_date: '2025-05-01', category: 'rent' }));
+    expect(recorded.error).toBeNull();
+
+    const guesses = await Promise.all(
+      ['2025-05-01', '2025-06-01'].map((day) =>
+        mallory.client.from('transactions').insert(transaction(mallory.userId, { recurrence_id: ruleId, due_date: day })),
+      ),
+    );
+    expect(guesses.map((guess) => [guess.status, guess.error?.code])).toEqual([
+      [409, '23503'],
+      [409, '23503'],
+    ]);
+  });
+});
+
+describe('text lengths', () => {
+  type Table = 'transactions' | 'recurrences' | 'budgets' | 'goals' | 'categories' | 'profiles';
+  const rule = (userId: string): Row => ({
+    user_id: userId, type: 'expense', amount: 5, category: 'food', frequency: 'weekly', next_date: '2025-05-01', mode: 'remind',
+  });
+  const base: Record<Table, (userId: string) => Row> = {
+    transactions: (userId) => transaction(userId),
+    recurrences: rule,
+    budgets: (userId) => budget(userId, { category: `len-${Math.random()}` }),
+    goals: (userId) => ({ user_id: userId, name: 'Trip', target: 500, current: 0, icon: '🎯' }),
+    categories: (userId) => ({ user_id: userId, name: 'gifts', type: 'expense' }),
+    profiles: () => ({}),
+  };
+  // Burmese counts by characters (code points), as a phone's field does: "မ" is one.
+  const text = (length: number) => 'မ'.repeat(length);
+  const bounds: [Table, string, number][] = [
+    ['transactions', 'note', 1000],
+    ['transactions', 'category', 100],
+    ['transactions', 'family_member', 100],
+    ['recurrences', 'note', 1000],
+    ['recurrences', 'category', 100],
+    ['recurrences', 'family_member', 100],
+    ['budgets', 'category', 100],
+    ['budgets', 'currency', 16],
+    ['goals', 'name', 100],
+    ['goals', 'icon', 32],
+    ['categories', 'name', 100],
+    ['categories', 'icon', 32],
+    ['categories', 'color', 32],
+    ['profiles', 'name', 100],
+    ['profiles', 'email', 320],
+    ['profiles', 'currency', 16],
+    ['profiles', 'theme_preference', 16],
+    ['profiles', 'language_preference', 16],
+  ];
+
+  async function write(table: Table, values: Row) {
+    if (table === 'profiles') return alice.client.from('profiles').update(values).eq('id', alice.userId);
+    return alice.client.from(table).insert({ ...base[table](alice.userId), ...values });
+  }
+
+  it.each(bounds)('keeps %s.%s within %i characters', async (table, column, limit) => {
+    expect((await write(table, { [column]: text(limit) })).error).toBeNull();
+    const over = await write(table, { [column]: text(limit + 1) });
+    expect([over.status, over.error?.code]).toEqual([400, '23514']);
+  });
+
+  it('cuts a sign-up name to the bound and refuses no sign-up for its metadata', async () => {
+    const email = uniqueEmail('long-name');
+    const { data } = await makeOfficialClient().auth.signUp({
+      email,
+      password: 'long-name-password',
+      options: { data: { name: `${'N'.repeat(150)}`, currency: 'C'.repeat(40) } },
+    });
+    const profile = await makeServiceClient().from('profiles').select('name, currency').eq('id', data.user?.id ?? '').single();
+    expect(profile.data).toEqual({ name: 'N'.repeat(100), currency: 'MMK' });
+  });
+});
+
+describe('the catch-up views', () => {
+  it.each([
+    ['sync_changes', 'table_name'],
+    ['sync_clock', 'now'],
+  ])('refuse every write to %s with a client error', async (view, column) => {
+    const values: Row = { [column]: 'x' };
+    const writes = await Promise.all([
+      alice.client.from(view).insert(values),
+      alice.client.from(view).update(values).eq(column, 'x'),
+      alice.client.from(view).delete().eq(column, 'x'),
+      makeServiceClient().from(view).delete().eq(column, 'x'),
+    ]);
+    expect(writes.map((write) => [write.status, write.error?.code])).toEqual(Array(4).fill([405, '55000']));
   });
 });
