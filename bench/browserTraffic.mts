@@ -8,7 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { accessToken, createConfirmedUser, deleteRow, insertRows, selectRows } from '../e2e/backendApi';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
-import { addTransactionThroughSheet, openTab, START_LANGUAGE, submitLogin } from '../e2e/flows';
+import { addTransactionThroughSheet, openTab, START_LANGUAGE, submitLogin, text } from '../e2e/flows';
 import { Resources } from '../e2e/processes';
 import { startBackend } from '../e2e/services';
 import { startStaticServer } from '../e2e/staticServer';
@@ -172,6 +172,14 @@ async function main(): Promise<void> {
     await openTab(page, lang, 'home');
     await expectVisible(dashboard);
     actions.push(await meter.settle(ACTIONS.tabSwitch));
+
+    meter.reset();
+    await openTab(page, lang, 'months');
+    await page.getByRole('button', { name: text(lang, 'months_previous') }).click();
+    await page.getByRole('button', { name: text(lang, 'months_next') }).click();
+    await openTab(page, lang, 'home');
+    await expectVisible(dashboard);
+    actions.push(await meter.settle(ACTIONS.monthSwitch));
 
     const today = new Date().toISOString().slice(0, 10);
     meter.reset();

@@ -17,6 +17,10 @@ export type SizeResult = {
 export const REPORT_FIGURE = 'HTML document';
 /** The 10,000-row size's report of its newest 1,000 rows, timed in turn with the whole one. */
 export const REPORT_SMALL_FIGURE = 'HTML document, newest 1,000 in turn';
+/** The Months screen's values for a list it has not shown before, then for another month of it. */
+export const MONTH_VIEW_FIGURE = 'month view, first showing of a list';
+export const MONTH_SWITCH_FIGURE = 'month view, another month';
+export const CHANNELS_FIGURE = 'channel comparison, all time';
 
 export type Target = { text: string; holds: boolean; detail: string };
 

@@ -1,4 +1,5 @@
 import type { Transaction } from '../src/data/records';
+import { indexedList } from '../src/data/transactionIndex';
 import { buildReportDocument } from '../src/transactions/transactionReport';
 import { peakRssMb, printResult } from './childProcess';
 import { buildHistory } from './history';
@@ -11,7 +12,11 @@ const NOW = new Date(Date.UTC(2025, 11, 31, 12));
 
 const rows = Number(process.argv[2]);
 const { transactions } = buildHistory(rows, 0);
-const build = (list: readonly Transaction[]) => () => buildReportDocument(list, 'MMK', 'en-US', NOW);
+// The screen holds its list indexed already; the report reads that index for its summary.
+const build = (rowsOf: readonly Transaction[]) => {
+  const list = indexedList(rowsOf);
+  return () => buildReportDocument({ list, currency: 'MMK', locale: 'en-US', now: NOW, name: 'Aye' });
+};
 
 const rowsRssMb = peakRssMb();
 // Flattened, as the printer receives it.

@@ -5,11 +5,14 @@ import { runChild } from './childProcess';
 import { formatLoad, loadTargets, type LoadResult } from './loadReport';
 import { measurePinCheck } from './pinCheck';
 import {
+  CHANNELS_FIGURE,
   fasterThan,
   findFigure,
   formatTable,
   formatTargets,
   growthWithin,
+  MONTH_SWITCH_FIGURE,
+  MONTH_VIEW_FIGURE,
   REPORT_FIGURE,
   REPORT_SMALL_FIGURE,
   withinFloor,
@@ -32,6 +35,8 @@ const REPORT_SIZES = [1_000, 10_000] as const;
 // The ledger of a heavy user's remittances, with their fees and amounts received.
 const SENT_HOME_ROWS = 100_000;
 const SENT_HOME_FIGURE = 'ledger, three periods';
+// The Months screen and the channel comparison of the same heavy user.
+const MONTHS_ROWS = 100_000;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -71,6 +76,21 @@ function targetsOf(results: readonly SizeResult[]): Target[] {
       findFigure(results, SENT_HOME_ROWS, 'sent home', SENT_HOME_FIGURE),
       5,
     ),
+    withinFloor(
+      `Months screen at ${MONTHS_ROWS.toLocaleString('en-US')} rows, first showing, within 5x its floor`,
+      findFigure(results, MONTHS_ROWS, 'months', MONTH_VIEW_FIGURE),
+      5,
+    ),
+    withinFloor(
+      `Months screen at ${MONTHS_ROWS.toLocaleString('en-US')} rows, another month, within 5x its floor`,
+      findFigure(results, MONTHS_ROWS, 'months', MONTH_SWITCH_FIGURE),
+      5,
+    ),
+    withinFloor(
+      `channel comparison at ${MONTHS_ROWS.toLocaleString('en-US')} rows within 5x its floor`,
+      findFigure(results, MONTHS_ROWS, 'channels', CHANNELS_FIGURE),
+      5,
+    ),
   ];
 }
 
@@ -95,6 +115,8 @@ async function main(): Promise<void> {
   results.push(
     await runChild<SizeResult>(path.join(here, 'sentHome.mts'), [String(SENT_HOME_ROWS)], 180_000),
   );
+  console.error(`bench: Months screen and channel comparison, ${MONTHS_ROWS.toLocaleString('en-US')} rows…`);
+  results.push(await runChild<SizeResult>(path.join(here, 'months.mts'), [String(MONTHS_ROWS)], 180_000));
   console.error(`bench: local backend, ${BACKEND_ROWS.toLocaleString('en-US')} rows…`);
   results.push(
     await runChild<SizeResult>(path.join(here, 'backendReads.mts'), [String(BACKEND_ROWS)], 180_000),

@@ -25,6 +25,7 @@ export const FLOOR_NAME = 'one full read of the rows';
 export const ACTIONS = {
   signIn: 'sign-in until the dashboard shows',
   tabSwitch: 'to the Transactions tab and back',
+  monthSwitch: 'to Months, a month back and forth',
   remoteInsert: 'one insert made by another client',
   ownInsert: 'one insert made in the app',
   refresh: 'pull-to-refresh',
@@ -117,6 +118,7 @@ export function trafficTargets(result: TrafficResult | undefined): Target[] {
     withinReads(result, ACTIONS.signIn, 1.1),
     withinReads(result, ACTIONS.refresh, 1.1),
     noRequests(result, ACTIONS.tabSwitch),
+    noRequests(result, ACTIONS.monthSwitch),
     atMostBytes(result, ACTIONS.remoteInsert, 5_000),
     atMostBytes(result, ACTIONS.ownInsert, 5_000),
     atMostBytes(result, ACTIONS.returning, 5_000),

@@ -8,7 +8,7 @@ import { answerAlert, expectGone, expectVisible, uniqueEmail } from './ui';
 /** A fresh user starts in the app's default language. */
 export const START_LANGUAGE: LanguageCode = 'my';
 
-export type TabKey = 'home' | 'transactions' | 'budgets' | 'account';
+export type TabKey = 'home' | 'transactions' | 'months' | 'budgets' | 'account';
 
 export function text(lang: LanguageCode, key: keyof (typeof translations)['en']): string {
   return translations[lang][key];

@@ -16,6 +16,7 @@ import { everyScreenBurmeseJourney, everyScreenJapaneseJourney } from './journey
 import { focusRingJourney } from './journeys/focusRing';
 import { keyboardJourney } from './journeys/keyboard';
 import { largeTextJourney, pageLanguageJourney } from './journeys/largeText';
+import { monthsJourney } from './journeys/months';
 import { recoveryJourney } from './journeys/recovery';
 import { repeatingJourney } from './journeys/repeating';
 import { registerJourney } from './journeys/register';
@@ -41,6 +42,7 @@ export const JOURNEYS: readonly Journey[] = [
   deleteAccountJourney,
   twoDevicesJourney,
   sentHomeJourney,
+  monthsJourney,
   offlineWritesJourney,
   deletedElsewhereJourney,
   screenshotsJourney,

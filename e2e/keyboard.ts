@@ -53,6 +53,8 @@ function sceneMark(page: Page, lang: LanguageCode, tab: TabKey): Locator {
       return page.getByText('Total Balance', { exact: true });
     case 'transactions':
       return page.getByPlaceholder('Search transactions…');
+    case 'months':
+      return page.getByRole('button', { name: text(lang, 'months_previous'), exact: true });
     case 'budgets':
       return page.getByText('Budgets', { exact: true }).or(page.getByText('No budgets', { exact: true }));
     case 'account':

@@ -68,12 +68,30 @@ async function auditSignedIn(page: Page, audits: AccessibilityAudit, theme: Them
   await page.getByRole('button', { name: new RegExp(`^${text(lang, 'sent_this_month')}`) }).click();
   await expectVisible(page.getByRole('heading', { name: text(lang, 'sent_home') }).last());
   await audit(page, audits, 'sent home', theme);
+  await page.getByTestId('recipient-mom').click();
+  await expectVisible(page.getByRole('button', { name: text(lang, 'recipient_send_again') }));
+  await audit(page, audits, 'recipient', theme);
+  await page.goBack();
   await page.goBack();
   await expectDashboard(page);
+
+  await openTab(page, lang, 'months');
+  await expectVisible(page.getByText(text(lang, 'months_by_week'), { exact: true }));
+  await audit(page, audits, 'months', theme);
+  await page.getByRole('button', { name: new RegExp(`, ${text(lang, 'months_pick')}$`) }).click();
+  await expectVisible(page.getByRole('heading', { name: text(lang, 'months_pick'), exact: true }));
+  await audit(page, audits, 'month picker', theme);
+  await page.getByRole('button', { name: text(lang, 'months_close'), exact: true }).click();
+  await expectGone(page.getByRole('heading', { name: text(lang, 'months_pick'), exact: true }));
 
   await openTab(page, lang, 'transactions');
   await expectVisible(page.getByText('Room, this month'));
   await audit(page, audits, 'transactions', theme);
+  await page.getByRole('button', { name: 'Export PDF' }).click();
+  await expectVisible(page.getByRole('radio', { name: 'Everything' }));
+  await audit(page, audits, 'report sheet', theme);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expectGone(page.getByRole('radio', { name: 'Everything' }));
   await page.getByText('Room, this month').click();
   await expectVisible(page.getByText('Edit Transaction'));
   await audit(page, audits, 'edit transaction', theme);
@@ -158,6 +176,9 @@ async function auditEmptyUser(ctx: JourneyContext, audits: AccessibilityAudit, u
   await openTab(page, lang, 'transactions');
   await expectVisible(page.getByText('No transactions', { exact: true }));
   await audit(page, audits, 'empty transactions', theme);
+  await openTab(page, lang, 'months');
+  await expectVisible(page.getByText(text(lang, 'months_nothing'), { exact: true }));
+  await audit(page, audits, 'empty months', theme);
   await openTab(page, lang, 'budgets');
   await expectVisible(page.getByText('No budgets', { exact: true }));
   await audit(page, audits, 'empty budgets', theme);

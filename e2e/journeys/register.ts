@@ -35,7 +35,7 @@ export const registerJourney: Journey = {
     await openApp(ctx);
     await submitLogin(page, email, password);
     await expectDashboard(page);
-    for (const tab of ['home', 'transactions', 'budgets', 'account'] as const) {
+    for (const tab of ['home', 'transactions', 'months', 'budgets', 'account'] as const) {
       await expectVisible(page.getByRole('tab', { name: text(START_LANGUAGE, tab) }));
     }
     await expectVisible(page.getByText('Aye Aye'));

@@ -78,8 +78,11 @@ async function recordPrints(page: Page): Promise<void> {
   });
 }
 
-async function exportAndTakeDocument(page: Page, count: number): Promise<Printed> {
-  await page.getByRole('button', { name: /export/i }).click();
+/** Exports the report of a period (everything unless told) and takes the document printed. */
+async function exportAndTakeDocument(page: Page, count: number, period = 'Everything'): Promise<Printed> {
+  await page.getByRole('button', { name: 'Export PDF' }).click();
+  await page.getByRole('radio', { name: period, exact: true }).click();
+  await page.getByRole('button', { name: 'Export', exact: true }).click();
   await page.waitForFunction(
     (n) => (window as unknown as { __printed: unknown[] }).__printed.length >= n,
     count,
@@ -128,7 +131,7 @@ function expectTexts(pages: readonly string[], expected: readonly string[], what
 }
 
 export const reportJourney: Journey = {
-  name: '6 print the PDF report in Burmese and Japanese, in won and baht, in Myanmar digits',
+  name: '6 print the PDF report in Burmese and Japanese, in won and baht, in Myanmar digits, everything and this month',
   // A Burmese locale that writes Myanmar digits, as Burmese phones do (the browser's own data for
   // "my-MM" falls back to Latin digits).
   locale: 'my-MM-u-nu-mymr',
@@ -153,7 +156,18 @@ export const reportJourney: Journey = {
     });
     // Enough rows for a second page, so its header row can be seen repeated.
     await insertRows(ctx.backend, token, 'transactions', [
-      row(0, { type: 'remittance', amount: 1500, category: 'mother', note: BURMESE_NOTE, family_member: 'မေမေ' }),
+      row(0, {
+        type: 'remittance',
+        amount: 1500,
+        category: 'mother',
+        note: BURMESE_NOTE,
+        family_member: 'မေမေ',
+        fee: 300,
+        received_amount: 42_000,
+        received_currency: 'MMK',
+        channel: 'bank',
+        reference: 'TX-7',
+      }),
       row(1, { amount: 1234567.5, category: JAPANESE_CATEGORY, note: HOSTILE_NOTE }),
       // Older, so that the rows above open the report and its first page.
       ...Array.from({ length: 40 }, (_, i) =>
@@ -186,9 +200,21 @@ export const reportJourney: Journey = {
         ],
         'the won report',
       );
-      if (won.pages.length < 2 || !won.pages.every((p) => p.includes('Family Member'))) {
-        throw new Error(`the header row is not on each of the ${won.pages.length} pages`);
+      // The table's pages (its older rows run over each), each with its header row; the sections
+      // after the table need none.
+      const tablePages = won.pages.filter((p) => p.includes('2024-01-15'));
+      if (tablePages.length < 2 || !tablePages.every((p) => p.includes('Family Member'))) {
+        throw new Error(`the header row is not on each of the table's ${tablePages.length} pages`);
       }
+      // Page numbers, and the owner and period on every page; the summary and Sent home after the table.
+      won.pages.forEach((text, i) => {
+        expectTexts([text], [`Page ${MYANMAR_DIGITS[i + 1]} of ${MYANMAR_DIGITS[won.pages.length]}`, user.name, 'Everything'], `page ${i + 1}`);
+      });
+      expectTexts(
+        won.pages,
+        ['Summary', `Prepared for ${user.name} · Period: Everything`, 'By category', 'Sent home', 'Transfers ၁', '₩၃၀၀', 'K၄၂,၀၀၀', 'Bank', 'TX-7'],
+        'the won report’s sections',
+      );
       await run('pdftoppm', [
         '-png',
         '-r',
@@ -207,6 +233,19 @@ export const reportJourney: Journey = {
       await openTab(page, lang, 'transactions');
       const baht = await printAndRead(ctx, await exportAndTakeDocument(page, 2), dir, 'baht');
       expectTexts(baht.pages, [`${generated} | Currency: THB`, '฿၁,၅၀၀', BURMESE_NOTE], 'the baht report');
+
+      // This month's report sums what the Months screen shows for this month.
+      await openTab(page, lang, 'months');
+      const figures: string[] = [];
+      for (const line of ['income', 'expense', 'sent', 'fees', 'left']) {
+        const value = page.getByTestId(`summary-${line}`).getByText(/^[−]?฿/);
+        figures.push(await (await expectVisible(value)).innerText());
+      }
+      await openTab(page, lang, 'transactions');
+      const month = await printAndRead(ctx, await exportAndTakeDocument(page, 3, 'This month'), dir, 'month');
+      const summary = month.pages.join('\n').split('Summary')[1] ?? '';
+      expectTexts([summary], figures, 'this month’s summary beside the Months screen');
+      if (month.pages.join('\n').includes('2024-01-15')) throw new Error('this month’s report lists January 2024');
       // Each print replaces the previous frame.
       const frames = await page.locator('iframe[title^="tallora-transactions-"]').count();
       if (frames !== 1) throw new Error(`${frames} print frames left in the page`);

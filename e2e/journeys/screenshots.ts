@@ -28,6 +28,9 @@ async function shootMainScreens(ctx: JourneyContext, theme: 'light' | 'dark'): P
   await openTab(page, lang, 'transactions');
   await expectVisible(page.getByText('Room, this month'));
   await ctx.screenshot(`transactions-${theme}`);
+  await openTab(page, lang, 'months');
+  await expectVisible(page.getByText(text(lang, 'months_by_week'), { exact: true }));
+  await ctx.screenshot(`months-${theme}`);
   await openTab(page, lang, 'budgets');
   await expectVisible(page.getByText('% used').first());
   await ctx.screenshot(`budgets-${theme}`);

@@ -133,7 +133,7 @@ export const sentHomeJourney: Journey = {
     await expectVisible(page.getByText('Share of income sent home', { exact: true }));
     await ctx.screenshot('sent-home-en');
     await page.getByRole('radio', { name: 'All time' }).click();
-    // The dashboard's card, hidden behind the ledger, shows the same figure.
+    // The dashboard's card and the Months tab, hidden behind the ledger, show the same figure.
     await expectVisible(page.getByText('¥35,000', { exact: true }).filter({ visible: true }).first());
   },
 };

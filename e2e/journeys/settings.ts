@@ -46,7 +46,7 @@ export const settingsJourney: Journey = {
     await expectVisible(page.getByText(text('en', 'settings'), { exact: true }));
     await expectTitle(page, `${text('en', 'settings')} · Tallora`);
     await chooseInSettingsSheet(page, text('en', 'language'), text('en', 'language'), '日本語');
-    for (const tab of ['home', 'transactions', 'budgets', 'account'] as const) {
+    for (const tab of ['home', 'transactions', 'months', 'budgets', 'account'] as const) {
       await expectVisible(page.getByRole('tab', { name: text('jp', tab) }));
     }
     await expectTitle(page, `${text('jp', 'settings')} · Tallora`);

@@ -46,11 +46,13 @@ export const twoDevicesJourney: Journey = {
     await saveTransactionForm(tablet, { amount: '2750', category: 'food' }, 'Update Transaction');
     await phone.bringToFront();
     await openTab(phone, lang, 'transactions');
-    await expectVisible(phone.getByText('\u2212K2,750'));
+    // The Months tab, after the list in the page, shows the month's −K2,750 too.
+    const editedRow = phone.getByText('\u2212K2,750').first();
+    await expectVisible(editedRow);
     await ctx.screenshot('two-devices-phone-after-edit');
 
     // A delete on the phone empties the tablet's list and dashboard.
-    await longPress(phone, phone.getByText('\u2212K2,750'));
+    await longPress(phone, editedRow);
     await answerAlert(phone, 'Delete Transaction', 'Delete');
     await expectGone(tablet.getByText('Tea leaf salad'));
     await tablet.bringToFront();

@@ -36,13 +36,10 @@ describe('the locales of a screen', () => {
   });
 });
 
-describe('the day styles of the fixed screens when every screen is translated', () => {
-  it.each([
-    ['a row’s day', (l: string) => formatDay(CHRISTMAS, l, 'monthDay'), 'ဒီ ၂၅', 'Dec 25'],
-    ['a list heading', (l: string) => formatDay(CHRISTMAS, l, 'weekdayMonthDay'), 'ဒီဇင်ဘာ ၂၅ သောကြာ', 'Friday, December 25'],
-    ['a budget’s month', (l: string) => formatMonthYear(2026, 12, l, 'short'), '၂၀၂၆ ဒီ', 'Dec 2026'],
-  ])('%s', (_, write, burmese, english) => {
-    expect([write('my-MM'), write('en-US')]).toEqual([burmese, english]);
+describe('the list headings of the fixed screens when every screen is translated', () => {
+  it('writes the weekday, the month in full and the day', () => {
+    expect(formatDay(CHRISTMAS, 'my-MM', 'weekdayMonthDay')).toBe('ဒီဇင်ဘာ ၂၅ သောကြာ');
+    expect(formatDay(CHRISTMAS, 'en-US', 'weekdayMonthDay')).toBe('Friday, December 25');
   });
 
   it('reads a stored day key, leaving any other text as it is', () => {

@@ -20,15 +20,14 @@ const BURMESE_WEEKDAYS = ['တနင်္ဂနွေ', 'တနင်္လာ'
 export type CalendarDay = { year: number; month: number; day: number };
 
 /**
- * How much of a day a text shows: a medium date, with its weekday, the month and day alone
- * ("Dec 25"), or the weekday, the month in full and the day ("Friday, December 25").
+ * How much of a day a text shows: a medium date, with its weekday, or the weekday, the month in
+ * full and the day ("Friday, December 25").
  */
-export type DayStyle = 'medium' | 'mediumWithWeekday' | 'monthDay' | 'weekdayMonthDay';
+export type DayStyle = 'medium' | 'mediumWithWeekday' | 'weekdayMonthDay';
 
 const PLATFORM_DAY_STYLES: Readonly<Record<DayStyle, Intl.DateTimeFormatOptions>> = {
   medium: { year: 'numeric', month: 'short', day: 'numeric' },
   mediumWithWeekday: { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' },
-  monthDay: { month: 'short', day: 'numeric' },
   weekdayMonthDay: { weekday: 'long', month: 'long', day: 'numeric' },
 };
 
@@ -36,7 +35,6 @@ function burmeseDay(date: Date, style: DayStyle): string {
   const month = date.getUTCMonth();
   const day = date.getUTCDate();
   const weekday = BURMESE_WEEKDAYS[date.getUTCDay()]!;
-  if (style === 'monthDay') return `${BURMESE_SHORT_MONTHS[month]!} ${day}`;
   if (style === 'weekdayMonthDay') return `${BURMESE_MONTHS[month]!} ${day} ${weekday}`;
   const text = `${date.getUTCFullYear()} ${BURMESE_SHORT_MONTHS[month]!} ${day}`;
   return style === 'mediumWithWeekday' ? `${text} ${weekday}` : text;
@@ -73,13 +71,10 @@ export function formatDay(day: CalendarDay, locale: string, style: DayStyle = 'm
   return platformFormat(locale, { ...PLATFORM_DAY_STYLES[style], timeZone: 'UTC' }).format(date);
 }
 
-/** A month and its year, in full ("၂၀၂၆ ဒီဇင်ဘာ", "December 2026") or short ("၂၀၂၆ ဒီ", "Dec 2026"). */
-export function formatMonthYear(year: number, month: number, locale: string, length: 'long' | 'short' = 'long'): string {
-  if (isBurmeseLocale(locale)) {
-    const names = length === 'long' ? BURMESE_MONTHS : BURMESE_SHORT_MONTHS;
-    return `${localeDigits(String(year), locale)} ${names[month - 1] ?? ''}`.trim();
-  }
-  return platformFormat(locale, { month: length, year: 'numeric', timeZone: 'UTC' }).format(
+/** A month and its year in full ("၂၀၂၆ ဒီဇင်ဘာ", "December 2026"). */
+export function formatMonthYear(year: number, month: number, locale: string): string {
+  if (isBurmeseLocale(locale)) return `${localeDigits(String(year), locale)} ${BURMESE_MONTHS[month - 1] ?? ''}`.trim();
+  return platformFormat(locale, { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
     utcNoonOf({ year, month, day: 1 }),
   );
 }
@@ -89,6 +84,23 @@ export function formatDayKey(dayKey: string, locale: string, style: DayStyle = '
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(dayKey);
   if (!match) return dayKey;
   return formatDay({ year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) }, locale, style);
+}
+
+/** A month's short name, with its year when asked ("ဒီ", "Dec", "၂၀၂၆ ဒီ", "Dec 2026"). */
+export function formatShortMonth(year: number, month: number, locale: string, withYear: boolean): string {
+  if (isBurmeseLocale(locale)) {
+    const name = BURMESE_SHORT_MONTHS[month - 1] ?? '';
+    return withYear ? `${localeDigits(String(year), locale)} ${name}` : name;
+  }
+  return platformFormat(locale, { month: 'short', ...(withYear ? { year: 'numeric' } : {}), timeZone: 'UTC' }).format(
+    utcNoonOf({ year, month, day: 1 }),
+  );
+}
+
+/** A day of a month without its year ("ဒီ ၂၅", "Dec 25"). */
+export function formatMonthDay(day: CalendarDay, locale: string): string {
+  if (isBurmeseLocale(locale)) return localeDigits(`${BURMESE_SHORT_MONTHS[day.month - 1] ?? ''} ${day.day}`, locale);
+  return platformFormat(locale, { month: 'short', day: 'numeric', timeZone: 'UTC' }).format(utcNoonOf(day));
 }
 
 /** A moment's local time ("၉:၀၅", "9:05 AM"), after its day when `withDay` ("ဒီ ၂၅ ၉:၀၅"). */

@@ -39,8 +39,8 @@ describe('sumLedger', () => {
 
   it('totals every row by kind, also expenses of categories without a budget', () => {
     const sums = sumLedger(indexedList(rows), [{ category: 'food', year: 2025, month: 1 }]);
-    expect(sums).toEqual({ income: 200, expense: 68, remittance: 100, spent: [15] });
-    expect(sumLedger(indexedList(rows), [])).toEqual({ income: 200, expense: 68, remittance: 100, spent: [] });
+    expect(sums).toEqual({ income: 200, expense: 68, remittance: 100, fees: 0, spent: [15] });
+    expect(sumLedger(indexedList(rows), [])).toEqual({ income: 200, expense: 68, remittance: 100, fees: 0, spent: [] });
   });
 
   it('gives budgets of the same category and month the same spent, in the order given', () => {

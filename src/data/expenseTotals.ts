@@ -1,6 +1,7 @@
 import type { Budget } from './records';
 import {
   FIRST_EXPENSE_MONTH,
+  KIND,
   monthIndex,
   SLOT,
   type IndexedRow,
@@ -14,13 +15,15 @@ export type LedgerSums = {
   income: number;
   expense: number;
   remittance: number;
+  /** What sending the remittances cost: money out beside the amounts sent. */
+  fees: number;
   /** One per budget, in the order the budgets were given. */
   spent: number[];
 };
 
 /**
  * One pass over the rows' index: the income, expense and remittance totals of every row, whatever
- * its month, and for each budget the sum of the "expense" rows of its exact category whose date
+ * its month, the remittances' fees, and for each budget the sum of the "expense" rows of its exact category whose date
  * falls in its year and month. Budgets hold months 1–12; one that does not spends 0.
  */
 export function sumLedger(
@@ -43,5 +46,7 @@ export function sumLedger(
     const slot = index.expenseMonthSlots.find(categoryId, monthIndex(budget.year, budget.month));
     return slot === undefined ? 0 : sums[slot]!;
   });
-  return { income: sums[SLOT.income]!, expense, remittance: sums[SLOT.remittance]!, spent };
+  let fees = 0;
+  for (const i of index.kindRows[KIND.remittance]!) fees += index.fees[i]!;
+  return { income: sums[SLOT.income]!, expense, remittance: sums[SLOT.remittance]!, fees, spent };
 }

@@ -1,6 +1,6 @@
 import { CURRENCIES } from './money';
+import { TRANSFER_CHANNELS, type Transaction } from './records';
 import { comparableText } from './zawgyi';
-import type { Transaction } from './records';
 
 // The pieces a transaction index is made of: the kind and slot codes, the per-row columns, and the
 // numberings of texts, shapes, expense months and recipients that the columns point into.
@@ -19,7 +19,7 @@ const KIND_SLOTS = [SLOT.undatedExpense, SLOT.income, SLOT.remittance, SLOT.othe
 
 export type IndexedRow = Pick<Transaction, 'type' | 'category' | 'date' | 'amount'> & {
   note?: string | null;
-} & Partial<Pick<Transaction, 'family_member' | 'fee' | 'received_amount' | 'received_currency'>>;
+} & Partial<Pick<Transaction, 'family_member' | 'fee' | 'received_amount' | 'received_currency' | 'channel'>>;
 
 /**
  * One person's transfers belong together however the name was typed: "Mom", "mom " and "MOM" are
@@ -31,6 +31,7 @@ export function recipientKey(name: string | null | undefined): string {
 }
 
 const CURRENCY_PLACES = new Map<unknown, number>(CURRENCIES.map(({ code }, place) => [code, place]));
+const CHANNEL_PLACES = new Map<unknown, number>(TRANSFER_CHANNELS.map((channel, place) => [channel, place]));
 
 /** A stored amount as a number; 0 for none, and for anything not finite and above `min`. */
 function storedAmount(value: unknown, min: number): number {
@@ -107,6 +108,8 @@ export type RowColumns = {
   receivedAmounts: Float64Array;
   /** The received currency's place in `CURRENCIES`; -1 where no amount was received. */
   receivedCurrencies: Int8Array;
+  /** A remittance's channel as its place in `TRANSFER_CHANNELS`; -1 where it names none. */
+  channels: Int8Array;
   /** Each row's kind code (KIND). */
   kinds: Uint8Array;
 };
@@ -121,6 +124,7 @@ export function newColumns(count: number): RowColumns {
     fees: new Float64Array(count),
     receivedAmounts: new Float64Array(count),
     receivedCurrencies: new Int8Array(count).fill(-1),
+    channels: new Int8Array(count).fill(-1),
     kinds: new Uint8Array(count),
   };
 }
@@ -206,6 +210,7 @@ export class Numberings {
         columns.receivedAmounts[i] = received;
         columns.receivedCurrencies[i] = currency;
       }
+      columns.channels[i] = CHANNEL_PLACES.get(row.channel) ?? -1;
     }
   }
 }
@@ -219,6 +224,7 @@ const COLUMN_NAMES = [
   'fees',
   'receivedAmounts',
   'receivedCurrencies',
+  'channels',
   'kinds',
 ] as const satisfies readonly (keyof RowColumns)[];
 

@@ -1,3 +1,7 @@
+import { monthFigures, monthSeries, periodFigures } from '../months/monthFigures';
+import { monthWeeks } from '../months/monthWeeks';
+import { channelComparison } from '../remittances/channelComparison';
+import { recipientHistory } from '../remittances/recipientHistory';
 import { recipientDefaults } from '../remittances/recipients';
 import { sentHomeLedger } from '../remittances/sentHomeLedger';
 import { makeTransaction } from '../test/records';
@@ -5,7 +9,7 @@ import { visibleGroups } from '../transactions/transactionGroups';
 import { sumLedger } from './expenseTotals';
 import { applyChanges, EMPTY_LISTS, type RecordChange, type RecordLists, type StoredRow } from './recordLists';
 import type { Transaction } from './records';
-import { indexTransactions, type TransactionList } from './transactionIndex';
+import { indexTransactions, monthIndex, type TransactionList } from './transactionIndex';
 
 /** A small deterministic generator, so a failing series can be run again. */
 function generator(seed: number) {
@@ -40,6 +44,7 @@ function randomRow(random: ReturnType<typeof generator>, id: number): StoredRow 
     fee: remittance && random.next() < 0.5 ? 10 : null,
     received_amount: received ? 2840 : null,
     received_currency: received ? random.pick(['MMK', 'THB']) : null,
+    channel: remittance ? random.pick([null, 'bank', 'agent', 'nonsense']) : null,
   };
 }
 
@@ -63,6 +68,12 @@ function reading(list: TransactionList) {
     groups,
     ledger: sentHomeLedger(list, new Date(2025, 1, 15)),
     defaults: [...recipientDefaults(list)].sort(([a], [b]) => (a < b ? -1 : 1)),
+    months: [1, 2, 3].map((m) => monthFigures(list, monthIndex(2025, m))),
+    series: monthSeries(list, monthIndex(2025, 3), 4),
+    weeks: monthWeeks(list, monthIndex(2025, 2), 1),
+    everything: periodFigures(list, null),
+    channels: [channelComparison(list, null), channelComparison(list, { from: monthIndex(2025, 2), to: monthIndex(2025, 2) })],
+    recipients: ['mom', 'ko aung', ''].map((key) => recipientHistory(list, key)),
     days: { dayKeys, dayStarts: dayStarts && Array.from(dayStarts) },
     kindRows: kindRows.map((rows) => Array.from(rows)),
   };

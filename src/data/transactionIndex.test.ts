@@ -58,10 +58,10 @@ describe('the remittance columns', () => {
     ...details,
   });
   const index = indexTransactions([
-    remittance('Mom', { fee: 500, received_amount: 28_400, received_currency: 'MMK' }),
+    remittance('Mom', { fee: 500, received_amount: 28_400, received_currency: 'MMK', channel: 'agent' }),
     row('2025-01-30', 'income', 'salary'),
     remittance(' mom', { fee: 0, received_amount: 3, received_currency: 'EUR' }),
-    remittance('Ko Aung', { fee: 'NaN', received_amount: 0, received_currency: 'THB' }),
+    remittance('Ko Aung', { fee: 'NaN', received_amount: 0, received_currency: 'THB', channel: 'pigeon' }),
     remittance(null, { fee: -5, received_amount: 10, received_currency: null }),
     { ...row('2025-01-30'), family_member: 'Mom', fee: 9 },
   ]);
@@ -73,6 +73,7 @@ describe('the remittance columns', () => {
     ['fees, 0 where none or unusable', () => Array.from(index.fees), [500, 0, 0, 0, 0, 0]],
     ['amounts received only with one of the seven currencies', () => Array.from(index.receivedAmounts), [28_400, 0, 0, 0, 0, 0]],
     ['the currencies’ places', () => Array.from(index.receivedCurrencies), [0, -1, -1, -1, -1, -1]],
+    ['the channels’ places, -1 for none or one not known', () => Array.from(index.channels), [1, -1, -1, -1, -1, -1]],
   ])('%s', (_why, actual, expected) => {
     expect(actual()).toEqual(expected);
   });

@@ -5,13 +5,18 @@ import { ON_ACCENT, shadow } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 
 export const ADD_BUTTON_SIZE = 54;
-/** The tab bar's five slots, and the room the button leaves between itself and its neighbours. */
-const SLOTS = 5;
+/** The tab bar's six slots, and the room the button leaves between itself and its neighbours. */
+const SLOTS = 6;
 const SLOT_MARGIN = 8;
 
 /** The button's width: 54 points, or its slot's width less a margin on a narrower window. */
 export function addButtonSize(windowWidth: number): number {
   return Math.min(ADD_BUTTON_SIZE, Math.floor(windowWidth / SLOTS - SLOT_MARGIN));
+}
+
+/** The width the bar keeps free under the button: the button and its margin. */
+export function addButtonRoom(windowWidth: number): number {
+  return addButtonSize(windowWidth) + SLOT_MARGIN;
 }
 
 /**

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useTheme } from '../preferences/ThemeProvider';
 import { RepeatingEntriesScreen } from '../recurring/RepeatingEntriesScreen';
+import { RecipientScreen } from '../remittances/RecipientScreen';
 import { SentHomeScreen } from '../remittances/SentHomeScreen';
 import { ManageProfileScreen } from '../settings/ManageProfileScreen';
 import type { SignedInStackParams } from './routes';
@@ -26,6 +27,7 @@ export function SignedInStack() {
       />
       <Stack.Screen name="ManageProfile" component={ManageProfileScreen} />
       <Stack.Screen name="SentHome" component={SentHomeScreen} />
+      <Stack.Screen name="Recipient" component={RecipientScreen} />
       <Stack.Screen name="Recurrences" component={RepeatingEntriesScreen} />
     </Stack.Navigator>
   );

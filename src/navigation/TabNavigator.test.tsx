@@ -21,6 +21,7 @@ jest.mock('./sheetMotion', () => ({ ...jest.requireActual('./sheetMotion'), SHEE
 jest.mock('../overview/DashboardScreen', () => ({ DashboardScreen: mockScreen('Dashboard') }));
 jest.mock('../transactions/TransactionsScreen', () => ({ TransactionsScreen: mockScreen('Transactions') }));
 jest.mock('../budgets/BudgetsScreen', () => ({ BudgetsScreen: mockScreen('Budgets') }));
+jest.mock('../months/MonthsScreen', () => ({ MonthsScreen: mockScreen('Months') }));
 jest.mock('../settings/SettingsScreen', () => ({ SettingsScreen: mockScreen('Settings') }));
 
 type Element = ReturnType<typeof screen.getByText>;
@@ -30,7 +31,7 @@ function tab(label: string) {
 }
 
 function selectedTabs(): string[] {
-  return ['Home', 'Transactions', 'Budgets', 'Account'].filter(
+  return ['Home', 'Transactions', 'Months', 'Budgets', 'Account'].filter(
     (label) => tab(label).props.accessibilityState?.selected ?? tab(label).props['aria-selected'],
   );
 }
@@ -104,9 +105,9 @@ afterEach(() => {
 });
 
 describe('TabNavigator', () => {
-  it('creates all four content screens at once and keeps them through the sheet and a language change', async () => {
+  it('creates all five content screens at once and keeps them through the sheet and a language change', async () => {
     const { owners } = await renderTabs();
-    for (const name of ['Dashboard', 'Transactions', 'Budgets', 'Settings']) {
+    for (const name of ['Dashboard', 'Transactions', 'Months', 'Budgets', 'Settings']) {
       expect(screen.getByText(`${name} screen`, { includeHiddenElements: true })).toBeTruthy();
     }
     openSheet();
@@ -116,7 +117,7 @@ describe('TabNavigator', () => {
     await act(async () => owners().language.setLang('jp'));
 
     expect(tab('ホーム')).toBeTruthy();
-    expect(mockMounts).toEqual({ Dashboard: 1, Transactions: 1, Budgets: 1, Settings: 1 });
+    expect(mockMounts).toEqual({ Dashboard: 1, Transactions: 1, Months: 1, Budgets: 1, Settings: 1 });
   });
 
   it('opens the sheet from the centre button without ever selecting "Add"', async () => {
@@ -162,14 +163,14 @@ describe('TabNavigator', () => {
     await advance(300);
     swipe(screen.getByText('Transactions screen'), -80, 4);
     await advance(300);
-    expect(selectedTabs()).toEqual(['Budgets']);
+    expect(selectedTabs()).toEqual(['Months']);
 
-    swipe(screen.getByText('Budgets screen'), 0, 200);
-    swipe(screen.getByText('Budgets screen'), -60, 0);
+    swipe(screen.getByText('Months screen'), 0, 200);
+    swipe(screen.getByText('Months screen'), -60, 0);
     await advance(300);
-    expect(selectedTabs()).toEqual(['Budgets']);
+    expect(selectedTabs()).toEqual(['Months']);
 
-    swipe(screen.getByText('Budgets screen'), 90, 0);
+    swipe(screen.getByText('Months screen'), 90, 0);
     await advance(300);
     expect(selectedTabs()).toEqual(['Transactions']);
   });

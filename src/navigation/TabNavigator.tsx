@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useTheme as useNavigationTheme } from '@react-navigation/native';
 import { useRef, type ComponentProps, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DashboardScreen } from '../overview/DashboardScreen';
@@ -15,13 +15,14 @@ import { scriptType, textSize } from '../preferences/typography';
 import { FitText } from '../ui/FitText';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { BudgetsScreen } from '../budgets/BudgetsScreen';
+import { MonthsScreen } from '../months/MonthsScreen';
 import { TransactionsScreen } from '../transactions/TransactionsScreen';
 import { ActionSheet } from './ActionSheet';
-import { ADD_BUTTON_SIZE, AddButton } from './AddButton';
+import { AddButton, addButtonRoom } from './AddButton';
 import { useClippedScrollGuard } from './clippedScrollGuard';
 import type { TabParams } from './routes';
 import { useActionSheetState } from './sheetState';
-import { tabShares } from './tabBarLayout';
+import { LABELLED_SLOT, narrowestSlot, tabShares } from './tabBarLayout';
 import { forTabSlide, tabChangeWithoutMotion, tabSlideTransitionSpec } from './tabSlide';
 import { TabSwipeGesture } from './TabSwipeGesture';
 
@@ -39,21 +40,22 @@ const LABEL_MIN_SCALE = 0.8;
 const LABEL_SCALE = Platform.OS === 'ios' ? 1 : drawnTextScale();
 /** The bar's height: its standard 64 points, and room for two lines of a label grown with the text. */
 const BAR_HEIGHT = LABEL_SCALE > 1 ? Math.round(TAB_BAR_HEIGHT + 26 * LABEL_SCALE - 13) : TAB_BAR_HEIGHT;
-/** A tab's share of the bar: by its label's length with grown labels, else equal. */
+/** A tab's share of the bar (see `tabShares`). */
 function itemStyle(share: number) {
-  return LABEL_SCALE > 1 ? { flexGrow: share, flexBasis: 0 } : undefined;
+  return { flexGrow: share, flexBasis: 0 };
 }
-/** The four tabs and the add button between them. */
-const TAB_SLOTS = 5;
+/** The five tabs and the add button between them. */
+const TAB_SLOTS = 6;
 
 /** The centre slot's scene; pressing the slot opens the sheet, so it is never shown. */
 function PlaceholderAdd() {
   return null;
 }
 
-function tabIcon(name: IconName) {
+/** A tab's glyph, at most `room` across so neighbouring glyphs never meet on a narrow bar. */
+function tabIcon(name: IconName, room: number) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <Ionicons name={name} size={size} color={color} />;
+    return <Ionicons name={name} size={Math.min(size, room)} color={color} />;
   };
 }
 
@@ -91,20 +93,29 @@ function TabScene({ children }: { children: ReactNode }) {
 }
 
 /**
- * A tab's options; `slot` is its place in the bar, 1 to 5, which iOS reads out with it, and
+ * A tab's options; `slot` is its place in the bar, 1 to 6, which iOS reads out with it, and
  * `share` its part of the bar's width.
  */
-function tabOptions(label: string, icon: IconName, slot: number, share: number) {
+function tabOptions(label: string, icon: IconName, slot: number, share: number, bar: BarFit) {
   return {
     title: label,
-    // iOS announces a tab as a button; the bar's own label says what it is and where.
-    tabBarAccessibilityLabel: Platform.OS === 'ios' ? `${label}, tab, ${slot} of ${TAB_SLOTS}` : undefined,
+    // iOS announces a tab as a button; the bar's own label says what it is and where. Without a
+    // label drawn, the tab is named by it all the same.
+    tabBarAccessibilityLabel:
+      Platform.OS === 'ios' ? `${label}, tab, ${slot} of ${TAB_SLOTS}` : bar.labels ? undefined : label,
     tabBarItemStyle: itemStyle(share),
     tabBarLabel: ({ color, children }: { color: string; children: string }) => (
       <TabLabel color={color}>{children}</TabLabel>
     ),
-    tabBarIcon: tabIcon(icon),
+    tabBarIcon: tabIcon(icon, bar.iconRoom),
   };
+}
+
+/** How the bar fits its window: labels under the icons, and the most an icon may take across. */
+type BarFit = { labels: boolean; iconRoom: number };
+
+function barFit(narrowest: number): BarFit {
+  return { labels: narrowest >= LABELLED_SLOT, iconRoom: Math.max(12, Math.floor(narrowest - 2)) };
 }
 
 /**
@@ -119,7 +130,12 @@ export function TabNavigator() {
   const reducedMotion = useReducedMotion();
   const root = useRef<View>(null);
   useClippedScrollGuard(root);
-  const shares = tabShares([t.home, t.transactions, t.budgets, t.account]);
+  // Two tabs left of the add button, three right of it; with grown labels, each by its label.
+  const shares = tabShares([t.home, t.transactions], [t.months, t.budgets, t.account], LABEL_SCALE > 1);
+  // A narrow window (a small phone, a zoomed page) draws the icons alone, never over each other.
+  const { width } = useWindowDimensions();
+  const addRoom = addButtonRoom(width);
+  const bar = barFit(narrowestSlot(width, shares, 2, addRoom));
 
   return (
     <View ref={root} style={styles.fill}>
@@ -145,6 +161,7 @@ export function TabNavigator() {
           transitionSpec: reducedMotion ? tabChangeWithoutMotion : tabSlideTransitionSpec,
           tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: colors.textTertiary,
+          tabBarShowLabel: bar.labels,
           tabBarStyle: {
             // The bar's own 64 points sit above the home indicator, not under it.
             height: BAR_HEIGHT + insets.bottom,
@@ -157,32 +174,37 @@ export function TabNavigator() {
         <Tab.Screen
           name="Dashboard"
           component={DashboardScreen}
-          options={tabOptions(t.home, 'home-outline', 1, shares[0])}
+          options={tabOptions(t.home, 'home-outline', 1, shares[0]!, bar)}
         />
         <Tab.Screen
           name="Transactions"
           component={TransactionsScreen}
-          options={tabOptions(t.transactions, 'list-outline', 2, shares[1])}
+          options={tabOptions(t.transactions, 'list-outline', 2, shares[1]!, bar)}
         />
         <Tab.Screen
           name="Add"
           component={PlaceholderAdd}
           options={{
             tabBarLabel: '',
-            tabBarItemStyle: LABEL_SCALE > 1 ? styles.addItem : undefined,
+            tabBarItemStyle: [styles.addItem, { flexBasis: addRoom }],
             // The slot only keeps the button's room in the bar.
             tabBarButton: ({ style }) => <View style={style} aria-hidden />,
           }}
         />
         <Tab.Screen
+          name="Months"
+          component={MonthsScreen}
+          options={tabOptions(t.months, 'calendar-outline', 4, shares[2]!, bar)}
+        />
+        <Tab.Screen
           name="Budgets"
           component={BudgetsScreen}
-          options={tabOptions(t.budgets, 'wallet-outline', 4, shares[2])}
+          options={tabOptions(t.budgets, 'wallet-outline', 5, shares[3]!, bar)}
         />
         <Tab.Screen
           name="Settings"
           component={SettingsScreen}
-          options={tabOptions(t.account, 'person-outline', 5, shares[3])}
+          options={tabOptions(t.account, 'person-outline', 6, shares[4]!, bar)}
         />
       </Tab.Navigator>
       <ActionSheet
@@ -201,5 +223,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   label: { fontSize: textSize.micro, textAlign: 'center', maxWidth: '100%', backgroundColor: 'transparent' },
   addOverlay: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
-  addItem: { flexGrow: 0, flexShrink: 0, flexBasis: ADD_BUTTON_SIZE + 8 },
+  addItem: { flexGrow: 0, flexShrink: 0 },
 });

@@ -45,6 +45,8 @@ describe('linking paths', () => {
     ['signedIn', '/settings', ['Tabs', 'Settings'], undefined],
     ['signedIn', '/profile', ['ManageProfile'], undefined],
     ['signedIn', '/sent-home', ['SentHome'], undefined],
+    ['signedIn', '/months', ['Tabs', 'Months'], undefined],
+    ['signedIn', '/sent-home/recipient?key=ko%20aung', ['Recipient'], { key: 'ko aung' }],
     ['signedIn', '/transaction', ['AddTransaction'], {}],
     ['signedIn', '/transaction?initialType=income', ['AddTransaction'], { initialType: 'income' }],
     [
@@ -98,6 +100,7 @@ describe('linking paths', () => {
     ['a rule id that is not a row id', '/transaction?rule=x'],
     ['a due day that is not a day', '/transaction?rule=9&due=soon'],
     ['a signed-out screen', '/sign-in'],
+    ['a recipient without a key', '/sent-home/recipient'],
   ])('opens nothing of the signed-in stack for %s', (_why, path) => {
     expect(stateFromPath('signedIn', path)).toBeUndefined();
   });

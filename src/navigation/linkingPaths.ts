@@ -27,6 +27,7 @@ const SIGNED_IN_PATHS: Config<SignedInStackParams> = {
       screens: {
         Dashboard: '',
         Transactions: 'transactions',
+        Months: 'months',
         Budgets: 'budgets',
         Settings: 'settings',
       },
@@ -34,6 +35,7 @@ const SIGNED_IN_PATHS: Config<SignedInStackParams> = {
     AddTransaction: 'transaction/:id?',
     ManageProfile: 'profile',
     SentHome: 'sent-home',
+    Recipient: 'sent-home/recipient',
     Recurrences: 'repeating',
   },
 };
@@ -131,12 +133,15 @@ function mapParams(
 
 function paramsToUrl(name: string, params: Params | undefined): Params | undefined {
   if (name === 'AddTransaction' && params) return formParamsToUrl(params as AddTransactionParams);
+  // A recipient is named by the key of their name: `?key=mom`.
+  if (name === 'Recipient' && params) return { key: params.key };
   // Nothing else goes into an address: the Budgets tab's one-time `openAdd` included.
   return undefined;
 }
 
 function paramsFromUrl(name: string, params: Params | undefined): Params | undefined | null {
   if (name === 'AddTransaction') return formParamsFromUrl(params ?? {});
+  if (name === 'Recipient') return typeof params?.key === 'string' ? { key: params.key } : null;
   // Query text on any other screen is ignored.
   return undefined;
 }

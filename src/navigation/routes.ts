@@ -7,6 +7,7 @@ export type TabParams = {
   Dashboard: undefined;
   Transactions: undefined;
   Add: undefined;
+  Months: undefined;
   /** `openAdd` set: open the add-budget sheet on arrival, once. */
   Budgets: { openAdd?: boolean } | undefined;
   Settings: undefined;
@@ -24,6 +25,8 @@ export type AddTransactionParams = {
   /** The repeating entry, when only its id is known (an address reloaded in the browser). */
   recurrenceId?: RowId;
   dueDate?: string;
+  /** A repeat of this transfer: the form starts from it, dated today (with `initialType` remittance). */
+  sendAgain?: Transaction;
 };
 
 export type SignedInStackParams = {
@@ -31,6 +34,8 @@ export type SignedInStackParams = {
   AddTransaction: AddTransactionParams | undefined;
   ManageProfile: undefined;
   SentHome: undefined;
+  /** One recipient's transfers, by the `recipientKey` of their name. */
+  Recipient: { key: string };
   Recurrences: undefined;
 };
 

@@ -7,8 +7,9 @@ function afterSwipe(routeName: string, dx: number, dy: number): string | null {
 
 describe('tab swipes', () => {
   it.each<[string, number, number, string | null, string]>([
-    ['Transactions', -80, 0, 'Budgets', 'left skips the Add slot'],
-    ['Budgets', 80, 5, 'Transactions', 'right goes back over the Add slot'],
+    ['Transactions', -80, 0, 'Months', 'left skips the Add slot'],
+    ['Months', 80, 5, 'Transactions', 'right goes back over the Add slot'],
+    ['Months', -80, 0, 'Budgets', 'left from Months'],
     ['Dashboard', -72, 0, 'Transactions', 'exactly the threshold switches'],
     ['Settings', -80, 0, null, 'last tab has no next'],
     ['Dashboard', 80, 0, null, 'first tab has no previous'],

@@ -1,7 +1,7 @@
 import type { TabParams } from './routes';
 
 /** Tabs a sideways swipe moves between, left to right; the centre "Add" slot is not a tab. */
-export const SWIPE_ORDER = ['Dashboard', 'Transactions', 'Budgets', 'Settings'] as const;
+export const SWIPE_ORDER = ['Dashboard', 'Transactions', 'Months', 'Budgets', 'Settings'] as const;
 export type SwipeTab = (typeof SWIPE_ORDER)[number] & keyof TabParams;
 
 /** A movement becomes a swipe once it runs further sideways than this (and than it runs up or down). */

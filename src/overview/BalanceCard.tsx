@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fillText } from '../preferences/fillText';
 import { useFixedTexts } from '../preferences/LanguageProvider';
@@ -7,6 +7,7 @@ import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { FitText } from '../ui/FitText';
+import { ScreenReaderText } from '../ui/ScreenReaderText';
 
 export type BalanceCardProps = {
   monthHeading: string;
@@ -14,16 +15,34 @@ export type BalanceCardProps = {
   balance: string;
   compactIn: string;
   compactOut: string;
+  /** Opens the month by month view; `openLabel` says so to screen readers. */
+  onOpen: () => void;
+  openLabel: string;
 };
 
-export function BalanceCard({ monthHeading, balance, compactIn, compactOut }: BalanceCardProps) {
+/** The balance and the money in and out; a tap opens the month by month view. */
+export function BalanceCard({ monthHeading, balance, compactIn, compactOut, onOpen, openLabel }: BalanceCardProps) {
   const { colors, highContrast } = useTheme();
   const { t } = useFixedTexts();
   // The captions are softened on the accent, except where every text must reach full contrast.
   const soft = highContrast ? styles.opaque : null;
+  // Named by what it shows, then what a tap does, as the summary tiles are.
   return (
-    <View style={[styles.card, { backgroundColor: colors.primary }, shadow.colored(colors.primary)]}>
-      <Text style={[styles.month, soft]}>{monthHeading.toLocaleUpperCase()}</Text>
+    <Pressable
+      onPress={onOpen}
+      role="button"
+      accessibilityHint={openLabel}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: colors.primary },
+        shadow.colored(colors.primary),
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <View style={styles.top}>
+        <Text style={[styles.month, soft]}>{monthHeading.toLocaleUpperCase()}</Text>
+        <Ionicons name="chevron-forward" size={18} color={ON_ACCENT} />
+      </View>
       <Text style={[styles.label, soft]}>{t.balance_total}</Text>
       <FitText style={styles.balance}>{balance}</FitText>
       <View style={styles.footer}>
@@ -37,13 +56,16 @@ export function BalanceCard({ monthHeading, balance, compactIn, compactOut }: Ba
           <Text style={styles.itemText}>{fillText(t.balance_out, { amount: compactOut })}</Text>
         </View>
       </View>
-    </View>
+      <ScreenReaderText>{openLabel}</ScreenReaderText>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: radius.xl, padding: spacing.lg, marginTop: spacing.md },
-  month: { color: ON_ACCENT, opacity: 0.85, fontSize: textSize.caption, fontWeight: '700', letterSpacing: 1 },
+  pressed: { opacity: 0.85 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  month: { flexShrink: 1, color: ON_ACCENT, opacity: 0.85, fontSize: textSize.caption, fontWeight: '700', letterSpacing: 1 },
   label: { color: ON_ACCENT, opacity: 0.9, fontSize: textSize.small, marginTop: spacing.sm },
   opaque: { opacity: 1 },
   balance: { color: ON_ACCENT, fontSize: textSize.hero, fontWeight: '800', marginTop: spacing.xs },

@@ -52,12 +52,12 @@ describe('DashboardScreen', () => {
     expect(sync.mock.calls).toEqual([[false, '']]);
   });
 
-  it('shows totals, sorted budgets, alert banners and the recent transactions', async () => {
+  it('shows totals with fees as money out, sorted budgets, alert banners and the recent transactions', async () => {
     await showSignedIn((backend, uid) => {
       backend.seed('transactions', [
         { user_id: uid, type: 'income', amount: 10_000, category: 'salary', date: '2025-03-01', note: null, family_member: null },
         { user_id: uid, type: 'expense', amount: 900, category: 'food', date: '2025-03-04', note: null, family_member: null },
-        { user_id: uid, type: 'remittance', amount: 2000, category: 'parents', date: '2025-02-10', note: null, family_member: 'Mum' },
+        { user_id: uid, type: 'remittance', amount: 2000, category: 'parents', date: '2025-02-10', note: null, family_member: 'Mum', fee: 300 },
         { user_id: uid, type: 'expense', amount: 1200, category: 'rent', date: '2024-12-31', note: null, family_member: null },
       ]);
       backend.seed('budgets', [
@@ -65,9 +65,12 @@ describe('DashboardScreen', () => {
         { user_id: uid, category: 'food', amount: 1000, currency: 'MMK', month: 3, year: 2025 },
       ]);
     });
-    expect(screen.getByText('K5,900')).toBeTruthy(); // 10,000 − 900 − 2,000 − 1,200
+    expect(screen.getByText('K5,600')).toBeTruthy(); // 10,000 − 900 − 2,000 − 300 fee − 1,200
     expect(screen.getByText('K10K in')).toBeTruthy();
-    expect(screen.getByText('K4K out')).toBeTruthy();
+    expect(screen.getByText('K4K out')).toBeTruthy(); // 4,400
+    // The fee has its slice, so the ring closes on the income: 9 + 20 + 3 + 12 + 56 %.
+    expect(screen.getByText('FEES')).toBeTruthy();
+    expect(screen.getByText('3%')).toBeTruthy();
     expect(screen.getByText('"food" at 90% of budget')).toBeTruthy();
     expect(screen.getByText('"rent" budget exceeded! (K1K / K1K)')).toBeTruthy();
     const cards = screen.getAllByText(/ • /).map((node) => node.props.children);

@@ -39,6 +39,7 @@ import { BudgetSummary } from './BudgetSummary';
 import { formatCompactAmount } from './compactAmount';
 import { greetingText, monthHeading } from './dashboardFormat';
 import { summarizeDashboard } from './dashboardSummary';
+import { chartSlices } from './chartSlices';
 import { DonutChart } from './DonutChart';
 import { GoalsSection } from './GoalsSection';
 import { NewGoalSheet, type GoalDraft } from './NewGoalSheet';
@@ -170,7 +171,9 @@ export function DashboardScreen() {
             monthHeading={monthHeading(now, fixedDateLocale(fixed, latin) ?? figures)}
             balance={formatAmount(totals.savings, currency, figures)}
             compactIn={compact(totals.income)}
-            compactOut={compact(totals.expense + totals.remittance)}
+            compactOut={compact(totals.expense + totals.remittance + totals.fees)}
+            onOpen={() => navigation.navigate('Months')}
+            openLabel={fixed.t.months_open}
           />
 
           <AlertBanners
@@ -190,11 +193,7 @@ export function DashboardScreen() {
 
           <View style={[styles.chartCard, { backgroundColor: colors.card }]}>
             <DonutChart
-              slices={[
-                { label: fixed.t.expense, value: totals.expense, color: colors.expense },
-                { label: fixed.t.remittance, value: totals.remittance, color: colors.remittance },
-                { label: fixed.t.savings, value: totals.savings, color: colors.savings },
-              ]}
+              slices={chartSlices(totals, colors, fixed.t)}
               total={totals.income}
               currency={currency}
               size={200}

@@ -1,5 +1,5 @@
 /** Texts of the dashboard that depend on the clock and the calendar, not on the records. */
-import { formatDayKey, formatMonthYear } from '../data/calendarText';
+import { formatMonthDay, formatMonthYear, formatShortMonth } from '../data/calendarText';
 import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
 import type { TranslationKey } from '../preferences/translations';
 
@@ -36,7 +36,7 @@ function shortMonth(month: number): string {
 
 /** A budget's month in English whatever the locale ("Mar 2025"), or as `dateLocale` writes it. */
 export function budgetMonthLabel(month: number, year: number, dateLocale: string | null = null): string {
-  if (dateLocale) return formatMonthYear(year, month, dateLocale, 'short');
+  if (dateLocale) return formatShortMonth(year, month, dateLocale, true);
   return `${shortMonth(month)} ${year}`;
 }
 
@@ -45,6 +45,8 @@ export function budgetMonthLabel(month: number, year: number, dateLocale: string
  * English, or as `dateLocale` writes it.
  */
 export function transactionDayLabel(date: string, dateLocale: string | null = null): string {
-  if (dateLocale) return formatDayKey(date, dateLocale, 'monthDay');
-  return `${shortMonth(Number(date.slice(5, 7)))} ${Number(date.slice(8, 10))}`;
+  const month = Number(date.slice(5, 7));
+  const day = Number(date.slice(8, 10));
+  if (dateLocale) return formatMonthDay({ year: Number(date.slice(0, 4)), month, day }, dateLocale);
+  return `${shortMonth(month)} ${day}`;
 }

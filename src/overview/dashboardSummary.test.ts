@@ -5,7 +5,7 @@ import { indexedList } from '../data/transactionIndex';
 
 describe('summaryTotals', () => {
   it.each([
-    ['no transactions', [], { income: 0, expense: 0, remittance: 0, savings: 0 }],
+    ['no transactions', [], { income: 0, expense: 0, remittance: 0, fees: 0, savings: 0 }],
     [
       'every month and year counts; remittances are money out',
       [
@@ -13,7 +13,7 @@ describe('summaryTotals', () => {
         makeTransaction({ type: 'expense', amount: 1200, date: '2024-12-31' }),
         makeTransaction({ type: 'remittance', amount: 800, date: '2025-03-01' }),
       ],
-      { income: 5000, expense: 1200, remittance: 800, savings: 3000 },
+      { income: 5000, expense: 1200, remittance: 800, fees: 0, savings: 3000 },
     ],
     [
       'spending above income leaves savings at 0',
@@ -22,7 +22,25 @@ describe('summaryTotals', () => {
         makeTransaction({ type: 'expense', amount: 700 }),
         makeTransaction({ type: 'remittance', amount: 700 }),
       ],
-      { income: 1000, expense: 700, remittance: 700, savings: 0 },
+      { income: 1000, expense: 700, remittance: 700, fees: 0, savings: 0 },
+    ],
+    [
+      'a remittance’s fee is money out too; a fee on another kind is not one',
+      [
+        makeTransaction({ type: 'income', amount: 5000 }),
+        makeTransaction({ type: 'remittance', amount: 1000, fee: 150 }),
+        makeTransaction({ type: 'remittance', amount: 500, fee: null }),
+        makeTransaction({ type: 'expense', amount: 100, fee: 99 }),
+      ],
+      { income: 5000, expense: 100, remittance: 1500, fees: 150, savings: 3250 },
+    ],
+    [
+      'fees that pass the income still leave savings at 0',
+      [
+        makeTransaction({ type: 'income', amount: 1000 }),
+        makeTransaction({ type: 'remittance', amount: 990, fee: 20 }),
+      ],
+      { income: 1000, expense: 0, remittance: 990, fees: 20, savings: 0 },
     ],
   ])('%s', (_why, rows, expected) => {
     expect(summaryTotals(indexedList(rows))).toEqual(expected);

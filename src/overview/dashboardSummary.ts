@@ -10,7 +10,14 @@ import { alertNotificationBody, alertSignature, budgetAlerts, type BudgetUsage }
  * Imports nothing from React so the benchmark can run it under plain Node.
  */
 
-export type SummaryTotals = { income: number; expense: number; remittance: number; savings: number };
+/** `fees` are the remittances' fees: money out, so the savings (the balance) subtract them. */
+export type SummaryTotals = {
+  income: number;
+  expense: number;
+  remittance: number;
+  fees: number;
+  savings: number;
+};
 
 export type DashboardSummary = {
   totals: SummaryTotals;
@@ -25,11 +32,11 @@ export type DashboardSummary = {
 
 export const RECENT_COUNT = 5;
 
-function totalsOf({ income, expense, remittance }: LedgerSums): SummaryTotals {
-  return { income, expense, remittance, savings: Math.max(0, income - expense - remittance) };
+function totalsOf({ income, expense, remittance, fees }: LedgerSums): SummaryTotals {
+  return { income, expense, remittance, fees, savings: Math.max(0, income - expense - remittance - fees) };
 }
 
-/** Sums over every loaded transaction, whatever its month; remittances are money out. */
+/** Sums over every loaded transaction, whatever its month; remittances and their fees are money out. */
 export function summaryTotals(transactions: TransactionList): SummaryTotals {
   return totalsOf(sumLedger(transactions, []));
 }

@@ -7,6 +7,7 @@ import { budgetTexts } from './texts/budgets';
 import { categoryTexts } from './texts/categories';
 import { commonTexts } from './texts/common';
 import type { TextPart } from './texts/defineTexts';
+import { monthsTexts } from './texts/months';
 import { overviewTexts } from './texts/overview';
 import { scriptTexts } from './texts/scriptTexts';
 import { settingsTexts } from './texts/settings';
@@ -250,6 +251,7 @@ export const TEXT_PARTS: readonly TextPart<string>[] = [
   scriptTexts,
   accessibilityTexts,
   textLimitTexts,
+  monthsTexts,
 ];
 
 const en = {
@@ -264,6 +266,7 @@ const en = {
   ...scriptTexts.en,
   ...accessibilityTexts.en,
   ...textLimitTexts.en,
+  ...monthsTexts.en,
 };
 
 /** How many keys the base table holds; the parts' keys come after them. */
@@ -713,6 +716,7 @@ const my: TranslationTable = {
   ...scriptTexts.my,
   ...accessibilityTexts.my,
   ...textLimitTexts.my,
+  ...monthsTexts.my,
 };
 const jp: TranslationTable = {
   ...baseJp,
@@ -726,6 +730,7 @@ const jp: TranslationTable = {
   ...scriptTexts.jp,
   ...accessibilityTexts.jp,
   ...textLimitTexts.jp,
+  ...monthsTexts.jp,
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

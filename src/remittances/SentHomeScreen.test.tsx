@@ -6,6 +6,7 @@ import { formatLocalDate } from '../data/localDate';
 import { DashboardScreen } from '../overview/DashboardScreen';
 import { translations, type LanguageCode } from '../preferences/translations';
 import { renderScreen } from '../test/renderWithProviders';
+import { RecipientScreen } from './RecipientScreen';
 import { SentHomeScreen } from './SentHomeScreen';
 
 jest.mock('../overview/notificationService', () => ({
@@ -22,19 +23,24 @@ function remittance(row: Row): Row {
 }
 
 const ROWS: Row[] = [
-  remittance({ amount: 10_000, fee: 500, received_amount: 284_000, received_currency: 'MMK', family_member: 'Mom' }),
-  remittance({ amount: 20_000, fee: 800, received_amount: 570_000, received_currency: 'MMK', family_member: 'Mom', date: today }),
+  remittance({ amount: 10_000, fee: 500, received_amount: 284_000, received_currency: 'MMK', family_member: 'Mom', channel: 'bank' }),
+  remittance({ amount: 20_000, fee: 800, received_amount: 570_000, received_currency: 'MMK', family_member: 'Mom', date: today, channel: 'agent', reference: 'TX-2' }),
   remittance({ amount: 5_000, fee: 200, family_member: 'Ko Aung' }),
   remittance({ amount: 7_000, family_member: 'Ko Aung', date: lastYear }),
   { type: 'income', amount: 120_000, category: 'salary', note: null, family_member: null, date: `${thisMonth}-01` },
 ];
 
-async function open(component: typeof SentHomeScreen | typeof DashboardScreen, name: string, lang: LanguageCode = 'en') {
+async function open(
+  component: typeof SentHomeScreen | typeof DashboardScreen | typeof RecipientScreen,
+  name: string,
+  lang: LanguageCode = 'en',
+  params?: object,
+) {
   const backend = new MemoryBackend();
   const user = backend.addUser('aye@example.com', 'secret1', { name: 'Aye', currency: 'JPY' });
   backend.seed('transactions', ROWS.map((row) => ({ user_id: user.id, ...row })));
   backend.restoreSession(user);
-  return renderScreen(component, { name, backend, lang, otherRoutes: ['SentHome'] });
+  return renderScreen(component as typeof SentHomeScreen, { name, backend, lang, params, otherRoutes: ['SentHome', 'Recipient'] });
 }
 
 function recipientCard(key: string) {
@@ -73,14 +79,58 @@ describe('SentHomeScreen', () => {
     await open(SentHomeScreen, 'SentHome', 'my');
     expect(await screen.findByRole('header', { name: my.sent_home })).toBeTruthy();
     expect(screen.getByRole('radio', { name: my.sent_this_month })).toBeChecked();
-    expect(screen.getAllByText(my.sent_average_rate)).toHaveLength(1);
+    // Mom's card, and the two channels her transfers went through.
+    expect(screen.getAllByText(my.sent_average_rate)).toHaveLength(3);
     expect(screen.getByText(my.sent_income_share)).toBeTruthy();
+  });
+
+  it('compares the period’s channels against the best rate seen, and opens a recipient', async () => {
+    const { navigations } = await open(SentHomeScreen, 'SentHome');
+    const channels = within(await screen.findByTestId('channels'));
+    expect(channels.getByText('1 ¥ = 28.5 K · Agent')).toBeTruthy();
+    const bank = within(screen.getByTestId('channel-bank'));
+    expect(bank.getByText('5%')).toBeTruthy(); // fees 500 of 10,000
+    expect(bank.getByText('K285,000')).toBeTruthy(); // 10,000 yen at 28.5
+    expect(bank.getByText('K1,000')).toBeTruthy(); // short of that
+    const none = within(screen.getByTestId('channel-none'));
+    expect(none.getByText('No channel')).toBeTruthy();
+    expect(none.getByText('Without an amount received')).toBeTruthy();
+    expect(recipientCard('ko aung').getByText('Without an amount received')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('recipient-mom'));
+    expect(navigations.at(-1)).toEqual({ name: 'Recipient', params: { key: 'mom' } });
   });
 
   it('goes back with its labelled back button', async () => {
     const { backCount } = await open(SentHomeScreen, 'SentHome');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(backCount()).toBe(1);
+  });
+});
+
+describe('RecipientScreen', () => {
+  it('shows the recipient’s totals, years, months and transfers, and sends again from the last one', async () => {
+    const { navigations } = await open(RecipientScreen, 'Recipient', 'en', { key: 'ko aung' });
+    expect(await screen.findByRole('header', { name: 'Ko Aung' })).toBeTruthy();
+    expect(screen.getAllByText('¥12,000').length).toBeGreaterThan(0); // all time
+    expect(screen.getByRole('header', { name: String(Number(today.slice(0, 4)) - 1) })).toBeTruthy();
+    expect(screen.getAllByText('Without an amount received')).toHaveLength(3); // all time and both years
+    expect(screen.getByText('Fee ¥200')).toBeTruthy(); // this month's transfer, on its row
+
+    fireEvent.press(screen.getByRole('button', { name: 'Send again' }));
+    const sent = navigations.at(-1) as { name: string; params: { sendAgain: Row } };
+    expect(sent.name).toBe('AddTransaction');
+    expect(sent.params).toMatchObject({ initialType: 'remittance', lockType: true });
+    expect(sent.params.sendAgain).toMatchObject({ amount: 5_000, date: `${thisMonth}-01` });
+  });
+
+  it('lists the transfer details with the reference, and says when nobody is left', async () => {
+    await open(RecipientScreen, 'Recipient', 'en', { key: 'mom' });
+    expect(await screen.findByText('Received K570,000 · Fee ¥800 · Agent · TX-2')).toBeTruthy();
+    screen.unmount();
+    await open(RecipientScreen, 'Recipient', 'en', { key: 'dad' });
+    expect(await screen.findByText('No transfers to this recipient any more.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Send again' })).toBeNull();
   });
 });
 

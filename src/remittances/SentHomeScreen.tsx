@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { SignedInStackParams } from '../navigation/routes';
 import { formatLocalDate, parseLocalDate } from '../data/localDate';
+import { monthOf } from '../data/monthRange';
 import { useRecordsStatus, useTransactions } from '../data/RecordsProvider';
 import { useFocusReturn } from '../platform/keyboardFocus';
 import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
@@ -19,11 +21,13 @@ import { choiceStop, ChoiceGroup } from '../ui/ChoiceGroup';
 import { PageHeader } from '../ui/PageHeader';
 import { spaceChooses } from '../ui/spaceKey';
 import { LEDGER_PERIODS, sentHomeLedger, type LedgerPeriod } from './sentHomeLedger';
-import { PERIOD_LABEL_KEYS, periodSummary, recipientView, type StatLine } from './sentHomeView';
+import { ChannelsSection } from './ChannelsSection';
+import { periodRange, PERIOD_LABEL_KEYS, periodSummary, recipientView } from './sentHomeView';
+import { StatLines } from './StatLines';
 
 /** What went home, per recipient, for this month, this year or all time. */
 export function SentHomeScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<SignedInStackParams>>();
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
   const { t } = useLanguage();
@@ -37,26 +41,11 @@ export function SentHomeScreen() {
   const { numbers: locale, dates } = useScreenLocales();
   const dateLocale = useFixedDateLocale() ?? dates;
   const today = formatLocalDate(new Date());
-  const ledger = useMemo(
-    () => sentHomeLedger(transactions, parseLocalDate(today) ?? new Date()),
-    [transactions, today],
-  );
+  const day = useMemo(() => parseLocalDate(today) ?? new Date(), [today]);
+  const current = monthOf(day);
+  const ledger = useMemo(() => sentHomeLedger(transactions, day), [transactions, day]);
   const totals = ledger[period];
   const formats = { currency, locale, dateLocale, t };
-
-  const statLines = (lines: readonly StatLine[]) =>
-    lines.map((line) => (
-      <View key={line.label} style={styles.stat}>
-        <Text style={[styles.statLabel, { color: colors.textSecondary }]}>{line.label}</Text>
-        <View style={styles.statValues}>
-          {line.values.map((value) => (
-            <Text key={value} style={[styles.statValue, { color: colors.text }]}>
-              {value}
-            </Text>
-          ))}
-        </View>
-      </View>
-    ));
 
   return (
     <View role="main" style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
@@ -123,7 +112,7 @@ export function SentHomeScreen() {
           </ChoiceGroup>
 
           <View style={[styles.card, { backgroundColor: colors.card }]}>
-            {statLines(periodSummary(totals, formats))}
+            <StatLines lines={periodSummary(totals, formats)} />
           </View>
 
           {totals.recipients.length === 0 ? (
@@ -134,8 +123,16 @@ export function SentHomeScreen() {
           ) : (
             totals.recipients.map((recipient) => {
               const view = recipientView(recipient, formats);
+              // Named by what it shows; a tap opens the recipient's own screen.
               return (
-                <View key={view.key} testID={`recipient-${view.key}`} style={[styles.card, { backgroundColor: colors.card }]}>
+                <Pressable
+                  key={view.key}
+                  testID={`recipient-${view.key}`}
+                  role="button"
+                  accessibilityHint={t.recipient_open}
+                  onPress={() => navigation.navigate('Recipient', { key: recipient.key })}
+                  style={({ pressed }) => [styles.card, { backgroundColor: colors.card }, pressed ? styles.pressed : null]}
+                >
                   <View style={styles.recipient}>
                     <View style={[styles.avatar, { backgroundColor: colors.remittanceLight }]}>
                       <Ionicons name="person-outline" size={18} color={colors.remittance} />
@@ -143,12 +140,15 @@ export function SentHomeScreen() {
                     <Text accessibilityRole="header" aria-level={2} style={[styles.name, { color: colors.text }]}>
                       {view.title}
                     </Text>
+                    <Ionicons name="chevron-forward" size={18} color={colors.textTertiary} />
                   </View>
-                  {statLines(view.stats)}
-                </View>
+                  <StatLines lines={view.stats} />
+                </Pressable>
               );
             })
           )}
+
+          <ChannelsSection transactions={transactions} range={periodRange(period, current)} formats={formats} />
         </ScrollView>
       )}
     </View>
@@ -193,9 +193,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { flex: 1, fontSize: textSize.headline, fontWeight: '700' },
-  // A figure too wide to stand beside its label moves under it, still at the right.
-  stat: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: spacing.md },
-  statLabel: { flexShrink: 1, fontSize: textSize.small },
-  statValues: { flexShrink: 1, marginLeft: 'auto', alignItems: 'flex-end' },
-  statValue: { fontSize: textSize.callout, fontWeight: '600', textAlign: 'right' },
 });

@@ -29,6 +29,7 @@ describe('sentHomeLedger per recipient', () => {
         { currency: 'THB', amount: 700, sentFor: 3_000, averageRate: 700 / 3_000 },
       ],
       transfers: 4,
+      withoutReceived: 1,
       lastDate: '2024-05-09',
     });
   });
@@ -37,9 +38,9 @@ describe('sentHomeLedger per recipient', () => {
     ['most sent first', () => month.recipients.map((r) => r.key), ['ko aung', 'mom', '']],
     ['a name as written on the newest transfer', () => month.recipients.map((r) => r.name), ['Ko Aung', 'mom', '']],
     ['blank and missing names gather under nobody, a currency-less received amount ignored',
-      () => month.recipients[2], { key: '', name: '', sent: 3_500, fees: 0, received: [], transfers: 2, lastDate: '2024-05-04' }],
+      () => month.recipients[2], { key: '', name: '', sent: 3_500, fees: 0, received: [], transfers: 2, withoutReceived: 2, lastDate: '2024-05-04' }],
     ['period totals over every recipient, expenses left out',
-      () => [month.sent, month.fees, month.transfers], [81_500, 2_300, 7]],
+      () => [month.sent, month.fees, month.transfers, month.withoutReceived], [81_500, 2_300, 7, 4]],
     ['received totals per currency in the currency table order',
       () => month.received.map((r) => [r.currency, r.amount]), [['MMK', 854_000], ['THB', 700]]],
   ])('%s', (_, actual, expected) => {
@@ -102,6 +103,6 @@ describe('sentHomeLedger share of income', () => {
 
   it('gives an empty ledger for a user without rows', () => {
     const ledger = sentHomeLedger(listOf([]), MAY_10);
-    expect(ledger.all).toEqual({ sent: 0, fees: 0, transfers: 0, income: 0, incomeShare: null, received: [], recipients: [] });
+    expect(ledger.all).toEqual({ sent: 0, fees: 0, transfers: 0, withoutReceived: 0, income: 0, incomeShare: null, received: [], recipients: [] });
   });
 });

@@ -29,6 +29,8 @@ export type RecipientTotals = {
   /** Per currency, in the order of `CURRENCIES`. */
   received: ReceivedTotal[];
   transfers: number;
+  /** Transfers without an amount received, which `received` leaves out. */
+  withoutReceived: number;
   /** The newest transfer's day, YYYY-MM-DD. */
   lastDate: string;
 };
@@ -37,6 +39,7 @@ export type PeriodTotals = {
   sent: number;
   fees: number;
   transfers: number;
+  withoutReceived: number;
   income: number;
   /** Sent ÷ income of the period; null when the period has no income. */
   incomeShare: number | null;
@@ -65,6 +68,7 @@ type Cells = {
   sent: Float64Array;
   fees: Float64Array;
   transfers: Float64Array;
+  withoutReceived: Float64Array;
   /** The rank of the cell's newest day (0 = the newest day of the list), and the row it came from. */
   newestRank: Int32Array;
   newestRow: Int32Array;
@@ -83,6 +87,7 @@ function makeCells(recipients: number): Cells {
     sent: new Float64Array(cells),
     fees: new Float64Array(cells),
     transfers: new Float64Array(cells),
+    withoutReceived: new Float64Array(cells),
     newestRank: new Int32Array(cells).fill(NONE),
     newestRow: new Int32Array(cells),
     received: new Float64Array(cells * RECEIVED_PLACES * 2),
@@ -155,10 +160,12 @@ function periodTotals(
   let sentAll = 0;
   let feesAll = 0;
   let transfersAll = 0;
+  let withoutAll = 0;
   keys.forEach((key, slot) => {
     let sent = 0;
     let fees = 0;
     let transfers = 0;
+    let withoutReceived = 0;
     let rank = NONE;
     let newestRow = -1;
     const received = new Float64Array(CURRENCY_COUNT * 2);
@@ -168,6 +175,7 @@ function periodTotals(
       sent += cells.sent[cell]!;
       fees += cells.fees[cell]!;
       transfers += cells.transfers[cell]!;
+      withoutReceived += cells.withoutReceived[cell]!;
       if (cells.newestRank[cell]! < rank) {
         rank = cells.newestRank[cell]!;
         newestRow = cells.newestRow[cell]!;
@@ -180,6 +188,7 @@ function periodTotals(
     sentAll += sent;
     feesAll += fees;
     transfersAll += transfers;
+    withoutAll += withoutReceived;
     for (let i = 0; i < received.length; i += 1) all[i]! += received[i]!;
     const newest = rows[newestRow]!;
     recipients.push({
@@ -190,6 +199,7 @@ function periodTotals(
       fees,
       received: receivedTotals(received),
       transfers,
+      withoutReceived,
       lastDate: dayKeys[dayIds[newestRow]!]!,
     });
   });
@@ -198,6 +208,7 @@ function periodTotals(
     sent: sentAll,
     fees: feesAll,
     transfers: transfersAll,
+    withoutReceived: withoutAll,
     income,
     incomeShare: income > 0 ? sentAll / income : null,
     received: receivedTotals(all),
@@ -219,7 +230,7 @@ export function sentHomeLedger({ rows, index }: TransactionList, now: Date): Sen
   for (const i of index.kindRows[KIND.income]!) income[spans[dayIds[i]!]!]! += amounts[i]!;
 
   const cells = makeCells(index.recipientKeys.length);
-  const { sent, transfers, newestRank, newestRow, received } = cells;
+  const { sent, transfers, withoutReceived, newestRank, newestRow, received } = cells;
   const feeSums = cells.fees;
   // Only the index's columns are read: numbers, no text.
   for (const i of index.kindRows[KIND.remittance]!) {
@@ -229,6 +240,7 @@ export function sentHomeLedger({ rows, index }: TransactionList, now: Date): Sen
     sent[cell]! += amount;
     transfers[cell]! += 1;
     feeSums[cell]! += fees[i]!;
+    if (receivedCurrencies[i]! < 0) withoutReceived[cell]! += 1;
     const at = (cell * RECEIVED_PLACES + receivedCurrencies[i]! + 1) * 2;
     received[at]! += receivedAmounts[i]!;
     received[at + 1]! += amount;

@@ -1,3 +1,4 @@
+import { yearOf, type Month, type MonthRange } from '../data/monthRange';
 import { formatAmount, formatNumber } from '../data/money';
 import type { TranslationKey, TranslationTable } from '../preferences/translations';
 import { formatLedgerDate, formatRate, formatShare } from './remittanceFormat';
@@ -11,6 +12,12 @@ export const PERIOD_LABEL_KEYS: Readonly<Record<LedgerPeriod, TranslationKey>> =
   all: 'sent_all_time',
 };
 
+/** The months a period covers, from the device's month `current`; all time is every row. */
+export function periodRange(period: LedgerPeriod, current: Month): MonthRange | null {
+  if (period === 'month') return { from: current, to: current };
+  return period === 'year' ? yearOf(current) : null;
+}
+
 /** A label with one value, or one per currency. */
 export type StatLine = { label: string; values: string[] };
 
@@ -19,9 +26,23 @@ export type RecipientView = { key: string; title: string; stats: StatLine[] };
 /** `dateLocale`: for the dates in the screen's own (translated) lines; `locale` when absent. */
 type Formats = { currency: string; locale: string; dateLocale?: string; t: TranslationTable };
 
-function receivedLines(received: readonly ReceivedTotal[], { locale, t }: Formats): StatLine[] {
-  if (received.length === 0) return [];
-  return [{ label: t.sent_received, values: received.map((r) => formatAmount(r.amount, r.currency, locale)) }];
+/**
+ * What arrived, per currency, and how many transfers have no amount received: the received total
+ * leaves them out, so it says so.
+ */
+export function receivedLines(
+  received: readonly ReceivedTotal[],
+  withoutReceived: number,
+  { locale, t }: Formats,
+): StatLine[] {
+  const lines: StatLine[] = [];
+  if (received.length > 0) {
+    lines.push({ label: t.sent_received, values: received.map((r) => formatAmount(r.amount, r.currency, locale)) });
+  }
+  if (withoutReceived > 0) {
+    lines.push({ label: t.sent_without_received, values: [formatNumber(withoutReceived, locale)] });
+  }
+  return lines;
 }
 
 function rateLines(received: readonly ReceivedTotal[], { currency, locale, t }: Formats): StatLine[] {
@@ -47,7 +68,7 @@ export function recipientView(recipient: RecipientTotals, formats: Formats): Rec
     stats: [
       { label: t.sent_total, values: [formatAmount(recipient.sent, currency, locale)] },
       { label: t.sent_fees, values: [formatAmount(recipient.fees, currency, locale)] },
-      ...receivedLines(recipient.received, formats),
+      ...receivedLines(recipient.received, recipient.withoutReceived, formats),
       ...rateLines(recipient.received, formats),
       { label: t.sent_transfers, values: [formatNumber(recipient.transfers, locale)] },
       { label: t.sent_last_date, values: [formatLedgerDate(recipient.lastDate, formats.dateLocale ?? locale)] },
@@ -61,7 +82,7 @@ export function periodSummary(period: PeriodTotals, formats: Formats): StatLine[
   return [
     { label: t.sent_total, values: [formatAmount(period.sent, currency, locale)] },
     { label: t.sent_fees, values: [formatAmount(period.fees, currency, locale)] },
-    ...receivedLines(period.received, formats),
+    ...receivedLines(period.received, period.withoutReceived, formats),
     {
       label: t.sent_income_share,
       values: [period.incomeShare === null ? t.sent_no_income : formatShare(period.incomeShare, locale)],

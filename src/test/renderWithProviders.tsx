@@ -203,6 +203,7 @@ export const APP_ROUTE_NAMES = [
   'ResetPassword',
   'Dashboard',
   'Transactions',
+  'Months',
   'Budgets',
   'Settings',
 ] as const;

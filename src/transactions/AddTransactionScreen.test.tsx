@@ -194,6 +194,84 @@ describe('AddTransactionScreen saving', () => {
   });
 });
 
+describe('AddTransactionScreen delete and send again', () => {
+  function pressAlertButton(text: string) {
+    const buttons = alertSpy.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[] | undefined;
+    act(() => buttons?.find((b) => b.text === text)?.onPress?.());
+  }
+
+  it('deletes the edited record after the list’s own confirmation, and closes', async () => {
+    const backend = new MemoryBackend();
+    const user = backend.addUser('aye@example.com');
+    const [stored] = backend.seed('transactions', [
+      { user_id: user.id, type: 'expense', amount: 80, category: 'food', date: '2024-05-10', note: null, family_member: null },
+    ]);
+    backend.restoreSession(user);
+    const { backCount } = await renderScreen(AddTransactionScreen, {
+      name: 'AddTransaction',
+      params: { transaction: stored },
+      backend,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Delete Transaction',
+      'Are you sure you want to delete this transaction?',
+      expect.anything(),
+    );
+    pressAlertButton('Cancel');
+    expect(backCount()).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    pressAlertButton('Delete');
+    expect(backCount()).toBe(1);
+    await waitFor(() => expect(backend.calls.some((c) => c.op === 'delete' && c.table === 'transactions')).toBe(true));
+  });
+
+  it('offers no Delete while adding', async () => {
+    await openForm({ initialType: 'expense', lockType: true });
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+
+  it('sends again: the last transfer’s recipient, amount, fee, channel and currency, dated today', async () => {
+    const last: Transaction = {
+      id: 'tx-9',
+      user_id: 'someone',
+      type: 'remittance',
+      amount: 20_000,
+      category: 'mother',
+      date: '2024-05-10',
+      note: 'May',
+      family_member: 'Mom',
+      fee: 800,
+      received_amount: 570_000,
+      received_currency: 'USD',
+      channel: 'agent',
+      reference: 'TX-1',
+    };
+    const { backend, backCount } = await openForm({ initialType: 'remittance', lockType: true, sendAgain: last });
+    expect(screen.getByRole('header', { name: 'New Transaction' })).toBeTruthy();
+    expect(screen.getByLabelText('Recipient').props.value).toBe('Mom');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Transaction' }));
+    await waitFor(() => expect(backCount()).toBe(1));
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    expect(insertedRows(backend)).toEqual([
+      expect.objectContaining({
+        type: 'remittance',
+        amount: 20_000,
+        category: 'mother',
+        date: day,
+        note: null,
+        family_member: 'Mom',
+        fee: 800,
+        channel: 'agent',
+      }),
+    ]);
+    // What arrives and the slip's number are this transfer's own.
+    expect(insertedRows(backend)[0]).not.toHaveProperty('received_amount');
+    expect(insertedRows(backend)[0]).not.toHaveProperty('reference');
+  });
+});
+
 describe('AddTransactionScreen categories', () => {
   it('shows custom names of the selected kind after the defaults, a default name once', async () => {
     await openForm(undefined, {

@@ -44,6 +44,7 @@ import {
 import { formatRepeatDay, scheduleText } from '../recurring/repeatFormat';
 import { scheduleOf } from '../recurring/repeatRules';
 import { recipientDefaults } from '../remittances/recipients';
+import { sendAgainStart } from '../remittances/sendAgain';
 import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { Chip, ChipGroup, ChipRow } from '../ui/Chip';
@@ -104,8 +105,10 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const [purpose] = useState(() => formPurpose(params, rules));
   const [start] = useState(() => ({ ...params, transaction: startingRecord(purpose, editing) }));
   const [locked] = useState(() => lockedKind(start));
-  const [form, setForm] = useState(() => initialFormState(start, new Date()));
-  const [details, setDetails] = useState(() => initialRemittanceDraft(start.transaction));
+  // "Send again" starts from the recipient's last transfer, dated today.
+  const [again] = useState(() => (params.sendAgain ? sendAgainStart(params.sendAgain, new Date()) : null));
+  const [form, setForm] = useState(() => again?.form ?? initialFormState(start, new Date()));
+  const [details, setDetails] = useState(() => again?.details ?? initialRemittanceDraft(start.transaction));
   const [repeat, setRepeat] = useState(() =>
     initialRepeatDraft(purpose.kind === 'add' || purpose.kind === 'recordDue' ? null : purpose.rule, form.kind),
   );
@@ -210,6 +213,23 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       announce(updated ? fixed.t.tx_updated_announce : fixed.t.tx_saved_announce, fixed.tag);
       if (mountedRef.current) navigation.goBack();
     }
+  };
+
+  // The list's long press asks the same; the form closes at once, as the row leaves the list.
+  const handleDelete = () => {
+    if (!editing || purpose.kind !== 'edit') return;
+    showAlert(fixed.t.list_delete_title, fixed.t.list_delete_message, [
+      { text: fixed.t.cancel, style: 'cancel' },
+      {
+        text: fixed.t.delete,
+        style: 'destructive',
+        onPress: () => {
+          void writes.deleteTransaction(editing.id);
+          announce(fixed.t.a11y_transaction_deleted, fixed.tag);
+          if (mountedRef.current) navigation.goBack();
+        },
+      },
+    ]);
   };
 
   return (
@@ -376,6 +396,15 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           busyOpacity={0.6}
           style={styles.save}
         />
+        {purpose.kind === 'edit' ? (
+          <PrimaryButton
+            label={fixed.t.delete}
+            onPress={handleDelete}
+            icon="trash-outline"
+            tone={colors.expense}
+            variant="outline"
+          />
+        ) : null}
       </ScrollView>
       {picker}
     </KeyboardAvoidingView>

@@ -59,9 +59,9 @@ function pressAlertButton(text: string) {
   act(() => button.onPress!());
 }
 
-async function renderList(rows: (userId: string) => Row[], currency = 'MMK') {
+async function renderList(rows: (userId: string) => Row[], currency = 'MMK', profile: Row = {}) {
   const backend = new MemoryBackend();
-  const user = backend.addUser('aye@example.com', 'secret1', { currency });
+  const user = backend.addUser('aye@example.com', 'secret1', { currency, ...profile });
   backend.restoreSession(user);
   backend.seed('transactions', rows(user.id));
   const result = await renderScreen(TransactionsScreen, {
@@ -197,6 +197,9 @@ describe('TransactionsScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Search transactions'), 'pay');
 
     fireEvent.press(screen.getByLabelText('Export PDF'));
+    // Everything is the period chosen unless the user picks another.
+    expect(screen.getByRole('radio', { name: 'Everything' })).toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Export' }));
 
     await waitFor(() => expect(shared).toHaveLength(1));
     for (const category of ['salary', 'food', 'mother']) {
@@ -208,6 +211,24 @@ describe('TransactionsScreen', () => {
       dialogTitle: 'Export PDF',
       UTI: 'com.adobe.pdf',
     });
+  });
+
+  it('exports the year picked, with its summary and the user’s name', async () => {
+    await renderList((id) => [
+      ...HISTORY(id),
+      row(id, { id: 4, category: 'rent', amount: 7000, date: '2023-12-31' }),
+    ], 'MMK', { name: 'Aye' });
+    fireEvent.press(screen.getByLabelText('Export PDF'));
+    fireEvent.press(screen.getByRole('radio', { name: 'A year' }));
+    fireEvent.press(screen.getByRole('radio', { name: '2023' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Export' }));
+
+    await waitFor(() => expect(shared).toHaveLength(1));
+    const { html } = printed[0]!;
+    expect(html).toContain('<td>rent</td>');
+    expect(html).not.toContain('<td>salary</td>');
+    expect(html).toContain('Prepared for Aye · Period: 2023');
+    expect(html).toContain('<td>Balance</td><td>\u2212K7,000</td>');
   });
 
   it('adds a remittance’s received amount, fee and channel on one more line', async () => {

@@ -33,7 +33,12 @@ import { Chip, ChipRow } from '../ui/Chip';
 import { IconButton } from '../ui/IconButton';
 import { usePlaceholderFit } from '../ui/placeholderFit';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
+import { monthOf } from '../data/monthRange';
+import { monthsWithRows } from '../months/monthFigures';
+import { pickerYears } from '../months/monthsView';
 import { exportTransactionsReport } from './exportReport';
+import type { ReportPeriod } from './reportPeriod';
+import { ReportSheet } from './ReportSheet';
 import { TransactionRow } from './TransactionRow';
 import {
   dayHeadingIn,
@@ -68,6 +73,11 @@ export function TransactionsScreen() {
   const [filter, setFilter] = useState<KindFilter>('all');
   const [search, setSearch] = useState('');
   const [exporting, setExporting] = useState(false);
+  const [choosingPeriod, setChoosingPeriod] = useState(false);
+  const years = useMemo(
+    () => pickerYears(monthsWithRows(transactions), monthOf(new Date())),
+    [transactions],
+  );
 
   // Headings are written once per list, then shared by every filter and search of it.
   const titles = useMemo(
@@ -105,24 +115,25 @@ export function TransactionsScreen() {
     [deleteTransaction, fixed, t, lang],
   );
 
-  const handleExportPDF = useCallback(async () => {
-    if (exporting) return;
-    setExporting(true);
-    try {
-      await nextFrame();
-      await exportTransactionsReport(transactions.rows, currency, {
-        files: fileShare,
-        printer: documentPrinter,
-        alert: showAlert,
-        locale,
-        now: () => new Date(),
-        texts: fixed,
-        dateLocale,
-      });
-    } finally {
-      setExporting(false);
-    }
-  }, [exporting, transactions, currency, locale, fixed, dateLocale]);
+  const handleExportPDF = useCallback(
+    async (period: ReportPeriod) => {
+      if (exporting) return;
+      setChoosingPeriod(false);
+      setExporting(true);
+      try {
+        await nextFrame();
+        // The report is English, as the list, unless every screen is in the chosen language.
+        const translation = fixed.translated ? { category: fixed.category, dateLocale } : undefined;
+        await exportTransactionsReport(
+          { list: transactions, period, currency, name: userData?.name ?? null, texts: fixed.t, lang: fixed.tag, translation },
+          { files: fileShare, printer: documentPrinter, alert: showAlert, locale, now: () => new Date() },
+        );
+      } finally {
+        setExporting(false);
+      }
+    },
+    [exporting, transactions, currency, locale, userData, fixed, dateLocale],
+  );
 
   const renderItem: SectionListRenderItem<Transaction, DayGroup> = useCallback(
     ({ item, index, section }) => (
@@ -161,7 +172,7 @@ export function TransactionsScreen() {
           <SyncStatusLine />
         </View>
         <Pressable
-          onPress={handleExportPDF}
+          onPress={() => setChoosingPeriod(true)}
           disabled={exporting}
           role="button"
           aria-label={fixed.t.export_pdf}
@@ -244,6 +255,13 @@ export function TransactionsScreen() {
         keyboardDismissMode="on-drag"
         contentContainerStyle={styles.listContent}
         refreshControl={pullToRefresh}
+      />
+      <ReportSheet
+        visible={choosingPeriod}
+        years={years}
+        t={fixed.t}
+        onExport={(period) => void handleExportPDF(period)}
+        onClose={() => setChoosingPeriod(false)}
       />
     </ScreenFrame>
   );

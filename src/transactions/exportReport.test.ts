@@ -2,7 +2,9 @@ import type { Transaction } from '../data/records';
 import type { FileShare, ShareOptions } from '../platform/fileShareTypes';
 import type { DocumentPrinter, PrintJob, PrintResult } from '../platform/printTypes';
 import { makeTransaction } from '../test/records';
+import { indexedList } from '../data/transactionIndex';
 import { exportTransactionsReport } from './exportReport';
+import type { ReportPeriod } from './reportPeriod';
 import { REPORT_PAGE } from './transactionReport';
 
 const ROW: Transaction = makeTransaction({ id: 1 });
@@ -53,10 +55,10 @@ function recordingPlatform({
   return { printer, files, jobs, moved, shared };
 }
 
-async function runExport(setup: Setup, rows: Transaction[] = [ROW]) {
+async function runExport(setup: Setup, rows: Transaction[] = [ROW], period?: ReportPeriod) {
   const { printer, files, jobs, moved, shared } = recordingPlatform(setup);
   const alerts: [string, string | undefined][] = [];
-  await exportTransactionsReport(rows, 'MMK', {
+  await exportTransactionsReport({ list: indexedList(rows), currency: 'MMK', period }, {
     files,
     printer,
     alert: (title, message) => alerts.push([title, message]),
@@ -123,5 +125,11 @@ describe('exportTransactionsReport', () => {
     const { jobs, alerts } = await runExport({}, []);
     expect(jobs).toEqual([]);
     expect(alerts).toEqual([['No data', 'There are no transactions to export.']]);
+  });
+
+  it('says so when the chosen period holds no transactions', async () => {
+    const { jobs, alerts } = await runExport({}, [ROW], { kind: 'month', month: 2030 * 12 });
+    expect(jobs).toEqual([]);
+    expect(alerts).toEqual([['No data', 'There are no transactions in this period.']]);
   });
 });

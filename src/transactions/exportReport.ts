@@ -1,9 +1,10 @@
-import type { Transaction } from '../data/records';
+import type { TransactionList } from '../data/transactionIndex';
 import type { FileShare } from '../platform/fileShareTypes';
 import type { DocumentPrinter } from '../platform/printTypes';
 import { fillText } from '../preferences/fillText';
-import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
-import { buildReportDocument, REPORT_PAGE, reportFileName } from './transactionReport';
+import { translations } from '../preferences/translations';
+import { EVERYTHING, periodRange, periodRows } from './reportPeriod';
+import { buildReportDocument, REPORT_PAGE, reportFileName, type ReportInput } from './transactionReport';
 
 export type ExportDeps = {
   files: FileShare;
@@ -11,13 +12,9 @@ export type ExportDeps = {
   alert: (title: string, message?: string) => void;
   locale: string;
   now: () => Date;
-  /** The alerts' and the report's texts: English unless every screen is translated. */
-  texts?: ScreenTexts;
-  /** The report's dates when every screen is translated (`useFixedDateLocale`). */
-  dateLocale?: string | null;
 };
 
-export const NO_STORAGE_MESSAGE = ENGLISH_TEXTS.t.report_no_storage;
+export const NO_STORAGE_MESSAGE = translations.en.report_no_storage;
 
 function failureMessage(error: unknown, fallback: string): string {
   if (error instanceof Error && error.message) return error.message;
@@ -28,26 +25,35 @@ function failureMessage(error: unknown, fallback: string): string {
   return fallback;
 }
 
+/** What the report is made of; the locale and the time come with the platform's pieces. */
+export type ReportRequest = Omit<ReportInput, 'locale' | 'now' | 'list'> & { list: TransactionList };
+
 /**
- * Prints every given transaction (the loaded list, whatever the screen's filter and search) as a
- * PDF. A file the app receives goes to the cache directory, else the documents directory, and on
- * to the share sheet; where there is none, the alert tells the user where the file is. Where the
- * platform's print dialog saves the PDF itself (the web), that is the end. Failures end in an alert.
+ * Prints the period's transactions of the loaded list (whatever the screen's filter and search;
+ * every one by default) as a PDF. A file the app receives goes to the cache directory, else the
+ * documents directory, and on to the share sheet; where there is none, the alert tells the user
+ * where the file is. Where the platform's print dialog saves the PDF itself (the web), that is the
+ * end. Failures end in an alert.
  */
 export async function exportTransactionsReport(
-  transactions: readonly Transaction[],
-  currency: string,
-  { files, printer, alert, locale, now, texts = ENGLISH_TEXTS, dateLocale = null }: ExportDeps,
+  request: ReportRequest,
+  { files, printer, alert, locale, now }: ExportDeps,
 ): Promise<void> {
-  const { t } = texts;
-  if (transactions.length === 0) {
+  const period = request.period ?? EVERYTHING;
+  // The alerts speak the report's language: English unless every screen is translated.
+  const t = request.texts ?? translations.en;
+  if (request.list.rows.length === 0) {
     alert(t.report_no_data_title, t.report_no_data);
+    return;
+  }
+  if (periodRange(period) !== null && periodRows(request.list, period).length === 0) {
+    alert(t.report_no_data_title, t.report_nothing);
     return;
   }
   try {
     const at = now();
-    const fileName = reportFileName(at, texts);
-    const html = buildReportDocument(transactions, currency, locale, at, texts, dateLocale);
+    const fileName = reportFileName(at, t);
+    const html = buildReportDocument({ ...request, period, locale, now: at });
     const printed = await printer.printToPdf({ html, fileName, page: REPORT_PAGE });
     if (printed.kind === 'dialog') return;
     const { cache, documents } = files.directories();

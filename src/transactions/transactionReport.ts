@@ -1,25 +1,32 @@
+import { formatDay, formatDayKey } from '../data/calendarText';
+import { digitSystemOf, withDigitSystem } from '../data/digits';
 import { currencyPrefix, formatNumber } from '../data/money';
 import type { Transaction } from '../data/records';
+import type { TransactionList } from '../data/transactionIndex';
+import { periodFigures } from '../months/monthFigures';
 import type { PageLayout } from '../platform/printTypes';
-import { formatDay, formatDayKey } from '../data/calendarText';
 import { fillText } from '../preferences/fillText';
-import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
-import type { TranslationTable } from '../preferences/translations';
+import { translations, type TranslationTable } from '../preferences/translations';
+import { counterStyle, cssString, escapeHtml, pageCounterContent } from './reportHtml';
+import { periodLabel, periodRange, periodRows, type ReportPeriod } from './reportPeriod';
+import {
+  categorySection,
+  reportRecipients,
+  sentHomeSection,
+  STORED_WORDS,
+  summarySection,
+  type ReportWords,
+} from './reportSections';
 
-/** The report's headings in its texts' language: English unless every screen is translated. */
-export function reportColumns(t: TranslationTable): string[] {
-  return [
-    t.report_col_date,
-    t.report_col_type,
-    t.report_col_category,
-    t.report_col_amount,
-    t.report_col_family,
-    t.report_col_note,
-  ];
-}
-
-export const REPORT_TITLE = ENGLISH_TEXTS.t.report_title;
-export const REPORT_COLUMNS = reportColumns(ENGLISH_TEXTS.t);
+/** The report's columns, left to right, by the keys of their headings. */
+export const REPORT_COLUMN_KEYS = [
+  'report_date',
+  'report_type',
+  'report_category',
+  'report_amount',
+  'report_family_member',
+  'report_note',
+] as const satisfies readonly (keyof TranslationTable)[];
 /** The app's teal, whatever the theme. */
 export const REPORT_HEADER_FILL: [number, number, number] = [46, 184, 161];
 
@@ -43,40 +50,47 @@ export const REPORT_PAGE: PageLayout = {
 };
 
 /**
- * "Generated: 5/10/2024 | Currency: MMK", the date in the locale's default numeric form (as
- * `dateLocale` writes a day when every screen is translated).
+ * "Generated: 5/10/2024 | Currency: MMK", the date in the locale's default numeric form, or as
+ * `dateLocale` writes a day when every screen is translated.
  */
 export function reportSubtitle(
   currency: string,
   locale: string,
   now: Date,
-  texts: ScreenTexts = ENGLISH_TEXTS,
+  t: TranslationTable = translations.en,
   dateLocale: string | null = null,
 ): string {
   const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
   const date = dateLocale ? formatDay(today, dateLocale) : now.toLocaleDateString(locale);
-  return fillText(texts.t.report_subtitle, { date, currency });
+  return fillText(t.report_subtitle, { date, currency });
 }
 
-/** "tallora-transactions-<ms>.pdf", so each export makes a new file; its readable part follows the texts. */
-export function reportFileName(now: Date, { t }: ScreenTexts = ENGLISH_TEXTS): string {
+/** "tallora-transactions-<ms>.pdf", so each export makes a new file; its readable part is the texts'. */
+export function reportFileName(now: Date, t: TranslationTable = translations.en): string {
   return `${t.report_file}-${now.getTime()}.pdf`;
 }
 
-const HTML_ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const HTML_SPECIAL = /[&<>"']/g;
-const HAS_HTML_SPECIAL = /[&<>"']/;
+/** When every screen is translated: the built-in categories by name, and days in `dateLocale`. */
+export type ReportTranslation = { category: (stored: string) => string; dateLocale: string | null };
 
-/** Text as HTML shows it literally, in element content and in quoted attributes alike. */
-export function escapeHtml(text: string): string {
-  // Most cells have nothing to escape; testing first spares a copy of each.
-  return HAS_HTML_SPECIAL.test(text) ? text.replace(HTML_SPECIAL, (c) => HTML_ESCAPES[c] ?? c) : text;
+function reportWords(t: TranslationTable, translation: ReportTranslation | undefined): ReportWords | undefined {
+  if (!translation) return undefined;
+  const { dateLocale } = translation;
+  // Rows share their days; each is written once.
+  const days = new Map<string, string>();
+  return {
+    category: translation.category,
+    kind: (type) => (type === 'income' || type === 'expense' || type === 'remittance' ? t[type] : type),
+    day: (dayKey) => {
+      if (dateLocale === null) return dayKey;
+      let day = days.get(dayKey);
+      if (day === undefined) {
+        day = formatDayKey(dayKey, dateLocale);
+        days.set(dayKey, day);
+      }
+      return day;
+    },
+  };
 }
 
 // The document is printed where it is opened, so it may fetch nothing and run nothing: users type
@@ -87,7 +101,6 @@ const CONTENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; base-uri 
 // the page, the subtitle's at 28 mm, the table from 35 mm. The fonts come from the platform, which
 // has the Burmese and Japanese glyphs and shapes Burmese as its own text does.
 const STYLE = `
-@page { size: A4 portrait; margin: ${MARGIN_MM}mm; }
 html { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 body {
   margin: 0;
@@ -104,40 +117,33 @@ th, td { padding: 1.76mm; text-align: left; vertical-align: top; white-space: pr
 th { background: rgb(${REPORT_HEADER_FILL.join(', ')}); color: #fff; font-weight: bold; }
 td { color: rgb(80, 80, 80); }
 tbody tr:nth-child(even) { background: rgb(245, 245, 245); }
+h2 { margin: 8mm 0 0; font-size: 14pt; break-after: avoid; }
+h3 { margin: 5mm 0 0; font-size: 11pt; break-after: avoid; }
+.meta { font-size: 9pt; color: rgb(80, 80, 80); }
+table.figures { width: auto; min-width: 50%; }
+table.figures td:last-child, table.categories :is(th, td):nth-child(n+3),
+table.transfers :is(th, td):nth-child(n+2):nth-child(-n+5) { text-align: right; }
 `;
 
-function headerRow(t: TranslationTable): string {
-  return `<tr>${reportColumns(t).map((name) => `<th>${escapeHtml(name)}</th>`).join('')}</tr>`;
-}
-
-/** How the cells write a row's day, kind and category: as stored, or in the chosen language. */
-type CellWords = { day: (dayKey: string) => string; kind: (type: string) => string; category: (stored: string) => string };
-
-const STORED: CellWords = { day: (dayKey) => dayKey, kind: (type) => type, category: (stored) => stored };
-
-function cellWords(texts: ScreenTexts, dateLocale: string | null): CellWords {
-  if (!texts.translated || dateLocale === null) return STORED;
-  // Rows share their days; each is written once.
-  const days = new Map<string, string>();
-  return {
-    day: (dayKey) => {
-      let day = days.get(dayKey);
-      if (day === undefined) {
-        day = formatDayKey(dayKey, dateLocale);
-        days.set(dayKey, day);
-      }
-      return day;
-    },
-    kind: (type) => (type === 'income' || type === 'expense' || type === 'remittance' ? texts.t[type] : type),
-    category: texts.category,
-  };
+/**
+ * The page box: A4 with 14 mm margins, who the report is for and its period at the top of each
+ * page, and its number at the bottom, in the margins where engines draw them (Chromium does).
+ */
+function pageRule(name: string, period: string, locale: string, t: TranslationTable): string {
+  const box = (content: string) => `{ content: ${content}; font-size: 8pt; color: rgb(110, 110, 110); }`;
+  return `@page { size: A4 portrait; margin: ${MARGIN_MM}mm;
+  @top-left ${box(cssString(name))}
+  @top-right ${box(cssString(period))}
+  @bottom-center ${box(pageCounterContent(t.report_page, counterStyle(locale)))}
+}`;
 }
 
 /**
  * One body row: the date's first ten characters, the kind as stored, the category, the amount
- * without a sign, and the recipient and note or empty cells.
+ * without a sign, and the recipient and note or empty cells (days, kinds and built-in categories in
+ * the chosen language when every screen is translated).
  */
-function bodyRow(t: Transaction, prefix: string, locale: string, words: CellWords): string {
+function bodyRow(t: Transaction, prefix: string, locale: string, words: ReportWords): string {
   const amount = `${prefix}${formatNumber(Number(t.amount), locale)}`;
   return (
     `<tr><td>${escapeHtml(words.day(t.date.slice(0, 10)))}</td><td>${escapeHtml(words.kind(t.type))}</td>` +
@@ -146,31 +152,65 @@ function bodyRow(t: Transaction, prefix: string, locale: string, words: CellWord
   );
 }
 
+export type ReportInput = {
+  /** The user's loaded transactions, whatever the list screen's filter and search. */
+  list: TransactionList;
+  /** Everything by default. */
+  period?: ReportPeriod;
+  currency: string;
+  locale: string;
+  now: Date;
+  /** The profile's name; none or an empty one leaves the report unnamed. */
+  name?: string | null;
+  /** Every heading and label; English by default. */
+  texts?: TranslationTable;
+  /** The document's language tag, for the fonts and hyphenation of the texts. */
+  lang?: string;
+  /** Present when every screen is in the chosen language (`texts` is then that language's). */
+  translation?: ReportTranslation;
+};
+
 /**
  * The report as a self-contained HTML document for the platform to print as a PDF: the title, the
- * subtitle and one table of every given transaction, whose header row repeats on each page.
+ * subtitle and one table of the period's transactions, whose header row repeats on each page;
+ * then the period's summary, its per-category totals and what went home to each recipient.
  */
-export function buildReportDocument(
-  transactions: readonly Transaction[],
-  currency: string,
-  locale: string,
-  now: Date,
-  texts: ScreenTexts = ENGLISH_TEXTS,
-  dateLocale: string | null = null,
-): string {
+export function buildReportDocument({
+  list,
+  period = { kind: 'all' },
+  currency,
+  locale,
+  now,
+  name,
+  texts: t = translations.en,
+  lang = 'en',
+  translation,
+}: ReportInput): string {
   const prefix = currencyPrefix(currency);
-  const words = cellWords(texts, dateLocale);
+  const rows = periodRows(list, period);
+  const shown = reportWords(t, translation);
+  const formats = { currency, locale, t, shown };
+  const words = shown ?? STORED_WORDS;
   // One string grown row by row: arrays of cells per row cost more than the text itself.
   let body = '';
-  for (const t of transactions) body += bodyRow(t, prefix, locale, words);
+  for (const row of rows) body += bodyRow(row, prefix, locale, words);
+  const header = `<tr>${REPORT_COLUMN_KEYS.map((key) => `<th>${escapeHtml(t[key])}</th>`).join('')}</tr>`;
+  // A month's name in the report's language, in the digits its figures are written in.
+  const label = periodLabel(period, withDigitSystem(lang, digitSystemOf(locale) === 'mymr' ? 'mymr' : 'latn'), t);
+  const named = name?.trim() ? name.trim() : '';
+  const meta = [named === '' ? null : fillText(t.report_for, { name: named }), fillText(t.report_period, { period: label })]
+    .filter((part): part is string => part !== null)
+    .join(' · ');
+  const figures = periodFigures(list, periodRange(period));
   return `<!DOCTYPE html>
-<html lang="${escapeHtml(texts.tag)}"><head><meta charset="utf-8">
+<html lang="${escapeHtml(lang)}"><head><meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">
-<title>${escapeHtml(reportFileName(now, texts))}</title>
-<style>${STYLE}</style></head><body>
-<h1>${escapeHtml(texts.t.report_title)}</h1>
-<p>${escapeHtml(reportSubtitle(currency, locale, now, texts, dateLocale))}</p>
-<table><thead>${headerRow(texts.t)}</thead><tbody>
-${body}</tbody></table></body></html>
+<title>${escapeHtml(reportFileName(now, t))}</title>
+<style>${pageRule(named, label, locale, t)}${STYLE}</style></head><body>
+<h1>${escapeHtml(t.report_title)}</h1>
+<p>${escapeHtml(reportSubtitle(currency, locale, now, t, translation?.dateLocale ?? null))}</p>
+<table class="transactions"><thead>${header}</thead><tbody>
+${body}</tbody></table>
+${summarySection(figures, meta, formats)}${categorySection(figures.categories, formats)}${sentHomeSection(reportRecipients(rows), formats)}</body></html>
 `;
 }

@@ -27,6 +27,8 @@ export type PrimaryButtonProps = {
   busyIcon?: IconName;
   /** The fill; `primary` unless given (the transaction form's kind colour). */
   tone?: string;
+  /** `outline`: the tone as border and text on no fill, for a second action beside the main one. */
+  variant?: 'filled' | 'outline';
   /** How far a busy button dims; each form keeps its own rule. */
   busyOpacity?: number;
   style?: StyleProp<ViewStyle>;
@@ -46,11 +48,15 @@ export function PrimaryButton({
   icon,
   busyIcon,
   tone,
+  variant = 'filled',
   busyOpacity = 0.7,
   style,
   lang,
 }: PrimaryButtonProps) {
   const { colors } = useTheme();
+  const accent = tone ?? colors.primary;
+  const outline = variant === 'outline';
+  const ink = outline ? accent : ON_ACCENT;
   const glyph = busy ? (busyIcon ?? icon) : icon;
   const text = busy ? busyLabel : label;
   return (
@@ -64,17 +70,17 @@ export function PrimaryButton({
       aria-disabled={busy}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: tone ?? colors.primary },
+        outline ? [styles.outline, { borderColor: accent }] : { backgroundColor: accent },
         busy ? { opacity: busyOpacity } : pressed ? styles.pressed : null,
         style,
       ]}
     >
       {text === undefined ? (
-        <ActivityIndicator color={ON_ACCENT} />
+        <ActivityIndicator color={ink} />
       ) : (
         <>
-          {glyph ? <Ionicons name={glyph} size={20} color={ON_ACCENT} /> : null}
-          <WholeWords text={text} style={[styles.label, scriptType(textSize.body, text)]} />
+          {glyph ? <Ionicons name={glyph} size={20} color={ink} /> : null}
+          <WholeWords text={text} style={[styles.label, scriptType(textSize.body, text), outline ? { color: ink } : null]} />
         </>
       )}
     </Pressable>
@@ -93,6 +99,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  outline: { borderWidth: 1.5, backgroundColor: 'transparent' },
   pressed: { opacity: 0.85 },
   label: { flexShrink: 1, maxWidth: '100%', textAlign: 'center', color: ON_ACCENT, fontSize: textSize.body, fontWeight: '700' },
 });

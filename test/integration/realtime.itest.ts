@@ -122,7 +122,9 @@ describe('isolation', () => {
     // Other suites share this server and keep it busy; this test is about who receives, not how fast.
     await waitFor(() => ownFeed.events[0], 5000);
     await sleep(300);
-    expect(open.events).toEqual([]);
+    // A hosted feed sends every DELETE key to an unfiltered subscription (the next test), and other
+    // suites delete rows on this server meanwhile: what must never arrive is a row.
+    expect(open.events.filter((event) => event.eventType !== 'DELETE')).toEqual([]);
     expect(named.events).toEqual([]);
   });
 
