@@ -78,6 +78,10 @@ async function walk(ctx: JourneyContext, lang: LanguageCode, userTexts: readonly
   await expectVisible(page.getByText(t('category_rent'), { exact: true }));
   await check('transactions');
 
+  await openTab(page, lang, 'months');
+  await expectVisible(page.getByText(t('category_rent'), { exact: true }));
+  await check('months');
+
   await openTab(page, lang, 'budgets');
   await expectVisible(page.getByText(t('category_food'), { exact: true }));
   await check('budgets');
