@@ -227,7 +227,7 @@ export function useLanguage(): LanguageContextValue {
 }
 
 /**
- * The texts of a screen that the Parts keep in English: English, or the chosen language when the
+ * The texts of a screen that is fixed English: English, or the chosen language when the
  * user asked for every screen in it. A platform layer or kit piece drawn outside the language
  * owner gets the English ones.
  */

@@ -17,7 +17,7 @@ describe('the fixed screens’ texts', () => {
     ['my', true, 'ငွေစာရင်းအသစ်', 'အစားအသောက်', 'my-u-nu-latn'],
     ['jp', true, '新しい取引', '食費', 'ja'],
     ['my', false, 'New Transaction', 'food', null],
-    // The choice is not offered in English; whatever it holds, the screens are as the Parts give them.
+    // The choice is not offered in English; whatever it holds, the screens keep their English texts.
     ['en', true, 'New Transaction', 'food', null],
   ] as const)('in %s with the choice %s read %s and %s', (lang, on, title, food, dateLocale) => {
     const texts = screenTextsFor(lang, on);

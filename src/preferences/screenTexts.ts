@@ -44,7 +44,7 @@ function make(lang: LanguageCode, translated: boolean): ScreenTexts {
   };
 }
 
-/** The fixed screens' texts as the Parts give them: English, categories as their keys. */
+/** The fixed screens' own texts: English, categories as their keys. */
 export const ENGLISH_TEXTS: ScreenTexts = make('en', false);
 
 const TRANSLATED: Readonly<Record<Exclude<LanguageCode, 'en'>, ScreenTexts>> = {
@@ -54,8 +54,8 @@ const TRANSLATED: Readonly<Record<Exclude<LanguageCode, 'en'>, ScreenTexts>> = {
 
 /**
  * The fixed screens' texts for a language and the choice "every screen in this language". The
- * choice is offered for the other languages only; in English the screens are as the Parts give
- * them, whatever it holds.
+ * choice is offered for the other languages only; in English the screens keep their own texts,
+ * whatever it holds.
  */
 export function screenTextsFor(lang: LanguageCode, everyScreen: boolean): ScreenTexts {
   return everyScreen && lang !== 'en' ? TRANSLATED[lang] : ENGLISH_TEXTS;

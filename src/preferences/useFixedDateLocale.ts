@@ -3,7 +3,7 @@ import { useScreenLocales, type ScreenLocales } from './ScreenLocale';
 import type { ScreenTexts } from './screenTexts';
 
 /**
- * The locale for the dates a screen writes in forms of its own (the Parts' English month names,
+ * The locale for the dates a screen writes in forms of its own (English month names,
  * a locale the device chose) when every screen is in the chosen language; null while it is not.
  * Burmese dates take the screen's digits, as the app's other Burmese dates do.
  */

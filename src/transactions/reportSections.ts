@@ -22,7 +22,7 @@ export type ReportWords = {
   day: (dayKey: string) => string;
 };
 
-/** What the rows store, as they store it: the Part's report. */
+/** What the rows store, as they store it: the report in English. */
 export const STORED_WORDS: ReportWords = { category: (c) => c, kind: (k) => k, day: (d) => d };
 
 type Received = { currency: CurrencyCode; amount: number; sentFor: number };
