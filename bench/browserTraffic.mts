@@ -10,14 +10,14 @@ import { accessToken, createConfirmedUser, deleteRow, insertRows, selectRows } f
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { addTransactionThroughSheet, openTab, START_LANGUAGE, submitLogin, text } from '../e2e/flows';
 import { Resources } from '../e2e/processes';
-import { startBackend } from '../e2e/services';
+import { startBackend, startBackendLink } from '../e2e/services';
 import { startStaticServer } from '../e2e/staticServer';
 import { expectVisible } from '../e2e/ui';
 import { buildWebApp } from '../e2e/webBuild';
 import { SYNC_MARGIN_MS } from '../src/data/syncPosition';
 import { printResult } from './childProcess';
 import { buildHistory } from './history';
-import { ACTIONS, type TrafficAction, type TrafficResult } from './traffic';
+import { ACTIONS, DRAIN_WRITES, type QueueDrain, type TrafficAction, type TrafficResult } from './traffic';
 
 const rows = Number(process.argv[2]);
 const INSERT_BATCH = 1_000;
@@ -112,6 +112,44 @@ async function fullRead(page: Page, backendUrl: string, key: string, token: stri
   );
 }
 
+/**
+ * Writes made while the backend cannot be reached, then the backend back: the time from the link's
+ * return to the status line saying the changes are all sent, and the REST requests of the drain.
+ */
+async function measureDrain(page: Page, link: { cut(): Promise<void>; restore(): Promise<void> }): Promise<QueueDrain> {
+  console.error(`bench: ${DRAIN_WRITES} writes queued offline, then the backend back…`);
+  await link.cut();
+  for (let i = 0; i < DRAIN_WRITES; i += 1) {
+    await addTransactionThroughSheet(page, lang, 'add_expense', { amount: String(100 + i), category: `queued-${i}` });
+  }
+  const waiting = `${text(lang, 'sync_changes_waiting')}: ${DRAIN_WRITES}`;
+  await expectVisible(page.getByRole('status').getByText(waiting, { exact: false }), 30_000);
+  let requests = 0;
+  let inserts = 0;
+  const count = (request: import('playwright-core').Request) => {
+    if (!request.url().includes('/rest/v1/')) return;
+    requests += 1;
+    if (request.method() === 'POST' && request.url().includes('/rest/v1/transactions')) inserts += 1;
+  };
+  page.on('request', count);
+  // Clear: the time of the last sync alone, neither offline nor syncing (the line starts with its icon).
+  const words = { last: text(lang, 'sync_last_synced'), busy: [text(lang, 'sync_offline'), text(lang, 'sync_syncing')] };
+  await link.restore();
+  const reachableAt = Date.now();
+  await page.waitForFunction(
+    ({ last, busy }) =>
+      Array.from(document.querySelectorAll('[role="status"]')).some((el) => {
+        const shown = el.textContent ?? '';
+        return shown.includes(last) && !busy.some((word) => shown.includes(word));
+      }),
+    words,
+    { timeout: 120_000, polling: 50 },
+  );
+  const ms = Date.now() - reachableAt;
+  page.off('request', count);
+  return { writes: DRAIN_WRITES, ms, requests, insertRequests: inserts };
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
@@ -124,9 +162,12 @@ async function main(): Promise<void> {
     const web = await startStaticServer(webDir);
     resources.add('web server', () => web.close());
     const backend = await startBackend(resources, web.url);
+    // The app reaches the backend through a link that can be cut, as a lost network would be,
+    // without any browser event.
+    const link = await startBackendLink(resources, backend.url);
     console.error('bench: exporting the web app…');
     await buildWebApp(resources, webDir, {
-      backendUrl: backend.url,
+      backendUrl: link.url,
       publishableKey: backend.publishableKey,
       apiBaseUrl: 'http://127.0.0.1:9',
     });
@@ -230,7 +271,9 @@ async function main(): Promise<void> {
     await expectVisible(page.getByText('elsewhere-6'), 60_000);
     actions.push(await meter.settle(ACTIONS.returningAfterChanges));
 
-    const result: TrafficResult = { rows, floor, actions, deviceStartMs };
+    const drain = await measureDrain(page, link);
+
+    const result: TrafficResult = { rows, floor, actions, deviceStartMs, drain };
     printResult(result);
   } finally {
     await resources.stopAll();

@@ -18,6 +18,22 @@ export type TrafficResult = {
    * while every REST request was held (so from the device copy, before any answer).
    */
   deviceStartMs?: number;
+  drain?: QueueDrain;
+};
+
+/** How many writes wait offline in the drain measure. */
+export const DRAIN_WRITES = 20;
+/** The longest the status line may take to clear once the backend is reachable again. */
+export const DRAIN_TARGET_MS = 2_000;
+
+/** Writes queued while the backend could not be reached, sent once it is back. */
+export type QueueDrain = {
+  writes: number;
+  /** From the backend reachable again to the status line saying everything is sent. */
+  ms: number;
+  /** REST requests made meanwhile, and how many of them carried new transactions. */
+  requests: number;
+  insertRequests: number;
 };
 
 export const FLOOR_NAME = 'one full read of the rows';
@@ -69,12 +85,18 @@ export function formatTraffic(result: TrafficResult): string {
       : [
           `${pad(result.rows.toLocaleString('en-US'), 8, true)}  returning start: dashboard drawn from the device copy in ${Math.round(result.deviceStartMs)} ms, before any REST answer`,
         ];
+  const drain = result.drain
+    ? [
+        `${pad(result.rows.toLocaleString('en-US'), 8, true)}  queue drain: ${result.drain.writes} writes sent ${Math.round(result.drain.ms)} ms after the backend returned, in ${result.drain.requests} REST requests (${result.drain.insertRequests} carrying the new rows)`,
+      ]
+    : [];
   return [
     header,
     '-'.repeat(header.length + 20),
     line({ ...result.floor, name: FLOOR_NAME }),
     ...result.actions.map((action) => line(action, result.floor)),
     ...deviceStart,
+    ...drain,
   ].join('\n');
 }
 
@@ -123,6 +145,16 @@ export function trafficTargets(result: TrafficResult | undefined): Target[] {
     atMostBytes(result, ACTIONS.ownInsert, 5_000),
     atMostBytes(result, ACTIONS.returning, 5_000),
     atMostBytes(result, ACTIONS.returningAfterChanges, 20_000),
+    {
+      text: `queue drain: ${DRAIN_WRITES} writes made offline sent within ${DRAIN_TARGET_MS / 1000} s of the backend's return`,
+      holds: result?.drain !== undefined && result.drain.ms <= DRAIN_TARGET_MS,
+      detail: result?.drain === undefined ? 'not measured' : `${Math.round(result.drain.ms)} ms`,
+    },
+    {
+      text: `queue drain: the ${DRAIN_WRITES} new rows of one table go in one request`,
+      holds: result?.drain?.insertRequests === 1,
+      detail: result?.drain === undefined ? 'not measured' : `${result.drain.insertRequests} insert requests`,
+    },
     {
       text: 'a returning start draws the dashboard from the device copy before any REST answer',
       holds: result?.deviceStartMs !== undefined,

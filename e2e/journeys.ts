@@ -13,6 +13,12 @@ import { burmeseJourney } from './journeys/burmese';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
 import { everyScreenBurmeseJourney, everyScreenJapaneseJourney } from './journeys/everyScreen';
+import {
+  editedElsewhereJourney,
+  serverLostUserJourney,
+  signOutWithOtherTabWaitingJourney,
+  twoTabsOfflineJourney,
+} from './journeys/engine';
 import { focusRingJourney } from './journeys/focusRing';
 import { keyboardJourney } from './journeys/keyboard';
 import { largeTextJourney, pageLanguageJourney } from './journeys/largeText';
@@ -45,6 +51,10 @@ export const JOURNEYS: readonly Journey[] = [
   monthsJourney,
   offlineWritesJourney,
   deletedElsewhereJourney,
+  twoTabsOfflineJourney,
+  signOutWithOtherTabWaitingJourney,
+  editedElsewhereJourney,
+  serverLostUserJourney,
   screenshotsJourney,
   tabSlideJourney,
   focusRingJourney,

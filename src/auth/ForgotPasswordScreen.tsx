@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParams } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
+import { isUnreachable } from '../backend/BackendClient';
 import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -38,9 +39,9 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     let failure: string | null;
     try {
       const { error } = await backend.auth.resetPasswordForEmail(address, passwordResetRedirect());
-      failure = error ? error.message : null;
+      failure = error ? (isUnreachable(error) ? t.auth_no_connection : error.message) : null;
     } catch (e) {
-      failure = e instanceof Error ? e.message : String(e);
+      failure = e instanceof TypeError ? t.auth_no_connection : e instanceof Error ? e.message : String(e);
     } finally {
       busyRef.current = false;
       setBusy(false);

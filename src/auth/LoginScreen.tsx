@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ScrollView, type TextInput } fr
 
 import { TEXT_LIMITS } from '../data/textLimits';
 import type { AuthStackParams } from '../navigation/routes';
+import { isUnreachable } from '../backend/BackendClient';
 import { useBackend } from '../backend/BackendContext';
 import { radius, spacing } from '../preferences/palette';
 import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
@@ -66,20 +67,25 @@ export function LoginScreen({ navigation }: Props) {
     try {
       if (registering) {
         const result = await backend.auth.signUp({ email, password, data: { name: name.trim() } });
-        const alert = signUpAlert(result, fixed);
+        const alert = isUnreachable(result.error)
+          ? { title: fixed.t.login_sign_up_failed_title, message: t.auth_no_connection }
+          : signUpAlert(result, fixed);
         if (alert) showAlert(alert.title, alert.message);
       } else {
         const { error } = await backend.auth.signInWithPassword({ email, password });
         if (error) {
-          const alert = signInFailureAlert(error.message, fixed);
+          // No answer says nothing of the password: the user is told there is no connection.
+          const alert = isUnreachable(error)
+            ? { title: fixed.t.login_failed_title, message: t.auth_no_connection }
+            : signInFailureAlert(error.message, fixed);
           showAlert(alert.title, alert.message);
         }
       }
     } catch (e) {
       // A request that could not be made at all (no network) is still a refusal the user must see.
-      const message = e instanceof Error ? e.message : String(e);
-      const alert = registering
-        ? { title: fixed.t.login_sign_up_failed_title, message }
+      const message = e instanceof TypeError ? t.auth_no_connection : e instanceof Error ? e.message : String(e);
+      const alert = registering || e instanceof TypeError
+        ? { title: registering ? fixed.t.login_sign_up_failed_title : fixed.t.login_failed_title, message }
         : signInFailureAlert(message, fixed);
       showAlert(alert.title, alert.message);
     } finally {

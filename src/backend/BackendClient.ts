@@ -4,14 +4,12 @@
  * implements it in memory for tests.
  */
 
+import type { RecordTable } from '../data/tables';
+
 export type TableName =
   | 'profiles'
-  | 'transactions'
-  | 'budgets'
-  | 'goals'
-  | 'categories'
-  /** The user's repeating entries. */
-  | 'recurrences'
+  /** The records the app holds for the user, one per entry of the table registry. */
+  | RecordTable
   /** The user's deleted rows, for devices that catch up after being away. */
   | 'deleted_rows'
   /** One row, `now`: the database's clock. */
@@ -53,6 +51,9 @@ export type SelectOptions = {
 
 /** One equality filter, the only kind that updates and deletes take. */
 export type EqFilter = { column: string; value: FilterValue };
+
+/** `version`: the row's `updated_at` the change was made from. */
+export type UpdateOptions = { version?: string };
 
 export type ListResult<T> = { data: T[]; error: BackendError | null };
 export type SingleResult<T> = { data: T | null; error: BackendError | null };
@@ -100,6 +101,8 @@ export interface BackendAuth {
   exchangeCodeForSession(code: string): Promise<SessionResult>;
   setSession(tokens: { access_token: string; refresh_token: string }): Promise<SessionResult>;
   updatePassword(password: string): Promise<WriteResult>;
+  /** The signed-in user as the auth service knows them now (not as the stored session says). */
+  getUser(): Promise<{ user: AuthUser | null; error: BackendError | null }>;
 }
 
 export type ChangeEventType = 'INSERT' | 'UPDATE' | 'DELETE';
@@ -132,8 +135,13 @@ export interface BackendClient {
   ): Promise<SingleResult<T>>;
   /** Inserts one row and answers it as stored, with the columns the backend filled in. */
   insert<T = Row>(table: TableName, row: Row): Promise<SingleResult<T>>;
-  /** Answers the rows as they are after the update: none when no visible row matched. */
-  update<T = Row>(table: TableName, values: Row, where: EqFilter): Promise<ListResult<T>>;
+  /** Inserts rows in one request, in order, all or none; answers them as stored. */
+  insertMany<T = Row>(table: TableName, rows: readonly Row[]): Promise<ListResult<T>>;
+  /**
+   * Answers the rows as they are after the update: none when no visible row matched. Given a
+   * `version`, only a row whose `updated_at` is still that version is updated.
+   */
+  update<T = Row>(table: TableName, values: Row, where: EqFilter, options?: UpdateOptions): Promise<ListResult<T>>;
   /** Answers the rows it deleted: none when no visible row matched. */
   delete<T = Row>(table: TableName, where: EqFilter): Promise<ListResult<T>>;
   readonly auth: BackendAuth;

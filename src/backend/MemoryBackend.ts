@@ -20,7 +20,9 @@ import type {
   SingleResult,
   TableName,
   WriteResult,
+  UpdateOptions,
 } from './BackendClient';
+import { hasKey, isRecordTable as isRegistered, RECORD_TABLES, TABLES, type RecordTable } from '../data/tables';
 
 /**
  * An in-memory `BackendClient` for tests. It scopes rows to the signed-in user as the hosted
@@ -32,7 +34,7 @@ import type {
 type MemoryUser = AuthUser & { email: string; password: string; confirmed: boolean };
 
 export type RecordedCall = {
-  op: 'select' | 'selectSingle' | 'insert' | 'update' | 'delete' | `auth.${string}`;
+  op: 'select' | 'selectSingle' | 'insert' | 'insertMany' | 'update' | 'delete' | `auth.${string}`;
   table?: TableName;
   options?: SelectOptions;
   row?: Row;
@@ -59,10 +61,8 @@ export type MemoryBackendOptions = {
 };
 
 
-const RECORD_TABLES = new Set<TableName>(['transactions', 'budgets', 'goals', 'categories', 'recurrences']);
-
-function isRecordTable(table: TableName): boolean {
-  return RECORD_TABLES.has(table);
+function isRecordTable(table: TableName): table is RecordTable {
+  return isRegistered(table);
 }
 
 function ownerColumn(table: TableName): 'id' | 'user_id' {
@@ -93,11 +93,7 @@ function matchesFilter(row: Row, filter: string): boolean {
 export class MemoryBackend implements BackendClient {
   readonly tables: Record<TableName, Row[]> = {
     profiles: [],
-    transactions: [],
-    budgets: [],
-    goals: [],
-    categories: [],
-    recurrences: [],
+    ...(Object.fromEntries(RECORD_TABLES.map((table) => [table, [] as Row[]])) as Record<RecordTable, Row[]>),
     deleted_rows: [],
     sync_clock: [],
     sync_changes: [],
@@ -150,6 +146,12 @@ export class MemoryBackend implements BackendClient {
       ...profile,
     });
     return user;
+  }
+
+  /** The backend loses everything, as one restarted on an empty database: sessions still name their user. */
+  wipe(): void {
+    this.users.splice(0);
+    for (const table of Object.keys(this.tables) as TableName[]) this.tables[table].splice(0);
   }
 
   /** Makes `user` the signed-in user without an event, as a session restored from storage. */
@@ -313,13 +315,38 @@ export class MemoryBackend implements BackendClient {
     return { data: { ...stored } as T, error: null };
   }
 
-  async update<T = Row>(table: TableName, values: Row, where: EqFilter): Promise<ListResult<T>> {
-    this.calls.push({ op: 'update', table, row: values, where });
+  async insertMany<T = Row>(table: TableName, rows: readonly Row[]): Promise<ListResult<T>> {
+    this.calls.push({ op: 'insertMany', table, args: rows });
+    await this.wait();
+    let error = this.unreachableError() ?? this.takeFailure('insertMany', table);
+    // All or none, as one statement: a later row may clash with an earlier one of the same request.
+    const before = this.tables[table].length;
+    const stored: Row[] = [];
+    for (const row of rows) {
+      if (error) break;
+      error = this.checkInsert(table, row);
+      if (error) break;
+      const next = { id: this.nextId++, ...row, ...(isRecordTable(table) ? { updated_at: this.tick() } : {}) };
+      this.tables[table].push(next);
+      stored.push(next);
+    }
+    if (error) {
+      this.tables[table].splice(before);
+      return { data: [], error };
+    }
+    for (const row of stored) this.publish(table, 'INSERT', row, {});
+    return { data: stored.map((row) => ({ ...row })) as T[], error: null };
+  }
+
+  async update<T = Row>(table: TableName, values: Row, where: EqFilter, options: UpdateOptions = {}): Promise<ListResult<T>> {
+    this.calls.push({ op: 'update', table, row: values, where, ...(options.version ? { args: options } : {}) });
     await this.wait();
     const error = this.unreachableError() ?? this.takeFailure('update', table);
     if (error) return { data: [], error };
     const changed: Row[] = [];
-    for (const row of this.visible(table).filter((r) => r[where.column] === where.value)) {
+    const matches = (r: Row) =>
+      r[where.column] === where.value && (options.version === undefined || r.updated_at === options.version);
+    for (const row of this.visible(table).filter(matches)) {
       const old = { ...row };
       Object.assign(row, values, isRecordTable(table) ? { updated_at: this.tick() } : {});
       changed.push({ ...row });
@@ -450,6 +477,16 @@ export class MemoryBackend implements BackendClient {
       if (!user) return { session: null, error: { message: 'Invalid JWT', status: 401 } };
       return { session: this.startSession(user, 'SIGNED_IN'), error: null };
     },
+    getUser: async () => {
+      this.calls.push({ op: 'auth.getUser' });
+      await this.wait();
+      const failure = this.unreachableError();
+      if (failure) return { user: null, error: failure };
+      if (!this.session) return { user: null, error: { message: 'Not signed in', code: 'no_session', status: 401 } };
+      const user = this.users.find((u) => u.id === this.session?.user.id);
+      if (!user) return { user: null, error: { message: 'User from sub claim in JWT does not exist', code: 'user_not_found', status: 403 } };
+      return { user: { id: user.id, email: user.email }, error: null };
+    },
     updatePassword: async (password: string): Promise<WriteResult> => {
       this.calls.push({ op: 'auth.updatePassword', args: { password } });
       await this.wait();
@@ -559,47 +596,20 @@ export class MemoryBackend implements BackendClient {
         status: 403,
       };
     }
-    if (row.client_ref !== undefined && row.client_ref !== null) {
-      const again = this.tables[table].some(
-        (r) => r.user_id === row.user_id && r.client_ref === row.client_ref,
-      );
-      if (again) {
+    if (!isRecordTable(table)) return null;
+    // The table's unique keys, as its constraints hold them (a null in a key never clashes).
+    for (const key of TABLES[table].conflictKeys) {
+      if (!hasKey(key, row)) continue;
+      const clash = this.tables[table].some((other) => key.columns.every((column) => other[column] === row[column]));
+      if (clash) {
         return {
           code: '23505',
-          message: `duplicate key value violates unique constraint "${table}_user_id_client_ref_key"`,
+          message: `duplicate key value violates unique constraint "${key.constraint}"`,
           status: 409,
         };
       }
     }
-    const recorded =
-      table === 'transactions' &&
-      row.recurrence_id !== null &&
-      row.recurrence_id !== undefined &&
-      this.tables.transactions.some((t) => t.recurrence_id === row.recurrence_id && t.due_date === row.due_date);
-    if (recorded) {
-      return {
-        code: '23505',
-        message: 'duplicate key value violates unique constraint "transactions_recurrence_id_due_date_key"',
-        status: 409,
-      };
-    }
-    const clash =
-      table === 'budgets' &&
-      this.tables.budgets.some(
-        (b) =>
-          b.user_id === row.user_id &&
-          b.category === row.category &&
-          b.month === row.month &&
-          b.year === row.year,
-      );
-    return clash
-      ? {
-          code: '23505',
-          message:
-            'duplicate key value violates unique constraint "budgets_user_id_category_month_year_key"',
-          status: 409,
-        }
-      : null;
+    return null;
   }
 
   /** A deleted rule's transactions stay, without their reference to it (as the foreign key does). */

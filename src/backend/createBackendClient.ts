@@ -19,6 +19,7 @@ import type {
   SessionResult,
   SingleResult,
   TableName,
+  UpdateOptions,
   WriteResult,
 } from './BackendClient';
 
@@ -65,6 +66,11 @@ async function request<T>(query: PromiseLike<Answer<T>>): Promise<{ data: T | nu
 function isRetryableAuthError(error: unknown): boolean {
   const { name, status } = (error ?? {}) as { name?: unknown; status?: unknown };
   return name === 'AuthRetryableFetchError' || status === 0;
+}
+
+/** An auth failure as the app sees it: one that got no answer says so with status 0. */
+function toAuthError(error: AnyError): BackendError | null {
+  return isRetryableAuthError(error) ? { message: String(error?.message ?? 'Failed to fetch'), status: 0 } : toError(error);
 }
 
 /** A filter value as the REST grammar writes it inside a logic tree: quoted when it must be. */
@@ -131,6 +137,37 @@ function createPendingSignOut({ url, publishableKey, storage }: BackendClientOpt
   };
 }
 
+/**
+ * The auth service's token answers without their absolute expiry (`expires_at`, on the server's
+ * clock): the official client then reckons it from `expires_in` on the device's clock, so a device
+ * whose clock is off by a day still refreshes its session once per lifetime, not at every tick.
+ */
+export function withDeviceExpiry(fetcher: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    const response = await fetcher(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!response.ok || !/\/auth\/v1\/(token|verify)\b/.test(url)) return response;
+    const text = await response.text();
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = null;
+    }
+    if (body && typeof body === 'object' && 'expires_in' in body) delete (body as { expires_at?: unknown }).expires_at;
+    // The body is read and written again: its length and encoding are no longer the server's.
+    const headers = new Headers(response.headers);
+    headers.delete('content-length');
+    headers.delete('content-encoding');
+    const out = body === null ? text : JSON.stringify(body);
+    return new Response(out, { status: response.status, statusText: response.statusText, headers });
+  };
+}
+
+// A heartbeat of the change feed's socket every this often: a backend gone while the app is idle
+// is noticed within two of them (the socket closes when one goes unanswered).
+const FEED_HEARTBEAT_MS = 15_000;
+
 function toSession(session: unknown): AuthSession | null {
   return (session as AuthSession | null | undefined) ?? null;
 }
@@ -153,9 +190,11 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       autoRefreshToken: true,
       detectSessionInUrl: false,
     },
-    ...(options.webSocket
-      ? { realtime: { transport: options.webSocket as never } }
-      : {}),
+    global: { fetch: withDeviceExpiry((...args) => fetch(...args)) },
+    realtime: {
+      heartbeatIntervalMs: FEED_HEARTBEAT_MS,
+      ...(options.webSocket ? { transport: options.webSocket as never } : {}),
+    },
   });
 
   // Where the official client keeps the session: its default key for this URL.
@@ -199,14 +238,14 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     },
     async signInWithPassword(credentials) {
       const { data, error } = await client.auth.signInWithPassword(credentials);
-      return { session: toSession(data.session), error: toError(error) };
+      return { session: toSession(data.session), error: toAuthError(error) };
     },
     async signUp({ email, password, data }) {
       const result = await client.auth.signUp({ email, password, options: { data } });
       return {
         user: result.data.user ?? null,
         session: toSession(result.data.session),
-        error: toError(result.error),
+        error: toAuthError(result.error),
       };
     },
     async signOut(): Promise<WriteResult> {
@@ -222,7 +261,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     },
     async resetPasswordForEmail(email, redirectTo) {
       const { error } = await client.auth.resetPasswordForEmail(email, { redirectTo });
-      return { error: toError(error) };
+      return { error: toAuthError(error) };
     },
     async exchangeCodeForSession(code) {
       const { data, error } = await client.auth.exchangeCodeForSession(code);
@@ -235,6 +274,24 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     async updatePassword(password) {
       const { error } = await client.auth.updateUser({ password });
       return { error: toError(error) };
+    },
+    async getUser() {
+      try {
+        // The session first (refreshed if it expired), so that a missing session below can only
+        // be the server's answer: the official client reports the server's "session not found"
+        // and its own lack of a session with one error, without a code.
+        const current = await client.auth.getSession();
+        if (current.error) return { user: null, error: toAuthError(current.error) };
+        const token = current.data.session?.access_token;
+        if (!token) return { user: null, error: { message: 'Not signed in', code: 'no_session', status: 401 } };
+        const { data, error } = await client.auth.getUser(token);
+        if (error?.name === 'AuthSessionMissingError') {
+          return { user: null, error: { message: error.message, code: 'session_not_found', status: 403 } };
+        }
+        return { user: data.user ?? null, error: toAuthError(error) };
+      } catch (caught) {
+        return { user: null, error: unreachable(caught) };
+      }
     },
   };
 
@@ -268,12 +325,17 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       );
     },
 
-    async update<T = Row>(table: TableName, values: Row, where: EqFilter): Promise<ListResult<T>> {
+    async insertMany<T = Row>(table: TableName, rows: readonly Row[]): Promise<ListResult<T>> {
       const { data, error } = await request<T[]>(
-        client.from(table).update(values).eq(where.column, where.value).select() as unknown as PromiseLike<
-          Answer<T[]>
-        >,
+        client.from(table).insert([...rows]).select() as unknown as PromiseLike<Answer<T[]>>,
       );
+      return { data: data ?? [], error };
+    },
+
+    async update<T = Row>(table: TableName, values: Row, where: EqFilter, options: UpdateOptions = {}): Promise<ListResult<T>> {
+      let query = client.from(table).update(values).eq(where.column, where.value);
+      if (options.version !== undefined) query = query.eq('updated_at', options.version);
+      const { data, error } = await request<T[]>(query.select() as unknown as PromiseLike<Answer<T[]>>);
       return { data: data ?? [], error };
     },
 

@@ -16,11 +16,12 @@ import { useLanguage } from '../preferences/LanguageProvider';
 import { attachDueRecorder } from '../recurring/dueRecorder';
 import { RepeatReminderSync } from '../recurring/RepeatReminderSync';
 import { deviceToday } from '../recurring/repeatRules';
+import { AccountGoneWatch } from '../session/AccountGoneWatch';
 import { useAuth } from '../session/AuthProvider';
 import { DEFAULT_CURRENCY } from './money';
 import type { Budget, Category, Goal, Recurrence } from './records';
 import { RecordsStore, type RecordWrites } from './RecordsStore';
-import type { RecordsState, SyncState } from './recordsTypes';
+import type { RecordsState, SyncNotice, SyncState } from './recordsTypes';
 import { useOptionalRecordsStore } from './RecordsStoreContext';
 import { EMPTY_LISTS } from './recordLists';
 import { noticeAlert } from './syncStatus';
@@ -72,10 +73,13 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
   useEffect(
     () =>
       owned.subscribeNotices((notice) => {
+        // Told where the row can be opened (see `ConflictNotices`).
+        if (notice.kind === 'conflict') return;
         const { title, message } = noticeAlert(notice, t, currency, deviceLocale());
         showAlert(title, message);
-        // A refused profile change: the profile shows what the backend holds again.
-        if (notice.table === 'profiles') void refreshProfile();
+        // A refused profile change: the profile shows what the backend holds again. Any refusal
+        // reads the profile too, so a backend that no longer knows the user is noticed.
+        if (notice.kind === 'refused') void refreshProfile();
       }),
     [owned, t, currency, refreshProfile],
   );
@@ -83,6 +87,7 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
   return (
     <RecordsContext.Provider value={owned}>
       <RepeatReminderSync />
+      <AccountGoneWatch store={owned} />
       {children}
     </RecordsContext.Provider>
   );
@@ -147,9 +152,25 @@ export function useRecordsStatus(): RecordsStatus {
 
 const NO_SYNC: SyncState = { online: true, busy: false, waiting: 0, lastSyncedAt: null, caughtUp: false };
 
-/** How the lists stand against the backend: online, busy, waiting writes, the last sync. */
+const noSubscription = () => () => {};
+
+/**
+ * How the lists stand against the backend: online, busy, waiting writes, the last sync. Nothing to
+ * say outside a records owner (the signed-in frame drawn on its own).
+ */
 export function useSyncState(): SyncState {
-  return useSlice((state) => state.sync, NO_SYNC);
+  const store = useContext(RecordsContext);
+  const userId = useAuth().user?.id ?? null;
+  return useSyncExternalStore(store?.subscribe ?? noSubscription, () => {
+    const state = store?.getState();
+    return state && state.userId === userId ? state.sync : NO_SYNC;
+  });
+}
+
+/** Runs `listener` for every notice of a write that ended badly, while mounted. */
+export function useSyncNotices(listener: (notice: SyncNotice) => void): void {
+  const store = useContext(RecordsContext);
+  useEffect(() => store?.subscribeNotices(listener), [store, listener]);
 }
 
 /** The writes, each shown at once and sent through the queue. */

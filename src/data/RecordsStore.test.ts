@@ -1,6 +1,7 @@
 import type { Row } from '../backend/BackendClient';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { createMemoryDeviceCopy, type MemoryDeviceCopy } from '../platform/memoryDeviceCopy';
+import { createMemoryQueueTabs } from '../platform/memoryQueueTabs';
 import type { NewTransaction, Transaction } from './records';
 import { RecordsStore } from './RecordsStore';
 import { recordsChannelName } from './recordsSession';
@@ -184,6 +185,24 @@ describe('own writes', () => {
     expect((await store.addTransaction(expense(user.id, '2025-02-02', 2) as NewTransaction)).error?.message).toBe('refused');
     expect(dates()).toEqual(['2025-01-01#1']);
   });
+
+  it('keeps a write the backend refused as of an unknown user, asks about the account, and sends it at resume', async () => {
+    const { backend, store, user, dates } = await started();
+    const asked: string[] = [];
+    store.subscribeAccountChecks((userId) => asked.push(userId));
+    backend.failNext('insert', {
+      message: 'insert or update on table "transactions" violates foreign key constraint "transactions_user_id_fkey"',
+      code: '23503',
+      status: 409,
+    });
+    expect(await store.addTransaction(expense(user.id, '2025-02-02', 2) as NewTransaction)).toEqual({ error: null, waiting: true });
+    expect(asked).toEqual([user.id]);
+    expect(store.waitingWrites()).toHaveLength(1);
+    expect(dates()).toEqual(['2025-02-02#2']);
+    store.resume();
+    await until(() => store.waitingWrites().length === 0);
+    expect(backend.tables.transactions).toHaveLength(1);
+  });
 });
 
 describe('refresh and a change of user', () => {
@@ -358,10 +377,10 @@ describe('the write queue', () => {
     const sentBefore = backend.calls.length;
     backend.setReachable(true);
     await until(() => store.getState().sync.waiting === 0);
-    const writes = backend.calls.slice(sentBefore).filter((c) => ['insert', 'update', 'delete'].includes(c.op));
+    const writes = backend.calls.slice(sentBefore).filter((c) => ['insert', 'insertMany', 'update', 'delete'].includes(c.op));
+    // The two new rows in one request, in their order.
     expect(writes.map((c) => `${c.op}:${c.table}`)).toEqual([
-      'insert:transactions',
-      'insert:transactions',
+      'insertMany:transactions',
       'delete:transactions',
       'update:profiles',
     ]);
@@ -378,7 +397,7 @@ describe('the write queue', () => {
     await first.addBudget({ user_id: user.id, category: 'food', amount: 100, currency: 'MMK', month: 2, year: 2025 });
     await flush();
     // The app ends while the first insert is on its way: it reached the database, its answer did not.
-    const [queued] = ((await copy.load(user.id))?.values.queue ?? []) as { row: Row }[];
+    const [queued] = ((await copy.load(user.id))?.queue ?? []).map((stored) => stored.entry) as { row: Row }[];
     const { id: _local, ...sent } = queued!.row;
     backend.tables.transactions.push({ ...sent, id: 500 });
     first.dispose();
@@ -399,7 +418,7 @@ describe('the write queue', () => {
     second.dispose();
   });
 
-  it('retries what reached no backend, with a growing wait between tries', async () => {
+  it('retries what reached no backend, with a wait that grows to a second and a half', async () => {
     jest.useFakeTimers();
     try {
       const { backend, user } = signedInBackend();
@@ -416,7 +435,7 @@ describe('the write queue', () => {
       expect(inserts()).toBe(1);
       await jest.advanceTimersByTimeAsync(1_000);
       expect(inserts()).toBe(2);
-      await jest.advanceTimersByTimeAsync(1_900);
+      await jest.advanceTimersByTimeAsync(1_400);
       expect(inserts()).toBe(2);
       await jest.advanceTimersByTimeAsync(200);
       expect(inserts()).toBe(3);
@@ -466,6 +485,85 @@ describe('the write queue', () => {
     const store = await device(backend, user.id, copy);
     expect(await store.updateTransaction(404, { amount: 1 })).toEqual({ error: null, missing: true });
     expect(await store.deleteTransaction(404)).toEqual({ error: null, missing: true });
+    store.dispose();
+  });
+});
+
+describe('tabs of one browser', () => {
+  it('keep every tab’s offline writes in the one queue, sent once by the tab that holds it', async () => {
+    const { backend, user, copy } = signedInBackend();
+    const tabs = createMemoryQueueTabs();
+    const first = await device(backend, user.id, copy, { tabs });
+    const second = await device(backend, user.id, copy, { tabs });
+    backend.setReachable(false);
+    await first.addTransaction(expense(user.id, '2025-02-01', 10, { category: 'one' }) as NewTransaction);
+    await first.addTransaction(expense(user.id, '2025-02-02', 20, { category: 'two' }) as NewTransaction);
+    await second.addTransaction(expense(user.id, '2025-02-03', 30, { category: 'three' }) as NewTransaction);
+    await until(() => first.getState().sync.waiting === 3 && second.getState().sync.waiting === 3);
+    // Both tabs close before the backend is back; a new tab opens with it.
+    first.dispose();
+    second.dispose();
+    await flush();
+    backend.setReachable(true);
+    const third = await device(backend, user.id, copy, { tabs });
+    await until(() => third.getState().sync.waiting === 0);
+    expect(backend.tables.transactions.map((t) => t.category).sort()).toEqual(['one', 'three', 'two']);
+    third.dispose();
+  });
+
+  it('show a write of another tab as waiting in each, and hand the sending on when the sender closes', async () => {
+    const { backend, user, copy } = signedInBackend();
+    const tabs = createMemoryQueueTabs();
+    const sender = await device(backend, user.id, copy, { tabs });
+    const other = await device(backend, user.id, copy, { tabs });
+    backend.setReachable(false);
+    await other.addCategory({ user_id: user.id, name: 'tea', type: 'expense', icon: null, color: null });
+    await until(() => sender.getState().sync.waiting === 1);
+    sender.dispose();
+    backend.setReachable(true);
+    await until(() => other.getState().sync.waiting === 0);
+    expect(backend.tables.categories.map((c) => c.name)).toEqual(['tea']);
+    expect(other.getState().categories.map((c) => c.name)).toEqual(['tea']);
+    other.dispose();
+  });
+});
+
+describe('an edit made from an older version of its row', () => {
+  async function twoDevices() {
+    const { backend, user, copy } = signedInBackend();
+    const [seeded] = backend.seed('transactions', [expense(user.id, '2025-01-01', 10, { note: 'tea' })]);
+    const store = await device(backend, user.id, copy);
+    const notices: SyncNotice[] = [];
+    store.subscribeNotices((notice) => notices.push(notice));
+    const opened = store.getState().transactions.rows[0] as unknown as Row & { id: number };
+    return { backend, store, notices, opened, id: seeded!.id as number };
+  }
+  const elsewhere = (backend: MemoryBackend, id: number, changes: Row) =>
+    backend.externalChange('transactions', 'UPDATE', { ...backend.tables.transactions.find((t) => t.id === id), ...changes });
+
+  it('sends only the columns the user changed, from the version the form opened', async () => {
+    const { backend, store, opened, id } = await twoDevices();
+    await store.updateTransaction(id, { ...opened, amount: 25 } as unknown as NewTransaction, opened);
+    const sent = backend.calls.filter((c) => c.op === 'update');
+    expect(sent.map((c) => [c.row, c.args])).toEqual([[{ amount: 25 }, { version: opened.updated_at }]]);
+    store.dispose();
+  });
+
+  it.each<[string, Row, Row, Row, SyncNotice['kind'] | null]>([
+    ['another change to other columns: both stand', { note: 'green tea' }, { amount: 25 }, { amount: 25, note: 'green tea' }, null],
+    ['another change to the same column: it stands, and the user is told', { amount: 40 }, { amount: 25 }, { amount: 40, note: 'tea' }, 'conflict'],
+  ])('%s', async (_why, theirs, mine, result, notice) => {
+    const { backend, store, notices, opened, id } = await twoDevices();
+    backend.setReachable(false);
+    await store.updateTransaction(id, mine as Partial<NewTransaction>, opened);
+    backend.setReachable(true);
+    elsewhere(backend, id, theirs);
+    await until(() => store.getState().sync.waiting === 0);
+    await flush();
+    expect(backend.tables.transactions[0]).toMatchObject(result);
+    expect(store.getState().transactions.rows[0]).toMatchObject(result);
+    expect(notices.map((n) => n.kind)).toEqual(notice ? [notice] : []);
+    if (notice) expect(notices[0]).toMatchObject({ columns: ['amount'], row: expect.objectContaining({ amount: 40 }) });
     store.dispose();
   });
 });

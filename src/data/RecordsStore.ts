@@ -3,56 +3,66 @@ import {
   isUnreachable,
   type BackendClient,
   type ChannelHandle,
-  type ChannelStatus,
   type RowChange,
 } from '../backend/BackendClient';
 import type { DeviceCopy, DeviceSnapshot } from '../platform/deviceCopyTypes';
+import { queueTabs } from '../platform/queueTabs';
+import type { QueueTabs, TabLink } from '../platform/queueTabsTypes';
+import { CopyBatch } from './copyBatch';
 import * as data from './dataAccess';
 import {
-  applyChanges,
-  changeFromFeed,
-  EMPTY_LISTS,
-  findRow,
-  listsFromRows,
-  RECORD_TABLES,
-  rowKey,
-  rowsOf,
-  type RecordChange,
-  type RecordLists,
-  type RecordTable,
-  type StoredRow,
-} from './recordLists';
+  engineStep,
+  initialEngineState,
+  shownLists,
+  type EngineCommand,
+  type EngineEvent,
+  type EngineState,
+  type ReadResult,
+} from './engine';
+import { changeFromFeed, EMPTY_LISTS, findRow, listsFromRows, type RecordLists, type StoredRow } from './recordLists';
 import type { NewBudget, NewCategory, NewGoal, NewRecurrence, NewTransaction, RowId } from './records';
-import {
-  catchUpChanges,
-  needsFullRead,
-  positionAfterEvent,
-  positionAfterRead,
-} from './syncPosition';
-import { indexedList } from './transactionIndex';
-import { newSession, randomRef, recordsChannelName, type Session } from './recordsSession';
+import { queueFromCopy, readTables } from './recordsCopy';
+import { randomRef, recordsChannelName } from './recordsSession';
 import type { RecordsState, RecordsStoreOptions, SyncNotice, WriteOutcome } from './recordsTypes';
-import { WriteRunner } from './writeRunner';
-import {
-  confirmInsert,
-  isLocalId,
-  localId,
-  pendingChanges,
-  pendingProfile,
-  type QueuedWrite,
-} from './writeQueue';
+import { sendWrites } from './sendWrite';
+import { catchUpChanges, needsFullRead } from './syncPosition';
+import { RECORD_TABLES, type RecordTable } from './tables';
+import { tabMessage, type TabMessage } from './tabMessages';
+import { editFrom } from './editFrom';
+import { entryKey, isLocalId, localId, pendingProfile, type QueuedWrite, type QueuedWriteInput } from './writeQueue';
 
 const DEFAULT_JOIN_WAIT_MS = 2000;
 const DEFAULT_ANSWER_WAIT_MS = 4000;
 
+const NOT_SIGNED_IN = { message: 'You must be logged in.' };
+
+/** What the shell keeps beside the machine's state for one signed-in user: handles, timers, waiters. */
+type Session = {
+  engine: EngineState;
+  channel: ChannelHandle | null;
+  joinTimer: ReturnType<typeof setTimeout> | null;
+  retryTimer: ReturnType<typeof setTimeout> | null;
+  /** The device copy has been read (or found missing). */
+  ready: Promise<void>;
+  /** Callers waiting for their write's answer, by queue key. */
+  waiters: Map<string, (outcome: WriteOutcome) => void>;
+  /** Callers waiting for a read to end, by read id. */
+  readWaiters: Map<number, ((failure: unknown) => void)[]>;
+  copy: CopyBatch;
+  copyTimer: ReturnType<typeof setTimeout> | null;
+  tabs: TabLink;
+  /** The user's other tabs that have handed writes to this one and are still open. */
+  liveTabs: Set<string>;
+  letGo: () => void;
+  shown: { base: RecordLists; queue: readonly QueuedWrite[]; lists: RecordLists } | null;
+};
+
 /**
- * The owner of the signed-in user's transactions, budgets, goals, categories and repeating entries,
- * and of the writes made to them (and to the profile) on this device. Lists are kept on the device per user, so a
- * returning user sees them at once; the owner then catches up with what changed on the backend
- * since its last sync (or reads everything when it has no copy), and keeps the lists current from
- * the change feed and from the answers to its own writes. Writes go through one queue kept on the
- * device: shown at once, sent in order when the backend can be reached, retried with backoff.
- * Screens read it through `useSyncExternalStore` (see `RecordsProvider`).
+ * The owner of the signed-in user's records (every table of `tables.ts`) and of the writes made
+ * to them (and to the profile) on this device. The engine's decisions are `engineStep`'s (see
+ * `engine.ts`); this shell carries them out: it reads the device copy and the backend, opens the
+ * change feed, sends the queue, keeps the timers, talks to the app's other tabs and tells the
+ * screens, which read it through `useSyncExternalStore` (see `RecordsProvider`).
  */
 export class RecordsStore {
   private state: RecordsState = {
@@ -64,39 +74,35 @@ export class RecordsStore {
   };
   private readonly listeners = new Set<() => void>();
   private readonly noticeListeners = new Set<(notice: SyncNotice) => void>();
+  private readonly accountCheckListeners = new Set<(userId: string) => void>();
   private session: Session | null = null;
   private readonly joinWaitMs: number;
+  private readonly answerWaitMs: number;
   private openings = 0;
-  private readonly writes: WriteRunner;
   private readonly copy: DeviceCopy | null;
+  private readonly tabs: QueueTabs;
   private readonly makeRef: () => string;
   private readonly now: () => number;
+  /** This copy of the app among the user's tabs, in the keys of the entries it queues. */
+  private readonly origin = randomRef().slice(0, 8);
   /** Writes to the device copy, in the order they were made (a removal waits for them). */
   private copyWrites: Promise<void> = Promise.resolve();
   private profileToKeep: { userId: string; row: Record<string, unknown> } | null = null;
   /** A copy read ahead of `setUser` (the session owner asks for the saved profile first). */
   private preloaded: { userId: string; snapshot: Promise<DeviceSnapshot | null> } | null = null;
+  /** A user whose waiting writes stay on the device when they sign out (the server lost them). */
+  private keepQueueOf: string | null = null;
+  private dispatching = false;
+  private readonly pending: { session: Session; event: EngineEvent }[] = [];
 
   constructor(
     private readonly client: BackendClient,
     options: RecordsStoreOptions = {},
   ) {
     this.joinWaitMs = options.joinWaitMs ?? DEFAULT_JOIN_WAIT_MS;
-    this.writes = new WriteRunner(
-      {
-        client,
-        current: () => this.session,
-        shown: () => this.state,
-        publish: (session) => this.publish(session),
-        applyBase: (session, changes) => this.applyBase(session, changes),
-        persistQueue: (session) => this.persistQueue(session),
-        notify: (notice) => {
-          for (const listener of [...this.noticeListeners]) listener(notice);
-        },
-      },
-      options.answerWaitMs ?? DEFAULT_ANSWER_WAIT_MS,
-    );
+    this.answerWaitMs = options.answerWaitMs ?? DEFAULT_ANSWER_WAIT_MS;
     this.copy = options.deviceCopy ?? null;
+    this.tabs = options.tabs ?? queueTabs;
     this.makeRef = options.makeRef ?? randomRef;
     this.now = options.now ?? Date.now;
   }
@@ -110,7 +116,7 @@ export class RecordsStore {
     };
   };
 
-  /** Writes that were refused, or found their row gone, after their caller stopped waiting. */
+  /** Writes that were refused, met a newer row, or found it gone, after their caller stopped waiting. */
   subscribeNotices = (listener: (notice: SyncNotice) => void): (() => void) => {
     this.noticeListeners.add(listener);
     return () => {
@@ -119,15 +125,27 @@ export class RecordsStore {
   };
 
   /**
+   * Called with the queue's user when the backend refused a write as belonging to a user it does
+   * not know: the queue holds until `resume` (the account is there after all) or the sign-out.
+   */
+  subscribeAccountChecks = (listener: (userId: string) => void): (() => void) => {
+    this.accountCheckListeners.add(listener);
+    return () => {
+      this.accountCheckListeners.delete(listener);
+    };
+  };
+
+  /**
    * Follows the signed-in user: another user (or none) empties the lists at once, and nothing
    * that was under way for the previous one lands afterwards. Signing out (a user, then none)
-   * removes that user's copy from the device.
+   * removes that user's copy from the device (only the queue stays after `keepQueueFor`).
    */
   setUser(userId: string | null): void {
-    const previous = this.session?.userId ?? null;
+    const previous = this.session?.engine.userId ?? null;
     if (previous === userId) return;
     this.endSession();
-    if (previous !== null && userId === null) this.forget(previous);
+    if (previous !== null && userId === null) this.forget(previous, this.keepQueueOf === previous);
+    this.keepQueueOf = null;
     if (this.preloaded && this.preloaded.userId !== userId) this.preloaded = null;
     this.setState({
       ...EMPTY_LISTS,
@@ -137,21 +155,32 @@ export class RecordsStore {
       sync: { online: true, busy: userId !== null, waiting: 0, lastSyncedAt: null, caughtUp: false },
     });
     if (userId === null) return;
-    const session = newSession(userId);
+    const session: Session = {
+      engine: initialEngineState(userId, EMPTY_LISTS),
+      channel: null,
+      joinTimer: null,
+      retryTimer: null,
+      ready: Promise.resolve(),
+      waiters: new Map(),
+      readWaiters: new Map(),
+      copy: new CopyBatch(),
+      copyTimer: null,
+      tabs: { post() {}, close() {} },
+      liveTabs: new Set(),
+      letGo: () => {},
+      shown: null,
+    };
     this.session = session;
+    session.tabs = this.tabs.connect(userId, (message) => {
+      const parsed = tabMessage(message);
+      if (parsed && this.session === session) this.onTabMessage(session, parsed);
+    });
     session.ready = this.loadCopy(session);
     void session.ready.then(() => {
-      session.isReady = true;
       if (this.session !== session) return;
-      if (this.profileToKeep?.userId === userId) this.persist(session, [], { profile: this.profileToKeep.row });
+      if (this.profileToKeep?.userId === userId) this.persistValues(session, { profile: this.profileToKeep.row });
       this.profileToKeep = null;
-      this.openChannel(session);
-      // Read as soon as the feed has joined, so no change falls between the read and the feed.
-      session.joinTimer = setTimeout(() => {
-        session.joinTimer = null;
-        if (this.session === session && !session.reading && !session.readOnce) void this.read(session);
-      }, this.joinWaitMs);
-      void this.writes.pump(session);
+      session.letGo = this.tabs.claim(userId, () => void this.becomeSender(session));
     });
   }
 
@@ -165,9 +194,13 @@ export class RecordsStore {
     if (!session) return undefined;
     this.setState({ ...this.state, refreshing: true });
     try {
-      if (session.reading && !session.readingAll) await session.reading;
+      await session.ready;
+      const running = session.engine.read;
+      if (running.phase === 'reading' && !running.full) await this.readEnd(session, running.id);
       if (this.session !== session) return undefined;
-      return await this.read(session, true);
+      this.dispatch(session, { type: 'refresh' });
+      const read = session.engine.read;
+      return read.phase === 'reading' ? await this.readEnd(session, read.id) : undefined;
     } finally {
       if (this.session === session) this.setState({ ...this.state, refreshing: false });
     }
@@ -179,24 +212,12 @@ export class RecordsStore {
    * catches up; waiting writes are sent now rather than at their next try.
    */
   resume(): void {
-    const session = this.session;
-    if (!session) return;
-    if (session.retryTimer) {
-      clearTimeout(session.retryTimer);
-      session.retryTimer = null;
-      void this.writes.pump(session);
-    }
-    if (session.feed === 'live') return;
-    session.channel?.unsubscribe();
-    this.openChannel(session);
+    if (this.session) this.dispatch(this.session, { type: 'resume' });
   }
 
   /** The device has lost its network: shown at once, before any request fails. */
   wentOffline(): void {
-    const session = this.session;
-    if (!session) return;
-    session.online = false;
-    this.publish(session);
+    if (this.session) this.dispatch(this.session, { type: 'wentOffline' });
   }
 
   /** Ends the current user's channel and timers; the lists are emptied by the next `setUser`. */
@@ -216,29 +237,48 @@ export class RecordsStore {
   /** Keeps the signed-in user's profile row with the device copy. */
   rememberProfile = (userId: string, row: Record<string, unknown>): void => {
     const session = this.session;
-    if (session?.userId === userId && session.isReady) this.persist(session, [], { profile: row });
+    if (session?.engine.userId === userId && session.engine.copyRead) this.persistValues(session, { profile: row });
     // Kept until the user's copy is open (the session owner may learn of the row first).
     else this.profileToKeep = { userId, row };
   };
 
   /** Profile columns changed on this device that the backend has not confirmed yet. */
   pendingProfileChanges = (): Record<string, unknown> =>
-    this.session ? pendingProfile(this.session.queue) : {};
+    this.session ? pendingProfile(this.session.engine.queue.writes) : {};
+
+  /** The writes waiting for the backend, in every tab of this user: to export them, or to keep them. */
+  waitingWrites = (): readonly QueuedWrite[] => this.session?.engine.queue.writes ?? [];
+
+  /**
+   * At the coming sign-out of `userId`, the waiting writes stay on the device for their next
+   * sign-in; null: a sign-out removes everything again.
+   */
+  keepQueueFor = (userId: string | null): void => {
+    this.keepQueueOf = userId;
+  };
+
+  /** Removes what was kept for a user who signed out (see `keepQueueFor`). */
+  discardKept = (userId: string): void => {
+    if (this.session?.engine.userId !== userId) this.forget(userId, false);
+  };
 
   // ---- writes: shown at once, queued, and sent in order --------------------------------------------
 
   addTransaction = (row: NewTransaction) => this.insert('transactions', row);
 
-  updateTransaction = (id: RowId, changes: Partial<NewTransaction>) =>
-    this.writes.write({ kind: 'update', table: 'transactions', id: this.resolve(id), changes });
+  /**
+   * Given `from` (the row as the form opened it), only the columns changed since are sent, made
+   * from that row's version: a newer version the backend holds is then not overwritten.
+   */
+  updateTransaction = (id: RowId, changes: Partial<NewTransaction>, from?: StoredRow) =>
+    this.update('transactions', id, changes, from);
 
   /** The row leaves the list at once, and comes back if the backend refuses the delete. */
   deleteTransaction = (id: RowId) => this.remove('transactions', id);
 
   addBudget = (row: NewBudget) => this.insert('budgets', row);
 
-  updateBudget = (id: RowId, changes: Partial<NewBudget>) =>
-    this.writes.write({ kind: 'update', table: 'budgets', id: this.resolve(id), changes });
+  updateBudget = (id: RowId, changes: Partial<NewBudget>, from?: StoredRow) => this.update('budgets', id, changes, from);
 
   deleteBudget = (id: RowId) => this.remove('budgets', id);
 
@@ -259,16 +299,168 @@ export class RecordsStore {
   /** A reference for a new row, made on the device (see `addRecurrence`). */
   newRowRef = (): string => this.makeRef();
 
-  updateRecurrence = (id: RowId, changes: Partial<NewRecurrence>) =>
-    this.writes.write({ kind: 'update', table: 'recurrences', id: this.resolve(id), changes });
+  updateRecurrence = (id: RowId, changes: Partial<NewRecurrence>, from?: StoredRow) =>
+    this.update('recurrences', id, changes, from);
 
   /** The rule goes; the transactions it made stay (the backend clears their reference). */
   deleteRecurrence = (id: RowId) => this.remove('recurrences', id);
 
   /** Columns of the signed-in user's profile row, queued like every other write. */
-  updateProfile = (changes: Record<string, unknown>) => this.writes.write({ kind: 'profile', changes });
+  updateProfile = (changes: Record<string, unknown>) => this.write({ kind: 'profile', changes });
 
-  // ---- internals --------------------------------------------------------------------------------
+  // ---- the machine and its commands ---------------------------------------------------------------
+
+  private dispatch(session: Session, event: EngineEvent): void {
+    if (this.session !== session) return;
+    if (this.dispatching) {
+      this.pending.push({ session, event });
+      return;
+    }
+    this.dispatching = true;
+    try {
+      let next: { session: Session; event: EngineEvent } | undefined = { session, event };
+      while (next) {
+        if (this.session === next.session) {
+          const { state, commands } = engineStep(next.session.engine, next.event);
+          next.session.engine = state;
+          for (const command of commands) this.run(next.session, command);
+          this.publish(next.session);
+        }
+        next = this.pending.shift();
+      }
+    } finally {
+      this.dispatching = false;
+    }
+  }
+
+  private run(session: Session, command: EngineCommand): void {
+    switch (command.type) {
+      case 'openFeed':
+        this.openChannel(session);
+        return;
+      case 'waitForJoin':
+        if (session.joinTimer) clearTimeout(session.joinTimer);
+        session.joinTimer = setTimeout(() => {
+          session.joinTimer = null;
+          this.dispatch(session, { type: 'joinWaitOver' });
+        }, this.joinWaitMs);
+        return;
+      case 'cancelJoinWait':
+        if (session.joinTimer) clearTimeout(session.joinTimer);
+        session.joinTimer = null;
+        return;
+      case 'read':
+        void this.read(session, command.id, command.full, command.from);
+        return;
+      case 'probe':
+        void this.probe(session);
+        return;
+      case 'send':
+        void this.send(session, command.writes);
+        return;
+      case 'retryAfter':
+        if (session.retryTimer) clearTimeout(session.retryTimer);
+        session.retryTimer = setTimeout(() => {
+          session.retryTimer = null;
+          this.dispatch(session, { type: 'retryDue' });
+        }, command.ms);
+        return;
+      case 'cancelRetry':
+        if (session.retryTimer) clearTimeout(session.retryTimer);
+        session.retryTimer = null;
+        return;
+      case 'persist':
+        if (!this.copy) return;
+        if (command.replaceAll) session.copy.replaceAll(RECORD_TABLES);
+        session.copy.add(command.changes, command.values);
+        this.scheduleCopy(session);
+        return;
+      case 'persistQueue':
+        if (!this.copy) return;
+        session.copy.addQueue(command.put, command.remove);
+        this.scheduleCopy(session);
+        return;
+      case 'settle':
+        this.settle(session, command.key, command.outcome, command.notice, command.always);
+        return;
+      case 'releaseWaiters':
+        for (const [key, waiter] of session.waiters) {
+          session.waiters.delete(key);
+          waiter({ error: null, waiting: true });
+        }
+        return;
+      case 'handOver':
+        void this.handOver(session, command.writes);
+        return;
+      case 'shareQueue':
+        session.tabs.post({ type: 'queueShared', writes: command.writes, done: command.done, changes: command.changes });
+        return;
+      case 'checkAccount':
+        this.accountCheckListeners.forEach((listener) => listener(session.engine.userId));
+        return;
+    }
+  }
+
+  private onTabMessage(session: Session, message: TabMessage): void {
+    switch (message.type) {
+      case 'settled':
+        if (message.origin === this.origin) this.settle(session, message.key, message.outcome, message.notice, message.always, true);
+        return;
+      case 'closed':
+        session.liveTabs.delete(message.origin);
+        return;
+      case 'handedOver':
+        session.liveTabs.add(message.origin);
+        this.dispatch(session, { type: 'handedOver', writes: message.writes });
+        return;
+      case 'queueShared':
+        this.dispatch(session, message);
+    }
+  }
+
+  /** Tells the write's caller how it ended, or the user when the caller has stopped waiting. */
+  private settle(
+    session: Session,
+    key: string,
+    outcome: WriteOutcome,
+    notice: SyncNotice | undefined,
+    always = false,
+    mine = originOf(key) === this.origin,
+  ): void {
+    if (!mine && session.liveTabs.has(originOf(key))) {
+      // Another open tab's entry: that tab tells its caller, or its user.
+      session.tabs.post({ type: 'settled', origin: originOf(key), key, outcome, notice, always });
+      return;
+    }
+    const waiter = session.waiters.get(key);
+    session.waiters.delete(key);
+    if (waiter) waiter(outcome);
+    if (notice && (always || !waiter)) for (const listener of [...this.noticeListeners]) listener(notice);
+  }
+
+  private becomeSender(session: Session): Promise<void> {
+    // What every tab has stored by now, after this tab's own writes.
+    const stored = this.copyWrites.then(() => (this.copy ? this.copy.loadQueue(session.engine.userId) : []));
+    return stored
+      .then((entries) => queueFromCopy(entries))
+      .catch((error: unknown) => {
+        console.error('[records] device copy unreadable:', error);
+        return [] as QueuedWrite[];
+      })
+      .then((writes) => this.dispatch(session, { type: 'becameSender', stored: writes }));
+  }
+
+  private async handOver(session: Session, writes: readonly QueuedWrite[]): Promise<void> {
+    if (this.copy) {
+      session.copy.addQueue(writes, []);
+      this.flushCopy(session);
+      await this.copyWrites;
+    }
+    // Stored first: the sender may take it off as soon as it has it.
+    if (this.session === session) session.tabs.post({ type: 'handedOver', origin: this.origin, writes });
+  }
+
+  // ---- state for the screens -------------------------------------------------------------------------
 
   private setState(next: RecordsState): void {
     this.state = next;
@@ -276,34 +468,28 @@ export class RecordsStore {
   }
 
   /** The lists shown: what the backend confirmed, with the queue laid over it. */
-  private publish(session: Session, extra: Partial<RecordsState> = {}): void {
+  private publish(session: Session): void {
     if (this.session !== session) return;
+    const engine = session.engine;
     let shown = session.shown;
-    if (!shown || shown.base !== session.base || shown.queue !== session.queue) {
-      const lists = applyChanges(session.base, pendingChanges(session.base, session.queue));
-      shown = { base: session.base, queue: session.queue, lists };
+    if (!shown || shown.base !== engine.base || shown.queue !== engine.queue.writes) {
+      shown = { base: engine.base, queue: engine.queue.writes, lists: shownLists(engine) };
       session.shown = shown;
     }
-    const { transactions, budgets, goals, categories, recurrences } = shown.lists;
-    this.setState({
-      ...this.state,
-      transactions,
-      budgets,
-      goals,
-      categories,
-      recurrences,
-      ...extra,
-      sync: {
-        online: session.online,
-        busy:
-          session.reading !== null ||
-          session.inFlight !== null ||
-          (!session.readOnce && (extra.loaded ?? this.state.loaded)),
-        waiting: session.queue.length,
-        lastSyncedAt: session.lastSyncedAt,
-        caughtUp: session.caughtUp,
-      },
-    });
+    const sync = {
+      online: engine.online,
+      busy: engine.read.phase === 'reading' || engine.queue.sending !== null || (!engine.readOnce && engine.loaded),
+      waiting: engine.queue.writes.length,
+      lastSyncedAt: engine.lastSyncedAt,
+      caughtUp: engine.caughtUp,
+    };
+    const lists = shown.lists;
+    const same =
+      this.state.loaded === engine.loaded &&
+      RECORD_TABLES.every((table) => this.state[table] === lists[table]) &&
+      (Object.keys(sync) as (keyof typeof sync)[]).every((name) => this.state.sync[name] === sync[name]);
+    if (same) return;
+    this.setState({ ...this.state, ...lists, loaded: engine.loaded, sync });
   }
 
   private endSession(): void {
@@ -313,19 +499,26 @@ export class RecordsStore {
     if (session.joinTimer) clearTimeout(session.joinTimer);
     if (session.retryTimer) clearTimeout(session.retryTimer);
     session.channel?.unsubscribe();
+    session.letGo();
+    session.tabs.post({ type: 'closed', origin: this.origin });
+    session.tabs.close();
     this.flushCopy(session);
     for (const waiter of session.waiters.values()) waiter({ error: null, waiting: true });
     session.waiters.clear();
+    for (const waiters of session.readWaiters.values()) for (const waiter of waiters) waiter(undefined);
+    session.readWaiters.clear();
   }
 
-  private forget(userId: string): void {
+  private forget(userId: string, keepQueue: boolean): void {
     const copy = this.copy;
     if (!copy) return;
     // After the user's last writes; later users' writes need not wait for it (in the browser a
-    // removal waits for the user's other tabs to close their copy).
-    void this.copyWrites
-      .then(() => copy.remove(userId))
-      .catch((error: unknown) => console.error('[records] device copy not removed:', error));
+    // removal waits for the user's other tabs to close their copy). Kept for the user's return,
+    // only the queue stays: the lists are read afresh then.
+    const work = keepQueue
+      ? () => copy.write(userId, { replace: RECORD_TABLES, values: { position: null, syncedAt: null, tables: null } })
+      : () => copy.remove(userId);
+    void this.copyWrites.then(work).catch((error: unknown) => console.error('[records] device copy not removed:', error));
   }
 
   // ---- the device copy ----------------------------------------------------------------------------
@@ -346,36 +539,34 @@ export class RecordsStore {
   }
 
   private async loadCopy(session: Session): Promise<void> {
-    if (!this.copy) return;
-    const snapshot = await this.readCopy(session.userId);
+    const snapshot = this.copy ? await this.readCopy(session.engine.userId) : null;
     // Read once: later sessions of this user read what the copy holds by then.
     this.preloaded = null;
-    if (this.session !== session || !snapshot) return;
-    session.base = listsFromRows(snapshot.rows as Partial<Record<RecordTable, StoredRow[]>>);
-    const { queue, position, syncedAt, tables } = snapshot.values;
-    session.queue = Array.isArray(queue) ? (queue as QueuedWrite[]) : [];
-    session.nextSeq = session.queue.reduce((max, write) => Math.max(max, write.seq), 0) + 1;
-    // A copy made before a table joined the lists has never read that table's older rows: it is
-    // read in full once rather than caught up.
-    const holdsEveryTable = Array.isArray(tables) && RECORD_TABLES.every((table) => tables.includes(table));
-    session.position = typeof position === 'string' && holdsEveryTable ? position : null;
-    session.lastSyncedAt = typeof syncedAt === 'number' ? syncedAt : null;
-    this.publish(session, { loaded: true });
+    if (this.session !== session) return;
+    const copy = snapshot ? readTables(snapshot) : null;
+    if (copy?.legacyQueue) {
+      // A queue kept as one list by an earlier version: stored entry by entry from now on.
+      session.copy.addQueue(copy.queue, []);
+      session.copy.add([], { queue: null });
+      this.scheduleCopy(session);
+    }
+    this.dispatch(session, { type: 'copyLoaded', copy });
   }
 
-  /** Changes to be written to the copy, gathered and written once the current work has run. */
-  private persist(session: Session, changes: readonly RecordChange[], values: Record<string, unknown> = {}): void {
-    // A session that has ended (a sign-out removes its copy) writes nothing more.
+  private persistValues(session: Session, values: Record<string, unknown>): void {
     if (!this.copy || this.session !== session) return;
-    session.copy.add(changes, values);
+    session.copy.add([], values);
+    this.scheduleCopy(session);
+  }
+
+  /** Changes to the copy are gathered and written once the current work has run. */
+  private scheduleCopy(session: Session): void {
+    // A session that has ended (a sign-out removes its copy) writes nothing more.
+    if (this.session !== session) return;
     session.copyTimer ??= setTimeout(() => {
       session.copyTimer = null;
       this.flushCopy(session);
     }, 0);
-  }
-
-  private persistQueue(session: Session): void {
-    this.persist(session, [], { queue: session.queue });
   }
 
   private flushCopy(session: Session): void {
@@ -384,221 +575,164 @@ export class RecordsStore {
     session.copyTimer = null;
     const batch = session.copy.take();
     if (!copy || !batch) return;
+    const userId = session.engine.userId;
     this.copyWrites = this.copyWrites
-      .then(() => copy.write(session.userId, batch))
+      .then(() => copy.write(userId, batch))
       .catch((error: unknown) => console.error('[records] device copy not written:', error));
   }
 
   // ---- the change feed ------------------------------------------------------------------------------
 
   private openChannel(session: Session): void {
-    const filter = eqFilter('user_id', session.userId);
-    session.feed = 'joining';
+    session.channel?.unsubscribe();
+    const userId = session.engine.userId;
+    const filter = eqFilter('user_id', userId);
     const channel: ChannelHandle = this.client.channel(
-      recordsChannelName(session.userId, this.openings++),
+      recordsChannelName(userId, this.openings++),
       RECORD_TABLES.map((table) => ({ table, filter })),
-      (change) => {
-        if (this.session === session && session.channel === channel) this.onFeedChange(session, change);
+      (event: RowChange) => {
+        if (session.channel !== channel) return;
+        const change = changeFromFeed(event, userId);
+        if (change) this.dispatch(session, { type: 'feedChange', change, at: this.now() });
       },
       (status) => {
-        if (this.session === session && session.channel === channel) this.onFeedStatus(session, status);
+        if (session.channel === channel) this.dispatch(session, { type: 'feedStatus', status });
       },
     );
     session.channel = channel;
-  }
-
-  private onFeedStatus(session: Session, status: ChannelStatus): void {
-    if (status === 'SUBSCRIBED') {
-      session.feed = 'live';
-      if (!session.online && session.retryTimer) this.resume();
-      if (session.current) return;
-      if (session.reading) session.readAgain = true;
-      else void this.read(session);
-      return;
-    }
-    const wasLive = session.feed === 'live';
-    session.feed = 'down';
-    session.current = false;
-    session.caughtUp = false;
-    session.drops += 1;
-    // Without a feed the lists still come once; the feed's return catches up on the rest.
-    if (!session.readOnce && !session.reading) void this.read(session);
-    // Whether the backend itself has gone, so the status line can say so.
-    else if (wasLive && session.online && !session.reading) void this.probe(session);
   }
 
   private async probe(session: Session): Promise<void> {
     try {
       await data.readClock(this.client);
     } catch (error) {
-      if (this.session === session && error instanceof data.ReadError && isUnreachable(error.error)) {
-        session.online = false;
-        this.publish(session);
-      }
+      if (error instanceof data.ReadError && isUnreachable(error.error)) this.dispatch(session, { type: 'unreachable' });
     }
-  }
-
-  private onFeedChange(session: Session, event: RowChange): void {
-    const change = changeFromFeed(event, session.userId);
-    if (!change) return;
-    session.sequence += 1;
-    const id = change.kind === 'put' ? change.row.id : change.id;
-    session.touched.set(rowKey(change.table, id), session.sequence);
-    if (change.kind === 'put') {
-      this.confirmStored(session, change.table, [change.row]);
-      if (session.current) {
-        session.position = positionAfterEvent(session.position, change.row);
-        session.lastSyncedAt = this.now();
-        this.persist(session, [], { position: session.position, syncedAt: session.lastSyncedAt });
-      }
-    }
-    this.applyBase(session, [change]);
-  }
-
-  /** Applies confirmed changes now, and again after a read under way, which may have read the rows before them. */
-  private applyBase(session: Session, changes: readonly RecordChange[]): void {
-    if (this.session !== session || changes.length === 0) return;
-    session.buffer?.push(...changes);
-    session.base = applyChanges(session.base, changes);
-    this.persist(session, changes);
-    this.publish(session);
-  }
-
-  /** New rows of this device that reached the backend: their queued inserts are done. */
-  private confirmStored(session: Session, table: RecordTable, rows: readonly StoredRow[]): void {
-    const refs = new Map<string, number>();
-    for (const write of session.queue) if (write.kind === 'insert' && write.table === table) refs.set(write.ref, write.seq);
-    if (refs.size === 0) return;
-    for (const row of rows) {
-      const ref = row.client_ref;
-      const seq = typeof ref === 'string' ? refs.get(ref) : undefined;
-      if (seq === undefined || typeof ref !== 'string') continue;
-      session.queue = confirmInsert(session.queue, ref, row.id);
-      session.stored.set(localId(ref), row.id);
-      this.writes.settle(session, seq, { error: null });
-    }
-    this.persistQueue(session);
   }
 
   // ---- reads --------------------------------------------------------------------------------------
 
+  private readEnd(session: Session, id: number): Promise<unknown> {
+    return new Promise((resolve) => {
+      const list = session.readWaiters.get(id) ?? [];
+      list.push(resolve);
+      session.readWaiters.set(id, list);
+    });
+  }
+
   /**
-   * Brings the lists up to the backend: only what changed since the last sync when the device has
-   * a position to start from, else (or when `full`) every table afresh. Change-feed events that
-   * arrive meanwhile are kept and replayed on top. Answers what the read raised (logged, the lists
-   * kept as they were), or undefined.
+   * Brings the lists up to the backend: only what changed since `from` when there is one, else (or
+   * when `full`) every table afresh. The answer goes to the machine; what the read raised (logged,
+   * the lists kept as they were) goes to whoever waits for the read.
    */
-  private read(session: Session, full = false): Promise<unknown> {
-    if (session.reading) return session.reading;
-    if (session.joinTimer) {
-      clearTimeout(session.joinTimer);
-      session.joinTimer = null;
+  private async read(session: Session, id: number, full: boolean, from: string | null): Promise<void> {
+    const userId = session.engine.userId;
+    let failure: unknown;
+    try {
+      let clock: string;
+      let result: ReadResult;
+      if (full || from === null) {
+        clock = await data.readClock(this.client);
+        result = { kind: 'all', lists: await this.readEverything(userId) };
+      } else {
+        const caught = await data.readChangesSince(this.client, userId, from);
+        clock = caught.clock;
+        // Away longer than the log of deletions reaches back: everything, from that clock on.
+        result = needsFullRead(from, clock)
+          ? { kind: 'all', lists: await this.readEverything(userId) }
+          : { kind: 'since', changes: catchUpChanges(caught.changed as Partial<Record<RecordTable, StoredRow[]>>, caught.deleted) };
+      }
+      this.dispatch(session, { type: 'readDone', id, clock, result, at: this.now() });
+    } catch (error) {
+      failure = error;
+      const unreachable = error instanceof data.ReadError && isUnreachable(error.error);
+      if (!unreachable) console.error('[records] load error:', error);
+      this.dispatch(session, { type: 'readFailed', id, unreachable });
     }
-    const startedLive = session.feed === 'live';
-    const dropsAtStart = session.drops;
-    session.readingAll = full;
-    session.buffer = [];
-    session.readAgain = false;
-    const reading = (async (): Promise<unknown> => {
-      let failure: unknown;
-      try {
-        await session.ready;
-        session.readingAll = full || session.position === null;
-        let read: Awaited<ReturnType<RecordsStore['readEverything']>> | null = null;
-        let clock: string;
-        if (full || session.position === null) {
-          clock = await data.readClock(this.client);
-          read = await this.readEverything(session.userId);
-        } else {
-          const caught = await data.readChangesSince(this.client, session.userId, session.position);
-          clock = caught.clock;
-          // Away longer than the log of deletions reaches back: everything, from that clock on.
-          read = needsFullRead(session.position, clock) ? await this.readEverything(session.userId) : null;
-          if (!read) {
-            const changed = caught.changed as Partial<Record<RecordTable, StoredRow[]>>;
-            read = { lists: null, changes: catchUpChanges(changed, caught.deleted), replaced: false };
-          }
-        }
-        const { lists, changes, replaced } = read;
-        if (this.session !== session) return;
-        const buffered = session.buffer ?? [];
-        session.base = applyChanges(lists ?? applyChanges(session.base, changes), buffered);
-        for (const table of RECORD_TABLES) {
-          const rows = replaced
-            ? (rowsOf(session.base, table) as StoredRow[])
-            : changes.flatMap((c) => (c.table === table && c.kind === 'put' ? [c.row] : []));
-          this.confirmStored(session, table, rows);
-        }
-        session.position = positionAfterRead(clock);
-        session.current = startedLive && session.feed === 'live' && session.drops === dropsAtStart;
-        session.caughtUp = session.drops === dropsAtStart;
-        session.online = true;
-        session.lastSyncedAt = this.now();
-        if (replaced) {
-          session.copy.replaceAll(RECORD_TABLES);
-          this.persist(session, [], { tables: RECORD_TABLES });
-          const all = RECORD_TABLES.flatMap((table) =>
-            (rowsOf(session.base, table) as StoredRow[]).map((row): RecordChange => ({ table, kind: 'put', row })),
-          );
-          this.persist(session, all);
-        } else {
-          this.persist(session, [...changes, ...buffered]);
-        }
-        this.persist(session, [], { position: session.position, syncedAt: session.lastSyncedAt });
-      } catch (error) {
-        failure = error;
-        if (error instanceof data.ReadError && isUnreachable(error.error)) session.online = false;
-        else console.error('[records] load error:', error);
-      } finally {
-        session.buffer = null;
-        session.reading = null;
-        session.readOnce = true;
-      }
-      if (this.session === session) {
-        this.publish(session, { loaded: true });
-        if (!failure) void this.writes.pump(session);
-        if (session.readAgain && !session.current) return this.read(session);
-      }
-      return failure;
-    })();
-    session.reading = reading;
-    this.publish(session);
-    return reading;
+    const waiters = session.readWaiters.get(id) ?? [];
+    session.readWaiters.delete(id);
+    for (const waiter of waiters) waiter(failure);
   }
 
-  private async readEverything(userId: string) {
-    const [transactions, budgets, goals, categories, recurrences] = await Promise.all([
-      data.readPages<StoredRow>(this.client, 'transactions', { eq: { user_id: userId }, order: data.NEWEST_FIRST }),
-      data.readPages<StoredRow>(this.client, 'budgets', { eq: { user_id: userId }, order: data.BY_ID }),
-      data.readPages<StoredRow>(this.client, 'goals', { eq: { user_id: userId }, order: data.BY_ID }),
-      data.readPages<StoredRow>(this.client, 'categories', { eq: { user_id: userId }, order: data.BY_ID }),
-      data.readPages<StoredRow>(this.client, 'recurrences', { eq: { user_id: userId }, order: data.BY_ID }),
-    ]);
-    const lists: RecordLists = {
-      transactions: indexedList(transactions as unknown as RecordLists['transactions']['rows'][number][]),
-      budgets: budgets as unknown as RecordLists['budgets'],
-      goals: goals as unknown as RecordLists['goals'],
-      categories: categories as unknown as RecordLists['categories'],
-      recurrences: recurrences as unknown as RecordLists['recurrences'],
-    };
-    return { lists: lists as RecordLists | null, changes: [] as RecordChange[], replaced: true };
+  private async readEverything(userId: string): Promise<RecordLists> {
+    const tables = await Promise.all(
+      RECORD_TABLES.map((table) => data.readTable(this.client, table, userId).then((rows) => [table, rows] as const)),
+    );
+    return listsOfRead(Object.fromEntries(tables) as Record<RecordTable, StoredRow[]>);
   }
 
-  // ---- the write queue (run by `WriteRunner`) ----------------------------------------------------
+  // ---- the write queue ----------------------------------------------------------------------------
+
+  private async send(session: Session, writes: readonly QueuedWrite[]): Promise<void> {
+    const results = await sendWrites(this.client, session.engine.userId, writes);
+    this.dispatch(session, { type: 'sent', keys: writes.map((w) => w.key), results });
+  }
+
+  /**
+   * Queues a write and shows it. Answers the backend's outcome if it comes within the answer wait;
+   * otherwise (or at once when the backend cannot be reached) that the write waits on the device.
+   */
+  private async write(input: QueuedWriteInput): Promise<WriteOutcome> {
+    const session = this.session;
+    if (!session) return { error: NOT_SIGNED_IN };
+    // The queue kept on the device comes first; after that a write shows at once.
+    if (!session.engine.copyRead) await session.ready;
+    if (this.session !== session) return { error: NOT_SIGNED_IN };
+    const key = entryKey(this.now(), this.origin);
+    const outcome = new Promise<WriteOutcome>((resolve) => session.waiters.set(key, resolve));
+    this.dispatch(session, { type: 'queued', key, input });
+    // Folded into a write not yet sent, or cancelled with it: nothing of its own to wait for.
+    if (!session.engine.queue.writes.some((write) => write.key === key)) {
+      session.waiters.delete(key);
+      return { error: null, waiting: session.engine.queue.writes.length > 0 };
+    }
+    if (!session.engine.online) {
+      session.waiters.delete(key);
+      return { error: null, waiting: true };
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<WriteOutcome>((resolve) => {
+      timer = setTimeout(() => {
+        session.waiters.delete(key);
+        resolve({ error: null, waiting: true });
+      }, this.answerWaitMs);
+    });
+    const result = await Promise.race([outcome, waited]);
+    clearTimeout(timer);
+    return result;
+  }
 
   private resolve(id: RowId): RowId {
-    return (isLocalId(id) && this.session?.stored.get(id)) || id;
+    return (isLocalId(id) && this.session?.engine.queue.stored.get(id)) || id;
   }
 
   private insert(table: RecordTable, values: object, ref = this.makeRef()): Promise<WriteOutcome> {
     const row: StoredRow = { ...(values as Record<string, unknown>), client_ref: ref, id: localId(ref) };
-    return this.writes.write({ kind: 'insert', table, ref, row });
+    return this.write({ kind: 'insert', table, ref, row });
+  }
+
+  private update(table: RecordTable, id: RowId, changes: object, from?: StoredRow): Promise<WriteOutcome> {
+    const target = this.resolve(id);
+    const shown = findRow(this.state, table, target) ?? null;
+    const edit = editFrom(changes as Record<string, unknown>, from ?? shown, shown);
+    if (Object.keys(edit.changes).length === 0) return Promise.resolve({ error: null });
+    return this.write({ kind: 'update', table, id: target, ...edit });
   }
 
   private remove(table: RecordTable, id: RowId): Promise<WriteOutcome> {
     const target = this.resolve(id);
-    return this.writes.write({ kind: 'delete', table, id: target, row: findRow(this.state, table, target) ?? null });
+    return this.write({ kind: 'delete', table, id: target, row: findRow(this.state, table, target) ?? null });
   }
+}
+
+/** The lists from a fresh read of every table (rows come in the table's order, so sorting them again costs little). */
+function listsOfRead(rows: Record<RecordTable, StoredRow[]>): RecordLists {
+  return listsFromRows(rows);
+}
+
+/** Which tab or process made a queue entry, from its key (see `entryKey`). */
+function originOf(key: string): string {
+  return key.split('-')[1] ?? '';
 }
 
 export type RecordWrites = Pick<

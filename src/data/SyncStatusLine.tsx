@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useScreenLocales } from '../preferences/ScreenLocale';
@@ -12,10 +12,11 @@ import { useSyncState } from './RecordsProvider';
 import { syncStatusText, syncTimeText } from './syncStatus';
 
 /**
- * One line over the lists that says how they stand: offline with the changes that wait, syncing,
- * or the time of the last sync. Read aloud as a status, so a change is announced.
+ * The one line, under every signed-in screen, that says how the records stand: offline with the
+ * changes that wait (in every tab of the user), syncing, or the time of the last sync. Read aloud
+ * as a status, so a change is announced; nothing at all while there is nothing to say.
  */
-export function SyncStatusLine() {
+export function SyncStatusLine({ style }: { style?: StyleProp<ViewStyle> }) {
   const sync = useSyncState();
   const { t } = useLanguage();
   const { colors } = useTheme();
@@ -32,7 +33,8 @@ export function SyncStatusLine() {
   return (
     <View
       lang={lang}
-      style={styles.line}
+      style={[styles.line, style]}
+      aria-label={t.status_label}
       // A status on the web; phones read a summary when the screen appears.
       role={Platform.OS === 'web' ? 'status' : undefined}
       accessibilityRole="summary"

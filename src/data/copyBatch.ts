@@ -3,13 +3,15 @@ import { rowKey, type RecordChange, type RecordTable, type StoredRow } from './r
 
 /**
  * What is to be written to the device copy next: row changes gathered since the last write (the
- * latest change of each row wins) and named values, taken out as one batch.
+ * latest change of each row wins), queue entries and named values, taken out as one batch.
  */
 export class CopyBatch {
   private replace = new Set<RecordTable>();
   private put = new Map<string, { table: RecordTable; id: string; row: StoredRow }>();
   private remove = new Map<string, { table: RecordTable; id: string }>();
   private values: Record<string, unknown> = {};
+  private queuePut = new Map<string, unknown>();
+  private queueRemove = new Set<string>();
 
   add(changes: readonly RecordChange[], values: Record<string, unknown> = {}): void {
     for (const change of changes) {
@@ -26,6 +28,18 @@ export class CopyBatch {
     Object.assign(this.values, values);
   }
 
+  /** Queue entries stored or taken off. */
+  addQueue(put: readonly { key: string }[], remove: readonly string[]): void {
+    for (const entry of put) {
+      this.queueRemove.delete(entry.key);
+      this.queuePut.set(entry.key, entry);
+    }
+    for (const key of remove) {
+      this.queuePut.delete(key);
+      this.queueRemove.add(key);
+    }
+  }
+
   /** A full read: these tables are emptied first, and what was gathered for them is moot. */
   replaceAll(tables: readonly RecordTable[]): void {
     for (const table of tables) this.replace.add(table);
@@ -36,17 +50,26 @@ export class CopyBatch {
   /** The batch to write, or null when there is nothing; the gathering starts afresh. */
   take(): DeviceBatch | null {
     const empty =
-      this.replace.size === 0 && this.put.size === 0 && this.remove.size === 0 && Object.keys(this.values).length === 0;
+      this.replace.size === 0 &&
+      this.put.size === 0 &&
+      this.remove.size === 0 &&
+      Object.keys(this.values).length === 0 &&
+      this.queuePut.size === 0 &&
+      this.queueRemove.size === 0;
     const batch: DeviceBatch = {
       replace: [...this.replace],
       put: [...this.put.values()],
       remove: [...this.remove.values()],
       values: this.values,
+      queuePut: [...this.queuePut].map(([key, entry]) => ({ key, entry })),
+      queueRemove: [...this.queueRemove],
     };
     this.replace = new Set();
     this.put = new Map();
     this.remove = new Map();
     this.values = {};
+    this.queuePut = new Map();
+    this.queueRemove = new Set();
     return empty ? null : batch;
   }
 }

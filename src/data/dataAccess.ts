@@ -18,6 +18,8 @@ import type {
   Transaction,
   TransactionType,
 } from './records';
+import type { StoredRow } from './recordLists';
+import { BY_ID, NEWEST_FIRST, TABLES, type RecordTable } from './tables';
 
 /**
  * The data access operations: one backend request each (reads page through the results), no cache,
@@ -29,12 +31,8 @@ import type {
 export const PAGE_SIZE = 1000;
 
 // Total orders, ending in the unique id, so that each page starts right after the last row of the
-// one before; the order of every list the app holds.
-export const NEWEST_FIRST: readonly OrderBy[] = [
-  { column: 'date', ascending: false },
-  { column: 'id', ascending: false },
-];
-export const BY_ID: readonly OrderBy[] = [{ column: 'id', ascending: true }];
+// one before; the order of every list the app holds (see `tables.ts`).
+export { BY_ID, NEWEST_FIRST };
 
 /** A read the backend did not answer with rows; `error` says why (status 0: not reached). */
 export class ReadError extends Error {
@@ -69,6 +67,11 @@ export async function readPages<T extends Row>(
     if (data.length < PAGE_SIZE) return rows;
     after = data[data.length - 1];
   }
+}
+
+/** Every row of the user in one record table, in the table's order. Throws a `ReadError`. */
+export function readTable(client: BackendClient, table: RecordTable, userId: string): Promise<StoredRow[]> {
+  return readPages<StoredRow>(client, table, { eq: { user_id: userId }, order: TABLES[table].order });
 }
 
 /** `readPages`, reporting an empty list when a page fails. */

@@ -1,24 +1,21 @@
-import type { RowChange } from '../backend/BackendClient';
-import type { Budget, Category, Goal, Recurrence, RowId, Transaction } from './records';
+import type { OrderBy, RowChange } from '../backend/BackendClient';
+import type { RowId, Transaction } from './records';
+import { isRecordTable, RECORD_TABLES, TABLES, type RecordTable, type TableRows } from './tables';
 import { indexedList, reindexTransactions, type TransactionList } from './transactionIndex';
 
 /**
- * The signed-in user's five lists as the app holds them, and the one way they change: a row put in
- * its place or taken out. Lists are replaced, never changed in place, so a screen that kept a list
- * keeps what it drew; the transactions travel with their index.
+ * The signed-in user's lists as the app holds them, one per table of the registry (`tables.ts`),
+ * and the one way they change: a row put in its place or taken out. Lists are replaced, never
+ * changed in place, so a screen that kept a list keeps what it drew; an indexed table's list
+ * travels with its index.
  */
 
-export type RecordTable = 'transactions' | 'budgets' | 'goals' | 'categories' | 'recurrences';
+export { RECORD_TABLES, type RecordTable };
 
-export type RecordLists = {
-  /** Newest first: date descending, then id descending. */
-  transactions: TransactionList;
-  /** The others by id, oldest first. */
-  budgets: readonly Budget[];
-  goals: readonly Goal[];
-  categories: readonly Category[];
-  recurrences: readonly Recurrence[];
-};
+/** A table's list: rows in the table's order, with the column index where the table has one. */
+export type ListOf<T extends RecordTable> = T extends 'transactions' ? TransactionList : readonly TableRows[T][];
+
+export type RecordLists = { readonly [T in RecordTable]: ListOf<T> };
 
 /** A row as the backend answers it or the feed carries it. */
 export type StoredRow = { id: RowId } & Record<string, unknown>;
@@ -28,19 +25,15 @@ export type RecordChange =
   | { table: RecordTable; kind: 'put'; row: StoredRow }
   | { table: RecordTable; kind: 'remove'; id: RowId };
 
-export const EMPTY_LISTS: RecordLists = {
-  transactions: indexedList<Transaction>([]),
-  budgets: [],
-  goals: [],
-  categories: [],
-  recurrences: [],
-};
-
-export const RECORD_TABLES: readonly RecordTable[] = ['transactions', 'budgets', 'goals', 'categories', 'recurrences'];
-
-function isRecordTable(table: string): table is RecordTable {
-  return (RECORD_TABLES as readonly string[]).includes(table);
+function emptyList<T extends RecordTable>(table: T): ListOf<T> {
+  return (TABLES[table].indexed ? indexedList<Transaction>([]) : []) as ListOf<T>;
 }
+
+function byTable<V>(make: <T extends RecordTable>(table: T) => V): Record<RecordTable, V> {
+  return Object.fromEntries(RECORD_TABLES.map((table) => [table, make(table)])) as Record<RecordTable, V>;
+}
+
+export const EMPTY_LISTS: RecordLists = byTable(emptyList) as unknown as RecordLists;
 
 /** Backend ids are numbers or texts; numbers compare as numbers. */
 export function compareIds(a: RowId, b: RowId): number {
@@ -61,6 +54,27 @@ export function newestFirst(a: Transaction, b: Transaction): number {
 export function byId(a: Keyed, b: Keyed): number {
   return compareIds(a.id, b.id);
 }
+
+function compareValues(a: unknown, b: unknown): number {
+  if (a === b) return 0;
+  if (a === null || a === undefined) return 1;
+  if (b === null || b === undefined) return -1;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  return compareIds(a as RowId, b as RowId);
+}
+
+/** Negative when `a` stands before `b` in `order`. */
+export function compareBy(order: readonly OrderBy[]): (a: Keyed, b: Keyed) => number {
+  return (a, b) => {
+    for (const key of order) {
+      const c = compareValues((a as Record<string, unknown>)[key.column], (b as Record<string, unknown>)[key.column]);
+      if (c !== 0) return key.ascending === false ? -c : c;
+    }
+    return 0;
+  };
+}
+
+const COMPARE = byTable((table) => compareBy(TABLES[table].order));
 
 export function sameId(a: RowId, b: RowId): boolean {
   return typeof a === typeof b ? a === b : String(a) === String(b);
@@ -142,14 +156,15 @@ function earlierPlaces<T>(before: readonly T[], after: readonly T[], taken: Read
 /** The lists after `changes`, applied in order; a table no change touches keeps its list. */
 export function applyChanges(lists: RecordLists, changes: readonly RecordChange[]): RecordLists {
   if (changes.length === 0) return lists;
-  const of = (table: RecordTable) => changes.filter((change) => change.table === table);
-  return {
-    transactions: applyToTransactions(lists.transactions, of('transactions')),
-    budgets: applyToRows(lists.budgets, of('budgets'), byId),
-    goals: applyToRows(lists.goals, of('goals'), byId),
-    categories: applyToRows(lists.categories, of('categories'), byId),
-    recurrences: applyToRows(lists.recurrences, of('recurrences'), byId),
-  };
+  const next: Record<string, unknown> = { ...lists };
+  for (const table of RECORD_TABLES) {
+    const mine = changes.filter((change) => change.table === table);
+    if (mine.length === 0) continue;
+    next[table] = TABLES[table].indexed
+      ? applyToTransactions(lists[table] as TransactionList, mine)
+      : applyToRows(lists[table] as readonly Keyed[], mine, COMPARE[table]);
+  }
+  return next as RecordLists;
 }
 
 /**
@@ -173,7 +188,8 @@ export function changeFromFeed(change: RowChange, userId: string): RecordChange 
 
 /** The rows of one table, whatever its list's shape. */
 export function rowsOf(lists: RecordLists, table: RecordTable): readonly Keyed[] {
-  return table === 'transactions' ? lists.transactions.rows : lists[table];
+  const list = lists[table];
+  return TABLES[table].indexed ? (list as TransactionList).rows : (list as readonly Keyed[]);
 }
 
 /** The row of `table` with this id, if the lists hold it. */
@@ -188,13 +204,8 @@ export function rowKey(table: RecordTable, id: RowId): string {
 
 /** The lists from rows in any order (a device copy, a fresh read), each sorted as it is held. */
 export function listsFromRows(rows: Partial<Record<RecordTable, readonly StoredRow[]>>): RecordLists {
-  const sorted = <T>(table: RecordTable, compare: (a: T, b: T) => number): T[] =>
-    ([...(rows[table] ?? [])] as unknown as T[]).sort(compare);
-  return {
-    transactions: indexedList(sorted<Transaction>('transactions', newestFirst)),
-    budgets: sorted<Budget>('budgets', byId),
-    goals: sorted<Goal>('goals', byId),
-    categories: sorted<Category>('categories', byId),
-    recurrences: sorted<Recurrence>('recurrences', byId),
-  };
+  return byTable((table) => {
+    const sorted = [...(rows[table] ?? [])].sort(COMPARE[table]);
+    return TABLES[table].indexed ? indexedList(sorted as unknown as Transaction[]) : sorted;
+  }) as unknown as RecordLists;
 }

@@ -1,5 +1,6 @@
 import type { BackendError } from '../backend/BackendClient';
 import type { DeviceCopy } from '../platform/deviceCopyTypes';
+import type { QueueTabs } from '../platform/queueTabsTypes';
 import type { RecordLists, RecordTable, StoredRow } from './recordLists';
 import type { QueuedWrite } from './writeQueue';
 
@@ -35,16 +36,25 @@ export type RecordsState = RecordLists & {
  * when the backend can be reached (a later refusal arrives as a notice). `missing`: the row had
  * been deleted elsewhere, so the edit or delete could not be applied.
  */
-export type WriteOutcome = { error: BackendError | null; waiting?: boolean; missing?: boolean };
+export type WriteOutcome = {
+  error: BackendError | null;
+  waiting?: boolean;
+  missing?: boolean;
+  /** The row had changed elsewhere in the columns this write changed: the other change stands. */
+  conflict?: boolean;
+};
 
 /** A write that ended badly after its caller had stopped waiting: the user is told of it. */
 export type SyncNotice = {
-  kind: 'refused' | 'missing';
+  /** `conflict`: an edit met a newer version of its row that changed the same columns. */
+  kind: 'refused' | 'missing' | 'conflict';
   write: QueuedWrite['kind'];
   table: RecordTable | 'profiles';
   /** The entry as the lists showed it, to name it. */
   row: StoredRow | null;
   error: BackendError | null;
+  /** For a conflict: the columns of the edit that were not saved. */
+  columns?: readonly string[];
 };
 
 export type RecordsStoreOptions = {
@@ -61,4 +71,6 @@ export type RecordsStoreOptions = {
   makeRef?: () => string;
   /** The device's clock, shown as the time of the last sync (never used as a sync position). */
   now?: () => number;
+  /** How this tab shares the user's queue with the app's other tabs (see `src/platform/queueTabs`). */
+  tabs?: QueueTabs;
 };

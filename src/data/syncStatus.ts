@@ -73,6 +73,35 @@ export function noticeAlert(
   };
 }
 
+const FIELD_TEXTS = {
+  amount: 'sync_field_amount',
+  category: 'sync_field_category',
+  date: 'sync_field_date',
+  note: 'sync_field_note',
+  family_member: 'sync_field_family_member',
+} as const;
+
+/** The alert of an edit that met a newer version of its row: the entry, and the fields not saved. */
+export function conflictAlert(
+  notice: SyncNotice,
+  t: TranslationTable,
+  currency: string,
+  locale: string,
+): { title: string; message: string } {
+  const fields = [
+    ...new Set(
+      (notice.columns ?? []).map((column) =>
+        column in FIELD_TEXTS ? t[FIELD_TEXTS[column as keyof typeof FIELD_TEXTS]] : t.sync_field_other,
+      ),
+    ),
+  ];
+  const name = entryName(notice.table, notice.row, currency, locale);
+  return {
+    title: t.sync_conflict_title,
+    message: [name, `${t.sync_conflict_kept} ${fields.join(', ')}`].filter(Boolean).join('\n'),
+  };
+}
+
 /**
  * What an alert says of a failure: the backend's own words when it answered, and plain words of
  * ours when it could not be reached (a fetch that threw, a status of 0): never a raw exception.

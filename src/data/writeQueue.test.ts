@@ -1,7 +1,10 @@
 import { EMPTY_LISTS, applyChanges, type StoredRow } from './recordLists';
 import {
+  byKey,
   confirmInsert,
   enqueue,
+  entryKey,
+  rebase,
   localId,
   pendingChanges,
   pendingProfile,
@@ -33,13 +36,14 @@ const update = (id: string | number, changes: Record<string, unknown>): QueuedWr
 const remove = (id: string | number): QueuedWriteInput => ({ kind: 'delete', table: 'transactions', id, row: null });
 const profile = (changes: Record<string, unknown>): QueuedWriteInput => ({ kind: 'profile', changes });
 
-/** The queue after each input in turn; `inFlight` names the seq being sent meanwhile. */
-function queued(inputs: QueuedWriteInput[], inFlight: number | null = null): QueuedWrite[] {
-  return inputs.reduce<QueuedWrite[]>((queue, input, i) => enqueue(queue, input, i + 1, inFlight), []);
+/** The queue after each input in turn, keyed 1, 2, …; `inFlight` names the entry being sent meanwhile. */
+function queued(inputs: QueuedWriteInput[], inFlight: number | null = null, fold = true): QueuedWrite[] {
+  const sending = inFlight === null ? null : new Set([String(inFlight)]);
+  return inputs.reduce<QueuedWrite[]>((queue, input, i) => enqueue(queue, input, String(i + 1), sending, fold), []);
 }
 
 const shape = (queue: QueuedWrite[]) =>
-  queue.map((w) => `${w.seq}:${w.kind}${'changes' in w ? JSON.stringify(w.changes) : ''}${w.kind === 'insert' ? `:${String(w.row.amount)}` : ''}`);
+  queue.map((w) => `${w.key}:${w.kind}${'changes' in w ? JSON.stringify(w.changes) : ''}${w.kind === 'insert' ? `:${String(w.row.amount)}` : ''}`);
 
 describe('enqueue', () => {
   it.each<[string, QueuedWriteInput[], number | null, string[]]>([
@@ -53,12 +57,38 @@ describe('enqueue', () => {
   ])('%s', (_why, inputs, inFlight, expected) => {
     expect(shape(queued(inputs, inFlight))).toEqual(expected);
   });
+
+  it('only appends in a tab that does not send the queue, whose entries another tab may be sending', () => {
+    expect(shape(queued([insert('a'), update(localId('a'), { amount: 9 }), update(7, { amount: 1 }), update(7, { note: 'x' })], null, false))).toEqual([
+      '1:insert:5',
+      '2:update{"amount":9}',
+      '3:update{"amount":1}',
+      '4:update{"note":"x"}',
+    ]);
+  });
+
+  it('keys entries by the time they were made, so the tabs\' entries merge in that order', () => {
+    const [early, late] = [entryKey(Date.UTC(2026, 0, 1), 'tabb'), entryKey(Date.UTC(2026, 0, 2), 'taba')];
+    expect(early < late).toBe(true);
+    expect(byKey([{ ...profile({}), key: late } as QueuedWrite, { ...profile({}), key: early } as QueuedWrite]).map((w) => w.key)).toEqual([early, late]);
+  });
+});
+
+describe('rebase', () => {
+  it('moves the edits made from the version this device just replaced to the new one, and no others', () => {
+    const queue: QueuedWrite[] = [
+      { key: '1', kind: 'update', table: 'transactions', id: 7, changes: { amount: 2 }, version: 'v1' },
+      { key: '2', kind: 'update', table: 'transactions', id: 7, changes: { note: 'x' }, version: 'v0' },
+      { key: '3', kind: 'update', table: 'transactions', id: 8, changes: { note: 'y' }, version: 'v1' },
+    ];
+    expect(rebase(queue, 'transactions', 7, 'v1', 'v2').map((w) => (w.kind === 'update' ? w.version : null))).toEqual(['v2', 'v0', 'v1']);
+  });
 });
 
 describe('confirmation and refusal', () => {
   it('renames the new row in the writes behind its insert once the backend has stored it', () => {
     const queue = queued([insert('a'), update(localId('a'), { amount: 9 }), remove(localId('a'))], 1);
-    expect(confirmInsert(queue, 'a', 41).map((w) => [w.seq, w.kind, 'id' in w ? w.id : null])).toEqual([
+    expect(confirmInsert(queue, 'a', 41).map((w) => [Number(w.key), w.kind, 'id' in w ? w.id : null])).toEqual([
       [2, 'update', 41],
       [3, 'delete', 41],
     ]);
@@ -66,7 +96,7 @@ describe('confirmation and refusal', () => {
 
   it('takes a refused insert off with the writes that depended on it, and nothing else', () => {
     const queue = queued([insert('a'), update(localId('a'), { amount: 9 }), update(7, { amount: 2 })], 1);
-    expect(shape(withoutEntry(queue, 1))).toEqual(['3:update{"amount":2}']);
+    expect(shape(withoutEntry(queue, '1'))).toEqual(['3:update{"amount":2}']);
   });
 
   // A new repeating entry and the transaction that names it, both made before either was sent.
@@ -84,7 +114,7 @@ describe('confirmation and refusal', () => {
 
   it('takes off, with a refused new row, the rows and edits that name it and their own edits', () => {
     const queue = queued([rule, made, update(localId('a'), { amount: 9 }), linked, update(8, { amount: 2 })], 1);
-    expect(shape(withoutEntry(queue, 1))).toEqual(['5:update{"amount":2}']);
+    expect(shape(withoutEntry(queue, '1'))).toEqual(['5:update{"amount":2}']);
   });
 });
 
@@ -114,7 +144,11 @@ describe('retry delay', () => {
     [5, 16_000],
     [7, 60_000],
     [30, 60_000],
-  ])('after %i sends that reached nothing, waits %i ms', (failures, ms) => {
+  ])('after %i failed sends in a row, waits %i ms', (failures, ms) => {
     expect(retryDelay(failures)).toBe(ms);
+  });
+
+  it('tries a backend that cannot be reached at all again within a second and a half', () => {
+    expect([1, 2, 3, 30].map((failures) => retryDelay(failures, true))).toEqual([1_000, 1_500, 1_500, 1_500]);
   });
 });

@@ -15,9 +15,28 @@ import type { RowId } from './records';
  * the backend has confirmed it (or refused it), never before, so a restart sends it again: a new
  * row carries the device's own reference (`client_ref`) for the backend to recognise a repeat.
  */
-export type QueuedWrite = { seq: number } & (
+export type QueuedWrite = {
+  /**
+   * The entry's identity across every tab and run of the app that shares the queue: made where it
+   * was queued, sorting by the time it was made.
+   */
+  key: string;
+} & (
   | { kind: 'insert'; table: RecordTable; ref: string; row: StoredRow }
-  | { kind: 'update'; table: RecordTable; id: RowId; changes: Record<string, unknown> }
+  | {
+      kind: 'update';
+      table: RecordTable;
+      id: RowId;
+      /** Only the columns the user changed. */
+      changes: Record<string, unknown>;
+      /**
+       * The row's `updated_at` the edit was made from: the backend applies the edit only while the
+       * row is still that version. Absent for a row the backend has not stored yet.
+       */
+      version?: string | null;
+      /** The changed columns' values before the edit, to tell whether another change touched them. */
+      before?: Record<string, unknown>;
+    }
   | {
       kind: 'delete';
       table: RecordTable;
@@ -33,7 +52,7 @@ export type QueuedWrite = { seq: number } & (
 
 export type QueuedWriteInput = QueuedWrite extends infer W
   ? W extends QueuedWrite
-    ? Omit<W, 'seq' | 'unanswered'>
+    ? Omit<W, 'key' | 'unanswered'>
     : never
   : never;
 
@@ -52,20 +71,39 @@ function targets(write: QueuedWrite, table: RecordTable, id: RowId): boolean {
   return (write.kind === 'update' || write.kind === 'delete') && write.table === table && sameId(write.id, id);
 }
 
+let keyCounter = 0;
+
 /**
- * The queue with `input` added as entry `seq`. Entries not yet sent (every one but `inFlight`) are
- * folded together where the backend need never see the steps: an edit of an unsent new row goes
- * into that row, the delete of an unsent new row takes the row and its edits off the queue, a
+ * A new entry's key: the time it was made (sortable), the tab or process that made it, and a
+ * counter, so two tabs queueing in the same millisecond make different keys.
+ */
+export function entryKey(at: number, origin: string): string {
+  keyCounter = (keyCounter + 1) % 1_000_000;
+  return `${Math.max(0, Math.floor(at)).toString(36).padStart(9, '0')}-${origin}-${keyCounter.toString(36).padStart(4, '0')}`;
+}
+
+/** The queue in the order its entries were made (entries from several tabs, merged). */
+export function byKey(queue: readonly QueuedWrite[]): QueuedWrite[] {
+  return [...queue].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+}
+
+/**
+ * The queue with `input` added as entry `key`. Entries not yet sent (every one outside `sending`)
+ * are folded together where the backend need never see the steps: an edit of an unsent new row
+ * goes into that row, the delete of an unsent new row takes the row and its edits off the queue, a
  * repeated edit of one row or of the profile joins the edit before it, and a profile column set to
- * the value already queued for it is no new write.
+ * the value already queued for it is no new write. Without `fold` (a tab that does not send the
+ * queue, whose entries another tab may be sending) the entry is only appended.
  */
 export function enqueue(
   queue: readonly QueuedWrite[],
   input: QueuedWriteInput,
-  seq: number,
-  inFlight: number | null,
+  key: string,
+  sending: ReadonlySet<string> | null,
+  fold = true,
 ): QueuedWrite[] {
-  const waiting = (write: QueuedWrite) => write.seq !== inFlight;
+  if (!fold) return [...queue, { ...input, key } as QueuedWrite];
+  const waiting = (write: QueuedWrite) => !sending?.has(write.key);
   if (input.kind === 'profile') {
     // A column set again to the value already on its way needs no second send.
     const pending = pendingProfile(queue);
@@ -90,13 +128,15 @@ export function enqueue(
   const last = queue[queue.length - 1];
   if (last && waiting(last)) {
     if (input.kind === 'update' && last.kind === 'update' && last.table === input.table && sameId(last.id, input.id)) {
-      return [...queue.slice(0, -1), { ...last, changes: { ...last.changes, ...input.changes } }];
+      // The edit keeps the version it was first made from, and the values from before it.
+      const before = { ...input.before, ...last.before };
+      return [...queue.slice(0, -1), { ...last, changes: { ...last.changes, ...input.changes }, before }];
     }
     if (input.kind === 'profile' && last.kind === 'profile') {
       return [...queue.slice(0, -1), { ...last, changes: { ...last.changes, ...input.changes } }];
     }
   }
-  return [...queue, { ...input, seq } as QueuedWrite];
+  return [...queue, { ...input, key } as QueuedWrite];
 }
 
 /** Whether a queued row or edit refers to another new row by its local id (a transaction to its rule). */
@@ -134,26 +174,46 @@ export function confirmInsert(queue: readonly QueuedWrite[], ref: string, id: Ro
 }
 
 /**
- * The queue without entry `seq`, and without the writes that depended on it: edits of its new row,
+ * The queue without entry `key`, and without the writes that depended on it: edits of its new row,
  * and rows or edits that refer to that row.
  */
-export function withoutEntry(queue: readonly QueuedWrite[], seq: number): QueuedWrite[] {
-  const entry = queue.find((w) => w.seq === seq);
+export function withoutEntry(queue: readonly QueuedWrite[], key: string): QueuedWrite[] {
+  const entry = queue.find((w) => w.key === key);
   if (!entry) return queue.slice();
-  if (entry.kind !== 'insert') return queue.filter((w) => w.seq !== seq);
+  if (entry.kind !== 'insert') return queue.filter((w) => w.key !== key);
   const local = localId(entry.ref);
-  const gone = new Set<number>([seq]);
+  const gone = new Set<string>([key]);
   for (const w of queue) {
     const values = valuesOf(w);
-    if (w.seq === seq || targets(w, entry.table, local) || (values && refersTo(values, local))) gone.add(w.seq);
+    if (w.key === key || targets(w, entry.table, local) || (values && refersTo(values, local))) gone.add(w.key);
   }
   // A row that goes takes its own edits with it.
   for (const w of queue) {
-    if (w.kind === 'insert' && gone.has(w.seq) && w.seq !== seq) {
-      for (const other of queue) if (targets(other, w.table, localId(w.ref))) gone.add(other.seq);
+    if (w.kind === 'insert' && gone.has(w.key) && w.key !== key) {
+      for (const other of queue) if (targets(other, w.table, localId(w.ref))) gone.add(other.key);
     }
   }
-  return queue.filter((w) => !gone.has(w.seq));
+  return queue.filter((w) => !gone.has(w.key));
+}
+
+/**
+ * The queue once the backend holds row `id` at `version`: the edits of it still waiting that were
+ * made from the version just replaced by this device's own write (or from no version, a row this
+ * device had just made) are made from the new one, so the device's own writes never clash.
+ */
+export function rebase(
+  queue: readonly QueuedWrite[],
+  table: RecordTable,
+  id: RowId,
+  from: string | null | undefined,
+  version: unknown,
+): QueuedWrite[] {
+  if (typeof version !== 'string') return queue.slice();
+  return queue.map((w) =>
+    w.kind === 'update' && w.table === table && sameId(w.id, id) && (w.version ?? null) === (from ?? null)
+      ? { ...w, version }
+      : w,
+  );
 }
 
 /**
@@ -196,28 +256,18 @@ export function pendingProfile(queue: readonly QueuedWrite[]): Record<string, un
 
 export const RETRY_BASE_MS = 1_000;
 export const RETRY_MAX_MS = 60_000;
-
-/** How long to wait before the next send after `failures` sends in a row reached no backend. */
-export function retryDelay(failures: number): number {
-  return Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.max(0, failures - 1));
-}
-
-/** Whether a refused insert only says that this very row was stored before (a repeated send). */
-export function isRepeatedInsert(table: RecordTable, message: string): boolean {
-  return /duplicate/i.test(message) && message.includes(`${table}_user_id_client_ref_key`);
-}
+/**
+ * While no backend answers at all, the queue is tried again at least this often: a request that
+ * reaches nobody costs the server nothing, and the queue then drains soon after the way is back.
+ */
+export const UNREACHABLE_RETRY_MAX_MS = 1_500;
 
 /**
- * Whether a refused insert of a transaction only says that this due day of its repeating entry
- * has been recorded already (by another device, at the same moment).
+ * How long to wait before the next send after `failures` failed sends in a row: growing up to a
+ * minute for a server that answers with failures, and to `UNREACHABLE_RETRY_MAX_MS` for one that
+ * cannot be reached.
  */
-export function isRecordedOccurrence(table: RecordTable, message: string, row: Record<string, unknown>): boolean {
-  return (
-    table === 'transactions' &&
-    /duplicate/i.test(message) &&
-    message.includes('transactions_recurrence_id_due_date_key') &&
-    row.recurrence_id !== null &&
-    row.recurrence_id !== undefined &&
-    typeof row.due_date === 'string'
-  );
+export function retryDelay(failures: number, unreachable = false): number {
+  const max = unreachable ? UNREACHABLE_RETRY_MAX_MS : RETRY_MAX_MS;
+  return Math.min(max, RETRY_BASE_MS * 2 ** Math.max(0, failures - 1));
 }

@@ -1,5 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { useContext, useMemo, type ReactNode } from 'react';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ConflictNotices } from '../data/ConflictNotices';
+import { SyncStatusLine } from '../data/SyncStatusLine';
 import { useTheme } from '../preferences/ThemeProvider';
 import { RepeatingEntriesScreen } from '../recurring/RepeatingEntriesScreen';
 import { RecipientScreen } from '../remittances/RecipientScreen';
@@ -11,15 +16,53 @@ import { TransactionFormRoute } from './TransactionFormRoute';
 
 const Stack = createNativeStackNavigator<SignedInStackParams>();
 
-/** The main screens: the tabs, the transaction form sliding up over them, and the profile editor. */
+/** The tabs, and the notices of edits that met a newer row, which may open that row's form. */
+function TabsScreen() {
+  return (
+    <>
+      <ConflictNotices />
+      <TabNavigator />
+    </>
+  );
+}
+
+/**
+ * A stacked screen with the records' status line under it. The line takes the phone's bottom
+ * inset, so the screen above it does not pad for it a second time.
+ */
+function WithStatusLine({ children }: { children: ReactNode }) {
+  const { colors } = useTheme();
+  // Read softly: a test may draw the stack without a safe-area owner.
+  const insets = useContext(SafeAreaInsetsContext);
+  const above = useMemo(() => (insets ? { ...insets, bottom: 0 } : null), [insets]);
+  return (
+    <View style={styles.frame}>
+      <SafeAreaInsetsContext.Provider value={above}>
+        <View style={styles.frame}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+      <View style={{ backgroundColor: colors.card, paddingBottom: insets?.bottom ?? 0 }}>
+        <SyncStatusLine style={[styles.status, { borderTopColor: colors.border }]} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The main screens: the tabs, the transaction form sliding up over them, and the profile editor,
+ * with the one status line of the records on every one of them: above the tab bar on the tabs
+ * (see `TabNavigator`), under the screen elsewhere.
+ */
 export function SignedInStack() {
   const { colors } = useTheme();
   return (
     <Stack.Navigator
       initialRouteName="Tabs"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+      screenLayout={({ route, children }) =>
+        route.name === 'Tabs' ? <>{children}</> : <WithStatusLine>{children}</WithStatusLine>
+      }
     >
-      <Stack.Screen name="Tabs" component={TabNavigator} />
+      <Stack.Screen name="Tabs" component={TabsScreen} />
       <Stack.Screen
         name="AddTransaction"
         component={TransactionFormRoute}
@@ -32,3 +75,8 @@ export function SignedInStack() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  status: { paddingHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth },
+});

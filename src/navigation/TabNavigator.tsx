@@ -5,6 +5,7 @@ import { useRef, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SyncStatusLine } from '../data/SyncStatusLine';
 import { DashboardScreen } from '../overview/DashboardScreen';
 import { StoredZawgyiCheck } from '../data/StoredZawgyiCheck';
 import { useLanguage } from '../preferences/LanguageProvider';
@@ -144,14 +145,18 @@ export function TabNavigator() {
         backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
         screenLayout={({ children }) => <TabScene>{children}</TabScene>}
         // The add button opens a sheet, not a tab: it lies over the bar's middle slot, outside
-        // its list of tabs, after them for the keyboard.
+        // its list of tabs, after them for the keyboard. The records' status line sits right
+        // above the bar, under every tab.
         tabBar={(props) => (
-          <View role="navigation">
-            <BottomTabBar {...props} />
-            <View pointerEvents="box-none" style={[styles.addOverlay, { height: BAR_HEIGHT }]}>
-              <AddButton accessibilityLabel={t.add_transaction} onPress={sheet.openSheet} />
+          <>
+            <SyncStatusLine style={[styles.status, { backgroundColor: colors.card, borderTopColor: colors.separator }]} />
+            <View role="navigation">
+              <BottomTabBar {...props} />
+              <View pointerEvents="box-none" style={[styles.addOverlay, { height: BAR_HEIGHT }]}>
+                <AddButton accessibilityLabel={t.add_transaction} onPress={sheet.openSheet} />
+              </View>
             </View>
-          </View>
+          </>
         )}
         screenOptions={{
           headerShown: false,
@@ -221,6 +226,7 @@ export function TabNavigator() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  status: { paddingHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth },
   label: { fontSize: textSize.micro, textAlign: 'center', maxWidth: '100%', backgroundColor: 'transparent' },
   addOverlay: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   addItem: { flexGrow: 0, flexShrink: 0 },

@@ -4,6 +4,7 @@ import { Alert, ScrollView, type AlertButton } from 'react-native';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { expectLog } from '../test/expectLog';
 import { renderScreen } from '../test/renderWithProviders';
+import { SyncStatusLine } from '../data/SyncStatusLine';
 import { until } from '../test/until';
 import { DashboardScreen } from './DashboardScreen';
 import { syncDailyBudgetAlertNotification } from './notificationService';
@@ -229,7 +230,14 @@ describe('the dashboard without a network', () => {
     unmount();
     backend.setReachable(false);
     backend.restoreSession(user);
-    await renderScreen(DashboardScreen, { name: 'Dashboard', backend, keepDeviceCopy: true });
+    // The status line stands under every signed-in screen, beside the dashboard.
+    const WithStatus = () => (
+      <>
+        <DashboardScreen />
+        <SyncStatusLine />
+      </>
+    );
+    await renderScreen(WithStatus, { name: 'Dashboard', backend, keepDeviceCopy: true });
     expect(await screen.findByText('salary')).toBeTruthy();
     expect(screen.getByText('Aye')).toBeTruthy();
     expect(await screen.findByText(/^Offline · Last synced: /)).toBeTruthy();

@@ -15,7 +15,6 @@ import {
   useTransactions,
 } from '../data/RecordsProvider';
 import type { Goal, RowId } from '../data/records';
-import { SyncStatusLine } from '../data/SyncStatusLine';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
 import { typedTextInUnicode } from '../data/zawgyi';
@@ -161,7 +160,6 @@ export function DashboardScreen() {
           contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
           refreshControl={pullToRefresh}
         >
-          <SyncStatusLine />
           <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now, fixed)}</Text>
           <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: colors.text }]}>
             {userData ? userData.name : fixed.t.user_fallback}

@@ -1,11 +1,12 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { DeviceBatch, DeviceCopy, DeviceSnapshot } from './deviceCopyTypes';
+import type { DeviceBatch, DeviceCopy, DeviceSnapshot, QueueEntry } from './deviceCopyTypes';
 
 const SCHEMA = `
   pragma journal_mode = wal;
   create table if not exists rows (tbl text not null, id text not null, body text not null, primary key (tbl, id));
   create table if not exists vals (name text primary key, body text not null);
+  create table if not exists queue (key text primary key, body text not null);
 `;
 
 /** One database file per user; user ids are the auth service's, hex-encoded so any text is safe. */
@@ -31,6 +32,11 @@ function database(userId: string): Promise<SQLite.SQLiteDatabase> {
   return db;
 }
 
+async function readQueue(db: SQLite.SQLiteDatabase): Promise<QueueEntry[]> {
+  const list = await db.getAllAsync<{ key: string; body: string }>('select key, body from queue order by key');
+  return list.map(({ key, body }) => ({ key, entry: JSON.parse(body) as unknown }));
+}
+
 function inTurn<T>(userId: string, work: () => Promise<T>): Promise<T> {
   const run = (queues.get(userId) ?? Promise.resolve()).catch(() => undefined).then(work);
   queues.set(userId, run);
@@ -44,12 +50,15 @@ export const deviceCopy = {
       const db = await database(userId);
       const rowList = await db.getAllAsync<{ tbl: string; body: string }>('select tbl, body from rows');
       const valueList = await db.getAllAsync<{ name: string; body: string }>('select name, body from vals');
-      if (rowList.length === 0 && valueList.length === 0) return null;
+      const queue = await readQueue(db);
+      if (rowList.length === 0 && valueList.length === 0 && queue.length === 0) return null;
       const rows: DeviceSnapshot['rows'] = {};
       for (const { tbl, body } of rowList) (rows[tbl] ??= []).push(JSON.parse(body));
       const values = Object.fromEntries(valueList.map(({ name, body }) => [name, JSON.parse(body)]));
-      return { rows, values };
+      return { rows, values, queue };
     }),
+
+  loadQueue: (userId: string) => inTurn(userId, async () => readQueue(await database(userId))),
 
   write: (userId: string, batch: DeviceBatch) =>
     inTurn(userId, async () => {
@@ -71,6 +80,10 @@ export const deviceCopy = {
           if (value === null) await tx.runAsync('delete from vals where name = ?', name);
           else await tx.runAsync('insert or replace into vals (name, body) values (?, ?)', name, JSON.stringify(value));
         }
+        for (const { key, entry } of batch.queuePut ?? []) {
+          await tx.runAsync('insert or replace into queue (key, body) values (?, ?)', key, JSON.stringify(entry));
+        }
+        for (const key of batch.queueRemove ?? []) await tx.runAsync('delete from queue where key = ?', key);
       });
     }),
 

@@ -1,12 +1,14 @@
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
-import type { DeviceBatch, DeviceCopy, DeviceSnapshot } from './deviceCopyTypes';
+import type { DeviceBatch, DeviceCopy, DeviceSnapshot, QueueEntry } from './deviceCopyTypes';
 
 type StoredRow = { tbl: string; id: string; row: unknown };
 
 interface CopySchema extends DBSchema {
   rows: { key: [string, string]; value: StoredRow };
   vals: { key: string; value: unknown };
+  /** The write queue, one entry per key: tabs add their own without rewriting the others'. */
+  queue: { key: string; value: unknown };
 }
 
 const databaseName = (userId: string) => `tallora-copy-${userId}`;
@@ -16,10 +18,13 @@ const open = new Map<string, Promise<IDBPDatabase<CopySchema>>>();
 function database(userId: string): Promise<IDBPDatabase<CopySchema>> {
   let db = open.get(userId);
   if (!db) {
-    db = openDB<CopySchema>(databaseName(userId), 1, {
-      upgrade(handle) {
-        handle.createObjectStore('rows', { keyPath: ['tbl', 'id'] });
-        handle.createObjectStore('vals');
+    db = openDB<CopySchema>(databaseName(userId), 2, {
+      upgrade(handle, oldVersion) {
+        if (oldVersion < 1) {
+          handle.createObjectStore('rows', { keyPath: ['tbl', 'id'] });
+          handle.createObjectStore('vals');
+        }
+        if (oldVersion < 2) handle.createObjectStore('queue');
       },
       // Another tab removes the copy (a sign-out there): let go of it so the removal goes ahead.
       blocking() {
@@ -43,24 +48,35 @@ const tableRange = (table: string) => IDBKeyRange.bound([table], [table, []]);
 export const deviceCopy = {
   async load(userId: string): Promise<DeviceSnapshot | null> {
     const db = await database(userId);
-    const tx = db.transaction(['rows', 'vals'], 'readonly');
-    const [stored, names, values] = await Promise.all([
+    const tx = db.transaction(['rows', 'vals', 'queue'], 'readonly');
+    const [stored, names, values, keys, entries] = await Promise.all([
       tx.objectStore('rows').getAll(),
       tx.objectStore('vals').getAllKeys(),
       tx.objectStore('vals').getAll(),
+      tx.objectStore('queue').getAllKeys(),
+      tx.objectStore('queue').getAll(),
       tx.done,
     ]);
-    if (stored.length === 0 && names.length === 0) return null;
+    if (stored.length === 0 && names.length === 0 && keys.length === 0) return null;
     const rows: DeviceSnapshot['rows'] = {};
     for (const { tbl, row } of stored) (rows[tbl] ??= []).push(row);
-    return { rows, values: Object.fromEntries(names.map((name, i) => [name, values[i]])) };
+    const queue = keys.map((key, i) => ({ key, entry: entries[i] }));
+    return { rows, values: Object.fromEntries(names.map((name, i) => [name, values[i]])), queue };
+  },
+
+  async loadQueue(userId: string): Promise<QueueEntry[]> {
+    const db = await database(userId);
+    const tx = db.transaction('queue', 'readonly');
+    const [keys, entries] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+    return keys.map((key, i) => ({ key, entry: entries[i] }));
   },
 
   async write(userId: string, batch: DeviceBatch): Promise<void> {
     const db = await database(userId);
-    const tx = db.transaction(['rows', 'vals'], 'readwrite');
+    const tx = db.transaction(['rows', 'vals', 'queue'], 'readwrite');
     const rows = tx.objectStore('rows');
     const vals = tx.objectStore('vals');
+    const queue = tx.objectStore('queue');
     const work: Promise<unknown>[] = [];
     for (const table of batch.replace ?? []) work.push(rows.delete(tableRange(table)));
     for (const { table, id, row } of batch.put ?? []) work.push(rows.put({ tbl: table, id, row }));
@@ -68,6 +84,8 @@ export const deviceCopy = {
     for (const [name, value] of Object.entries(batch.values ?? {})) {
       work.push(value === null ? vals.delete(name) : vals.put(value, name));
     }
+    for (const { key, entry } of batch.queuePut ?? []) work.push(queue.put(entry, key));
+    for (const key of batch.queueRemove ?? []) work.push(queue.delete(key));
     await Promise.all([...work, tx.done]);
   },
 

@@ -1,6 +1,6 @@
-import type { DeviceBatch, DeviceCopy, DeviceSnapshot } from './deviceCopyTypes';
+import type { DeviceBatch, DeviceCopy, DeviceSnapshot, QueueEntry } from './deviceCopyTypes';
 
-type UserCopy = { rows: Map<string, Map<string, unknown>>; values: Map<string, unknown> };
+type UserCopy = { rows: Map<string, Map<string, unknown>>; values: Map<string, unknown>; queue: Map<string, unknown> };
 
 /** Rows are copied in and out, as a real store serialises them. */
 function copy<T>(value: T): T {
@@ -13,7 +13,7 @@ export function createMemoryDeviceCopy() {
   const copyOf = (userId: string): UserCopy => {
     let user = users.get(userId);
     if (!user) {
-      user = { rows: new Map(), values: new Map() };
+      user = { rows: new Map(), values: new Map(), queue: new Map() };
       users.set(userId, user);
     }
     return user;
@@ -29,7 +29,11 @@ export function createMemoryDeviceCopy() {
       if (value === null) user.values.delete(name);
       else user.values.set(name, copy(value));
     }
+    for (const { key, entry } of batch.queuePut ?? []) user.queue.set(key, copy(entry));
+    for (const key of batch.queueRemove ?? []) user.queue.delete(key);
   };
+  const queueOf = (user: UserCopy): QueueEntry[] =>
+    [...user.queue.keys()].sort().map((key) => ({ key, entry: copy(user.queue.get(key)) }));
 
   const layer = {
     async load(userId: string): Promise<DeviceSnapshot | null> {
@@ -37,7 +41,11 @@ export function createMemoryDeviceCopy() {
       if (!user) return null;
       const rows: DeviceSnapshot['rows'] = {};
       for (const [table, byId] of user.rows) rows[table] = [...byId.values()].map(copy);
-      return { rows, values: Object.fromEntries([...user.values].map(([k, v]) => [k, copy(v)])) };
+      return { rows, values: Object.fromEntries([...user.values].map(([k, v]) => [k, copy(v)])), queue: queueOf(user) };
+    },
+    async loadQueue(userId: string): Promise<QueueEntry[]> {
+      const user = users.get(userId);
+      return user ? queueOf(user) : [];
     },
     async write(userId: string, batch: DeviceBatch): Promise<void> {
       apply(copyOf(userId), batch);

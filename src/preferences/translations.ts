@@ -7,6 +7,7 @@ import { budgetTexts } from './texts/budgets';
 import { categoryTexts } from './texts/categories';
 import { commonTexts } from './texts/common';
 import type { TextPart } from './texts/defineTexts';
+import { engineTexts } from './texts/engine';
 import { monthsTexts } from './texts/months';
 import { overviewTexts } from './texts/overview';
 import { scriptTexts } from './texts/scriptTexts';
@@ -252,6 +253,7 @@ export const TEXT_PARTS: readonly TextPart<string>[] = [
   accessibilityTexts,
   textLimitTexts,
   monthsTexts,
+  engineTexts,
 ];
 
 const en = {
@@ -267,6 +269,7 @@ const en = {
   ...accessibilityTexts.en,
   ...textLimitTexts.en,
   ...monthsTexts.en,
+  ...engineTexts.en,
 };
 
 /** How many keys the base table holds; the parts' keys come after them. */
@@ -717,6 +720,7 @@ const my: TranslationTable = {
   ...accessibilityTexts.my,
   ...textLimitTexts.my,
   ...monthsTexts.my,
+  ...engineTexts.my,
 };
 const jp: TranslationTable = {
   ...baseJp,
@@ -731,6 +735,7 @@ const jp: TranslationTable = {
   ...accessibilityTexts.jp,
   ...textLimitTexts.jp,
   ...monthsTexts.jp,
+  ...engineTexts.jp,
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

@@ -1,4 +1,5 @@
-import type { NewTransaction, RowId } from '../data/records';
+import type { StoredRow } from '../data/recordLists';
+import type { NewTransaction, RowId, Transaction } from '../data/records';
 import type { RecordWrites } from '../data/RecordsStore';
 import type { WriteOutcome } from '../data/recordsTypes';
 import { localId } from '../data/writeQueue';
@@ -14,7 +15,12 @@ export type FormWriter = Pick<
  * that names it), and answers the first that failed or found its row gone; otherwise success,
  * `waiting` when any of them waits on the device for the backend.
  */
-export async function runFormWrites(writes: readonly FormWrite[], writer: FormWriter): Promise<WriteOutcome> {
+export async function runFormWrites(
+  writes: readonly FormWrite[],
+  writer: FormWriter,
+  /** The transaction as the form showed it: an edit sends only what changed since, from its version. */
+  from?: Transaction,
+): Promise<WriteOutcome> {
   let newRule: RowId | null = null;
   const named = <T extends Partial<NewTransaction>>(values: T): T =>
     values.recurrence_id === NEW_RULE ? { ...values, recurrence_id: newRule } : values;
@@ -32,7 +38,7 @@ export async function runFormWrites(writes: readonly FormWrite[], writer: FormWr
       case 'addTransaction':
         return writer.addTransaction(named(write.row));
       case 'updateTransaction':
-        return writer.updateTransaction(write.id, named(write.changes));
+        return writer.updateTransaction(write.id, named(write.changes), from as unknown as StoredRow | undefined);
     }
   });
   let waiting = false;

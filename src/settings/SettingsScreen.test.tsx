@@ -187,7 +187,8 @@ describe('SettingsScreen choices', () => {
 
   it('keeps a currency chosen offline, shows it at once, and sends it when the backend is back', async () => {
     const { backend, user } = await renderSettings();
-    backend.setReachable(false);
+    // The feed drops at once, and the status it shows changes with it.
+    act(() => backend.setReachable(false));
     fireEvent.press(row('Currency'));
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'JPY' }));
@@ -248,7 +249,7 @@ describe('SettingsScreen account actions', () => {
 
   it('signs out offline at once, warning first of the changes that would be lost, and removes the device copy', async () => {
     const { backend, user } = await renderSettings();
-    backend.setReachable(false);
+    act(() => backend.setReachable(false));
     fireEvent.press(row('Currency'));
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'JPY' }));

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignedInStackParams } from '../navigation/routes';
 import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
 import { useCategories, useRecordWrites, useRecurrences, useTransactions } from '../data/RecordsProvider';
+import { RowChangedNotice, useNewerVersion } from '../data/RowChangedNotice';
 import { TEXT_LIMITS } from '../data/textLimits';
 import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
@@ -113,6 +114,15 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     initialRepeatDraft(purpose.kind === 'add' || purpose.kind === 'recordDue' ? null : purpose.rule, form.kind),
   );
   const [saving, setSaving] = useState(false);
+  // The row as the form last showed it: a newer version arriving is told before it is saved over.
+  const [shownRow, setShownRow] = useState(editing);
+  const newer = useNewerVersion(shownRow);
+  const showNewer = () => {
+    if (!newer) return;
+    setShownRow(newer);
+    setForm(initialFormState({ ...start, transaction: newer }, new Date()));
+    setDetails(initialRemittanceDraft(newer));
+  };
   const savingRef = useRef(false);
   const mountedRef = useRef(true);
   const heading = useRef<Text>(null);
@@ -193,7 +203,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     let missing = false;
     try {
       // Kept on the device when the backend cannot be reached: the form closes and the entry waits.
-      const outcome = await runFormWrites(plan.writes, writes);
+      const outcome = await runFormWrites(plan.writes, writes, shownRow);
       message = outcome.error ? outcome.error.message : null;
       missing = outcome.missing === true;
     } catch {
@@ -264,6 +274,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="interactive"
       >
+        {newer ? <RowChangedNotice onShowNew={showNewer} /> : null}
         {locked ? null : (
           <ChipGroup role="radiogroup" label={fixed.t.kind} style={styles.kinds}>
             {TRANSACTION_TYPES.map((type) => {

@@ -15,7 +15,6 @@ import {
 import type { SignedInStackParams } from '../navigation/routes';
 import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import type { Transaction } from '../data/records';
-import { SyncStatusLine } from '../data/SyncStatusLine';
 import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useLanguageTag } from '../preferences/useLanguageTag';
@@ -168,9 +167,7 @@ export function TransactionsScreen() {
   return (
     <ScreenFrame loading={loading} padTop lang={fixed.tag}>
       <View style={styles.topBar}>
-        <View style={styles.status}>
-          <SyncStatusLine />
-        </View>
+        <View style={styles.status} />
         <Pressable
           onPress={() => setChoosingPeriod(true)}
           disabled={exporting}

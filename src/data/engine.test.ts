@@ -1,0 +1,274 @@
+import {
+  engineStep,
+  initialEngineState,
+  type EngineCommand,
+  type EngineEvent,
+  type EngineState,
+  type QueueState,
+} from './engine';
+import { EMPTY_LISTS, applyChanges, type StoredRow } from './recordLists';
+import type { QueuedWrite } from './writeQueue';
+
+const CLOCK = '2026-01-01T00:00:10.000Z';
+const row = (id: number, extra: Record<string, unknown> = {}): StoredRow => ({
+  id,
+  user_id: 'u1',
+  type: 'expense',
+  amount: 5,
+  category: 'food',
+  date: '2026-01-01',
+  note: null,
+  family_member: null,
+  updated_at: '2026-01-01T00:00:01.000Z',
+  ...extra,
+});
+const insert = (key: string, ref: string): QueuedWrite => ({
+  key,
+  kind: 'insert',
+  table: 'transactions',
+  ref,
+  row: { ...row(0), id: `local:${ref}`, client_ref: ref },
+});
+const update = (key: string, id: number, version = '2026-01-01T00:00:01.000Z'): QueuedWrite => ({
+  key,
+  kind: 'update',
+  table: 'transactions',
+  id,
+  changes: { amount: 9 },
+  version,
+  before: { amount: 5 },
+});
+
+/** A signed-in user whose copy was read and whose feed and first read are done, this tab sending. */
+function settled(overrides: Omit<Partial<EngineState>, 'queue'> & { queue?: Partial<QueueState> } = {}, writes: QueuedWrite[] = []): EngineState {
+  const base = initialEngineState('u1', EMPTY_LISTS);
+  return {
+    ...base,
+    copyRead: true,
+    loaded: true,
+    readOnce: true,
+    current: true,
+    caughtUp: true,
+    feed: { status: 'live', drops: 0 },
+    position: '2026-01-01T00:00:00.000Z',
+    base: applyChanges(EMPTY_LISTS, [{ table: 'transactions', kind: 'put', row: row(7) }]),
+    ...overrides,
+    queue: { ...base.queue, sender: true, writes, ...overrides.queue },
+  };
+}
+
+function run(from: EngineState, events: readonly EngineEvent[]): { state: EngineState; commands: EngineCommand[] } {
+  return events.reduce<{ state: EngineState; commands: EngineCommand[] }>(
+    (acc, event) => {
+      const { state, commands } = engineStep(acc.state, event);
+      return { state, commands: [...acc.commands, ...commands] };
+    },
+    { state: from, commands: [] },
+  );
+}
+
+const kinds = (commands: readonly EngineCommand[]) =>
+  commands.filter((c) => !['persist', 'persistQueue', 'shareQueue'].includes(c.type)).map((c) => c.type);
+
+describe('engineStep', () => {
+  const fresh = initialEngineState('u1', EMPTY_LISTS);
+  const reading = (full: boolean): EngineState => ({
+    ...settled(),
+    current: false,
+    reads: 1,
+    read: { phase: 'reading', id: 1, full, startedLive: false, dropsAtStart: 0, again: false, buffer: [] },
+  });
+
+  it.each<[string, EngineState, EngineEvent[], Partial<EngineState>, string[]]>([
+    // Start
+    [
+      'a start without a copy opens the feed and waits for its join before the first read',
+      fresh,
+      [{ type: 'copyLoaded', copy: null }],
+      { copyRead: true, loaded: false, joinWait: true, feed: { status: 'joining', drops: 0 } },
+      ['openFeed', 'waitForJoin'],
+    ],
+    [
+      'the join brings the first read, in full without a position',
+      fresh,
+      [{ type: 'copyLoaded', copy: null }, { type: 'feedStatus', status: 'SUBSCRIBED' }],
+      { joinWait: false, read: expect.objectContaining({ phase: 'reading', full: true, startedLive: true }) },
+      ['openFeed', 'waitForJoin', 'cancelJoinWait', 'read'],
+    ],
+    [
+      'a feed that never joins: the wait ends and the lists are read anyway',
+      fresh,
+      [{ type: 'copyLoaded', copy: null }, { type: 'joinWaitOver' }],
+      { read: expect.objectContaining({ phase: 'reading', startedLive: false }) },
+      ['openFeed', 'waitForJoin', 'read'],
+    ],
+    [
+      'a returning user is shown the copy and sends its queue once this tab is the sender',
+      fresh,
+      [
+        { type: 'copyLoaded', copy: { lists: EMPTY_LISTS, queue: [insert('k1', 'a')], position: null, syncedAt: 5 } },
+        { type: 'becameSender', stored: [insert('k1', 'a')] },
+      ],
+      { loaded: true, lastSyncedAt: 5, queue: expect.objectContaining({ sender: true, sending: expect.objectContaining({ keys: ['k1'] }) }) },
+      ['openFeed', 'waitForJoin', 'send'],
+    ],
+    // Reads
+    [
+      'a read that ends with the feed live since its start leaves the lists current',
+      { ...reading(false), read: { ...(reading(false).read as object), startedLive: true } as EngineState['read'] },
+      [{ type: 'readDone', id: 1, clock: CLOCK, result: { kind: 'since', changes: [] }, at: 99 }],
+      { current: true, caughtUp: true, position: '2025-12-31T23:59:10.000Z', lastSyncedAt: 99 },
+      [],
+    ],
+    [
+      'the feed joining during a read asks for one more read after it',
+      reading(false),
+      [{ type: 'feedStatus', status: 'SUBSCRIBED' }, { type: 'readDone', id: 1, clock: CLOCK, result: { kind: 'since', changes: [] }, at: 99 }],
+      { read: expect.objectContaining({ phase: 'reading', id: 2 }) },
+      ['read'],
+    ],
+    [
+      'an answer to a read that is no longer the current one changes nothing',
+      reading(false),
+      [{ type: 'readDone', id: 7, clock: CLOCK, result: { kind: 'since', changes: [] }, at: 99 }],
+      { read: expect.objectContaining({ phase: 'reading', id: 1 }) },
+      [],
+    ],
+    [
+      'a read that reached no backend marks the lists offline',
+      reading(false),
+      [{ type: 'readFailed', id: 1, unreachable: true }],
+      { online: false, read: { phase: 'idle' }, readOnce: true },
+      [],
+    ],
+    [
+      'pull-to-refresh during a full read is served by it',
+      reading(true),
+      [{ type: 'refresh' }],
+      { read: expect.objectContaining({ id: 1, full: true }) },
+      [],
+    ],
+    // The feed
+    [
+      'a drop of a live feed while idle probes whether the backend is there at all',
+      settled(),
+      [{ type: 'feedStatus', status: 'CHANNEL_ERROR' }],
+      { feed: { status: 'down', drops: 1 }, current: false, caughtUp: false },
+      ['probe'],
+    ],
+    [
+      'the feed back after a drop brings one catch-up from the position',
+      settled({ feed: { status: 'down', drops: 1 }, current: false }),
+      [{ type: 'feedStatus', status: 'SUBSCRIBED' }],
+      { read: expect.objectContaining({ phase: 'reading', full: false }) },
+      ['read'],
+    ],
+    [
+      'a return to the foreground with the feed down opens it anew and sends what waits now',
+      settled({ feed: { status: 'down', drops: 1 }, queue: { retrying: true } }, [update('k1', 7)]),
+      [{ type: 'resume' }],
+      { feed: { status: 'joining', drops: 1 } },
+      ['cancelRetry', 'send', 'openFeed'],
+    ],
+    // The queue
+    [
+      'a tab that does not send hands its write over and sends nothing',
+      settled({ queue: { sender: false } }),
+      [{ type: 'queued', key: 'k1', input: { kind: 'profile', changes: { theme_preference: 'dark' } } }],
+      { queue: expect.objectContaining({ sending: null, handed: [expect.objectContaining({ key: 'k1' })] }) },
+      ['handOver'],
+    ],
+    [
+      'a send that reached no backend waits, marks the entry unanswered and releases its callers',
+      settled({}, [insert('k1', 'a')]),
+      [{ type: 'retryDue' }, { type: 'queued', key: 'k2', input: { kind: 'profile', changes: { name: 'Aye' } } }, { type: 'sent', keys: ['k1'], results: [{ kind: 'unreachable' }] }],
+      { online: false, queue: expect.objectContaining({ retrying: true, failures: 1, writes: [expect.objectContaining({ key: 'k1', unanswered: 1 }), expect.objectContaining({ key: 'k2' })] }) },
+      ['send', 'releaseWaiters', 'retryAfter'],
+    ],
+    [
+      'a write of a user the backend does not know holds the queue, kept, until the account is checked',
+      settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } }, [insert('k1', 'a'), insert('k2', 'b')]),
+      [
+        { type: 'sent', keys: ['k1'], results: [{ kind: 'ownerUnknown', error: { message: 'transactions_user_id_fkey', code: '23503' } }] },
+        { type: 'feedStatus', status: 'SUBSCRIBED' },
+        { type: 'retryDue' },
+      ],
+      { queue: expect.objectContaining({ held: true, sending: null, writes: [expect.objectContaining({ key: 'k1' }), expect.objectContaining({ key: 'k2' })] }) },
+      ['releaseWaiters', 'cancelRetry', 'checkAccount'],
+    ],
+    [
+      'a held queue goes on at resume (the account was there)',
+      settled({ queue: { held: true } }, [insert('k1', 'a')]),
+      [{ type: 'resume' }],
+      { queue: expect.objectContaining({ held: false, sending: expect.objectContaining({ keys: ['k1'] }) }) },
+      ['cancelRetry', 'send'],
+    ],
+    [
+      'another tab\u2019s entries join the sender\u2019s queue once',
+      settled({ queue: { sending: { keys: ['k0'], touched: new Set() } } }),
+      [{ type: 'handedOver', writes: [insert('k1', 'a')] }, { type: 'handedOver', writes: [insert('k1', 'a')] }],
+      { queue: expect.objectContaining({ writes: [expect.objectContaining({ key: 'k1' })] }) },
+      [],
+    ],
+  ])('%s', (_why, from, events, expected, commands) => {
+    const { state, commands: out } = run(from, events);
+    expect(state).toMatchObject(expected);
+    expect(kinds(out)).toEqual(commands);
+  });
+
+  it('takes an insert\u2019s answer into the lists and moves the edits behind it to the stored version', () => {
+    const queued = [insert('k1', 'a'), { ...update('k2', 0), id: 'local:a', version: null } as QueuedWrite];
+    const stored = { ...row(41), client_ref: 'a', updated_at: 'v1' };
+    const { state, commands } = run(settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } }, queued), [
+      { type: 'sent', keys: ['k1'], results: [{ kind: 'done', row: stored }] },
+    ]);
+    expect(state.base.transactions.rows.map((t) => t.id)).toEqual([41, 7]);
+    expect(state.queue.writes).toEqual([expect.objectContaining({ key: 'k2', id: 41, version: 'v1' })]);
+    expect(state.queue.stored.get('local:a')).toBe(41);
+    expect(commands).toContainEqual({ type: 'settle', key: 'k1', outcome: { error: null } });
+    // The entry leaves the stored queue, and the edit behind it is stored with its new target.
+    expect(commands).toContainEqual({ type: 'persistQueue', put: [expect.objectContaining({ key: 'k2' })], remove: ['k1'] });
+  });
+
+  it('keeps the other change on a conflict and tells the user always, even with the caller waiting', () => {
+    const newer = row(7, { amount: 12, updated_at: 'v2' });
+    const { state, commands } = run(settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } }, [update('k1', 7)]), [
+      { type: 'sent', keys: ['k1'], results: [{ kind: 'conflict', row: newer, columns: ['amount'] }] },
+    ]);
+    expect(state.base.transactions.rows[0]).toMatchObject({ amount: 12 });
+    expect(state.queue.writes).toEqual([]);
+    expect(commands).toContainEqual(
+      expect.objectContaining({ type: 'settle', always: true, outcome: { error: null, conflict: true }, notice: expect.objectContaining({ kind: 'conflict', columns: ['amount'] }) }),
+    );
+  });
+
+  it('leaves a write\u2019s answer out when the feed changed its row while it was on its way', () => {
+    const newer = row(7, { amount: 30, updated_at: '2026-01-01T00:00:03.000Z' });
+    const answer = row(7, { amount: 9, updated_at: '2026-01-01T00:00:02.000Z' });
+    const { state } = run(settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } }, [update('k1', 7)]), [
+      { type: 'feedChange', change: { table: 'transactions', kind: 'put', row: newer }, at: 1 },
+      { type: 'sent', keys: ['k1'], results: [{ kind: 'done', row: answer }] },
+    ]);
+    expect(state.base.transactions.rows[0]).toMatchObject({ amount: 30 });
+  });
+
+  it('gives up on a write after the server failed it again and again, and sends the next', () => {
+    const error = { message: 'boom', status: 500 };
+    const start = settled({ queue: { serverFailures: 5, sending: { keys: ['k1'], touched: new Set() } } }, [update('k1', 7), update('k2', 8)]);
+    const { state, commands } = run(start, [{ type: 'sent', keys: ['k1'], results: [{ kind: 'server', error }] }]);
+    expect(commands).toContainEqual(expect.objectContaining({ type: 'settle', key: 'k1', outcome: { error } }));
+    expect(state.queue.sending?.keys).toEqual(['k2']);
+  });
+
+  it('a tab that does not send follows the sender\u2019s queue, keeping its own entries the sender has not shown yet', () => {
+    const own = insert('k9', 'z');
+    const follower = settled({ queue: { sender: false, handed: [own], writes: [own] } });
+    const confirmed = { ...row(50), client_ref: 'b' };
+    const { state } = run(follower, [
+      { type: 'queueShared', writes: [update('k1', 7)], done: ['k0'], changes: [{ table: 'transactions', kind: 'put', row: confirmed }] },
+    ]);
+    expect(state.queue.writes.map((w) => w.key)).toEqual(['k1', 'k9']);
+    expect(state.base.transactions.rows.map((t) => t.id)).toEqual([50, 7]);
+    expect(state.queue.stored.get('local:b')).toBe(50);
+  });
+});

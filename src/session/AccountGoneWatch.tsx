@@ -1,0 +1,77 @@
+import { useEffect, useRef } from 'react';
+
+import { useBackend } from '../backend/BackendContext';
+import { showAlert } from '../platform/alerts';
+import { exportText } from '../platform/textExport';
+import { useLanguage } from '../preferences/LanguageProvider';
+import type { RecordsStore } from '../data/RecordsStore';
+import { isAccountGone, waitingWritesText } from './accountGone';
+import { useProfileFollower } from './ProfileFollowerProvider';
+
+/**
+ * Watches for the server's loss of the signed-in user (a backend restarted on an empty database):
+ * when the user's profile cannot be read, or a write is refused as belonging to a user the backend
+ * does not know, the auth service is asked about the user once. A user it no longer knows is
+ * signed out at once, with a clear message, instead of the app looking synced and polling without
+ * end; the changes that never reached the server are kept on the device for the same user's next
+ * sign-in, and may be exported or discarded. A user it knows lets the held queue go on.
+ */
+export function AccountGoneWatch({ store }: { store: RecordsStore }) {
+  const backend = useBackend();
+  const follower = useProfileFollower();
+  const { t } = useLanguage();
+  const texts = useRef(t);
+  useEffect(() => {
+    texts.current = t;
+  }, [t]);
+
+  useEffect(() => {
+    const checking = new Set<string>();
+    const check = (userId: string) => {
+      if (checking.has(userId)) return;
+      checking.add(userId);
+      // Taken now: the official client may itself sign out a user the service no longer knows,
+      // and the waiting writes must outlive that sign-out.
+      const waiting = store.waitingWrites();
+      if (waiting.length > 0) store.keepQueueFor(userId);
+      void backend.auth.getUser().then(async ({ error }) => {
+        checking.delete(userId);
+        if (!isAccountGone(error)) {
+          // Asked again at the next failure: this one was the network's or the server's own.
+          store.keepQueueFor(null);
+          store.resume();
+          return;
+        }
+        const now = follower.currentUserId();
+        if (now !== null && now !== userId) return;
+        if (now === userId) await backend.auth.signOut().catch(() => null);
+        const text = texts.current;
+        if (waiting.length === 0) {
+          showAlert(text.account_gone_title, text.account_gone_message);
+          return;
+        }
+        showAlert(text.account_gone_title, `${text.account_gone_message}\n\n${text.account_gone_waiting}: ${waiting.length}`, [
+          { text: text.account_gone_keep, style: 'cancel' },
+          {
+            text: text.account_gone_export,
+            onPress: () =>
+              void exportText('tallora-unsent-changes.json', waitingWritesText(waiting, new Date()), 'application/json').catch(
+                (failure: unknown) => console.error('[records] export failed:', failure),
+              ),
+          },
+          { text: text.account_gone_discard, style: 'destructive', onPress: () => store.discardKept(userId) },
+        ]);
+      });
+    };
+    const stopFollowing = follower.subscribe((event) => {
+      if (event.kind === 'readFailed') check(event.userId);
+    });
+    const stopChecks = store.subscribeAccountChecks(check);
+    return () => {
+      stopFollowing();
+      stopChecks();
+    };
+  }, [backend, follower, store]);
+
+  return null;
+}
