@@ -21,6 +21,10 @@ const updatesUrl = setting(process.env.UPDATES_URL, '');
 /** iOS shows this when the app lock first asks for Face ID. */
 export const FACE_ID_TEXT = 'Allow Tallora to use Face ID to unlock the app.';
 
+/** iOS shows these when a transfer slip is first photographed or chosen from the photos. */
+export const SLIP_CAMERA_TEXT = 'Allow Tallora to take a photo of a transfer slip.';
+export const SLIP_PHOTOS_TEXT = 'Allow Tallora to attach a photo of a transfer slip from your photos.';
+
 /**
  * Permissions the template and libraries declare that the app never uses: the dev menu's overlay
  * and file access outside the app's own folders (reports are written to its cache).
@@ -67,6 +71,11 @@ const config: ExpoConfig = {
     'expo-notifications',
     'expo-localization',
     ['expo-local-authentication', { faceIDPermission: FACE_ID_TEXT }],
+    // Slips are photos only: no microphone.
+    [
+      'expo-image-picker',
+      { cameraPermission: SLIP_CAMERA_TEXT, photosPermission: SLIP_PHOTOS_TEXT, microphonePermission: false },
+    ],
   ],
   extra: {
     backendUrl: setting(process.env.BACKEND_URL, LOCAL_BACKEND_URL),

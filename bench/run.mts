@@ -19,6 +19,7 @@ import {
   type SizeResult,
   type Target,
 } from './report';
+import { slipsReport, type SlipsResult } from './slipsReport';
 import { formatTraffic, trafficTargets, type TrafficResult } from './traffic';
 
 // Sizes of a light, a regular and a five-year heavy user, and how many budgets each keeps.
@@ -130,6 +131,8 @@ async function main(): Promise<void> {
     [String(BROWSER_ROWS)],
     600_000,
   );
+  console.error('bench: slips in Chromium…');
+  const slips = slipsReport(await runChild<SlipsResult>(path.join(here, 'slips.mts'), [], 300_000));
   console.error('bench: the app lock PIN check…');
   const pinCheck = await measurePinCheck();
 
@@ -141,12 +144,15 @@ async function main(): Promise<void> {
   console.log('');
   console.log(formatTraffic(traffic));
   console.log('');
+  console.log(slips.table);
+  console.log('');
   console.log(pinCheck.table);
   console.log('');
   const targets = [
     ...targetsOf(results),
     ...loadTargets(load),
     ...trafficTargets(traffic),
+    ...slips.targets,
     pinCheck.target,
   ];
   console.log(formatTargets(targets));

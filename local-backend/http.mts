@@ -17,7 +17,7 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
     'apikey, authorization, content-type, x-client-info, x-supabase-api-version, prefer, range, ' +
-    'accept-profile, content-profile, x-retry-count',
+    'accept-profile, content-profile, x-retry-count, x-upsert, x-metadata, cache-control',
   'Access-Control-Expose-Headers': 'Content-Range, Content-Location, X-Supabase-Api-Version',
   'Access-Control-Max-Age': '86400',
 };

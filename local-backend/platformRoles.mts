@@ -18,7 +18,16 @@ export const AUTHENTICATOR_ROLE = 'authenticator';
  * schema and everything in it; `setup` runs as that role at every start and grants `postgres` what
  * a hosted project grants it there. A further service (file storage, say) is one more entry.
  */
-export type PlatformService = { role: string; schema: string; setup: string };
+export type PlatformService = {
+  role: string;
+  schema: string;
+  setup: string;
+  /**
+   * The project's migrations write policies on the service's tables (file storage's objects), which
+   * only their owner may: postgres is then a member of the service's role.
+   */
+  policiesInMigrations?: boolean;
+};
 
 // Hosted projects set these on the roles; requests run under them (see requestRoles.mts).
 const ROLE_TIMEOUTS: readonly { role: string; setting: string; value: string }[] = [
@@ -152,6 +161,11 @@ begin
   end if;
   ${handOver(schema, role)}`,
     )
+    .join('\n')}
+
+  ${services
+    .filter((service) => service.policiesInMigrations)
+    .map((service) => ensureMember(service.role, MIGRATION_ROLE))
     .join('\n')}
 
   -- The server switches into these for every request, and postgres may grant them, as hosted.

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { AUTH_SERVICE } from './authSchema.mjs';
 import { quoteIdent, type Database, type Queryable } from './db.mjs';
 import { MIGRATION_ROLE, platformRolesSql, type PlatformService } from './platformRoles.mjs';
+import { STORAGE_SERVICE } from './storageSchema.mjs';
 
 export const DEFAULT_MIGRATIONS_DIR = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -77,7 +78,7 @@ async function listMigrations(dir: string): Promise<string[]> {
 }
 
 /** The platform services with schemas of their own; each is set up before the migrations run. */
-export const PLATFORM_SERVICES: readonly PlatformService[] = [AUTH_SERVICE];
+export const PLATFORM_SERVICES: readonly PlatformService[] = [AUTH_SERVICE, STORAGE_SERVICE];
 
 /** Runs `work` as `role` within the transaction; a failure leaves the rollback to the caller. */
 async function asRole(tx: Queryable, role: string, work: () => Promise<void>) {

@@ -28,6 +28,7 @@ import { RequestRoles } from './requestRoles.mjs';
 import { handleRest, type RestContext } from './rest.mjs';
 import { prepareSchema } from './schema.mjs';
 import { seedDemoAccount } from './seed.mjs';
+import { DEFAULT_MAX_OBJECT_BYTES, handleStorage, type StorageContext } from './storage.mjs';
 import {
   DEFAULT_DEMO_EMAIL,
   DEFAULT_DEMO_PASSWORD,
@@ -167,7 +168,7 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
     const currentCatalog = () => catalog;
 
     // The address is known only once listening (port 0 picks one).
-    const contexts: { auth?: AuthContext; rest?: RestContext } = {};
+    const contexts: { auth?: AuthContext; rest?: RestContext; storage?: StorageContext } = {};
     const keys: KeySet = { publishableKey, serviceRoleKey, jwtSecret, issuer: '' };
     realtime = new Realtime(db, keys, currentCatalog, roles, options.realtimeLimits);
     await realtime.start();
@@ -197,6 +198,11 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
       if (path.startsWith('/rest/v1/') && contexts.rest) {
         withHeaders(res, CORS_HEADERS);
         await handleRest(contexts.rest, req, res, url, path.slice('/rest/v1/'.length));
+        return;
+      }
+      if (path.startsWith('/storage/v1/') && contexts.storage) {
+        withHeaders(res, CORS_HEADERS);
+        await handleStorage(contexts.storage, req, res, url, path.slice('/storage/v1/'.length));
         return;
       }
       if ((path === '/mailbox' || path === '/mailbox.json') && !isLoopbackAddress(clientAddress(req))) {
@@ -280,6 +286,12 @@ export async function startLocalBackend(options: BackendOptions = {}): Promise<L
       refreshReuseSeconds: options.refreshReuseSeconds ?? DEFAULT_REFRESH_REUSE_SECONDS,
     };
     contexts.rest = { db, roles, keys, maxRows: options.maxRows ?? 1000, catalog: currentCatalog };
+    contexts.storage = {
+      db,
+      keys,
+      asCaller: (claims, work) => roles.run(db, claims, work),
+      maxObjectBytes: DEFAULT_MAX_OBJECT_BYTES,
+    };
 
     let demo: LocalBackend['demo'] = null;
     if (options.seedDemo) {

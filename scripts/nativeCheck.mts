@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import plistModule from '@expo/plist';
 import configPlugins from 'expo/config-plugins';
 
-import { FACE_ID_TEXT } from '../app.config';
+import { FACE_ID_TEXT, SLIP_CAMERA_TEXT, SLIP_PHOTOS_TEXT } from '../app.config';
 import { checkLinkedModules, mergeLinked, type Accepted, type Dependent, type LinkedModule } from './nativeModules';
 import {
   checkAndroidManifest,
@@ -43,6 +43,7 @@ const EXPECTED: NativeExpectations = {
   scheme: 'tallora',
   androidPermissions: [
     'android.permission.ACCESS_NETWORK_STATE', // expo-updates
+    'android.permission.CAMERA', // a transfer slip's photo
     'android.permission.INTERNET',
     'android.permission.POST_NOTIFICATIONS', // budget alerts and reminders
     'android.permission.RECEIVE_BOOT_COMPLETED', // scheduled notifications survive a restart
@@ -50,7 +51,11 @@ const EXPECTED: NativeExpectations = {
     'android.permission.USE_FINGERPRINT',
     'android.permission.VIBRATE', // the alert channel's pattern
   ],
-  iosUsageDescriptions: { NSFaceIDUsageDescription: FACE_ID_TEXT },
+  iosUsageDescriptions: {
+    NSFaceIDUsageDescription: FACE_ID_TEXT,
+    NSCameraUsageDescription: SLIP_CAMERA_TEXT,
+    NSPhotoLibraryUsageDescription: SLIP_PHOTOS_TEXT,
+  },
   iosInterfaceStyle: 'Automatic',
 };
 

@@ -33,6 +33,19 @@ async function giveRows(account: Account): Promise<void> {
   for (const { error } of await Promise.all(inserts)) {
     if (error) throw new Error(`seeding rows failed: ${error.message}`);
   }
+  // Two slips, one in a subfolder, so removal walks the user's whole folder.
+  for (const path of [`${user_id}/a.jpg`, `${user_id}/old/b.jpg`]) {
+    const { error } = await account.client.storage.from('slips').upload(path, SLIP, { contentType: 'image/jpeg' });
+    if (error) throw new Error(`seeding slips failed: ${error.message}`);
+  }
+}
+
+const SLIP = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0xff, 0xd9]);
+
+/** Whether the service role still finds the user's slips. */
+async function slipsOf(userId: string): Promise<boolean[]> {
+  const slips = makeServiceClient().storage.from('slips');
+  return Promise.all([`${userId}/a.jpg`, `${userId}/old/b.jpg`].map(async (path) => (await slips.exists(path)).data));
 }
 
 /** Rows per table of one user, read with the service key so nothing hides them. */
@@ -124,6 +137,8 @@ describe('account deletion through the site', () => {
 
     expect(await rowCounts(alice.userId)).toEqual(everyTable(0));
     expect(await rowCounts(bob.userId)).toEqual(seeded);
+    expect(await slipsOf(alice.userId)).toEqual([false, false]);
+    expect(await slipsOf(bob.userId)).toEqual([true, true]);
 
     const { error: gone } = await makeServiceClient().auth.admin.getUserById(alice.userId);
     expect(gone).not.toBeNull();

@@ -1,8 +1,12 @@
 /**
  * Account deletion: the caller proves who they are with their access token, the backend's auth
- * service says whose token it is, and only that user is deleted through the admin API. The
+ * service says whose token it is, that user's stored files are removed, and then only that user
+ * is deleted through the admin API (files first: a failure leaves an account that can try again,
+ * never files without an account). The
  * service-role key stays on this server; it is never logged and never part of an answer.
  */
+
+import { removeUserObjects } from './userObjects';
 
 export type DeletionConfig = {
   backendUrl: string;
@@ -89,6 +93,14 @@ export async function deleteAccount(
   const userId = userIdOf(whoBody);
   if (!userId || !USER_ID.test(userId)) {
     config.log('[site] token check failed: auth service gave no valid user id');
+    return fail(502, DELETION_ERRORS.failed);
+  }
+
+  try {
+    const files = await removeUserObjects(config, userId);
+    if (files > 0) config.log(`[site] removed ${files} stored files of ${userId}`);
+  } catch (error) {
+    config.log(`[site] removing the stored files of ${userId} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
     return fail(502, DELETION_ERRORS.failed);
   }
 

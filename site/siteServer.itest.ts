@@ -9,7 +9,7 @@ const GOOD_TOKEN = 'header.good-token.signature';
 type BackendCall = { url: string; method: string; headers: Record<string, string> };
 
 /** A stand-in for the backend's auth service: one known token, an admin API behind the key. */
-function fakeBackend(options: { userBody?: unknown; adminStatus?: number } = {}) {
+function fakeBackend(options: { userBody?: unknown; adminStatus?: number; storageStatus?: number } = {}) {
   const calls: BackendCall[] = [];
   const impl = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
     const url = String(input);
@@ -28,6 +28,7 @@ function fakeBackend(options: { userBody?: unknown; adminStatus?: number } = {})
       const status = options.adminStatus ?? 200;
       return json(status, status === 200 ? { id: USER_ID } : { message: 'database error' });
     }
+    if (url === `${BACKEND}/storage/v1/bucket`) return json(options.storageStatus ?? 200, []);
     return json(404, {});
   };
   return { calls, fetch: impl as typeof fetch };
@@ -105,13 +106,22 @@ describe('account deletion API', () => {
     const body = await response.text();
     expect(body).not.toContain(SERVICE_KEY);
 
-    const [who, removal] = backend.calls;
+    // Between them the user's stored files are looked for (the fake has no buckets).
+    const [who, buckets, removal] = backend.calls;
     expect(who).toMatchObject({ url: `${BACKEND}/auth/v1/user`, method: 'GET' });
+    expect(buckets).toMatchObject({ url: `${BACKEND}/storage/v1/bucket`, method: 'GET' });
     expect(who?.headers).toMatchObject({ apikey: 'publishable-key', authorization: `Bearer ${GOOD_TOKEN}` });
     expect(removal).toMatchObject({ url: `${BACKEND}/auth/v1/admin/users/${USER_ID}`, method: 'DELETE' });
     expect(removal?.headers.apikey).toBe(SERVICE_KEY);
     expect(logs.join('\n')).not.toContain(SERVICE_KEY);
     expect(logs.join('\n')).not.toContain(GOOD_TOKEN);
+  });
+
+  it('keeps the account when its stored files could not be removed, so the user can try again', async () => {
+    const { url, backend } = await start({}, fakeBackend({ storageStatus: 500 }));
+    const response = await postDelete(url, { Authorization: `Bearer ${GOOD_TOKEN}` });
+    expect(response.status).toBe(502);
+    expect(backend.calls.some((call) => call.url.includes('/admin/users/'))).toBe(false);
   });
 
   it.each([

@@ -126,6 +126,19 @@ export type ChannelHandle = { unsubscribe(): void };
  */
 export type ChannelStatus = 'SUBSCRIBED' | 'CHANNEL_ERROR' | 'TIMED_OUT' | 'CLOSED';
 
+/**
+ * The backend's file storage, one bucket at a time. Objects are addressed by their path inside
+ * the bucket; the bucket's policies decide who may reach which.
+ */
+export interface BackendStorage {
+  /** Stores `bytes` at `path`, replacing an object already there. */
+  upload(bucket: string, path: string, bytes: Uint8Array, contentType: string): Promise<WriteResult>;
+  /** A link that opens the object without credentials for `seconds`. */
+  signedUrl(bucket: string, path: string, seconds: number): Promise<SingleResult<string>>;
+  /** Removes the objects; paths the caller may not reach, or that are gone, are left out silently. */
+  remove(bucket: string, paths: readonly string[]): Promise<WriteResult>;
+}
+
 export interface BackendClient {
   select<T = Row>(table: TableName, options?: SelectOptions): Promise<ListResult<T>>;
   /** Exactly one row; zero or several rows are an error, as the hosted service reports them. */
@@ -145,6 +158,7 @@ export interface BackendClient {
   /** Answers the rows it deleted: none when no visible row matched. */
   delete<T = Row>(table: TableName, where: EqFilter): Promise<ListResult<T>>;
   readonly auth: BackendAuth;
+  readonly storage: BackendStorage;
   /**
    * Opens the named change-feed channel with its bindings; `onChange` runs for every change
    * the backend reports on any of them, `onStatus` (when given) at every change of the channel's

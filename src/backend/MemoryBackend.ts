@@ -23,6 +23,7 @@ import type {
   UpdateOptions,
 } from './BackendClient';
 import { hasKey, isRecordTable as isRegistered, RECORD_TABLES, TABLES, type RecordTable } from '../data/tables';
+import { MemoryStorage } from './MemoryStorage';
 
 /**
  * An in-memory `BackendClient` for tests. It scopes rows to the signed-in user as the hosted
@@ -99,6 +100,10 @@ export class MemoryBackend implements BackendClient {
     sync_changes: [],
   };
   readonly calls: RecordedCall[] = [];
+  readonly storage = new MemoryStorage(
+    () => this.session?.user.id ?? null,
+    () => this.reachable,
+  );
   readonly channels: OpenChannel[] = [];
   readonly users: MemoryUser[] = [];
   /** Reset e-mails requested: address and redirect link. */

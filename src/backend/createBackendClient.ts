@@ -7,6 +7,7 @@ import type {
   BackendAuth,
   BackendClient,
   BackendError,
+  BackendStorage,
   ChangeBinding,
   ChannelHandle,
   ChannelStatus,
@@ -60,6 +61,17 @@ async function request<T>(query: PromiseLike<Answer<T>>): Promise<{ data: T | nu
   } catch (caught) {
     return { data: null, error: unreachable(caught) };
   }
+}
+
+/**
+ * A storage answer in the REST shape: the storage client reports an unreachable server as an
+ * error without a status, and an answered failure with its HTTP status.
+ */
+function storageAnswer<T>(answer: { data: T | null; error: unknown }): Answer<T> {
+  const error = answer.error as { status?: unknown; statusCode?: unknown; message?: unknown } | null;
+  if (!error) return { data: answer.data, error: null, status: 200 };
+  const status = typeof error.status === 'number' ? error.status : 0;
+  return { data: null, error: { message: error.message, code: String(error.statusCode ?? '') || undefined }, status };
 }
 
 /** Auth failures the official client retries itself: no answer from the server. */
@@ -295,8 +307,31 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     },
   };
 
+  const storage: BackendStorage = {
+    async upload(bucket, path, bytes, contentType) {
+      const { error } = await request(
+        client.storage
+          .from(bucket)
+          .upload(path, bytes, { contentType, upsert: true, cacheControl: '31536000' })
+          .then(storageAnswer),
+      );
+      return { error };
+    },
+    async signedUrl(bucket, path, seconds) {
+      const { data, error } = await request(
+        client.storage.from(bucket).createSignedUrl(path, seconds).then(storageAnswer),
+      );
+      return { data: data?.signedUrl ?? null, error };
+    },
+    async remove(bucket, paths) {
+      const { error } = await request(client.storage.from(bucket).remove([...paths]).then(storageAnswer));
+      return { error };
+    },
+  };
+
   return {
     auth,
+    storage,
 
     async select<T = Row>(table: TableName, select: SelectOptions = {}): Promise<ListResult<T>> {
       let query = client.from(table).select(select.columns ?? '*');

@@ -28,6 +28,8 @@ export type Transaction = {
   /** The repeating entry this transaction was made from, and the day it was due. */
   recurrence_id?: RowId | null;
   due_date?: string | null;
+  /** The photo of its transfer slip: a path in the slips bucket, inside the user's folder. */
+  slip_path?: string | null;
 };
 
 /** A row of `budgets`: a spending limit for one expense category in one month. */

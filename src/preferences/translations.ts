@@ -13,6 +13,7 @@ import { overviewTexts } from './texts/overview';
 import { scriptTexts } from './texts/scriptTexts';
 import { settingsTexts } from './texts/settings';
 import { signInTexts } from './texts/signIn';
+import { slipTexts } from './texts/slipTexts';
 import { transactionTexts } from './texts/transactions';
 import { textLimitTexts } from './texts/textLimits';
 
@@ -254,6 +255,7 @@ export const TEXT_PARTS: readonly TextPart<string>[] = [
   textLimitTexts,
   monthsTexts,
   engineTexts,
+  slipTexts,
 ];
 
 const en = {
@@ -270,6 +272,7 @@ const en = {
   ...textLimitTexts.en,
   ...monthsTexts.en,
   ...engineTexts.en,
+  ...slipTexts.en,
 };
 
 /** How many keys the base table holds; the parts' keys come after them. */
@@ -721,6 +724,7 @@ const my: TranslationTable = {
   ...textLimitTexts.my,
   ...monthsTexts.my,
   ...engineTexts.my,
+  ...slipTexts.my,
 };
 const jp: TranslationTable = {
   ...baseJp,
@@ -736,6 +740,7 @@ const jp: TranslationTable = {
   ...textLimitTexts.jp,
   ...monthsTexts.jp,
   ...engineTexts.jp,
+  ...slipTexts.jp,
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

@@ -75,6 +75,11 @@ import {
   withRemittanceColumns,
 } from './remittanceForm';
 import { RemittanceFields } from './RemittanceFields';
+import { useBackend } from '../backend/BackendContext';
+import { initialSlipDraft, slipLeftBehind, slipUploadMessage, withSlip } from '../slips/slipForm';
+import { SlipField } from '../slips/SlipField';
+import { newSlipPath } from '../slips/slipPaths';
+import { deleteWithSlip, removeSlip, sendSlip } from '../slips/slipWrites';
 
 type Props = NativeStackScreenProps<SignedInStackParams, 'AddTransaction'>;
 
@@ -113,6 +118,10 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const [repeat, setRepeat] = useState(() =>
     initialRepeatDraft(purpose.kind === 'add' || purpose.kind === 'recordDue' ? null : purpose.rule, form.kind),
   );
+  // The slip as stored when the form opened: what a save replaces or removes.
+  const [stored] = useState(() => ({ slip_path: start.transaction?.slip_path ?? null }));
+  const [slip, setSlip] = useState(() => initialSlipDraft(stored));
+  const { storage } = useBackend();
   const [saving, setSaving] = useState(false);
   // The row as the form last showed it: a newer version arriving is told before it is saved over.
   const [shownRow, setShownRow] = useState(editing);
@@ -178,14 +187,21 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     // The form read as a new transaction (the template of a rule) and as what it is (an edit).
     const amounts = { locale, misgrouped: t.amount_misgrouped };
     const typed = formInUnicode(form);
-    const full = withRemittanceColumns(
-      planSave(typed.state, { userId, amounts }, fixed),
-      remittanceColumns(kind, details, resolved, t, undefined, locale),
+    const full = withSlip(
+      withRemittanceColumns(
+        planSave(typed.state, { userId, amounts }, fixed),
+        remittanceColumns(kind, details, resolved, t, undefined, locale),
+      ),
+      slip,
     );
     const own = editing
-      ? withRemittanceColumns(
-          planSave(typed.state, { userId, editing, amounts }, fixed),
-          remittanceColumns(kind, details, resolved, t, editing, locale),
+      ? withSlip(
+          withRemittanceColumns(
+            planSave(typed.state, { userId, editing, amounts }, fixed),
+            remittanceColumns(kind, details, resolved, t, editing, locale),
+          ),
+          slip,
+          stored,
         )
       : full;
     const plan = planFormSave({ purpose, draft: repeat, dateText: typed.state.dateText, full, own, t });
@@ -199,6 +215,14 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     }
     savingRef.current = true;
     setSaving(true);
+    // The photo goes first: an entry never names a slip the backend does not have.
+    const slipError = await sendSlip(storage, slip);
+    if (slipError) {
+      savingRef.current = false;
+      if (mountedRef.current) setSaving(false);
+      showAlert(t.slip_viewer_title, slipUploadMessage(slipError, t));
+      return;
+    }
     let message: string | null = null;
     let missing = false;
     try {
@@ -219,6 +243,8 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     } else {
       // The form just closes; a screen reader hears that the entry was kept.
       const updated = Boolean(editing) || purpose.kind === 'editRule';
+      const behind = slipLeftBehind(slip, stored);
+      if (behind) removeSlip(storage, behind);
       if (typed.converted) tellZawgyiConverted(t);
       announce(updated ? fixed.t.tx_updated_announce : fixed.t.tx_saved_announce, fixed.tag);
       if (mountedRef.current) navigation.goBack();
@@ -234,7 +260,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         text: fixed.t.delete,
         style: 'destructive',
         onPress: () => {
-          void writes.deleteTransaction(editing.id);
+          void deleteWithSlip(writes.deleteTransaction, storage, { id: editing.id, slip_path: stored.slip_path });
           announce(fixed.t.a11y_transaction_deleted, fixed.tag);
           if (mountedRef.current) navigation.goBack();
         },
@@ -381,6 +407,15 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             />
           </>
         ) : null}
+
+        {purpose.kind === 'editRule' || !userId ? null : (
+          <SlipField
+            draft={slip}
+            onChange={setSlip}
+            newPath={() => newSlipPath(userId, writes.newRowRef())}
+            accent={accent}
+          />
+        )}
 
         {purpose.kind === 'recordDue' ? null : (
           <RepeatFields

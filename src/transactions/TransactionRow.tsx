@@ -82,6 +82,13 @@ export const TransactionRow = memo(function TransactionRow(props: RowProps) {
       <View style={styles.rowRight}>
         <Text style={[styles.rowAmount, { color: colors[style.color] }]}>{texts.amount}</Text>
         <Text style={[styles.rowKind, { color: colors.textTertiary }]}>{texts.kind}</Text>
+        {transaction.slip_path ? (
+          // A marker only: the slip's image is asked for once it is opened.
+          <View style={styles.slip} dataSet={{ marker: 'slip' }}>
+            <Ionicons name="attach" size={14} color={colors.textSecondary} />
+            <Text style={[styles.rowKind, { color: colors.textSecondary }]}>{t.slip_attached}</Text>
+          </View>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -112,4 +119,5 @@ const styles = StyleSheet.create({
   rowRight: { alignItems: 'flex-end', gap: 2 },
   rowAmount: { fontSize: textSize.callout, fontWeight: '700' },
   rowKind: { fontSize: textSize.micro, fontWeight: '600', letterSpacing: 0.5 },
+  slip: { flexDirection: 'row', alignItems: 'center', gap: 2 },
 });

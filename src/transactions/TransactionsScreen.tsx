@@ -47,6 +47,8 @@ import {
   type DayGroup,
   type KindFilter,
 } from './transactionGroups';
+import { useBackend } from '../backend/BackendContext';
+import { deleteWithSlip } from '../slips/slipWrites';
 
 /** Lets the busy spinner reach the screen before the report's synchronous work starts. */
 function nextFrame(): Promise<void> {
@@ -67,6 +69,7 @@ export function TransactionsScreen() {
   const transactions = useTransactions();
   const { loading, refreshing, refresh } = useRecordsStatus();
   const { deleteTransaction } = useRecordWrites();
+  const { storage } = useBackend();
   const { t } = useLanguage();
   const lang = useLanguageTag();
   const [filter, setFilter] = useState<KindFilter>('all');
@@ -105,13 +108,13 @@ export function TransactionsScreen() {
           style: 'destructive',
           onPress: () => {
             // The row leaves the list at once; a refused delete puts it back.
-            void deleteTransaction(transaction.id);
+            void deleteWithSlip(deleteTransaction, storage, transaction);
             announce(t.a11y_transaction_deleted, lang);
           },
         },
       ]);
     },
-    [deleteTransaction, fixed, t, lang],
+    [deleteTransaction, storage, fixed, t, lang],
   );
 
   const handleExportPDF = useCallback(

@@ -10,7 +10,7 @@ import { escapeHtml } from './reportHtml';
 import { buildReportDocument, reportFileName, type ReportInput } from './transactionReport';
 
 const REPORT_TITLE = 'Tallora \u2014 Transaction Report';
-const REPORT_COLUMNS = ['Date', 'Type', 'Category', 'Amount', 'Family Member', 'Note'];
+const REPORT_COLUMNS = ['Date', 'Type', 'Category', 'Amount', 'Family Member', 'Note', 'Slip'];
 
 /** The report of `rows` in kyat, in US English, unless told otherwise. */
 function build(
@@ -57,6 +57,7 @@ describe('buildReportDocument', () => {
         amount: 2500.25,
         date: '2024-05-09T08:00:00',
         family_member: 'Mother',
+        slip_path: 'user-1/slip.jpg',
       }),
     ];
     const report = parse(build(rows));
@@ -65,11 +66,11 @@ describe('buildReportDocument', () => {
     expect(report.title).toEqual([REPORT_TITLE]);
     expect(report.subtitle).toEqual(['Generated: 5/10/2024 | Currency: MMK']);
     expect(report.head).toEqual([...REPORT_COLUMNS]);
-    // Null note and family member give empty cells; no sign on any amount.
+    // Null note and family member give empty cells; no sign on any amount; an entry with a slip says so.
     expect(report.body).toEqual([
-      ['2024-05-10', 'income', 'salary', 'K1,500', '', 'May pay'],
-      ['2024-05-10', 'expense', 'food', 'K1,500', '', ''],
-      ['2024-05-09', 'remittance', 'parents', 'K2,500.25', 'Mother', ''],
+      ['2024-05-10', 'income', 'salary', 'K1,500', '', 'May pay', ''],
+      ['2024-05-10', 'expense', 'food', 'K1,500', '', '', ''],
+      ['2024-05-09', 'remittance', 'parents', 'K2,500.25', 'Mother', '', 'Yes'],
     ]);
   });
 
@@ -106,10 +107,10 @@ describe('buildReportDocument', () => {
     const t = makeTransaction(overrides);
     const report = parse(build([t]));
     expect(report.body).toEqual([
-      ['2024-05-10', 'expense', t.category, 'K1,500', t.family_member ?? '', t.note ?? ''],
+      ['2024-05-10', 'expense', t.category, 'K1,500', t.family_member ?? '', t.note ?? '', ''],
     ]);
     expect(report.doc.querySelectorAll('img, script, link, iframe, object, embed')).toHaveLength(0);
-    expect(report.doc.querySelectorAll('table.transactions td')).toHaveLength(6);
+    expect(report.doc.querySelectorAll('table.transactions td')).toHaveLength(7);
   });
 
   it('forbids the document to load or run anything', () => {
@@ -220,7 +221,15 @@ describe('the report’s period, summary and Sent home section', () => {
     const my = translations.my;
     const report = parse(build(ROWS, 'MMK', 'my-MM', { texts: my, lang: 'my' }));
     expect(report.title).toEqual([my.report_title]);
-    expect(report.head).toEqual([my.report_date, my.report_type, my.report_category, my.report_amount, my.report_family_member, my.report_note]);
+    expect(report.head).toEqual([
+      my.report_date,
+      my.report_type,
+      my.report_category,
+      my.report_amount,
+      my.report_family_member,
+      my.report_note,
+      my.slip_report_column,
+    ]);
     expect(report.textsOf('h2')).toEqual([my.report_summary, my.months_by_category, my.sent_home]);
     expect(report.doc.documentElement.lang).toBe('my');
     expect(report.subtitle[0]).toMatch(/^ထုတ်သည့်နေ့: /);

@@ -26,6 +26,7 @@ export const REPORT_COLUMN_KEYS = [
   'report_amount',
   'report_family_member',
   'report_note',
+  'slip_report_column',
 ] as const satisfies readonly (keyof TranslationTable)[];
 /** The app's teal, whatever the theme. */
 export const REPORT_HEADER_FILL: [number, number, number] = [46, 184, 161];
@@ -140,15 +141,16 @@ function pageRule(name: string, period: string, locale: string, t: TranslationTa
 
 /**
  * One body row: the date's first ten characters, the kind as stored, the category, the amount
- * without a sign, and the recipient and note or empty cells (days, kinds and built-in categories in
- * the chosen language when every screen is translated).
+ * without a sign, the recipient and note or empty cells, and whether a slip photo is kept with it
+ * (days, kinds and built-in categories in the chosen language when every screen is translated).
  */
-function bodyRow(t: Transaction, prefix: string, locale: string, words: ReportWords): string {
+function bodyRow(t: Transaction, prefix: string, locale: string, words: ReportWords, hasSlip: string): string {
   const amount = `${prefix}${formatNumber(Number(t.amount), locale)}`;
   return (
     `<tr><td>${escapeHtml(words.day(t.date.slice(0, 10)))}</td><td>${escapeHtml(words.kind(t.type))}</td>` +
     `<td>${escapeHtml(words.category(t.category))}</td><td>${escapeHtml(amount)}</td>` +
-    `<td>${escapeHtml(t.family_member ?? '')}</td><td>${escapeHtml(t.note ?? '')}</td></tr>\n`
+    `<td>${escapeHtml(t.family_member ?? '')}</td><td>${escapeHtml(t.note ?? '')}</td>` +
+    `<td>${t.slip_path ? escapeHtml(hasSlip) : ''}</td></tr>\n`
   );
 }
 
@@ -193,7 +195,7 @@ export function buildReportDocument({
   const words = shown ?? STORED_WORDS;
   // One string grown row by row: arrays of cells per row cost more than the text itself.
   let body = '';
-  for (const row of rows) body += bodyRow(row, prefix, locale, words);
+  for (const row of rows) body += bodyRow(row, prefix, locale, words, t.slip_report_yes);
   const header = `<tr>${REPORT_COLUMN_KEYS.map((key) => `<th>${escapeHtml(t[key])}</th>`).join('')}</tr>`;
   // A month's name in the report's language, in the digits its figures are written in.
   const label = periodLabel(period, withDigitSystem(lang, digitSystemOf(locale) === 'mymr' ? 'mymr' : 'latn'), t);
