@@ -17,58 +17,12 @@ import { buildWebApp } from '../e2e/webBuild';
 import { SYNC_MARGIN_MS } from '../src/data/syncPosition';
 import { printResult } from './childProcess';
 import { buildHistory } from './history';
+import { RestMeter } from './restMeter';
 import { ACTIONS, DRAIN_WRITES, type QueueDrain, type TrafficAction, type TrafficResult } from './traffic';
 
 const rows = Number(process.argv[2]);
 const INSERT_BATCH = 1_000;
-// An action has ended when no REST request has been under way for this long.
-const QUIET_MS = 1_500;
 const lang = START_LANGUAGE;
-
-/** Counts a page's REST requests and the bytes of their answers, from a mark to the next. */
-class RestMeter {
-  private requests = 0;
-  private bytes = 0;
-  private inFlight = 0;
-  private lastActivity = Date.now();
-  private readonly sizing: Promise<void>[] = [];
-
-  constructor(page: Page) {
-    page.on('request', (request) => {
-      if (!request.url().includes('/rest/v1/')) return;
-      this.inFlight += 1;
-      this.lastActivity = Date.now();
-    });
-    const finished = (failed: boolean) => (request: import('playwright-core').Request) => {
-      if (!request.url().includes('/rest/v1/')) return;
-      this.requests += 1;
-      this.sizing.push(
-        (failed ? Promise.resolve(null) : request.sizes()).then((sizes) => {
-          if (sizes) this.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
-          this.inFlight -= 1;
-          this.lastActivity = Date.now();
-        }),
-      );
-    };
-    page.on('requestfinished', finished(false));
-    page.on('requestfailed', finished(true));
-  }
-
-  reset(): void {
-    this.requests = 0;
-    this.bytes = 0;
-  }
-
-  /** Waits until the page has been quiet for a while, then answers what was counted. */
-  async settle(name: string): Promise<TrafficAction> {
-    for (;;) {
-      await Promise.all(this.sizing);
-      if (this.inFlight === 0 && Date.now() - this.lastActivity >= QUIET_MS) break;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    return { name, requests: this.requests, bytes: this.bytes };
-  }
-}
 
 /** The dashboard's pull-to-refresh handler, reached through React's tree: the web has no pull gesture. */
 async function pullToRefresh(page: Page): Promise<void> {

@@ -19,6 +19,7 @@ import {
   type SizeResult,
   type Target,
 } from './report';
+import { formatSpeed, speedTargets, type SpeedResult } from './speed';
 import { slipsReport, type SlipsResult } from './slipsReport';
 import { formatTraffic, trafficTargets, type TrafficResult } from './traffic';
 
@@ -131,6 +132,8 @@ async function main(): Promise<void> {
     [String(BROWSER_ROWS)],
     600_000,
   );
+  console.error('bench: the web app in Chromium, what the user waits for at 100 to 100,000 rows…');
+  const speed = await runChild<SpeedResult>(path.join(here, 'browserSpeed.mts'), [], 1_800_000);
   console.error('bench: slips in Chromium…');
   const slips = slipsReport(await runChild<SlipsResult>(path.join(here, 'slips.mts'), [], 300_000));
   console.error('bench: the app lock PIN check…');
@@ -144,6 +147,8 @@ async function main(): Promise<void> {
   console.log('');
   console.log(formatTraffic(traffic));
   console.log('');
+  console.log(formatSpeed(speed));
+  console.log('');
   console.log(slips.table);
   console.log('');
   console.log(pinCheck.table);
@@ -152,6 +157,7 @@ async function main(): Promise<void> {
     ...targetsOf(results),
     ...loadTargets(load),
     ...trafficTargets(traffic),
+    ...speedTargets(speed, 100, 20_000, 100_000),
     ...slips.targets,
     pinCheck.target,
   ];

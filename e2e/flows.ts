@@ -80,7 +80,8 @@ export async function saveTransactionForm(
   await page.getByPlaceholder('Or type custom category').fill(values.category);
   if (values.note !== undefined) await page.getByPlaceholder('Add a note…').fill(values.note);
   await page.getByText(button, { exact: true }).click();
-  await expectVisible(page.getByText('Total Balance').or(page.getByPlaceholder('Search transactions…')));
+  // Saved, the form goes and the tab it was opened from shows again.
+  await expectGone(page.getByText(button, { exact: true }));
 }
 
 export async function addTransactionThroughSheet(

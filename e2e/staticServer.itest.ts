@@ -36,6 +36,16 @@ describe('the static server of the web build', () => {
   });
 
   it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['gzip;q=0, br', null],
+    ['identity', null],
+  ])('sends the page gzipped to a browser that accepts %j (%s)', async (accept, encoding) => {
+    const response = await fetch(`${server.url}/_expo/app.js`, { headers: { 'Accept-Encoding': accept } });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(await response.text()).toBe('console.log(1)');
+  });
+
+  it.each([
     ['/%2e%2e/secret.txt', 'an encoded parent directory'],
     ['/_expo/%2e%2e/%2e%2e/secret.txt', 'a climb out through a subdirectory'],
     ['/..%2fsecret.txt', 'an encoded separator'],

@@ -3,13 +3,15 @@ import type { Locator, Page } from 'playwright-core';
 /** Generous but bounded: the web build, the backend and the change feed all answer on loopback. */
 export const UI_TIMEOUT_MS = 15_000;
 
+// A tab that has slid away is frozen and hidden with the texts it had: only a shown match counts.
 export async function expectVisible(locator: Locator, timeout = UI_TIMEOUT_MS): Promise<Locator> {
-  await locator.first().waitFor({ state: 'visible', timeout });
-  return locator.first();
+  const shown = locator.filter({ visible: true }).first();
+  await shown.waitFor({ state: 'visible', timeout });
+  return shown;
 }
 
 export async function expectGone(locator: Locator, timeout = UI_TIMEOUT_MS): Promise<void> {
-  await locator.first().waitFor({ state: 'hidden', timeout });
+  await locator.filter({ visible: true }).first().waitFor({ state: 'hidden', timeout });
 }
 
 /** The modal alert titled `title` (the web alert layer draws it as an alertdialog). */

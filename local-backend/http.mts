@@ -1,6 +1,8 @@
 // Small HTTP helpers shared by the route handlers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { endCompressed } from './compression.mjs';
+
 /** A failure answered with `status` and a JSON `body`. */
 export class HttpError extends Error {
   constructor(
@@ -46,8 +48,7 @@ export function send(
 ) {
   const all: Record<string, string> = { ...headers };
   if (body !== null && !all['Content-Type']) all['Content-Type'] = 'application/json; charset=utf-8';
-  res.writeHead(status, all);
-  res.end(body ?? undefined);
+  endCompressed(res, status, all, body);
 }
 
 export function sendJson(

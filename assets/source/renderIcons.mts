@@ -100,8 +100,15 @@ const adaptiveBody = scaled(art(), 0.58);
 const monochromeBody = scaled(silhouette(), 0.58);
 const faviconBody = `<clipPath id="round"><rect width="1024" height="1024" rx="230"/></clipPath><g clip-path="url(#round)">${iconBody}</g>`;
 
+// The sign-in screen's 80-point tile at the screen densities the bundler picks from, and the web
+// manifest's install icons: small files, where the 1024 icon would hold up the first paint.
 const outputs = [
   { source: 'icon.svg', png: 'icon.png', body: iconBody, size: 1024 },
+  { source: null, png: 'logo.png', body: iconBody, size: 80 },
+  { source: null, png: 'logo@2x.png', body: iconBody, size: 160 },
+  { source: null, png: 'logo@3x.png', body: iconBody, size: 240 },
+  { source: null, png: '../public/icons/icon-192.png', body: iconBody, size: 192 },
+  { source: null, png: '../public/icons/icon-512.png', body: iconBody, size: 512 },
   { source: 'adaptive-icon.svg', png: 'adaptive-icon.png', body: adaptiveBody, size: 1024 },
   { source: 'adaptive-icon-monochrome.svg', png: 'adaptive-icon-monochrome.png', body: monochromeBody, size: 1024 },
   { source: 'favicon.svg', png: 'favicon.png', body: faviconBody, size: 48 },
@@ -112,7 +119,7 @@ try {
   const page = await browser.newPage();
   for (const output of outputs) {
     const markup = svg(output.body, output.size);
-    await writeFile(path.join(here, output.source), markup);
+    if (output.source) await writeFile(path.join(here, output.source), markup);
     await page.setViewportSize({ width: output.size, height: output.size });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${markup}</body></html>`,

@@ -22,9 +22,12 @@ const offline = text(lang, 'sync_offline');
 const waiting = (n: number) => `${offline} · ${text(lang, 'sync_changes_waiting')}: ${n}`;
 const lastSynced = text(lang, 'sync_last_synced');
 
-/** The status line, beginning with `status` (the time of the last sync may follow). */
+/**
+ * The status line, beginning with `status` (the time of the last sync may follow), on the screen
+ * shown: a hidden tab keeps the line it had when it was frozen.
+ */
 async function expectStatus(page: Page, status: string, timeout = 20_000): Promise<void> {
-  const line = page.getByText(status).filter({ hasText: new RegExp(`^${escapeRegExp(status)}`) });
+  const line = page.getByText(status).filter({ hasText: new RegExp(`^${escapeRegExp(status)}`), visible: true });
   await expectVisible(line.first(), timeout);
 }
 

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-const appIcon = require('../../assets/icon.png');
+const appIcon = require('../../assets/logo.png');
 
 /** The app's icon in an 80-point tile with rounded corners; the product name beside it names it. */
 export function AppIconTile({ size = 80 }: { size?: number }) {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabParams } from '../navigation/routes';
@@ -27,6 +27,7 @@ import { useAuth } from '../session/AuthProvider';
 import { displayCurrency } from '../session/profile';
 import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
+import { useStableItems } from '../ui/stableItems';
 import { BudgetCard } from './BudgetCard';
 import {
   budgetCards,
@@ -39,6 +40,12 @@ import {
 import { BudgetSheet } from './BudgetSheet';
 
 type Props = BottomTabScreenProps<TabParams, 'Budgets'>;
+
+// A phone's screen shows four or five cards; the list draws a few screens' worth around it.
+const INITIAL_CARDS = 8;
+const WINDOW_SCREENS = 5;
+
+const budgetKey = (card: BudgetCardValues) => String(card.budget.id);
 
 function messageOf(error: unknown): string | undefined {
   const message = (error as { message?: unknown } | null)?.message;
@@ -86,10 +93,12 @@ export function BudgetsScreen({ route, navigation }: Props) {
     }, [openAdd, openAddRequested, navigation]),
   );
 
-  const cards = useMemo(
+  const fresh = useMemo(
     () => budgetCards(budgets, transactions, currency, locale, fixed, dateLocale),
     [budgets, transactions, currency, locale, fixed, dateLocale],
   );
+  // A saved transaction changes one budget's use at most: only that card redraws.
+  const cards = useStableItems(fresh, budgetKey);
 
   const handleRefresh = useCallback(async () => {
     const failure = await refresh();
@@ -145,60 +154,63 @@ export function BudgetsScreen({ route, navigation }: Props) {
     }
   };
 
+  const renderCard = useCallback<ListRenderItem<BudgetCardValues>>(
+    ({ item }) => <BudgetCard card={item} colors={colors} onEdit={handleEdit} onDelete={handleDelete} />,
+    [colors, handleEdit, handleDelete],
+  );
+
+  const header = (
+    <View style={styles.sectionRow}>
+      <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header" aria-level={1}>
+        {fixed.t.budgets}
+      </Text>
+      <Pressable
+        ref={addButton}
+        onPress={openAdd}
+        hitSlop={4}
+        accessibilityRole="button"
+        accessibilityLabel={fixed.t.add_budget_label}
+        style={[styles.addButton, { backgroundColor: colors.primary }, shadow.sm]}
+      >
+        <Ionicons name="add" size={22} color={ON_ACCENT} />
+      </Pressable>
+    </View>
+  );
+
+  const empty = (
+    <View style={styles.empty}>
+      <Ionicons name="wallet-outline" size={48} color={colors.textTertiary} />
+      <Text style={[styles.emptyTitle, { color: colors.text }]}>{fixed.t.budgets_empty_title}</Text>
+      <Text style={[styles.emptyLine, { color: colors.textTertiary }]}>{fixed.t.budgets_empty_hint}</Text>
+      <Pressable
+        onPress={openAdd}
+        accessibilityRole="button"
+        style={[styles.emptyButton, { backgroundColor: colors.primary }]}
+      >
+        <Text style={styles.emptyButtonText}>{fixed.t.budgets_add_button}</Text>
+      </Pressable>
+    </View>
+  );
+
   return (
     <ScreenFrame loading={loading} lang={fixed.tag}>
-      <ScrollView
+      {/* Years of budgets are hundreds of cards: only those near the screen are drawn. */}
+      <FlatList
         testID="budgets-scroll"
+        data={cards}
+        keyExtractor={budgetKey}
+        renderItem={renderCard}
+        ListHeaderComponent={cards.length > 0 ? header : null}
+        ListEmptyComponent={empty}
+        initialNumToRender={INITIAL_CARDS}
+        maxToRenderPerBatch={INITIAL_CARDS}
+        windowSize={WINDOW_SCREENS}
         contentContainerStyle={[
           styles.content,
           { paddingTop: insets.top + spacing.md, paddingBottom: spacing.xxl },
         ]}
         refreshControl={pullToRefresh}
-      >
-        {cards.length > 0 ? (
-          <>
-            <View style={styles.sectionRow}>
-              <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header" aria-level={1}>
-                {fixed.t.budgets}
-              </Text>
-              <Pressable
-                ref={addButton}
-                onPress={openAdd}
-                hitSlop={4}
-                accessibilityRole="button"
-                accessibilityLabel={fixed.t.add_budget_label}
-                style={[styles.addButton, { backgroundColor: colors.primary }, shadow.sm]}
-              >
-                <Ionicons name="add" size={22} color={ON_ACCENT} />
-              </Pressable>
-            </View>
-            {cards.map((card) => (
-              <BudgetCard
-                key={String(card.budget.id)}
-                card={card}
-                colors={colors}
-                onEdit={handleEdit}
-                onDelete={handleDelete}
-              />
-            ))}
-          </>
-        ) : (
-          <View style={styles.empty}>
-            <Ionicons name="wallet-outline" size={48} color={colors.textTertiary} />
-            <Text style={[styles.emptyTitle, { color: colors.text }]}>{fixed.t.budgets_empty_title}</Text>
-            <Text style={[styles.emptyLine, { color: colors.textTertiary }]}>
-              {fixed.t.budgets_empty_hint}
-            </Text>
-            <Pressable
-              onPress={openAdd}
-              accessibilityRole="button"
-              style={[styles.emptyButton, { backgroundColor: colors.primary }]}
-            >
-              <Text style={styles.emptyButtonText}>{fixed.t.budgets_add_button}</Text>
-            </Pressable>
-          </View>
-        )}
-      </ScrollView>
+      />
 
       <BudgetSheet
         visible={sheetShown}

@@ -9,6 +9,7 @@ import {
 import { AppState, Platform } from 'react-native';
 
 import { useBackend } from '../backend/BackendContext';
+import { BudgetAlertSync } from '../overview/BudgetAlertSync';
 import { showAlert } from '../platform/alerts';
 import { deviceCopy } from '../platform/deviceCopy';
 import { deviceLocale } from '../platform/locale';
@@ -87,6 +88,7 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
   return (
     <RecordsContext.Provider value={owned}>
       <RepeatReminderSync />
+      <BudgetAlertSync />
       <AccountGoneWatch store={owned} />
       {children}
     </RecordsContext.Provider>

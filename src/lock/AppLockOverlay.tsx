@@ -3,7 +3,8 @@ import { TopLayer } from '../platform/topLayer';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useAuth } from '../session/AuthProvider';
 import { lockOverlay } from './lockMachine';
-import { LockCover, LockScreen } from './LockScreen';
+import { LockCover } from './LockCover';
+import { LockScreen } from './lockScreenOnUse';
 import { useAppLock } from './LockProvider';
 
 /** The lock screen or the cover over the whole app, sheets and modal screens included. */

@@ -14,7 +14,7 @@ import { SettingsSheet } from '../settings/SettingsSheet';
 import type { LockTimeout } from './lockMachine';
 import { useAppLock } from './LockProvider';
 import { TIMEOUT_OPTIONS } from './pinEntry';
-import { isValidPin } from './pinHash';
+import { isValidPin } from './pinRules';
 import { PinPad, type PinPadMessage } from './PinPad';
 
 type Purpose = 'enable' | 'change' | 'disable';

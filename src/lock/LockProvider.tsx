@@ -31,7 +31,10 @@ import {
   type LockTimeout,
 } from './lockMachine';
 import { parseLockRecord, serializeLockRecord, type StoredLock } from './lockRecord';
-import { hashPin, PIN_SALT_BYTES, verifyPin, type PinHash } from './pinHash';
+import { PIN_SALT_BYTES, type PinHash } from './pinRules';
+
+// The PIN hashing (scrypt) is fetched the first time a PIN is set or checked: most starts never need it.
+const pinHashing = () => import('./pinHash');
 
 export type PinAttempt = 'unlocked' | 'wrong' | 'waiting';
 
@@ -217,7 +220,7 @@ export function LockProvider({
   const enable = useCallback(
     async (pin: string) => {
       if (!userId) throw new Error('No user is signed in.');
-      const hash = await hashPin(pin, randomBytes(PIN_SALT_BYTES));
+      const hash = await (await pinHashing()).hashPin(pin, randomBytes(PIN_SALT_BYTES));
       const previous = ownerRef.current;
       const wasOff = stateRef.current.status === 'off';
       ownerRef.current = { userId, pin: hash };
@@ -235,14 +238,14 @@ export function LockProvider({
 
   const checkPin = useCallback(async (pin: string) => {
     const hash = ownerRef.current?.pin;
-    return hash ? verifyPin(pin, hash) : false;
+    return hash ? (await pinHashing()).verifyPin(pin, hash) : false;
   }, []);
 
   const changePin = useCallback(
     async (pin: string) => {
       const owner = ownerRef.current;
       if (!owner || stateRef.current.status !== 'unlocked') return;
-      ownerRef.current = { ...owner, pin: await hashPin(pin, randomBytes(PIN_SALT_BYTES)) };
+      ownerRef.current = { ...owner, pin: await (await pinHashing()).hashPin(pin, randomBytes(PIN_SALT_BYTES)) };
       try {
         await save(stateRef.current);
       } catch (error) {
@@ -310,7 +313,7 @@ export function LockProvider({
         const provisional = lockReducer(before, { type: 'pin', correct: false, at });
         inBackground(save(provisional));
         const hash = ownerRef.current?.pin;
-        const correct = hash ? await verifyPin(pin, hash) : false;
+        const correct = hash ? await (await pinHashing()).verifyPin(pin, hash) : false;
         // A failed write is logged; the answer to the user stands.
         await apply({ type: 'pin', correct, at }, true).catch(() => undefined);
         return correct ? 'unlocked' : 'wrong';

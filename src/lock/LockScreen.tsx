@@ -12,7 +12,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAppLock } from './LockProvider';
 import { formatWait } from './pinEntry';
-import { isValidPin } from './pinHash';
+import { isValidPin } from './pinRules';
 import { PinPad, type PinPadMessage } from './PinPad';
 
 const BIOMETRIC_ICONS = {
@@ -166,19 +166,8 @@ export function LockScreen() {
   );
 }
 
-/** What the app switcher shows of an unlocked app, and what shows while the lock is read. */
-export function LockCover() {
-  const { colors } = useTheme();
-  return (
-    <View style={[styles.screen, styles.cover, { backgroundColor: colors.background }]} testID="lock-cover">
-      <AppIconTile size={80} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  cover: { alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   lockTitle: { fontSize: textSize.callout, marginTop: 12, marginBottom: 20, textAlign: 'center' },
   wait: { alignItems: 'center', marginTop: 16 },

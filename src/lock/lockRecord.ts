@@ -1,5 +1,5 @@
 import { LOCK_TIMEOUTS, type LockTimeout, type SavedLock } from './lockMachine';
-import { isPinHash, type PinHash } from './pinHash';
+import { isPinHash, type PinHash } from './pinRules';
 
 /** The one secure-store item of the lock: whose lock it is, the PIN's hash and the lock's state. */
 export type LockRecord = SavedLock & { userId: string; pin: PinHash };

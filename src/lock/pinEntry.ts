@@ -1,6 +1,6 @@
 import type { TranslationKey } from '../preferences/translations';
 import { LOCK_TIMEOUTS, type LockTimeout } from './lockMachine';
-import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from './pinHash';
+import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from './pinRules';
 
 /** The entry with one more digit, up to the longest PIN. */
 export function appendDigit(entry: string, digit: string): string {

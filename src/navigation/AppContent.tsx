@@ -12,6 +12,7 @@ import { LanguageProvider } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { AuthProvider } from '../session/AuthProvider';
 import { FocusRing } from '../ui/FocusRing';
+import { AppShellUpdates } from './AppShellUpdates';
 import { RootNavigator } from './RootNavigator';
 import { applyAvailableUpdate } from './updates';
 
@@ -42,6 +43,7 @@ export function AppContent() {
                 <RootNavigator />
               </RecordsProvider>
             </AppBeneath>
+            <AppShellUpdates />
             <AppLockOverlay />
           </LockProvider>
         </AuthProvider>

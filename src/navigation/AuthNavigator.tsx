@@ -2,15 +2,14 @@ import type { NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
-import { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
 import { getLaunchUrl, onIncomingUrl } from '../auth/incomingLinks';
 import { LoginScreen } from '../auth/LoginScreen';
 import { handlePasswordResetUrl, isPasswordResetUrl } from '../auth/resetLink';
-import { ResetPasswordScreen } from '../auth/ResetPasswordScreen';
 import { useBackend } from '../backend/BackendContext';
 import { useTheme } from '../preferences/ThemeProvider';
 import { useAuth } from '../session/AuthProvider';
 import type { AuthRouteName, AuthStackParams } from './routes';
+import { ForgotPasswordScreen, ResetPasswordScreen } from './screensOnUse';
 
 const Stack = createNativeStackNavigator<AuthStackParams>();
 

@@ -6,13 +6,15 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ConflictNotices } from '../data/ConflictNotices';
 import { SyncStatusLine } from '../data/SyncStatusLine';
 import { useTheme } from '../preferences/ThemeProvider';
-import { RepeatingEntriesScreen } from '../recurring/RepeatingEntriesScreen';
-import { RecipientScreen } from '../remittances/RecipientScreen';
-import { SentHomeScreen } from '../remittances/SentHomeScreen';
-import { ManageProfileScreen } from '../settings/ManageProfileScreen';
 import type { SignedInStackParams } from './routes';
+import {
+  ManageProfileScreen,
+  RecipientScreen,
+  RepeatingEntriesScreen,
+  SentHomeScreen,
+  TransactionFormRoute,
+} from './screensOnUse';
 import { TabNavigator } from './TabNavigator';
-import { TransactionFormRoute } from './TransactionFormRoute';
 
 const Stack = createNativeStackNavigator<SignedInStackParams>();
 

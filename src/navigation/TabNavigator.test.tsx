@@ -6,14 +6,22 @@ import { renderScreen } from '../test/renderWithProviders';
 import { SHEET_CLOSE_DURATION } from './sheetMotion';
 import { TabNavigator } from './TabNavigator';
 
-// Each content screen counts its mounts, so a test can tell a kept screen from a rebuilt one.
+// Each content screen counts its mounts and renders, so a test can tell a kept screen from a
+// rebuilt one and a frozen one from one that redraws; it shows the home tab's label in the
+// current language.
 const mockMounts: Record<string, number> = {};
+const mockRenders: Record<string, number> = {};
 function mockScreen(name: string) {
   return function MockScreen() {
+    const { useLanguage } = jest.requireActual<typeof import('../preferences/LanguageProvider')>(
+      '../preferences/LanguageProvider',
+    );
+    const { t } = useLanguage();
+    mockRenders[name] = (mockRenders[name] ?? 0) + 1;
     useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
     }, []);
-    return <Text>{`${name} screen`}</Text>;
+    return <Text>{`${name} screen ${t.home}`}</Text>;
   };
 }
 // The native animation driver finishes at once under test; the JS driver keeps the real timing.
@@ -25,6 +33,8 @@ jest.mock('../months/MonthsScreen', () => ({ MonthsScreen: mockScreen('Months') 
 jest.mock('../settings/SettingsScreen', () => ({ SettingsScreen: mockScreen('Settings') }));
 
 type Element = ReturnType<typeof screen.getByText>;
+
+const BURMESE_HOME = 'ပင်မ';
 
 function tab(label: string) {
   return screen.getByRole('button', { name: new RegExp(`^${label}, tab`) });
@@ -99,17 +109,19 @@ function findResponder(node: Element): Element {
 beforeEach(() => {
   jest.useFakeTimers();
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  for (const key of Object.keys(mockRenders)) delete mockRenders[key];
 });
 afterEach(() => {
   jest.useRealTimers();
 });
 
 describe('TabNavigator', () => {
-  it('creates all five content screens at once and keeps them through the sheet and a language change', async () => {
+  it('makes each screen when its tab is first shown and keeps it through the sheet and a language change', async () => {
     const { owners } = await renderTabs();
-    for (const name of ['Dashboard', 'Transactions', 'Months', 'Budgets', 'Settings']) {
-      expect(screen.getByText(`${name} screen`, { includeHiddenElements: true })).toBeTruthy();
-    }
+    expect(mockMounts).toEqual({ Dashboard: 1 });
+    expect(screen.queryByText(/^Budgets screen/, { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(tab('Budgets'));
+    await advance(400);
     openSheet();
     await advance(400);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -117,7 +129,29 @@ describe('TabNavigator', () => {
     await act(async () => owners().language.setLang('jp'));
 
     expect(tab('ホーム')).toBeTruthy();
-    expect(mockMounts).toEqual({ Dashboard: 1, Transactions: 1, Months: 1, Budgets: 1, Settings: 1 });
+    fireEvent.press(tab('ホーム'));
+    await advance(400);
+    expect(screen.getByText('Dashboard screen ホーム')).toBeTruthy();
+    expect(mockMounts).toEqual({ Dashboard: 1, Budgets: 1 });
+  });
+
+  it('freezes a hidden screen once it has slid away and redraws it when shown again', async () => {
+    const { owners } = await renderTabs();
+    fireEvent.press(tab('Transactions'));
+    await advance(100);
+    // Still sliding out: the dashboard follows the change.
+    await act(async () => owners().language.setLang('en'));
+    const during = mockRenders.Dashboard;
+    await advance(400);
+    await act(async () => owners().language.setLang('jp'));
+    await act(async () => owners().language.setLang('my'));
+    expect(mockRenders.Dashboard).toBe(during);
+    expect(screen.getByText(`Transactions screen ${BURMESE_HOME}`)).toBeTruthy();
+
+    fireEvent.press(tab(BURMESE_HOME));
+    await advance(0);
+    expect(mockRenders.Dashboard).toBeGreaterThan(during ?? 0);
+    expect(screen.getByText(`Dashboard screen ${BURMESE_HOME}`)).toBeTruthy();
   });
 
   it('opens the sheet from the centre button without ever selecting "Add"', async () => {
@@ -161,16 +195,16 @@ describe('TabNavigator', () => {
     await renderTabs();
     fireEvent.press(tab('Transactions'));
     await advance(300);
-    swipe(screen.getByText('Transactions screen'), -80, 4);
+    swipe(screen.getByText('Transactions screen Home'), -80, 4);
     await advance(300);
     expect(selectedTabs()).toEqual(['Months']);
 
-    swipe(screen.getByText('Months screen'), 0, 200);
-    swipe(screen.getByText('Months screen'), -60, 0);
+    swipe(screen.getByText('Months screen Home'), 0, 200);
+    swipe(screen.getByText('Months screen Home'), -60, 0);
     await advance(300);
     expect(selectedTabs()).toEqual(['Months']);
 
-    swipe(screen.getByText('Months screen'), 90, 0);
+    swipe(screen.getByText('Months screen Home'), 90, 0);
     await advance(300);
     expect(selectedTabs()).toEqual(['Transactions']);
   });

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused, useTheme as useNavigationTheme } from '@react-navigation/native';
+import { useIsFocused, useNavigationState, useTheme as useNavigationTheme } from '@react-navigation/native';
 import { useRef, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Freeze } from 'react-freeze';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SyncStatusLine } from '../data/SyncStatusLine';
-import { DashboardScreen } from '../overview/DashboardScreen';
 import { StoredZawgyiCheck } from '../data/StoredZawgyiCheck';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
@@ -14,18 +14,16 @@ import { useReducedMotion } from '../platform/reducedMotion';
 import { drawnTextScale } from '../platform/textScale';
 import { scriptType, textSize } from '../preferences/typography';
 import { FitText } from '../ui/FitText';
-import { SettingsScreen } from '../settings/SettingsScreen';
-import { BudgetsScreen } from '../budgets/BudgetsScreen';
-import { MonthsScreen } from '../months/MonthsScreen';
-import { TransactionsScreen } from '../transactions/TransactionsScreen';
 import { ActionSheet } from './ActionSheet';
 import { AddButton, addButtonRoom } from './AddButton';
 import { useClippedScrollGuard } from './clippedScrollGuard';
+import { BudgetsScreen, DashboardScreen, MonthsScreen, SettingsScreen, TransactionsScreen } from './screensOnUse';
 import type { TabParams } from './routes';
 import { useActionSheetState } from './sheetState';
 import { LABELLED_SLOT, narrowestSlot, tabShares } from './tabBarLayout';
 import { forTabSlide, tabChangeWithoutMotion, tabSlideTransitionSpec } from './tabSlide';
 import { TabSwipeGesture } from './TabSwipeGesture';
+import { useTabScene } from './useTabScene';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -83,12 +81,21 @@ function TabLabel({ color, children }: { color: string; children: string }) {
  * One tab's scene: the screen's main content while its tab is selected. A scene that is not
  * showing is inert on the web, out of the keyboard's way and the accessibility tree, so focus
  * can never land on it and scroll it into view (phones hide it from screen readers already).
+ * Its screen is made when the tab is first shown, and once it has slid away it is frozen: it
+ * keeps its state but does not redraw while hidden.
  */
-function TabScene({ children }: { children: ReactNode }) {
+function TabScene({ routeKey, children }: { routeKey: string; children: ReactNode }) {
   const focused = useIsFocused();
+  // Frozen only behind another tab: under a stacked screen (a sheet on iOS) the tab still shows.
+  const selected = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
+  const { made, frozen } = useTabScene(selected);
   return (
     <View role="main" inert={!focused} style={styles.fill}>
-      <TabSwipeGesture>{children}</TabSwipeGesture>
+      {made ? (
+        <Freeze freeze={frozen}>
+          <TabSwipeGesture>{children}</TabSwipeGesture>
+        </Freeze>
+      ) : null}
     </View>
   );
 }
@@ -143,7 +150,7 @@ export function TabNavigator() {
       <Tab.Navigator
         // In the browser each tab change is a history entry that Back returns from.
         backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
-        screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+        screenLayout={({ children, route }) => <TabScene routeKey={route.key}>{children}</TabScene>}
         // The add button opens a sheet, not a tab: it lies over the bar's middle slot, outside
         // its list of tabs, after them for the keyboard. The records' status line sits right
         // above the bar, under every tab.
@@ -160,6 +167,8 @@ export function TabNavigator() {
         )}
         screenOptions={{
           headerShown: false,
+          // Every scene is there from the start, so the browser's history of tabs holds; each
+          // scene makes its screen when first shown (TabScene).
           lazy: false,
           sceneStyle: { backgroundColor: colors.background },
           sceneStyleInterpolator: forTabSlide,

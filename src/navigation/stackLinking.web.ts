@@ -51,7 +51,11 @@ export function useStackLinking(view: StackView): StackContainerProps {
     linking,
     initialState: opening.initialState,
     onReady: () => {
-      for (const { name, params } of opening.stacked) ref.navigate(name, params);
+      // The container says it is ready before its history has taken the first entry (its own
+      // effects run after the stack's); the stacked screens go after it, each with an entry.
+      queueMicrotask(() => {
+        for (const { name, params } of opening.stacked) ref.navigate(name, params);
+      });
     },
   };
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fillText } from '../preferences/fillText';
@@ -8,6 +9,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { IconBox } from '../ui/IconBox';
 import { ProgressBar } from '../ui/ProgressBar';
+import { useStableItems } from '../ui/stableItems';
 import { barPercent, isOverBudget, type BudgetUsage } from './budgetAlerts';
 import { CardsSection } from './CardsSection';
 import { CARD_BAR_THICKNESS, cardStyles } from './cardStyles';
@@ -19,7 +21,14 @@ export type BudgetSummaryProps = {
   onAdd: () => void;
 };
 
-function BudgetCard({ usage, compact }: { usage: BudgetUsage; compact: BudgetSummaryProps['compact'] }) {
+// Drawn again only when its own usage changes, not at every change to the records.
+const BudgetCard = memo(function BudgetCard({
+  usage,
+  compact,
+}: {
+  usage: BudgetUsage;
+  compact: BudgetSummaryProps['compact'];
+}) {
   const { colors } = useTheme();
   const { t, category } = useFixedTexts();
   const dateLocale = useFixedDateLocale();
@@ -54,18 +63,21 @@ function BudgetCard({ usage, compact }: { usage: BudgetUsage; compact: BudgetSum
       />
     </View>
   );
-}
+});
+
+const usageKey = (usage: BudgetUsage) => usage.id;
 
 /** Every budget's use, latest month first; leads to the budgets tab to add one. */
 export function BudgetSummary({ usages, compact, onAdd }: BudgetSummaryProps) {
   const { t } = useFixedTexts();
+  const stable = useStableItems(usages, usageKey);
   return (
     <CardsSection
       title={t.budget_summary}
       addLabel={t.add_budget_label}
       onAdd={onAdd}
       empty={{ icon: 'wallet-outline', text: t.budgets_none_yet }}
-      items={usages}
+      items={stable}
       renderCard={(usage) => <BudgetCard usage={usage} compact={compact} />}
     />
   );

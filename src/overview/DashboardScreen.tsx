@@ -1,7 +1,7 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,16 +33,15 @@ import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { AlertBanners } from './AlertBanners';
 import { BalanceCard } from './BalanceCard';
-import { alertNotificationBody, visibleAlerts } from './budgetAlerts';
+import { visibleAlerts } from './budgetAlerts';
 import { BudgetSummary } from './BudgetSummary';
 import { formatCompactAmount } from './compactAmount';
 import { greetingText, monthHeading } from './dashboardFormat';
 import { summarizeDashboard } from './dashboardSummary';
+import { DonutChart } from './chartOnUse';
 import { chartSlices } from './chartSlices';
-import { DonutChart } from './DonutChart';
 import { GoalsSection } from './GoalsSection';
 import { NewGoalSheet, type GoalDraft } from './NewGoalSheet';
-import { syncDailyBudgetAlertNotification } from './notificationService';
 import { RecentTransactions } from './RecentTransactions';
 import { DEFAULT_GOAL_ICON, deleteGoalMessage, readGoalInput } from './savingGoals';
 import { SectionTitle } from './SectionTitle';
@@ -80,24 +79,10 @@ export function DashboardScreen() {
   // Latin digits throughout, as the compact figures are: one digit system on the screen.
   const latin = useMemo(() => screenLocales(lang, locale, 'latn'), [lang, locale]);
   const figures = latin.numbers;
-  const compact = (amount: number) => formatCompactAmount(amount, currency, figures);
+  // One function while the currency and the digits hold, so memoised cards can tell nothing changed.
+  const compact = useCallback((amount: number) => formatCompactAmount(amount, currency, figures), [currency, figures]);
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
   const { totals } = summary;
-
-  // The daily notification follows the alert list, not the banners the user has closed, and is
-  // written in the dashboard's texts as they stand when the list changes.
-  const syncedSignature = useRef<string | null>(null);
-  useEffect(() => {
-    if (syncedSignature.current === summary.alertSignature) return;
-    syncedSignature.current = summary.alertSignature;
-    const enabled = summary.alerts.length > 0;
-    // The service titles it in English itself; another language brings its own title.
-    if (!fixed.translated) void syncDailyBudgetAlertNotification(enabled, summary.notificationBody);
-    else {
-      const body = enabled ? alertNotificationBody(summary.alerts, fixed) : '';
-      void syncDailyBudgetAlertNotification(enabled, body, fixed.t.alert_title);
-    }
-  }, [summary, fixed]);
 
   const handleCloseAlert = (id: RowId) =>
     setDismissedAlertIds((ids) => (ids.includes(id) ? ids : [...ids, id]));

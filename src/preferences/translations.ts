@@ -3,6 +3,7 @@
  * table below, then each area's part from `texts/` (see texts/README.md).
  */
 import { accessibilityTexts } from './texts/accessibility';
+import { appShellTexts } from './texts/appShell';
 import { budgetTexts } from './texts/budgets';
 import { categoryTexts } from './texts/categories';
 import { commonTexts } from './texts/common';
@@ -256,6 +257,7 @@ export const TEXT_PARTS: readonly TextPart<string>[] = [
   monthsTexts,
   engineTexts,
   slipTexts,
+  appShellTexts,
 ];
 
 const en = {
@@ -273,6 +275,7 @@ const en = {
   ...monthsTexts.en,
   ...engineTexts.en,
   ...slipTexts.en,
+  ...appShellTexts.en,
 };
 
 /** How many keys the base table holds; the parts' keys come after them. */
@@ -725,6 +728,7 @@ const my: TranslationTable = {
   ...monthsTexts.my,
   ...engineTexts.my,
   ...slipTexts.my,
+  ...appShellTexts.my,
 };
 const jp: TranslationTable = {
   ...baseJp,
@@ -741,6 +745,7 @@ const jp: TranslationTable = {
   ...monthsTexts.jp,
   ...engineTexts.jp,
   ...slipTexts.jp,
+  ...appShellTexts.jp,
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

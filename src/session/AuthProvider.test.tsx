@@ -117,6 +117,17 @@ describe('AuthProvider events and the change feed', () => {
     expect(backend.channels).toHaveLength(0);
   });
 
+  it('keeps the offering as it was when a read brings back the same row, so idle screens do not redraw', async () => {
+    const { backend, user } = await signedIn({ name: 'Aye', currency: 'MMK' });
+    const before = auth;
+    await act(() => auth.refreshProfile());
+    act(() => backend.externalChange('profiles', 'UPDATE', { id: user.id, name: 'Aye', currency: 'MMK' }));
+    expect(auth).toBe(before);
+    act(() => backend.externalChange('profiles', 'UPDATE', { id: user.id, name: 'Aye', currency: 'USD' }));
+    expect(auth).not.toBe(before);
+    expect(auth.userData).toMatchObject({ currency: 'USD' });
+  });
+
   it('never shows the previous user\'s profile after another user signs in', async () => {
     const { backend } = await signedIn({ name: 'Aye' });
     const other = backend.addUser('ko@x.io', 'secret1', { name: 'Ko' });

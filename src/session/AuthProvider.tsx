@@ -16,7 +16,7 @@ import { DEFAULT_CURRENCY } from '../data/money';
 import { useOptionalRecordsStore } from '../data/RecordsStoreContext';
 import type { ThemeMode } from '../preferences/palette';
 import { requestAccountDeletion } from './accountDeletion';
-import { rowToProfile, type Profile } from './profile';
+import { rowToProfile, sameProfile, type Profile } from './profile';
 import { useProfileFollower } from './ProfileFollowerProvider';
 
 export const NAME_REQUIRED = 'Name is required.';
@@ -77,8 +77,12 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
   }, []);
 
   const updateProfile = useCallback((next: (current: Profile | null) => Profile | null) => {
-    profileRef.current = next(profileRef.current);
-    setProfile(profileRef.current);
+    const updated = next(profileRef.current);
+    // The theme owner's periodic refresh reads the row again and again; the same profile keeps
+    // its identity, so no screen that reads the session redraws while the app is idle.
+    if (sameProfile(profileRef.current, updated)) return;
+    profileRef.current = updated;
+    setProfile(updated);
   }, []);
 
   // The stored session, then every auth event and every read or change of the user's row, come

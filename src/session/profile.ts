@@ -26,6 +26,15 @@ export function rowToProfile(row: Row): Profile {
   };
 }
 
+/** Whether two profiles say the same: a read that brings back the profile in force changes nothing. */
+export function sameProfile(a: Profile | null, b: Profile | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.name === b.name && a.email === b.email && a.currency === b.currency && a.themePreference === b.themePreference
+  );
+}
+
 /** The currency every amount is shown in: the profile's, or the default while none is held. */
 export function displayCurrency(profile: Profile | null): string {
   return profile?.currency ?? DEFAULT_CURRENCY;

@@ -6,7 +6,7 @@ import { textSize } from '../preferences/typography';
 import { getAboutPlatformTitleKey, getAppVersion } from './appInfo';
 import { SettingsSheet } from './SettingsSheet';
 
-const APP_ICON = require('../../assets/icon.png') as number;
+const APP_ICON = require('../../assets/logo.png') as number;
 
 export function AboutSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { colors } = useTheme();

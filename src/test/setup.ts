@@ -36,3 +36,8 @@ jest.mock('../recurring/reminderNotifications', () => ({
   ...jest.requireActual('../recurring/reminderNotifications'),
   syncRepeatReminders: jest.fn(async () => undefined),
 }));
+// Nor does the budget alert's sync beside the records; the service is tested on its own.
+jest.mock('../overview/notificationService', () => ({
+  ...jest.requireActual('../overview/notificationService'),
+  syncDailyBudgetAlertNotification: jest.fn(async () => undefined),
+}));

@@ -35,7 +35,6 @@ import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { monthOf } from '../data/monthRange';
 import { monthsWithRows } from '../months/monthFigures';
 import { pickerYears } from '../months/monthsView';
-import { exportTransactionsReport } from './exportReport';
 import type { ReportPeriod } from './reportPeriod';
 import { ReportSheet } from './ReportSheet';
 import { TransactionRow } from './TransactionRow';
@@ -126,6 +125,8 @@ export function TransactionsScreen() {
         await nextFrame();
         // The report is English, as the list, unless every screen is in the chosen language.
         const translation = fixed.translated ? { category: fixed.category, dateLocale } : undefined;
+        // The report's code comes with the first export, not with the list.
+        const { exportTransactionsReport } = await import('./exportReport');
         await exportTransactionsReport(
           { list: transactions, period, currency, name: userData?.name ?? null, texts: fixed.t, lang: fixed.tag, translation },
           { files: fileShare, printer: documentPrinter, alert: showAlert, locale, now: () => new Date() },

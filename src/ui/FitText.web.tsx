@@ -1,8 +1,38 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, Text } from 'react-native';
 
+import { createFitBatcher, type FitRequest } from './fitBatch';
 import type { FitTextComponent, FitTextProps } from './fitTextTypes';
-import { fitFor, type Fit } from './textFit';
+import type { Fit } from './textFit';
+
+// Every FitText of the page is measured in one batch per task, and their fits drawn in one render.
+const batcher = createFitBatcher((apply) => flushSync(apply));
+
+// One observer for every text's box: a resize of the page notifies them all in one callback.
+const watched = new Map<Element, Set<() => void>>();
+const observer =
+  typeof ResizeObserver === 'undefined'
+    ? null
+    : new ResizeObserver((entries) => {
+        for (const entry of entries) watched.get(entry.target)?.forEach((refit) => refit());
+      });
+
+function watch(box: Element, refit: () => void): () => void {
+  let refits = watched.get(box);
+  if (!refits) {
+    refits = new Set();
+    watched.set(box, refits);
+    observer?.observe(box);
+  }
+  refits.add(refit);
+  return () => {
+    refits.delete(refit);
+    if (refits.size > 0) return;
+    watched.delete(box);
+    observer?.unobserve(box);
+  };
+}
 
 /**
  * react-native-web has no shrink-to-fit, so the web twin measures: the text on one line at full
@@ -19,26 +49,20 @@ function FitText({ minimumScale = 0.5, style, children, ...text }: FitTextProps)
     // react-native-web's texts are their DOM elements.
     const element = ref.current as unknown as HTMLElement | null;
     if (!element) return undefined;
-    const measure = () => {
-      const { style: inline } = element;
-      const before = { fontSize: inline.fontSize, whiteSpace: inline.whiteSpace, maxWidth: inline.maxWidth };
-      inline.fontSize = `${fontSize}px`;
-      inline.whiteSpace = 'nowrap';
-      inline.maxWidth = '100%';
-      const next = fitFor(
-        { room: element.clientWidth, needed: element.scrollWidth },
-        { room: element.clientHeight, needed: element.scrollHeight },
-        minimumScale,
-      );
-      Object.assign(inline, before);
-      setFit((current) => (current.scale === next.scale && current.wraps === next.wraps ? current : next));
+    const request: FitRequest = {
+      element,
+      fontSize,
+      minimumScale,
+      apply: (next) =>
+        setFit((current) => (current.scale === next.scale && current.wraps === next.wraps ? current : next)),
     };
-    measure();
+    batcher.request(request);
     const around = element.parentElement;
-    if (!around || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(around);
-    return () => observer.disconnect();
+    const unwatch = around ? watch(around, () => batcher.request(request)) : () => {};
+    return () => {
+      unwatch();
+      batcher.cancel(element);
+    };
   }, [fontSize, minimumScale, children]);
 
   return (

@@ -1,0 +1,47 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import { useBudgets, useRecordsStatus, useTransactions } from '../data/RecordsProvider';
+import { useFixedTexts } from '../preferences/LanguageProvider';
+import { useAuth } from '../session/AuthProvider';
+import { alertNotificationBody } from './budgetAlerts';
+import { summarizeDashboard } from './dashboardSummary';
+import { syncDailyBudgetAlertNotification } from './notificationService';
+
+/**
+ * Keeps the daily budget alert in step with the alert list, not the banners the user has closed:
+ * resynchronised whenever the set of alerts changes, from whichever screen the change was made.
+ * It lives beside the records rather than in the dashboard, which is frozen while another tab
+ * shows. Draws nothing.
+ */
+export function BudgetAlertSync() {
+  const { user } = useAuth();
+  const transactions = useTransactions();
+  const budgets = useBudgets();
+  const { loading } = useRecordsStatus();
+  // The dashboard's texts, as they stand when the alert list changes.
+  const fixed = useFixedTexts();
+  const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
+  const syncedSignature = useRef<string | null>(null);
+  const signedIn = user !== null;
+
+  useEffect(() => {
+    // Until the lists are known the notification held stays as it is.
+    if (!signedIn || loading) return;
+    if (syncedSignature.current === summary.alertSignature) return;
+    syncedSignature.current = summary.alertSignature;
+    const enabled = summary.alerts.length > 0;
+    // The service titles it in English itself; another language brings its own title.
+    if (!fixed.translated) void syncDailyBudgetAlertNotification(enabled, summary.notificationBody);
+    else {
+      const body = enabled ? alertNotificationBody(summary.alerts, fixed) : '';
+      void syncDailyBudgetAlertNotification(enabled, body, fixed.t.alert_title);
+    }
+  }, [signedIn, loading, summary, fixed]);
+
+  // Another user's alerts are compared afresh.
+  useEffect(() => {
+    syncedSignature.current = null;
+  }, [user?.id]);
+
+  return null;
+}
