@@ -23,14 +23,22 @@ const KEPT = new Set<string>(['Tallora', 'PDF', 'PIN', 'K', ...CURRENCIES.map((c
 // What the user typed (the seeded month's notes, recipient and goal) is theirs, in their words.
 const USER_TEXTS = ['Room, this month', 'Market', 'Mom', 'New phone'];
 
-/** Every text the page shows or names for a screen reader, and the browser tab's title. */
+/**
+ * Every text the page shows or names for a screen reader, and the browser tab's title. A tab scene
+ * that is not showing is inert (and frozen as it last was): it is neither seen nor read.
+ */
 function pageTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const texts = [document.body.innerText, document.title];
-    for (const el of Array.from(document.querySelectorAll('[aria-label], [placeholder], [title]'))) {
+    const texts = [document.title];
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      // What a browser running the app never shows: scripts, styles, the page's no-script note.
+      if (el.closest('[inert], [aria-hidden="true"], noscript, script, style')) continue;
       for (const name of ['aria-label', 'placeholder', 'title']) {
         const value = el.getAttribute(name);
         if (value) texts.push(value);
+      }
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) texts.push(node.textContent);
       }
     }
     return texts;
@@ -71,7 +79,8 @@ async function walk(ctx: JourneyContext, lang: LanguageCode, userTexts: readonly
 
   await openTab(page, lang, 'home');
   await expectVisible(page.getByText(t('balance_total')), 30_000);
-  await expectVisible(page.getByText(t('category_salary'), { exact: true }));
+  // The newest of the recent transactions, by its built-in category's name.
+  await expectVisible(page.getByText(t('category_overtime'), { exact: true }));
   await check('dashboard');
 
   await openTab(page, lang, 'transactions');
