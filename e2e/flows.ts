@@ -49,6 +49,23 @@ export async function signIn(ctx: JourneyContext, user: TestUser): Promise<void>
   await expectDashboard(ctx.page);
 }
 
+/**
+ * A browser of its own, as another phone of the same user: signed in at the dashboard, handed to
+ * `run`, closed after.
+ */
+export async function onAnotherDevice(ctx: JourneyContext, user: TestUser, run: (page: Page) => Promise<void>): Promise<void> {
+  const other = await ctx.context.browser()!.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  try {
+    const page = await other.newPage();
+    await page.goto(ctx.webUrl);
+    await submitLogin(page, user.email, user.password);
+    await expectDashboard(page);
+    await run(page);
+  } finally {
+    await other.close();
+  }
+}
+
 export async function openTab(page: Page, lang: LanguageCode, tab: TabKey): Promise<void> {
   await page.getByRole('tab', { name: text(lang, tab), exact: true }).click();
 }

@@ -29,7 +29,7 @@ import { registerJourney } from './journeys/register';
 import { reportJourney } from './journeys/report';
 import { screenshotsJourney } from './journeys/screenshots';
 import { sentHomeJourney } from './journeys/sentHome';
-import { slipsJourney } from './journeys/slips';
+import { slipOfflineJourney, slipsJourney } from './journeys/slips';
 import { customCategoryJourney, settingsJourney } from './journeys/settings';
 import { tabSlideJourney } from './journeys/tabSlide';
 import { transactionsJourney } from './journeys/transactions';
@@ -76,6 +76,7 @@ export const JOURNEYS: readonly Journey[] = [
   remittanceByKeyboardJourney,
   focusAfterActionsJourney,
   slipsJourney,
+  slipOfflineJourney,
   everyScreenBurmeseJourney,
   everyScreenJapaneseJourney,
 ];

@@ -5,12 +5,11 @@ import {
   addTransactionThroughSheet,
   answerAlert,
   chooseInSettingsSheet,
-  expectDashboard,
   newConfirmedUser,
+  onAnotherDevice,
   openTab,
   signIn,
   START_LANGUAGE,
-  submitLogin,
   text,
   type TestUser,
 } from '../flows';
@@ -93,12 +92,7 @@ async function expectEverythingArrived(ctx: JourneyContext, user: TestUser): Pro
   if (notes.join('|') !== 'December pay|Mohinga|Tea shop') throw new Error(`the backend holds ${JSON.stringify(notes)}`);
 
   // A browser of its own, as another phone: it signs in and finds the rows and the dark theme.
-  const other = await ctx.context.browser()!.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-  try {
-    const tablet = await other.newPage();
-    await tablet.goto(ctx.webUrl);
-    await submitLogin(tablet, user.email, user.password);
-    await expectDashboard(tablet);
+  await onAnotherDevice(ctx, user, async (tablet) => {
     await openTab(tablet, lang, 'transactions');
     await expectVisible(tablet.getByText('Mohinga'));
     await expectVisible(tablet.getByText('Tea shop'));
@@ -106,9 +100,7 @@ async function expectEverythingArrived(ctx: JourneyContext, user: TestUser): Pro
     // Shot once the tab has finished sliding in.
     await tablet.waitForTimeout(700);
     await tablet.screenshot({ path: `${ctx.screensDir}/offline-second-device.png` });
-  } finally {
-    await other.close();
-  }
+  });
 }
 
 export const deletedElsewhereJourney: Journey = {

@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import { accessToken, selectRows, type BackendInfo } from '../backendApi';
-import { answerAlert, newConfirmedUser, openApp, openAddSheetAction, openTab, signIn, START_LANGUAGE, text } from '../flows';
+import {
+  answerAlert,
+  newConfirmedUser,
+  onAnotherDevice,
+  openApp,
+  openAddSheetAction,
+  openTab,
+  signIn,
+  START_LANGUAGE,
+  text,
+} from '../flows';
 import type { Journey } from '../journey';
 import { expectGone, expectVisible, longPress } from '../ui';
 
@@ -96,5 +106,62 @@ export const slipsJourney: Journey = {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     await tablet.close();
+  },
+};
+
+/** The entry with the slip opened, then its slip full screen: the image is there to see. */
+async function expectSlipShown(page: Page): Promise<void> {
+  await page.getByText(text(lang, 'slip_attached')).click();
+  await expectVisible(page.getByText('Edit Transaction'));
+  await expectVisible(page.getByRole('button', { name: text(lang, 'slip_open') }));
+  await page.getByRole('button', { name: text(lang, 'slip_open') }).click();
+  await expectVisible(page.getByRole('img', { name: text(lang, 'slip_viewer_title') }));
+  await page.getByRole('button', { name: text(lang, 'slip_close') }).click();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+}
+
+export const slipOfflineJourney: Journey = {
+  name: 'slip offline: attached while the backend is down, seen at once and after a reload, stored once it is back and seen on another device',
+  async run(ctx) {
+    const { page } = ctx;
+    const user = await newConfirmedUser(ctx.backend, 'slipoff');
+    await signIn(ctx, user);
+    await ctx.backendLink.cut();
+    try {
+      await expectVisible(page.getByText(text(lang, 'sync_offline')).first(), 20_000);
+      await openAddSheetAction(page, lang, 'add_remittance');
+      await expectVisible(page.getByText('New Transaction'));
+      await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('70000');
+      await page.getByPlaceholder('Or type custom category').fill('mother');
+      await chooseSlip(page, { name: 'slip.png', mimeType: 'image/png', buffer: await photo(page) });
+      await page.getByText('Save Transaction', { exact: true }).click();
+      // The form closes: the photo and the entry wait on the device, shown at once.
+      await expectGone(page.getByText('New Transaction'));
+      await openTab(page, lang, 'transactions');
+      await expectSlipShown(page);
+      await ctx.screenshot('slip-offline');
+
+      // A reload with the backend still down: the photo comes from the device copy.
+      await page.reload();
+      await openTab(page, lang, 'transactions');
+      await expectSlipShown(page);
+    } finally {
+      await ctx.backendLink.restore();
+    }
+
+    const token = await accessToken(ctx.backend, user.email, user.password);
+    let path = '';
+    for (let tries = 0; !path || !(await stored(ctx.backend, path)); tries += 1) {
+      if (tries > 100) throw new Error(`once online the entry names ${path || 'no slip'}, and the backend ${path ? 'lacks it' : 'has none'}`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const [row] = await selectRows<{ slip_path: string | null }>(ctx.backend, token, 'transactions');
+      path = row?.slip_path ?? '';
+    }
+
+    // A browser of its own, as another phone: the slip comes from the backend.
+    await onAnotherDevice(ctx, user, async (tablet) => {
+      await openTab(tablet, lang, 'transactions');
+      await expectSlipShown(tablet);
+    });
   },
 };

@@ -22,6 +22,7 @@ import { useAuth } from '../session/AuthProvider';
 import { DEFAULT_CURRENCY } from './money';
 import type { Budget, Category, Goal, Recurrence } from './records';
 import { RecordsStore, type RecordWrites } from './RecordsStore';
+import type { WaitingFile } from './writeQueue';
 import type { RecordsState, SyncNotice, SyncState } from './recordsTypes';
 import { useOptionalRecordsStore } from './RecordsStoreContext';
 import { EMPTY_LISTS } from './recordLists';
@@ -173,6 +174,17 @@ export function useSyncState(): SyncState {
 export function useSyncNotices(listener: (notice: SyncNotice) => void): void {
   const store = useContext(RecordsContext);
   useEffect(() => store?.subscribeNotices(listener), [store, listener]);
+}
+
+/**
+ * A file waiting in the queue for its upload (see `RecordsStore.uploadFile`), or null: what shows
+ * it before the backend has it, after a reload too.
+ */
+export function useWaitingFile(bucket: string, path: string | null): WaitingFile | null {
+  const store = useContext(RecordsContext);
+  return useSyncExternalStore(store?.subscribe ?? noSubscription, () =>
+    store && path !== null ? store.waitingFile(bucket, path) : null,
+  );
 }
 
 /** The writes, each shown at once and sent through the queue. */

@@ -389,6 +389,49 @@ describe('the write queue', () => {
     store.dispose();
   });
 
+  it('keeps a photo made offline on the device, shown after a restart, and stores it before the entry naming it', async () => {
+    const { backend, user, copy } = signedInBackend();
+    const first = await device(backend, user.id, copy);
+    backend.setReachable(false);
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    const [kept, dropped] = [`${user.id}/kept.jpg`, `${user.id}/dropped.jpg`];
+    expect(await first.uploadFile('slips', kept, bytes, 'image/jpeg')).toEqual({ error: null, waiting: true });
+    await first.addTransaction(expense(user.id, '2025-02-01', 10, { slip_path: kept }) as NewTransaction);
+    // An entry made and deleted again offline: neither it nor its photo is ever sent.
+    await first.uploadFile('slips', dropped, bytes, 'image/jpeg');
+    await first.addTransaction(expense(user.id, '2025-02-02', 20, { category: 'dropped', slip_path: dropped }) as NewTransaction);
+    await first.deleteTransaction(first.getState().transactions.rows.find((t) => t.category === 'dropped')!.id);
+    await first.removeFile('slips', dropped);
+    expect(first.getState().sync.waiting).toBe(2);
+    await flush();
+    first.dispose();
+
+    const second = await device(backend, user.id, copy);
+    expect(second.waitingFile('slips', kept)).toMatchObject({ contentType: 'image/jpeg', data: '/9j/2Q==' });
+    const entriesAtUpload: number[] = [];
+    const upload = backend.storage.upload.bind(backend.storage);
+    jest.spyOn(backend.storage, 'upload').mockImplementation((...args) => {
+      entriesAtUpload.push(backend.tables.transactions.length);
+      return upload(...args);
+    });
+    backend.setReachable(true);
+    await until(() => second.getState().sync.waiting === 0);
+    expect(entriesAtUpload).toEqual([0]);
+    expect([...backend.storage.objects.keys()]).toEqual([`slips/${kept}`]);
+    expect(backend.tables.transactions.map((t) => t.slip_path)).toEqual([kept]);
+    expect(second.waitingFile('slips', kept)).toBeNull();
+
+    // Deleted offline: the entry goes, then its photo.
+    backend.setReachable(false);
+    await second.deleteTransaction(second.getState().transactions.rows[0]!.id);
+    await second.removeFile('slips', kept);
+    backend.setReachable(true);
+    await until(() => second.getState().sync.waiting === 0);
+    expect(backend.tables.transactions).toEqual([]);
+    expect([...backend.storage.objects.keys()]).toEqual([]);
+    second.dispose();
+  });
+
   it('sends what waited again after a restart in the middle, and stores each new row once', async () => {
     const { backend, user, copy } = signedInBackend();
     const first = await device(backend, user.id, copy);
@@ -509,6 +552,23 @@ describe('tabs of one browser', () => {
     await until(() => third.getState().sync.waiting === 0);
     expect(backend.tables.transactions.map((t) => t.category).sort()).toEqual(['one', 'three', 'two']);
     third.dispose();
+  });
+
+  it('show a photo another tab queued offline from the device in each, and store it once', async () => {
+    const { backend, user, copy } = signedInBackend();
+    const tabs = createMemoryQueueTabs();
+    const sender = await device(backend, user.id, copy, { tabs });
+    const other = await device(backend, user.id, copy, { tabs });
+    backend.setReachable(false);
+    const path = `${user.id}/tab.jpg`;
+    await other.uploadFile('slips', path, new Uint8Array([0xff, 0xd8]), 'image/jpeg');
+    await until(() => sender.waitingFile('slips', path) !== null && other.waitingFile('slips', path) !== null);
+    backend.setReachable(true);
+    await until(() => sender.getState().sync.waiting === 0 && other.getState().sync.waiting === 0);
+    expect([...backend.storage.objects.keys()]).toEqual([`slips/${path}`]);
+    expect(other.waitingFile('slips', path)).toBeNull();
+    sender.dispose();
+    other.dispose();
   });
 
   it('show a write of another tab as waiting in each, and hand the sending on when the sender closes', async () => {

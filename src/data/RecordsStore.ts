@@ -7,6 +7,7 @@ import {
 } from '../backend/BackendClient';
 import type { DeviceCopy, DeviceSnapshot } from '../platform/deviceCopyTypes';
 import { queueTabs } from '../platform/queueTabs';
+import { toBase64 } from '../platform/sessionCipher';
 import type { QueueTabs, TabLink } from '../platform/queueTabsTypes';
 import { CopyBatch } from './copyBatch';
 import * as data from './dataAccess';
@@ -29,7 +30,16 @@ import { catchUpChanges, needsFullRead } from './syncPosition';
 import { RECORD_TABLES, type RecordTable } from './tables';
 import { tabMessage, type TabMessage } from './tabMessages';
 import { editFrom } from './editFrom';
-import { entryKey, isLocalId, localId, pendingProfile, type QueuedWrite, type QueuedWriteInput } from './writeQueue';
+import {
+  entryKey,
+  isLocalId,
+  localId,
+  pendingFile,
+  pendingProfile,
+  type QueuedWrite,
+  type QueuedWriteInput,
+  type WaitingFile,
+} from './writeQueue';
 
 const DEFAULT_JOIN_WAIT_MS = 2000;
 const DEFAULT_ANSWER_WAIT_MS = 4000;
@@ -307,6 +317,25 @@ export class RecordsStore {
 
   /** Columns of the signed-in user's profile row, queued like every other write. */
   updateProfile = (changes: Record<string, unknown>) => this.write({ kind: 'profile', changes });
+
+  /**
+   * A file for the backend's storage, kept on the device until it is stored: queue it before the
+   * write of the row that names it (the queue sends in order). The answer is the backend's refusal
+   * (not an image, too large) while the caller waits; later refusals come as a notice.
+   */
+  uploadFile = (bucket: string, path: string, bytes: Uint8Array, contentType: string) =>
+    this.write({ kind: 'upload', bucket, path, contentType, data: toBase64(bytes) });
+
+  /**
+   * A stored file that no row is to name any more: queue it after the write that lets go of it. A
+   * file still waiting for its upload is simply not sent; one that a row still names when the
+   * removal's turn comes (that write was not saved) stays.
+   */
+  removeFile = (bucket: string, path: string) => this.write({ kind: 'removeFile', bucket, path });
+
+  /** A file of this user still waiting for its upload, in any tab; null otherwise. */
+  waitingFile = (bucket: string, path: string): WaitingFile | null =>
+    this.session ? pendingFile(this.session.engine.queue.writes, bucket, path) : null;
 
   // ---- the machine and its commands ---------------------------------------------------------------
 
@@ -752,4 +781,6 @@ export type RecordWrites = Pick<
   | 'deleteRecurrence'
   | 'newRowRef'
   | 'updateProfile'
+  | 'uploadFile'
+  | 'removeFile'
 >;

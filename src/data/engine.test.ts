@@ -39,6 +39,11 @@ const update = (key: string, id: number, version = '2026-01-01T00:00:01.000Z'): 
   before: { amount: 5 },
 });
 
+const SLIP = 'u1/new.jpg';
+const upload = (key: string): QueuedWrite => ({ key, kind: 'upload', bucket: 'slips', path: SLIP, contentType: 'image/jpeg', data: '/9j/' });
+const removal = (key: string, path = SLIP): QueuedWrite => ({ key, kind: 'removeFile', bucket: 'slips', path });
+const slipEdit = (key: string): QueuedWrite => ({ ...update(key, 7), changes: { slip_path: SLIP }, before: { slip_path: null } } as QueuedWrite);
+
 /** A signed-in user whose copy was read and whose feed and first read are done, this tab sending. */
 function settled(overrides: Omit<Partial<EngineState>, 'queue'> & { queue?: Partial<QueueState> } = {}, writes: QueuedWrite[] = []): EngineState {
   const base = initialEngineState('u1', EMPTY_LISTS);
@@ -210,6 +215,21 @@ describe('engineStep', () => {
       { queue: expect.objectContaining({ writes: [expect.objectContaining({ key: 'k1' })] }) },
       [],
     ],
+    // Files
+    [
+      'a removal whose file a stored row still names is dropped unsent, and the next write goes',
+      settled({ queue: { retrying: true } }, [removal('k1', 'u1/kept.jpg'), update('k2', 7)]),
+      [{ type: 'feedChange', change: { table: 'transactions', kind: 'put', row: row(7, { slip_path: 'u1/kept.jpg' }) }, at: 1 }, { type: 'retryDue' }],
+      { queue: expect.objectContaining({ writes: [expect.objectContaining({ key: 'k2' })], sending: expect.objectContaining({ keys: ['k2'] }) }) },
+      ['settle', 'send'],
+    ],
+    [
+      'an edit naming a new file that was not saved leaves a removal of the file, sent next',
+      settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } }, [slipEdit('k1'), update('k2', 7)]),
+      [{ type: 'sent', keys: ['k1'], results: [{ kind: 'refused', error: { message: 'no', status: 400 } }] }],
+      { queue: expect.objectContaining({ writes: [removal('k1.slip_path'), expect.objectContaining({ key: 'k2' })], sending: expect.objectContaining({ keys: ['k1.slip_path'] }) }) },
+      ['settle', 'send'],
+    ],
   ])('%s', (_why, from, events, expected, commands) => {
     const { state, commands: out } = run(from, events);
     expect(state).toMatchObject(expected);
@@ -258,6 +278,23 @@ describe('engineStep', () => {
     const { state, commands } = run(start, [{ type: 'sent', keys: ['k1'], results: [{ kind: 'server', error }] }]);
     expect(commands).toContainEqual(expect.objectContaining({ type: 'settle', key: 'k1', outcome: { error } }));
     expect(state.queue.sending?.keys).toEqual(['k2']);
+  });
+
+  it('an upload refused for good leaves a new entry without the file and an edited one as it was, and tells the user', () => {
+    const error = { message: 'mime type text/plain is not supported', status: 415 };
+    const entry: QueuedWrite = { key: 'k2', kind: 'insert', table: 'transactions', ref: 'a', row: { ...row(0), id: 'local:a', client_ref: 'a', slip_path: SLIP } };
+    const { state, commands } = run(settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } }, [upload('k1'), entry, slipEdit('k3')]), [
+      { type: 'sent', keys: ['k1'], results: [{ kind: 'refused', error }] },
+    ]);
+    expect(state.queue.writes).toEqual([expect.objectContaining({ key: 'k2', row: expect.objectContaining({ slip_path: null }) })]);
+    expect(state.queue.sending?.keys).toEqual(['k2']);
+    expect(commands).toContainEqual({ type: 'settle', key: 'k3', outcome: { error } });
+    expect(commands).toContainEqual({
+      type: 'settle',
+      key: 'k1',
+      outcome: { error },
+      notice: { kind: 'refused', write: 'upload', table: 'files', row: null, error },
+    });
   });
 
   it('a tab that does not send follows the sender\u2019s queue, keeping its own entries the sender has not shown yet', () => {

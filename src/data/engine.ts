@@ -12,16 +12,18 @@ import type { RowId } from './records';
 import type { SyncNotice, WriteOutcome } from './recordsTypes';
 import { nextBatch, stopsQueue, type SendResult, type Stopped } from './sendWrite';
 import { positionAfterEvent, positionAfterRead } from './syncPosition';
-import { RECORD_TABLES, type RecordTable } from './tables';
+import { FILE_COLUMNS, RECORD_TABLES, TABLES, type RecordTable } from './tables';
 import {
   byKey,
   confirmInsert,
   enqueue,
+  isFileWrite,
   localId,
   pendingChanges,
   rebase,
   retryDelay,
   withoutEntry,
+  withoutFile,
   type QueuedWrite,
   type QueuedWriteInput,
 } from './writeQueue';
@@ -38,6 +40,11 @@ import {
  * - the queue: idle, `sending` a batch, `retrying` after a failed send, or `held` while the
  *   account of a write the backend refused as unknown is checked; only the tab that holds the
  *   user's queue (`sender`) sends, the others hand their writes to it.
+ *
+ * Files for the backend's storage travel in the same queue: an upload before the row that names
+ * it, a removal after the row that stopped naming it. A removal whose file a row (stored or
+ * waiting) still names is dropped unsent; a row write that was not saved leaves a removal of the
+ * new file it named; an upload refused for good leaves the rows that named it without the file.
  */
 
 export type FeedStatus = 'closed' | 'joining' | 'live' | 'down';
@@ -471,10 +478,55 @@ function onQueued(s: EngineState, key: string, input: QueuedWriteInput, out: Eng
 function pump(s: EngineState, out: EngineCommand[]): EngineState {
   const { queue } = s;
   if (!s.copyRead || !queue.sender || queue.sending || queue.retrying || queue.held) return s;
-  const batch = nextBatch(queue.writes);
-  if (batch.length === 0) return s;
+  const next = withoutNamedRemovals(s, out);
+  const batch = nextBatch(next.queue.writes);
+  if (batch.length === 0) return next;
   out.push({ type: 'send', writes: batch });
-  return { ...s, queue: { ...queue, sending: { keys: batch.map((w) => w.key), touched: new Set() } } };
+  return { ...next, queue: { ...next.queue, sending: { keys: batch.map((w) => w.key), touched: new Set() } } };
+}
+
+/** The removals at the head of the queue whose file a row still names (the write that was to let go of it was not saved): done, unsent. */
+function withoutNamedRemovals(s: EngineState, out: EngineCommand[]): EngineState {
+  const writes = s.queue.writes;
+  if (writes[0]?.kind !== 'removeFile') return s;
+  const named = namedFiles(shownLists(s));
+  let at = 0;
+  for (;;) {
+    const write = writes[at];
+    if (write?.kind !== 'removeFile' || !named.has(fileKey(write.bucket, write.path))) break;
+    out.push({ type: 'settle', key: write.key, outcome: { error: null } });
+    at += 1;
+  }
+  if (at === 0) return s;
+  return { ...s, queue: { ...s.queue, writes: writes.slice(at), done: [...s.queue.done, ...writes.slice(0, at).map((w) => w.key)] } };
+}
+
+const fileKey = (bucket: string, path: string) => `${bucket}\n${path}`;
+
+function namedFiles(lists: RecordLists): Set<string> {
+  const named = new Set<string>();
+  for (const { table, file } of FILE_COLUMNS) {
+    for (const row of rowsOf(lists, table) as StoredRow[]) {
+      const path = row[file.column];
+      if (typeof path === 'string') named.add(fileKey(file.bucket, path));
+    }
+  }
+  return named;
+}
+
+/**
+ * Removals of the files named by row writes that were not saved: each goes where its write was,
+ * under a key made from the write's, so the file does not stay behind unnamed.
+ */
+function unsavedFiles(writes: readonly QueuedWrite[]): QueuedWrite[] {
+  return writes.flatMap((write): QueuedWrite[] => {
+    if (write.kind !== 'insert' && write.kind !== 'update') return [];
+    const values = write.kind === 'insert' ? write.row : write.changes;
+    return (TABLES[write.table].files ?? []).flatMap(({ column, bucket }): QueuedWrite[] => {
+      const path = values[column];
+      return typeof path === 'string' && path !== '' ? [{ key: `${write.key}.${column}`, kind: 'removeFile', bucket, path }] : [];
+    });
+  });
 }
 
 function onSent(s: EngineState, keys: readonly string[], results: readonly SendResult[], out: EngineCommand[]): EngineState {
@@ -537,6 +589,7 @@ function finish(
   out: EngineCommand[],
   confirmed: RecordChange[],
 ): EngineState {
+  if (isFileWrite(write)) return finishFile(s, write, result, out);
   const table = write.kind === 'profile' ? 'profiles' : write.table;
   const before = s.queue.writes;
   const queueWith = (writes: readonly QueuedWrite[], extra: Partial<QueueState> = {}): EngineState => ({
@@ -572,7 +625,12 @@ function finish(
       : write.kind === 'update'
         ? (findRow(shownLists(s), write.table, write.id) ?? null)
         : null;
-  let next = queueWith(withoutEntry(before, write.key));
+  // The write, and the writes that depended on it, go; so do the new files they named.
+  const kept = withoutEntry(before, write.key);
+  const keptKeys = new Set(kept.map((w) => w.key));
+  const at = before.findIndex((w) => w.key === write.key);
+  const removals = unsavedFiles(before.filter((w) => !keptKeys.has(w.key)));
+  let next = queueWith([...kept.slice(0, at), ...removals, ...kept.slice(at)]);
   if (result.kind === 'conflict' && write.kind === 'update') {
     // The other change stands; the user is told what of theirs was not saved, and may redo it.
     next = apply(next, [{ table: write.table, kind: 'put', row: result.row }]);
@@ -597,6 +655,41 @@ function finish(
     notice: { kind: result.kind === 'missing' ? 'missing' : 'refused', write: write.kind, table, row: shownRow, error },
   });
   return next;
+}
+
+/**
+ * A file write answered: taken off. An upload refused for good (not an image, too large, not the
+ * user's folder) leaves the waiting rows that named it without the file (a new row names none, an
+ * edit keeps the slip the row had), and the user is told; a removal
+ * that failed leaves the file, which no row names, behind.
+ */
+function finishFile(
+  s: EngineState,
+  write: Extract<QueuedWrite, { kind: 'upload' | 'removeFile' }>,
+  result: Finished,
+  out: EngineCommand[],
+): EngineState {
+  const before = s.queue.writes;
+  let writes = withoutEntry(before, write.key);
+  if (result.kind === 'done') {
+    out.push({ type: 'settle', key: write.key, outcome: { error: null } });
+  } else {
+    const error = result.kind === 'refused' ? result.error : null;
+    const refusedUpload = write.kind === 'upload';
+    if (refusedUpload) {
+      writes = withoutFile(writes, write.path);
+      // An edit that only named the file is gone with it.
+      const kept = new Set(writes.map((w) => w.key));
+      for (const gone of before) if (gone.key !== write.key && !kept.has(gone.key)) out.push({ type: 'settle', key: gone.key, outcome: { error } });
+    }
+    out.push({
+      type: 'settle',
+      key: write.key,
+      outcome: { error },
+      ...(refusedUpload ? { notice: { kind: 'refused', write: write.kind, table: 'files', row: null, error } } : {}),
+    });
+  }
+  return { ...s, queue: { ...s.queue, writes, done: [...s.queue.done, ...doneKeys(before, writes)] } };
 }
 
 /** The sender tells the other tabs how the queue stands, with what its answers confirmed. */

@@ -49,7 +49,8 @@ export type SyncNotice = {
   /** `conflict`: an edit met a newer version of its row that changed the same columns. */
   kind: 'refused' | 'missing' | 'conflict';
   write: QueuedWrite['kind'];
-  table: RecordTable | 'profiles';
+  /** `files`: a file for the backend's storage (an upload refused for good). */
+  table: RecordTable | 'profiles' | 'files';
   /** The entry as the lists showed it, to name it. */
   row: StoredRow | null;
   error: BackendError | null;

@@ -1,4 +1,5 @@
 import { isUnreachable, type BackendClient, type BackendError, type FilterValue } from '../backend/BackendClient';
+import { fromBase64 } from '../platform/sessionCipher';
 import type { StoredRow } from './recordLists';
 import type { RowId } from './records';
 import { conflictKeyOf, hasKey, type RecordTable } from './tables';
@@ -117,6 +118,15 @@ export async function sendWrite(client: BackendClient, userId: string, write: Qu
       if (error) return failed(error);
       // An empty answer after a send that got no answer: that send deleted it.
       return rows.length > 0 || write.unanswered ? { kind: 'done', row: null } : { kind: 'missing' };
+    }
+    if (write.kind === 'upload') {
+      // Stored over an earlier send whose answer was lost: the path is this file's alone.
+      const { error } = await client.storage.upload(write.bucket, write.path, fromBase64(write.data), write.contentType);
+      return error ? failed(error) : { kind: 'done', row: null };
+    }
+    if (write.kind === 'removeFile') {
+      const { error } = await client.storage.remove(write.bucket, [write.path]);
+      return error ? failed(error) : { kind: 'done', row: null };
     }
     const { error } = await client.update('profiles', write.changes, { column: 'id', value: userId });
     return error ? failed(error) : { kind: 'done', row: null };

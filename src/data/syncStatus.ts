@@ -61,6 +61,8 @@ export function noticeAlert(
     reason = notice.write === 'delete' ? t.sync_deleted_elsewhere_delete : t.sync_deleted_elsewhere_edit;
   } else if (notice.table === 'profiles') {
     reason = t.sync_settings_refused;
+  } else if (notice.table === 'files') {
+    reason = [t.slip_not_stored, notice.error?.message].filter(Boolean).join('\n');
   } else if (notice.table === 'budgets' && /duplicate/i.test(notice.error?.message ?? '')) {
     reason = t.sync_duplicate_budget;
   } else {

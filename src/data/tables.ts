@@ -1,4 +1,5 @@
 import type { OrderBy } from '../backend/BackendClient';
+import { SLIP_BUCKET } from '../slips/slipPaths';
 import type { Budget, Category, Goal, Recurrence, Transaction } from './records';
 
 /**
@@ -42,7 +43,14 @@ export type TableSpec = {
   /** Whether the list travels with a column index (see `transactionIndex.ts`). */
   indexed: boolean;
   conflictKeys: readonly ConflictKey[];
+  /**
+   * Columns that name a file in the backend's storage (its path in `bucket`): the queue removes
+   * no file a row still names, and removes the new file of a write that was not saved.
+   */
+  files?: readonly FileColumn[];
 };
+
+export type FileColumn = { column: string; bucket: string };
 
 // Total orders, ending in the unique id, so that each page starts right after the last row of the
 // one before.
@@ -73,6 +81,7 @@ export const TABLES: { readonly [T in RecordTable]: TableSpec & { name: T } } = 
         meaning: 'sameRow',
       },
     ],
+    files: [{ column: 'slip_path', bucket: SLIP_BUCKET }],
   },
   budgets: {
     name: 'budgets',
@@ -98,6 +107,11 @@ export const RECORD_TABLES: readonly RecordTable[] = Object.keys(TABLES) as Reco
 export function isRecordTable(name: string): name is RecordTable {
   return Object.prototype.hasOwnProperty.call(TABLES, name);
 }
+
+/** The record tables with columns that name stored files, and those columns. */
+export const FILE_COLUMNS: readonly { table: RecordTable; file: FileColumn }[] = RECORD_TABLES.flatMap((table) =>
+  (TABLES[table].files ?? []).map((file) => ({ table, file })),
+);
 
 /** The conflict key a refusal's message names, if it names one of the table's. */
 export function conflictKeyOf(table: RecordTable, message: string): ConflictKey | null {

@@ -35,6 +35,10 @@ const update = (id: string | number, changes: Record<string, unknown>): QueuedWr
 });
 const remove = (id: string | number): QueuedWriteInput => ({ kind: 'delete', table: 'transactions', id, row: null });
 const profile = (changes: Record<string, unknown>): QueuedWriteInput => ({ kind: 'profile', changes });
+const SLIP = 'u1/s.jpg';
+const upload: QueuedWriteInput = { kind: 'upload', bucket: 'slips', path: SLIP, contentType: 'image/jpeg', data: '/9j/' };
+const removeFile: QueuedWriteInput = { kind: 'removeFile', bucket: 'slips', path: SLIP };
+const withSlip = (ref: string): QueuedWriteInput => ({ kind: 'insert', table: 'transactions', ref, row: row(ref, { slip_path: SLIP }) });
 
 /** The queue after each input in turn, keyed 1, 2, …; `inFlight` names the entry being sent meanwhile. */
 function queued(inputs: QueuedWriteInput[], inFlight: number | null = null, fold = true): QueuedWrite[] {
@@ -53,6 +57,9 @@ describe('enqueue', () => {
     ['a new row being sent stays, and its edit waits behind it', [insert('a'), update(localId('a'), { amount: 9 })], 1, ['1:insert:5', '2:update{"amount":9}']],
     ['two edits of one row in a row become one', [update(7, { amount: 1 }), update(7, { note: 'x' })], null, ['1:update{"amount":1,"note":"x"}']],
     ['an edit being sent is not changed afterwards', [update(7, { amount: 1 }), update(7, { amount: 2 })], 1, ['1:update{"amount":1}', '2:update{"amount":2}']],
+    ['a file whose upload waits, removed with its unsent row, is never sent', [upload, withSlip('a'), remove(localId('a')), removeFile], null, []],
+    ['a file removed while a waiting row still names it keeps its upload', [upload, withSlip('a'), removeFile], null, ['1:upload', '2:insert:5', '3:removeFile']],
+    ['a file removed while its upload is on its way is removed after it', [upload, removeFile], 1, ['1:upload', '2:removeFile']],
     ['profile changes join, a value already on its way is no new write', [profile({ theme_preference: 'dark' }), profile({ theme_preference: 'dark' }), profile({ currency: 'USD' })], 1, ['1:profile{"theme_preference":"dark"}', '3:profile{"currency":"USD"}']],
   ])('%s', (_why, inputs, inFlight, expected) => {
     expect(shape(queued(inputs, inFlight))).toEqual(expected);

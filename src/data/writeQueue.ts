@@ -45,6 +45,13 @@ export type QueuedWrite = {
       row: StoredRow | null;
     }
   | { kind: 'profile'; changes: Record<string, unknown> }
+  /**
+   * A file for the backend's storage, kept on the device (base64 in `data`) until it is stored.
+   * Queued before the write of the row that names it, so no row names a file the backend lacks.
+   */
+  | { kind: 'upload'; bucket: string; path: string; contentType: string; data: string }
+  /** A stored file no row names any more. */
+  | { kind: 'removeFile'; bucket: string; path: string }
 ) & {
   /** Sends whose answer never came: the backend may have applied the write already. */
   unanswered?: number;
@@ -65,6 +72,11 @@ export function localId(ref: string): string {
 
 export function isLocalId(id: RowId): id is string {
   return typeof id === 'string' && id.startsWith(LOCAL_ID_PREFIX);
+}
+
+/** Whether the write is of a stored file rather than of a row or the profile. */
+export function isFileWrite(write: QueuedWrite): write is Extract<QueuedWrite, { kind: 'upload' | 'removeFile' }> {
+  return write.kind === 'upload' || write.kind === 'removeFile';
 }
 
 function targets(write: QueuedWrite, table: RecordTable, id: RowId): boolean {
@@ -91,8 +103,9 @@ export function byKey(queue: readonly QueuedWrite[]): QueuedWrite[] {
  * The queue with `input` added as entry `key`. Entries not yet sent (every one outside `sending`)
  * are folded together where the backend need never see the steps: an edit of an unsent new row
  * goes into that row, the delete of an unsent new row takes the row and its edits off the queue, a
- * repeated edit of one row or of the profile joins the edit before it, and a profile column set to
- * the value already queued for it is no new write. Without `fold` (a tab that does not send the
+ * repeated edit of one row or of the profile joins the edit before it, a profile column set to
+ * the value already queued for it is no new write, and the removal of a file whose upload still
+ * waits (and that no waiting write names) takes the upload off instead. Without `fold` (a tab that does not send the
  * queue, whose entries another tab may be sending) the entry is only appended.
  */
 export function enqueue(
@@ -104,6 +117,12 @@ export function enqueue(
 ): QueuedWrite[] {
   if (!fold) return [...queue, { ...input, key } as QueuedWrite];
   const waiting = (write: QueuedWrite) => !sending?.has(write.key);
+  if (input.kind === 'removeFile') {
+    const { bucket, path } = input;
+    const at = queue.findIndex((w) => w.kind === 'upload' && w.bucket === bucket && w.path === path);
+    const upload = queue[at];
+    if (upload && waiting(upload) && !queue.some((w) => namesValue(w, path))) return queue.filter((_, i) => i !== at);
+  }
   if (input.kind === 'profile') {
     // A column set again to the value already on its way needs no second send.
     const pending = pendingProfile(queue);
@@ -150,6 +169,35 @@ function withId(values: Record<string, unknown>, local: string, id: RowId): Reco
 
 function valuesOf(write: QueuedWrite): Record<string, unknown> | null {
   return write.kind === 'insert' ? write.row : write.kind === 'update' ? write.changes : null;
+}
+
+function namesValue(write: QueuedWrite, value: string): boolean {
+  const values = valuesOf(write);
+  return values !== null && refersTo(values, value);
+}
+
+export type WaitingFile = Extract<QueuedWrite, { kind: 'upload' }>;
+
+/** The upload of the file at `path` still waiting in the queue; null once it is stored (or never queued). */
+export function pendingFile(queue: readonly QueuedWrite[], bucket: string, path: string): WaitingFile | null {
+  for (const write of queue) if (write.kind === 'upload' && write.bucket === bucket && write.path === path) return write;
+  return null;
+}
+
+/**
+ * The queue once the backend refused the file at `path` for good: a waiting new row that names it
+ * names no file there, and a waiting edit leaves that column as it was (an edit of nothing else goes).
+ */
+export function withoutFile(queue: readonly QueuedWrite[], path: string): QueuedWrite[] {
+  return queue.flatMap((w): QueuedWrite[] => {
+    if (w.kind === 'insert' && refersTo(w.row, path)) {
+      const cleared = Object.fromEntries(Object.entries(w.row).map(([key, value]) => [key, value === path ? null : value]));
+      return [{ ...w, row: { ...cleared, id: w.row.id } }];
+    }
+    if (w.kind !== 'update' || !refersTo(w.changes, path)) return [w];
+    const changes = Object.fromEntries(Object.entries(w.changes).filter(([, value]) => value !== path));
+    return Object.keys(changes).length > 0 ? [{ ...w, changes }] : [];
+  });
 }
 
 /**
@@ -229,7 +277,7 @@ export function pendingChanges(base: RecordLists, queue: readonly QueuedWrite[])
     return shown.has(key) ? shown.get(key)! : (findRow(base, table, id) ?? null);
   };
   for (const write of queue) {
-    if (write.kind === 'profile') continue;
+    if (write.kind === 'profile' || isFileWrite(write)) continue;
     if (write.kind === 'insert') {
       shown.set(rowKey(write.table, write.row.id), write.row);
       changes.push({ table: write.table, kind: 'put', row: write.row });

@@ -8,7 +8,7 @@ import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils';
 export const KEY_BYTES = 32;
 export const NONCE_BYTES = 24;
 
-function toBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);

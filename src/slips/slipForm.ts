@@ -1,5 +1,4 @@
 import type { BackendError } from '../backend/BackendClient';
-import { isUnreachable } from '../backend/BackendClient';
 import type { Transaction } from '../data/records';
 import type { SlipPhoto, SlipPick } from '../platform/slipPhotoTypes';
 import type { TranslationTable } from '../preferences/translations';
@@ -34,9 +33,8 @@ export function slipLeftBehind(draft: SlipDraft, editing?: Pick<Transaction, 'sl
   return stored !== null && stored !== draft.path ? stored : null;
 }
 
-/** What the user is told of a slip the backend did not take. */
+/** What the user is told of a slip the backend did not take (offline it waits on the device instead). */
 export function slipUploadMessage(error: BackendError, t: TranslationTable): string {
-  if (isUnreachable(error)) return t.slip_offline;
   if (error.status === 415) return t.slip_not_image;
   if (error.status === 413) return t.slip_too_large;
   return `${t.slip_not_sent} ${error.message}`;

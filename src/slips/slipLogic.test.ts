@@ -44,7 +44,6 @@ describe('the slip column of a save', () => {
 });
 
 it.each([
-  [{ message: 'x', status: 0 }, t.slip_offline],
   [{ message: 'mime type text/plain is not supported', status: 415 }, t.slip_not_image],
   [{ message: 'too big', status: 413 }, t.slip_too_large],
   [{ message: 'new row violates row-level security policy', status: 403 }, `${t.slip_not_sent} new row violates row-level security policy`],

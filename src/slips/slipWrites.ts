@@ -6,29 +6,32 @@ import type { SlipDraft } from './slipForm';
 import { SLIP_BUCKET } from './slipPaths';
 import { slipLinksFor } from './useSlipLink';
 
-/** Sends the form's new photo, if it has one, before the entry that names it is written. */
-export async function sendSlip(storage: BackendStorage, draft: SlipDraft): Promise<BackendError | null> {
+/**
+ * Queues the form's new photo, if it has one, before the entry that names it: kept on the device
+ * and sent first. Answers the backend's refusal while the form waits; offline, none.
+ */
+export async function sendSlip(writes: Pick<RecordWrites, 'uploadFile'>, draft: SlipDraft): Promise<BackendError | null> {
   if (!draft.photo || !draft.path) return null;
-  const { error } = await storage.upload(SLIP_BUCKET, draft.path, draft.photo.bytes, 'image/jpeg');
+  const { error } = await writes.uploadFile(SLIP_BUCKET, draft.path, draft.photo.bytes, 'image/jpeg');
   return error;
 }
 
 /**
- * Removes a slip no entry names any more. A failure leaves the object behind, unseen, until the
- * account is deleted; the entry itself is already right.
+ * Queues the removal of a slip its entry no longer names, after the write that let go of it. Should
+ * that write not be saved, the queue keeps the slip.
  */
-export function removeSlip(storage: BackendStorage, path: string): void {
+export function removeSlip(writes: Pick<RecordWrites, 'removeFile'>, storage: BackendStorage, path: string): void {
   slipLinksFor(storage).forget(path);
-  void storage.remove(SLIP_BUCKET, [path]).catch(() => undefined);
+  void writes.removeFile(SLIP_BUCKET, path);
 }
 
-/** Deletes an entry and then its slip, once the deletion is kept. */
-export async function deleteWithSlip(
-  deleteTransaction: RecordWrites['deleteTransaction'],
+/** Deletes an entry and, queued behind it, its slip. */
+export function deleteWithSlip(
+  writes: Pick<RecordWrites, 'deleteTransaction' | 'removeFile'>,
   storage: BackendStorage,
   transaction: Pick<Transaction, 'id' | 'slip_path'>,
 ): Promise<WriteOutcome> {
-  const outcome = await deleteTransaction(transaction.id);
-  if (!outcome.error && transaction.slip_path) removeSlip(storage, transaction.slip_path);
+  const outcome = writes.deleteTransaction(transaction.id);
+  if (transaction.slip_path) removeSlip(writes, storage, transaction.slip_path);
   return outcome;
 }

@@ -1,5 +1,6 @@
 // The slip's way through the form and the list, against MemoryBackend's storage: a photo is sent
-// before the entry names it, a refused photo keeps the form open with its reason, replacing or
+// before the entry names it (offline, both wait on the device and go in that order), a refused
+// photo keeps the form open with its reason, replacing or
 // removing a slip removes the old object, and deleting an entry removes its slip. The list shows
 // a marker and asks for no image until a slip is opened.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -82,20 +83,32 @@ describe('the slip on the form', () => {
     expect(backend.tables.transactions[0]).toMatchObject({ slip_path: path?.slice('slips/'.length) });
   });
 
-  it.each([
-    ['a file that is no image', { message: 'mime type text/plain is not supported', status: 415 }, 'This file is not a photo'],
-    ['no connection', { message: 'Network request failed', status: 0 }, 'no connection'],
-  ])('keeps the form open with the reason when the backend refuses the photo: %s', async (_case, error, told) => {
+  it('keeps the form open with the reason when the backend refuses the photo', async () => {
     const { backend, backCount } = await openForm();
     fireEvent.changeText(screen.getByLabelText('Amount'), '50000');
     fireEvent.press(screen.getByRole('button', { name: 'mother' }));
     await attach();
-    backend.storage.failNext(error);
+    backend.storage.failNext({ message: 'mime type text/plain is not supported', status: 415 });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Transaction' })));
-    expect(String(alerts.at(-1)?.[1])).toContain(told);
+    expect(String(alerts.at(-1)?.[1])).toContain('This file is not a photo');
     expect(backCount()).toBe(0);
     expect(backend.tables.transactions).toEqual([]);
     expect(slipPaths(backend)).toEqual([]);
+  });
+
+  it('offline, closes the form with the photo and the entry waiting, and sends both once back', async () => {
+    const { backend, backCount } = await openForm();
+    backend.setReachable(false);
+    fireEvent.changeText(screen.getByLabelText('Amount'), '50000');
+    fireEvent.press(screen.getByRole('button', { name: 'mother' }));
+    await attach();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Transaction' })));
+    await waitFor(() => expect(backCount()).toBe(1));
+    expect(alerts).toEqual([]);
+    expect(slipPaths(backend)).toEqual([]);
+    backend.setReachable(true);
+    await waitFor(() => expect(backend.tables.transactions).toHaveLength(1));
+    expect(slipPaths(backend)).toEqual([`slips/${String(backend.tables.transactions[0]?.slip_path)}`]);
   });
 
   it.each([

@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import type { BackendStorage } from '../backend/BackendClient';
 import { useBackend } from '../backend/BackendContext';
+import { useWaitingFile } from '../data/RecordsProvider';
+import { SLIP_BUCKET } from './slipPaths';
 import { SlipLinks } from './slipLinks';
 
 const linksOf = new WeakMap<BackendStorage, SlipLinks>();
@@ -19,13 +21,17 @@ export function slipLinksFor(storage: BackendStorage): SlipLinks {
 export type SlipLinkState = { url: string | null; loading: boolean; failed: boolean };
 
 /**
- * Where a slip's image is read from: the photo on the device while it is new, else a signed link,
- * asked for only once a slip is shown.
+ * Where a slip's image is read from: the photo on the device while it is new, or while it waits
+ * in the queue for its upload (after a reload too), else a signed link, asked for only once a
+ * slip is shown.
  */
 export function useSlipLink(path: string | null, localUri: string | null): SlipLinkState {
   const storage = useBackend().storage;
+  const waiting = useWaitingFile(SLIP_BUCKET, localUri ? null : path);
+  const waitingUri = useMemo(() => (waiting ? `data:${waiting.contentType};base64,${waiting.data}` : null), [waiting]);
+  const onDevice = localUri ?? waitingUri;
   const [fetched, setFetched] = useState<{ path: string; url: string | null } | null>(null);
-  const wanted = localUri || !path ? null : path;
+  const wanted = onDevice || !path ? null : path;
   useEffect(() => {
     if (wanted === null) return;
     let live = true;
@@ -38,7 +44,7 @@ export function useSlipLink(path: string | null, localUri: string | null): SlipL
       live = false;
     };
   }, [storage, wanted]);
-  if (localUri) return { url: localUri, loading: false, failed: false };
+  if (onDevice) return { url: onDevice, loading: false, failed: false };
   if (wanted === null) return { url: null, loading: false, failed: false };
   if (fetched?.path !== wanted) return { url: null, loading: true, failed: false };
   return { url: fetched.url, loading: false, failed: fetched.url === null };

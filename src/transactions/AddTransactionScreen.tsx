@@ -215,8 +215,8 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     }
     savingRef.current = true;
     setSaving(true);
-    // The photo goes first: an entry never names a slip the backend does not have.
-    const slipError = await sendSlip(storage, slip);
+    // The photo is queued first: an entry never names a slip the backend does not have.
+    const slipError = await sendSlip(writes, slip);
     if (slipError) {
       savingRef.current = false;
       if (mountedRef.current) setSaving(false);
@@ -244,7 +244,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       // The form just closes; a screen reader hears that the entry was kept.
       const updated = Boolean(editing) || purpose.kind === 'editRule';
       const behind = slipLeftBehind(slip, stored);
-      if (behind) removeSlip(storage, behind);
+      if (behind) removeSlip(writes, storage, behind);
       if (typed.converted) tellZawgyiConverted(t);
       announce(updated ? fixed.t.tx_updated_announce : fixed.t.tx_saved_announce, fixed.tag);
       if (mountedRef.current) navigation.goBack();
@@ -260,7 +260,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         text: fixed.t.delete,
         style: 'destructive',
         onPress: () => {
-          void deleteWithSlip(writes.deleteTransaction, storage, { id: editing.id, slip_path: stored.slip_path });
+          void deleteWithSlip(writes, storage, { id: editing.id, slip_path: stored.slip_path });
           announce(fixed.t.a11y_transaction_deleted, fixed.tag);
           if (mountedRef.current) navigation.goBack();
         },

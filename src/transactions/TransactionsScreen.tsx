@@ -67,7 +67,7 @@ export function TransactionsScreen() {
 
   const transactions = useTransactions();
   const { loading, refreshing, refresh } = useRecordsStatus();
-  const { deleteTransaction } = useRecordWrites();
+  const writes = useRecordWrites();
   const { storage } = useBackend();
   const { t } = useLanguage();
   const lang = useLanguageTag();
@@ -107,13 +107,13 @@ export function TransactionsScreen() {
           style: 'destructive',
           onPress: () => {
             // The row leaves the list at once; a refused delete puts it back.
-            void deleteWithSlip(deleteTransaction, storage, transaction);
+            void deleteWithSlip(writes, storage, transaction);
             announce(t.a11y_transaction_deleted, lang);
           },
         },
       ]);
     },
-    [deleteTransaction, storage, fixed, t, lang],
+    [writes, storage, fixed, t, lang],
   );
 
   const handleExportPDF = useCallback(
