@@ -27,15 +27,16 @@ export function BudgetAlertSync() {
   useEffect(() => {
     // Until the lists are known the notification held stays as it is.
     if (!signedIn || loading) return;
-    if (syncedSignature.current === summary.alertSignature) return;
-    syncedSignature.current = summary.alertSignature;
     const enabled = summary.alerts.length > 0;
-    // The service titles it in English itself; another language brings its own title.
-    if (!fixed.translated) void syncDailyBudgetAlertNotification(enabled, summary.notificationBody);
-    else {
-      const body = enabled ? alertNotificationBody(summary.alerts, fixed) : '';
-      void syncDailyBudgetAlertNotification(enabled, body, fixed.t.alert_title);
-    }
+    // English as the service titles it itself; another language brings its own title and body.
+    const title = fixed.translated ? fixed.t.alert_title : undefined;
+    const body = !enabled ? '' : fixed.translated ? alertNotificationBody(summary.alerts, fixed) : summary.notificationBody;
+    // A change of language rewrites the notification held even when the alerts stay the same.
+    const signature = `${summary.alertSignature}\n${title ?? ''}\n${body}`;
+    if (syncedSignature.current === signature) return;
+    syncedSignature.current = signature;
+    if (title === undefined) void syncDailyBudgetAlertNotification(enabled, body);
+    else void syncDailyBudgetAlertNotification(enabled, body, title);
   }, [signedIn, loading, summary, fixed]);
 
   // Another user's alerts are compared afresh.

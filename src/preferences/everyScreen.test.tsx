@@ -10,6 +10,7 @@ import { SettingsScreen } from '../settings/SettingsScreen';
 import { renderScreen } from '../test/renderWithProviders';
 import { AddTransactionScreen } from '../transactions/AddTransactionScreen';
 import { TransactionsScreen } from '../transactions/TransactionsScreen';
+import { syncDailyBudgetAlertNotification } from '../overview/notificationService';
 import { fillText } from './fillText';
 import { translations, type LanguageCode } from './translations';
 
@@ -106,6 +107,17 @@ describe.each<LanguageCode>(['my', 'jp'])('every screen in %s', (lang) => {
     await act(async () => press(t.save));
     pressLabel(fillText(t.goal_delete_label, { name: 'ဖုန်း' }));
     expect(englishWords(shownTexts(screen.root))).toEqual([]);
+  });
+
+  it('writes the daily alert in the language, and again in English when the choice goes off', async () => {
+    const sync = jest.mocked(syncDailyBudgetAlertNotification);
+    const result = await show(DashboardScreen, 'Dashboard', lang);
+    // Rent is over its budget, food near it.
+    await waitFor(() =>
+      expect(sync).toHaveBeenLastCalledWith(true, fillText(t.alert_body_exceeded_one, { count: 1 }), t.alert_title),
+    );
+    act(() => result.owners().language.setEveryScreen(false));
+    await waitFor(() => expect(sync).toHaveBeenLastCalledWith(true, '1 budget exceeded. Open app to review.'));
   });
 
   it('leaves no English on the list, with a search by a category’s name', async () => {
