@@ -134,6 +134,8 @@ export const slipOfflineJourney: Journey = {
       await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('70000');
       await page.getByPlaceholder('Or type custom category').fill('mother');
       await chooseSlip(page, { name: 'slip.png', mimeType: 'image/png', buffer: await photo(page) });
+      // The photo is read and shrunk first; the form holds it once its thumbnail shows.
+      await expectVisible(page.getByRole('button', { name: text(lang, 'slip_open') }));
       await page.getByText('Save Transaction', { exact: true }).click();
       // The form closes: the photo and the entry wait on the device, shown at once.
       await expectGone(page.getByText('New Transaction'));

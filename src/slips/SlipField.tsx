@@ -19,12 +19,14 @@ type Props = {
   /** The path a newly picked photo will be stored at. */
   newPath: () => string;
   accent: string;
+  /** A picked photo is being read and shrunk: the form waits for it before it saves. */
+  onPickingChange?: (picking: boolean) => void;
 };
 
 const SOURCE_ICONS = { camera: 'camera-outline', library: 'image-outline' } as const;
 
 /** The form's slip: attach a photo, see its thumbnail (full screen on a tap), replace or remove it. */
-export function SlipField({ draft, onChange, newPath, accent }: Props) {
+export function SlipField({ draft, onChange, newPath, accent, onPickingChange }: Props) {
   const { t } = useLanguage();
   const { colors } = useTheme();
   const [picking, setPicking] = useState(false);
@@ -36,8 +38,10 @@ export function SlipField({ draft, onChange, newPath, accent }: Props) {
   const pick = async (source: SlipSource) => {
     if (picking) return;
     setPicking(true);
+    onPickingChange?.(true);
     const picked = await slipPhotos.pickSlipPhoto(source);
     setPicking(false);
+    onPickingChange?.(false);
     if (picked.kind === 'photo') onChange(withPhoto(picked.photo, newPath()));
     const message = slipPickMessage(picked, t);
     if (message) showAlert(t.slip_viewer_title, message);

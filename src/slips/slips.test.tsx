@@ -83,6 +83,24 @@ describe('the slip on the form', () => {
     expect(backend.tables.transactions[0]).toMatchObject({ slip_path: path?.slice('slips/'.length) });
   });
 
+  it('waits for a photo still being read: Save is busy until the form holds it, then saves it', async () => {
+    const { backend, backCount } = await openForm();
+    fireEvent.changeText(screen.getByLabelText('Amount'), '50000');
+    fireEvent.press(screen.getByRole('button', { name: 'mother' }));
+    let finish: (pick: SlipPick) => void = () => undefined;
+    mockPick.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose photo' })));
+    const save = screen.getByRole('button', { name: 'Save Transaction' });
+    expect(save.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await act(async () => fireEvent.press(save));
+    expect(backCount()).toBe(0);
+
+    await act(async () => finish(picked()));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Transaction' })));
+    await waitFor(() => expect(backCount()).toBe(1));
+    expect(backend.tables.transactions[0]?.slip_path).toMatch(/\.jpg$/);
+  });
+
   it('keeps the form open with the reason when the backend refuses the photo', async () => {
     const { backend, backCount } = await openForm();
     fireEvent.changeText(screen.getByLabelText('Amount'), '50000');

@@ -123,6 +123,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const [slip, setSlip] = useState(() => initialSlipDraft(stored));
   const { storage } = useBackend();
   const [saving, setSaving] = useState(false);
+  const [slipPicking, setSlipPicking] = useState(false);
   // The row as the form last showed it: a newer version arriving is told before it is saved over.
   const [shownRow, setShownRow] = useState(editing);
   const newer = useNewerVersion(shownRow);
@@ -183,7 +184,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   };
 
   const handleSave = async () => {
-    if (!userId || savingRef.current) return;
+    if (!userId || savingRef.current || slipPicking) return;
     // The form read as a new transaction (the template of a rule) and as what it is (an edit).
     const amounts = { locale, misgrouped: t.amount_misgrouped };
     const typed = formInUnicode(form);
@@ -414,6 +415,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             onChange={setSlip}
             newPath={() => newSlipPath(userId, writes.newRowRef())}
             accent={accent}
+            onPickingChange={setSlipPicking}
           />
         )}
 
@@ -434,8 +436,8 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         <PrimaryButton
           label={purpose.kind === 'editRule' ? t.repeat_update : editing ? fixed.t.tx_update : fixed.t.tx_save}
           onPress={() => void handleSave()}
-          busy={saving}
-          busyLabel={fixed.t.saving}
+          busy={saving || slipPicking}
+          busyLabel={saving ? fixed.t.saving : t.slip_loading}
           icon="checkmark-circle-outline"
           busyIcon="hourglass-outline"
           tone={accent}
