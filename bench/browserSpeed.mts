@@ -7,7 +7,6 @@ import { accessToken, createConfirmedUser, insertRows } from '../e2e/backendApi'
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { openAddSheetAction, START_LANGUAGE } from '../e2e/flows';
 import { Resources } from '../e2e/processes';
-import { SYNC_MARGIN_MS } from '../src/data/syncPosition';
 import { printResult } from './childProcess';
 import { buildHistory } from './history';
 import { runLighthouse } from './lighthouse';
@@ -158,7 +157,7 @@ async function floors(page: Page, backendUrl: string, key: string, token: string
   );
 }
 
-type Seeded = { email: string; password: string; token: string; userId: string; seededAt: number };
+type Seeded = { email: string; password: string; token: string; userId: string };
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -180,7 +179,7 @@ async function main(): Promise<void> {
         await insertRows(backend, token, 'transactions', rows.slice(from, from + INSERT_BATCH));
       }
       await insertRows(backend, token, 'budgets', history.budgets.map(({ id: _id, ...b }) => ({ ...b, user_id: userId })));
-      seeded.set(size.rows, { ...user, token, userId, seededAt: Date.now() });
+      seeded.set(size.rows, { ...user, token, userId });
     }
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -221,10 +220,8 @@ async function main(): Promise<void> {
 
       let burstReturningBytes: number | undefined;
       if (size.burst) {
-        // Another device's import, which the open app takes from the change feed; the history
-        // itself is older than the catch-up margin by then, so only the burst is recent.
-        const wait = user.seededAt + SYNC_MARGIN_MS + 2_000 - Date.now();
-        if (wait > 0) await page.waitForTimeout(wait);
+        // Another device's import, which the open app takes from the change feed, all of it (and
+        // the history too) written within the minute before the reload.
         const burst = buildHistory(BURST_ROWS, 0, 99).transactions.map(({ id: _id, ...t }) => ({ ...t, user_id: user.userId }));
         await insertRows(backend, user.token, 'transactions', burst);
         await page.waitForTimeout(3_000);

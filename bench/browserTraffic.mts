@@ -14,7 +14,6 @@ import { startBackend, startBackendLink } from '../e2e/services';
 import { startStaticServer } from '../e2e/staticServer';
 import { expectVisible } from '../e2e/ui';
 import { buildWebApp } from '../e2e/webBuild';
-import { SYNC_MARGIN_MS } from '../src/data/syncPosition';
 import { printResult } from './childProcess';
 import { buildHistory } from './history';
 import { RestMeter } from './restMeter';
@@ -161,6 +160,13 @@ async function main(): Promise<void> {
     await expectVisible(dashboard, 60_000);
     actions.push(await meter.settle(ACTIONS.signIn));
 
+    // The seeded rows were all written within the last minute, as by an import or a burst of
+    // writes on another device: a returning start now reads only what changed since the sign-in.
+    meter.reset();
+    await page.reload();
+    await expectVisible(dashboard, 60_000);
+    actions.push(await meter.settle(ACTIONS.returningAfterBurst));
+
     meter.reset();
     await openTab(page, lang, 'transactions');
     await expectVisible(page.getByPlaceholder('Search transactions…'));
@@ -188,10 +194,6 @@ async function main(): Promise<void> {
     await expectVisible(page.getByText('own-insert'));
     actions.push(await meter.settle(ACTIONS.ownInsert));
 
-    // A returning user's rows are older than the margin a catch-up reads again (the device's sync
-    // position lies that far before the clock of its last read): wait until the seeded rows and the
-    // two inserts above are, so that the returning start below shows what a catch-up itself costs.
-    await new Promise((resolve) => setTimeout(resolve, SYNC_MARGIN_MS + 2_000));
     meter.reset();
     await pullToRefresh(page);
     actions.push(await meter.settle(ACTIONS.refresh));

@@ -45,6 +45,7 @@ export const ACTIONS = {
   remoteInsert: 'one insert made by another client',
   ownInsert: 'one insert made in the app',
   refresh: 'pull-to-refresh',
+  returningAfterBurst: 'returning start, all rows written < 60 s before',
   returning: 'returning start, nothing changed',
   returningAfterChanges: 'returning start after 10 changes elsewhere',
 } as const;
@@ -143,6 +144,7 @@ export function trafficTargets(result: TrafficResult | undefined): Target[] {
     noRequests(result, ACTIONS.monthSwitch),
     atMostBytes(result, ACTIONS.remoteInsert, 5_000),
     atMostBytes(result, ACTIONS.ownInsert, 5_000),
+    atMostBytes(result, ACTIONS.returningAfterBurst, 20_000),
     atMostBytes(result, ACTIONS.returning, 5_000),
     atMostBytes(result, ACTIONS.returningAfterChanges, 20_000),
     {

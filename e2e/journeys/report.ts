@@ -63,8 +63,9 @@ async function recordPrints(page: Page): Promise<void> {
           wrapped.add(view);
           const print = view.print.bind(view);
           view.print = () => {
+            // The document as it prints: its rows went in after the frame loaded.
             printed.push({
-              html: this.srcdoc,
+              html: `<!DOCTYPE html>${view.document.documentElement.outerHTML}`,
               frameTitle: this.title,
               documentTitle: view.document.title,
               sandbox: this.getAttribute('sandbox') ?? '',

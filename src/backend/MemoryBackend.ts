@@ -114,6 +114,8 @@ export class MemoryBackend implements BackendClient {
   /** The database's clock: every write advances it by one millisecond (see `setClock`). */
   private clock = Date.parse('2026-01-01T00:00:00.000Z');
   private reachable = true;
+  /** Each user's change sequence: the last number a write took. */
+  private readonly sequences = new Map<string, number>();
 
   private nextId = 1;
   private readonly listeners = new Set<AuthListener>();
@@ -169,7 +171,7 @@ export class MemoryBackend implements BackendClient {
   seed(table: TableName, rows: Row[]): Row[] {
     const stored = rows.map((row) => ({
       id: row.id ?? this.nextId++,
-      ...(isRecordTable(table) ? { updated_at: this.now() } : {}),
+      ...(isRecordTable(table) ? { updated_at: this.now(), change_seq: this.nextSeq(row.user_id) } : {}),
       ...row,
     }));
     this.tables[table].push(...stored);
@@ -254,7 +256,7 @@ export class MemoryBackend implements BackendClient {
       this.publish(table, eventType, {}, row);
       return;
     }
-    const stamped = isRecordTable(table) ? { ...row, updated_at: this.tick() } : row;
+    const stamped = isRecordTable(table) ? { ...row, ...this.stamp(row.user_id ?? rows[index]?.user_id) } : row;
     if (index >= 0) rows[index] = { ...rows[index], ...stamped };
     else rows.push(stamped);
     row = stamped;
@@ -268,7 +270,7 @@ export class MemoryBackend implements BackendClient {
     await this.wait();
     const error = this.unreachableError() ?? this.takeFailure('select', table);
     if (error) return { data: [], error };
-    if (table === 'sync_clock') return { data: [{ now: this.now() }] as T[], error: null };
+    if (table === 'sync_clock') return { data: [{ now: this.now(), seq: this.sequences.get(String(this.session?.user.id)) ?? 0 }] as T[], error: null };
     let rows = (table === 'sync_changes' ? this.changeRows() : this.visible(table)).filter((row) =>
       Object.entries(options.eq ?? {}).every(([column, value]) => row[column] === value),
     );
@@ -314,7 +316,7 @@ export class MemoryBackend implements BackendClient {
     const error =
       this.unreachableError() ?? this.takeFailure('insert', table) ?? this.checkInsert(table, row);
     if (error) return { data: null, error };
-    const stored = { id: this.nextId++, ...row, ...(isRecordTable(table) ? { updated_at: this.tick() } : {}) };
+    const stored = { id: this.nextId++, ...row, ...(isRecordTable(table) ? this.stamp(row.user_id) : {}) };
     this.tables[table].push(stored);
     this.publish(table, 'INSERT', stored, {});
     return { data: { ...stored } as T, error: null };
@@ -331,7 +333,7 @@ export class MemoryBackend implements BackendClient {
       if (error) break;
       error = this.checkInsert(table, row);
       if (error) break;
-      const next = { id: this.nextId++, ...row, ...(isRecordTable(table) ? { updated_at: this.tick() } : {}) };
+      const next = { id: this.nextId++, ...row, ...(isRecordTable(table) ? this.stamp(row.user_id) : {}) };
       this.tables[table].push(next);
       stored.push(next);
     }
@@ -353,7 +355,7 @@ export class MemoryBackend implements BackendClient {
       r[where.column] === where.value && (options.version === undefined || r.updated_at === options.version);
     for (const row of this.visible(table).filter(matches)) {
       const old = { ...row };
-      Object.assign(row, values, isRecordTable(table) ? { updated_at: this.tick() } : {});
+      Object.assign(row, values, isRecordTable(table) ? this.stamp(row.user_id) : {});
       changed.push({ ...row });
       this.publish(table, 'UPDATE', row, old);
     }
@@ -531,25 +533,45 @@ export class MemoryBackend implements BackendClient {
     return this.now();
   }
 
+  /** The user's next change number, as the database's trigger takes it. */
+  private nextSeq(userId: unknown): number {
+    const key = String(userId);
+    const seq = (this.sequences.get(key) ?? 0) + 1;
+    this.sequences.set(key, seq);
+    return seq;
+  }
+
+  private stamp(userId: unknown): Row {
+    return { updated_at: this.tick(), change_seq: this.nextSeq(userId) };
+  }
+
   /** The view of a catch-up: every visible change and deletion, and the clock, sorted last. */
   private changeRows(): Row[] {
     const rows: Row[] = [];
     for (const table of RECORD_TABLES) {
       for (const row of this.visible(table)) {
-        rows.push({ table_name: table, id: row.id, changed_at: row.updated_at, user_id: row.user_id, clock: null, row: { ...row } });
+        rows.push({ table_name: table, id: row.id, seq: row.change_seq, user_id: row.user_id, clock: null, row: { ...row } });
       }
     }
     for (const entry of this.visible('deleted_rows')) {
       rows.push({
         table_name: 'deleted',
         id: entry.id,
-        changed_at: entry.deleted_at,
+        seq: entry.change_seq,
         user_id: entry.user_id,
         clock: null,
         row: { table_name: entry.table_name, row_id: entry.row_id },
       });
     }
-    rows.push({ table_name: 'clock', id: 0, changed_at: 'infinity', user_id: this.session?.user.id, clock: this.now(), row: null });
+    const user = this.session?.user.id;
+    rows.push({
+      table_name: 'clock',
+      id: 0,
+      seq: Number.MAX_SAFE_INTEGER,
+      user_id: user,
+      clock: this.now(),
+      row: { seq: this.sequences.get(String(user)) ?? 0 },
+    });
     return rows;
   }
 
@@ -565,6 +587,7 @@ export class MemoryBackend implements BackendClient {
       table_name: table,
       row_id: row.id,
       deleted_at: this.tick(),
+      change_seq: this.nextSeq(row.user_id),
     });
   }
 
@@ -622,7 +645,7 @@ export class MemoryBackend implements BackendClient {
     for (const row of this.tables.transactions) {
       if (row.recurrence_id !== rule.id || row.user_id !== rule.user_id) continue;
       const old = { ...row };
-      Object.assign(row, { recurrence_id: null, updated_at: this.tick() });
+      Object.assign(row, { recurrence_id: null, ...this.stamp(row.user_id) });
       this.publish('transactions', 'UPDATE', row, old);
     }
   }

@@ -174,6 +174,49 @@ describe('a returning device catches up with the local backend', () => {
     }
   });
 
+  it('reads nothing again at the next start of a burst of rows the open app took from the feed', async () => {
+    const owner = await createConfirmedUser();
+    const copy = createMemoryDeviceCopy();
+    const phone = await signedIn(owner);
+    const open = new RecordsStore(phone, { deviceCopy: copy });
+    open.setUser(owner.userId);
+    await until(() => open.getState().loaded && !open.getState().sync.busy && open.getState().sync.caughtUp);
+    // Another device's import of 1000 rows while the app is open.
+    const tablet = await signedIn(owner);
+    const burst = Array.from({ length: 1000 }, (_, i) => expense(owner.userId, `burst-${i}`, i + 1));
+    const { error } = await tablet.insertMany('transactions', burst);
+    expect(error).toBeNull();
+    await until(() => open.getState().transactions.rows.length === 1000, 20_000);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    open.dispose();
+    await close(phone);
+
+    const again = await signedIn(owner);
+    const answers: Row[][] = [];
+    const counted = new Proxy(again, {
+      get(target, key, receiver) {
+        if (key === 'select') {
+          return async (table: TableName, options?: unknown) => {
+            const answer = await target.select(table, options as never);
+            if (table === 'sync_changes') answers.push(answer.data);
+            return answer;
+          };
+        }
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    const returning = new RecordsStore(counted, { deviceCopy: copy });
+    returning.setUser(owner.userId);
+    try {
+      await until(() => answers.length > 0 && !returning.getState().sync.busy);
+      expect(answers.map((rows) => rows.map((row) => row.table_name))).toEqual([['clock']]);
+      expect(returning.getState().transactions.rows).toHaveLength(1000);
+    } finally {
+      await close(again, returning);
+      await close(tablet);
+    }
+  });
+
   it('stores one row when a queued insert is sent again after its answer was lost', async () => {
     const owner = await createConfirmedUser();
     const client = await signedIn(owner);

@@ -317,16 +317,27 @@ describe('the device copy', () => {
     store.dispose();
   });
 
-  it('catches a row stamped before the last clock reading, as a long transaction commits it, within the margin', async () => {
+  it('reads nothing again of a burst of writes just before the last read, and what came after once', async () => {
     const { backend, user, copy } = signedInBackend();
-    backend.setClock('2026-03-01T12:00:00.000Z');
+    // Another device imports 50 rows a moment before this one reads.
+    backend.seed('transactions', Array.from({ length: 50 }, (_, i) => expense(user.id, '2025-05-05', i + 1, { category: `burst-${i}` })));
     (await device(backend, user.id, copy)).dispose();
-    // Committed after that read, but stamped 30 s before its clock reading: inside the margin.
-    backend.seed('transactions', [expense(user.id, '2025-05-05', 5, { category: 'late', updated_at: '2026-03-01T11:59:30.000Z' })]);
-    // Stamped long before and already read then: not read again.
+    backend.seed('transactions', [expense(user.id, '2025-05-06', 5, { category: 'after' })]);
+    const answers: Row[][] = [];
+    const select = backend.select.bind(backend);
+    backend.select = async (table, options) => {
+      const answer = await select(table, options);
+      if (table === 'sync_changes') answers.push(answer.data as Row[]);
+      return answer as never;
+    };
     const store = await device(backend, user.id, copy);
-    expect(categories(store)).toEqual(['late']);
+    expect(answers.map((rows) => rows.map((r) => r.table_name))).toEqual([['transactions', 'clock']]);
+    expect(categories(store)).toContain('after');
     store.dispose();
+    // Nothing changed since: the next start reads the clock alone.
+    answers.length = 0;
+    (await device(backend, user.id, copy)).dispose();
+    expect(answers.map((rows) => rows.map((r) => r.table_name))).toEqual([['clock']]);
   });
 
   it('reads everything once when the copy was made before a table joined the lists', async () => {

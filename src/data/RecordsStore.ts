@@ -26,7 +26,7 @@ import { queueFromCopy, readTables } from './recordsCopy';
 import { randomRef, recordsChannelName } from './recordsSession';
 import type { RecordsState, RecordsStoreOptions, SyncNotice, WriteOutcome } from './recordsTypes';
 import { sendWrites } from './sendWrite';
-import { catchUpChanges, needsFullRead } from './syncPosition';
+import { catchUpChanges, needsFullRead, type SyncPosition } from './syncPosition';
 import { RECORD_TABLES, type RecordTable } from './tables';
 import { tabMessage, type TabMessage } from './tabMessages';
 import { editFrom } from './editFrom';
@@ -633,7 +633,7 @@ export class RecordsStore {
 
   private async probe(session: Session): Promise<void> {
     try {
-      await data.readClock(this.client);
+      await data.readPosition(this.client);
     } catch (error) {
       if (error instanceof data.ReadError && isUnreachable(error.error)) this.dispatch(session, { type: 'unreachable' });
     }
@@ -654,24 +654,24 @@ export class RecordsStore {
    * when `full`) every table afresh. The answer goes to the machine; what the read raised (logged,
    * the lists kept as they were) goes to whoever waits for the read.
    */
-  private async read(session: Session, id: number, full: boolean, from: string | null): Promise<void> {
+  private async read(session: Session, id: number, full: boolean, from: SyncPosition | null): Promise<void> {
     const userId = session.engine.userId;
     let failure: unknown;
     try {
-      let clock: string;
+      let position: SyncPosition;
       let result: ReadResult;
       if (full || from === null) {
-        clock = await data.readClock(this.client);
+        position = await data.readPosition(this.client);
         result = { kind: 'all', lists: await this.readEverything(userId) };
       } else {
         const caught = await data.readChangesSince(this.client, userId, from);
-        clock = caught.clock;
-        // Away longer than the log of deletions reaches back: everything, from that clock on.
-        result = needsFullRead(from, clock)
+        position = caught.position;
+        // Away longer than the log of deletions reaches back: everything, from that position on.
+        result = needsFullRead(from, position.clock)
           ? { kind: 'all', lists: await this.readEverything(userId) }
           : { kind: 'since', changes: catchUpChanges(caught.changed as Partial<Record<RecordTable, StoredRow[]>>, caught.deleted) };
       }
-      this.dispatch(session, { type: 'readDone', id, clock, result, at: this.now() });
+      this.dispatch(session, { type: 'readDone', id, position, result, at: this.now() });
     } catch (error) {
       failure = error;
       const unreachable = error instanceof data.ReadError && isUnreachable(error.error);

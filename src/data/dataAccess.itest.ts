@@ -2,8 +2,9 @@ import {
   createConfirmedUser,
   makeBackendClient,
 } from '../../test/integration/helpers';
-import { addBudget, addTransaction, getBudgets, getTransactions } from './dataAccess';
+import { addBudget, addTransaction, getBudgets, getTransactions, readTable } from './dataAccess';
 import type { NewTransaction } from './records';
+import { RECORD_TABLES, TABLES, type RecordTable } from './tables';
 
 // Real adapter, real official client, real server: the read must see every row past the
 // 1,000-row cap, newest first, with no row skipped or repeated between pages.
@@ -53,5 +54,27 @@ describe('data access against the local backend', () => {
     const { error } = await addBudget(client, { ...budget, amount: 300 });
     expect(error?.message).toContain('duplicate');
     expect(await getBudgets(client, user.userId)).toHaveLength(1);
+  });
+
+  it('reads every column of each record table but created_at, so a new column is not left behind', async () => {
+    const user = await createConfirmedUser();
+    const client = makeBackendClient();
+    await client.auth.signInWithPassword(user);
+    const rows: Record<RecordTable, Record<string, unknown>> = {
+      transactions: { type: 'expense', amount: 1, category: 'food', date: '2025-03-01' },
+      budgets: { category: 'food', amount: 100, currency: 'MMK', month: 3, year: 2025 },
+      goals: { name: 'bike', target: 100, current: 0, icon: '🎯' },
+      categories: { name: 'tea', type: 'expense', icon: null, color: null },
+      recurrences: { type: 'expense', amount: 1, category: 'rent', frequency: 'weekly', next_date: '2025-03-01', mode: 'remind' },
+    };
+    for (const table of RECORD_TABLES) {
+      const { error } = await client.insert(table, { user_id: user.userId, ...rows[table] });
+      expect(error).toBeNull();
+      const { data } = await client.select<Record<string, unknown>>(table, { eq: { user_id: user.userId } });
+      const schema = Object.keys(data[0] ?? {}).filter((column) => column !== 'created_at');
+      expect({ table, columns: [...TABLES[table].columns].sort() }).toEqual({ table, columns: schema.sort() });
+      const [read] = await readTable(client, table, user.userId);
+      expect(Object.keys(read ?? {}).sort()).toEqual(schema);
+    }
   });
 });

@@ -103,7 +103,7 @@ describe('writes', () => {
   it('send one request each and pass the answer on unchanged, with the rows written', async () => {
     const { backend, userId } = signedIn();
     const added = await addTransaction(backend, expense(userId));
-    const stamped = { updated_at: expect.any(String) };
+    const stamped = { updated_at: expect.any(String), change_seq: expect.any(Number) };
     expect(added).toEqual({ data: { id: expect.anything(), ...expense(userId), ...stamped }, error: null });
     const [stored] = await getTransactions(backend, userId);
     expect(stored).toEqual(added.data);

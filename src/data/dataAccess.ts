@@ -19,6 +19,7 @@ import type {
   TransactionType,
 } from './records';
 import type { StoredRow } from './recordLists';
+import type { SyncPosition } from './syncPosition';
 import { BY_ID, NEWEST_FIRST, TABLES, type RecordTable } from './tables';
 
 /**
@@ -71,7 +72,8 @@ export async function readPages<T extends Row>(
 
 /** Every row of the user in one record table, in the table's order. Throws a `ReadError`. */
 export function readTable(client: BackendClient, table: RecordTable, userId: string): Promise<StoredRow[]> {
-  return readPages<StoredRow>(client, table, { eq: { user_id: userId }, order: TABLES[table].order });
+  const { columns, order } = TABLES[table];
+  return readPages<StoredRow>(client, table, { columns: columns.join(','), eq: { user_id: userId }, order });
 }
 
 /** `readPages`, reporting an empty list when a page fails. */
@@ -147,29 +149,31 @@ export function deleteCategory(client: BackendClient, id: RowId) {
   return client.delete<Category>('categories', { column: 'id', value: id });
 }
 
-// ---- catching up: what changed since a position on the database's clock ------------------------
+// ---- catching up: what changed since a position in the user's change sequence -------------------
 
-/** The order of a catch-up's read: when each change was made, then by table and id. */
-export const BY_CHANGE: readonly OrderBy[] = [
-  { column: 'changed_at', ascending: true },
-  { column: 'table_name', ascending: true },
-  { column: 'id', ascending: true },
-];
+/** The order of a catch-up's read: the change sequence, which numbers each change once. */
+export const BY_CHANGE: readonly OrderBy[] = [{ column: 'seq', ascending: true }];
 
-/** The database's clock now (a timestamp text). Throws a `ReadError` when it cannot be read. */
-export async function readClock(client: BackendClient): Promise<string> {
-  const { data, error } = await client.select<{ now: string }>('sync_clock');
+function positionOf(now: unknown, seq: unknown): SyncPosition {
+  if (typeof now !== 'string' || typeof seq !== 'number') throw new ReadError({ message: 'the backend gave no clock' });
+  return { seq, clock: now };
+}
+
+/**
+ * The database's clock and the user's change sequence as they stand now: the position a full read
+ * started now brings the copy to. Throws a `ReadError` when they cannot be read.
+ */
+export async function readPosition(client: BackendClient): Promise<SyncPosition> {
+  const { data, error } = await client.select<{ now: string; seq: number }>('sync_clock');
   if (error) throw new ReadError(error);
-  const now = data[0]?.now;
-  if (typeof now !== 'string') throw new ReadError({ message: 'the backend gave no clock' });
-  return now;
+  return positionOf(data[0]?.now, data[0]?.seq);
 }
 
 export type DeletedRow = { table_name: string; row_id: RowId };
 
 export type ChangesSince = {
-  /** The database's clock as it answered. */
-  clock: string;
+  /** The position the changes bring the copy to. */
+  position: SyncPosition;
   changed: Partial<Record<string, Row[]>>;
   deleted: DeletedRow[];
 };
@@ -177,21 +181,25 @@ export type ChangesSince = {
 type ChangeRow = { table_name: string; clock: string | null; row: Row | null };
 
 /**
- * The user's rows changed at or after `since` in the four tables, the rows deleted since then,
- * and the database's clock, in one read (page by page when there are many). Throws a `ReadError`.
+ * The user's rows changed after `since` in the record tables, the rows deleted since then, and
+ * the position they bring the copy to, in one read (page by page when there are many). Throws a
+ * `ReadError`.
  */
-export async function readChangesSince(client: BackendClient, userId: string, since: string): Promise<ChangesSince> {
+export async function readChangesSince(client: BackendClient, userId: string, since: SyncPosition): Promise<ChangesSince> {
   const rows = await readPages<ChangeRow>(client, 'sync_changes', {
+    columns: 'table_name,seq,clock,row',
     eq: { user_id: userId },
     order: BY_CHANGE,
-    after: { changed_at: since, table_name: '', id: 0 },
+    after: { seq: since.seq },
   });
-  const result: ChangesSince = { clock: '', changed: {}, deleted: [] };
+  let position: SyncPosition | null = null;
+  const changed: ChangesSince['changed'] = {};
+  const deleted: DeletedRow[] = [];
   for (const { table_name, clock, row } of rows) {
-    if (table_name === 'clock') result.clock = clock ?? '';
-    else if (table_name === 'deleted' && row) result.deleted.push(row as DeletedRow);
-    else if (row) (result.changed[table_name] ??= []).push(row);
+    if (table_name === 'clock') position = positionOf(clock, row?.seq);
+    else if (table_name === 'deleted' && row) deleted.push(row as DeletedRow);
+    else if (row) (changed[table_name] ??= []).push(row);
   }
-  if (!result.clock) throw new ReadError({ message: 'the backend gave no clock' });
-  return result;
+  if (!position) throw new ReadError({ message: 'the backend gave no clock' });
+  return { position, changed, deleted };
 }

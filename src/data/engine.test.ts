@@ -9,7 +9,7 @@ import {
 import { EMPTY_LISTS, applyChanges, type StoredRow } from './recordLists';
 import type { QueuedWrite } from './writeQueue';
 
-const CLOCK = '2026-01-01T00:00:10.000Z';
+const AFTER_READ = { seq: 12, clock: '2026-01-01T00:00:10.000Z' };
 const row = (id: number, extra: Record<string, unknown> = {}): StoredRow => ({
   id,
   user_id: 'u1',
@@ -55,7 +55,7 @@ function settled(overrides: Omit<Partial<EngineState>, 'queue'> & { queue?: Part
     current: true,
     caughtUp: true,
     feed: { status: 'live', drops: 0 },
-    position: '2026-01-01T00:00:00.000Z',
+    position: { seq: 3, clock: '2026-01-01T00:00:00.000Z' },
     base: applyChanges(EMPTY_LISTS, [{ table: 'transactions', kind: 'put', row: row(7) }]),
     ...overrides,
     queue: { ...base.queue, sender: true, writes, ...overrides.queue },
@@ -121,21 +121,21 @@ describe('engineStep', () => {
     [
       'a read that ends with the feed live since its start leaves the lists current',
       { ...reading(false), read: { ...(reading(false).read as object), startedLive: true } as EngineState['read'] },
-      [{ type: 'readDone', id: 1, clock: CLOCK, result: { kind: 'since', changes: [] }, at: 99 }],
-      { current: true, caughtUp: true, position: '2025-12-31T23:59:10.000Z', lastSyncedAt: 99 },
+      [{ type: 'readDone', id: 1, position: AFTER_READ, result: { kind: 'since', changes: [] }, at: 99 }],
+      { current: true, caughtUp: true, position: AFTER_READ, lastSyncedAt: 99 },
       [],
     ],
     [
       'the feed joining during a read asks for one more read after it',
       reading(false),
-      [{ type: 'feedStatus', status: 'SUBSCRIBED' }, { type: 'readDone', id: 1, clock: CLOCK, result: { kind: 'since', changes: [] }, at: 99 }],
+      [{ type: 'feedStatus', status: 'SUBSCRIBED' }, { type: 'readDone', id: 1, position: AFTER_READ, result: { kind: 'since', changes: [] }, at: 99 }],
       { read: expect.objectContaining({ phase: 'reading', id: 2 }) },
       ['read'],
     ],
     [
       'an answer to a read that is no longer the current one changes nothing',
       reading(false),
-      [{ type: 'readDone', id: 7, clock: CLOCK, result: { kind: 'since', changes: [] }, at: 99 }],
+      [{ type: 'readDone', id: 7, position: AFTER_READ, result: { kind: 'since', changes: [] }, at: 99 }],
       { read: expect.objectContaining({ phase: 'reading', id: 1 }) },
       [],
     ],
@@ -159,6 +159,17 @@ describe('engineStep', () => {
       settled(),
       [{ type: 'feedStatus', status: 'CHANNEL_ERROR' }],
       { feed: { status: 'down', drops: 1 }, current: false, caughtUp: false },
+      ['probe'],
+    ],
+    [
+      'a row the current lists hear of moves the position to its number; after a drop it does not',
+      settled(),
+      [
+        { type: 'feedChange', change: { table: 'transactions', kind: 'put', row: row(8, { change_seq: 9, updated_at: '2026-01-01T00:00:05.000Z' }) }, at: 1 },
+        { type: 'feedStatus', status: 'CHANNEL_ERROR' },
+        { type: 'feedChange', change: { table: 'transactions', kind: 'put', row: row(9, { change_seq: 11 }) }, at: 2 },
+      ],
+      { position: { seq: 9, clock: '2026-01-01T00:00:05.000Z' }, lastSyncedAt: 1 },
       ['probe'],
     ],
     [

@@ -11,7 +11,7 @@ import {
 import type { RowId } from './records';
 import type { SyncNotice, WriteOutcome } from './recordsTypes';
 import { nextBatch, stopsQueue, type SendResult, type Stopped } from './sendWrite';
-import { positionAfterEvent, positionAfterRead } from './syncPosition';
+import { positionAfterEvent, type SyncPosition } from './syncPosition';
 import { FILE_COLUMNS, RECORD_TABLES, TABLES, type RecordTable } from './tables';
 import {
   byKey,
@@ -106,8 +106,8 @@ export type EngineState = {
   caughtUp: boolean;
   /** The last request reached the backend. */
   online: boolean;
-  /** Where the next catch-up starts, on the database's clock. */
-  position: string | null;
+  /** Where the next catch-up starts in the user's change sequence. */
+  position: SyncPosition | null;
   lastSyncedAt: number | null;
   /** The lists as the backend has confirmed them; what is shown lays the queue over them. */
   base: RecordLists;
@@ -118,7 +118,7 @@ export type EngineState = {
 export type LoadedCopy = {
   lists: RecordLists;
   queue: readonly QueuedWrite[];
-  position: string | null;
+  position: SyncPosition | null;
   syncedAt: number | null;
 };
 
@@ -130,7 +130,7 @@ export type EngineEvent =
   | { type: 'joinWaitOver' }
   | { type: 'feedStatus'; status: ChannelStatus }
   | { type: 'feedChange'; change: RecordChange; at: number }
-  | { type: 'readDone'; id: number; clock: string; result: ReadResult; at: number }
+  | { type: 'readDone'; id: number; position: SyncPosition; result: ReadResult; at: number }
   | { type: 'readFailed'; id: number; unreachable: boolean }
   /** Pull-to-refresh: every table read again. */
   | { type: 'refresh' }
@@ -154,7 +154,7 @@ export type EngineCommand =
   | { type: 'openFeed' }
   | { type: 'waitForJoin' }
   | { type: 'cancelJoinWait' }
-  | { type: 'read'; id: number; full: boolean; from: string | null }
+  | { type: 'read'; id: number; full: boolean; from: SyncPosition | null }
   /** Whether the backend can be reached at all (the feed dropped while idle). */
   | { type: 'probe' }
   | { type: 'send'; writes: readonly QueuedWrite[] }
@@ -433,7 +433,7 @@ function onReadDone(s: EngineState, event: Extract<EngineEvent, { type: 'readDon
         : result.changes.flatMap((c) => (c.table === table && c.kind === 'put' ? [c.row] : []));
     next = confirmStored(next, table, rows, out);
   }
-  const position = positionAfterRead(event.clock);
+  const { position } = event;
   const feedLive = next.feed.status === 'live';
   next = {
     ...next,

@@ -1,6 +1,7 @@
 import type { DeviceSnapshot, QueueEntry } from '../platform/deviceCopyTypes';
 import type { LoadedCopy } from './engine';
 import { listsFromRows, type StoredRow } from './recordLists';
+import { storedPosition } from './syncPosition';
 import { RECORD_TABLES, type RecordTable } from './tables';
 import type { QueuedWrite } from './writeQueue';
 
@@ -33,7 +34,7 @@ export function readTables(snapshot: DeviceSnapshot): LoadedCopy & { legacyQueue
   return {
     lists: listsFromRows(snapshot.rows as Partial<Record<RecordTable, StoredRow[]>>),
     queue: [...legacy, ...queueFromCopy(snapshot.queue ?? [])],
-    position: typeof position === 'string' && holdsEveryTable ? position : null,
+    position: holdsEveryTable ? storedPosition(position) : null,
     syncedAt: typeof syncedAt === 'number' ? syncedAt : null,
     legacyQueue: legacy.length > 0,
   };

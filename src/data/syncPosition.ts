@@ -2,16 +2,16 @@ import type { DeletedRow } from './dataAccess';
 import { RECORD_TABLES, type RecordChange, type RecordTable, type StoredRow } from './recordLists';
 
 /**
- * Where a device's copy stands on the database's clock, and what a catch-up reads from there.
+ * Where a device's copy stands in the user's change sequence, and what a catch-up reads from there.
  *
- * A row's `updated_at` is the start of the transaction that wrote it, so a transaction that was
- * still running when a catch-up read the clock commits rows stamped before that reading. The next
- * catch-up therefore starts `SYNC_MARGIN_MS` before the clock reading: every writer of these
- * tables is a single REST request (the hosted backend stops a statement of the `authenticated`
- * role after 8 seconds), so a minute covers the longest one with room to spare. Rows read twice
- * are simply put in place again.
+ * Every write of a user's rows, and every deletion the database logs, takes the next number of
+ * that user's sequence, under a lock held until it commits (see the migration that makes it): the
+ * numbers follow commit order. A copy that holds everything numbered up to `seq` therefore
+ * catches up with what is numbered after it, and no transaction that commits late is missed.
+ * `clock` is the database's time at that point, for the log of deletions, which keeps its
+ * entries for a while only.
  */
-export const SYNC_MARGIN_MS = 60_000;
+export type SyncPosition = { seq: number; clock: string };
 
 /** How long the database keeps its log of deleted rows (see the migration that creates it). */
 export const DELETION_LOG_DAYS = 90;
@@ -27,29 +27,31 @@ export function parseServerTime(text: string): number {
   return time;
 }
 
-/** The position to catch up from next time, given the clock read before this read began. */
-export function positionAfterRead(clock: string, marginMs = SYNC_MARGIN_MS): string {
-  return new Date(parseServerTime(clock) - marginMs).toISOString();
+/** A position as the device copy keeps it; anything else (a clock position of an older version) is none. */
+export function storedPosition(value: unknown): SyncPosition | null {
+  if (!value || typeof value !== 'object') return null;
+  const { seq, clock } = value as Partial<SyncPosition>;
+  return typeof seq === 'number' && Number.isSafeInteger(seq) && seq >= 0 && typeof clock === 'string' ? { seq, clock } : null;
 }
 
 /**
  * The position the change feed has brought the copy to, given a row it delivered while it has
- * been joined since the last read: the feed delivers in commit order, so everything that committed
- * before that row has arrived, and what had not yet committed started at most a margin earlier.
+ * been joined since the last read: the feed delivers in commit order, and the sequence follows
+ * it, so everything numbered below that row has arrived.
  */
-export function positionAfterEvent(position: string | null, row: StoredRow, marginMs = SYNC_MARGIN_MS): string | null {
-  if (position === null || typeof row.updated_at !== 'string') return position;
-  const next = parseServerTime(row.updated_at) - marginMs;
-  return next > parseServerTime(position) ? new Date(next).toISOString() : position;
+export function positionAfterEvent(position: SyncPosition | null, row: StoredRow): SyncPosition | null {
+  const seq = row.change_seq;
+  if (position === null || typeof seq !== 'number' || seq <= position.seq) return position;
+  return { seq, clock: typeof row.updated_at === 'string' ? row.updated_at : position.clock };
 }
 
 /**
  * Whether a copy at `position` must be read in full rather than caught up: it has none, or the
  * deletions since then may have left the database's log.
  */
-export function needsFullRead(position: string | null, clock: string): boolean {
+export function needsFullRead(position: SyncPosition | null, clock: string): boolean {
   if (position === null) return true;
-  return parseServerTime(clock) - parseServerTime(position) > (DELETION_LOG_DAYS - 1) * DAY_MS;
+  return parseServerTime(clock) - parseServerTime(position.clock) > (DELETION_LOG_DAYS - 1) * DAY_MS;
 }
 
 function isRecordTable(name: string): name is RecordTable {

@@ -42,6 +42,11 @@ export type TableSpec = {
   order: readonly OrderBy[];
   /** Whether the list travels with a column index (see `transactionIndex.ts`). */
   indexed: boolean;
+  /**
+   * The columns a read asks for: every one the app uses. A column added to the table is read
+   * once it is named here (an integration test compares the list with the schema).
+   */
+  columns: readonly string[];
   conflictKeys: readonly ConflictKey[];
   /**
    * Columns that name a file in the backend's storage (its path in `bucket`): the queue removes
@@ -60,6 +65,13 @@ export const NEWEST_FIRST: readonly OrderBy[] = [
 ];
 export const BY_ID: readonly OrderBy[] = [{ column: 'id', ascending: true }];
 
+/** Kept on every row for the sync and the write queue; `created_at` is read by nobody. */
+const SYNC_COLUMNS = ['updated_at', 'change_seq', 'client_ref'] as const;
+const withSync = (...columns: string[]): readonly string[] => ['id', 'user_id', ...columns, ...SYNC_COLUMNS];
+
+/** What a transaction and a repeating entry hold of a remittance. */
+const REMITTANCE_COLUMNS = ['family_member', 'fee', 'received_amount', 'received_currency', 'channel', 'reference'];
+
 /** Every record table carries the device's reference of a new row, unique per user. */
 const clientRef = (table: RecordTable): ConflictKey => ({
   constraint: `${table}_user_id_client_ref_key`,
@@ -72,6 +84,7 @@ export const TABLES: { readonly [T in RecordTable]: TableSpec & { name: T } } = 
     name: 'transactions',
     order: NEWEST_FIRST,
     indexed: true,
+    columns: withSync('type', 'amount', 'category', 'date', 'note', ...REMITTANCE_COLUMNS, 'recurrence_id', 'due_date', 'slip_path'),
     conflictKeys: [
       clientRef('transactions'),
       // One row per due day of a repeating entry: another device that recorded it first stands for it.
@@ -87,6 +100,7 @@ export const TABLES: { readonly [T in RecordTable]: TableSpec & { name: T } } = 
     name: 'budgets',
     order: BY_ID,
     indexed: false,
+    columns: withSync('category', 'amount', 'currency', 'month', 'year'),
     conflictKeys: [
       clientRef('budgets'),
       {
@@ -96,9 +110,39 @@ export const TABLES: { readonly [T in RecordTable]: TableSpec & { name: T } } = 
       },
     ],
   },
-  goals: { name: 'goals', order: BY_ID, indexed: false, conflictKeys: [clientRef('goals')] },
-  categories: { name: 'categories', order: BY_ID, indexed: false, conflictKeys: [clientRef('categories')] },
-  recurrences: { name: 'recurrences', order: BY_ID, indexed: false, conflictKeys: [clientRef('recurrences')] },
+  goals: {
+    name: 'goals',
+    order: BY_ID,
+    indexed: false,
+    columns: withSync('name', 'target', 'current', 'icon'),
+    conflictKeys: [clientRef('goals')],
+  },
+  categories: {
+    name: 'categories',
+    order: BY_ID,
+    indexed: false,
+    columns: withSync('name', 'type', 'icon', 'color'),
+    conflictKeys: [clientRef('categories')],
+  },
+  recurrences: {
+    name: 'recurrences',
+    order: BY_ID,
+    indexed: false,
+    columns: withSync(
+      'type',
+      'amount',
+      'category',
+      'note',
+      ...REMITTANCE_COLUMNS,
+      'frequency',
+      'month_day',
+      'next_date',
+      'end_date',
+      'mode',
+      'paused',
+    ),
+    conflictKeys: [clientRef('recurrences')],
+  },
 };
 
 /** The record tables, in the order they are read and kept. */

@@ -44,7 +44,7 @@ describe('saving a transaction against the local backend', () => {
     // The edit sent only the two changed values; the database stamps the change itself.
     expect(edit.changes).toEqual({ amount: 12.5, note: null });
     expect(await getTransactions(client, userId)).toEqual([
-      { ...saved, amount: 12.5, note: null, updated_at: expect.any(String) },
+      { ...saved, amount: 12.5, note: null, updated_at: expect.any(String), change_seq: expect.any(Number) },
     ]);
 
     await client.auth.signOut();

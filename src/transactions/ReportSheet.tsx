@@ -12,15 +12,17 @@ type Props = {
   visible: boolean;
   /** The years that hold transactions and this year, newest first; "a year" starts on the first. */
   years: readonly number[];
+  /** The choice (and year) the sheet opens with. */
+  initial: { choice: PeriodChoice; year: number | null };
   t: TranslationTable;
   onExport: (period: ReportPeriod) => void;
   onClose: () => void;
 };
 
-/** Which period the PDF report covers: everything (the default), this month, last month or a year. */
-export function ReportSheet({ visible, years, t, onExport, onClose }: Props) {
-  const [choice, setChoice] = useState<PeriodChoice>('all');
-  const [year, setYear] = useState<number | null>(null);
+/** Which period the PDF report covers: everything, this month, last month or a year. */
+export function ReportSheet({ visible, years, initial, t, onExport, onClose }: Props) {
+  const [choice, setChoice] = useState<PeriodChoice>(initial.choice);
+  const [year, setYear] = useState<number | null>(initial.year);
   const pickedYear = year ?? years[0] ?? new Date().getFullYear();
 
   return (

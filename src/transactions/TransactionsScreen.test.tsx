@@ -15,7 +15,8 @@ const shared: { path: string; options: ShareOptions }[] = [];
 jest.mock('../platform/print', () => ({
   documentPrinter: {
     printToPdf: async (job: PrintJob) => {
-      printed.push(job);
+      // The document as the phone's printer takes it, its rows in place.
+      printed.push({ ...job, html: jest.requireActual('../platform/printTypes').wholeDocument(job) });
       return { kind: 'file', uri: 'file:///cache/Print/report.pdf' };
     },
   },
@@ -197,8 +198,10 @@ describe('TransactionsScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Search transactions'), 'pay');
 
     fireEvent.press(screen.getByLabelText('Export PDF'));
-    // Everything is the period chosen unless the user picks another.
-    expect(screen.getByRole('radio', { name: 'Everything' })).toBeChecked();
+    // Rows of more than a year back: the sheet offers the newest year with rows first.
+    expect(screen.getByRole('radio', { name: 'A year' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '2024' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Everything' }));
     fireEvent.press(screen.getByRole('button', { name: 'Export' }));
 
     await waitFor(() => expect(shared).toHaveLength(1));

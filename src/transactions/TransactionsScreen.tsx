@@ -35,7 +35,7 @@ import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { monthOf } from '../data/monthRange';
 import { monthsWithRows } from '../months/monthFigures';
 import { pickerYears } from '../months/monthsView';
-import type { ReportPeriod } from './reportPeriod';
+import { defaultPeriodChoice, type ReportPeriod } from './reportPeriod';
 import { ReportSheet } from './ReportSheet';
 import { TransactionRow } from './TransactionRow';
 import {
@@ -75,10 +75,13 @@ export function TransactionsScreen() {
   const [search, setSearch] = useState('');
   const [exporting, setExporting] = useState(false);
   const [choosingPeriod, setChoosingPeriod] = useState(false);
-  const years = useMemo(
-    () => pickerYears(monthsWithRows(transactions), monthOf(new Date())),
-    [transactions],
-  );
+  // Each opening of the report sheet starts from the default of the rows as they are then.
+  const [sheetOpenings, setSheetOpenings] = useState(0);
+  const { years, initialPeriod } = useMemo(() => {
+    const withRows = monthsWithRows(transactions);
+    const current = monthOf(new Date());
+    return { years: pickerYears(withRows, current), initialPeriod: defaultPeriodChoice(withRows, current) };
+  }, [transactions]);
 
   // Headings are written once per list, then shared by every filter and search of it.
   const titles = useMemo(
@@ -173,7 +176,10 @@ export function TransactionsScreen() {
       <View style={styles.topBar}>
         <View style={styles.status} />
         <Pressable
-          onPress={() => setChoosingPeriod(true)}
+          onPress={() => {
+            setSheetOpenings((n) => n + 1);
+            setChoosingPeriod(true);
+          }}
           disabled={exporting}
           role="button"
           aria-label={fixed.t.export_pdf}
@@ -258,8 +264,10 @@ export function TransactionsScreen() {
         refreshControl={pullToRefresh}
       />
       <ReportSheet
+        key={sheetOpenings}
         visible={choosingPeriod}
         years={years}
+        initial={initialPeriod}
         t={fixed.t}
         onExport={(period) => void handleExportPDF(period)}
         onClose={() => setChoosingPeriod(false)}

@@ -1,6 +1,6 @@
 import type { Transaction } from '../data/records';
 import type { FileShare, ShareOptions } from '../platform/fileShareTypes';
-import type { DocumentPrinter, PrintJob, PrintResult } from '../platform/printTypes';
+import { wholeDocument, type DocumentPrinter, type PrintJob, type PrintResult } from '../platform/printTypes';
 import { makeTransaction } from '../test/records';
 import { indexedList } from '../data/transactionIndex';
 import { exportTransactionsReport } from './exportReport';
@@ -76,7 +76,7 @@ describe('exportTransactionsReport', () => {
     expect(jobs).toHaveLength(1);
     expect(jobs[0]!.fileName).toBe(FILE);
     expect(jobs[0]!.page).toBe(REPORT_PAGE);
-    expect(jobs[0]!.html).toContain('<td>food</td>');
+    expect(wholeDocument(jobs[0]!)).toContain('<td>food</td>');
     expect(moved).toEqual([{ from: PRINTED, to: `file:///cache/${FILE}` }]);
     expect(shared).toEqual([
       {

@@ -4,7 +4,7 @@ import type { DocumentPrinter } from '../platform/printTypes';
 import { fillText } from '../preferences/fillText';
 import { translations } from '../preferences/translations';
 import { EVERYTHING, periodRange, periodRows } from './reportPeriod';
-import { buildReportDocument, REPORT_PAGE, reportFileName, type ReportInput } from './transactionReport';
+import { buildReportParts, REPORT_PAGE, reportFileName, type ReportInput } from './transactionReport';
 
 export type ExportDeps = {
   files: FileShare;
@@ -53,8 +53,8 @@ export async function exportTransactionsReport(
   try {
     const at = now();
     const fileName = reportFileName(at, t);
-    const html = buildReportDocument({ ...request, period, locale, now: at });
-    const printed = await printer.printToPdf({ html, fileName, page: REPORT_PAGE });
+    const { html, rows } = buildReportParts({ ...request, period, locale, now: at });
+    const printed = await printer.printToPdf({ html, rows, fileName, page: REPORT_PAGE });
     if (printed.kind === 'dialog') return;
     const { cache, documents } = files.directories();
     const directory = cache ?? documents;

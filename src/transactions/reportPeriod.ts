@@ -1,4 +1,4 @@
-import { forRowsIn, monthOf, type Month, type MonthRange } from '../data/monthRange';
+import { forRowsIn, monthOf, monthParts, type Month, type MonthRange } from '../data/monthRange';
 import type { Transaction } from '../data/records';
 import type { TransactionList } from '../data/transactionIndex';
 import type { TranslationTable } from '../preferences/translations';
@@ -26,6 +26,21 @@ export function periodOf(choice: PeriodChoice, now: Date, year: number): ReportP
   if (choice === 'thisMonth') return { kind: 'month', month: current };
   if (choice === 'lastMonth') return { kind: 'month', month: current - 1 };
   return choice === 'year' ? { kind: 'year', year } : EVERYTHING;
+}
+
+/** History longer than this many months is offered a year by default rather than everything. */
+export const LONG_HISTORY_MONTHS = 12;
+
+/**
+ * What the report sheet offers first: everything, unless the rows reach back more than a year
+ * (a report of every row of five years runs to hundreds of pages); then the newest year that holds
+ * rows. `withRows` are the months that hold rows, newest first.
+ */
+export function defaultPeriodChoice(withRows: readonly Month[], current: Month): { choice: PeriodChoice; year: number | null } {
+  const newest = withRows[0];
+  const oldest = withRows[withRows.length - 1];
+  if (newest === undefined || oldest === undefined || current - oldest < LONG_HISTORY_MONTHS) return { choice: 'all', year: null };
+  return { choice: 'year', year: monthParts(Math.min(newest, current)).year };
 }
 
 export function periodRange(period: ReportPeriod): MonthRange | null {

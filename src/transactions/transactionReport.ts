@@ -4,7 +4,7 @@ import { currencyPrefix, formatNumber } from '../data/money';
 import type { Transaction } from '../data/records';
 import type { TransactionList } from '../data/transactionIndex';
 import { periodFigures } from '../months/monthFigures';
-import type { PageLayout } from '../platform/printTypes';
+import { wholeDocument, type DocumentSlices, type PageLayout } from '../platform/printTypes';
 import { fillText } from '../preferences/fillText';
 import { translations, type TranslationTable } from '../preferences/translations';
 import { counterStyle, cssString, escapeHtml, pageCounterContent } from './reportHtml';
@@ -172,12 +172,23 @@ export type ReportInput = {
   translation?: ReportTranslation;
 };
 
+/** The id of the transactions table's body, where the rows go. */
+const ROWS_ID = 'report-rows';
+/** Rows per slice: a slice is parsed and laid out well inside one frame's time. */
+export const REPORT_SLICE_ROWS = 250;
+
+/** The report as one self-contained HTML document (see `buildReportParts`). */
+export function buildReportDocument(input: ReportInput): string {
+  return wholeDocument(buildReportParts(input));
+}
+
 /**
- * The report as a self-contained HTML document for the platform to print as a PDF: the title, the
- * subtitle and one table of the period's transactions, whose header row repeats on each page;
- * then the period's summary, its per-category totals and what went home to each recipient.
+ * The report for the platform to print as a PDF: the title, the subtitle and one table of the
+ * period's transactions, whose header row repeats on each page; then the period's summary, its
+ * per-category totals and what went home to each recipient. The table's rows come apart, in
+ * slices, so a printer can lay a long report out without holding the page.
  */
-export function buildReportDocument({
+export function buildReportParts({
   list,
   period = { kind: 'all' },
   currency,
@@ -187,15 +198,22 @@ export function buildReportDocument({
   texts: t = translations.en,
   lang = 'en',
   translation,
-}: ReportInput): string {
+}: ReportInput): { html: string; rows: DocumentSlices } {
   const prefix = currencyPrefix(currency);
   const rows = periodRows(list, period);
   const shown = reportWords(t, translation);
   const formats = { currency, locale, t, shown };
   const words = shown ?? STORED_WORDS;
   // One string grown row by row: arrays of cells per row cost more than the text itself.
-  let body = '';
-  for (const row of rows) body += bodyRow(row, prefix, locale, words, t.slip_report_yes);
+  const slices: string[] = [];
+  let slice = '';
+  for (let i = 0; i < rows.length; i += 1) {
+    slice += bodyRow(rows[i]!, prefix, locale, words, t.slip_report_yes);
+    if ((i + 1) % REPORT_SLICE_ROWS === 0 || i === rows.length - 1) {
+      slices.push(slice);
+      slice = '';
+    }
+  }
   const header = `<tr>${REPORT_COLUMN_KEYS.map((key) => `<th>${escapeHtml(t[key])}</th>`).join('')}</tr>`;
   // A month's name in the report's language, in the digits its figures are written in.
   const label = periodLabel(period, withDigitSystem(lang, digitSystemOf(locale) === 'mymr' ? 'mymr' : 'latn'), t);
@@ -204,15 +222,15 @@ export function buildReportDocument({
     .filter((part): part is string => part !== null)
     .join(' · ');
   const figures = periodFigures(list, periodRange(period));
-  return `<!DOCTYPE html>
+  const html = `<!DOCTYPE html>
 <html lang="${escapeHtml(lang)}"><head><meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">
 <title>${escapeHtml(reportFileName(now, t))}</title>
 <style>${pageRule(named, label, locale, t)}${STYLE}</style></head><body>
 <h1>${escapeHtml(t.report_title)}</h1>
 <p>${escapeHtml(reportSubtitle(currency, locale, now, t, translation?.dateLocale ?? null))}</p>
-<table class="transactions"><thead>${header}</thead><tbody>
-${body}</tbody></table>
+<table class="transactions"><thead>${header}</thead><tbody id="${ROWS_ID}"></tbody></table>
 ${summarySection(figures, meta, formats)}${categorySection(figures.categories, formats)}${sentHomeSection(reportRecipients(rows), formats)}</body></html>
 `;
+  return { html, rows: { into: ROWS_ID, slices } };
 }
