@@ -23,6 +23,8 @@ import { formatSpeed, speedTargets, type SpeedResult } from './speed';
 import { slipsReport, type SlipsResult } from './slipsReport';
 import { formatTraffic, trafficTargets, type TrafficResult } from './traffic';
 
+type ImportResult = SizeResult & { requests: number; writtenRows: number };
+
 // Sizes of a light, a regular and a five-year heavy user, and how many budgets each keeps.
 const SIZES: readonly { rows: number; budgets: number }[] = [
   { rows: 1_000, budgets: 12 },
@@ -39,6 +41,10 @@ const SENT_HOME_ROWS = 100_000;
 const SENT_HOME_FIGURE = 'ledger, three periods';
 // The Months screen and the channel comparison of the same heavy user.
 const MONTHS_ROWS = 100_000;
+// A CSV import of a heavy user's whole history, and how many requests its rows take to write.
+const IMPORT_ROWS = 100_000;
+const IMPORT_WRITTEN_ROWS = 100_000;
+const IMPORT_FIGURE = 'CSV parse + validate';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -119,6 +125,13 @@ async function main(): Promise<void> {
   );
   console.error(`bench: Months screen and channel comparison, ${MONTHS_ROWS.toLocaleString('en-US')} rows…`);
   results.push(await runChild<SizeResult>(path.join(here, 'months.mts'), [String(MONTHS_ROWS)], 180_000));
+  console.error(`bench: CSV import, ${IMPORT_ROWS.toLocaleString('en-US')} rows…`);
+  const csvImport = await runChild<ImportResult>(
+    path.join(here, 'csvImport.mts'),
+    [String(IMPORT_ROWS), String(IMPORT_WRITTEN_ROWS)],
+    300_000,
+  );
+  results.push(csvImport);
   console.error(`bench: local backend, ${BACKEND_ROWS.toLocaleString('en-US')} rows…`);
   results.push(
     await runChild<SizeResult>(path.join(here, 'backendReads.mts'), [String(BACKEND_ROWS)], 180_000),
@@ -153,8 +166,19 @@ async function main(): Promise<void> {
   console.log('');
   console.log(pinCheck.table);
   console.log('');
+  const perRequest = csvImport.requests > 0 ? csvImport.writtenRows / csvImport.requests : Infinity;
   const targets = [
     ...targetsOf(results),
+    withinFloor(
+      `CSV import of ${IMPORT_ROWS.toLocaleString('en-US')} rows: parse + validate within 3x a plain Papa Parse`,
+      findFigure(results, IMPORT_ROWS, 'import', IMPORT_FIGURE),
+      3,
+    ),
+    {
+      text: 'CSV import writes at most 1 request per 500 rows',
+      holds: perRequest >= 500,
+      detail: `${csvImport.requests} requests for ${csvImport.writtenRows} rows (${perRequest.toFixed(0)} rows per request)`,
+    },
     ...loadTargets(load),
     ...trafficTargets(traffic),
     ...speedTargets(speed, 100, 20_000, 100_000),

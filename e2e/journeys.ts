@@ -35,6 +35,7 @@ import { tabSlideJourney } from './journeys/tabSlide';
 import { transactionsJourney } from './journeys/transactions';
 import { twoDevicesJourney } from './journeys/twoDevices';
 import { historyJourney, reloadJourney, signedInResetLinkJourney } from './journeys/webLinks';
+import { yourDataJourney } from './journeys/yourData';
 
 /** The suite, in order: each journey is what one user does, from sign-in to the result. */
 export const JOURNEYS: readonly Journey[] = [
@@ -70,6 +71,7 @@ export const JOURNEYS: readonly Journey[] = [
   keyboardJourney,
   pageLanguageJourney,
   burmeseJourney,
+  yourDataJourney,
   keyboardDeleteJourney,
   hiddenBeneathJourney,
   radioArrowsJourney,

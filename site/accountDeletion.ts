@@ -6,18 +6,8 @@
  * service-role key stays on this server; it is never logged and never part of an answer.
  */
 
+import type { DeletionConfig } from './deletionConfig';
 import { removeUserObjects } from './userObjects';
-
-export type DeletionConfig = {
-  backendUrl: string;
-  publishableKey: string;
-  /** Absent: deletion is switched off and every request is answered 503. */
-  serviceRoleKey?: string;
-  fetch: typeof fetch;
-  /** How long one backend request may take before the deletion gives up. */
-  timeoutMs: number;
-  log: (message: string) => void;
-};
 
 export type DeletionResult = { status: number; body: Record<string, unknown> };
 

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { deleteAccount, type DeletionConfig } from './accountDeletion';
+import { deleteAccount } from './accountDeletion';
+import type { DeletionConfig } from './deletionConfig';
 import { pageForPath, renderPage } from './pages';
 
 export type SiteOptions = {

@@ -3,7 +3,7 @@
  * key: in each bucket, everything under the folder named by the user's id (the folder the
  * buckets' policies keep each user's files in).
  */
-import type { DeletionConfig } from './accountDeletion';
+import type { DeletionConfig } from './deletionConfig';
 
 const PAGE = 1000;
 

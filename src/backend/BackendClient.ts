@@ -4,11 +4,12 @@
  * implements it in memory for tests.
  */
 
-import type { RecordTable } from '../data/tables';
+/** The tables whose rows the records owner holds for the signed-in user. */
+export type RecordTable = 'transactions' | 'budgets' | 'goals' | 'categories' | 'recurrences';
 
 export type TableName =
   | 'profiles'
-  /** The records the app holds for the user, one per entry of the table registry. */
+  /** The records the app holds for the user; the table registry (`src/data/tables.ts`) describes each. */
   | RecordTable
   /** The user's deleted rows, for devices that catch up after being away. */
   | 'deleted_rows'
@@ -38,6 +39,8 @@ export type SelectOptions = {
   columns?: string;
   /** Equality filters, all of which must hold. */
   eq?: Readonly<Record<string, FilterValue>>;
+  /** Only the rows whose `column` holds one of `values`. */
+  anyOf?: { column: string; values: readonly FilterValue[] };
   /** Sort keys, most significant first. */
   order?: readonly OrderBy[];
   /** Inclusive row range, zero-based, as hosted projects page their results. */

@@ -11,6 +11,7 @@ import type {
   ChannelStatus,
   OrderBy,
   EqFilter,
+  FilterValue,
   ListResult,
   Row,
   RowChange,
@@ -271,8 +272,11 @@ export class MemoryBackend implements BackendClient {
     const error = this.unreachableError() ?? this.takeFailure('select', table);
     if (error) return { data: [], error };
     if (table === 'sync_clock') return { data: [{ now: this.now(), seq: this.sequences.get(String(this.session?.user.id)) ?? 0 }] as T[], error: null };
-    let rows = (table === 'sync_changes' ? this.changeRows() : this.visible(table)).filter((row) =>
-      Object.entries(options.eq ?? {}).every(([column, value]) => row[column] === value),
+    const anyOf = options.anyOf ? { column: options.anyOf.column, values: new Set(options.anyOf.values) } : null;
+    let rows = (table === 'sync_changes' ? this.changeRows() : this.visible(table)).filter(
+      (row) =>
+        Object.entries(options.eq ?? {}).every(([column, value]) => row[column] === value) &&
+        (!anyOf || anyOf.values.has(row[anyOf.column] as FilterValue)),
     );
     const order = options.order ?? [];
     if (options.after) rows = rows.filter((row) => isAfter(row, options.after!, order));

@@ -336,6 +336,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     async select<T = Row>(table: TableName, select: SelectOptions = {}): Promise<ListResult<T>> {
       let query = client.from(table).select(select.columns ?? '*');
       for (const [column, value] of Object.entries(select.eq ?? {})) query = query.eq(column, value);
+      if (select.anyOf) query = query.in(select.anyOf.column, [...select.anyOf.values]);
       for (const key of select.order ?? []) {
         query = query.order(key.column, { ascending: key.ascending ?? true });
       }

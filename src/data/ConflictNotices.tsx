@@ -1,7 +1,5 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { SignedInStackParams } from '../navigation/routes';
 import { showAlert } from '../platform/alerts';
 import { deviceLocale } from '../platform/locale';
 import { useLanguage } from '../preferences/LanguageProvider';
@@ -13,10 +11,10 @@ import { conflictAlert } from './syncStatus';
 
 /**
  * Tells the user, in their language, of an edit that met a newer version of its row: the other
- * change was kept, these fields of theirs were not saved, and a transaction can be opened to redo it.
+ * change was kept, these fields of theirs were not saved, and a transaction can be opened to redo it
+ * (`openTransaction`, given by the navigation that knows where its form is).
  */
-export function ConflictNotices() {
-  const navigation = useNavigation<NavigationProp<SignedInStackParams>>();
+export function ConflictNotices({ openTransaction }: { openTransaction: (id: RowId) => void }) {
   const { t } = useLanguage();
   const currency = useAuth().userData?.currency ?? DEFAULT_CURRENCY;
   const onNotice = useCallback(
@@ -26,11 +24,11 @@ export function ConflictNotices() {
       const id = notice.row?.id as RowId | undefined;
       const open =
         notice.table === 'transactions' && id !== undefined
-          ? [{ text: t.sync_conflict_open, onPress: () => navigation.navigate('AddTransaction', { transactionId: id }) }]
+          ? [{ text: t.sync_conflict_open, onPress: () => openTransaction(id) }]
           : [];
       showAlert(title, message, [{ text: t.sync_conflict_close, style: 'cancel' as const }, ...open]);
     },
-    [navigation, t, currency],
+    [openTransaction, t, currency],
   );
   useSyncNotices(onNotice);
   return null;

@@ -9,14 +9,10 @@ import {
 import { AppState, Platform } from 'react-native';
 
 import { useBackend } from '../backend/BackendContext';
-import { BudgetAlertSync } from '../overview/BudgetAlertSync';
 import { showAlert } from '../platform/alerts';
 import { deviceCopy } from '../platform/deviceCopy';
 import { deviceLocale } from '../platform/locale';
 import { useLanguage } from '../preferences/LanguageProvider';
-import { attachDueRecorder } from '../recurring/dueRecorder';
-import { RepeatReminderSync } from '../recurring/RepeatReminderSync';
-import { deviceToday } from '../recurring/repeatRules';
 import { AccountGoneWatch } from '../session/AccountGoneWatch';
 import { useAuth } from '../session/AuthProvider';
 import { DEFAULT_CURRENCY } from './money';
@@ -34,9 +30,8 @@ const RecordsContext = createContext<RecordsStore | null>(null);
 /**
  * Points the store at the signed-in user; the app's return to the foreground (and, in the browser,
  * the network's return) lets it catch up and send what waits. Writes refused after their screen
- * stopped waiting are told to the user here, in their language. Repeating entries that record
- * themselves are recorded here as their days come: when the lists have caught up, and on every
- * return to the foreground; the reminders of the others are kept in step with them here too.
+ * stopped waiting are told to the user here, in their language. The features' own effects on the
+ * lists (due days, reminders, alerts) are mounted by the app above the screens, not here.
  */
 export function RecordsProvider({ children, store }: { children: ReactNode; store?: RecordsStore }) {
   const backend = useBackend();
@@ -51,11 +46,9 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
   }, [owned, userId]);
 
   useEffect(() => {
-    const recorder = attachDueRecorder(owned, deviceToday);
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
       owned.resume();
-      recorder.run();
     });
     const web = Platform.OS === 'web' && typeof window !== 'undefined' ? window : null;
     const online = () => owned.resume();
@@ -63,7 +56,6 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
     web?.addEventListener('online', online);
     web?.addEventListener('offline', offline);
     return () => {
-      recorder.detach();
       subscription.remove();
       web?.removeEventListener('online', online);
       web?.removeEventListener('offline', offline);
@@ -88,8 +80,6 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
 
   return (
     <RecordsContext.Provider value={owned}>
-      <RepeatReminderSync />
-      <BudgetAlertSync />
       <AccountGoneWatch store={owned} />
       {children}
     </RecordsContext.Provider>
@@ -185,6 +175,11 @@ export function useWaitingFile(bucket: string, path: string | null): WaitingFile
   return useSyncExternalStore(store?.subscribe ?? noSubscription, () =>
     store && path !== null ? store.waitingFile(bucket, path) : null,
   );
+}
+
+/** The store itself, for the app's effects that follow its state (see `FeatureEffects`). */
+export function useRecordsStore(): RecordsStore {
+  return useStore();
 }
 
 /** The writes, each shown at once and sent through the queue. */

@@ -472,6 +472,41 @@ describe('the write queue', () => {
     second.dispose();
   });
 
+  it('sends imported rows 1,000 to a request, and an import sent again after its answer was lost stores each row once', async () => {
+    const { backend, user, copy } = signedInBackend();
+    const rows = Array.from({ length: 2500 }, (_, i) => ({
+      ref: `line-${i}`,
+      row: expense(user.id, `2025-03-${String((i % 28) + 1).padStart(2, '0')}`, i + 1),
+    }));
+    const first = await device(backend, user.id, copy);
+    backend.setReachable(false);
+    expect(await first.importRows('transactions', rows)).toEqual({ error: null, waiting: true });
+    expect(first.getState().sync.waiting).toBe(2500);
+    expect(first.getState().transactions.rows).toHaveLength(2500);
+    await flush();
+    // The app ends while the first entry is on its way: its rows reached the database, the answer did not.
+    const [entry] = ((await copy.load(user.id))?.queue ?? []).map((stored) => stored.entry) as { rows: Row[] }[];
+    expect(entry!.rows).toHaveLength(1000);
+    entry!.rows.forEach(({ id: _local, ...sent }, i) => backend.tables.transactions.push({ ...sent, id: 90_000 + i }));
+    first.dispose();
+
+    backend.setReachable(true);
+    const sentBefore = backend.calls.length;
+    const second = new RecordsStore(backend, { joinWaitMs: 20, deviceCopy: copy });
+    second.setUser(user.id);
+    await until(() => second.getState().loaded && second.getState().sync.waiting === 0);
+    const calls = backend.calls.slice(sentBefore);
+    // The repeat: refused for its references, the stored ones looked up 100 at a time, nothing left to send.
+    expect(calls.filter((c) => c.op === 'insertMany').map((c) => (c.args as Row[]).length)).toEqual([1000, 1000, 500]);
+    expect(calls.filter((c) => c.op === 'select' && c.options?.anyOf)).toHaveLength(10);
+    const refs = backend.tables.transactions.map((t) => t.client_ref);
+    expect(new Set(refs).size).toBe(2500);
+    expect(refs).toHaveLength(2500);
+    await until(() => second.getState().transactions.rows.every((t) => typeof t.id === 'number'));
+    expect(second.getState().transactions.rows).toHaveLength(2500);
+    second.dispose();
+  });
+
   it('retries what reached no backend, with a wait that grows to a second and a half', async () => {
     jest.useFakeTimers();
     try {

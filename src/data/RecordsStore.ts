@@ -20,12 +20,20 @@ import {
   type EngineState,
   type ReadResult,
 } from './engine';
-import { changeFromFeed, EMPTY_LISTS, findRow, listsFromRows, type RecordLists, type StoredRow } from './recordLists';
+import {
+  changeFromFeed,
+  EMPTY_LISTS,
+  findRow,
+  listsFromRows,
+  type RecordChange,
+  type RecordLists,
+  type StoredRow,
+} from './recordLists';
 import type { NewBudget, NewCategory, NewGoal, NewRecurrence, NewTransaction, RowId } from './records';
 import { queueFromCopy, readTables } from './recordsCopy';
 import { randomRef, recordsChannelName } from './recordsSession';
 import type { RecordsState, RecordsStoreOptions, SyncNotice, WriteOutcome } from './recordsTypes';
-import { sendWrites } from './sendWrite';
+import { IMPORT_ENTRY_MAX, sendWrites } from './sendWrite';
 import { catchUpChanges, needsFullRead, type SyncPosition } from './syncPosition';
 import { RECORD_TABLES, type RecordTable } from './tables';
 import { tabMessage, type TabMessage } from './tabMessages';
@@ -65,6 +73,8 @@ type Session = {
   liveTabs: Set<string>;
   letGo: () => void;
   shown: { base: RecordLists; queue: readonly QueuedWrite[]; lists: RecordLists } | null;
+  /** Feed changes that came right after another, waiting to go to the machine together. */
+  feedBurst: { changes: RecordChange[]; timer: ReturnType<typeof setTimeout> } | null;
 };
 
 /**
@@ -179,6 +189,7 @@ export class RecordsStore {
       liveTabs: new Set(),
       letGo: () => {},
       shown: null,
+      feedBurst: null,
     };
     this.session = session;
     session.tabs = this.tabs.connect(userId, (message) => {
@@ -315,6 +326,28 @@ export class RecordsStore {
   /** The rule goes; the transactions it made stay (the backend clears their reference). */
   deleteRecurrence = (id: RowId) => this.remove('recurrences', id);
 
+  /**
+   * New rows brought in from a file, each with the reference it was given (derived from the file
+   * and its line, so a file sent again is recognised): shown at once and queued as import entries
+   * of up to `IMPORT_ENTRY_MAX` rows, each sent in one request. Answers once they are queued; the
+   * queue sends them like every other write (`sync.waiting` counts their rows until then).
+   */
+  importRows = async (table: RecordTable, rows: readonly { ref: string; row: object }[]): Promise<WriteOutcome> => {
+    const session = this.session;
+    if (!session) return { error: NOT_SIGNED_IN };
+    if (!session.engine.copyRead) await session.ready;
+    if (this.session !== session) return { error: NOT_SIGNED_IN };
+    for (let at = 0; at < rows.length; at += IMPORT_ENTRY_MAX) {
+      const entry = rows.slice(at, at + IMPORT_ENTRY_MAX).map(({ ref, row }) => ({
+        ...(row as Record<string, unknown>),
+        client_ref: ref,
+        id: localId(ref),
+      }));
+      this.dispatch(session, { type: 'queued', key: entryKey(this.now(), this.origin), input: { kind: 'import', table, rows: entry } });
+    }
+    return { error: null, waiting: rows.length > 0 };
+  };
+
   /** Columns of the signed-in user's profile row, queued like every other write. */
   updateProfile = (changes: Record<string, unknown>) => this.write({ kind: 'profile', changes });
 
@@ -341,6 +374,7 @@ export class RecordsStore {
 
   private dispatch(session: Session, event: EngineEvent): void {
     if (this.session !== session) return;
+    if (event.type !== 'feedChanges') this.flushBurst(session);
     if (this.dispatching) {
       this.pending.push({ session, event });
       return;
@@ -508,7 +542,7 @@ export class RecordsStore {
     const sync = {
       online: engine.online,
       busy: engine.read.phase === 'reading' || engine.queue.sending !== null || (!engine.readOnce && engine.loaded),
-      waiting: engine.queue.writes.length,
+      waiting: waitingCount(engine.queue.writes),
       lastSyncedAt: engine.lastSyncedAt,
       caughtUp: engine.caughtUp,
     };
@@ -527,6 +561,8 @@ export class RecordsStore {
     this.session = null;
     if (session.joinTimer) clearTimeout(session.joinTimer);
     if (session.retryTimer) clearTimeout(session.retryTimer);
+    if (session.feedBurst) clearTimeout(session.feedBurst.timer);
+    session.feedBurst = null;
     session.channel?.unsubscribe();
     session.letGo();
     session.tabs.post({ type: 'closed', origin: this.origin });
@@ -622,13 +658,49 @@ export class RecordsStore {
       (event: RowChange) => {
         if (session.channel !== channel) return;
         const change = changeFromFeed(event, userId);
-        if (change) this.dispatch(session, { type: 'feedChange', change, at: this.now() });
+        if (change) this.onFeedChange(session, change);
       },
       (status) => {
         if (session.channel === channel) this.dispatch(session, { type: 'feedStatus', status });
       },
     );
     session.channel = channel;
+  }
+
+  /**
+   * A change on its own goes to the machine at once; those that follow within the same turn (the
+   * rows of an import, a burst after a reconnect) go together at its end, so the lists and the
+   * screens change once per burst rather than once per row.
+   */
+  private onFeedChange(session: Session, change: RecordChange): void {
+    if (session.feedBurst) {
+      session.feedBurst.changes.push(change);
+      return;
+    }
+    this.dispatch(session, { type: 'feedChanges', changes: [change], at: this.now() });
+    this.openBurst(session);
+  }
+
+  private openBurst(session: Session): void {
+    session.feedBurst = {
+      changes: [],
+      timer: setTimeout(() => {
+        const changes = session.feedBurst?.changes ?? [];
+        session.feedBurst = null;
+        if (changes.length === 0 || this.session !== session) return;
+        this.dispatch(session, { type: 'feedChanges', changes, at: this.now() });
+        this.openBurst(session);
+      }, 0),
+    };
+  }
+
+  /** Feed changes still gathered go to the machine before any other event, in the order things came. */
+  private flushBurst(session: Session): void {
+    const burst = session.feedBurst;
+    if (!burst || burst.changes.length === 0) return;
+    const changes = burst.changes;
+    burst.changes = [];
+    this.dispatch(session, { type: 'feedChanges', changes, at: this.now() });
   }
 
   private async probe(session: Session): Promise<void> {
@@ -759,6 +831,13 @@ function listsOfRead(rows: Record<RecordTable, StoredRow[]>): RecordLists {
   return listsFromRows(rows);
 }
 
+/** The writes waiting, an import entry counting each of its rows. */
+function waitingCount(writes: readonly QueuedWrite[]): number {
+  let count = 0;
+  for (const write of writes) count += write.kind === 'import' ? write.rows.length : 1;
+  return count;
+}
+
 /** Which tab or process made a queue entry, from its key (see `entryKey`). */
 function originOf(key: string): string {
   return key.split('-')[1] ?? '';
@@ -781,6 +860,7 @@ export type RecordWrites = Pick<
   | 'deleteRecurrence'
   | 'newRowRef'
   | 'updateProfile'
+  | 'importRows'
   | 'uploadFile'
   | 'removeFile'
 >;

@@ -19,8 +19,19 @@ import type {
   TransactionType,
 } from './records';
 import type { StoredRow } from './recordLists';
-import type { SyncPosition } from './syncPosition';
 import { BY_ID, NEWEST_FIRST, TABLES, type RecordTable } from './tables';
+
+/**
+ * Where a device's copy stands in the user's change sequence, and what a catch-up reads from there.
+ *
+ * Every write of a user's rows, and every deletion the database logs, takes the next number of
+ * that user's sequence, under a lock held until it commits (see the migration that makes it): the
+ * numbers follow commit order. A copy that holds everything numbered up to `seq` therefore
+ * catches up with what is numbered after it, and no transaction that commits late is missed.
+ * `clock` is the database's time at that point, for the log of deletions, which keeps its
+ * entries for a while only.
+ */
+export type SyncPosition = { seq: number; clock: string };
 
 /**
  * The data access operations: one backend request each (reads page through the results), no cache,

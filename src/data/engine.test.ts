@@ -165,9 +165,9 @@ describe('engineStep', () => {
       'a row the current lists hear of moves the position to its number; after a drop it does not',
       settled(),
       [
-        { type: 'feedChange', change: { table: 'transactions', kind: 'put', row: row(8, { change_seq: 9, updated_at: '2026-01-01T00:00:05.000Z' }) }, at: 1 },
+        { type: 'feedChanges', changes: [{ table: 'transactions', kind: 'put', row: row(8, { change_seq: 9, updated_at: '2026-01-01T00:00:05.000Z' }) }], at: 1 },
         { type: 'feedStatus', status: 'CHANNEL_ERROR' },
-        { type: 'feedChange', change: { table: 'transactions', kind: 'put', row: row(9, { change_seq: 11 }) }, at: 2 },
+        { type: 'feedChanges', changes: [{ table: 'transactions', kind: 'put', row: row(9, { change_seq: 11 }) }], at: 2 },
       ],
       { position: { seq: 9, clock: '2026-01-01T00:00:05.000Z' }, lastSyncedAt: 1 },
       ['probe'],
@@ -230,7 +230,7 @@ describe('engineStep', () => {
     [
       'a removal whose file a stored row still names is dropped unsent, and the next write goes',
       settled({ queue: { retrying: true } }, [removal('k1', 'u1/kept.jpg'), update('k2', 7)]),
-      [{ type: 'feedChange', change: { table: 'transactions', kind: 'put', row: row(7, { slip_path: 'u1/kept.jpg' }) }, at: 1 }, { type: 'retryDue' }],
+      [{ type: 'feedChanges', changes: [{ table: 'transactions', kind: 'put', row: row(7, { slip_path: 'u1/kept.jpg' }) }], at: 1 }, { type: 'retryDue' }],
       { queue: expect.objectContaining({ writes: [expect.objectContaining({ key: 'k2' })], sending: expect.objectContaining({ keys: ['k2'] }) }) },
       ['settle', 'send'],
     ],
@@ -277,7 +277,7 @@ describe('engineStep', () => {
     const newer = row(7, { amount: 30, updated_at: '2026-01-01T00:00:03.000Z' });
     const answer = row(7, { amount: 9, updated_at: '2026-01-01T00:00:02.000Z' });
     const { state } = run(settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } }, [update('k1', 7)]), [
-      { type: 'feedChange', change: { table: 'transactions', kind: 'put', row: newer }, at: 1 },
+      { type: 'feedChanges', changes: [{ table: 'transactions', kind: 'put', row: newer }], at: 1 },
       { type: 'sent', keys: ['k1'], results: [{ kind: 'done', row: answer }] },
     ]);
     expect(state.base.transactions.rows[0]).toMatchObject({ amount: 30 });

@@ -15,6 +15,7 @@ import { positionAfterEvent, type SyncPosition } from './syncPosition';
 import { FILE_COLUMNS, RECORD_TABLES, TABLES, type RecordTable } from './tables';
 import {
   byKey,
+  confirmImport,
   confirmInsert,
   enqueue,
   isFileWrite,
@@ -129,7 +130,8 @@ export type EngineEvent =
   | { type: 'copyLoaded'; copy: LoadedCopy | null }
   | { type: 'joinWaitOver' }
   | { type: 'feedStatus'; status: ChannelStatus }
-  | { type: 'feedChange'; change: RecordChange; at: number }
+  /** What the feed brought, in the order it came (a burst arrives as one event). */
+  | { type: 'feedChanges'; changes: readonly RecordChange[]; at: number }
   | { type: 'readDone'; id: number; position: SyncPosition; result: ReadResult; at: number }
   | { type: 'readFailed'; id: number; unreachable: boolean }
   /** Pull-to-refresh: every table read again. */
@@ -253,8 +255,8 @@ function step(s: EngineState, event: EngineEvent, out: EngineCommand[]): EngineS
       return s.read.phase === 'idle' && !s.readOnce ? startRead({ ...s, joinWait: false }, false, out) : { ...s, joinWait: false };
     case 'feedStatus':
       return onFeedStatus(s, event.status, out);
-    case 'feedChange':
-      return onFeedChange(s, event.change, event.at, out);
+    case 'feedChanges':
+      return onFeedChanges(s, event.changes, event.at, out);
     case 'readDone':
       return s.read.phase === 'reading' && s.read.id === event.id ? onReadDone(s, event, out) : s;
     case 'readFailed': {
@@ -349,22 +351,26 @@ function onFeedStatus(s: EngineState, status: ChannelStatus, out: EngineCommand[
   return down;
 }
 
-function onFeedChange(s: EngineState, change: RecordChange, at: number, out: EngineCommand[]): EngineState {
+function onFeedChanges(s: EngineState, changes: readonly RecordChange[], at: number, out: EngineCommand[]): EngineState {
   let next = s;
   const sending = s.queue.sending;
   if (sending) {
-    const key = rowKey(change.table, change.kind === 'put' ? change.row.id : change.id);
-    next = { ...next, queue: { ...next.queue, sending: { ...sending, touched: new Set([...sending.touched, key]) } } };
+    const touched = new Set(sending.touched);
+    for (const change of changes) touched.add(rowKey(change.table, change.kind === 'put' ? change.row.id : change.id));
+    next = { ...next, queue: { ...next.queue, sending: { ...sending, touched } } };
   }
-  if (change.kind === 'put') {
-    next = confirmStored(next, change.table, [change.row], out);
-    if (next.current) {
-      const position = positionAfterEvent(next.position, change.row);
-      next = { ...next, position, lastSyncedAt: at };
-      out.push({ type: 'persist', changes: [], values: { position, syncedAt: at } });
-    }
+  const puts = changes.flatMap((change) => (change.kind === 'put' ? [change] : []));
+  for (const table of RECORD_TABLES) {
+    const rows = puts.filter((change) => change.table === table).map((change) => change.row);
+    if (rows.length > 0) next = confirmStored(next, table, rows, out);
   }
-  return applyBase(next, [change], out);
+  if (next.current && puts.length > 0) {
+    let position = next.position;
+    for (const change of puts) position = positionAfterEvent(position, change.row);
+    next = { ...next, position, lastSyncedAt: at };
+    out.push({ type: 'persist', changes: [], values: { position, syncedAt: at } });
+  }
+  return applyBase(next, changes, out);
 }
 
 /** Confirmed changes into the lists and the copy, and again after a read under way, which may have read the rows before them. */
@@ -600,6 +606,25 @@ function finish(
     confirmed.push(...changes);
     return applyBase(state, changes, out);
   };
+  if (result.kind === 'done' && write.kind === 'import') {
+    // Each row by its reference: the backend's answer need not keep the order sent.
+    const local = new Map(write.rows.map((row) => [row.client_ref, String(row.id)]));
+    const ids = new Map<string, RowId>();
+    const stored = new Map(s.queue.stored);
+    const rows = (result.rows ?? []).filter((row) => {
+      const id = local.get(row.client_ref);
+      if (id === undefined) return false;
+      ids.set(id, row.id);
+      stored.set(id, row.id);
+      return true;
+    });
+    const writes = confirmImport(before, write.key, ids);
+    // Rows the answer did not name are stored all the same: the next read brings them.
+    let next = queueWith(writes.filter((w) => w.key !== write.key), { stored });
+    next = apply(next, rows.filter((row) => !touched.has(rowKey(write.table, row.id))).map((row) => ({ table: write.table, kind: 'put', row })));
+    out.push({ type: 'settle', key: write.key, outcome: { error: null } });
+    return next;
+  }
   if (result.kind === 'done') {
     let next: EngineState;
     if (write.kind === 'insert' && result.row) {
@@ -620,7 +645,9 @@ function finish(
     return next;
   }
   const shownRow =
-    write.kind === 'insert' || write.kind === 'delete'
+    write.kind === 'import'
+      ? (write.rows[0] ?? null)
+      : write.kind === 'insert' || write.kind === 'delete'
       ? write.row
       : write.kind === 'update'
         ? (findRow(shownLists(s), write.table, write.id) ?? null)
@@ -643,7 +670,7 @@ function finish(
     });
     return next;
   }
-  if (result.kind === 'missing' && write.kind !== 'insert' && write.kind !== 'profile') {
+  if (result.kind === 'missing' && (write.kind === 'update' || write.kind === 'delete')) {
     // The backend has no such row: neither have the lists.
     next = apply(next, [{ table: write.table, kind: 'remove', id: write.id }]);
   }

@@ -144,6 +144,14 @@ export function readAmount(text: string, locale = 'en-US'): AmountReading {
 }
 
 /**
+ * Reads an amount written with one given convention only (an imported file's, chosen by the
+ * user): Myanmar and full-width digits read as digits, nothing else is guessed.
+ */
+export function readAmountWith(text: string, conventions: NumberConventions): AmountReading {
+  return readWith(toAsciiDigits(text).replace(/^\s+/, ''), conventions);
+}
+
+/**
  * The number a typed amount reads as (see `readAmount`); undefined for none, a misplaced
  * separator, or a number too large to be finite ("1e400"). Callers refuse undefined and anything
  * not above 0.

@@ -102,6 +102,7 @@ function applyToRows<T extends Keyed>(
   compare: (a: T, b: T) => number,
   taken?: Set<T>,
 ): readonly T[] {
+  if (changes.length > BULK_CHANGES) return applyManyToRows(rows, changes, compare, taken);
   let next: T[] | null = null;
   for (const change of changes) {
     const list: readonly T[] = next ?? rows;
@@ -119,6 +120,37 @@ function applyToRows<T extends Keyed>(
     }
   }
   return next ?? rows;
+}
+
+// Past this many changes at once (an import laid over the lists, a burst of the feed), the rows
+// are sorted once and merged rather than each put in its place.
+const BULK_CHANGES = 32;
+
+/** `applyToRows` for many changes: the last change of each row decides, in one pass and one merge. */
+function applyManyToRows<T extends Keyed>(
+  rows: readonly T[],
+  changes: readonly RecordChange[],
+  compare: (a: T, b: T) => number,
+  taken?: Set<T>,
+): readonly T[] {
+  const last = new Map<string, RecordChange>();
+  for (const change of changes) last.set(String(change.kind === 'put' ? change.row.id : change.id), change);
+  const kept: T[] = [];
+  for (const row of rows) {
+    if (last.has(String(row.id))) taken?.add(row);
+    else kept.push(row);
+  }
+  const puts: T[] = [];
+  for (const change of last.values()) if (change.kind === 'put') puts.push(change.row as unknown as T);
+  if (puts.length === 0 && kept.length === rows.length) return rows;
+  puts.sort(compare);
+  const next: T[] = new Array<T>(kept.length + puts.length);
+  let i = 0;
+  let j = 0;
+  for (let at = 0; at < next.length; at += 1) {
+    next[at] = j < puts.length && (i >= kept.length || compare(puts[j]!, kept[i]!) <= 0) ? puts[j++]! : kept[i++]!;
+  }
+  return next;
 }
 
 // Up to this many changes at once, the transactions' index is made from the one before (see

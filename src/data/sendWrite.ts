@@ -7,7 +7,8 @@ import { isLocalId, type QueuedWrite } from './writeQueue';
 
 /** How one send of a queued write ended. */
 export type SendResult =
-  | { kind: 'done'; row: StoredRow | null }
+  /** `rows`: an import's rows as the backend stored them. */
+  | { kind: 'done'; row: StoredRow | null; rows?: readonly StoredRow[] }
   /** The backend refused it for good (a rule, a duplicate): taken back. */
   | { kind: 'refused'; error: BackendError }
   /** The row it edits or deletes is no longer there. */
@@ -29,6 +30,12 @@ export type SendResult =
 
 /** At most this many new rows go in one request. */
 export const INSERT_BATCH_MAX = 200;
+
+/** An import entry holds at most this many rows, all sent in one request. */
+export const IMPORT_ENTRY_MAX = 1000;
+
+/** References looked up in one read when an import is sent again (kept well inside a URL's length). */
+const REF_LOOKUP_MAX = 100;
 
 function failed(error: BackendError): SendResult {
   if (isUnreachable(error)) return { kind: 'unreachable' };
@@ -112,6 +119,7 @@ export async function sendWrites(client: BackendClient, userId: string, writes: 
 export async function sendWrite(client: BackendClient, userId: string, write: QueuedWrite): Promise<SendResult> {
   try {
     if (write.kind === 'insert') return await sendInsert(client, userId, write);
+    if (write.kind === 'import') return await sendImport(client, userId, write);
     if (write.kind === 'update') return await sendUpdate(client, write);
     if (write.kind === 'delete') {
       const { data: rows, error } = await client.delete(write.table, { column: 'id', value: write.id });
@@ -154,6 +162,38 @@ async function sendInsert(
   const found = await client.select<StoredRow>(write.table, { eq });
   if (found.error) return failed(found.error);
   return { kind: 'done', row: found.data[0] ?? null };
+}
+
+/**
+ * Sends an import entry's rows in one request: the backend stores them all or none. Refused for a
+ * reference it holds already, the entry was sent before with its answer lost: the rows stored then
+ * stand for themselves and only the others go, so each row lands once.
+ */
+async function sendImport(
+  client: BackendClient,
+  userId: string,
+  write: Extract<QueuedWrite, { kind: 'import' }>,
+): Promise<SendResult> {
+  const values = write.rows.map(({ id: _local, ...row }) => row);
+  const { data, error } = await client.insertMany<StoredRow>(write.table, values);
+  if (!error) return { kind: 'done', row: null, rows: data };
+  const key = conflictKeyOf(write.table, error.message);
+  if (!key?.columns.includes('client_ref')) return failed(error);
+  const refs = values.map((row) => row.client_ref as FilterValue);
+  const found: StoredRow[] = [];
+  for (let at = 0; at < refs.length; at += REF_LOOKUP_MAX) {
+    const stored = await client.select<StoredRow>(write.table, {
+      eq: { user_id: userId },
+      anyOf: { column: 'client_ref', values: refs.slice(at, at + REF_LOOKUP_MAX) },
+    });
+    if (stored.error) return failed(stored.error);
+    found.push(...stored.data);
+  }
+  const have = new Set(found.map((row) => row.client_ref));
+  const rest = values.filter((row) => !have.has(row.client_ref));
+  if (rest.length === 0) return { kind: 'done', row: null, rows: found };
+  const again = await client.insertMany<StoredRow>(write.table, rest);
+  return again.error ? failed(again.error) : { kind: 'done', row: null, rows: [...found, ...again.data] };
 }
 
 // An edit whose row moved on in other columns only is made again from the newer version, at most

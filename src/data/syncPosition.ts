@@ -1,17 +1,7 @@
-import type { DeletedRow } from './dataAccess';
+import type { DeletedRow, SyncPosition } from './dataAccess';
 import { RECORD_TABLES, type RecordChange, type RecordTable, type StoredRow } from './recordLists';
 
-/**
- * Where a device's copy stands in the user's change sequence, and what a catch-up reads from there.
- *
- * Every write of a user's rows, and every deletion the database logs, takes the next number of
- * that user's sequence, under a lock held until it commits (see the migration that makes it): the
- * numbers follow commit order. A copy that holds everything numbered up to `seq` therefore
- * catches up with what is numbered after it, and no transaction that commits late is missed.
- * `clock` is the database's time at that point, for the log of deletions, which keeps its
- * entries for a while only.
- */
-export type SyncPosition = { seq: number; clock: string };
+export type { SyncPosition };
 
 /** How long the database keeps its log of deleted rows (see the migration that creates it). */
 export const DELETION_LOG_DAYS = 90;

@@ -1,5 +1,4 @@
-import type { OrderBy } from '../backend/BackendClient';
-import { SLIP_BUCKET } from '../slips/slipPaths';
+import type { OrderBy, RecordTable } from '../backend/BackendClient';
 import type { Budget, Category, Goal, Recurrence, Transaction } from './records';
 
 /**
@@ -8,6 +7,9 @@ import type { Budget, Category, Goal, Recurrence, Transaction } from './records'
  * the in-memory test backend's unique keys all come from here: a new table is one entry (and its
  * migration).
  */
+
+/** The private storage bucket slips are kept in. */
+export const SLIP_BUCKET = 'slips';
 
 /** The row type of each record table. */
 export type TableRows = {
@@ -18,7 +20,12 @@ export type TableRows = {
   recurrences: Recurrence;
 };
 
-export type RecordTable = keyof TableRows;
+export type { RecordTable };
+
+// The registry holds every record table the backend contract names, and no other.
+type SameTables<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
+const sameTables: SameTables<keyof TableRows, RecordTable> = true;
+void sameTables;
 
 /**
  * What a unique constraint means when the backend refuses an insert for it:

@@ -1,6 +1,7 @@
 import { EMPTY_LISTS, applyChanges, type StoredRow } from './recordLists';
 import {
   byKey,
+  confirmImport,
   confirmInsert,
   enqueue,
   entryKey,
@@ -122,6 +123,50 @@ describe('confirmation and refusal', () => {
   it('takes off, with a refused new row, the rows and edits that name it and their own edits', () => {
     const queue = queued([rule, made, update(localId('a'), { amount: 9 }), linked, update(8, { amount: 2 })], 1);
     expect(shape(withoutEntry(queue, '1'))).toEqual(['5:update{"amount":2}']);
+  });
+});
+
+describe('import entries', () => {
+  // A restored repeating entry and, in a later entry, the transactions made from it and one other.
+  const rules: QueuedWriteInput = { kind: 'import', table: 'recurrences', rows: [{ id: localId('r'), client_ref: 'r' }] };
+  const rows: QueuedWriteInput = {
+    kind: 'import',
+    table: 'transactions',
+    rows: [row('a', { recurrence_id: localId('r') }), row('b'), row('c')],
+  };
+  const rowsOf = (queue: QueuedWrite[]) =>
+    queue.map((w) => (w.kind === 'import' ? w.rows.map((r) => `${String(r.id)}>${String(r.recurrence_id ?? '')}:${String(r.amount ?? '')}`) : w.kind));
+
+  it('folds an edit or delete of a waiting imported row into its entry, and queues it behind one on its way', () => {
+    expect(rowsOf(queued([rows, update(localId('b'), { amount: 9 }), remove(localId('c'))]))).toEqual([
+      [`${localId('a')}>${localId('r')}:5`, `${localId('b')}>:9`],
+    ]);
+    expect(rowsOf(queued([rows, remove(localId('b'))], 1))).toEqual([
+      [`${localId('a')}>${localId('r')}:5`, `${localId('b')}>:5`, `${localId('c')}>:5`],
+      'delete',
+    ]);
+  });
+
+  it('names stored rows by their new ids in the writes behind, and keeps the rows not yet stored', () => {
+    // The transactions' entry on its way: the edit waits behind it.
+    const queue = queued([rules, rows, update(localId('a'), { amount: 2 })], 2);
+    const confirmed = confirmImport(queue, '1', new Map([[localId('r'), 41]]));
+    expect(rowsOf(confirmed)).toEqual([[`${localId('a')}>41:5`, `${localId('b')}>:5`, `${localId('c')}>:5`], 'update']);
+    const partly = confirmImport(confirmed, '2', new Map([[localId('a'), 50]]));
+    expect(rowsOf(partly)).toEqual([[`${localId('b')}>:5`, `${localId('c')}>:5`], 'update']);
+    expect(partly[1]).toMatchObject({ kind: 'update', id: 50 });
+  });
+
+  it('takes off, with a refused entry, the imported rows that name its rows and their edits, and nothing else', () => {
+    const queue = queued([rules, rows, update(localId('a'), { amount: 2 }), update(localId('b'), { amount: 3 })], 2);
+    const left = withoutEntry(queue, '1');
+    expect(rowsOf(left)).toEqual([[`${localId('b')}>:5`, `${localId('c')}>:5`], 'update']);
+    expect(left[1]).toMatchObject({ id: localId('b') });
+  });
+
+  it('shows every waiting imported row', () => {
+    const shown = applyChanges(EMPTY_LISTS, pendingChanges(EMPTY_LISTS, queued([rows])));
+    expect(shown.transactions.rows.map((t) => t.id).sort()).toEqual([localId('a'), localId('b'), localId('c')]);
   });
 });
 

@@ -23,6 +23,11 @@ export type QueuedWrite = {
   key: string;
 } & (
   | { kind: 'insert'; table: RecordTable; ref: string; row: StoredRow }
+  /**
+   * New rows brought in from a file, sent in one request: stored all together or refused all
+   * together. Each carries its own reference (`client_ref`) and local id, as a single insert does.
+   */
+  | { kind: 'import'; table: RecordTable; rows: readonly StoredRow[] }
   | {
       kind: 'update';
       table: RecordTable;
@@ -131,6 +136,8 @@ export function enqueue(
     input = { ...input, changes: Object.fromEntries(fresh) };
   }
   if ((input.kind === 'update' || input.kind === 'delete') && isLocalId(input.id)) {
+    const folded = foldIntoImport(queue, input, waiting);
+    if (folded) return folded;
     const at = queue.findIndex(
       (w) => w.kind === 'insert' && w.table === input.table && localId(w.ref) === input.id,
     );
@@ -158,13 +165,40 @@ export function enqueue(
   return [...queue, { ...input, key } as QueuedWrite];
 }
 
-/** Whether a queued row or edit refers to another new row by its local id (a transaction to its rule). */
-function refersTo(values: Record<string, unknown>, local: string): boolean {
-  return Object.values(values).some((value) => value === local);
+/**
+ * An edit or delete of a row that waits in an import entry, made in the entry itself (the row
+ * changed, or taken out): null when no waiting import holds the row.
+ */
+function foldIntoImport(
+  queue: readonly QueuedWrite[],
+  input: Extract<QueuedWriteInput, { kind: 'update' | 'delete' }>,
+  waiting: (write: QueuedWrite) => boolean,
+): QueuedWrite[] | null {
+  const at = queue.findIndex(
+    (w) => w.kind === 'import' && w.table === input.table && waiting(w) && w.rows.some((row) => row.id === input.id),
+  );
+  const entry = queue[at];
+  if (!entry || entry.kind !== 'import') return null;
+  const next = queue.slice();
+  if (input.kind === 'update') {
+    next[at] = { ...entry, rows: entry.rows.map((row) => (row.id === input.id ? { ...row, ...input.changes, id: row.id } : row)) };
+    return next;
+  }
+  const rows = entry.rows.filter((row) => row.id !== input.id);
+  if (rows.length > 0) next[at] = { ...entry, rows };
+  else next.splice(at, 1);
+  return dropDependents(next, entry.table, new Set([String(input.id)]));
 }
 
-function withId(values: Record<string, unknown>, local: string, id: RowId): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(values).map(([key, value]) => [key, value === local ? id : value]));
+/** Whether a queued row or edit refers to another new row by its local id (a transaction to its rule). */
+function refersTo(values: Record<string, unknown>, locals: ReadonlySet<string>): boolean {
+  return Object.values(values).some((value) => typeof value === 'string' && locals.has(value));
+}
+
+function withIds(values: Record<string, unknown>, ids: ReadonlyMap<string, RowId>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(values).map(([key, value]) => [key, typeof value === 'string' ? (ids.get(value) ?? value) : value]),
+  );
 }
 
 function valuesOf(write: QueuedWrite): Record<string, unknown> | null {
@@ -173,7 +207,7 @@ function valuesOf(write: QueuedWrite): Record<string, unknown> | null {
 
 function namesValue(write: QueuedWrite, value: string): boolean {
   const values = valuesOf(write);
-  return values !== null && refersTo(values, value);
+  return values !== null && refersTo(values, new Set([value]));
 }
 
 export type WaitingFile = Extract<QueuedWrite, { kind: 'upload' }>;
@@ -189,12 +223,13 @@ export function pendingFile(queue: readonly QueuedWrite[], bucket: string, path:
  * names no file there, and a waiting edit leaves that column as it was (an edit of nothing else goes).
  */
 export function withoutFile(queue: readonly QueuedWrite[], path: string): QueuedWrite[] {
+  const paths = new Set([path]);
   return queue.flatMap((w): QueuedWrite[] => {
-    if (w.kind === 'insert' && refersTo(w.row, path)) {
+    if (w.kind === 'insert' && refersTo(w.row, paths)) {
       const cleared = Object.fromEntries(Object.entries(w.row).map(([key, value]) => [key, value === path ? null : value]));
       return [{ ...w, row: { ...cleared, id: w.row.id } }];
     }
-    if (w.kind !== 'update' || !refersTo(w.changes, path)) return [w];
+    if (w.kind !== 'update' || !refersTo(w.changes, paths)) return [w];
     const changes = Object.fromEntries(Object.entries(w.changes).filter(([, value]) => value !== path));
     return Object.keys(changes).length > 0 ? [{ ...w, changes }] : [];
   });
@@ -206,19 +241,48 @@ export function withoutFile(queue: readonly QueuedWrite[], path: string): Queued
  * to it) name it by the backend's.
  */
 export function confirmInsert(queue: readonly QueuedWrite[], ref: string, id: RowId): QueuedWrite[] {
-  const local = localId(ref);
-  return queue
-    .filter((w) => !(w.kind === 'insert' && w.ref === ref))
-    .map((w) => {
-      const next = (w.kind === 'update' || w.kind === 'delete') && w.id === local ? { ...w, id } : w;
-      if (next.kind === 'insert' && refersTo(next.row, local)) {
-        return { ...next, row: { ...withId(next.row, local, id), id: next.row.id } };
-      }
-      if (next.kind === 'update' && refersTo(next.changes, local)) {
-        return { ...next, changes: withId(next.changes, local, id) };
-      }
-      return next;
-    });
+  const ids = new Map<string, RowId>([[localId(ref), id]]);
+  return withStoredIds(
+    queue.filter((w) => !(w.kind === 'insert' && w.ref === ref)),
+    ids,
+  );
+}
+
+/**
+ * The queue once the backend has stored rows of the import entry `key` (their local ids, with the
+ * ids it gave them): those rows leave the entry (the entry goes when none is left), and the writes
+ * that name them by their local ids name them by the backend's.
+ */
+export function confirmImport(queue: readonly QueuedWrite[], key: string, ids: ReadonlyMap<string, RowId>): QueuedWrite[] {
+  const next: QueuedWrite[] = [];
+  for (const w of queue) {
+    if (w.key !== key || w.kind !== 'import') {
+      next.push(w);
+      continue;
+    }
+    const rows = w.rows.filter((row) => !ids.has(String(row.id)));
+    if (rows.length > 0) next.push({ ...w, rows });
+  }
+  return withStoredIds(next, ids);
+}
+
+/** The writes that name new rows by their local ids (`ids`), naming them by the backend's. */
+function withStoredIds(queue: readonly QueuedWrite[], ids: ReadonlyMap<string, RowId>): QueuedWrite[] {
+  const locals = new Set(ids.keys());
+  return queue.map((w) => {
+    const target = (w.kind === 'update' || w.kind === 'delete') && typeof w.id === 'string' ? ids.get(w.id) : undefined;
+    const next = target !== undefined ? { ...w, id: target } : w;
+    if (next.kind === 'insert' && refersTo(next.row, locals)) {
+      return { ...next, row: { ...withIds(next.row, ids), id: next.row.id } };
+    }
+    if (next.kind === 'update' && refersTo(next.changes, locals)) {
+      return { ...next, changes: withIds(next.changes, ids) };
+    }
+    if (next.kind === 'import' && next.rows.some((row) => refersTo(row, locals))) {
+      return { ...next, rows: next.rows.map((row) => ({ ...withIds(row, ids), id: row.id })) };
+    }
+    return next;
+  });
 }
 
 /**
@@ -228,20 +292,47 @@ export function confirmInsert(queue: readonly QueuedWrite[], ref: string, id: Ro
 export function withoutEntry(queue: readonly QueuedWrite[], key: string): QueuedWrite[] {
   const entry = queue.find((w) => w.key === key);
   if (!entry) return queue.slice();
-  if (entry.kind !== 'insert') return queue.filter((w) => w.key !== key);
-  const local = localId(entry.ref);
-  const gone = new Set<string>([key]);
+  const rest = queue.filter((w) => w.key !== key);
+  if (entry.kind === 'insert') return dropDependents(rest, entry.table, new Set([localId(entry.ref)]));
+  if (entry.kind === 'import') return dropDependents(rest, entry.table, new Set(entry.rows.map((row) => String(row.id))));
+  return rest;
+}
+
+/**
+ * The queue without the writes that depend on new rows that will never be stored (`gone`, local
+ * ids of `table`): their edits and deletes, and rows that refer to them, with those rows' own edits.
+ */
+function dropDependents(queue: readonly QueuedWrite[], table: RecordTable, gone: ReadonlySet<string>): QueuedWrite[] {
+  const goneKeys = new Set<string>();
+  const goneRows = new Map<RecordTable, Set<string>>([[table, new Set(gone)]]);
+  const locals = new Set(gone);
+  const isGone = (t: RecordTable, id: RowId) => typeof id === 'string' && (goneRows.get(t)?.has(id) ?? false);
+  const markRow = (t: RecordTable, id: string) => {
+    if (!goneRows.has(t)) goneRows.set(t, new Set());
+    goneRows.get(t)!.add(id);
+  };
+  const next: QueuedWrite[] = [];
   for (const w of queue) {
+    if ((w.kind === 'update' || w.kind === 'delete') && isGone(w.table, w.id)) continue;
     const values = valuesOf(w);
-    if (w.key === key || targets(w, entry.table, local) || (values && refersTo(values, local))) gone.add(w.key);
-  }
-  // A row that goes takes its own edits with it.
-  for (const w of queue) {
-    if (w.kind === 'insert' && gone.has(w.key) && w.key !== key) {
-      for (const other of queue) if (targets(other, w.table, localId(w.ref))) gone.add(other.key);
+    if (values && refersTo(values, locals)) {
+      // A row that goes takes its own edits with it.
+      if (w.kind === 'insert') markRow(w.table, localId(w.ref));
+      goneKeys.add(w.key);
+      continue;
     }
+    if (w.kind === 'import' && w.rows.some((row) => refersTo(row, locals))) {
+      const rows = w.rows.filter((row) => {
+        if (!refersTo(row, locals)) return true;
+        markRow(w.table, String(row.id));
+        return false;
+      });
+      if (rows.length > 0) next.push({ ...w, rows });
+      continue;
+    }
+    next.push(w);
   }
-  return queue.filter((w) => !gone.has(w.key));
+  return next.filter((w) => !goneKeys.has(w.key));
 }
 
 /**
@@ -281,6 +372,8 @@ export function pendingChanges(base: RecordLists, queue: readonly QueuedWrite[])
     if (write.kind === 'insert') {
       shown.set(rowKey(write.table, write.row.id), write.row);
       changes.push({ table: write.table, kind: 'put', row: write.row });
+    } else if (write.kind === 'import') {
+      for (const row of write.rows) changes.push({ table: write.table, kind: 'put', row });
     } else if (write.kind === 'update') {
       const row = current(write.table, write.id);
       if (!row) continue;

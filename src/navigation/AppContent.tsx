@@ -13,6 +13,7 @@ import { useTheme } from '../preferences/ThemeProvider';
 import { AuthProvider } from '../session/AuthProvider';
 import { FocusRing } from '../ui/FocusRing';
 import { AppShellUpdates } from './AppShellUpdates';
+import { FeatureEffects } from './FeatureEffects';
 import { RootNavigator } from './RootNavigator';
 import { applyAvailableUpdate } from './updates';
 
@@ -40,6 +41,7 @@ export function AppContent() {
           <LockProvider>
             <AppBeneath>
               <RecordsProvider>
+                <FeatureEffects />
                 <RootNavigator />
               </RecordsProvider>
             </AppBeneath>

@@ -1,9 +1,10 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { useContext, useMemo, type ReactNode } from 'react';
+import { useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ConflictNotices } from '../data/ConflictNotices';
+import type { RowId } from '../data/records';
 import { SyncStatusLine } from '../data/SyncStatusLine';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { SignedInStackParams } from './routes';
@@ -13,16 +14,21 @@ import {
   RepeatingEntriesScreen,
   SentHomeScreen,
   TransactionFormRoute,
+  YourDataScreen,
 } from './screensOnUse';
 import { TabNavigator } from './TabNavigator';
 
 const Stack = createNativeStackNavigator<SignedInStackParams>();
 
 /** The tabs, and the notices of edits that met a newer row, which may open that row's form. */
-function TabsScreen() {
+function TabsScreen({ navigation }: NativeStackScreenProps<SignedInStackParams, 'Tabs'>) {
+  const openTransaction = useCallback(
+    (transactionId: RowId) => navigation.navigate('AddTransaction', { transactionId }),
+    [navigation],
+  );
   return (
     <>
-      <ConflictNotices />
+      <ConflictNotices openTransaction={openTransaction} />
       <TabNavigator />
     </>
   );
@@ -74,6 +80,7 @@ export function SignedInStack() {
       <Stack.Screen name="SentHome" component={SentHomeScreen} />
       <Stack.Screen name="Recipient" component={RecipientScreen} />
       <Stack.Screen name="Recurrences" component={RepeatingEntriesScreen} />
+      <Stack.Screen name="YourData" component={YourDataScreen} />
     </Stack.Navigator>
   );
 }

@@ -10,6 +10,7 @@ const TITLE_KEYS: Readonly<Record<string, TranslationKey>> = {
   ManageProfile: 'manage_profile',
   SentHome: 'sent_home',
   Recurrences: 'repeat_entries',
+  YourData: 'your_data',
   ForgotPassword: 'forgot_password_welcome',
   ResetPassword: 'reset_password',
 };

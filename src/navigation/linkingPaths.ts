@@ -37,6 +37,7 @@ const SIGNED_IN_PATHS: Config<SignedInStackParams> = {
     SentHome: 'sent-home',
     Recipient: 'sent-home/recipient',
     Recurrences: 'repeating',
+    YourData: 'your-data',
   },
 };
 

@@ -37,6 +37,7 @@ export type SignedInStackParams = {
   /** One recipient's transfers, by the `recipientKey` of their name. */
   Recipient: { key: string };
   Recurrences: undefined;
+  YourData: undefined;
 };
 
 export type AuthStackParams = {

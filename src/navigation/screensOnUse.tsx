@@ -11,4 +11,5 @@ export { SentHomeScreen } from '../remittances/SentHomeScreen';
 export { ManageProfileScreen } from '../settings/ManageProfileScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';
 export { TransactionsScreen } from '../transactions/TransactionsScreen';
+export { YourDataScreen } from '../yourData/YourDataScreen';
 export { TransactionFormRoute } from './TransactionFormRoute';

@@ -39,6 +39,7 @@ export const ManageProfileScreen = loadOnUse(
 );
 export const SentHomeScreen = loadOnUse(() => import('../remittances/SentHomeScreen').then((m) => m.SentHomeScreen), screen);
 export const RecipientScreen = loadOnUse(() => import('../remittances/RecipientScreen').then((m) => m.RecipientScreen), screen);
+export const YourDataScreen = loadOnUse(() => import('../yourData/YourDataScreen').then((m) => m.YourDataScreen), screen);
 export const RepeatingEntriesScreen = loadOnUse(
   () => import('../recurring/RepeatingEntriesScreen').then((m) => m.RepeatingEntriesScreen),
   screen,

@@ -2,7 +2,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { shrunkSize, SLIP_JPEG_QUALITY } from '../slips/slipSize';
+import { shrunkSize, SLIP_JPEG_QUALITY } from './slipSize';
 import { fromBase64 } from './sessionCipher';
 import type { SlipPhotoLayer, SlipPick, SlipSource } from './slipPhotoTypes';
 

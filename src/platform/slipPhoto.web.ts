@@ -1,5 +1,5 @@
 // A slip's photo in a browser: a file input, drawn onto a canvas at the slip size and sent as JPEG.
-import { shrunkSize, SLIP_JPEG_QUALITY } from '../slips/slipSize';
+import { shrunkSize, SLIP_JPEG_QUALITY } from './slipSize';
 import type { SlipPhotoLayer, SlipPick } from './slipPhotoTypes';
 
 const ACCEPTED = 'image/jpeg,image/png,image/webp,image/heic,image/gif';

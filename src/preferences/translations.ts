@@ -17,6 +17,7 @@ import { signInTexts } from './texts/signIn';
 import { slipTexts } from './texts/slipTexts';
 import { transactionTexts } from './texts/transactions';
 import { textLimitTexts } from './texts/textLimits';
+import { yourDataTexts } from './texts/yourData';
 
 export type LanguageCode = 'my' | 'en' | 'jp';
 
@@ -258,6 +259,7 @@ export const TEXT_PARTS: readonly TextPart<string>[] = [
   engineTexts,
   slipTexts,
   appShellTexts,
+  yourDataTexts,
 ];
 
 const en = {
@@ -276,6 +278,7 @@ const en = {
   ...engineTexts.en,
   ...slipTexts.en,
   ...appShellTexts.en,
+  ...yourDataTexts.en,
 };
 
 /** How many keys the base table holds; the parts' keys come after them. */
@@ -729,6 +732,7 @@ const my: TranslationTable = {
   ...engineTexts.my,
   ...slipTexts.my,
   ...appShellTexts.my,
+  ...yourDataTexts.my,
 };
 const jp: TranslationTable = {
   ...baseJp,
@@ -746,6 +750,7 @@ const jp: TranslationTable = {
   ...engineTexts.jp,
   ...slipTexts.jp,
   ...appShellTexts.jp,
+  ...yourDataTexts.jp,
 };
 
 export const translations: Readonly<Record<LanguageCode, TranslationTable>> = { my, en, jp };

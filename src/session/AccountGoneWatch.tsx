@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { useBackend } from '../backend/BackendContext';
 import { showAlert } from '../platform/alerts';
-import { exportText } from '../platform/textExport';
+import { dataFiles } from '../platform/dataFiles';
 import { useLanguage } from '../preferences/LanguageProvider';
 import type { RecordsStore } from '../data/RecordsStore';
 import { isAccountGone, waitingWritesText } from './accountGone';
@@ -55,7 +55,7 @@ export function AccountGoneWatch({ store }: { store: RecordsStore }) {
           {
             text: text.account_gone_export,
             onPress: () =>
-              void exportText('tallora-unsent-changes.json', waitingWritesText(waiting, new Date()), 'application/json').catch(
+              void dataFiles.saveFile('tallora-unsent-changes.json', waitingWritesText(waiting, new Date()), 'json').catch(
                 (failure: unknown) => console.error('[records] export failed:', failure),
               ),
           },

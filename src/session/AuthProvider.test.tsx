@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 import { BackendProvider } from '../backend/BackendContext';
 import { ProfileFollowerProvider } from './ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
-import { expectLog } from '../test/expectLog';
 import { DELETE_FAILED, DELETE_NO_BASE_URL, DELETE_NO_SESSION } from './accountDeletion';
 import { AuthProvider, NAME_REQUIRED, NOT_LOGGED_IN, useAuth, type AuthContextValue } from './AuthProvider';
 
@@ -173,26 +172,6 @@ describe('AuthProvider.updateName', () => {
     await waitFor(() => expect(state().loading).toBe(false));
     await expect(auth.updateName(name)).rejects.toThrow(message);
     expect(backend.calls.some((c) => c.op === 'update')).toBe(false);
-  });
-});
-
-describe('AuthProvider.updateThemePreference', () => {
-  it('changes nothing and sends nothing while signed out', async () => {
-    const backend = new MemoryBackend();
-    mount(backend);
-    await waitFor(() => expect(state().loading).toBe(false));
-    await auth.updateThemePreference('dark');
-    expect(backend.calls.some((c) => c.op === 'update')).toBe(false);
-  });
-
-  it('logs a refused write and keeps the optimistic mode', async () => {
-    const { backend } = await signedIn({ theme_preference: 'light' });
-    const logged = expectLog('error', '[theme] profile update failed:');
-    const error = { message: 'refused' };
-    backend.failNext('update', error, 'profiles');
-    await act(() => auth.updateThemePreference('dark'));
-    expect(logged.calls).toEqual([['[theme] profile update failed:', error]]);
-    expect(auth.userData?.themePreference).toBe('dark');
   });
 });
 

@@ -14,7 +14,6 @@ import { useBackend } from '../backend/BackendContext';
 import { buildSettings } from '../backend/buildSettings';
 import { DEFAULT_CURRENCY } from '../data/money';
 import { useOptionalRecordsStore } from '../data/RecordsStoreContext';
-import type { ThemeMode } from '../preferences/palette';
 import { requestAccountDeletion } from './accountDeletion';
 import { rowToProfile, sameProfile, type Profile } from './profile';
 import { useProfileFollower } from './ProfileFollowerProvider';
@@ -33,7 +32,6 @@ export type AuthContextValue = {
   refreshProfile: () => Promise<void>;
   /** Rejects with an `Error` whose message the caller shows. */
   updateName: (name: string) => Promise<void>;
-  updateThemePreference: (mode: ThemeMode) => Promise<void>;
   /** The display currency, shown at once and queued for the profile; never fails towards the caller. */
   updateCurrency: (code: string) => Promise<void>;
   deleteAccount: () => Promise<void>;
@@ -186,23 +184,6 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
     [backend, queue, updateProfile],
   );
 
-  const updateThemePreference = useCallback(
-    async (mode: ThemeMode) => {
-      const id = sessionRef.current?.user.id;
-      if (!id) return;
-      updateProfile((current) => (current ? { ...current, themePreference: mode } : current));
-      try {
-        const { error } = queue
-          ? await queue.updateProfile({ theme_preference: mode })
-          : await backend.update('profiles', { theme_preference: mode }, { column: 'id', value: id });
-        if (error) console.error('[theme] profile update failed:', error);
-      } catch (error) {
-        console.error('[theme] profile update failed:', error);
-      }
-    },
-    [backend, queue, updateProfile],
-  );
-
   const updateCurrency = useCallback(
     async (code: string) => {
       const id = sessionRef.current?.user.id;
@@ -275,7 +256,6 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
       isPasswordRecovery,
       refreshProfile,
       updateName,
-      updateThemePreference,
       updateCurrency,
       deleteAccount,
       signIn,
@@ -291,7 +271,6 @@ export function AuthProvider({ children, apiBaseUrl = buildSettings.apiBaseUrl }
       isPasswordRecovery,
       refreshProfile,
       updateName,
-      updateThemePreference,
       updateCurrency,
       deleteAccount,
       signIn,

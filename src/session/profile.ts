@@ -1,14 +1,11 @@
 import type { Row } from '../backend/BackendClient';
 import { DEFAULT_CURRENCY } from '../data/money';
-import type { ThemeMode } from '../preferences/palette';
-import { isThemeMode } from '../preferences/themeResolution';
 
-/** The signed-in user's profile, built from their `profiles` row. */
+/** The signed-in user's profile, built from their `profiles` row (the theme's owner reads its own column). */
 export type Profile = {
   name: string;
   email: string;
   currency: string;
-  themePreference: ThemeMode;
 };
 
 function textOr(value: unknown, fallback: string): string {
@@ -22,7 +19,6 @@ export function rowToProfile(row: Row): Profile {
     name: textOr(row.name, ''),
     email: textOr(row.email, ''),
     currency: textOr(row.currency, DEFAULT_CURRENCY),
-    themePreference: isThemeMode(row.theme_preference) ? row.theme_preference : 'system',
   };
 }
 
@@ -30,9 +26,7 @@ export function rowToProfile(row: Row): Profile {
 export function sameProfile(a: Profile | null, b: Profile | null): boolean {
   if (a === b) return true;
   if (!a || !b) return false;
-  return (
-    a.name === b.name && a.email === b.email && a.currency === b.currency && a.themePreference === b.themePreference
-  );
+  return a.name === b.name && a.email === b.email && a.currency === b.currency;
 }
 
 /** The currency every amount is shown in: the profile's, or the default while none is held. */

@@ -221,6 +221,10 @@ describe('SettingsScreen choices', () => {
     await waitFor(() =>
       expect(backend.tables.profiles.find((p) => p.id === user.id)?.theme_preference).toBe('dark'),
     );
+    // One owner writes the profile: the choice is one request.
+    expect(
+      backend.calls.filter((c) => c.op === 'update' && c.table === 'profiles' && JSON.stringify(c).includes('theme_preference')),
+    ).toHaveLength(1);
 
     fireEvent.press(row('Language'));
     await act(async () => {

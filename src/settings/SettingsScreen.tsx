@@ -49,7 +49,7 @@ export function SettingsScreen() {
   const backend = useBackend();
   const navigation = useNavigation<NavigationProp<SignedInStackParams>>();
   const insets = useSafeAreaInsets();
-  const { user, userData, updateThemePreference, updateCurrency, deleteAccount } = useAuth();
+  const { user, userData, updateCurrency, deleteAccount } = useAuth();
   const { lang, t, setLang } = useLanguage();
   // Alerts, option labels and the categories sheet are fixed English unless every screen is translated.
   const fixed = useFixedTexts();
@@ -79,7 +79,6 @@ export function SettingsScreen() {
 
   const handleAppearance = (next: ThemeMode) => {
     setMode(next);
-    void updateThemePreference(next).catch(() => {});
     closeSheet();
   };
 
@@ -233,6 +232,13 @@ export function SettingsScreen() {
             showSeparator
           />
           <AppLockRow showSeparator />
+          <SettingsRow
+            icon="folder-open-outline"
+            label={t.your_data}
+            onPress={() => navigation.navigate('YourData')}
+            showChevron
+            showSeparator
+          />
         </SettingsSection>
 
         <SettingsSection title={t.support}>

@@ -16,7 +16,6 @@ const profile = (changes: Partial<Profile> = {}): Profile => ({
   name: 'Aye',
   email: 'aye@example.com',
   currency: 'USD',
-  themePreference: 'system',
   ...changes,
 });
 

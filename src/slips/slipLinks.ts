@@ -1,5 +1,5 @@
 import type { BackendError, BackendStorage } from '../backend/BackendClient';
-import { SLIP_BUCKET } from './slipPaths';
+import { SLIP_BUCKET } from '../data/tables';
 
 /** A signed link lives an hour; one with less than five minutes left is made again. */
 export const LINK_SECONDS = 3600;

@@ -4,7 +4,7 @@ import type { SavePlan } from '../transactions/transactionForm';
 import { slipLeftBehind, slipUploadMessage, withSlip, type SlipDraft } from './slipForm';
 import { SlipLinks } from './slipLinks';
 import { newSlipPath } from './slipPaths';
-import { shrunkSize } from './slipSize';
+import { shrunkSize } from '../platform/slipSize';
 
 const t = translations.en;
 const photo = { uri: 'file:///p.jpg', bytes: new Uint8Array([1]), width: 1, height: 1 };

@@ -3,7 +3,7 @@ import type { Transaction } from '../data/records';
 import type { RecordWrites } from '../data/RecordsStore';
 import type { WriteOutcome } from '../data/recordsTypes';
 import type { SlipDraft } from './slipForm';
-import { SLIP_BUCKET } from './slipPaths';
+import { SLIP_BUCKET } from '../data/tables';
 import { slipLinksFor } from './useSlipLink';
 
 /**

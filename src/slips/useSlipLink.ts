@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { BackendStorage } from '../backend/BackendClient';
 import { useBackend } from '../backend/BackendContext';
 import { useWaitingFile } from '../data/RecordsProvider';
-import { SLIP_BUCKET } from './slipPaths';
+import { SLIP_BUCKET } from '../data/tables';
 import { SlipLinks } from './slipLinks';
 
 const linksOf = new WeakMap<BackendStorage, SlipLinks>();

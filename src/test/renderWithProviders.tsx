@@ -3,7 +3,7 @@
  *
  * `renderWithProviders(ui, options)` (async) wraps `ui` in SafeAreaProvider (fixed metrics),
  * BackendProvider, ThemeProvider, LanguageProvider, AuthProvider, LockProvider, RecordsProvider
- * and, unless `navigationContainer: false`, a NavigationContainer. Before rendering it clears AsyncStorage and
+ * (with the app's `FeatureEffects`) and, unless `navigationContainer: false`, a NavigationContainer. Before rendering it clears AsyncStorage and
  * stores `lang` under "tallora_lang" (and `theme` under "tallora_theme" when given); it resolves once
  * the session owner has finished its start-up read and the language owner shows `lang`.
  *
@@ -49,6 +49,7 @@ import { MemoryBackend } from '../backend/MemoryBackend';
 import { RecordsProvider } from '../data/RecordsProvider';
 import { RecordsStoreProvider } from '../data/RecordsStoreContext';
 import { LockProvider, type LockProviderProps } from '../lock/LockProvider';
+import { FeatureEffects } from '../navigation/FeatureEffects';
 import { deviceCopy } from '../platform/deviceCopy';
 import type { LockStore } from '../platform/lockStoreTypes';
 import type { MemoryDeviceCopy } from '../platform/memoryDeviceCopy';
@@ -126,6 +127,7 @@ function Providers({
                 <AuthProvider apiBaseUrl={apiBaseUrl}>
                   <LockProvider {...lock}>
                     <RecordsProvider>
+                      <FeatureEffects />
                       <Probe onRender={(owners) => void Object.assign(probe, owners)} />
                       {navigationContainer ? (
                         <NavigationContainer>{children}</NavigationContainer>

@@ -1,0 +1,18 @@
+import { BudgetAlertSync } from '../overview/BudgetAlertSync';
+import { DueRecording } from '../recurring/DueRecording';
+import { RepeatReminderSync } from '../recurring/RepeatReminderSync';
+
+/**
+ * The features' standing effects on the signed-in user's records, mounted once by the app inside
+ * the records owner (which knows none of them): due days recorded, the repeating entries'
+ * reminders and the daily budget alert kept in step with the lists.
+ */
+export function FeatureEffects() {
+  return (
+    <>
+      <DueRecording />
+      <RepeatReminderSync />
+      <BudgetAlertSync />
+    </>
+  );
+}
