@@ -26,17 +26,21 @@ export async function openApp(ctx: JourneyContext, pathname = '/'): Promise<void
   await ctx.page.goto(`${ctx.webUrl}${pathname}`);
 }
 
-/** The login form, filled and submitted as a user would (the form opens in "Sign In" mode). */
-export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
-  await expectVisible(page.getByPlaceholder('Email Address'));
-  await page.getByPlaceholder('Email Address').fill(email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+/**
+ * The login form, filled and submitted as a user would (the form opens in "Sign In" mode). `lang`
+ * is the language of its texts: English unless every screen is in the chosen language.
+ */
+export async function submitLogin(page: Page, email: string, password: string, lang: LanguageCode = 'en'): Promise<void> {
+  const emailField = page.getByPlaceholder(text(lang, 'login_email_address'));
+  await expectVisible(emailField);
+  await emailField.fill(email);
+  await page.getByPlaceholder(text(lang, 'login_password'), { exact: true }).fill(password);
+  await page.getByRole('button', { name: text(lang, 'login_sign_in'), exact: true }).click();
 }
 
-/** The dashboard has loaded once its balance card shows. */
-export async function expectDashboard(page: Page): Promise<void> {
-  await expectVisible(page.getByText('Total Balance'), 30_000);
+/** The dashboard has loaded once its balance card shows (`lang` as for `submitLogin`). */
+export async function expectDashboard(page: Page, lang: LanguageCode = 'en'): Promise<void> {
+  await expectVisible(page.getByText(text(lang, 'balance_total')), 30_000);
 }
 
 export async function signIn(ctx: JourneyContext, user: TestUser): Promise<void> {
@@ -63,7 +67,7 @@ export async function onAnotherDevice(ctx: JourneyContext, user: TestUser, run: 
 }
 
 export async function openTab(page: Page, lang: LanguageCode, tab: TabKey): Promise<void> {
-  await page.getByRole('tab', { name: text(lang, tab) }).click();
+  await page.getByRole('tab', { name: text(lang, tab), exact: true }).click();
 }
 
 /** The tab bar's centre button: it opens the add sheet, never a tab. */
@@ -78,7 +82,8 @@ export async function openAddSheetAction(
   action: 'add_income' | 'add_expense' | 'add_remittance',
 ): Promise<void> {
   await addTransactionButton(page, lang).click();
-  await page.getByText(text(lang, action), { exact: true }).click();
+  // The sheet is drawn over the dashboard, whose tiles may say the same to a screen reader.
+  await page.getByText(text(lang, action), { exact: true }).last().click();
 }
 
 /** Fills the add/edit form (kind already fixed) and saves it. */

@@ -12,6 +12,7 @@ import { budgetAlertJourney, duplicateBudgetJourney } from './journeys/budgets';
 import { burmeseJourney } from './journeys/burmese';
 import { deletedElsewhereJourney, offlineWritesJourney } from './journeys/offline';
 import { deleteAccountJourney } from './journeys/deleteAccount';
+import { everyScreenBurmeseJourney, everyScreenJapaneseJourney } from './journeys/everyScreen';
 import {
   editedElsewhereJourney,
   serverLostUserJourney,
@@ -78,4 +79,6 @@ export const JOURNEYS: readonly Journey[] = [
   focusAfterActionsJourney,
   slipsJourney,
   slipOfflineJourney,
+  everyScreenBurmeseJourney,
+  everyScreenJapaneseJourney,
 ];

@@ -32,8 +32,11 @@ export function clippedTexts(page: Page): Promise<ClippedText[]> {
       let bottom = Infinity;
       let scrollsX = false;
       let scrollsY = false;
+      // Inside a box drawn fully transparent (text kept for screen readers only), nothing is seen.
+      let unseen = false;
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
         const around = window.getComputedStyle(up);
+        if (Number(around.opacity) === 0) unseen = true;
         const edge = up.getBoundingClientRect();
         if (!scrollsX && (around.overflowX === 'auto' || around.overflowX === 'scroll')) scrollsX = true;
         if (!scrollsY && (around.overflowY === 'auto' || around.overflowY === 'scroll')) scrollsY = true;
@@ -46,6 +49,7 @@ export function clippedTexts(page: Page): Promise<ClippedText[]> {
           bottom = Math.min(bottom, edge.bottom);
         }
       }
+      if (unseen) continue;
       if (!scrollsX) {
         left = Math.max(left, 0);
         right = Math.min(right, window.innerWidth);

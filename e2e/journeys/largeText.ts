@@ -23,13 +23,23 @@ const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
 /** The phone's window with the browser's text size doubled (the largest text setting, in effect). */
 const LARGE_TEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
 
-type Setting = { name: string; lang: LanguageCode; view: typeof ZOOMED; rootFontSize?: number };
+type Setting = {
+  name: string;
+  lang: LanguageCode;
+  view: typeof ZOOMED;
+  rootFontSize?: number;
+  /** The choice "every screen in this language", kept on the device. */
+  everyScreen?: boolean;
+};
 
 const SETTINGS: readonly Setting[] = [
   { name: 'zoom200-en', lang: 'en', view: ZOOMED },
   { name: 'zoom200-my', lang: 'my', view: ZOOMED },
   { name: 'text200-en', lang: 'en', view: LARGE_TEXT, rootFontSize: 32 },
   { name: 'text200-my', lang: 'my', view: LARGE_TEXT, rootFontSize: 32 },
+  { name: 'text200-my-every', lang: 'my', view: LARGE_TEXT, rootFontSize: 32, everyScreen: true },
+  { name: 'text200-jp-every', lang: 'jp', view: LARGE_TEXT, rootFontSize: 32, everyScreen: true },
+  { name: 'text200-en-every', lang: 'en', view: LARGE_TEXT, rootFontSize: 32, everyScreen: true },
 ];
 
 async function openContext(ctx: JourneyContext, setting: Setting): Promise<BrowserContext> {
@@ -40,8 +50,9 @@ async function openContext(ctx: JourneyContext, setting: Setting): Promise<Brows
   // The language stored on the device wins over the profile's; the root font size is what a
   // browser's text-size setting changes.
   await context.addInitScript(
-    ({ lang, fontSize }) => {
+    ({ lang, fontSize, everyScreen }) => {
       window.localStorage.setItem('tallora_lang', lang);
+      if (everyScreen) window.localStorage.setItem('tallora_every_screen', 'on');
       if (!fontSize) return;
       // No named helpers in here: the page knows nothing of the bundler's. The root element may
       // not exist yet when this runs; then it is sized as it arrives.
@@ -55,7 +66,7 @@ async function openContext(ctx: JourneyContext, setting: Setting): Promise<Brows
         watch.disconnect();
       }).observe(document, { childList: true });
     },
-    { lang: setting.lang, fontSize: setting.rootFontSize ?? 0 },
+    { lang: setting.lang, fontSize: setting.rootFontSize ?? 0, everyScreen: setting.everyScreen ?? false },
   );
   return context;
 }
@@ -90,10 +101,12 @@ async function checkScreens(ctx: JourneyContext, setting: Setting, user: TestUse
   try {
     const page = await context.newPage();
     await page.goto(ctx.webUrl);
-    await submitLogin(page, user.email, user.password);
-    await expectDashboard(page);
-    await expectVisible(page.getByText('New phone'));
     const { lang } = setting;
+    // The sign-in and the dashboard are English unless every screen is in the language.
+    const fixedLang = setting.everyScreen ? lang : 'en';
+    await submitLogin(page, user.email, user.password, fixedLang);
+    await expectDashboard(page, fixedLang);
+    await expectVisible(page.getByText('New phone'));
     const check = async (screen: string) => {
       // Slides end and text that shrinks to fit settles a frame after its box does.
       await page.waitForTimeout(700);
@@ -112,13 +125,13 @@ async function checkScreens(ctx: JourneyContext, setting: Setting, user: TestUse
     await page.getByTestId('recipient-mom').scrollIntoViewIfNeeded();
     await check('sent-home-recipient');
     await page.goBack();
-    await expectDashboard(page);
+    await expectDashboard(page, fixedLang);
 
     await openAddSheetAction(page, lang, 'add_remittance');
-    await expectVisible(page.getByText('New Transaction'));
+    await expectVisible(page.getByText(text(fixedLang, 'tx_new')));
     await check('new-remittance');
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await expectGone(page.getByText('New Transaction'));
+    await page.getByRole('button', { name: text(fixedLang, 'close'), exact: true }).click();
+    await expectGone(page.getByText(text(fixedLang, 'tx_new')));
 
     await openTab(page, lang, 'transactions');
     // Seen or not: a row squeezed to nothing is what the check below reports.

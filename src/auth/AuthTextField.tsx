@@ -1,6 +1,8 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { fillText } from '../preferences/fillText';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { IconField, type IconName } from '../ui/FormField';
@@ -27,6 +29,7 @@ export const EMAIL_FIELD = {
 /** A sign-in card's field: the kit's icon field and, for passwords, an eye toggle at its end. */
 export function AuthTextField({ reveal, placeholder, ...input }: AuthTextFieldProps) {
   const { colors } = useTheme();
+  const { t } = useFixedTexts();
   return (
     <IconField
       {...input}
@@ -41,7 +44,7 @@ export function AuthTextField({ reveal, placeholder, ...input }: AuthTextFieldPr
               icon={reveal.shown ? 'eye-off-outline' : 'eye-outline'}
               size={20}
               color={colors.textTertiary}
-              label={reveal.shown ? `Hide ${placeholder}` : `Show ${placeholder}`}
+              label={fillText(reveal.shown ? t.field_hide : t.field_show, { field: placeholder })}
               onPress={reveal.onToggle}
             />
           </View>

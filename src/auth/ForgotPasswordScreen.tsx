@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AuthStackParams } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import { isUnreachable } from '../backend/BackendClient';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
@@ -21,6 +21,8 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   const backend = useBackend();
   const { colors } = useTheme();
   const { t } = useLanguage();
+  // "OK" is fixed English unless every screen is in the chosen language.
+  const fixed = useFixedTexts();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -49,7 +51,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
       return;
     }
     showAlert(t.reset_password, t.reset_link_sent, [
-      { text: 'OK', onPress: () => navigation.popTo('Login') },
+      { text: fixed.t.ok, onPress: () => navigation.popTo('Login') },
     ]);
   };
 

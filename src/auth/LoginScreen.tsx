@@ -6,9 +6,9 @@ import { TEXT_LIMITS } from '../data/textLimits';
 import type { AuthStackParams } from '../navigation/routes';
 import { isUnreachable } from '../backend/BackendClient';
 import { useBackend } from '../backend/BackendContext';
-import { ENGLISH_TAG } from '../preferences/languageTag';
 import { radius, spacing } from '../preferences/palette';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
+import type { TranslationKey } from '../preferences/translations';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useLanguageTag } from '../preferences/useLanguageTag';
@@ -25,9 +25,9 @@ import { useKeepPasswordInputVisible } from './useKeepPasswordInputVisible';
 
 type Props = NativeStackScreenProps<AuthStackParams, 'Login'>;
 
-const MODES: readonly { mode: AuthMode; label: string }[] = [
-  { mode: 'login', label: 'Sign In' },
-  { mode: 'register', label: 'Create Account' },
+const MODES: readonly { mode: AuthMode; label: TranslationKey }[] = [
+  { mode: 'login', label: 'login_sign_in' },
+  { mode: 'register', label: 'login_create_account' },
 ];
 
 /** Sign-in and registration on one screen; a successful sign-in moves on through the session owner. */
@@ -36,6 +36,8 @@ export function LoginScreen({ navigation }: Props) {
   const { colors } = useTheme();
   const { t } = useLanguage();
   const lang = useLanguageTag();
+  // All but the forgot link is fixed English unless every screen is in the chosen language.
+  const fixed = useFixedTexts();
   const [mode, setMode] = useState<AuthMode>('login');
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -55,7 +57,7 @@ export function LoginScreen({ navigation }: Props) {
 
   const handleAuth = async () => {
     if (busyRef.current) return;
-    const problem = authFormProblem(mode, { name, email, password, confirmation });
+    const problem = authFormProblem(mode, { name, email, password, confirmation }, fixed);
     if (problem) {
       showAlert(problem.title, problem.message);
       return;
@@ -66,16 +68,16 @@ export function LoginScreen({ navigation }: Props) {
       if (registering) {
         const result = await backend.auth.signUp({ email, password, data: { name: name.trim() } });
         const alert = isUnreachable(result.error)
-          ? { title: 'Sign Up Failed', message: t.auth_no_connection }
-          : signUpAlert(result);
+          ? { title: fixed.t.login_sign_up_failed_title, message: t.auth_no_connection }
+          : signUpAlert(result, fixed);
         if (alert) showAlert(alert.title, alert.message);
       } else {
         const { error } = await backend.auth.signInWithPassword({ email, password });
         if (error) {
           // No answer says nothing of the password: the user is told there is no connection.
           const alert = isUnreachable(error)
-            ? { title: 'Login Failed', message: t.auth_no_connection }
-            : signInFailureAlert(error.message);
+            ? { title: fixed.t.login_failed_title, message: t.auth_no_connection }
+            : signInFailureAlert(error.message, fixed);
           showAlert(alert.title, alert.message);
         }
       }
@@ -83,8 +85,8 @@ export function LoginScreen({ navigation }: Props) {
       // A request that could not be made at all (no network) is still a refusal the user must see.
       const message = e instanceof TypeError ? t.auth_no_connection : e instanceof Error ? e.message : String(e);
       const alert = registering || e instanceof TypeError
-        ? { title: registering ? 'Sign Up Failed' : 'Login Failed', message }
-        : signInFailureAlert(message);
+        ? { title: registering ? fixed.t.login_sign_up_failed_title : fixed.t.login_failed_title, message }
+        : signInFailureAlert(message, fixed);
       showAlert(alert.title, alert.message);
     } finally {
       busyRef.current = false;
@@ -99,10 +101,10 @@ export function LoginScreen({ navigation }: Props) {
   } as const;
 
   return (
-    <AuthPage scrollRef={scrollRef} lang={ENGLISH_TAG}>
-      <BrandBlock tile={<AppIconTile />} heading="Your personal finance tracker" />
+    <AuthPage scrollRef={scrollRef} lang={fixed.tag}>
+      <BrandBlock tile={<AppIconTile />} heading={fixed.t.login_tagline} />
       <AuthCard>
-        <ChoiceGroup role="tablist" label="Account" style={[styles.switch, { backgroundColor: colors.groupedBg }]}>
+        <ChoiceGroup role="tablist" label={fixed.t.account} style={[styles.switch, { backgroundColor: colors.groupedBg }]}>
           {MODES.map((item) => {
             const selected = item.mode === mode;
             return (
@@ -121,7 +123,7 @@ export function LoginScreen({ navigation }: Props) {
                     { color: selected ? colors.primary : colors.textSecondary },
                   ]}
                 >
-                  {item.label}
+                  {fixed.t[item.label]}
                 </Text>
               </Pressable>
             );
@@ -131,7 +133,7 @@ export function LoginScreen({ navigation }: Props) {
         {registering ? (
           <AuthTextField
             icon="person-outline"
-            placeholder="Full Name"
+            placeholder={fixed.t.login_full_name}
             value={name}
             onChangeText={setName}
             autoCapitalize="words"
@@ -146,7 +148,7 @@ export function LoginScreen({ navigation }: Props) {
         {registering ? <TextLimitHint value={name} maxLength={TEXT_LIMITS.name} /> : null}
         <AuthTextField
           {...EMAIL_FIELD}
-          placeholder="Email Address"
+          placeholder={fixed.t.login_email_address}
           value={email}
           onChangeText={setEmail}
           ref={emailRef}
@@ -156,7 +158,7 @@ export function LoginScreen({ navigation }: Props) {
         />
         <AuthTextField
           icon="lock-closed-outline"
-          placeholder="Password"
+          placeholder={fixed.t.login_password}
           value={password}
           onChangeText={setPassword}
           {...passwordSettings}
@@ -173,7 +175,7 @@ export function LoginScreen({ navigation }: Props) {
         {registering ? (
           <AuthTextField
             icon="shield-checkmark-outline"
-            placeholder="Confirm Password"
+            placeholder={fixed.t.confirm_password}
             value={confirmation}
             onChangeText={setConfirmation}
             {...passwordSettings}
@@ -199,7 +201,7 @@ export function LoginScreen({ navigation }: Props) {
         )}
 
         <PrimaryButton
-          label={registering ? 'Create Account' : 'Sign In'}
+          label={registering ? fixed.t.login_create_account : fixed.t.login_sign_in}
           busy={busy}
           onPress={() => void handleAuth()}
         />
@@ -207,7 +209,7 @@ export function LoginScreen({ navigation }: Props) {
 
       <View style={authStyles.footer}>
         <Text style={[authStyles.footerText, { color: colors.textSecondary }]}>
-          {registering ? 'Already have an account? ' : "Don't have an account? "}
+          {registering ? fixed.t.login_have_account : fixed.t.login_no_account}
         </Text>
         <Pressable
           role="link"
@@ -216,7 +218,7 @@ export function LoginScreen({ navigation }: Props) {
           style={authStyles.linkTarget}
         >
           <Text style={[authStyles.link, { color: colors.primary }]}>
-            {registering ? 'Sign in' : 'Sign up'}
+            {registering ? fixed.t.login_sign_in_link : fixed.t.login_sign_up_link}
           </Text>
         </Pressable>
       </View>

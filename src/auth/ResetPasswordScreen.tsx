@@ -13,7 +13,7 @@ import {
 import type { AuthStackParams } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import { spacing } from '../preferences/palette';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { showAlert } from '../platform/alerts';
@@ -33,6 +33,8 @@ export function ResetPasswordScreen({ navigation }: Props) {
   const { clearPasswordRecovery } = useAuth();
   const { colors } = useTheme();
   const { t } = useLanguage();
+  // "OK" is fixed English unless every screen is in the chosen language.
+  const fixed = useFixedTexts();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -99,14 +101,14 @@ export function ResetPasswordScreen({ navigation }: Props) {
       return;
     }
     showAlert(t.reset_password_success, '', [
-      { text: 'OK', onPress: () => navigation.popTo('Login') },
+      { text: fixed.t.ok, onPress: () => navigation.popTo('Login') },
     ]);
   };
 
   if (checking) {
     return (
       <View role="main" style={[styles.centre, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={fixed.t.loading} />
       </View>
     );
   }

@@ -1,4 +1,5 @@
 import type { SignUpResult } from '../backend/BackendClient';
+import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
 import type { TranslationKey } from '../preferences/translations';
 
 export type AuthMode = 'login' | 'register';
@@ -13,46 +14,41 @@ export const MIN_PASSWORD_LENGTH = 6;
  * The first problem that keeps the sign-in or registration form from being sent, checked in a
  * fixed order: e-mail and password present, then (registering) a name, the length, the match.
  */
-export function authFormProblem(mode: AuthMode, fields: AuthFields): AlertText | null {
+export function authFormProblem(
+  mode: AuthMode,
+  fields: AuthFields,
+  { t }: ScreenTexts = ENGLISH_TEXTS,
+): AlertText | null {
   if (fields.email === '' || fields.password === '') {
-    return { title: 'Required Fields', message: 'Please enter your email and password.' };
+    return { title: t.login_required_title, message: t.login_required };
   }
   if (mode === 'login') return null;
   if (fields.name.trim() === '') {
-    return { title: 'Name Required', message: 'Please enter your name.' };
+    return { title: t.login_name_required_title, message: t.profile_name_required };
   }
   if (fields.password.length < MIN_PASSWORD_LENGTH) {
-    return { title: 'Password Too Short', message: 'Password must be at least 6 characters.' };
+    return { title: t.login_password_short_title, message: t.register_error_short };
   }
   if (fields.password !== fields.confirmation) {
-    return {
-      title: 'Passwords Do Not Match',
-      message: 'Please make sure both passwords are the same.',
-    };
+    return { title: t.login_mismatch_title, message: t.login_mismatch };
   }
   return null;
 }
 
 /** A refused sign-in: unconfirmed accounts get their own hint; the backend's text is never shown. */
-export function signInFailureAlert(message: string): AlertText {
+export function signInFailureAlert(message: string, { t }: ScreenTexts = ENGLISH_TEXTS): AlertText {
   const lower = message.toLowerCase();
   if (lower.includes('email') && lower.includes('confirm')) {
-    return {
-      title: 'Email Not Verified',
-      message: 'Please check your inbox and click the confirmation link.',
-    };
+    return { title: t.login_unverified_title, message: t.login_unverified };
   }
-  return { title: 'Login Failed', message: 'Invalid email or password. Please try again.' };
+  return { title: t.login_failed_title, message: t.login_failed };
 }
 
 /** What a registration answer tells the user; none when a session came back and the app moves on. */
-export function signUpAlert(result: SignUpResult): AlertText | null {
-  if (result.error) return { title: 'Sign Up Failed', message: result.error.message };
+export function signUpAlert(result: SignUpResult, { t }: ScreenTexts = ENGLISH_TEXTS): AlertText | null {
+  if (result.error) return { title: t.login_sign_up_failed_title, message: result.error.message };
   if (result.user && !result.session) {
-    return {
-      title: 'Check Your Email',
-      message: 'We sent a confirmation link to your inbox. Please verify your email to continue.',
-    };
+    return { title: t.login_check_email_title, message: t.login_check_email };
   }
   return null;
 }

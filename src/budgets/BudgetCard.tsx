@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fillText } from '../preferences/fillText';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { radius, shadow, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
 import { MIN_TEXT_COLUMN } from '../ui/columns';
@@ -29,7 +31,8 @@ type Props = {
 export const BudgetCard = memo(function BudgetCard({ card, colors, onEdit, onDelete }: Props) {
   const roles = STATE_ROLES[card.state];
   const figureColor = roles.figures ? colors[roles.figures] : null;
-  const { category } = card.budget;
+  const { t, category: shownCategory } = useFixedTexts();
+  const category = shownCategory(card.budget.category);
   return (
     <View style={[styles.card, { backgroundColor: colors.card }, shadow.sm]}>
       <View style={styles.header}>
@@ -46,7 +49,7 @@ export const BudgetCard = memo(function BudgetCard({ card, colors, onEdit, onDel
         <Pressable
           onPress={() => onEdit(card)}
           accessibilityRole="button"
-          accessibilityLabel={`Edit budget ${category}`}
+          accessibilityLabel={fillText(t.budget_edit_label, { category })}
           hitSlop={6}
           style={[styles.smallButton, { backgroundColor: colors.background }]}
         >
@@ -55,7 +58,7 @@ export const BudgetCard = memo(function BudgetCard({ card, colors, onEdit, onDel
         <Pressable
           onPress={() => onDelete(card)}
           accessibilityRole="button"
-          accessibilityLabel={`Delete budget ${category}`}
+          accessibilityLabel={fillText(t.budget_delete_label, { category })}
           hitSlop={6}
           style={[styles.smallButton, { backgroundColor: colors.background }]}
         >
@@ -70,7 +73,7 @@ export const BudgetCard = memo(function BudgetCard({ card, colors, onEdit, onDel
         percent={card.percent}
         color={colors[roles.bar]}
         trackColor={colors.separator}
-        label={`${category} budget used`}
+        label={fillText(t.budget_used_label, { category })}
         thickness={8}
       />
       <Text style={[styles.percent, { color: colors[roles.bar] }]}>{card.percentLabel}</Text>

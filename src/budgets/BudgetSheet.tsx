@@ -4,7 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_CATEGORIES } from '../data/categories';
 import { TEXT_LIMITS } from '../data/textLimits';
+import { fillText } from '../preferences/fillText';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { radius, spacing, type Palette } from '../preferences/palette';
+import { typedCategory } from '../preferences/screenTexts';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { textSize } from '../preferences/typography';
 import { Chip, ChipRow } from '../ui/Chip';
 import { AmountField } from '../ui/AmountField';
@@ -32,6 +36,10 @@ type Props = {
 export function BudgetSheet(props: Props) {
   const { visible, editing, form, onChange, currency, saving, colors, onCancel, onSave, fallbackFocus } = props;
   const step = (delta: -1 | 1) => onChange({ ...form, ...stepMonth(form, delta) });
+  const texts = useFixedTexts();
+  const dateLocale = useFixedDateLocale();
+  const { t } = texts;
+  const amountLabel = fillText(t.budget_amount, { currency });
 
   return (
     <SheetShell
@@ -39,26 +47,26 @@ export function BudgetSheet(props: Props) {
       presentation="fullScreen"
       onRequestClose={onCancel}
       fallbackFocus={fallbackFocus}
-      title={editing ? 'Edit Budget' : 'New Budget'}
+      title={editing ? t.budget_sheet_edit : t.budget_sheet_new}
       bottomSpace={spacing.xl}
-      left={<SheetHeaderButton label="Cancel" onPress={onCancel} />}
+      left={<SheetHeaderButton label={t.cancel} onPress={onCancel} />}
       right={
         <SheetHeaderButton
-          label={saving ? 'Saving…' : 'Save'}
-          accessibilityLabel="Save"
+          label={saving ? t.saving : t.save}
+          accessibilityLabel={t.save}
           strong
           busy={saving}
           onPress={onSave}
         />
       }
     >
-      <FormField label="Category">
+      <FormField label={t.category}>
         <View style={styles.stack}>
-          <ChipRow role="group" label="Categories" style={styles.chips}>
+          <ChipRow role="group" label={t.categories} style={styles.chips}>
             {DEFAULT_CATEGORIES.expense.map((key) => (
               <Chip
                 key={key}
-                label={key}
+                label={texts.category(key)}
                 selected={form.category === key}
                 onPress={() => onChange({ ...form, category: key })}
               />
@@ -66,9 +74,11 @@ export function BudgetSheet(props: Props) {
           </ChipRow>
           <IconField
             icon="pricetag-outline"
-            value={form.category}
-            onChangeText={(category) => onChange({ ...form, category })}
-            placeholder="Custom category"
+            value={texts.category(form.category)}
+            onChangeText={(typed) =>
+              onChange({ ...form, category: typedCategory(typed, DEFAULT_CATEGORIES.expense, texts) })
+            }
+            placeholder={t.budget_custom_placeholder}
             maxLength={TEXT_LIMITS.name}
             autoCorrect={false}
           />
@@ -76,37 +86,37 @@ export function BudgetSheet(props: Props) {
         </View>
       </FormField>
 
-      <FormField label={`Amount (${currency})`}>
+      <FormField label={amountLabel}>
         <AmountField
           icon="cash-outline"
           value={form.amount}
           onChangeText={(amount) => onChange({ ...form, amount })}
           placeholder="0"
-          accessibilityLabel={`Amount (${currency})`}
+          accessibilityLabel={amountLabel}
           keyboardType="numeric"
         />
       </FormField>
 
-      <FormField label="Date">
+      <FormField label={t.date}>
         <View style={[styles.stepper, { backgroundColor: colors.card, borderColor: colors.border }]}>
           <IconButton
             icon="chevron-back"
             size={22}
             color={colors.primary}
-            label="Previous month"
+            label={t.budget_prev_month}
             onPress={() => step(-1)}
           />
           <View style={styles.stepperMonth}>
             <Ionicons name="calendar-outline" size={18} color={colors.primary} />
             <Text style={[styles.stepperText, { color: colors.text }]}>
-              {monthLabel(form.month, form.year)}
+              {monthLabel(form.month, form.year, dateLocale)}
             </Text>
           </View>
           <IconButton
             icon="chevron-forward"
             size={22}
             color={colors.primary}
-            label="Next month"
+            label={t.budget_next_month}
             onPress={() => step(1)}
           />
         </View>

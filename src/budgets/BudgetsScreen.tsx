@@ -14,8 +14,9 @@ import {
   useTransactions,
 } from '../data/RecordsProvider';
 import { failureText } from '../data/syncStatus';
-import { ENGLISH_TAG } from '../preferences/languageTag';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { fillText } from '../preferences/fillText';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -56,6 +57,9 @@ export function BudgetsScreen({ route, navigation }: Props) {
   const { user, userData } = useAuth();
   const { colors } = useTheme();
   const { t } = useLanguage();
+  // The screen's own texts are fixed English unless every screen is in the chosen language.
+  const fixed = useFixedTexts();
+  const dateLocale = useFixedDateLocale();
   const insets = useSafeAreaInsets();
   const locale = useMemo(() => deviceLocale(), []);
   const currency = displayCurrency(userData);
@@ -90,8 +94,8 @@ export function BudgetsScreen({ route, navigation }: Props) {
   );
 
   const fresh = useMemo(
-    () => budgetCards(budgets, transactions, currency, locale),
-    [budgets, transactions, currency, locale],
+    () => budgetCards(budgets, transactions, currency, locale, fixed, dateLocale),
+    [budgets, transactions, currency, locale, fixed, dateLocale],
   );
   // A saved transaction changes one budget's use at most: only that card redraws.
   const cards = useStableItems(fresh, budgetKey);
@@ -101,8 +105,8 @@ export function BudgetsScreen({ route, navigation }: Props) {
     if (!failure) return;
     // Offline the lists from the device stay, and the alert says so in words.
     const unreachable = (failure as { error?: { status?: number } }).error?.status === 0;
-    showAlert('Load Failed', unreachable ? t.offline_lists_kept : (messageOf(failure) ?? 'Could not load budgets.'));
-  }, [refresh, t]);
+    showAlert(fixed.t.budget_load_failed_title, unreachable ? t.offline_lists_kept : (messageOf(failure) ?? fixed.t.budget_load_failed));
+  }, [refresh, t, fixed]);
 
   const pullToRefresh = usePullToRefresh(refreshing, () => void handleRefresh());
 
@@ -115,10 +119,11 @@ export function BudgetsScreen({ route, navigation }: Props) {
   const handleDelete = useCallback(
     (card: BudgetCardValues) => {
       const { budget } = card;
-      showAlert('Delete Budget', `Remove budget for "${budget.category}"?`, [
-        { text: 'Cancel', style: 'cancel' },
+      const message = fillText(fixed.t.budget_delete_message, { category: fixed.category(budget.category) });
+      showAlert(fixed.t.budget_delete_title, message, [
+        { text: fixed.t.cancel, style: 'cancel' },
         {
-          text: 'Delete',
+          text: fixed.t.delete,
           style: 'destructive',
           onPress: () => {
             // The card goes at once; a refused delete brings it back.
@@ -127,7 +132,7 @@ export function BudgetsScreen({ route, navigation }: Props) {
         },
       ]);
     },
-    [writes],
+    [writes, fixed],
   );
 
   const handleSave = async () => {
@@ -137,13 +142,13 @@ export function BudgetsScreen({ route, navigation }: Props) {
       const amounts = { locale, misgrouped: t.amount_misgrouped };
       const category = typedTextInUnicode(form.category);
       const typedForm = { ...form, category: category.text };
-      const outcome = await saveBudget(writes, { userId, editing, form: typedForm, currency, amounts });
+      const outcome = await saveBudget(writes, { userId, editing, form: typedForm, currency, amounts, texts: fixed });
       if (outcome.saved && category.converted) tellZawgyiConverted(t);
       if (outcome.saved) setSheetShown(false);
       if (outcome.saved && outcome.waiting) showAlert(t.sync_saved_on_device, t.sync_sent_when_online);
       else showAlert(outcome.alert.title, outcome.alert.message);
     } catch (error) {
-      showAlert(editing ? 'Update Failed' : 'Save Failed', failureText(error, t));
+      showAlert(editing ? fixed.t.budget_update_failed : fixed.t.budget_save_failed, failureText(error, t));
     } finally {
       setSaving(false);
     }
@@ -157,14 +162,14 @@ export function BudgetsScreen({ route, navigation }: Props) {
   const header = (
     <View style={styles.sectionRow}>
       <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header" aria-level={1}>
-        Budgets
+        {fixed.t.budgets}
       </Text>
       <Pressable
         ref={addButton}
         onPress={openAdd}
         hitSlop={4}
         accessibilityRole="button"
-        accessibilityLabel="Add budget"
+        accessibilityLabel={fixed.t.add_budget_label}
         style={[styles.addButton, { backgroundColor: colors.primary }, shadow.sm]}
       >
         <Ionicons name="add" size={22} color={ON_ACCENT} />
@@ -175,20 +180,20 @@ export function BudgetsScreen({ route, navigation }: Props) {
   const empty = (
     <View style={styles.empty}>
       <Ionicons name="wallet-outline" size={48} color={colors.textTertiary} />
-      <Text style={[styles.emptyTitle, { color: colors.text }]}>No budgets</Text>
-      <Text style={[styles.emptyLine, { color: colors.textTertiary }]}>Set a budget to track your spending</Text>
+      <Text style={[styles.emptyTitle, { color: colors.text }]}>{fixed.t.budgets_empty_title}</Text>
+      <Text style={[styles.emptyLine, { color: colors.textTertiary }]}>{fixed.t.budgets_empty_hint}</Text>
       <Pressable
         onPress={openAdd}
         accessibilityRole="button"
         style={[styles.emptyButton, { backgroundColor: colors.primary }]}
       >
-        <Text style={styles.emptyButtonText}>+ Add Budget</Text>
+        <Text style={styles.emptyButtonText}>{fixed.t.budgets_add_button}</Text>
       </Pressable>
     </View>
   );
 
   return (
-    <ScreenFrame loading={loading} lang={ENGLISH_TAG}>
+    <ScreenFrame loading={loading} lang={fixed.tag}>
       {/* Years of budgets are hundreds of cards: only those near the screen are drawn. */}
       <FlatList
         testID="budgets-scroll"

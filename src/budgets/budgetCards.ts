@@ -5,14 +5,18 @@ import { sumLedger } from '../data/expenseTotals';
 import { checkAmount, formatAmount, type AmountRules } from '../data/money';
 import type { Budget, NewBudget, RowId } from '../data/records';
 import type { TransactionList } from '../data/transactionIndex';
+import { formatMonthYear } from '../data/calendarText';
+import { fillText } from '../preferences/fillText';
+import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
 
 export const MONTH_NAMES = [
   'January', 'February', 'March', 'April', 'May', 'June',
   'July', 'August', 'September', 'October', 'November', 'December',
 ] as const;
 
-/** "May 2024"; the screens show it in capitals. */
-export function monthLabel(month: number, year: number): string {
+/** "May 2024" (the screens show it in capitals), or the month and year as `dateLocale` writes them. */
+export function monthLabel(month: number, year: number, dateLocale: string | null = null): string {
+  if (dateLocale) return formatMonthYear(year, month, dateLocale);
   return `${MONTH_NAMES[month - 1] ?? String(month)} ${year}`;
 }
 
@@ -58,6 +62,8 @@ export function budgetCards(
   transactions: TransactionList,
   currency: string,
   locale: string,
+  { t }: ScreenTexts = ENGLISH_TEXTS,
+  dateLocale: string | null = null,
 ): BudgetCard[] {
   const sorted = sortBudgets(budgets);
   const { spent: spentByBudget } = sumLedger(transactions, sorted);
@@ -71,15 +77,15 @@ export function budgetCards(
       budget,
       spent,
       percent,
-      percentLabel: `${Math.round(percent)}% used`,
+      percentLabel: fillText(t.budget_percent_used, { percent: Math.round(percent) }),
       state,
       spentText: formatAmount(spent, currency, locale),
       amountText: formatAmount(amount, currency, locale),
       remainingText:
         state === 'over'
-          ? `Over by ${formatAmount(spent - amount, currency, locale)}`
-          : `${formatAmount(amount - spent, currency, locale)} left`,
-      monthText: monthLabel(budget.month, budget.year),
+          ? fillText(t.budget_over_by, { amount: formatAmount(spent - amount, currency, locale) })
+          : fillText(t.budget_left, { amount: formatAmount(amount - spent, currency, locale) }),
+      monthText: monthLabel(budget.month, budget.year, dateLocale),
     };
   });
 }
@@ -107,25 +113,32 @@ export type AlertText = { title: string; message: string };
 export type FormCheck = { ok: true; amount: number } | { ok: false; alert: AlertText };
 
 /** The checks before a save; the category is used as typed, never trimmed. */
-export function checkBudgetForm(form: BudgetForm, amounts?: AmountRules): FormCheck {
+export function checkBudgetForm(
+  form: BudgetForm,
+  amounts?: AmountRules,
+  { t }: ScreenTexts = ENGLISH_TEXTS,
+): FormCheck {
   if (form.category === '' || form.amount === '') {
-    return { ok: false, alert: { title: 'Error', message: 'Please fill all fields' } };
+    return { ok: false, alert: { title: t.error, message: t.budget_fill_all } };
   }
-  const amount = checkAmount(form.amount, amounts, 'Invalid amount');
-  if (!amount.ok) return { ok: false, alert: { title: 'Error', message: amount.message } };
+  const amount = checkAmount(form.amount, amounts, t.budget_invalid_amount);
+  if (!amount.ok) return { ok: false, alert: { title: t.error, message: amount.message } };
   return { ok: true, amount: amount.value };
 }
 
-export const DUPLICATE_BUDGET_MESSAGE =
-  'A budget for this category and month already exists. Please edit it instead.';
+export const DUPLICATE_BUDGET_MESSAGE = ENGLISH_TEXTS.t.budget_exists;
 
 /** The alert for a refused write. The backend names a broken uniqueness rule "duplicate". */
-export function saveFailureAlert(error: BackendError, creating: boolean): AlertText {
-  if (!creating) return { title: 'Update Failed', message: error.message };
+export function saveFailureAlert(
+  error: BackendError,
+  creating: boolean,
+  { t }: ScreenTexts = ENGLISH_TEXTS,
+): AlertText {
+  if (!creating) return { title: t.budget_update_failed, message: error.message };
   if (/duplicate/i.test(error.message)) {
-    return { title: 'Budget exists', message: DUPLICATE_BUDGET_MESSAGE };
+    return { title: t.budget_exists_title, message: t.budget_exists };
   }
-  return { title: 'Save Failed', message: error.message };
+  return { title: t.budget_save_failed, message: error.message };
 }
 
 export type SaveOutcome =
@@ -141,6 +154,8 @@ export type SaveRequest = {
   /** The display currency, stored with a new budget. */
   currency: string;
   amounts?: AmountRules;
+  /** The alerts' texts: English unless every screen is translated. */
+  texts?: ScreenTexts;
 };
 
 /** The two writes a save may make, as the records' owner offers them. */
@@ -153,7 +168,9 @@ export type BudgetWrites = {
 
 /** Checks the form and writes the budget. A refused save keeps the sheet open (saved: false). */
 export async function saveBudget(writes: BudgetWrites, request: SaveRequest): Promise<SaveOutcome> {
-  const check = checkBudgetForm(request.form, request.amounts);
+  const { texts = ENGLISH_TEXTS } = request;
+  const { t } = texts;
+  const check = checkBudgetForm(request.form, request.amounts, texts);
   if (!check.ok) return { saved: false, alert: check.alert };
   const { category, month, year } = request.form;
   const { editing } = request;
@@ -167,10 +184,10 @@ export async function saveBudget(writes: BudgetWrites, request: SaveRequest): Pr
         month,
         year,
       });
-  if (error) return { saved: false, alert: saveFailureAlert(error, !editing) };
+  if (error) return { saved: false, alert: saveFailureAlert(error, !editing, texts) };
   return {
     saved: true,
-    alert: { title: 'Success', message: editing ? 'Budget updated.' : 'Budget created.' },
+    alert: { title: t.budget_success_title, message: editing ? t.budget_updated : t.budget_created },
     ...(waiting ? { waiting: true } : {}),
   };
 }

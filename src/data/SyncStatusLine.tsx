@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from
 
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useScreenLocales } from '../preferences/ScreenLocale';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { useLanguageTag } from '../preferences/useLanguageTag';
 import { textSize } from '../preferences/typography';
@@ -19,8 +20,9 @@ export function SyncStatusLine({ style }: { style?: StyleProp<ViewStyle> }) {
   const sync = useSyncState();
   const { t } = useLanguage();
   const { colors } = useTheme();
-  // A time in the app's sentence, in the screen's digits.
-  const locale = useScreenLocales().dates;
+  // A time in the app's sentence, in the screen's digits (in the chosen language when every screen is).
+  const screenDates = useScreenLocales().dates;
+  const locale = useFixedDateLocale() ?? screenDates;
   const lang = useLanguageTag();
   // Which day "today" is, for writing a sync of another day with its date.
   const [today] = useState(() => Date.now());

@@ -1,5 +1,5 @@
 import { screenLocales } from '../preferences/ScreenLocale';
-import { formatCount, formatDay, formatMonthYear, formatTime } from './calendarText';
+import { formatCount, formatDay, formatDayKey, formatMonthYear, formatTime } from './calendarText';
 
 const CHRISTMAS = { year: 2026, month: 12, day: 25 };
 
@@ -33,5 +33,17 @@ describe('the locales of a screen', () => {
     ['English app: dates follow the phone', 'en', 'my-MM', null, { numbers: 'my-MM', dates: 'my-MM' }],
   ] as const)('%s', (_, lang, device, digits, locales) => {
     expect(screenLocales(lang, device, digits)).toEqual(locales);
+  });
+});
+
+describe('the list headings of the fixed screens when every screen is translated', () => {
+  it('writes the weekday, the month in full and the day', () => {
+    expect(formatDay(CHRISTMAS, 'my-MM', 'weekdayMonthDay')).toBe('ဒီဇင်ဘာ ၂၅ သောကြာ');
+    expect(formatDay(CHRISTMAS, 'en-US', 'weekdayMonthDay')).toBe('Friday, December 25');
+  });
+
+  it('reads a stored day key, leaving any other text as it is', () => {
+    expect(formatDayKey('2026-12-25T08:00:00', 'ja', 'weekdayMonthDay')).toBe('12月25日金曜日');
+    expect(formatDayKey('soon', 'ja')).toBe('soon');
   });
 });

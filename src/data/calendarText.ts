@@ -19,8 +19,26 @@ const BURMESE_WEEKDAYS = ['တနင်္ဂနွေ', 'တနင်္လာ'
 /** A calendar day, the same in every time zone. */
 export type CalendarDay = { year: number; month: number; day: number };
 
-/** How much of a day a text shows. */
-export type DayStyle = 'medium' | 'mediumWithWeekday';
+/**
+ * How much of a day a text shows: a medium date, with its weekday, or the weekday, the month in
+ * full and the day ("Friday, December 25").
+ */
+export type DayStyle = 'medium' | 'mediumWithWeekday' | 'weekdayMonthDay';
+
+const PLATFORM_DAY_STYLES: Readonly<Record<DayStyle, Intl.DateTimeFormatOptions>> = {
+  medium: { year: 'numeric', month: 'short', day: 'numeric' },
+  mediumWithWeekday: { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' },
+  weekdayMonthDay: { weekday: 'long', month: 'long', day: 'numeric' },
+};
+
+function burmeseDay(date: Date, style: DayStyle): string {
+  const month = date.getUTCMonth();
+  const day = date.getUTCDate();
+  const weekday = BURMESE_WEEKDAYS[date.getUTCDay()]!;
+  if (style === 'weekdayMonthDay') return `${BURMESE_MONTHS[month]!} ${day} ${weekday}`;
+  const text = `${date.getUTCFullYear()} ${BURMESE_SHORT_MONTHS[month]!} ${day}`;
+  return style === 'mediumWithWeekday' ? `${text} ${weekday}` : text;
+}
 
 function utcNoonOf({ year, month, day }: CalendarDay): Date {
   const date = new Date(0);
@@ -48,18 +66,9 @@ function platformFormat(locale: string, options: Intl.DateTimeFormatOptions): In
  */
 export function formatDay(day: CalendarDay, locale: string, style: DayStyle = 'medium'): string {
   const date = utcNoonOf(day);
-  if (isBurmeseLocale(locale)) {
-    const text = `${date.getUTCFullYear()} ${BURMESE_SHORT_MONTHS[date.getUTCMonth()]!} ${date.getUTCDate()}`;
-    const weekday = style === 'mediumWithWeekday' ? ` ${BURMESE_WEEKDAYS[date.getUTCDay()]!}` : '';
-    return localeDigits(text, locale) + weekday;
-  }
-  return platformFormat(locale, {
-    ...(style === 'mediumWithWeekday' ? { weekday: 'short' } : {}),
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-    timeZone: 'UTC',
-  }).format(date);
+  // Burmese names hold no digits, so the whole text can take the locale's.
+  if (isBurmeseLocale(locale)) return localeDigits(burmeseDay(date, style), locale);
+  return platformFormat(locale, { ...PLATFORM_DAY_STYLES[style], timeZone: 'UTC' }).format(date);
 }
 
 /** A month and its year in full ("၂၀၂၆ ဒီဇင်ဘာ", "December 2026"). */
@@ -68,6 +77,13 @@ export function formatMonthYear(year: number, month: number, locale: string): st
   return platformFormat(locale, { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
     utcNoonOf({ year, month, day: 1 }),
   );
+}
+
+/** A YYYY-MM-DD day key (a stored date's first ten characters) as `formatDay` writes it; other texts as they are. */
+export function formatDayKey(dayKey: string, locale: string, style: DayStyle = 'medium'): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(dayKey);
+  if (!match) return dayKey;
+  return formatDay({ year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) }, locale, style);
 }
 
 /** A month's short name, with its year when asked ("ဒီ", "Dec", "၂၀၂၆ ဒီ", "Dec 2026"). */

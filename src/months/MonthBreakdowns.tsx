@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { TranslationTable } from '../preferences/translations';
@@ -9,6 +10,8 @@ import type { CategorySection, WeekLine } from './monthsView';
 /** The month's totals per category, under a heading per kind; `emptyText` when it has none. */
 export function CategoryBreakdown({ sections, emptyText }: { sections: readonly CategorySection[]; emptyText: string }) {
   const { colors } = useTheme();
+  // A built-in category by its name when every screen is in the chosen language.
+  const { category } = useFixedTexts();
   if (sections.length === 0) return <Text style={[styles.empty, { color: colors.textTertiary }]}>{emptyText}</Text>;
   return sections.map((section) => (
     <View key={section.type} style={styles.group}>
@@ -17,7 +20,7 @@ export function CategoryBreakdown({ sections, emptyText }: { sections: readonly 
       </Text>
       {section.rows.map((row) => (
         <View key={row.key} style={styles.line}>
-          <Text style={[styles.category, { color: colors.text }]}>{row.category}</Text>
+          <Text style={[styles.category, { color: colors.text }]}>{category(row.category)}</Text>
           <Text style={[styles.count, { color: colors.textTertiary }]}>{row.count}</Text>
           <Text style={[styles.amount, { color: colors.text }]}>{row.total}</Text>
         </View>

@@ -11,6 +11,7 @@ import { deviceLocale } from '../platform/locale';
 import { spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useScreenLocales } from '../preferences/ScreenLocale';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
@@ -39,7 +40,9 @@ export function MonthsScreen() {
   const { loading, refreshing, refresh } = useRecordsStatus();
   const device = useMemo(() => deviceLocale(), []);
   // Figures in the screen's digits; month names and days in the app's language.
-  const { numbers: locale, dates: dateLocale } = useScreenLocales();
+  const { numbers: locale, dates } = useScreenLocales();
+  // In the chosen language when every screen is.
+  const dateLocale = useFixedDateLocale() ?? dates;
   const currency = displayCurrency(userData);
   // Today's date is part of the key, so "this month" moves on at midnight of its last day.
   const today = formatLocalDate(new Date());

@@ -2,7 +2,7 @@ import { NavigationContainer, type ParamListBase, type Theme } from '@react-navi
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { useAuth } from '../session/AuthProvider';
 import { AuthNavigator } from './AuthNavigator';
@@ -23,12 +23,13 @@ function SignedOutStack({ initialRoute }: { initialRoute: AuthRouteName }) {
 /** One stack in a navigation container of its own, which owns the stack's share of the web address. */
 function StackContainer({ view, theme }: { view: StackView; theme: Theme }) {
   const { t } = useLanguage();
+  const fixed = useFixedTexts();
   const linking = useStackLinking(view);
   return (
     <NavigationContainer<ParamListBase>
       theme={theme}
       {...linking}
-      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, route?.params, t) }}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, route?.params, t, fixed.t) }}
     >
       {view === 'signedIn' ? (
         <SignedInStack />
@@ -45,12 +46,13 @@ export function RootNavigator() {
   const { resolvedTheme, colors } = useTheme();
   const theme = useMemo(() => navigationTheme(resolvedTheme, colors), [resolvedTheme, colors]);
   const view = gateView({ loading, isPasswordRecovery, hasUser: user !== null });
+  const fixed = useFixedTexts();
 
   if (view === 'loading') {
     return (
       <View
         style={[styles.loading, { backgroundColor: colors.background }]}
-        accessibilityLabel="Loading"
+        accessibilityLabel={fixed.t.loading}
         testID="gate-loading"
       >
         <ActivityIndicator size="large" color={colors.primary} />

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RowId } from '../data/records';
 import { useRecordsStatus, useRecurrences, useTransactions } from '../data/RecordsProvider';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { useAuth } from '../session/AuthProvider';
 import { AddTransactionScreen } from '../transactions/AddTransactionScreen';
@@ -23,6 +24,7 @@ function byId<T extends { id: RowId }>(rows: readonly T[], id: RowId | undefined
  */
 export function TransactionFormRoute({ route, navigation }: Props) {
   const { colors } = useTheme();
+  const fixed = useFixedTexts();
   const { user } = useAuth();
   const { loading } = useRecordsStatus();
   const { rows } = useTransactions();
@@ -45,7 +47,7 @@ export function TransactionFormRoute({ route, navigation }: Props) {
   if (waiting || dealtWith) {
     return (
       <View style={[styles.loading, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={fixed.t.loading} />
       </View>
     );
   }

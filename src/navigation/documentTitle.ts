@@ -1,4 +1,4 @@
-import type { TranslationKey, TranslationTable } from '../preferences/translations';
+import { translations, type TranslationKey, type TranslationTable } from '../preferences/translations';
 import type { AddTransactionParams } from './routes';
 
 // Screens whose own headings are fixed English name themselves the same way here.
@@ -15,20 +15,33 @@ const TITLE_KEYS: Readonly<Record<string, TranslationKey>> = {
   ResetPassword: 'reset_password',
 };
 
-function screenTitle(name: string | undefined, params: object | undefined, t: TranslationTable): string | null {
+function screenTitle(
+  name: string | undefined,
+  params: object | undefined,
+  t: TranslationTable,
+  fixed: TranslationTable,
+): string | null {
   if (name === 'AddTransaction') {
     const form = (params ?? {}) as AddTransactionParams;
     const rule = form.recurrence !== undefined || form.recurrenceId !== undefined;
     if (rule && form.dueDate === undefined) return t.repeat_edit_title;
-    return form.transaction || form.transactionId !== undefined ? 'Edit Transaction' : 'New Transaction';
+    return form.transaction || form.transactionId !== undefined ? fixed.tx_edit : fixed.tx_new;
   }
-  if (name === 'Login') return 'Sign In';
+  if (name === 'Login') return fixed.login_sign_in;
   const key = name === undefined ? undefined : TITLE_KEYS[name];
   return key ? t[key] : null;
 }
 
-/** The browser tab's title for the focused screen: "Budgets · Tallora", or the product name alone. */
-export function documentTitle(name: string | undefined, params: object | undefined, t: TranslationTable): string {
-  const title = screenTitle(name, params, t);
+/**
+ * The browser tab's title for the focused screen: "Budgets · Tallora", or the product name alone.
+ * `fixed` holds the texts of the screens that are fixed English unless every screen is translated.
+ */
+export function documentTitle(
+  name: string | undefined,
+  params: object | undefined,
+  t: TranslationTable,
+  fixed: TranslationTable = translations.en,
+): string {
+  const title = screenTitle(name, params, t, fixed);
   return title ? `${title} · Tallora` : 'Tallora';
 }

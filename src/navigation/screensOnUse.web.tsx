@@ -1,13 +1,15 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { loadOnUse } from '../ui/loadOnUse';
 
 /** What a screen shows while its code is still on the way. */
 function ScreenLoading() {
   const { colors } = useTheme();
+  const { t } = useFixedTexts();
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} accessibilityLabel="Loading">
+    <View style={[styles.fill, { backgroundColor: colors.background }]} accessibilityLabel={t.loading}>
       <ActivityIndicator size="large" color={colors.primary} />
     </View>
   );

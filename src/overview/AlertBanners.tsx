@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RowId } from '../data/records';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -19,6 +20,7 @@ export type AlertBannersProps = {
  */
 export function AlertBanners({ alerts, compact, onClose }: AlertBannersProps) {
   const { colors } = useTheme();
+  const texts = useFixedTexts();
   return (
     <View accessibilityLiveRegion="polite" style={alerts.length > 0 ? styles.list : null}>
       {alerts.map((alert) => {
@@ -39,11 +41,11 @@ export function AlertBanners({ alerts, compact, onClose }: AlertBannersProps) {
               color={tone}
               style={styles.icon}
             />
-            <Text style={[styles.text, { color: tone }]}>{alertBannerText(alert, compact)}</Text>
+            <Text style={[styles.text, { color: tone }]}>{alertBannerText(alert, compact, texts)}</Text>
             <Pressable
               onPress={() => onClose(alert.id)}
               accessibilityRole="button"
-              accessibilityLabel="Close budget alert"
+              accessibilityLabel={texts.t.alert_close_label}
               hitSlop={8}
               style={({ pressed }) => [
                 styles.close,

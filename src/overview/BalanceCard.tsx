@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fillText } from '../preferences/fillText';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -21,6 +23,7 @@ export type BalanceCardProps = {
 /** The balance and the money in and out; a tap opens the month by month view. */
 export function BalanceCard({ monthHeading, balance, compactIn, compactOut, onOpen, openLabel }: BalanceCardProps) {
   const { colors, highContrast } = useTheme();
+  const { t } = useFixedTexts();
   // The captions are softened on the accent, except where every text must reach full contrast.
   const soft = highContrast ? styles.opaque : null;
   // Named by what it shows, then what a tap does, as the summary tiles are.
@@ -40,17 +43,17 @@ export function BalanceCard({ monthHeading, balance, compactIn, compactOut, onOp
         <Text style={[styles.month, soft]}>{monthHeading.toLocaleUpperCase()}</Text>
         <Ionicons name="chevron-forward" size={18} color={ON_ACCENT} />
       </View>
-      <Text style={[styles.label, soft]}>Total Balance</Text>
+      <Text style={[styles.label, soft]}>{t.balance_total}</Text>
       <FitText style={styles.balance}>{balance}</FitText>
       <View style={styles.footer}>
         <View style={styles.item}>
           <Ionicons name="trending-up-outline" size={16} color={ON_ACCENT} />
-          <Text style={styles.itemText}>{`${compactIn} in`}</Text>
+          <Text style={styles.itemText}>{fillText(t.balance_in, { amount: compactIn })}</Text>
         </View>
         <View style={styles.divider} />
         <View style={styles.item}>
           <Ionicons name="trending-down-outline" size={16} color={ON_ACCENT} />
-          <Text style={styles.itemText}>{`${compactOut} out`}</Text>
+          <Text style={styles.itemText}>{fillText(t.balance_out, { amount: compactOut })}</Text>
         </View>
       </View>
       <ScreenReaderText>{openLabel}</ScreenReaderText>

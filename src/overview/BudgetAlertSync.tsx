@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { useBudgets, useRecordsStatus, useTransactions } from '../data/RecordsProvider';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { useAuth } from '../session/AuthProvider';
+import { alertNotificationBody } from './budgetAlerts';
 import { summarizeDashboard } from './dashboardSummary';
 import { syncDailyBudgetAlertNotification } from './notificationService';
 
@@ -16,6 +18,8 @@ export function BudgetAlertSync() {
   const transactions = useTransactions();
   const budgets = useBudgets();
   const { loading } = useRecordsStatus();
+  // The dashboard's texts, as they stand when the alert list changes.
+  const fixed = useFixedTexts();
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
   const syncedSignature = useRef<string | null>(null);
   const signedIn = user !== null;
@@ -23,10 +27,17 @@ export function BudgetAlertSync() {
   useEffect(() => {
     // Until the lists are known the notification held stays as it is.
     if (!signedIn || loading) return;
-    if (syncedSignature.current === summary.alertSignature) return;
-    syncedSignature.current = summary.alertSignature;
-    void syncDailyBudgetAlertNotification(summary.alerts.length > 0, summary.notificationBody);
-  }, [signedIn, loading, summary]);
+    const enabled = summary.alerts.length > 0;
+    // English as the service titles it itself; another language brings its own title and body.
+    const title = fixed.translated ? fixed.t.alert_title : undefined;
+    const body = !enabled ? '' : fixed.translated ? alertNotificationBody(summary.alerts, fixed) : summary.notificationBody;
+    // A change of language rewrites the notification held even when the alerts stay the same.
+    const signature = `${summary.alertSignature}\n${title ?? ''}\n${body}`;
+    if (syncedSignature.current === signature) return;
+    syncedSignature.current = signature;
+    if (title === undefined) void syncDailyBudgetAlertNotification(enabled, body);
+    else void syncDailyBudgetAlertNotification(enabled, body, title);
+  }, [signedIn, loading, summary, fixed]);
 
   // Another user's alerts are compared afresh.
   useEffect(() => {

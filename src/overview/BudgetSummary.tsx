@@ -1,6 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fillText } from '../preferences/fillText';
+import { useFixedTexts } from '../preferences/LanguageProvider';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -27,6 +30,9 @@ const BudgetCard = memo(function BudgetCard({
   compact: BudgetSummaryProps['compact'];
 }) {
   const { colors } = useTheme();
+  const { t, category } = useFixedTexts();
+  const dateLocale = useFixedDateLocale();
+  const name = category(usage.category);
   const over = isOverBudget(usage);
   const tone = over ? colors.expense : colors.primary;
   const bar = barPercent(usage.pct);
@@ -40,9 +46,9 @@ const BudgetCard = memo(function BudgetCard({
           style={cardStyles.iconGap}
         />
         <View style={cardStyles.rowText}>
-          <Text style={[cardStyles.title, { color: colors.text }]}>{usage.category}</Text>
+          <Text style={[cardStyles.title, { color: colors.text }]}>{name}</Text>
           <Text style={[cardStyles.subtitle, { color: colors.textTertiary }]}>
-            {`${compact(usage.spent)} / ${compact(Number(usage.amount))} • ${budgetMonthLabel(usage.month, usage.year)}`}
+            {`${compact(usage.spent)} / ${compact(Number(usage.amount))} • ${budgetMonthLabel(usage.month, usage.year, dateLocale)}`}
           </Text>
         </View>
         <Text style={[styles.percent, { color: tone }]}>{`${Math.round(bar)}%`}</Text>
@@ -51,7 +57,7 @@ const BudgetCard = memo(function BudgetCard({
         percent={bar}
         color={tone}
         trackColor={colors.separator}
-        label={`${usage.category} budget used`}
+        label={fillText(t.budget_used_label, { category: name })}
         thickness={CARD_BAR_THICKNESS}
         style={cardStyles.track}
       />
@@ -63,13 +69,14 @@ const usageKey = (usage: BudgetUsage) => usage.id;
 
 /** Every budget's use, latest month first; leads to the budgets tab to add one. */
 export function BudgetSummary({ usages, compact, onAdd }: BudgetSummaryProps) {
+  const { t } = useFixedTexts();
   const stable = useStableItems(usages, usageKey);
   return (
     <CardsSection
-      title="Budget Summary"
-      addLabel="Add budget"
+      title={t.budget_summary}
+      addLabel={t.add_budget_label}
       onAdd={onAdd}
-      empty={{ icon: 'wallet-outline', text: 'No budgets set yet.' }}
+      empty={{ icon: 'wallet-outline', text: t.budgets_none_yet }}
       items={stable}
       renderCard={(usage) => <BudgetCard usage={usage} compact={compact} />}
     />

@@ -19,10 +19,9 @@ import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
 import { typedTextInUnicode } from '../data/zawgyi';
 import { deviceLocale } from '../platform/locale';
-import { ENGLISH_TAG } from '../preferences/languageTag';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { ScreenDigitsProvider, screenLocales } from '../preferences/ScreenLocale';
-import { translations } from '../preferences/translations';
+import { fixedDateLocale } from '../preferences/useFixedDateLocale';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -67,6 +66,8 @@ export function DashboardScreen() {
   const budgets = useBudgets();
   const { loading, refreshing, refresh } = useRecordsStatus();
   const { addGoal, deleteGoal } = useRecordWrites();
+  // The dashboard's own texts are fixed English unless every screen is in the chosen language.
+  const fixed = useFixedTexts();
 
   const [dismissedAlertIds, setDismissedAlertIds] = useState<RowId[]>([]);
   const [goalSheetVisible, setGoalSheetVisible] = useState(false);
@@ -76,7 +77,8 @@ export function DashboardScreen() {
   const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
   // Latin digits throughout, as the compact figures are: one digit system on the screen.
-  const figures = useMemo(() => screenLocales(lang, locale, 'latn').numbers, [lang, locale]);
+  const latin = useMemo(() => screenLocales(lang, locale, 'latn'), [lang, locale]);
+  const figures = latin.numbers;
   // One function while the currency and the digits hold, so memoised cards can tell nothing changed.
   const compact = useCallback((amount: number) => formatCompactAmount(amount, currency, figures), [currency, figures]);
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
@@ -88,9 +90,9 @@ export function DashboardScreen() {
   const handleAddGoal = async () => {
     if (!user || savingGoal) return;
     const typedName = typedTextInUnicode(goalDraft.name);
-    const input = readGoalInput(typedName.text, goalDraft.target, { locale, misgrouped: t.amount_misgrouped });
+    const input = readGoalInput(typedName.text, goalDraft.target, { locale, misgrouped: t.amount_misgrouped }, fixed);
     if (!input.ok) {
-      showAlert('Error', input.message);
+      showAlert(fixed.t.error, input.message);
       return;
     }
     setSavingGoal(true);
@@ -110,20 +112,20 @@ export function DashboardScreen() {
     setSavingGoal(false);
     if (failure !== null) {
       // Keep the sheet and what was typed, so a refused goal is neither lost nor taken as saved.
-      showAlert('Error', failure);
+      showAlert(fixed.t.error, failure);
       return;
     }
     setGoalSheetVisible(false);
     setGoalDraft(EMPTY_DRAFT);
-    announce('Goal saved', ENGLISH_TAG);
+    announce(fixed.t.goal_saved_announce, fixed.tag);
     if (typedName.converted) tellZawgyiConverted(t);
   };
 
   const handleDeleteGoal = (goal: Goal) =>
-    showAlert('Delete Goal', deleteGoalMessage(goal.name), [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(fixed.t.goal_delete_title, deleteGoalMessage(goal.name, fixed), [
+      { text: fixed.t.cancel, style: 'cancel' },
       {
-        text: 'Delete',
+        text: fixed.t.delete,
         style: 'destructive',
         onPress: () => {
           // The outcome is not examined: a refused delete puts the goal back.
@@ -138,23 +140,23 @@ export function DashboardScreen() {
   const now = new Date();
   return (
     <ScreenDigitsProvider digits="latn">
-      <ScreenFrame loading={loading} loadingText="Loading your data…" lang={ENGLISH_TAG}>
+      <ScreenFrame loading={loading} loadingText={fixed.t.dash_loading} lang={fixed.tag}>
         <ScrollView
           contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
           refreshControl={pullToRefresh}
         >
-          <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now)}</Text>
+          <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now, fixed)}</Text>
           <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: colors.text }]}>
-            {userData ? userData.name : 'User'}
+            {userData ? userData.name : fixed.t.user_fallback}
           </Text>
 
           <BalanceCard
-            monthHeading={monthHeading(now, figures)}
+            monthHeading={monthHeading(now, fixedDateLocale(fixed, latin) ?? figures)}
             balance={formatAmount(totals.savings, currency, figures)}
             compactIn={compact(totals.income)}
             compactOut={compact(totals.expense + totals.remittance + totals.fees)}
             onOpen={() => navigation.navigate('Months')}
-            openLabel={translations.en.months_open}
+            openLabel={fixed.t.months_open}
           />
 
           <AlertBanners
@@ -165,7 +167,7 @@ export function DashboardScreen() {
 
           <DueCard currency={currency} />
 
-          <SectionTitle title="Monthly Summary" icon="trending-up-outline" />
+          <SectionTitle title={fixed.t.monthly_summary} icon="trending-up-outline" />
           <SummaryTiles
             totals={totals}
             compact={compact}
@@ -174,11 +176,11 @@ export function DashboardScreen() {
 
           <View style={[styles.chartCard, { backgroundColor: colors.card }]}>
             <DonutChart
-              slices={chartSlices(totals, colors)}
+              slices={chartSlices(totals, colors, fixed.t)}
               total={totals.income}
               currency={currency}
               size={200}
-              centerLabel="income"
+              centerLabel={fixed.t.chart_center_income}
             />
           </View>
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { useScreenLocales } from '../preferences/ScreenLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -57,6 +58,7 @@ export function EmptyLegend({ slices }: { slices: readonly ChartSlice[] }) {
  */
 export function DonutChart({ slices, total, currency, size: fullSize = 200, centerLabel }: DonutChartProps) {
   const { colors } = useTheme();
+  const { t } = useFixedTexts();
   const [room, setRoom] = useState<number | null>(null);
   // Never smaller than a ring can be drawn at; before the first measure, as asked.
   const size = room === null || room <= 0 ? fullSize : Math.max(MIN_SIZE, Math.min(fullSize, room));
@@ -66,13 +68,13 @@ export function DonutChart({ slices, total, currency, size: fullSize = 200, cent
   const disc = radii.inner * 2;
   const locale = useScreenLocales().numbers;
   const centreValue = empty ? '—' : formatCompactAmount(total, currency, locale);
-  const caption = empty ? 'No data' : (centerLabel ?? 'total');
+  const caption = empty ? t.chart_no_data : (centerLabel ?? t.chart_total);
 
   return (
     <View style={styles.container} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
       <View
         role="img"
-        aria-label={chartDescription(slices, total, empty ? null : `${centreValue} ${caption}`)}
+        aria-label={chartDescription(slices, total, empty ? null : `${centreValue} ${caption}`, t.chart_no_data)}
         style={{ width: size, height: size }}
       >
         <Svg width={size} height={size}>

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Goal } from '../data/records';
+import { fillText } from '../preferences/fillText';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -20,6 +22,7 @@ export type GoalsSectionProps = {
 
 function GoalCard({ goal, savings, compact, onDelete }: { goal: Goal } & Omit<GoalsSectionProps, 'goals' | 'onAdd'>) {
   const { colors } = useTheme();
+  const { t } = useFixedTexts();
   const progress = goalProgress(savings, Number(goal.target));
   const tone = isGoalComplete(progress) ? colors.success : colors.primary;
   return (
@@ -29,7 +32,7 @@ function GoalCard({ goal, savings, compact, onDelete }: { goal: Goal } & Omit<Go
         <View style={cardStyles.rowText}>
           <Text style={[cardStyles.title, { color: colors.text }]}>{goal.name}</Text>
           <Text style={[cardStyles.subtitle, { color: colors.textTertiary }]}>
-            {`${compact(savings)} of ${compact(Number(goal.target))}`}
+            {fillText(t.goal_progress, { saved: compact(savings), target: compact(Number(goal.target)) })}
           </Text>
         </View>
         <View style={styles.side}>
@@ -39,7 +42,7 @@ function GoalCard({ goal, savings, compact, onDelete }: { goal: Goal } & Omit<Go
             size={16}
             padding={2}
             color={colors.expense}
-            label={`Delete goal ${goal.name}`}
+            label={fillText(t.goal_delete_label, { name: goal.name })}
             onPress={() => onDelete(goal)}
           />
         </View>
@@ -48,7 +51,7 @@ function GoalCard({ goal, savings, compact, onDelete }: { goal: Goal } & Omit<Go
         percent={progress}
         color={tone}
         trackColor={colors.separator}
-        label={`${goal.name} saved`}
+        label={fillText(t.goal_saved_label, { name: goal.name })}
         thickness={CARD_BAR_THICKNESS}
         style={cardStyles.track}
       />
@@ -58,12 +61,13 @@ function GoalCard({ goal, savings, compact, onDelete }: { goal: Goal } & Omit<Go
 
 /** The saving goals, each measured against the same overall savings. */
 export function GoalsSection({ goals, onAdd, ...card }: GoalsSectionProps) {
+  const { t } = useFixedTexts();
   return (
     <CardsSection
-      title="Saving Goals"
-      addLabel="Add saving goal"
+      title={t.saving_goals}
+      addLabel={t.goals_add_label}
       onAdd={onAdd}
-      empty={{ icon: 'flag-outline', text: 'No goals set yet.' }}
+      empty={{ icon: 'flag-outline', text: t.goals_empty }}
       items={goals}
       renderCard={(goal) => <GoalCard goal={goal} {...card} />}
     />

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { TEXT_LIMITS } from '../data/textLimits';
+import { fillText } from '../preferences/fillText';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { spacing } from '../preferences/palette';
 import { Chip, ChipGroup } from '../ui/Chip';
 import { AmountField } from '../ui/AmountField';
@@ -23,29 +25,30 @@ export type NewGoalSheetProps = {
 
 /** The sheet that adds a saving goal; its fields belong to the dashboard and survive Cancel. */
 export function NewGoalSheet({ visible, currency, draft, saving, onChange, onCancel, onSave }: NewGoalSheetProps) {
-  const targetLabel = `Target Amount (${currency})`;
+  const { t } = useFixedTexts();
+  const targetLabel = fillText(t.goal_target, { currency });
   return (
     <SheetShell
       visible={visible}
       onRequestClose={onCancel}
-      title="New Goal"
-      left={<SheetHeaderButton label="Cancel" onPress={onCancel} />}
+      title={t.goal_sheet_title}
+      left={<SheetHeaderButton label={t.cancel} onPress={onCancel} />}
       right={
         <SheetHeaderButton
-          label={saving ? 'Saving…' : 'Save'}
+          label={saving ? t.saving : t.save}
           strong
           busy={saving}
           onPress={onSave}
         />
       }
     >
-      <FormField label="Goal Name">
+      <FormField label={t.goal_name}>
         <IconField
           icon="flag-outline"
-          accessibilityLabel="Goal Name"
+          accessibilityLabel={t.goal_name}
           value={draft.name}
           onChangeText={(name) => onChange({ ...draft, name })}
-          placeholder="e.g. House, Car, Vacation…"
+          placeholder={t.goal_name_placeholder}
           maxLength={TEXT_LIMITS.name}
           autoFocus
           returnKeyType="next"
@@ -62,9 +65,9 @@ export function NewGoalSheet({ visible, currency, draft, saving, onChange, onCan
           keyboardType="numeric"
         />
       </FormField>
-      <FormField label="Icon">
+      <FormField label={t.goal_icon}>
         {/* One icon of the set: radio buttons, each named by its emoji. */}
-        <ChipGroup role="radiogroup" label="Icon" style={styles.grid}>
+        <ChipGroup role="radiogroup" label={t.goal_icon} style={styles.grid}>
           {GOAL_ICONS.map((icon) => (
             <Chip
               key={icon}

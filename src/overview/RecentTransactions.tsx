@@ -3,6 +3,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Transaction } from '../data/records';
+import { useFixedTexts } from '../preferences/LanguageProvider';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { ON_ACCENT, type Palette, radius, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -29,14 +31,16 @@ function look(type: string): { icon: IconName; strong: keyof Palette; light: key
 /** The latest transactions; a tap opens one for editing. */
 export function RecentTransactions({ transactions, compact, onOpen, onAddFirst }: RecentTransactionsProps) {
   const { colors } = useTheme();
+  const texts = useFixedTexts();
+  const dateLocale = useFixedDateLocale();
   return (
     <View>
-      <SectionTitle title="Recent Transactions" />
+      <SectionTitle title={texts.t.recent_transactions} />
       <View style={[cardStyles.card, styles.list, { backgroundColor: colors.card }]}>
         {transactions.length === 0 ? (
           <View style={cardStyles.empty}>
             <Ionicons name="receipt-outline" size={32} color={colors.textTertiary} />
-            <Text style={[cardStyles.emptyText, { color: colors.textTertiary }]}>No transactions yet</Text>
+            <Text style={[cardStyles.emptyText, { color: colors.textTertiary }]}>{texts.t.recent_empty}</Text>
             <Pressable
               onPress={onAddFirst}
               accessibilityRole="button"
@@ -46,7 +50,7 @@ export function RecentTransactions({ transactions, compact, onOpen, onAddFirst }
                 pressed ? cardStyles.pressed : null,
               ]}
             >
-              <Text style={styles.addFirstText}>Add your first transaction</Text>
+              <Text style={styles.addFirstText}>{texts.t.recent_add_first}</Text>
             </Pressable>
           </View>
         ) : (
@@ -73,9 +77,9 @@ export function RecentTransactions({ transactions, compact, onOpen, onAddFirst }
                   style={cardStyles.iconGap}
                 />
                 <View style={cardStyles.rowText}>
-                  <Text style={[cardStyles.title, { color: colors.text }]}>{t.category}</Text>
+                  <Text style={[cardStyles.title, { color: colors.text }]}>{texts.category(t.category)}</Text>
                   <Text style={[cardStyles.subtitle, { color: colors.textTertiary }]}>
-                    {transactionDayLabel(t.date)}
+                    {transactionDayLabel(t.date, dateLocale)}
                   </Text>
                 </View>
                 <Text style={[styles.amount, { color: colors[strong] }]}>

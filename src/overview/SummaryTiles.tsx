@@ -3,7 +3,10 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TransactionType } from '../data/records';
+import { fillText } from '../preferences/fillText';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { radius, shadow, spacing, type Palette } from '../preferences/palette';
+import type { TranslationKey } from '../preferences/translations';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { columnsThatFit } from '../ui/columns';
@@ -16,7 +19,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type Tile = {
   field: keyof SummaryTotals;
-  label: string;
+  label: TranslationKey;
   role: keyof Palette;
   icon: IconName;
   /** The kind a tap adds; the savings tile has none. */
@@ -24,10 +27,10 @@ type Tile = {
 };
 
 const TILES: readonly Tile[] = [
-  { field: 'income', label: 'Income', role: 'income', icon: 'trending-up-outline', adds: 'income' },
-  { field: 'expense', label: 'Expense', role: 'expense', icon: 'trending-down-outline', adds: 'expense' },
-  { field: 'remittance', label: 'Remittance', role: 'remittance', icon: 'send-outline', adds: 'remittance' },
-  { field: 'savings', label: 'Savings', role: 'savings', icon: 'save-outline' },
+  { field: 'income', label: 'income', role: 'income', icon: 'trending-up-outline', adds: 'income' },
+  { field: 'expense', label: 'expense', role: 'expense', icon: 'trending-down-outline', adds: 'expense' },
+  { field: 'remittance', label: 'remittance', role: 'remittance', icon: 'send-outline', adds: 'remittance' },
+  { field: 'savings', label: 'savings', role: 'savings', icon: 'save-outline' },
 ];
 
 export type SummaryTilesProps = {
@@ -44,11 +47,13 @@ type SummaryTileProps = { tile: Tile; amount: string; width: `${number}%`; onAdd
 
 function SummaryTile({ tile, amount, width, onAdd }: SummaryTileProps) {
   const { colors } = useTheme();
+  const { t } = useFixedTexts();
   const tint = colors[tile.role];
+  const label = t[tile.label];
   const content = (
     <>
       <IconBox icon={tile.icon} color={tint} background={`${tint}22`} size="small" />
-      <FitText style={[styles.label, { color: colors.textTertiary }]}>{tile.label.toUpperCase()}</FitText>
+      <FitText style={[styles.label, { color: colors.textTertiary }]}>{label.toUpperCase()}</FitText>
       <FitText style={[styles.amount, { color: tint }]}>{amount}</FitText>
     </>
   );
@@ -56,7 +61,7 @@ function SummaryTile({ tile, amount, width, onAdd }: SummaryTileProps) {
   if (!adds) {
     return <View style={[styles.tile, { width, backgroundColor: colors.card }, shadow.sm]}>{content}</View>;
   }
-  const action = `add ${tile.label.toLowerCase()}`;
+  const action = fillText(t.tile_add, { kind: label.toLowerCase() });
   // Named by what it shows, then what a tap does: voice control finds it by its label.
   return (
     <Pressable

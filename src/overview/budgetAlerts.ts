@@ -1,5 +1,7 @@
 import { NEAR_LIMIT_PCT } from '../data/budgetLimits';
 import type { Budget } from '../data/records';
+import { fillText } from '../preferences/fillText';
+import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
 
 /** A budget with its month's expenses in its category and their share of the amount. */
 export type BudgetUsage = Budget & { spent: number; pct: number };
@@ -38,20 +40,24 @@ export function alertSignature(alerts: readonly BudgetUsage[]): string {
 }
 
 /** The daily notification's body; exceeded budgets, when any, hide the near-limit ones. */
-export function alertNotificationBody(alerts: readonly BudgetUsage[]): string {
+export function alertNotificationBody(alerts: readonly BudgetUsage[], { t }: ScreenTexts = ENGLISH_TEXTS): string {
   const exceeded = alerts.filter(isExceeded).length;
-  if (exceeded === 1) return '1 budget exceeded. Open app to review.';
-  if (exceeded > 1) return `${exceeded} budgets exceeded. Open app to review.`;
+  if (exceeded === 1) return fillText(t.alert_body_exceeded_one, { count: 1 });
+  if (exceeded > 1) return fillText(t.alert_body_exceeded_many, { count: exceeded });
   const near = alerts.length;
-  if (near === 1) return '1 budget is near limit. Open app to review.';
-  return `${near} budgets are near limit. Open app to review.`;
+  return fillText(near === 1 ? t.alert_body_near_one : t.alert_body_near_many, { count: near });
 }
 
 /** The banner line; `compact` writes an amount in the dashboard's currency. */
-export function alertBannerText(alert: BudgetUsage, compact: (amount: number) => string): string {
+export function alertBannerText(
+  alert: BudgetUsage,
+  compact: (amount: number) => string,
+  { t, category }: ScreenTexts = ENGLISH_TEXTS,
+): string {
+  const name = category(alert.category);
   return isExceeded(alert)
-    ? `"${alert.category}" budget exceeded! (${compact(alert.spent)} / ${compact(alert.amount)})`
-    : `"${alert.category}" at ${roundPct(alert.pct)}% of budget`;
+    ? fillText(t.alert_exceeded, { category: name, spent: compact(alert.spent), amount: compact(alert.amount) })
+    : fillText(t.alert_near, { category: name, percent: roundPct(alert.pct) });
 }
 
 export function visibleAlerts(

@@ -1,6 +1,7 @@
-import { formatMonthYear } from '../data/calendarText';
-
 /** Texts of the dashboard that depend on the clock and the calendar, not on the records. */
+import { formatMonthDay, formatMonthYear, formatShortMonth } from '../data/calendarText';
+import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
+import type { TranslationKey } from '../preferences/translations';
 
 export type GreetingPeriod = 'morning' | 'afternoon' | 'evening';
 
@@ -10,8 +11,14 @@ export function greetingPeriod(hour: number): GreetingPeriod {
   return 'evening';
 }
 
-export function greetingText(now: Date): string {
-  return `Good ${greetingPeriod(now.getHours())} 👋`;
+const GREETING_KEYS: Readonly<Record<GreetingPeriod, TranslationKey>> = {
+  morning: 'good_morning',
+  afternoon: 'good_afternoon',
+  evening: 'good_evening',
+};
+
+export function greetingText(now: Date, texts: ScreenTexts = ENGLISH_TEXTS): string {
+  return `${texts.t[GREETING_KEYS[greetingPeriod(now.getHours())]]} 👋`;
 }
 
 /** Today's full month name and year as the phone's locale writes them ("March 2025", "၂၀၂၅ မတ်"). */
@@ -27,12 +34,19 @@ function shortMonth(month: number): string {
   return SHORT_MONTHS[month - 1] ?? String(month);
 }
 
-/** A budget's month in English whatever the locale ("Mar 2025"). */
-export function budgetMonthLabel(month: number, year: number): string {
+/** A budget's month in English whatever the locale ("Mar 2025"), or as `dateLocale` writes it. */
+export function budgetMonthLabel(month: number, year: number, dateLocale: string | null = null): string {
+  if (dateLocale) return formatShortMonth(year, month, dateLocale, true);
   return `${shortMonth(month)} ${year}`;
 }
 
-/** A transaction's calendar day from its date text ("Mar 5"), never shifted by the time zone. */
-export function transactionDayLabel(date: string): string {
-  return `${shortMonth(Number(date.slice(5, 7)))} ${Number(date.slice(8, 10))}`;
+/**
+ * A transaction's calendar day from its date text ("Mar 5"), never shifted by the time zone; in
+ * English, or as `dateLocale` writes it.
+ */
+export function transactionDayLabel(date: string, dateLocale: string | null = null): string {
+  const month = Number(date.slice(5, 7));
+  const day = Number(date.slice(8, 10));
+  if (dateLocale) return formatMonthDay({ year: Number(date.slice(0, 4)), month, day }, dateLocale);
+  return `${shortMonth(month)} ${day}`;
 }

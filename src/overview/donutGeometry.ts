@@ -67,7 +67,12 @@ export function legendPercent(value: number, total: number): string {
  * What the chart shows, in words, for screen readers: the amount in its middle, then each
  * legend row. `centre` is the middle's text ("K1.4M income"), or none for the empty chart.
  */
-export function chartDescription(slices: readonly ChartSlice[], total: number, centre: string | null): string {
+export function chartDescription(
+  slices: readonly ChartSlice[],
+  total: number,
+  centre: string | null,
+  noData = 'No data',
+): string {
   const shares = slices.map((slice) => `${slice.label} ${centre === null ? '0%' : legendPercent(slice.value, total)}`);
-  return `${centre ?? 'No data'}: ${shares.join(', ')}`;
+  return `${centre ?? noData}: ${shares.join(', ')}`;
 }

@@ -1,4 +1,5 @@
 import { notificationsPlatform } from '../platform/notifications';
+import { translations } from '../preferences/translations';
 import type {
   LocalNotifications,
   NotificationChannel,
@@ -13,7 +14,7 @@ import type {
 
 export const DAILY_ALERT_KIND = 'daily_budget_alert';
 export const PREVIEW_ALERT_KIND = `${DAILY_ALERT_KIND}_preview`;
-export const ALERT_TITLE = 'Tallora Budget Alert';
+export const ALERT_TITLE = translations.en.alert_title;
 export const DAILY_ALERT_HOUR = 9;
 export const PREVIEW_DELAY_SECONDS = 5;
 
@@ -31,8 +32,11 @@ export type NotificationService = {
   getNotificationsModule(): LocalNotifications | null;
   configureNotifications(): Promise<void>;
   ensurePermission(): Promise<boolean>;
-  /** Queued behind earlier calls, so the last call made decides what stays scheduled. */
-  syncDailyBudgetAlertNotification(enabled: boolean, body: string): Promise<void>;
+  /**
+   * Queued behind earlier calls, so the last call made decides what stays scheduled. The title is
+   * `ALERT_TITLE` unless the caller writes it in another language.
+   */
+  syncDailyBudgetAlertNotification(enabled: boolean, body: string, title?: string): Promise<void>;
   configureNotificationPresentation(): Promise<void>;
 };
 
@@ -86,7 +90,7 @@ export function createNotificationService(
     }
   }
 
-  async function runSync(enabled: boolean, body: string): Promise<void> {
+  async function runSync(enabled: boolean, body: string, title: string): Promise<void> {
     const service = getNotificationsModule();
     if (!service) return;
     await configureNotifications();
@@ -104,14 +108,14 @@ export function createNotificationService(
       // One already scheduled stays as it is, body included.
       if (daily.length > 0) return;
       await service.schedule({
-        title: ALERT_TITLE,
+        title,
         body,
         data: { kind: DAILY_ALERT_KIND },
         trigger: { type: 'daily', hour: DAILY_ALERT_HOUR, minute: 0 },
         channelId: ALERT_CHANNEL.id,
       });
       await service.schedule({
-        title: ALERT_TITLE,
+        title,
         body,
         data: { kind: PREVIEW_ALERT_KIND },
         trigger: { type: 'once', seconds: PREVIEW_DELAY_SECONDS },
@@ -122,10 +126,10 @@ export function createNotificationService(
     }
   }
 
-  function syncDailyBudgetAlertNotification(enabled: boolean, body: string): Promise<void> {
+  function syncDailyBudgetAlertNotification(enabled: boolean, body: string, title = ALERT_TITLE): Promise<void> {
     // Caught here as well, so one failed call can never stall the calls queued behind it.
     queue = queue
-      .then(() => runSync(enabled, body))
+      .then(() => runSync(enabled, body, title))
       .catch((error: unknown) => warn('[notifications] schedule skipped:', error));
     return queue;
   }

@@ -1,4 +1,6 @@
 import { checkAmount, type AmountRules } from '../data/money';
+import { fillText } from '../preferences/fillText';
+import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
 
 /** The emoji offered in the New Goal sheet, in this order. */
 export const GOAL_ICONS = [
@@ -22,14 +24,19 @@ export function isGoalComplete(progress: number): boolean {
 export type GoalInput = { ok: true; name: string; target: number } | { ok: false; message: string };
 
 /** Checks the sheet's texts, the name first, as `handleAddGoal` reports them. */
-export function readGoalInput(nameText: string, targetText: string, amounts?: AmountRules): GoalInput {
+export function readGoalInput(
+  nameText: string,
+  targetText: string,
+  amounts?: AmountRules,
+  { t }: ScreenTexts = ENGLISH_TEXTS,
+): GoalInput {
   const name = nameText.trim();
-  if (name === '') return { ok: false, message: 'Enter a goal name' };
-  const target = checkAmount(targetText, amounts, 'Enter a valid target amount');
+  if (name === '') return { ok: false, message: t.goal_name_required };
+  const target = checkAmount(targetText, amounts, t.goal_target_invalid);
   if (!target.ok) return { ok: false, message: target.message };
   return { ok: true, name, target: target.value };
 }
 
-export function deleteGoalMessage(name: string): string {
-  return `Remove "${name}"?`;
+export function deleteGoalMessage(name: string, { t }: ScreenTexts = ENGLISH_TEXTS): string {
+  return fillText(t.remove_named, { name });
 }

@@ -11,13 +11,22 @@ export type AlertButton = {
 export type AlertLayer = {
   showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
   AlertHost: () => ReactElement | null;
+  /**
+   * The label of the single dismiss button an alert gets when its caller names none; null gives
+   * the platform's own ("OK"). The language owner sets it when the screens are translated.
+   */
+  setAlertDismissLabel(label: string | null): void;
 };
 
 /** The single dismiss button an alert gets when the caller names none. */
 export const DEFAULT_ALERT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
 
-export function alertButtonsOrDefault(buttons: readonly AlertButton[] | undefined): AlertButton[] {
-  return buttons && buttons.length > 0 ? [...buttons] : [...DEFAULT_ALERT_BUTTONS];
+export function alertButtonsOrDefault(
+  buttons: readonly AlertButton[] | undefined,
+  dismissLabel: string | null = null,
+): AlertButton[] {
+  if (buttons && buttons.length > 0) return [...buttons];
+  return dismissLabel === null ? [...DEFAULT_ALERT_BUTTONS] : [{ text: dismissLabel }];
 }
 
 /**

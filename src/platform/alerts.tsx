@@ -7,9 +7,19 @@ import type { AlertButton, AlertLayer } from './alertTypes';
 
 export type { AlertButton } from './alertTypes';
 
-/** Shows a modal alert; without buttons the platform gives its single dismiss button. */
+let dismissLabel: string | null = null;
+
+export function setAlertDismissLabel(label: string | null): void {
+  dismissLabel = label;
+}
+
+/**
+ * Shows a modal alert; without buttons the platform gives its single dismiss button, or one with
+ * the label the language owner set.
+ */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
+  const named = buttons && buttons.length > 0;
+  Alert.alert(title, message, named || dismissLabel === null ? buttons : [{ text: dismissLabel }]);
 }
 
 /** Native alerts are drawn by the platform, so the host has nothing to render. */
@@ -17,4 +27,4 @@ export function AlertHost(): null {
   return null;
 }
 
-export const alertLayer = { showAlert, AlertHost } satisfies AlertLayer;
+export const alertLayer = { showAlert, AlertHost, setAlertDismissLabel } satisfies AlertLayer;

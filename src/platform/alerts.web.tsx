@@ -42,9 +42,16 @@ function currentAlert(): PendingAlert | null {
   return queue[0] ?? null;
 }
 
-/** Queues a modal alert; without buttons it gets a single "OK". */
+let dismissLabel: string | null = null;
+
+export function setAlertDismissLabel(label: string | null): void {
+  dismissLabel = label;
+}
+
+/** Queues a modal alert; without buttons it gets a single "OK" (or the label the language owner set). */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  setQueue([...queue, { id: nextId++, title, message, buttons: alertButtonsOrDefault(buttons) }]);
+  const shown = alertButtonsOrDefault(buttons, dismissLabel);
+  setQueue([...queue, { id: nextId++, title, message, buttons: shown }]);
 }
 
 /** Closes the alert, then runs the button's handler; a second press of a closed alert is ignored. */
@@ -60,7 +67,7 @@ export function AlertHost(): React.ReactElement | null {
   return alert ? <AlertDialog key={alert.id} alert={alert} /> : null;
 }
 
-export const alertLayer = { showAlert, AlertHost } satisfies AlertLayer;
+export const alertLayer = { showAlert, AlertHost, setAlertDismissLabel } satisfies AlertLayer;
 
 function AlertDialog({ alert }: { alert: PendingAlert }): React.ReactElement {
   const buttonRefs = useRef<(View | null)[]>([]);

@@ -2,6 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { createElement } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import type { DatePickerHandle, DatePickerLayer } from './datePickerTypes';
@@ -27,6 +28,7 @@ function openAndroidPicker(initial: Date): Promise<Date | null> {
 export function useIosDatePicker(): DatePickerHandle {
   const { pending, open, setDraft, settle } = usePendingPick<Date>();
   const { colors, resolvedTheme } = useTheme();
+  const { t } = useFixedTexts();
 
   const button = (label: string, onPress: () => void, strong: boolean) =>
     createElement(
@@ -56,8 +58,8 @@ export function useIosDatePicker(): DatePickerHandle {
         createElement(
           View,
           { style: [styles.toolbar, { borderBottomColor: colors.separator }] },
-          button('Cancel', () => settle(null), false),
-          button('Done', () => settle(pending ? startOfDay(pending.draft) : null), true),
+          button(t.cancel, () => settle(null), false),
+          button(t.done, () => settle(pending ? startOfDay(pending.draft) : null), true),
         ),
         pending
           ? createElement(DateTimePicker, {

@@ -2,6 +2,7 @@ import { createElement, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatLocalDate, parseLocalDate } from '../data/localDate';
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { ON_ACCENT } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
@@ -36,6 +37,7 @@ function DateDialog({
   onSettle: (day: Date | null) => void;
 }) {
   const { colors } = useTheme();
+  const { t, tag } = useFixedTexts();
   const inputRef = useRef<HTMLInputElement | null>(null);
   const cardRef = useRef<View>(null);
   const picked = parseLocalDate(text);
@@ -84,14 +86,15 @@ function DateDialog({
         ref={cardRef}
         role="dialog"
         aria-modal
-        aria-label="Choose a date"
+        aria-label={t.choose_date}
+        lang={tag}
         style={[styles.card, { backgroundColor: colors.card }]}
       >
         {createElement('input', {
           ref: inputRef,
           type: 'date',
           value: text,
-          'aria-label': 'Date',
+          'aria-label': t.date,
           onChange: (event: { target: HTMLInputElement }) => onChangeText(event.target.value),
           style: {
             fontSize: textSize.title3,
@@ -105,7 +108,7 @@ function DateDialog({
         })}
         <View style={styles.buttons}>
           <Pressable role="button" onPress={() => onSettle(null)} style={styles.button}>
-            <Text style={[styles.buttonText, { color: colors.textSecondary }]}>Cancel</Text>
+            <Text style={[styles.buttonText, { color: colors.textSecondary }]}>{t.cancel}</Text>
           </Pressable>
           <Pressable
             role="button"
@@ -114,7 +117,7 @@ function DateDialog({
             aria-disabled={!picked}
             style={[styles.button, { backgroundColor: colors.primary }, !picked && styles.dimmed]}
           >
-            <Text style={[styles.buttonText, styles.strong, { color: ON_ACCENT }]}>Done</Text>
+            <Text style={[styles.buttonText, styles.strong, { color: ON_ACCENT }]}>{t.done}</Text>
           </Pressable>
         </View>
       </View>

@@ -4,11 +4,18 @@
  */
 import { accessibilityTexts } from './texts/accessibility';
 import { appShellTexts } from './texts/appShell';
+import { budgetTexts } from './texts/budgets';
+import { categoryTexts } from './texts/categories';
+import { commonTexts } from './texts/common';
 import type { TextPart } from './texts/defineTexts';
 import { engineTexts } from './texts/engine';
 import { monthsTexts } from './texts/months';
+import { overviewTexts } from './texts/overview';
 import { scriptTexts } from './texts/scriptTexts';
+import { settingsTexts } from './texts/settings';
+import { signInTexts } from './texts/signIn';
 import { slipTexts } from './texts/slipTexts';
+import { transactionTexts } from './texts/transactions';
 import { textLimitTexts } from './texts/textLimits';
 import { yourDataTexts } from './texts/yourData';
 
@@ -237,10 +244,33 @@ const baseEn = {
 type BaseKey = keyof typeof baseEn;
 
 /** The areas' parts, in the order their keys follow the base table's. */
-export const TEXT_PARTS: readonly TextPart<string>[] = [scriptTexts, accessibilityTexts, textLimitTexts, monthsTexts, engineTexts, slipTexts, appShellTexts, yourDataTexts];
+export const TEXT_PARTS: readonly TextPart<string>[] = [
+  commonTexts,
+  categoryTexts,
+  overviewTexts,
+  transactionTexts,
+  budgetTexts,
+  signInTexts,
+  settingsTexts,
+  scriptTexts,
+  accessibilityTexts,
+  textLimitTexts,
+  monthsTexts,
+  engineTexts,
+  slipTexts,
+  appShellTexts,
+  yourDataTexts,
+];
 
 const en = {
   ...baseEn,
+  ...commonTexts.en,
+  ...categoryTexts.en,
+  ...overviewTexts.en,
+  ...transactionTexts.en,
+  ...budgetTexts.en,
+  ...signInTexts.en,
+  ...settingsTexts.en,
   ...scriptTexts.en,
   ...accessibilityTexts.en,
   ...textLimitTexts.en,
@@ -688,6 +718,13 @@ const baseJp: Readonly<Record<BaseKey, string>> = {
 
 const my: TranslationTable = {
   ...baseMy,
+  ...commonTexts.my,
+  ...categoryTexts.my,
+  ...overviewTexts.my,
+  ...transactionTexts.my,
+  ...budgetTexts.my,
+  ...signInTexts.my,
+  ...settingsTexts.my,
   ...scriptTexts.my,
   ...accessibilityTexts.my,
   ...textLimitTexts.my,
@@ -699,6 +736,13 @@ const my: TranslationTable = {
 };
 const jp: TranslationTable = {
   ...baseJp,
+  ...commonTexts.jp,
+  ...categoryTexts.jp,
+  ...overviewTexts.jp,
+  ...transactionTexts.jp,
+  ...budgetTexts.jp,
+  ...signInTexts.jp,
+  ...settingsTexts.jp,
   ...scriptTexts.jp,
   ...accessibilityTexts.jp,
   ...textLimitTexts.jp,

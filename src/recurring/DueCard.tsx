@@ -10,8 +10,9 @@ import { useRecordWrites, useRecurrences } from '../data/RecordsProvider';
 import { cardStyles } from '../overview/cardStyles';
 import { SectionTitle } from '../overview/SectionTitle';
 import { radius, spacing } from '../preferences/palette';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useScreenLocales } from '../preferences/ScreenLocale';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { scriptType, textSize } from '../preferences/typography';
 import { useLanguageTag } from '../preferences/useLanguageTag';
@@ -37,8 +38,10 @@ const DUE_ROW = { [ROW_LIST]: 'due' };
 export function DueCard({ currency }: DueCardProps) {
   const { colors } = useTheme();
   const { t } = useLanguage();
+  const fixed = useFixedTexts();
   const lang = useLanguageTag();
-  const { numbers, dates } = useScreenLocales();
+  const { numbers, dates: screenDates } = useScreenLocales();
+  const dates = useFixedDateLocale() ?? screenDates;
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParams>>();
   const rules = useRecurrences();
   const { updateRecurrence } = useRecordWrites();
@@ -60,7 +63,7 @@ export function DueCard({ currency }: DueCardProps) {
       <View style={cardStyles.stack}>
         {due.map((rule) => {
           const style = rowStyle(rule.type);
-          const name = ruleName(rule);
+          const name = ruleName(rule, fixed.category);
           return (
             <View
               key={String(rule.id)}

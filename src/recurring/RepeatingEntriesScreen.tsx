@@ -11,8 +11,9 @@ import { useRecordsStatus, useRecordWrites, useRecurrences } from '../data/Recor
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
 import { radius, shadow, spacing } from '../preferences/palette';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useScreenLocales } from '../preferences/ScreenLocale';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { TranslationKey } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
@@ -40,7 +41,9 @@ export function RepeatingEntriesScreen() {
   const { updateRecurrence, deleteRecurrence } = useRecordWrites();
   const reminders = useReminderSwitch();
   const currency = displayCurrency(userData);
-  const { numbers: locale, dates: dateLocale } = useScreenLocales();
+  const { numbers: locale, dates } = useScreenLocales();
+  const fixed = useFixedTexts();
+  const dateLocale = useFixedDateLocale() ?? dates;
   const ordered = useMemo(() => listOrder(rules), [rules]);
 
   // Outcomes are not examined: a refused change is taken back and the user told by the owner.
@@ -51,7 +54,7 @@ export function RepeatingEntriesScreen() {
   };
 
   const confirmDelete = (rule: Recurrence) =>
-    showAlert(t.repeat_delete_title, `${ruleName(rule)}\n\n${t.repeat_delete_message}`, [
+    showAlert(t.repeat_delete_title, `${ruleName(rule, fixed.category)}\n\n${t.repeat_delete_message}`, [
       { text: t.cancel, style: 'cancel' },
       {
         text: t.repeat_delete,
@@ -112,7 +115,7 @@ export function RepeatingEntriesScreen() {
       ) : (
         ordered.map((rule) => {
           const style = rowStyle(rule.type);
-          const name = ruleName(rule);
+          const name = ruleName(rule, fixed.category);
           return (
             <View key={String(rule.id)} testID={`rule-${String(rule.id)}`} style={[styles.card, { backgroundColor: colors.card }]}>
               <View style={styles.head}>

@@ -25,9 +25,15 @@ export function formatRepeatDay(text: string, locale: string): string {
   }
 }
 
-/** What names a rule in lists: the recipient of a remittance, else its category. */
-export function ruleName(rule: Pick<Recurrence, 'type' | 'family_member' | 'category'>): string {
-  return rule.type === 'remittance' && rule.family_member ? rule.family_member : rule.category;
+/**
+ * What names a rule in lists: the recipient of a remittance, else its category (as `category`
+ * shows a stored one: a built-in key by its name when every screen is translated).
+ */
+export function ruleName(
+  rule: Pick<Recurrence, 'type' | 'family_member' | 'category'>,
+  category: (stored: string) => string = (stored) => stored,
+): string {
+  return rule.type === 'remittance' && rule.family_member ? rule.family_member : category(rule.category);
 }
 
 /** Where a rule stands: paused, ended, or its next day. */

@@ -9,6 +9,7 @@ import { useFocusReturn } from '../platform/keyboardFocus';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useScreenLocales } from '../preferences/ScreenLocale';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
@@ -29,7 +30,9 @@ export function RecipientScreen({ route, navigation }: Props) {
   const { userData } = useAuth();
   const transactions = useTransactions();
   const currency = displayCurrency(userData);
-  const { numbers: locale, dates: dateLocale } = useScreenLocales();
+  const { numbers: locale, dates } = useScreenLocales();
+  // In the chosen language when every screen is.
+  const dateLocale = useFixedDateLocale() ?? dates;
   const { key } = route.params;
   const history = useMemo(() => recipientHistory(transactions, key), [transactions, key]);
   const view = history ? historyView(history, { currency, locale, dateLocale, t }) : null;

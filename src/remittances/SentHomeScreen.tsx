@@ -12,6 +12,7 @@ import { useFocusReturn } from '../platform/keyboardFocus';
 import { ON_ACCENT, radius, shadow, spacing } from '../preferences/palette';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { useScreenLocales } from '../preferences/ScreenLocale';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { useAuth } from '../session/AuthProvider';
@@ -37,7 +38,8 @@ export function SentHomeScreen() {
   const [period, setPeriod] = useState<LedgerPeriod>('month');
 
   const currency = displayCurrency(userData);
-  const { numbers: locale, dates: dateLocale } = useScreenLocales();
+  const { numbers: locale, dates } = useScreenLocales();
+  const dateLocale = useFixedDateLocale() ?? dates;
   const today = formatLocalDate(new Date());
   const day = useMemo(() => parseLocalDate(today) ?? new Date(), [today]);
   const current = monthOf(day);

@@ -1,4 +1,4 @@
-import { formatDay } from '../data/calendarText';
+import { formatDayKey } from '../data/calendarText';
 import { isBurmeseLocale, localeDigits } from '../data/digits';
 import { currencyPrefix, formatAmount } from '../data/money';
 import type { Transaction, TransferChannel } from '../data/records';
@@ -61,9 +61,7 @@ export function formatShare(share: number, locale: string): string {
  * instant, so it is the same day in every time zone.
  */
 export function formatLedgerDate(dayKey: string, locale: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(dayKey);
-  if (!match) return dayKey;
-  return formatDay({ year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) }, locale);
+  return formatDayKey(dayKey, locale);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { getAboutPlatformTitleKey, getAppVersion } from './appInfo';
@@ -11,6 +11,8 @@ const APP_ICON = require('../../assets/logo.png') as number;
 export function AboutSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { colors } = useTheme();
   const { t } = useLanguage();
+  // "Version" stays English in Burmese, except when every screen is in the language.
+  const version = useFixedTexts().translated ? t.about_version : t.version_label;
   return (
     <SettingsSheet visible={visible} title={t.about} closeLabel={t.cancel} onClose={onClose}>
       <View style={styles.content}>
@@ -24,7 +26,7 @@ export function AboutSheet({ visible, onClose }: { visible: boolean; onClose: ()
           {t[getAboutPlatformTitleKey()]}
         </Text>
         <Text style={[styles.version, { color: colors.textSecondary }]}>
-          {`${t.version_label} ${getAppVersion()}`}
+          {`${version} ${getAppVersion()}`}
         </Text>
         <Text style={[styles.copyright, { color: colors.textTertiary }]}>
           {t.tallora_copyright}

@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DEFAULT_CATEGORIES } from '../data/categories';
 import { TEXT_LIMITS } from '../data/textLimits';
 import type { Category, TransactionType } from '../data/records';
-import { ENGLISH_TAG } from '../preferences/languageTag';
+import { fillText } from '../preferences/fillText';
 import { ON_ACCENT, radius } from '../preferences/palette';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
 import { IconField } from '../ui/FormField';
@@ -15,7 +15,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { choiceStop, ChoiceGroup } from '../ui/ChoiceGroup';
 import { TextLimitHint } from '../ui/TextLimitHint';
 import { spaceChooses } from '../ui/spaceKey';
-import { CATEGORY_KINDS, customCategoriesOfKind, newCategoryPlaceholder } from './settingsOptions';
+import { CATEGORY_KINDS, customCategoriesOfKind, kindName, newCategoryPlaceholder } from './settingsOptions';
 import { SettingsSheet } from './SettingsSheet';
 import { languageProps } from '../ui/languageProps';
 
@@ -47,6 +47,8 @@ export function CategoriesSheet({
 }: CategoriesSheetProps) {
   const { colors } = useTheme();
   const { t } = useLanguage();
+  // Below its translated title the sheet is fixed English unless every screen is translated.
+  const fixed = useFixedTexts();
   const input = useRef<TextInput>(null);
   const custom = customCategoriesOfKind(categories, kind);
 
@@ -59,7 +61,7 @@ export function CategoriesSheet({
     <Pressable
       onPress={startNew}
       accessibilityRole="button"
-      accessibilityLabel="New category"
+      accessibilityLabel={fixed.t.new_category_label}
       hitSlop={8}
       style={styles.iconButton}
     >
@@ -71,15 +73,14 @@ export function CategoriesSheet({
     <SettingsSheet
       visible={visible}
       title={t.custom_categories}
-      closeLabel="Done"
+      closeLabel={fixed.t.done}
       onClose={onClose}
       rightAction={addButton}
     >
-      {/* Below its translated title the sheet is fixed English. */}
-      <View {...languageProps(ENGLISH_TAG)}>
+      <View {...languageProps(fixed.tag)}>
         <ChoiceGroup
           role="tablist"
-          label="Kind"
+          label={fixed.t.kind}
           style={[styles.tabs, { backgroundColor: colors.card, borderColor: colors.border }]}
         >
           {CATEGORY_KINDS.map((option) => {
@@ -95,7 +96,7 @@ export function CategoriesSheet({
                 style={[styles.tab, selected ? { backgroundColor: colors.primary } : null]}
               >
                 <Text style={[styles.tabText, { color: selected ? ON_ACCENT : colors.textSecondary }]}>
-                  {option}
+                  {kindName(option, fixed)}
                 </Text>
               </Pressable>
             );
@@ -107,7 +108,7 @@ export function CategoriesSheet({
           icon="pricetag-outline"
           value={name}
           onChangeText={onNameChange}
-          placeholder={newCategoryPlaceholder(kind)}
+          placeholder={newCategoryPlaceholder(kind, fixed)}
           maxLength={TEXT_LIMITS.name}
           returnKeyType="done"
           onSubmitEditing={adding ? undefined : onAdd}
@@ -115,16 +116,16 @@ export function CategoriesSheet({
         />
         <TextLimitHint value={name} maxLength={TEXT_LIMITS.name} />
         <PrimaryButton
-          label="Add Category"
+          label={fixed.t.add_category}
           busy={adding}
-          busyLabel="Adding…"
+          busyLabel={fixed.t.adding}
           busyOpacity={0.6}
           onPress={onAdd}
           style={styles.addButton}
         />
 
         <Text accessibilityRole="header" aria-level={3} style={[styles.heading, { color: colors.textTertiary }]}>
-          Default
+          {fixed.t.categories_default}
         </Text>
         <View style={styles.chips}>
           {DEFAULT_CATEGORIES[kind].map((key) => (
@@ -132,7 +133,7 @@ export function CategoriesSheet({
               key={key}
               style={[styles.chip, { backgroundColor: colors.card, borderColor: colors.border }]}
             >
-              <Text style={[styles.chipText, { color: colors.textSecondary }]}>{key}</Text>
+              <Text style={[styles.chipText, { color: colors.textSecondary }]}>{fixed.category(key)}</Text>
             </View>
           ))}
         </View>
@@ -140,7 +141,7 @@ export function CategoriesSheet({
         {custom.length > 0 ? (
           <>
             <Text accessibilityRole="header" aria-level={3} style={[styles.heading, { color: colors.textTertiary }]}>
-              Custom
+              {fixed.t.categories_custom}
             </Text>
             <View style={[styles.list, { backgroundColor: colors.card }]}>
               {custom.map((category, index) => (
@@ -159,7 +160,7 @@ export function CategoriesSheet({
                   <Pressable
                     onPress={() => onDelete(category)}
                     accessibilityRole="button"
-                    accessibilityLabel={`Delete ${category.name}`}
+                    accessibilityLabel={fillText(fixed.t.delete_named, { name: category.name })}
                     hitSlop={8}
                     style={styles.iconButton}
                   >

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text } from 'react-native';
 
-import { ENGLISH_TAG, LANGUAGE_TAGS } from '../preferences/languageTag';
+import { LANGUAGE_TAGS } from '../preferences/languageTag';
 import type { ThemeMode } from '../preferences/palette';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import type { LanguageCode } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
@@ -46,7 +46,8 @@ export function OptionSheets({
   onCurrency,
 }: OptionSheetsProps) {
   const { colors } = useTheme();
-  const { t } = useLanguage();
+  const { t, everyScreen, setEveryScreen } = useLanguage();
+  const fixed = useFixedTexts();
   return (
     <>
       <SettingsSheet
@@ -67,6 +68,15 @@ export function OptionSheets({
             />
           ))}
         </ChoiceGroup>
+        {/* English is every screen's language already: the choice is for the other two. */}
+        {lang === 'en' ? null : (
+          <SwitchRow
+            label={t.every_screen}
+            hint={t.every_screen_hint}
+            value={everyScreen}
+            onChange={setEveryScreen}
+          />
+        )}
       </SettingsSheet>
 
       <SettingsSheet
@@ -79,8 +89,8 @@ export function OptionSheets({
           {APPEARANCE_OPTIONS.map((option) => (
             <SettingsOption
               key={option.mode}
-              label={option.label}
-              lang={ENGLISH_TAG}
+              label={fixed.t[option.label]}
+              lang={fixed.tag}
               leading={
                 <Ionicons
                   name={option.icon}

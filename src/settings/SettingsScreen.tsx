@@ -14,8 +14,8 @@ import { showAlert } from '../platform/alerts';
 import { tellZawgyiConverted } from '../ui/conversionNotice';
 import { announce } from '../platform/announce';
 import type { ThemeMode } from '../preferences/palette';
-import { ENGLISH_TAG, LANGUAGE_TAGS } from '../preferences/languageTag';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { LANGUAGE_TAGS } from '../preferences/languageTag';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useTheme } from '../preferences/ThemeProvider';
 import { translations, type LanguageCode } from '../preferences/translations';
 import { textSize } from '../preferences/typography';
@@ -39,8 +39,6 @@ import {
 
 type Sheet = OptionSheet | 'categories' | 'about';
 
-export const DELETE_ACCOUNT_MESSAGE =
-  'This permanently deletes your Tallora account, profile, transactions, budgets, goals, categories, and login access. This action cannot be undone.';
 
 function openPage(page: WebPage): void {
   // Opened outside the app; whether a browser took it is not ours to report.
@@ -53,6 +51,8 @@ export function SettingsScreen() {
   const insets = useSafeAreaInsets();
   const { user, userData, updateCurrency, deleteAccount } = useAuth();
   const { lang, t, setLang } = useLanguage();
+  // Alerts, option labels and the categories sheet are fixed English unless every screen is translated.
+  const fixed = useFixedTexts();
   const { mode, colors, setMode, highContrast, setHighContrast } = useTheme();
 
   const categories = useCategories();
@@ -101,13 +101,13 @@ export function SettingsScreen() {
     const typed = typedTextInUnicode(newName.trim());
     const name = typed.text;
     if (!name) {
-      showAlert('Error', 'Enter a category name');
+      showAlert(fixed.t.error, fixed.t.category_name_required);
       return;
     }
     setAdding(true);
     try {
       const { error } = await addCategory({ user_id: userId, name, type: kind, icon: null, color: null });
-      if (!error) announce('Category added', ENGLISH_TAG);
+      if (!error) announce(fixed.t.category_added_announce, fixed.tag);
       if (!error && typed.converted) tellZawgyiConverted(t);
     } catch {
       // A failed insert simply leaves the category out of the list.
@@ -118,10 +118,10 @@ export function SettingsScreen() {
   };
 
   const handleDeleteCategory = (id: Category['id'], name: string) => {
-    showAlert('Delete', deleteCategoryMessage(name), [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(fixed.t.delete, deleteCategoryMessage(name, fixed), [
+      { text: fixed.t.cancel, style: 'cancel' },
       {
-        text: 'Delete',
+        text: fixed.t.delete,
         style: 'destructive',
         onPress: () => {
           // The answer is not examined; a refused delete puts the category back.
@@ -134,10 +134,10 @@ export function SettingsScreen() {
   const handleSignOut = () => {
     // Signing out removes this device's copy, and with it what has not been sent yet.
     const lost = waiting > 0 ? `\n\n${t.sync_changes_waiting}: ${waiting}\n${t.sign_out_waiting}` : '';
-    showAlert('Sign Out', `Are you sure you want to sign out?${lost}`, [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(fixed.t.sign_out, `${fixed.t.sign_out_confirm}${lost}`, [
+      { text: fixed.t.cancel, style: 'cancel' },
       {
-        text: 'Sign Out',
+        text: fixed.t.sign_out,
         style: 'destructive',
         onPress: () => {
           void backend.auth.signOut().catch(() => null);
@@ -153,16 +153,16 @@ export function SettingsScreen() {
     } catch (error) {
       // Offline the request never left: say so in words rather than the browser's error text.
       const message = error instanceof TypeError ? t.offline_try_again : error instanceof Error ? error.message : '';
-      showAlert('Delete failed', message || 'Please try again.');
+      showAlert(fixed.t.delete_failed_title, message || fixed.t.try_again);
     } finally {
       setDeleting(false);
     }
   };
 
   const handleDeleteAccount = () => {
-    showAlert('Delete Account', DELETE_ACCOUNT_MESSAGE, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete Account', style: 'destructive', onPress: () => void confirmDeleteAccount() },
+    showAlert(fixed.t.delete_account, fixed.t.delete_account_message, [
+      { text: fixed.t.cancel, style: 'cancel' },
+      { text: fixed.t.delete_account, style: 'destructive', onPress: () => void confirmDeleteAccount() },
     ]);
   };
 
@@ -181,7 +181,7 @@ export function SettingsScreen() {
         </Text>
 
         <SettingsSection title={t.account}>
-          <AccountHeader name={accountDisplayName(userData)} email={user?.email ?? ''} />
+          <AccountHeader name={accountDisplayName(userData, fixed)} email={user?.email ?? ''} />
           <SettingsRow
             icon="create-outline"
             label={t.manage_profile}
@@ -202,7 +202,7 @@ export function SettingsScreen() {
           <SettingsRow
             icon={appearanceIcon(mode)}
             label={t.appearance}
-            value={appearanceLabel(mode)}
+            value={appearanceLabel(mode, fixed)}
             onPress={() => setSheet('appearance')}
             showChevron
             showSeparator
@@ -218,7 +218,7 @@ export function SettingsScreen() {
           <SettingsRow
             icon="pricetags-outline"
             label={t.categories}
-            value={categoriesCountLabel(categories)}
+            value={categoriesCountLabel(categories, fixed)}
             onPress={() => setSheet('categories')}
             showChevron
             showSeparator
@@ -278,7 +278,7 @@ export function SettingsScreen() {
             destructive
             leading={
               deleting ? (
-                <ActivityIndicator accessibilityLabel="Deleting account" color={colors.expense} />
+                <ActivityIndicator accessibilityLabel={fixed.t.deleting_account} color={colors.expense} />
               ) : undefined
             }
             onPress={deleting ? undefined : handleDeleteAccount}

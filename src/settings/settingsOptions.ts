@@ -2,15 +2,17 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
 import type { Category, TransactionType } from '../data/records';
+import { fillText } from '../preferences/fillText';
 import type { ThemeMode } from '../preferences/palette';
-import type { LanguageCode } from '../preferences/translations';
+import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
+import type { LanguageCode, TranslationKey } from '../preferences/translations';
 import type { Profile } from '../session/profile';
 
 /** A glyph name of the icon set. */
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
 export type LanguageOption = { code: LanguageCode; flag: string; label: string };
-export type AppearanceOption = { mode: ThemeMode; label: string; icon: GlyphName };
+export type AppearanceOption = { mode: ThemeMode; label: TranslationKey; icon: GlyphName };
 
 export const LANGUAGE_OPTIONS: readonly LanguageOption[] = [
   { code: 'my', flag: '🇲🇲', label: 'မြန်မာဘာသာ' },
@@ -19,9 +21,9 @@ export const LANGUAGE_OPTIONS: readonly LanguageOption[] = [
 ];
 
 export const APPEARANCE_OPTIONS: readonly AppearanceOption[] = [
-  { mode: 'light', label: 'Light', icon: 'sunny-outline' },
-  { mode: 'dark', label: 'Dark', icon: 'moon-outline' },
-  { mode: 'system', label: 'System', icon: 'phone-portrait-outline' },
+  { mode: 'light', label: 'appearance_light', icon: 'sunny-outline' },
+  { mode: 'dark', label: 'appearance_dark', icon: 'moon-outline' },
+  { mode: 'system', label: 'appearance_system', icon: 'phone-portrait-outline' },
 ];
 
 /** The display currencies in the order the currency sheet lists them. */
@@ -34,8 +36,8 @@ export function languageLabel(lang: string): string {
   return LANGUAGE_OPTIONS.find((option) => option.code === lang)?.label ?? 'English';
 }
 
-export function appearanceLabel(mode: string): string {
-  return APPEARANCE_OPTIONS.find((option) => option.mode === mode)?.label ?? 'System';
+export function appearanceLabel(mode: string, { t }: ScreenTexts = ENGLISH_TEXTS): string {
+  return t[APPEARANCE_OPTIONS.find((option) => option.mode === mode)?.label ?? 'appearance_system'];
 }
 
 export function appearanceIcon(mode: string): GlyphName {
@@ -44,8 +46,8 @@ export function appearanceIcon(mode: string): GlyphName {
 }
 
 /** The categories row's value: every custom category counts, whatever its kind. */
-export function categoriesCountLabel(categories: readonly Category[]): string {
-  return `${categories.length} added`;
+export function categoriesCountLabel(categories: readonly Category[], { t }: ScreenTexts = ENGLISH_TEXTS): string {
+  return fillText(t.categories_count, { count: categories.length });
 }
 
 export function customCategoriesOfKind(
@@ -55,13 +57,18 @@ export function customCategoriesOfKind(
   return categories.filter((category) => category.type === kind);
 }
 
-export function newCategoryPlaceholder(kind: TransactionType): string {
-  return `New ${kind} category`;
+/** A kind as the categories sheet names it: the bare code, or its name when translated. */
+export function kindName(kind: TransactionType, { t, translated }: ScreenTexts = ENGLISH_TEXTS): string {
+  return translated ? t[kind] : kind;
+}
+
+export function newCategoryPlaceholder(kind: TransactionType, texts: ScreenTexts = ENGLISH_TEXTS): string {
+  return fillText(texts.t.category_new_placeholder, { kind: kindName(kind, texts) });
 }
 
 /** The header's name: "User" only while no profile is held; an empty name stays empty. */
-export function accountDisplayName(profile: Profile | null): string {
-  return profile ? profile.name : 'User';
+export function accountDisplayName(profile: Profile | null, { t }: ScreenTexts = ENGLISH_TEXTS): string {
+  return profile ? profile.name : t.user_fallback;
 }
 
 /** The avatar letter: the first character of the shown name, upper-cased (a whole emoji or letter). */
@@ -70,8 +77,8 @@ export function avatarInitial(name: string): string {
   return first ? first.toUpperCase() : '';
 }
 
-export function deleteCategoryMessage(name: string): string {
-  return `Remove "${name}"?`;
+export function deleteCategoryMessage(name: string, { t }: ScreenTexts = ENGLISH_TEXTS): string {
+  return fillText(t.remove_named, { name });
 }
 
 /** The read-only e-mail of the profile editor: the session's, else the profile's, else "—". */

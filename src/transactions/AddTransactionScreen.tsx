@@ -21,9 +21,11 @@ import { TEXT_LIMITS } from '../data/textLimits';
 import { recipientKey } from '../data/transactionIndex';
 import { radius, spacing, type Palette } from '../preferences/palette';
 import { textSize } from '../preferences/typography';
-import { ENGLISH_TAG } from '../preferences/languageTag';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
 import { useScreenLocales } from '../preferences/ScreenLocale';
+import { typedCategory } from '../preferences/screenTexts';
+import type { TranslationKey } from '../preferences/translations';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useTheme } from '../preferences/ThemeProvider';
 import { showAlert } from '../platform/alerts';
 import { announce } from '../platform/announce';
@@ -83,11 +85,11 @@ type Props = NativeStackScreenProps<SignedInStackParams, 'AddTransaction'>;
 
 const KIND_OPTIONS: Record<
   TransactionType,
-  { label: string; icon: IconName; strong: keyof Palette; light: keyof Palette }
+  { label: TranslationKey; icon: IconName; strong: keyof Palette; light: keyof Palette }
 > = {
-  income: { label: 'Income', icon: 'trending-up-outline', strong: 'income', light: 'incomeLight' },
-  expense: { label: 'Expense', icon: 'trending-down-outline', strong: 'expense', light: 'expenseLight' },
-  remittance: { label: 'Remittance', icon: 'send-outline', strong: 'remittance', light: 'remittanceLight' },
+  income: { label: 'income', icon: 'trending-up-outline', strong: 'income', light: 'incomeLight' },
+  expense: { label: 'expense', icon: 'trending-down-outline', strong: 'expense', light: 'expenseLight' },
+  remittance: { label: 'remittance', icon: 'send-outline', strong: 'remittance', light: 'remittanceLight' },
 };
 
 /** The one form through which a transaction is added or changed; a modal over the tabs. */
@@ -100,6 +102,8 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const rules = useRecurrences();
   const { colors } = useTheme();
   const { t } = useLanguage();
+  // The form's own texts are fixed English unless every screen is in the chosen language.
+  const fixed = useFixedTexts();
   const transactions = useTransactions();
   const insets = useSafeAreaInsets();
   const { openDatePicker: pickDay, picker } = useDatePicker();
@@ -137,7 +141,9 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const { kind } = form;
   const currency = displayCurrency(userData);
   const locale = useMemo(() => deviceLocale(), []);
-  const dateLocale = useScreenLocales().dates;
+  // Dates in the form's sentences; in the chosen language when every screen is.
+  const screenDates = useScreenLocales().dates;
+  const dateLocale = useFixedDateLocale() ?? screenDates;
   // A new remittance starts from what the same recipient's last transfers used.
   const offerDefaults = kind === 'remittance' && purpose.kind === 'add';
   const recipients = useMemo(
@@ -164,7 +170,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const accent = colors[option.strong];
   const accentLight = colors[option.light];
   const chips = categoryChips(kind, customNamesFor(categories, kind));
-  const dateLabel = purpose.kind === 'editRule' ? t.repeat_next_date : 'Date';
+  const dateLabel = purpose.kind === 'editRule' ? t.repeat_next_date : fixed.t.date;
   const update = (changes: Partial<TransactionFormState>) => setForm((f) => ({ ...f, ...changes }));
 
   const openDatePicker = async () => {
@@ -184,7 +190,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     const typed = formInUnicode(form);
     const full = withSlip(
       withRemittanceColumns(
-        planSave(typed.state, { userId, amounts }),
+        planSave(typed.state, { userId, amounts }, fixed),
         remittanceColumns(kind, details, resolved, t, undefined, locale),
       ),
       slip,
@@ -192,7 +198,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     const own = editing
       ? withSlip(
           withRemittanceColumns(
-            planSave(typed.state, { userId, editing, amounts }),
+            planSave(typed.state, { userId, editing, amounts }, fixed),
             remittanceColumns(kind, details, resolved, t, editing, locale),
           ),
           slip,
@@ -230,7 +236,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     }
     savingRef.current = false;
     if (mountedRef.current) setSaving(false);
-    if (message !== null) showAlert('Error', message);
+    if (message !== null) showAlert(fixed.t.error, message);
     else if (missing) {
       // Deleted on another device while the form was open: nothing is left to save into.
       showAlert(t.sync_entry_gone, t.sync_deleted_elsewhere_edit);
@@ -241,7 +247,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       const behind = slipLeftBehind(slip, stored);
       if (behind) removeSlip(writes, storage, behind);
       if (typed.converted) tellZawgyiConverted(t);
-      announce(updated ? 'Transaction updated' : 'Transaction saved', ENGLISH_TAG);
+      announce(updated ? fixed.t.tx_updated_announce : fixed.t.tx_saved_announce, fixed.tag);
       if (mountedRef.current) navigation.goBack();
     }
   };
@@ -249,14 +255,14 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   // The list's long press asks the same; the form closes at once, as the row leaves the list.
   const handleDelete = () => {
     if (!editing || purpose.kind !== 'edit') return;
-    showAlert('Delete Transaction', 'Are you sure you want to delete this transaction?', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(fixed.t.list_delete_title, fixed.t.list_delete_message, [
+      { text: fixed.t.cancel, style: 'cancel' },
       {
-        text: 'Delete',
+        text: fixed.t.delete,
         style: 'destructive',
         onPress: () => {
           void deleteWithSlip(writes, storage, { id: editing.id, slip_path: stored.slip_path });
-          announce('Transaction deleted', ENGLISH_TAG);
+          announce(fixed.t.a11y_transaction_deleted, fixed.tag);
           if (mountedRef.current) navigation.goBack();
         },
       },
@@ -266,12 +272,12 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   return (
     <KeyboardAvoidingView
       role="main"
-      lang={ENGLISH_TAG}
+      lang={fixed.tag}
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <PageHeader
-        title={purpose.kind === 'editRule' ? t.repeat_edit_title : editing ? 'Edit Transaction' : 'New Transaction'}
+        title={purpose.kind === 'editRule' ? t.repeat_edit_title : editing ? fixed.t.tx_edit : fixed.t.tx_new}
         level={1}
         titleRef={heading}
         titleColor={accent}
@@ -281,7 +287,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         right={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={fixed.t.close}
             hitSlop={8}
             onPress={() => navigation.goBack()}
             style={[styles.close, { backgroundColor: colors.card }]}
@@ -297,14 +303,14 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       >
         {newer ? <RowChangedNotice onShowNew={showNewer} /> : null}
         {locked ? null : (
-          <ChipGroup role="radiogroup" label="Kind" style={styles.kinds}>
+          <ChipGroup role="radiogroup" label={fixed.t.kind} style={styles.kinds}>
             {TRANSACTION_TYPES.map((type) => {
               const item = KIND_OPTIONS[type];
               return (
                 <Chip
                   key={type}
                   role="radio"
-                  label={item.label}
+                  label={fixed.t[item.label]}
                   icon={item.icon}
                   tone={colors[item.strong]}
                   selected={type === kind}
@@ -319,7 +325,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         <View style={[styles.amountCard, { backgroundColor: accentLight, borderColor: accent }]}>
           <Text style={[styles.symbol, { color: accent }]}>{amountFieldSymbol(currency)}</Text>
           <TextInput
-            accessibilityLabel="Amount"
+            accessibilityLabel={fixed.t.tx_amount}
             {...amountTyping}
             keyboardType="decimal-pad"
             placeholder="0"
@@ -329,12 +335,12 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           />
         </View>
 
-        <FieldLabel text="Category" style={styles.label} />
-        <ChipRow role="group" label="Categories">
+        <FieldLabel text={fixed.t.category} style={styles.label} />
+        <ChipRow role="group" label={fixed.t.categories}>
           {chips.map((chip) => (
             <Chip
               key={chip}
-              label={chip}
+              label={fixed.category(chip)}
               tone={accent}
               selected={chip === form.categoryText}
               onPress={() => update({ categoryText: chip })}
@@ -344,10 +350,10 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         <View style={styles.below}>
           <IconField
             icon="pricetag-outline"
-            accessibilityLabel="Category"
-            value={form.categoryText}
-            onChangeText={(categoryText) => update({ categoryText })}
-            placeholder="Or type custom category"
+            accessibilityLabel={fixed.t.category}
+            value={fixed.category(form.categoryText)}
+            onChangeText={(typed) => update({ categoryText: typedCategory(typed, chips, fixed) })}
+            placeholder={fixed.t.tx_custom_category_placeholder}
             maxLength={TEXT_LIMITS.name}
           />
           <TextLimitHint value={form.categoryText} maxLength={TEXT_LIMITS.name} />
@@ -366,13 +372,13 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           </Text>
         ) : null}
 
-        <FieldLabel text="Note (optional)" style={styles.label} />
+        <FieldLabel text={fixed.t.tx_note_label} style={styles.label} />
         <IconField
           icon="create-outline"
-          accessibilityLabel="Note"
+          accessibilityLabel={fixed.t.tx_note}
           value={form.noteText}
           onChangeText={(noteText) => update({ noteText })}
-          placeholder="Add a note…"
+          placeholder={fixed.t.tx_note_placeholder}
           maxLength={TEXT_LIMITS.note}
           multiline
           numberOfLines={2}
@@ -381,13 +387,13 @@ export function AddTransactionScreen({ route, navigation }: Props) {
 
         {kind === 'remittance' ? (
           <>
-            <FieldLabel text="Recipient (Family Member)" style={styles.label} />
+            <FieldLabel text={fixed.t.tx_recipient_label} style={styles.label} />
             <IconField
               icon="people-outline"
-              accessibilityLabel="Recipient"
+              accessibilityLabel={fixed.t.tx_recipient}
               value={form.familyMemberText}
               onChangeText={(familyMemberText) => update({ familyMemberText })}
-              placeholder="e.g. Mom, Dad, Sibling…"
+              placeholder={fixed.t.tx_recipient_placeholder}
               maxLength={TEXT_LIMITS.name}
             />
             <TextLimitHint value={form.familyMemberText} maxLength={TEXT_LIMITS.name} />
@@ -428,10 +434,10 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         )}
 
         <PrimaryButton
-          label={purpose.kind === 'editRule' ? t.repeat_update : editing ? 'Update Transaction' : 'Save Transaction'}
+          label={purpose.kind === 'editRule' ? t.repeat_update : editing ? fixed.t.tx_update : fixed.t.tx_save}
           onPress={() => void handleSave()}
           busy={saving || slipPicking}
-          busyLabel={saving ? 'Saving…' : t.slip_loading}
+          busyLabel={saving ? fixed.t.saving : t.slip_loading}
           icon="checkmark-circle-outline"
           busyIcon="hourglass-outline"
           tone={accent}
@@ -440,7 +446,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         />
         {purpose.kind === 'edit' ? (
           <PrimaryButton
-            label="Delete"
+            label={fixed.t.delete}
             onPress={handleDelete}
             icon="trash-outline"
             tone={colors.expense}

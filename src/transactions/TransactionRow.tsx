@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Transaction } from '../data/records';
 import { useLanguage } from '../preferences/LanguageProvider';
 import { radius, spacing, type Palette } from '../preferences/palette';
+import type { ScreenTexts } from '../preferences/screenTexts';
 import { textSize } from '../preferences/typography';
 import { useLanguageTag } from '../preferences/useLanguageTag';
 import { remittanceLine } from '../remittances/remittanceFormat';
@@ -17,6 +18,8 @@ type RowProps = {
   transaction: Transaction;
   currency: string;
   locale: string;
+  /** The list's own texts (fixed English unless every screen is translated). */
+  texts: ScreenTexts;
   colors: Readonly<Palette>;
   first: boolean;
   last: boolean;
@@ -28,7 +31,7 @@ type RowProps = {
 export const TransactionRow = memo(function TransactionRow(props: RowProps) {
   const { transaction, currency, locale, colors, first, last, onOpen, onDelete } = props;
   const style = rowStyle(transaction.type);
-  const texts = rowTexts(transaction, currency, locale);
+  const texts = rowTexts(transaction, currency, locale, props.texts);
   const { t } = useLanguage();
   const lang = useLanguageTag();
   const details = remittanceLine(transaction, currency, locale, t);
@@ -44,7 +47,7 @@ export const TransactionRow = memo(function TransactionRow(props: RowProps) {
       onLongPress={() => onDelete(transaction)}
       {...actions}
       accessibilityRole="button"
-      accessibilityHint="Opens the transaction. Long press to delete it."
+      accessibilityHint={props.texts.t.list_row_hint}
       style={({ pressed }) => [
         styles.row,
         { backgroundColor: colors.card, opacity: pressed ? 0.7 : 1 },

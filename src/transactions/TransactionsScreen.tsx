@@ -15,8 +15,8 @@ import {
 import type { SignedInStackParams } from '../navigation/routes';
 import { useRecordsStatus, useRecordWrites, useTransactions } from '../data/RecordsProvider';
 import type { Transaction } from '../data/records';
-import { ENGLISH_TAG } from '../preferences/languageTag';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
+import { useFixedDateLocale } from '../preferences/useFixedDateLocale';
 import { useLanguageTag } from '../preferences/useLanguageTag';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
@@ -35,11 +35,11 @@ import { ScreenFrame, usePullToRefresh } from '../ui/ScreenFrame';
 import { monthOf } from '../data/monthRange';
 import { monthsWithRows } from '../months/monthFigures';
 import { pickerYears } from '../months/monthsView';
-import { translations } from '../preferences/translations';
 import { defaultPeriodChoice, type ReportPeriod } from './reportPeriod';
 import { ReportSheet } from './ReportSheet';
 import { TransactionRow } from './TransactionRow';
 import {
+  dayHeadingIn,
   dayTitles,
   FILTER_CHIPS,
   visibleGroups,
@@ -54,15 +54,14 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-const SEARCH_PLACEHOLDER = 'Search transactions…';
-/** The list and its report are in English for now; the report takes its texts from this table. */
-const REPORT_TEXTS = translations.en;
-
 /** Every transaction of the user by day, with a kind filter, a search and the PDF export. */
 export function TransactionsScreen() {
   const navigation = useNavigation<NavigationProp<SignedInStackParams>>();
   const { userData } = useAuth();
   const { colors } = useTheme();
+  // The list's own texts are fixed English unless every screen is in the chosen language.
+  const fixed = useFixedTexts();
+  const dateLocale = useFixedDateLocale();
   const locale = useMemo(() => deviceLocale(), []);
   const currency = displayCurrency(userData);
 
@@ -85,14 +84,17 @@ export function TransactionsScreen() {
   }, [transactions]);
 
   // Headings are written once per list, then shared by every filter and search of it.
-  const titles = useMemo(() => dayTitles(transactions.index), [transactions]);
+  const titles = useMemo(
+    () => dayTitles(transactions.index, dayHeadingIn(dateLocale)),
+    [transactions, dateLocale],
+  );
   const groups = useMemo(
-    () => visibleGroups(transactions, filter, search, titles),
-    [transactions, filter, search, titles],
+    () => visibleGroups(transactions, filter, search, titles, fixed, dateLocale),
+    [transactions, filter, search, titles, fixed, dateLocale],
   );
 
   const pullToRefresh = usePullToRefresh(refreshing, () => void refresh());
-  const searchFit = usePlaceholderFit(SEARCH_PLACEHOLDER, search === '', textSize.callout);
+  const searchFit = usePlaceholderFit(fixed.t.list_search_placeholder, search === '', textSize.callout);
 
   const openTransaction = useCallback(
     (transaction: Transaction) => navigation.navigate('AddTransaction', { transaction }),
@@ -101,10 +103,10 @@ export function TransactionsScreen() {
 
   const confirmDelete = useCallback(
     (transaction: Transaction) => {
-      showAlert('Delete Transaction', 'Are you sure you want to delete this transaction?', [
-        { text: 'Cancel', style: 'cancel' },
+      showAlert(fixed.t.list_delete_title, fixed.t.list_delete_message, [
+        { text: fixed.t.cancel, style: 'cancel' },
         {
-          text: 'Delete',
+          text: fixed.t.delete,
           style: 'destructive',
           onPress: () => {
             // The row leaves the list at once; a refused delete puts it back.
@@ -114,7 +116,7 @@ export function TransactionsScreen() {
         },
       ]);
     },
-    [writes, storage, t, lang],
+    [writes, storage, fixed, t, lang],
   );
 
   const handleExportPDF = useCallback(
@@ -124,17 +126,19 @@ export function TransactionsScreen() {
       setExporting(true);
       try {
         await nextFrame();
+        // The report is English, as the list, unless every screen is in the chosen language.
+        const translation = fixed.translated ? { category: fixed.category, dateLocale } : undefined;
         // The report's code comes with the first export, not with the list.
         const { exportTransactionsReport } = await import('./exportReport');
         await exportTransactionsReport(
-          { list: transactions, period, currency, name: userData?.name ?? null, texts: REPORT_TEXTS },
+          { list: transactions, period, currency, name: userData?.name ?? null, texts: fixed.t, lang: fixed.tag, translation },
           { files: fileShare, printer: documentPrinter, alert: showAlert, locale, now: () => new Date() },
         );
       } finally {
         setExporting(false);
       }
     },
-    [exporting, transactions, currency, locale, userData],
+    [exporting, transactions, currency, locale, userData, fixed, dateLocale],
   );
 
   const renderItem: SectionListRenderItem<Transaction, DayGroup> = useCallback(
@@ -143,6 +147,7 @@ export function TransactionsScreen() {
         transaction={item}
         currency={currency}
         locale={locale}
+        texts={fixed}
         colors={colors}
         first={index === 0}
         last={index === section.data.length - 1}
@@ -150,7 +155,7 @@ export function TransactionsScreen() {
         onDelete={confirmDelete}
       />
     ),
-    [currency, locale, colors, openTransaction, confirmDelete],
+    [currency, locale, fixed, colors, openTransaction, confirmDelete],
   );
 
   // A stable component, so separators are not remounted on every redraw.
@@ -167,7 +172,7 @@ export function TransactionsScreen() {
   );
 
   return (
-    <ScreenFrame loading={loading} padTop lang={ENGLISH_TAG}>
+    <ScreenFrame loading={loading} padTop lang={fixed.tag}>
       <View style={styles.topBar}>
         <View style={styles.status} />
         <Pressable
@@ -177,7 +182,7 @@ export function TransactionsScreen() {
           }}
           disabled={exporting}
           role="button"
-          aria-label="Export PDF"
+          aria-label={fixed.t.export_pdf}
           aria-busy={exporting}
           aria-disabled={exporting}
           hitSlop={2}
@@ -196,9 +201,9 @@ export function TransactionsScreen() {
         <TextInput
           value={search}
           onChangeText={setSearch}
-          placeholder={SEARCH_PLACEHOLDER}
+          placeholder={fixed.t.list_search_placeholder}
           placeholderTextColor={colors.textPlaceholder}
-          accessibilityLabel="Search transactions"
+          accessibilityLabel={fixed.t.list_search_label}
           autoCorrect={false}
           returnKeyType="search"
           onLayout={searchFit.onLayout}
@@ -209,19 +214,19 @@ export function TransactionsScreen() {
             icon="close-circle"
             size={18}
             color={colors.textTertiary}
-            label="Clear search"
+            label={fixed.t.list_clear_search}
             onPress={() => setSearch('')}
           />
         ) : null}
       </View>
 
       <View>
-        <ChipRow role="radiogroup" label="Kind" style={styles.chips}>
+        <ChipRow role="radiogroup" label={fixed.t.kind} style={styles.chips}>
           {FILTER_CHIPS.map((chip) => (
             <Chip
               key={chip.key}
               role="radio"
-              label={chip.label}
+              label={fixed.t[chip.label]}
               tone={colors[chip.color]}
               selected={chip.key === filter}
               onPress={() => setFilter(chip.key)}
@@ -243,9 +248,9 @@ export function TransactionsScreen() {
         ListEmptyComponent={
           <View style={styles.empty}>
             <Ionicons name="receipt-outline" size={48} color={colors.textTertiary} />
-            <Text style={[styles.emptyTitle, { color: colors.text }]}>No transactions</Text>
+            <Text style={[styles.emptyTitle, { color: colors.text }]}>{fixed.t.list_empty_title}</Text>
             <Text style={[styles.emptyLine, { color: colors.textTertiary }]}>
-              Tap the + button to add one
+              {fixed.t.list_empty_hint}
             </Text>
           </View>
         }
@@ -263,7 +268,7 @@ export function TransactionsScreen() {
         visible={choosingPeriod}
         years={years}
         initial={initialPeriod}
-        t={REPORT_TEXTS}
+        t={fixed.t}
         onExport={(period) => void handleExportPDF(period)}
         onClose={() => setChoosingPeriod(false)}
       />

@@ -1,6 +1,7 @@
 import type { TransactionList } from '../data/transactionIndex';
 import type { FileShare } from '../platform/fileShareTypes';
 import type { DocumentPrinter } from '../platform/printTypes';
+import { fillText } from '../preferences/fillText';
 import { translations } from '../preferences/translations';
 import { EVERYTHING, periodRange, periodRows } from './reportPeriod';
 import { buildReportParts, REPORT_PAGE, reportFileName, type ReportInput } from './transactionReport';
@@ -13,15 +14,15 @@ export type ExportDeps = {
   now: () => Date;
 };
 
-export const NO_STORAGE_MESSAGE = 'File storage is unavailable on this device.';
+export const NO_STORAGE_MESSAGE = translations.en.report_no_storage;
 
-function failureMessage(error: unknown): string {
+function failureMessage(error: unknown, fallback: string): string {
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'object' && error !== null && 'message' in error) {
     const { message } = error as { message: unknown };
     if (typeof message === 'string' && message) return message;
   }
-  return 'Could not generate PDF';
+  return fallback;
 }
 
 /** What the report is made of; the locale and the time come with the platform's pieces. */
@@ -39,35 +40,37 @@ export async function exportTransactionsReport(
   { files, printer, alert, locale, now }: ExportDeps,
 ): Promise<void> {
   const period = request.period ?? EVERYTHING;
+  // The alerts speak the report's language: English unless every screen is translated.
+  const t = request.texts ?? translations.en;
   if (request.list.rows.length === 0) {
-    alert('No data', 'There are no transactions to export.');
+    alert(t.report_no_data_title, t.report_no_data);
     return;
   }
   if (periodRange(period) !== null && periodRows(request.list, period).length === 0) {
-    alert('No data', (request.texts ?? translations.en).report_nothing);
+    alert(t.report_no_data_title, t.report_nothing);
     return;
   }
   try {
     const at = now();
-    const fileName = reportFileName(at);
+    const fileName = reportFileName(at, t);
     const { html, rows } = buildReportParts({ ...request, period, locale, now: at });
     const printed = await printer.printToPdf({ html, rows, fileName, page: REPORT_PAGE });
     if (printed.kind === 'dialog') return;
     const { cache, documents } = files.directories();
     const directory = cache ?? documents;
-    if (directory === null) throw new Error(NO_STORAGE_MESSAGE);
+    if (directory === null) throw new Error(t.report_no_storage);
     const path = `${directory}${fileName}`;
     await files.moveFile(printed.uri, path);
     if (await files.isSharingAvailable()) {
       await files.shareFile(path, {
         mimeType: 'application/pdf',
-        dialogTitle: 'Export PDF',
+        dialogTitle: t.export_pdf,
         UTI: 'com.adobe.pdf',
       });
     } else {
-      alert('Saved', `PDF created at:\n${path}`);
+      alert(t.report_saved_title, fillText(t.report_saved, { path }));
     }
   } catch (error) {
-    alert('Export Failed', failureMessage(error));
+    alert(t.report_failed_title, failureMessage(error, t.report_failed));
   }
 }

@@ -9,7 +9,21 @@ import { escapeHtml } from './reportHtml';
 
 /** The sections the report adds after its table: summary, per-category totals, Sent home per recipient. */
 
-export type ReportFormats = { currency: string; locale: string; t: TranslationTable };
+/**
+ * How the report writes figures and words. `shown`, when every screen is translated, writes the
+ * built-in categories by name and the days in the chosen language; without it they are as stored.
+ */
+export type ReportFormats = { currency: string; locale: string; t: TranslationTable; shown?: ReportWords };
+
+/** A translated report's words for what the rows store: categories, kinds and days. */
+export type ReportWords = {
+  category: (stored: string) => string;
+  kind: (type: string) => string;
+  day: (dayKey: string) => string;
+};
+
+/** What the rows store, as they store it: the report in English. */
+export const STORED_WORDS: ReportWords = { category: (c) => c, kind: (k) => k, day: (d) => d };
 
 type Received = { currency: CurrencyCode; amount: number; sentFor: number };
 
@@ -89,23 +103,23 @@ const KIND_KEYS: Readonly<Record<TransactionType, keyof TranslationTable>> = {
   remittance: 'remittance',
 };
 
-export function categorySection(categories: readonly CategoryTotal[], { currency, locale, t }: ReportFormats): string {
+export function categorySection(categories: readonly CategoryTotal[], { currency, locale, t, shown }: ReportFormats): string {
   const rows = categories.map((c) => [
     t[KIND_KEYS[c.type]],
-    c.category,
+    (shown ?? STORED_WORDS).category(c.category),
     formatNumber(c.count, locale),
     formatAmount(c.total, currency, locale),
   ]);
   return `<section class="categories"><h2>${escapeHtml(t.months_by_category)}</h2>\n${table('categories', [t.report_type, t.report_category, t.report_count, t.report_total], rows)}</section>\n`;
 }
 
-function transferRow(row: Transaction, { currency, locale, t }: ReportFormats): string[] {
+function transferRow(row: Transaction, { currency, locale, t, shown }: ReportFormats): string[] {
   const amount = Number(row.amount);
   const fee = storedNumber(row.fee);
   const received = receivedOf(row);
   const rate = received ? rateOf(amount, received.amount) : undefined;
   return [
-    row.date.slice(0, 10),
+    (shown ?? STORED_WORDS).day(row.date.slice(0, 10)),
     formatAmount(amount, currency, locale),
     fee === undefined || fee < 0 ? '' : formatAmount(fee, currency, locale),
     received ? formatAmount(received.amount, received.currency, locale) : '',

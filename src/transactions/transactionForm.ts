@@ -10,6 +10,7 @@ import {
   type Transaction,
   type TransactionType,
 } from '../data/records';
+import { ENGLISH_TEXTS, type ScreenTexts } from '../preferences/screenTexts';
 
 /** How the form was opened: the route parameters of the add/edit screen. */
 export type TransactionFormParams = {
@@ -38,14 +39,15 @@ export type SavePlan =
   /** An edit that changes nothing: no write at all. */
   | { kind: 'unchanged'; id: RowId };
 
-export const INVALID_AMOUNT: FormAlert = {
-  title: 'Invalid Amount',
-  message: 'Please enter a valid amount greater than 0.',
-};
-export const CATEGORY_REQUIRED: FormAlert = {
-  title: 'Category Required',
-  message: 'Please select or enter a category.',
-};
+/** The form's two checks' alerts in the screen's texts. */
+export function formAlerts({ t }: ScreenTexts): { invalidAmount: FormAlert; categoryRequired: FormAlert } {
+  return {
+    invalidAmount: { title: t.tx_invalid_amount_title, message: t.tx_invalid_amount },
+    categoryRequired: { title: t.tx_category_required_title, message: t.tx_category_required },
+  };
+}
+
+export const { invalidAmount: INVALID_AMOUNT, categoryRequired: CATEGORY_REQUIRED } = formAlerts(ENGLISH_TEXTS);
 
 function isTransactionType(value: unknown): value is TransactionType {
   return (TRANSACTION_TYPES as readonly unknown[]).includes(value);
@@ -156,12 +158,14 @@ function changedValues(record: Transaction, values: FormValues): Partial<FormVal
 export function planSave(
   state: TransactionFormState,
   target: { userId: string; editing?: Transaction; amounts?: AmountRules },
+  texts: ScreenTexts = ENGLISH_TEXTS,
 ): SavePlan {
-  const checked = checkAmount(state.amountText, target.amounts, INVALID_AMOUNT.message);
-  if (!checked.ok) return { kind: 'alert', alert: { title: INVALID_AMOUNT.title, message: checked.message } };
+  const alerts = formAlerts(texts);
+  const checked = checkAmount(state.amountText, target.amounts, alerts.invalidAmount.message);
+  if (!checked.ok) return { kind: 'alert', alert: { title: alerts.invalidAmount.title, message: checked.message } };
   const amount = checked.value;
   // Blanks count as a category: the text is checked and stored exactly as typed.
-  if (state.categoryText === '') return { kind: 'alert', alert: CATEGORY_REQUIRED };
+  if (state.categoryText === '') return { kind: 'alert', alert: alerts.categoryRequired };
   const values = {
     type: state.kind,
     amount,

@@ -1,7 +1,10 @@
 import { currencyPrefix, formatNumber } from '../data/money';
 import type { Transaction } from '../data/records';
 import { KIND, type TransactionIndex, type TransactionList } from '../data/transactionIndex';
+import { formatDayKey } from '../data/calendarText';
 import { comparableText } from '../data/zawgyi';
+import { ENGLISH_TEXTS, isBuiltInCategory, type ScreenTexts } from '../preferences/screenTexts';
+import type { TranslationKey } from '../preferences/translations';
 
 /** The kind filter of the list: every kind, or one of them. */
 export type KindFilter = 'all' | 'income' | 'expense' | 'remittance';
@@ -10,11 +13,11 @@ export type KindFilter = 'all' | 'income' | 'expense' | 'remittance';
 export type KindColorRole = 'primary' | 'income' | 'expense' | 'remittance';
 export type KindLightRole = 'incomeLight' | 'expenseLight' | 'remittanceLight';
 
-export const FILTER_CHIPS: readonly { key: KindFilter; label: string; color: KindColorRole }[] = [
-  { key: 'all', label: 'All', color: 'primary' },
-  { key: 'income', label: 'Income', color: 'income' },
-  { key: 'expense', label: 'Expense', color: 'expense' },
-  { key: 'remittance', label: 'Remittance', color: 'remittance' },
+export const FILTER_CHIPS: readonly { key: KindFilter; label: TranslationKey; color: KindColorRole }[] = [
+  { key: 'all', label: 'list_filter_all', color: 'primary' },
+  { key: 'income', label: 'income', color: 'income' },
+  { key: 'expense', label: 'expense', color: 'expense' },
+  { key: 'remittance', label: 'remittance', color: 'remittance' },
 ];
 
 export type RowStyle = {
@@ -57,11 +60,22 @@ export type RowTexts = {
   kind: string;
 };
 
-export function rowTexts(transaction: Transaction, currency: string, locale: string): RowTexts {
+/** A row's kind in small capitals: the stored key, or the kind's name when translated. */
+export function kindLabel(type: string, { t, translated }: ScreenTexts = ENGLISH_TEXTS): string {
+  const known = type === 'income' || type === 'expense' || type === 'remittance';
+  return (translated && known ? t[type] : String(type)).toUpperCase();
+}
+
+export function rowTexts(
+  transaction: Transaction,
+  currency: string,
+  locale: string,
+  shown: ScreenTexts = ENGLISH_TEXTS,
+): RowTexts {
   const texts: RowTexts = {
-    title: transaction.category,
+    title: shown.category(transaction.category),
     amount: amountText(transaction, currency, locale),
-    kind: String(transaction.type).toUpperCase(),
+    kind: kindLabel(transaction.type, shown),
   };
   if (transaction.note) texts.note = transaction.note;
   if (transaction.family_member) texts.familyMember = transaction.family_member;
@@ -72,16 +86,21 @@ export function rowTexts(transaction: Transaction, currency: string, locale: str
  * For each row shape of the index, 1 when its rows are of the chosen kind and their category or
  * note contains the search text. Both sides are compared in their comparable form (lower case,
  * Burmese in Unicode's canonical order, a stored Zawgyi text read as Unicode); the text is used
- * as typed, blanks included.
+ * as typed, blanks included. A built-in category shown by its name is found by its name too.
  */
-function keptShapes(index: TransactionIndex, filter: KindFilter, search: string): Uint8Array {
+function keptShapes(index: TransactionIndex, filter: KindFilter, search: string, shown: ScreenTexts): Uint8Array {
   const needle = comparableText(search);
   const textMatches = index.lowerTexts.map((text) => text.includes(needle));
+  const categoryMatches = shown.translated
+    ? index.texts.map(
+        (text, id) => textMatches[id] || (isBuiltInCategory(text) && comparableText(shown.category(text)).includes(needle)),
+      )
+    : textMatches;
   const kind: number = filter === 'all' ? -1 : KIND[filter];
   const kept = new Uint8Array(index.shapes.length);
   index.shapes.forEach((shape, id) => {
     if (kind >= 0 && shape.kind !== kind) return;
-    if (textMatches[shape.categoryId] || textMatches[shape.noteId]) kept[id] = 1;
+    if (categoryMatches[shape.categoryId] || textMatches[shape.noteId]) kept[id] = 1;
   });
   return kept;
 }
@@ -97,8 +116,8 @@ function foundRecipients(index: TransactionIndex, filter: KindFilter, search: st
 }
 
 /** For each row of the index, 1 when the filter and the search keep it. */
-function keptRows(index: TransactionIndex, filter: KindFilter, search: string): Uint8Array {
-  const shapes = keptShapes(index, filter, search);
+function keptRows(index: TransactionIndex, filter: KindFilter, search: string, shown: ScreenTexts): Uint8Array {
+  const shapes = keptShapes(index, filter, search, shown);
   const recipients = foundRecipients(index, filter, search);
   const { shapeIds, recipientIds, rowCount } = index;
   const kept = new Uint8Array(rowCount);
@@ -117,8 +136,9 @@ export function filterTransactions(
   { rows, index }: TransactionList,
   filter: KindFilter,
   search: string,
+  shown: ScreenTexts = ENGLISH_TEXTS,
 ): Transaction[] {
-  const keep = keptRows(index, filter, search);
+  const keep = keptRows(index, filter, search, shown);
   const kept: Transaction[] = [];
   for (let i = 0; i < index.rowCount; i += 1) if (keep[i] === 1) kept.push(rows[i]!);
   return kept;
@@ -182,6 +202,15 @@ export function dayHeading(dayKey: string): string {
   return unusualDayHeading(dayKey);
 }
 
+/**
+ * The day headings of the list: the US-English ones above, or the weekday, month and day as the
+ * chosen language writes them when every screen is translated.
+ */
+export function dayHeadingIn(dateLocale: string | null): (dayKey: string) => string {
+  if (dateLocale === null) return dayHeading;
+  return (dayKey) => formatDayKey(dayKey, dateLocale, 'weekdayMonthDay');
+}
+
 /** Other texts are read as the calendar reads them: days past a month's end roll over. */
 function unusualDayHeading(dayKey: string): string {
   const [year, month, day] = dayKey.split('-').map(Number);
@@ -205,9 +234,10 @@ function dayKeyOf(row: Transaction): string {
 export function groupByDay(
   { rows, index }: TransactionList,
   titles: readonly string[] = dayTitles(index),
+  heading: (dayKey: string) => string = dayHeading,
 ): DayGroup[] {
   const { dayStarts, dayKeys } = index;
-  if (dayStarts === null) return groupScattered(rows);
+  if (dayStarts === null) return groupScattered(rows, heading);
   return dayKeys.map((key, day) => ({
     key,
     title: titles[day]!,
@@ -241,11 +271,11 @@ function groupRuns(
  * The heading of each day of an index, in the order of its `dayKeys`. A screen writes them once
  * per list and hands them to every grouping of that list.
  */
-export function dayTitles(index: TransactionIndex): string[] {
-  return index.dayKeys.map(dayHeading);
+export function dayTitles(index: TransactionIndex, heading: (dayKey: string) => string = dayHeading): string[] {
+  return index.dayKeys.map(heading);
 }
 
-function groupScattered(rows: readonly Transaction[]): DayGroup[] {
+function groupScattered(rows: readonly Transaction[], heading: (dayKey: string) => string): DayGroup[] {
   const groups = new Map<string, Transaction[]>();
   for (const row of rows) {
     const key = dayKeyOf(row);
@@ -253,7 +283,7 @@ function groupScattered(rows: readonly Transaction[]): DayGroup[] {
     if (group) group.push(row);
     else groups.set(key, [row]);
   }
-  const result = [...groups].map(([key, data]) => ({ key, title: dayHeading(key), data }));
+  const result = [...groups].map(([key, data]) => ({ key, title: heading(key), data }));
   return isNewestFirst(result) ? result : result.sort(byKeyDescending);
 }
 
@@ -271,9 +301,12 @@ export function visibleGroups(
   filter: KindFilter,
   search: string,
   titles: readonly string[] = dayTitles(list.index),
+  shown: ScreenTexts = ENGLISH_TEXTS,
+  dateLocale: string | null = null,
 ): DayGroup[] {
-  if (filter === 'all' && search === '') return groupByDay(list, titles);
+  const heading = dayHeadingIn(dateLocale);
+  if (filter === 'all' && search === '') return groupByDay(list, titles, heading);
   return list.index.dayStarts === null
-    ? groupScattered(filterTransactions(list, filter, search))
-    : groupRuns(list, titles, keptRows(list.index, filter, search));
+    ? groupScattered(filterTransactions(list, filter, search, shown), heading)
+    : groupRuns(list, titles, keptRows(list.index, filter, search, shown));
 }

@@ -3,6 +3,7 @@
  */
 import type { Transaction } from '../data/records';
 import { indexedList } from '../data/transactionIndex';
+import { screenTextsFor } from '../preferences/screenTexts';
 import { translations } from '../preferences/translations';
 import { makeTransaction } from '../test/records';
 import { escapeHtml } from './reportHtml';
@@ -234,5 +235,28 @@ describe('the report’s period, summary and Sent home section', () => {
     expect(report.subtitle[0]).toMatch(/^ထုတ်သည့်နေ့: /);
     // Page numbers in the digits the amounts are written in.
     expect(report.doc.querySelector('style')!.textContent).toContain('counter(page, myanmar)');
+  });
+});
+
+describe('the report with every screen translated', () => {
+  it('writes its kinds, built-in categories, days and file name in the language; what was typed stays', () => {
+    const texts = screenTextsFor('jp', true);
+    const rows = [
+      makeTransaction({ id: 1, type: 'expense', category: 'food', date: '2024-05-09' }),
+      makeTransaction({ id: 2, type: 'income', category: '内職', date: '2024-05-09' }),
+      makeTransaction({ id: 3, type: 'remittance', category: 'mother', date: '2024-05-08', family_member: '母' }),
+    ];
+    const translation = { category: texts.category, dateLocale: 'ja' };
+    const report = parse(build(rows, 'MMK', 'en-US', { texts: texts.t, lang: texts.tag, translation }));
+    expect(report.doc.documentElement.lang).toBe('ja');
+    expect(report.subtitle).toEqual(['作成日：2024年5月10日｜通貨：MMK']);
+    expect(report.body.map((row) => row.slice(0, 3))).toEqual([
+      ['2024年5月9日', '支出', '食費'],
+      ['2024年5月9日', '収入', '内職'],
+      ['2024年5月8日', '送金', '母'],
+    ]);
+    expect(report.rowsOf('.categories').map((row) => row[1])).toEqual(expect.arrayContaining(['食費', '内職', '母']));
+    expect(report.rowsOf('.sent-home .transfers')[0]?.[0]).toBe('2024年5月8日');
+    expect(reportFileName(NOW, texts.t)).toBe(`tallora-取引-${NOW.getTime()}.pdf`);
   });
 });

@@ -1,3 +1,4 @@
+import { formatDay, formatDayKey } from '../data/calendarText';
 import { digitSystemOf, withDigitSystem } from '../data/digits';
 import { currencyPrefix, formatNumber } from '../data/money';
 import type { Transaction } from '../data/records';
@@ -8,7 +9,14 @@ import { fillText } from '../preferences/fillText';
 import { translations, type TranslationTable } from '../preferences/translations';
 import { counterStyle, cssString, escapeHtml, pageCounterContent } from './reportHtml';
 import { periodLabel, periodRange, periodRows, type ReportPeriod } from './reportPeriod';
-import { categorySection, reportRecipients, sentHomeSection, summarySection } from './reportSections';
+import {
+  categorySection,
+  reportRecipients,
+  sentHomeSection,
+  STORED_WORDS,
+  summarySection,
+  type ReportWords,
+} from './reportSections';
 
 /** The report's columns, left to right, by the keys of their headings. */
 export const REPORT_COLUMN_KEYS = [
@@ -42,14 +50,48 @@ export const REPORT_PAGE: PageLayout = {
   },
 };
 
-/** "Generated: 5/10/2024 | Currency: MMK", the date in the locale's default numeric form. */
-export function reportSubtitle(currency: string, locale: string, now: Date, t: TranslationTable = translations.en): string {
-  return fillText(t.report_subtitle, { date: now.toLocaleDateString(locale), currency });
+/**
+ * "Generated: 5/10/2024 | Currency: MMK", the date in the locale's default numeric form, or as
+ * `dateLocale` writes a day when every screen is translated.
+ */
+export function reportSubtitle(
+  currency: string,
+  locale: string,
+  now: Date,
+  t: TranslationTable = translations.en,
+  dateLocale: string | null = null,
+): string {
+  const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  const date = dateLocale ? formatDay(today, dateLocale) : now.toLocaleDateString(locale);
+  return fillText(t.report_subtitle, { date, currency });
 }
 
-/** "tallora-transactions-<ms>.pdf", so each export makes a new file. */
-export function reportFileName(now: Date): string {
-  return `tallora-transactions-${now.getTime()}.pdf`;
+/** "tallora-transactions-<ms>.pdf", so each export makes a new file; its readable part is the texts'. */
+export function reportFileName(now: Date, t: TranslationTable = translations.en): string {
+  return `${t.report_file}-${now.getTime()}.pdf`;
+}
+
+/** When every screen is translated: the built-in categories by name, and days in `dateLocale`. */
+export type ReportTranslation = { category: (stored: string) => string; dateLocale: string | null };
+
+function reportWords(t: TranslationTable, translation: ReportTranslation | undefined): ReportWords | undefined {
+  if (!translation) return undefined;
+  const { dateLocale } = translation;
+  // Rows share their days; each is written once.
+  const days = new Map<string, string>();
+  return {
+    category: translation.category,
+    kind: (type) => (type === 'income' || type === 'expense' || type === 'remittance' ? t[type] : type),
+    day: (dayKey) => {
+      if (dateLocale === null) return dayKey;
+      let day = days.get(dayKey);
+      if (day === undefined) {
+        day = formatDayKey(dayKey, dateLocale);
+        days.set(dayKey, day);
+      }
+      return day;
+    },
+  };
 }
 
 // The document is printed where it is opened, so it may fetch nothing and run nothing: users type
@@ -99,13 +141,14 @@ function pageRule(name: string, period: string, locale: string, t: TranslationTa
 
 /**
  * One body row: the date's first ten characters, the kind as stored, the category, the amount
- * without a sign, the recipient and note or empty cells, and whether a slip photo is kept with it.
+ * without a sign, the recipient and note or empty cells, and whether a slip photo is kept with it
+ * (days, kinds and built-in categories in the chosen language when every screen is translated).
  */
-function bodyRow(t: Transaction, prefix: string, locale: string, hasSlip: string): string {
+function bodyRow(t: Transaction, prefix: string, locale: string, words: ReportWords, hasSlip: string): string {
   const amount = `${prefix}${formatNumber(Number(t.amount), locale)}`;
   return (
-    `<tr><td>${escapeHtml(t.date.slice(0, 10))}</td><td>${escapeHtml(t.type)}</td>` +
-    `<td>${escapeHtml(t.category)}</td><td>${escapeHtml(amount)}</td>` +
+    `<tr><td>${escapeHtml(words.day(t.date.slice(0, 10)))}</td><td>${escapeHtml(words.kind(t.type))}</td>` +
+    `<td>${escapeHtml(words.category(t.category))}</td><td>${escapeHtml(amount)}</td>` +
     `<td>${escapeHtml(t.family_member ?? '')}</td><td>${escapeHtml(t.note ?? '')}</td>` +
     `<td>${t.slip_path ? escapeHtml(hasSlip) : ''}</td></tr>\n`
   );
@@ -125,6 +168,8 @@ export type ReportInput = {
   texts?: TranslationTable;
   /** The document's language tag, for the fonts and hyphenation of the texts. */
   lang?: string;
+  /** Present when every screen is in the chosen language (`texts` is then that language's). */
+  translation?: ReportTranslation;
 };
 
 /** The id of the transactions table's body, where the rows go. */
@@ -152,15 +197,18 @@ export function buildReportParts({
   name,
   texts: t = translations.en,
   lang = 'en',
+  translation,
 }: ReportInput): { html: string; rows: DocumentSlices } {
   const prefix = currencyPrefix(currency);
   const rows = periodRows(list, period);
-  const formats = { currency, locale, t };
+  const shown = reportWords(t, translation);
+  const formats = { currency, locale, t, shown };
+  const words = shown ?? STORED_WORDS;
   // One string grown row by row: arrays of cells per row cost more than the text itself.
   const slices: string[] = [];
   let slice = '';
   for (let i = 0; i < rows.length; i += 1) {
-    slice += bodyRow(rows[i]!, prefix, locale, t.slip_report_yes);
+    slice += bodyRow(rows[i]!, prefix, locale, words, t.slip_report_yes);
     if ((i + 1) % REPORT_SLICE_ROWS === 0 || i === rows.length - 1) {
       slices.push(slice);
       slice = '';
@@ -177,10 +225,10 @@ export function buildReportParts({
   const html = `<!DOCTYPE html>
 <html lang="${escapeHtml(lang)}"><head><meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">
-<title>${escapeHtml(reportFileName(now))}</title>
+<title>${escapeHtml(reportFileName(now, t))}</title>
 <style>${pageRule(named, label, locale, t)}${STYLE}</style></head><body>
 <h1>${escapeHtml(t.report_title)}</h1>
-<p>${escapeHtml(reportSubtitle(currency, locale, now, t))}</p>
+<p>${escapeHtml(reportSubtitle(currency, locale, now, t, translation?.dateLocale ?? null))}</p>
 <table class="transactions"><thead>${header}</thead><tbody id="${ROWS_ID}"></tbody></table>
 ${summarySection(figures, meta, formats)}${categorySection(figures.categories, formats)}${sentHomeSection(reportRecipients(rows), formats)}</body></html>
 `;

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFixedTexts } from '../preferences/LanguageProvider';
 import { recoverFocus } from '../platform/keyboardFocus';
 import { spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
@@ -22,6 +23,7 @@ export type ScreenFrameProps = {
 /** The frame of a tab screen that shows the user's records: loading first, then the content. */
 export function ScreenFrame({ loading, loadingText, padTop = false, lang, children }: ScreenFrameProps) {
   const { colors } = useTheme();
+  const { t } = useFixedTexts();
   const insets = useSafeAreaInsets();
   // Once the screen shows its content, a keyboard focus left on nothing (the sign-in form that
   // opened it has gone) lands on its title.
@@ -34,7 +36,7 @@ export function ScreenFrame({ loading, loadingText, padTop = false, lang, childr
         <ActivityIndicator
           size="large"
           color={colors.primary}
-          aria-label={loadingText ?? 'Loading'}
+          aria-label={loadingText ?? t.loading}
         />
         {loadingText ? (
           <Text style={[styles.loadingText, { color: colors.textSecondary }]}>{loadingText}</Text>

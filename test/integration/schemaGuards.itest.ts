@@ -211,6 +211,18 @@ describe('text lengths', () => {
   });
 });
 
+describe("the profile's every-screen choice", () => {
+  it('holds true, false or null and refuses any other value', async () => {
+    const choose = (value: unknown) =>
+      alice.client.from('profiles').update({ every_screen_translated: value }).eq('id', alice.userId).select('every_screen_translated');
+    for (const value of [true, false, null]) {
+      expect((await choose(value)).data).toEqual([{ every_screen_translated: value }]);
+    }
+    const other = await choose('every screen');
+    expect([other.status, other.error?.code]).toEqual([400, '22P02']);
+  });
+});
+
 describe('the catch-up views', () => {
   it.each([
     ['sync_changes', 'table_name'],

@@ -1,0 +1,73 @@
+import { defineTexts } from './defineTexts';
+
+/** The settings screen's alerts, option labels and categories sheet, and the language choice. */
+export const settingsTexts = defineTexts({
+  en: {
+    appearance_light: 'Light',
+    appearance_dark: 'Dark',
+    appearance_system: 'System',
+    categories_count: '{count} added',
+    category_name_required: 'Enter a category name',
+    category_added_announce: 'Category added',
+    sign_out_confirm: 'Are you sure you want to sign out?',
+    delete_failed_title: 'Delete failed',
+    delete_account_message:
+      'This permanently deletes your Tallora account, profile, transactions, budgets, goals, categories, and login access. This action cannot be undone.',
+    deleting_account: 'Deleting account',
+    new_category_label: 'New category',
+    category_new_placeholder: 'New {kind} category',
+    add_category: 'Add Category',
+    adding: 'Adding…',
+    categories_default: 'Default',
+    categories_custom: 'Custom',
+    every_screen: 'Every screen in this language',
+    every_screen_hint:
+      'The dashboard, forms, lists, report and built-in categories too. Names and codes stay as they are.',
+    about_version: 'Version',
+  },
+  my: {
+    appearance_light: 'အလင်း',
+    appearance_dark: 'အမှောင်',
+    appearance_system: 'စနစ်အတိုင်း',
+    categories_count: '{count} ခု ထည့်ထားသည်',
+    category_name_required: 'အမျိုးအစား အမည် ထည့်ပါ',
+    category_added_announce: 'အမျိုးအစား ထည့်ပြီးပါပြီ',
+    sign_out_confirm: 'အကောင့်မှ ထွက်မှာ သေချာပါသလား?',
+    delete_failed_title: 'ဖျက်၍ မရပါ',
+    delete_account_message:
+      'သင့် Tallora အကောင့်၊ ပရိုဖိုင်၊ ငွေစာရင်းများ၊ ဘတ်ဂျက်များ၊ ပန်းတိုင်များ၊ အမျိုးအစားများနှင့် အကောင့်ဝင်ခွင့်ကို အပြီးတိုင် ဖျက်ပါမည်။ ပြန်ယူ၍ မရပါ။',
+    deleting_account: 'အကောင့် ဖျက်နေသည်',
+    new_category_label: 'အမျိုးအစားအသစ်',
+    category_new_placeholder: '{kind} အမျိုးအစားအသစ်',
+    add_category: 'အမျိုးအစား ထည့်မည်',
+    adding: 'ထည့်နေသည်…',
+    categories_default: 'မူလ',
+    categories_custom: 'ကိုယ်ပိုင်',
+    every_screen: 'စခရင်တိုင်းကို ဤဘာသာဖြင့် ပြမည်',
+    every_screen_hint:
+      'ပင်မ၊ ဖောင်များ၊ စာရင်းများ၊ အစီရင်ခံစာနှင့် မူလ အမျိုးအစားများပါ ပါဝင်သည်။ အမည်များနှင့် ကုဒ်များ မပြောင်းပါ။',
+    about_version: 'ဗားရှင်း',
+  },
+  jp: {
+    appearance_light: 'ライト',
+    appearance_dark: 'ダーク',
+    appearance_system: 'システム',
+    categories_count: '{count}件追加済み',
+    category_name_required: 'カテゴリー名を入力してください',
+    category_added_announce: 'カテゴリーを追加しました',
+    sign_out_confirm: 'ログアウトしてもよろしいですか？',
+    delete_failed_title: '削除に失敗しました',
+    delete_account_message:
+      'Talloraのアカウント、プロフィール、取引、予算、目標、カテゴリー、ログイン情報が完全に削除されます。この操作は元に戻せません。',
+    deleting_account: 'アカウントを削除中',
+    new_category_label: '新しいカテゴリー',
+    category_new_placeholder: '新しい{kind}カテゴリー',
+    add_category: 'カテゴリーを追加',
+    adding: '追加中…',
+    categories_default: '標準',
+    categories_custom: 'カスタム',
+    every_screen: 'すべての画面をこの言語で表示',
+    every_screen_hint: 'ホーム、入力画面、一覧、レポート、標準カテゴリーも含みます。名前やコードはそのままです。',
+    about_version: 'バージョン',
+  },
+});
