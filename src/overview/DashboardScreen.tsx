@@ -101,8 +101,11 @@ function DashboardContent() {
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
   const { totals } = summary;
 
-  const handleCloseAlert = (id: RowId) =>
-    setDismissedAlertIds((ids) => (ids.includes(id) ? ids : [...ids, id]));
+  // One function for the screen's life, so memoised banners can tell nothing changed.
+  const handleCloseAlert = useCallback(
+    (id: RowId) => setDismissedAlertIds((ids) => (ids.includes(id) ? ids : [...ids, id])),
+    [],
+  );
 
   const handleAddGoal = async () => {
     if (!user || savingGoal) return;
