@@ -153,16 +153,18 @@ function applyManyToRows<T extends Keyed>(
   return next;
 }
 
-// Up to this many changes at once, the transactions' index is made from the one before (see
-// `reindexTransactions`); a larger batch (a catch-up) decodes the list afresh.
-const REINDEX_MAX_CHANGES = 64;
+// The transactions' index is made from the one before (see `reindexTransactions`: kept rows are
+// copied, only new ones decoded) unless the changes touch more than this share of the list, as a
+// first catch-up does; then the list is decoded afresh. A 1,000-row import over a long history
+// thus costs a copy of the columns rather than a decoding of every row.
+const REINDEX_MAX_SHARE = 0.25;
 
 function applyToTransactions(list: TransactionList, changes: readonly RecordChange[]): TransactionList {
   if (changes.length === 0) return list;
   const taken = new Set<Transaction>();
   const rows = applyToRows(list.rows, changes, newestFirst, taken);
   if (rows === list.rows) return list;
-  if (changes.length > REINDEX_MAX_CHANGES) return indexedList(rows);
+  if (changes.length > rows.length * REINDEX_MAX_SHARE) return indexedList(rows);
   return { rows, index: reindexTransactions(list.index, rows, earlierPlaces(list.rows, rows, taken)) };
 }
 
