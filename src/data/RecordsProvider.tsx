@@ -1,72 +1,47 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import { AppState, Platform } from 'react-native';
+import { useContext, useEffect, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
-import { useBackend } from '../backend/BackendContext';
 import { showAlert } from '../platform/alerts';
-import { deviceCopy } from '../platform/deviceCopy';
 import { deviceLocale } from '../platform/locale';
 import { useLanguage } from '../preferences/LanguageProvider';
-import { AccountGoneWatch } from '../session/AccountGoneWatch';
 import { useAuth } from '../session/AuthProvider';
 import { DEFAULT_CURRENCY } from './money';
 import type { Budget, Category, Goal, Recurrence } from './records';
-import { RecordsStore, type RecordWrites } from './RecordsStore';
+import type { RecordsStore, RecordWrites } from './RecordsStore';
 import type { WaitingFile } from './writeQueue';
 import type { RecordsState, SyncNotice, SyncState } from './recordsTypes';
-import { useOptionalRecordsStore } from './RecordsStoreContext';
+import { RecordsStoreContext as RecordsContext } from './RecordsStoreContext';
 import { EMPTY_LISTS } from './recordLists';
 import { noticeAlert } from './syncStatus';
 import type { TransactionList } from './transactionIndex';
 
-const RecordsContext = createContext<RecordsStore | null>(null);
-
 /**
- * Points the store at the signed-in user; the app's return to the foreground (and, in the browser,
- * the network's return) lets it catch up and send what waits. Writes refused after their screen
- * stopped waiting are told to the user here, in their language. The features' own effects on the
- * lists (due days, reminders, alerts) are mounted by the app above the screens, not here.
+ * The records store's standing effects in the app: the network's return (in the browser) lets it
+ * catch up and send what waits, and writes refused after their screen stopped waiting are told to
+ * the user here, in their language. The store follows the signed-in user through the account owner
+ * and the app's return to the foreground through `createAppStores`.
  */
-export function RecordsProvider({ children, store }: { children: ReactNode; store?: RecordsStore }) {
-  const backend = useBackend();
-  const shared = useOptionalRecordsStore();
-  const [owned] = useState(() => store ?? shared ?? new RecordsStore(backend, { deviceCopy }));
-  const { user, userData, refreshProfile } = useAuth();
+export function RecordsStoreEffects() {
+  const store = useStore();
+  const { userData, refreshProfile } = useAuth();
   const { t } = useLanguage();
-  const userId = user?.id ?? null;
 
   useEffect(() => {
-    owned.setUser(userId);
-  }, [owned, userId]);
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
-      owned.resume();
-    });
     const web = Platform.OS === 'web' && typeof window !== 'undefined' ? window : null;
-    const online = () => owned.resume();
-    const offline = () => owned.wentOffline();
+    const online = () => store.resume();
+    const offline = () => store.wentOffline();
     web?.addEventListener('online', online);
     web?.addEventListener('offline', offline);
     return () => {
-      subscription.remove();
       web?.removeEventListener('online', online);
       web?.removeEventListener('offline', offline);
-      owned.dispose();
     };
-  }, [owned]);
+  }, [store]);
 
   const currency = userData?.currency ?? DEFAULT_CURRENCY;
   useEffect(
     () =>
-      owned.subscribeNotices((notice) => {
+      store.subscribeNotices((notice) => {
         // Told where the row can be opened (see `ConflictNotices`).
         if (notice.kind === 'conflict') return;
         const { title, message } = noticeAlert(notice, t, currency, deviceLocale());
@@ -75,20 +50,15 @@ export function RecordsProvider({ children, store }: { children: ReactNode; stor
         // reads the profile too, so a backend that no longer knows the user is noticed.
         if (notice.kind === 'refused') void refreshProfile();
       }),
-    [owned, t, currency, refreshProfile],
+    [store, t, currency, refreshProfile],
   );
 
-  return (
-    <RecordsContext.Provider value={owned}>
-      <AccountGoneWatch store={owned} />
-      {children}
-    </RecordsContext.Provider>
-  );
+  return null;
 }
 
 function useStore(): RecordsStore {
   const store = useContext(RecordsContext);
-  if (!store) throw new Error('the records hooks must be used inside a RecordsProvider');
+  if (!store) throw new Error('the records hooks must be used inside AppProviders');
   return store;
 }
 

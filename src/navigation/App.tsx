@@ -1,27 +1,21 @@
+import { useState } from 'react';
+
 import { appBackend } from '../backend/appBackend';
-import { BackendProvider } from '../backend/BackendContext';
-import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
-import { RecordsStoreProvider } from '../data/RecordsStoreContext';
-import { ThemeProvider } from '../preferences/ThemeProvider';
+import { appPlatform } from '../platform/appPlatform';
+import { deviceCopy } from '../platform/deviceCopy';
 import { hideIconsFromScreenReaders } from '../ui/decorativeIcons';
 import { AppContent } from './AppContent';
+import { AppProviders } from './AppProviders';
+import { createAppStores } from './createAppStores';
 
 hideIconsFromScreenReaders();
 
-/**
- * The application root: the one backend client and the one records store (whose write queue the
- * preference owners use too), then the theme owner around everything else.
- */
+/** The application root: every owner built once, over the one backend client, around the app. */
 export function App() {
+  const [stores] = useState(() => createAppStores(appBackend, deviceCopy, appPlatform));
   return (
-    <BackendProvider client={appBackend}>
-      <ProfileFollowerProvider>
-        <RecordsStoreProvider>
-          <ThemeProvider>
-            <AppContent />
-          </ThemeProvider>
-        </RecordsStoreProvider>
-      </ProfileFollowerProvider>
-    </BackendProvider>
+    <AppProviders stores={stores}>
+      <AppContent />
+    </AppProviders>
   );
 }

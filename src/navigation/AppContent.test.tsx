@@ -1,11 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { BackendProvider } from '../backend/BackendContext';
-import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
 import { configureNotificationPresentation } from '../overview/notificationService';
-import { ThemeProvider } from '../preferences/ThemeProvider';
+import { testStores, TestProviders } from '../test/renderWithProviders';
 import { AppContent } from './AppContent';
 import { applyAvailableUpdate } from './updates';
 
@@ -48,14 +46,11 @@ beforeEach(async () => {
 describe('AppContent', () => {
   it('runs both start-up jobs once and lets the status bar follow the resolved theme', async () => {
     const backend = new MemoryBackend();
+    const stores = testStores(backend);
     const tree = (
-      <BackendProvider client={backend}>
-        <ProfileFollowerProvider>
-          <ThemeProvider>
-            <AppContent />
-          </ThemeProvider>
-        </ProfileFollowerProvider>
-      </BackendProvider>
+      <TestProviders stores={stores}>
+        <AppContent />
+      </TestProviders>
     );
     const view = render(tree);
     expect(await screen.findByText('status:dark')).toBeTruthy();
@@ -70,13 +65,9 @@ describe('AppContent', () => {
 
   it('tells the update check once the root is torn down', async () => {
     const view = render(
-      <BackendProvider client={new MemoryBackend()}>
-        <ProfileFollowerProvider>
-          <ThemeProvider>
-            <AppContent />
-          </ThemeProvider>
-        </ProfileFollowerProvider>
-      </BackendProvider>,
+      <TestProviders stores={testStores(new MemoryBackend())}>
+        <AppContent />
+      </TestProviders>,
     );
     await screen.findByText('status:dark');
     const isStillMounted = jest.mocked(applyAvailableUpdate).mock.calls.at(-1)![0];

@@ -1,13 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
-import { BackendProvider } from '../backend/BackendContext';
-import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
-import { LanguageProvider } from '../preferences/LanguageProvider';
-import { ThemeProvider } from '../preferences/ThemeProvider';
-import { AuthProvider } from '../session/AuthProvider';
+import { testStores, TestProviders } from '../test/renderWithProviders';
 import { RootNavigator } from './RootNavigator';
 
 // Stand-ins for the screens: each names itself and offers the moves the tests need.
@@ -78,17 +74,8 @@ jest.mock('./AuthNavigator', () => {
 });
 
 function Owners({ backend, children }: { backend: MemoryBackend; children: ReactNode }) {
-  return (
-    <BackendProvider client={backend}>
-      <ProfileFollowerProvider>
-        <ThemeProvider>
-          <LanguageProvider>
-            <AuthProvider>{children}</AuthProvider>
-          </LanguageProvider>
-        </ThemeProvider>
-      </ProfileFollowerProvider>
-    </BackendProvider>
-  );
+  const [stores] = useState(() => testStores(backend));
+  return <TestProviders stores={stores}>{children}</TestProviders>;
 }
 
 function mount(backend: MemoryBackend) {

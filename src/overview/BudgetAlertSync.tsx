@@ -31,18 +31,14 @@ export function BudgetAlertSync() {
     // English as the service titles it itself; another language brings its own title and body.
     const title = fixed.translated ? fixed.t.alert_title : undefined;
     const body = !enabled ? '' : fixed.translated ? alertNotificationBody(summary.alerts, fixed) : summary.notificationBody;
-    // A change of language rewrites the notification held even when the alerts stay the same.
-    const signature = `${summary.alertSignature}\n${title ?? ''}\n${body}`;
+    // A change of language rewrites the notification held even when the alerts stay the same;
+    // another user's alerts are compared afresh.
+    const signature = `${user?.id ?? ''}\n${summary.alertSignature}\n${title ?? ''}\n${body}`;
     if (syncedSignature.current === signature) return;
     syncedSignature.current = signature;
     if (title === undefined) void syncDailyBudgetAlertNotification(enabled, body);
     else void syncDailyBudgetAlertNotification(enabled, body, title);
-  }, [signedIn, loading, summary, fixed]);
-
-  // Another user's alerts are compared afresh.
-  useEffect(() => {
-    syncedSignature.current = null;
-  }, [user?.id]);
+  }, [signedIn, user?.id, loading, summary, fixed]);
 
   return null;
 }

@@ -1,24 +1,14 @@
 /**
  * @jest-environment jsdom
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MemoryBackend } from '../backend/MemoryBackend';
-import { BackendProvider } from '../backend/BackendContext';
-import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
-import { ThemeProvider } from '../preferences/ThemeProvider';
+import { renderWithProviders } from '../test/renderWithProviders';
 import { AlertHost, showAlert } from './alerts.web';
 
-function renderHost(): void {
-  render(
-    <BackendProvider client={new MemoryBackend()}>
-      <ProfileFollowerProvider>
-        <ThemeProvider>
-          <AlertHost />
-        </ThemeProvider>
-      </ProfileFollowerProvider>
-    </BackendProvider>,
-  );
+/** The host inside the app's owners, once they have started. */
+async function renderHost(): Promise<void> {
+  await renderWithProviders(<AlertHost />, { navigationContainer: false });
 }
 
 // The dialog is a container, not an accessibility element of its own, so find it by its role prop.
@@ -33,8 +23,8 @@ function press(key: string): void {
 }
 
 describe('web alert host', () => {
-  it('shows a labelled modal with a single OK when no buttons are given, and closes on it', () => {
-    renderHost();
+  it('shows a labelled modal with a single OK when no buttons are given, and closes on it', async () => {
+    await renderHost();
     act(() => showAlert('Login Failed', 'Invalid email or password. Please try again.'));
 
     const shown = dialog();
@@ -48,9 +38,9 @@ describe('web alert host', () => {
     expect(dialog()).toBeUndefined();
   });
 
-  it('queues alerts shown at once and runs each pressed handler once', () => {
+  it('queues alerts shown at once and runs each pressed handler once', async () => {
     const onDelete = jest.fn();
-    renderHost();
+    await renderHost();
     act(() => {
       showAlert('Delete?', 'This cannot be undone.', [
         { text: 'Cancel', style: 'cancel' },
@@ -72,9 +62,9 @@ describe('web alert host', () => {
     ['Escape presses the cancelling button', 'Escape', 'destructive', 'cancel'],
     ['Enter presses Cancel, focused first, when the other button destroys', 'Enter', 'destructive', 'cancel'],
     ['Enter presses the last non-cancel button of an ordinary choice', 'Enter', 'default', 'confirm'],
-  ] as const)('%s', (_why, key, style, expected) => {
+  ] as const)('%s', async (_why, key, style, expected) => {
     const pressed: string[] = [];
-    renderHost();
+    await renderHost();
     act(() =>
       showAlert('Sign out?', undefined, [
         { text: 'Cancel', style: 'cancel', onPress: () => pressed.push('cancel') },
@@ -86,8 +76,8 @@ describe('web alert host', () => {
     expect(dialog()).toBeUndefined();
   });
 
-  it('ignores Escape when several buttons offer a choice and none cancels', () => {
-    renderHost();
+  it('ignores Escape when several buttons offer a choice and none cancels', async () => {
+    await renderHost();
     act(() => showAlert('Pick', undefined, [{ text: 'A' }, { text: 'B' }]));
     press('Escape');
     expect(dialog()).toBeDefined();

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { BackendProvider } from '../backend/BackendContext';
-import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
-import { ThemeProvider } from '../preferences/ThemeProvider';
+import { testStores, TestProviders } from '../test/renderWithProviders';
 import { useAndroidDatePicker, useIosDatePicker } from './datePicker';
 import type { DatePickerHandle } from './datePickerTypes';
 
@@ -37,13 +35,9 @@ function renderForm(useDatePicker: () => DatePickerHandle, initial: Date) {
     );
   }
   render(
-    <BackendProvider client={new MemoryBackend()}>
-      <ProfileFollowerProvider>
-        <ThemeProvider>
-          <Form />
-        </ThemeProvider>
-      </ProfileFollowerProvider>
-    </BackendProvider>,
+    <TestProviders stores={testStores(new MemoryBackend())}>
+      <Form />
+    </TestProviders>,
   );
 }
 

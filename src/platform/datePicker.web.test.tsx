@@ -4,10 +4,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { BackendProvider } from '../backend/BackendContext';
-import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
-import { ThemeProvider } from '../preferences/ThemeProvider';
+import { testStores, TestProviders } from '../test/renderWithProviders';
 import { useDatePicker } from './datePicker.web';
 
 const answers: (Date | null)[] = [];
@@ -26,13 +24,9 @@ function Form({ initial }: { initial: Date }) {
 
 function renderForm(initial = new Date(2024, 4, 10, 15, 30)) {
   render(
-    <BackendProvider client={new MemoryBackend()}>
-      <ProfileFollowerProvider>
-        <ThemeProvider>
-          <Form initial={initial} />
-        </ThemeProvider>
-      </ProfileFollowerProvider>
-    </BackendProvider>,
+    <TestProviders stores={testStores(new MemoryBackend())}>
+      <Form initial={initial} />
+    </TestProviders>,
   );
 }
 

@@ -3,10 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import type { Row, SingleResult } from '../backend/BackendClient';
-import { BackendProvider } from '../backend/BackendContext';
-import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
-import { LanguageProvider, useLanguage } from './LanguageProvider';
+import { deviceCopy } from '../platform/deviceCopy';
+import type { MemoryDeviceCopy } from '../platform/memoryDeviceCopy';
+import { testStores, TestProviders } from '../test/renderWithProviders';
+import { useLanguage } from './LanguageProvider';
 
 function Probe() {
   const { lang, t, setLang } = useLanguage();
@@ -22,13 +23,9 @@ function Probe() {
 
 function mount(backend: MemoryBackend) {
   return render(
-    <BackendProvider client={backend}>
-      <ProfileFollowerProvider>
-        <LanguageProvider>
-          <Probe />
-        </LanguageProvider>
-      </ProfileFollowerProvider>
-    </BackendProvider>,
+    <TestProviders stores={testStores(backend)}>
+      <Probe />
+    </TestProviders>,
   );
 }
 
@@ -46,10 +43,11 @@ function holdProfileRead(backend: MemoryBackend) {
 }
 
 beforeEach(async () => {
+  (deviceCopy as MemoryDeviceCopy).clear();
   await AsyncStorage.clear();
 });
 
-describe('LanguageProvider', () => {
+describe('the language', () => {
   it('starts signed out with nothing stored in Burmese, stores "my" and writes no profile', async () => {
     const backend = new MemoryBackend();
     mount(backend);
@@ -144,8 +142,10 @@ describe('LanguageProvider', () => {
       await backend.auth.signInWithPassword({ email: other.email, password: 'secret1' });
     });
     expect(shown()).toBe('en:Home');
-    // The profile follower reads the new user's row for the session owner; nothing is written.
-    expect(backend.calls.slice(callsBefore).map((c) => c.op)).toEqual(['auth.signInWithPassword', 'selectSingle']);
+    // The new user's row is read (and their records); nothing is written.
+    const after = backend.calls.slice(callsBefore);
+    expect(after.filter((c) => c.op === 'selectSingle')).toHaveLength(1);
+    expect(after.filter((c) => c.op === 'update' || c.op === 'insert')).toEqual([]);
     expect(backend.tables.profiles[0]!.language_preference).toBe('jp');
   });
 

@@ -4,11 +4,10 @@ import { useEffect } from 'react';
 import { Appearance, AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 
 import type { Row, SingleResult } from '../backend/BackendClient';
-import { BackendProvider } from '../backend/BackendContext';
-import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
-import { colors, darkColors, highContrastDarkColors, lightColors } from './palette';
-import { THEME_REFRESH_MS, ThemeProvider, useTheme } from './ThemeProvider';
+import { testStores, TestProviders } from '../test/renderWithProviders';
+import { darkColors, highContrastDarkColors, lightColors } from './palette';
+import { useTheme } from './ThemeProvider';
 
 let renders = 0;
 
@@ -30,20 +29,24 @@ function Probe() {
   );
 }
 
-let appStateListener: ((state: AppStateStatus) => void) | undefined;
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+const cameBack = () => appStateListeners.forEach((listener) => listener('active'));
 let appearanceListener: ((p: { colorScheme: 'light' | 'dark' | null }) => void) | undefined;
 
 beforeEach(async () => {
   renders = 0;
   await AsyncStorage.clear();
+  // A stored language: the language's own resolution reads no profile.
+  await AsyncStorage.setItem('tallora_lang', 'en');
+  appStateListeners.clear();
   jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
   jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
     appearanceListener = listener as typeof appearanceListener;
     return { remove: jest.fn() } as unknown as ReturnType<typeof Appearance.addChangeListener>;
   });
   (AppState.addEventListener as jest.Mock).mockImplementation((_type, listener) => {
-    appStateListener = listener;
-    return { remove: jest.fn() };
+    appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) };
   });
 });
 
@@ -61,35 +64,34 @@ function signedInBackend(theme: string | null) {
 
 function mount(backend: MemoryBackend) {
   return render(
-    <BackendProvider client={backend}>
-      <ProfileFollowerProvider>
-        <ThemeProvider>
-          <Probe />
-        </ThemeProvider>
-      </ProfileFollowerProvider>
-    </BackendProvider>,
+    <TestProviders stores={testStores(backend)}>
+      <Probe />
+    </TestProviders>,
   );
 }
 
 const shown = () => screen.getByTestId('theme').props.children as string;
 const themeReads = (backend: MemoryBackend) =>
   backend.calls.filter((c) => c.op === 'selectSingle' && c.table === 'profiles').length;
+/** The profile writes other than the language's write-back at start. */
+const preferenceWrites = (backend: MemoryBackend) =>
+  backend.calls.filter((c) => c.op === 'update' && c.table === 'profiles' && !('language_preference' in (c.row as object)));
 
-describe('ThemeProvider', () => {
-  it('follows the device while in "system" and signed out, and copies the palette into colors', async () => {
+describe('the theme', () => {
+  it('follows the device while in "system" and signed out', async () => {
     const backend = new MemoryBackend();
     mount(backend);
     await waitFor(() => expect(backend.calls.map((c) => c.op)).toContain('auth.getSession'));
     expect(shown()).toBe(`system/light/${lightColors.background}`);
     act(() => appearanceListener?.({ colorScheme: 'dark' }));
     expect(shown()).toBe(`system/dark/${darkColors.background}`);
-    expect(colors).toEqual(darkColors);
     expect(themeReads(backend)).toBe(0);
   });
 
   it('shows the stored mode until the profile answers, then the profile wins and is stored', async () => {
     await AsyncStorage.setItem('tallora_theme', 'dark');
-    const { backend } = signedInBackend('light');
+    // The row holds no mode: the language's write-back at start, carried back by the feed, leaves the theme alone.
+    const { backend } = signedInBackend(null);
     let answer: (value: SingleResult<Row>) => void = () => {};
     jest
       .spyOn(backend, 'selectSingle')
@@ -126,12 +128,12 @@ describe('ThemeProvider', () => {
     const { backend, user } = signedInBackend('light');
     mount(backend);
     await waitFor(() => expect(shown()).toMatch(/^light/));
-    expect(backend.channels.map((c) => c.name)).toEqual([`profile-sync-${user.id}`]);
+    expect(backend.channels.map((c) => c.name)).toContain(`profile-sync-${user.id}`);
     act(() => backend.externalChange('profiles', 'UPDATE', { id: user.id, theme_preference: 'dark' }));
     expect(shown()).toMatch(/^dark/);
   });
 
-  it('reads the profile every 5 seconds and when the app comes back, redrawing only on a change', async () => {
+  it('reads the profile again only when the app comes back, redrawing only on a change', async () => {
     jest.useFakeTimers();
     const { backend } = signedInBackend('light');
     mount(backend);
@@ -139,22 +141,19 @@ describe('ThemeProvider', () => {
     const settledRenders = renders;
     const readsBefore = themeReads(backend);
 
-    await act(async () => jest.advanceTimersByTime(THEME_REFRESH_MS));
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(themeReads(backend)).toBe(readsBefore);
+
+    await act(async () => cameBack());
     expect(themeReads(backend)).toBe(readsBefore + 1);
     expect(renders).toBe(settledRenders);
 
     backend.tables.profiles[0]!.theme_preference = 'dark';
-    await act(async () => jest.advanceTimersByTime(THEME_REFRESH_MS));
+    await act(async () => cameBack());
     expect(shown()).toMatch(/^dark/);
-
-    backend.tables.profiles[0]!.theme_preference = 'light';
-    await act(async () => appStateListener?.('active'));
-    expect(shown()).toMatch(/^light/);
-    expect(themeReads(backend)).toBe(readsBefore + 3);
   });
 
   it('after sign-out keeps the mode and reads no profile', async () => {
-    jest.useFakeTimers();
     const { backend, user } = signedInBackend('dark');
     mount(backend);
     await waitFor(() => expect(shown()).toMatch(/^dark/));
@@ -163,15 +162,12 @@ describe('ThemeProvider', () => {
     });
     expect(backend.channels.find((c) => c.name === `profile-sync-${user.id}`)).toBeUndefined();
     const reads = themeReads(backend);
-    await act(async () => {
-      jest.advanceTimersByTime(THEME_REFRESH_MS * 2);
-      appStateListener?.('active');
-    });
+    await act(async () => cameBack());
     expect(themeReads(backend)).toBe(reads);
     expect(shown()).toMatch(/^dark/);
   });
 
-  it('stores an explicit choice and writes it to the signed-in profile', async () => {
+  it('stores an explicit choice and writes it to the signed-in profile in one request', async () => {
     const { backend, user } = signedInBackend('light');
     mount(backend);
     await waitFor(() => expect(shown()).toMatch(/^light/));
@@ -179,9 +175,9 @@ describe('ThemeProvider', () => {
     expect(shown()).toMatch(/^dark/);
     await waitFor(() => expect(backend.tables.profiles[0]!.theme_preference).toBe('dark'));
     expect(await AsyncStorage.getItem('tallora_theme')).toBe('dark');
-    expect(backend.calls).toContainEqual(
-      expect.objectContaining({ op: 'update', row: { theme_preference: 'dark' }, where: { column: 'id', value: user.id } }),
-    );
+    expect(preferenceWrites(backend)).toEqual([
+      expect.objectContaining({ row: { theme_preference: 'dark' }, where: { column: 'id', value: user.id } }),
+    ]);
   });
 
   it('keeps the high-contrast switch on the device, over whichever theme is resolved', async () => {
@@ -189,25 +185,21 @@ describe('ThemeProvider', () => {
     const { backend } = signedInBackend('dark');
     mount(backend);
     await waitFor(() => expect(shown()).toBe(`dark/dark/${highContrastDarkColors.background}`));
-    expect(colors.text).toBe(highContrastDarkColors.text);
 
     fireEvent.press(screen.getByText('switch contrast'));
     expect(shown()).toBe(`dark/dark/${darkColors.background}`);
     fireEvent.press(screen.getByText('switch contrast'));
     expect(await AsyncStorage.getItem('tallora_contrast')).toBe('on');
     // The profile holds the mode alone; the switch is never written there.
-    expect(backend.calls.filter((c) => c.op === 'update')).toEqual([]);
+    expect(preferenceWrites(backend)).toEqual([]);
   });
 
-  it('releases its timer, channel and listeners when it goes away', async () => {
-    jest.useFakeTimers();
+  it('releases its channel and listeners when it goes away', async () => {
     const { backend } = signedInBackend('light');
     const view = mount(backend);
-    await waitFor(() => expect(backend.channels).toHaveLength(1));
+    await waitFor(() => expect(backend.channels.filter((c) => c.name.startsWith('profile-sync-'))).toHaveLength(1));
     view.unmount();
     expect(backend.channels).toHaveLength(0);
-    const reads = themeReads(backend);
-    jest.advanceTimersByTime(THEME_REFRESH_MS * 3);
-    expect(themeReads(backend)).toBe(reads);
+    expect(appStateListeners.size).toBe(0);
   });
 });

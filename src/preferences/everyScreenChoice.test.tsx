@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { BackendProvider } from '../backend/BackendContext';
 import { MemoryBackend } from '../backend/MemoryBackend';
-import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
-import { renderWithProviders } from '../test/renderWithProviders';
-import { LanguageProvider, useLanguage, type LanguageContextValue } from './LanguageProvider';
+import { deviceCopy } from '../platform/deviceCopy';
+import type { MemoryDeviceCopy } from '../platform/memoryDeviceCopy';
+import { renderWithProviders, testStores, TestProviders } from '../test/renderWithProviders';
+import { useLanguage, type LanguageContextValue } from './LanguageProvider';
 import { screenLocales } from './ScreenLocale';
 import { screenTextsFor, typedCategory } from './screenTexts';
 import { fixedDateLocale } from './useFixedDateLocale';
@@ -48,18 +48,15 @@ function Probe() {
 
 function mount(backend: MemoryBackend) {
   render(
-    <BackendProvider client={backend}>
-      <ProfileFollowerProvider>
-        <LanguageProvider>
-          <Probe />
-        </LanguageProvider>
-      </ProfileFollowerProvider>
-    </BackendProvider>,
+    <TestProviders stores={testStores(backend)}>
+      <Probe />
+    </TestProviders>,
   );
 }
 
 beforeEach(async () => {
   owner = null;
+  (deviceCopy as MemoryDeviceCopy).clear();
   await AsyncStorage.clear();
 });
 

@@ -140,12 +140,6 @@ export const highContrastDarkColors: Readonly<Palette> = Object.freeze({
 });
 
 /**
- * One palette object shared by the whole app. The theme owner copies the resolved palette into it in
- * place, so code that reads roles from here directly sees the current theme at its next redraw.
- */
-export const colors: Palette = { ...lightColors };
-
-/**
  * Text and glyphs drawn on a filled accent (`primary`, a kind colour): white in both themes, so it
  * is not a palette role.
  */

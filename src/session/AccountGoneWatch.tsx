@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 
 import { useBackend } from '../backend/BackendContext';
+import { useRecordsStore } from '../data/RecordsProvider';
 import { showAlert } from '../platform/alerts';
 import { dataFiles } from '../platform/dataFiles';
 import { useLanguage } from '../preferences/LanguageProvider';
-import type { RecordsStore } from '../data/RecordsStore';
 import { isAccountGone, waitingWritesText } from './accountGone';
-import { useProfileFollower } from './ProfileFollowerProvider';
+import { useAccountStore } from './AccountContext';
 
 /**
  * Watches for the server's loss of the signed-in user (a backend restarted on an empty database):
@@ -16,9 +16,10 @@ import { useProfileFollower } from './ProfileFollowerProvider';
  * end; the changes that never reached the server are kept on the device for the same user's next
  * sign-in, and may be exported or discarded. A user it knows lets the held queue go on.
  */
-export function AccountGoneWatch({ store }: { store: RecordsStore }) {
+export function AccountGoneWatch() {
   const backend = useBackend();
-  const follower = useProfileFollower();
+  const store = useRecordsStore();
+  const account = useAccountStore();
   const { t } = useLanguage();
   const texts = useRef(t);
   useEffect(() => {
@@ -42,7 +43,7 @@ export function AccountGoneWatch({ store }: { store: RecordsStore }) {
           store.resume();
           return;
         }
-        const now = follower.currentUserId();
+        const now = account.currentUserId();
         if (now !== null && now !== userId) return;
         if (now === userId) await backend.auth.signOut().catch(() => null);
         const text = texts.current;
@@ -63,15 +64,13 @@ export function AccountGoneWatch({ store }: { store: RecordsStore }) {
         ]);
       });
     };
-    const stopFollowing = follower.subscribe((event) => {
-      if (event.kind === 'readFailed') check(event.userId);
-    });
+    const stopFollowing = account.subscribeAccountChecks(check);
     const stopChecks = store.subscribeAccountChecks(check);
     return () => {
       stopFollowing();
       stopChecks();
     };
-  }, [backend, follower, store]);
+  }, [backend, account, store]);
 
   return null;
 }

@@ -1,12 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { BackendProvider } from '../backend/BackendContext';
-import { ProfileFollowerProvider } from './ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
+import { deviceCopy } from '../platform/deviceCopy';
+import type { MemoryDeviceCopy } from '../platform/memoryDeviceCopy';
+import { testStores, TestProviders } from '../test/renderWithProviders';
 import { DELETE_FAILED, DELETE_NO_BASE_URL, DELETE_NO_SESSION } from './accountDeletion';
-import { AuthProvider, NAME_REQUIRED, NOT_LOGGED_IN, useAuth, type AuthContextValue } from './AuthProvider';
+import { NAME_REQUIRED, NOT_LOGGED_IN, useAuth, type AuthContextValue } from './AuthProvider';
 
 let auth: AuthContextValue;
 
@@ -25,13 +27,9 @@ function Probe() {
 
 function mount(backend: MemoryBackend, apiBaseUrl = 'https://api.example.com') {
   return render(
-    <BackendProvider client={backend}>
-      <ProfileFollowerProvider>
-        <AuthProvider apiBaseUrl={apiBaseUrl}>
-          <Probe />
-        </AuthProvider>
-      </ProfileFollowerProvider>
-    </BackendProvider>,
+    <TestProviders stores={testStores(backend, apiBaseUrl)}>
+      <Probe />
+    </TestProviders>,
   );
 }
 
@@ -57,6 +55,12 @@ async function signedIn(profile: Record<string, unknown> = { name: 'Aye' }, apiB
   return { backend, user };
 }
 
+beforeEach(async () => {
+  // Each test's user starts with nothing kept from an earlier one.
+  (deviceCopy as MemoryDeviceCopy).clear();
+  await AsyncStorage.clear();
+});
+
 afterEach(() => {
   jest.restoreAllMocks();
 });
@@ -79,6 +83,9 @@ describe('AuthProvider start-up', () => {
     const backend = new MemoryBackend();
     backend.restoreSession(backend.addUser('aye@x.io'));
     backend.failNext('selectSingle', { message: 'offline' }, 'profiles');
+    // Nothing else brings the row: the language is stored (no read of its own), and its write-back fails.
+    await AsyncStorage.setItem('tallora_lang', 'en');
+    backend.failNext('update', { message: 'offline' }, 'profiles');
     mount(backend);
     await waitFor(() => expect(state().loading).toBe(false));
     expect(state()).toMatchObject({ user: 'aye@x.io', name: null });
@@ -109,7 +116,7 @@ describe('AuthProvider events and the change feed', () => {
 
   it('takes a profile row changed elsewhere from "profile-sync-<id>" and drops the channel at sign-out', async () => {
     const { backend, user } = await signedIn({ name: 'Aye', currency: 'MMK' });
-    expect(backend.channels.map((c) => c.name)).toEqual([`profile-sync-${user.id}`]);
+    expect(backend.channels.map((c) => c.name)).toContain(`profile-sync-${user.id}`);
     act(() => backend.externalChange('profiles', 'UPDATE', { id: user.id, name: 'Aye Aye', currency: 'USD' }));
     expect(auth.userData).toMatchObject({ name: 'Aye Aye', currency: 'USD' });
     await act(() => backend.auth.signOut().then(() => {}));
@@ -171,7 +178,7 @@ describe('AuthProvider.updateName', () => {
     mount(backend);
     await waitFor(() => expect(state().loading).toBe(false));
     await expect(auth.updateName(name)).rejects.toThrow(message);
-    expect(backend.calls.some((c) => c.op === 'update')).toBe(false);
+    expect(backend.calls.some((c) => c.op === 'update' && 'name' in (c.row as object))).toBe(false);
   });
 });
 

@@ -1,9 +1,9 @@
 /**
  * Screen-test helpers: the app's real owners around a component, over a `MemoryBackend`.
  *
- * `renderWithProviders(ui, options)` (async) wraps `ui` in SafeAreaProvider (fixed metrics),
- * BackendProvider, ThemeProvider, LanguageProvider, AuthProvider, LockProvider, RecordsProvider
- * (with the app's `FeatureEffects`) and, unless `navigationContainer: false`, a NavigationContainer. Before rendering it clears AsyncStorage and
+ * `renderWithProviders(ui, options)` (async) wraps `ui` in the app's own `AppProviders` (the owners
+ * `createAppStores` builds, fixed safe-area metrics, lock doubles) and, unless
+ * `navigationContainer: false`, a NavigationContainer. Before rendering it clears AsyncStorage and
  * stores `lang` under "tallora_lang" (and `theme` under "tallora_theme" when given); it resolves once
  * the session owner has finished its start-up read and the language owner shows `lang`.
  *
@@ -27,9 +27,8 @@
  * shows the text "Route:<name>" and records each arrival in `navigations` as `{ name, params }`;
  * `backCount()` tells how often the screen went back to the hidden first route.
  *
- * Notes: the theme owner polls the profile every 5 seconds, so with fake timers, advancing time by
- * 5 s adds a `selectSingle` on `profiles` to `backend.calls`. With a signed-in user the language
- * owner writes `lang` to the profile's `language_preference` at start.
+ * Notes: with a signed-in user the account owner writes `lang` to the profile's
+ * `language_preference` at start.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
@@ -40,24 +39,21 @@ import {
 import { render, waitFor, type RenderResult } from '@testing-library/react-native';
 import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import type { AuthUser, Row } from '../backend/BackendClient';
-import { BackendProvider } from '../backend/BackendContext';
-import { ProfileFollowerProvider } from '../session/ProfileFollowerProvider';
 import { MemoryBackend } from '../backend/MemoryBackend';
-import { RecordsProvider } from '../data/RecordsProvider';
-import { RecordsStoreProvider } from '../data/RecordsStoreContext';
-import { LockProvider, type LockProviderProps } from '../lock/LockProvider';
-import { FeatureEffects } from '../navigation/FeatureEffects';
+import type { LockProviderProps } from '../lock/LockProvider';
+import { AppProviders } from '../navigation/AppProviders';
+import { createAppStores, type AppStores } from '../navigation/createAppStores';
+import { appPlatform } from '../platform/appPlatform';
 import { deviceCopy } from '../platform/deviceCopy';
 import type { LockStore } from '../platform/lockStoreTypes';
 import type { MemoryDeviceCopy } from '../platform/memoryDeviceCopy';
 import type { ThemeMode } from '../preferences/palette';
-import { LanguageProvider, useLanguage, type LanguageContextValue } from '../preferences/LanguageProvider';
-import { ThemeProvider } from '../preferences/ThemeProvider';
+import { useLanguage, type LanguageContextValue } from '../preferences/LanguageProvider';
 import type { LanguageCode } from '../preferences/translations';
-import { AuthProvider, useAuth, type AuthContextValue } from '../session/AuthProvider';
+import { useAuth, type AuthContextValue } from '../session/AuthProvider';
 import { MemoryLockStore, recordingBiometrics } from './lockDoubles';
 
 export const TEST_SAFE_AREA: Metrics = {
@@ -102,47 +98,34 @@ function Probe({ onRender }: { onRender: (owners: Required<OwnerProbe>) => void 
   return null;
 }
 
-function Providers({
-  backend,
-  apiBaseUrl,
-  navigationContainer,
-  lock,
-  probe,
+/** The app's owners over `backend`, as the app builds them, with the test's API base URL. */
+export function testStores(backend: MemoryBackend, apiBaseUrl = TEST_API_BASE_URL): AppStores {
+  return createAppStores(backend, deviceCopy, appPlatform, { apiBaseUrl });
+}
+
+/** The app lock's doubles: an empty in-memory store and a phone without biometrics, unless given. */
+export function testLock(lock: ProviderOptions['lock'] = {}): Omit<LockProviderProps, 'children'> & { store: LockStore } {
+  return {
+    store: lock.store ?? new MemoryLockStore(),
+    biometrics: lock.biometrics ?? recordingBiometrics(null),
+    ...(lock.now ? { now: lock.now } : {}),
+  };
+}
+
+/** The app's provider tree around `children`, with the test's safe area and lock doubles. */
+export function TestProviders({
+  stores,
+  lock = testLock(),
   children,
 }: {
-  backend: MemoryBackend;
-  apiBaseUrl: string;
-  navigationContainer: boolean;
-  lock: Omit<LockProviderProps, 'children'>;
-  probe: OwnerProbe;
+  stores: AppStores;
+  lock?: Omit<LockProviderProps, 'children'>;
   children: ReactNode;
 }) {
   return (
-    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
-      <BackendProvider client={backend}>
-        <ProfileFollowerProvider>
-          <RecordsStoreProvider>
-            <ThemeProvider>
-              <LanguageProvider>
-                <AuthProvider apiBaseUrl={apiBaseUrl}>
-                  <LockProvider {...lock}>
-                    <RecordsProvider>
-                      <FeatureEffects />
-                      <Probe onRender={(owners) => void Object.assign(probe, owners)} />
-                      {navigationContainer ? (
-                        <NavigationContainer>{children}</NavigationContainer>
-                      ) : (
-                        children
-                      )}
-                    </RecordsProvider>
-                  </LockProvider>
-                </AuthProvider>
-              </LanguageProvider>
-            </ThemeProvider>
-          </RecordsStoreProvider>
-        </ProfileFollowerProvider>
-      </BackendProvider>
-    </SafeAreaProvider>
+    <AppProviders stores={stores} lock={lock} safeArea={TEST_SAFE_AREA}>
+      {children}
+    </AppProviders>
   );
 }
 
@@ -164,22 +147,14 @@ export async function renderWithProviders(
   await AsyncStorage.setItem('tallora_lang', lang);
   if (options.theme) await AsyncStorage.setItem('tallora_theme', options.theme);
 
-  const lock = {
-    store: options.lock?.store ?? new MemoryLockStore(),
-    biometrics: options.lock?.biometrics ?? recordingBiometrics(null),
-    ...(options.lock?.now ? { now: options.lock.now } : {}),
-  };
+  const lock = testLock(options.lock);
   const probe: OwnerProbe = {};
+  const stores = testStores(backend, options.apiBaseUrl);
   const result = render(
-    <Providers
-      backend={backend}
-      apiBaseUrl={options.apiBaseUrl ?? TEST_API_BASE_URL}
-      navigationContainer={options.navigationContainer ?? true}
-      lock={lock}
-      probe={probe}
-    >
-      {ui}
-    </Providers>,
+    <TestProviders stores={stores} lock={lock}>
+      <Probe onRender={(owners) => void Object.assign(probe, owners)} />
+      {options.navigationContainer ?? true ? <NavigationContainer>{ui}</NavigationContainer> : ui}
+    </TestProviders>,
   );
   await waitFor(() => {
     if (probe.auth?.loading !== false || probe.language?.lang !== lang) {
