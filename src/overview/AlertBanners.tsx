@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RowId } from '../data/records';
@@ -6,6 +7,7 @@ import { useFixedTexts } from '../preferences/LanguageProvider';
 import { radius, shadow, spacing } from '../preferences/palette';
 import { useTheme } from '../preferences/ThemeProvider';
 import { textSize } from '../preferences/typography';
+import { useStableItems } from '../ui/stableItems';
 import { alertBannerText, isExceeded, type BudgetUsage } from './budgetAlerts';
 
 export type AlertBannersProps = {
@@ -14,50 +16,46 @@ export type AlertBannersProps = {
   onClose: (budgetId: RowId) => void;
 };
 
+const alertKey = (alert: BudgetUsage) => alert.id;
+
+// Drawn again only when its own alert changes, not at every change to the records.
+const AlertBanner = memo(function AlertBanner({
+  alert,
+  compact,
+  onClose,
+}: { alert: BudgetUsage } & Omit<AlertBannersProps, 'alerts'>) {
+  const { colors } = useTheme();
+  const texts = useFixedTexts();
+  const exceeded = isExceeded(alert);
+  const tone = exceeded ? colors.expense : colors.warning;
+  return (
+    <View style={[styles.banner, { backgroundColor: colors.card, borderLeftColor: tone }, shadow.sm]}>
+      <Ionicons name={exceeded ? 'warning' : 'alert-circle-outline'} size={20} color={tone} style={styles.icon} />
+      <Text style={[styles.text, { color: tone }]}>{alertBannerText(alert, compact, texts)}</Text>
+      <Pressable
+        onPress={() => onClose(alert.id)}
+        accessibilityRole="button"
+        accessibilityLabel={texts.t.alert_close_label}
+        hitSlop={8}
+        style={({ pressed }) => [styles.close, { backgroundColor: colors.background }, pressed ? styles.pressed : null]}
+      >
+        <Ionicons name="close" size={16} color={colors.textTertiary} />
+      </Pressable>
+    </View>
+  );
+});
+
 /**
  * One banner per visible budget alert, each with its close button. The list is a polite live
  * region: a banner that appears (after a load, or a change made elsewhere) is read out.
  */
 export function AlertBanners({ alerts, compact, onClose }: AlertBannersProps) {
-  const { colors } = useTheme();
-  const texts = useFixedTexts();
+  const stable = useStableItems(alerts, alertKey);
   return (
-    <View accessibilityLiveRegion="polite" style={alerts.length > 0 ? styles.list : null}>
-      {alerts.map((alert) => {
-        const exceeded = isExceeded(alert);
-        const tone = exceeded ? colors.expense : colors.warning;
-        return (
-          <View
-            key={String(alert.id)}
-            style={[
-              styles.banner,
-              { backgroundColor: colors.card, borderLeftColor: tone },
-              shadow.sm,
-            ]}
-          >
-            <Ionicons
-              name={exceeded ? 'warning' : 'alert-circle-outline'}
-              size={20}
-              color={tone}
-              style={styles.icon}
-            />
-            <Text style={[styles.text, { color: tone }]}>{alertBannerText(alert, compact, texts)}</Text>
-            <Pressable
-              onPress={() => onClose(alert.id)}
-              accessibilityRole="button"
-              accessibilityLabel={texts.t.alert_close_label}
-              hitSlop={8}
-              style={({ pressed }) => [
-                styles.close,
-                { backgroundColor: colors.background },
-                pressed ? styles.pressed : null,
-              ]}
-            >
-              <Ionicons name="close" size={16} color={colors.textTertiary} />
-            </Pressable>
-          </View>
-        );
-      })}
+    <View accessibilityLiveRegion="polite" style={stable.length > 0 ? styles.list : null}>
+      {stable.map((alert) => (
+        <AlertBanner key={String(alert.id)} alert={alert} compact={compact} onClose={onClose} />
+      ))}
     </View>
   );
 }

@@ -54,8 +54,25 @@ type DashboardNavigation = CompositeNavigationProp<
 
 const EMPTY_DRAFT: GoalDraft = { name: '', target: '', icon: DEFAULT_GOAL_ICON };
 
-/** The home tab: the user's totals, alerts, chart, goals, budgets and latest transactions. */
+/**
+ * The home tab: the user's totals, alerts, chart, goals, budgets and latest transactions. The frame
+ * (which carries the screen's `lang`) follows only the loading state: in the browser an element
+ * with `lang` hands a new writing-direction context to everything beneath it each time it draws,
+ * which would redraw every card on every change to the records, the memoised ones too.
+ */
 export function DashboardScreen() {
+  const { loading } = useRecordsStatus();
+  const fixed = useFixedTexts();
+  return (
+    <ScreenDigitsProvider digits="latn">
+      <ScreenFrame loading={loading} loadingText={fixed.t.dash_loading} lang={fixed.tag}>
+        <DashboardContent />
+      </ScreenFrame>
+    </ScreenDigitsProvider>
+  );
+}
+
+function DashboardContent() {
   const { user, userData } = useAuth();
   const { colors } = useTheme();
   const { t, lang } = useLanguage();
@@ -64,7 +81,7 @@ export function DashboardScreen() {
   const transactions = useTransactions();
   const goals = useGoals();
   const budgets = useBudgets();
-  const { loading, refreshing, refresh } = useRecordsStatus();
+  const { refreshing, refresh } = useRecordsStatus();
   const { addGoal, deleteGoal } = useRecordWrites();
   // The dashboard's own texts are fixed English unless every screen is in the chosen language.
   const fixed = useFixedTexts();
@@ -84,8 +101,11 @@ export function DashboardScreen() {
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
   const { totals } = summary;
 
-  const handleCloseAlert = (id: RowId) =>
-    setDismissedAlertIds((ids) => (ids.includes(id) ? ids : [...ids, id]));
+  // One function for the screen's life, so memoised banners can tell nothing changed.
+  const handleCloseAlert = useCallback(
+    (id: RowId) => setDismissedAlertIds((ids) => (ids.includes(id) ? ids : [...ids, id])),
+    [],
+  );
 
   const handleAddGoal = async () => {
     if (!user || savingGoal) return;
@@ -139,82 +159,80 @@ export function DashboardScreen() {
 
   const now = new Date();
   return (
-    <ScreenDigitsProvider digits="latn">
-      <ScreenFrame loading={loading} loadingText={fixed.t.dash_loading} lang={fixed.tag}>
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
-          refreshControl={pullToRefresh}
-        >
-          <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now, fixed)}</Text>
-          <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: colors.text }]}>
-            {userData ? userData.name : fixed.t.user_fallback}
-          </Text>
+    <>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.md }]}
+        refreshControl={pullToRefresh}
+      >
+        <Text style={[styles.greeting, { color: colors.textSecondary }]}>{greetingText(now, fixed)}</Text>
+        <Text accessibilityRole="header" aria-level={1} style={[styles.name, { color: colors.text }]}>
+          {userData ? userData.name : fixed.t.user_fallback}
+        </Text>
 
-          <BalanceCard
-            monthHeading={monthHeading(now, fixedDateLocale(fixed, latin) ?? figures)}
-            balance={formatAmount(totals.savings, currency, figures)}
-            compactIn={compact(totals.income)}
-            compactOut={compact(totals.expense + totals.remittance + totals.fees)}
-            onOpen={() => navigation.navigate('Months')}
-            openLabel={fixed.t.months_open}
-          />
-
-          <AlertBanners
-            alerts={visibleAlerts(summary.alerts, dismissedAlertIds)}
-            compact={compact}
-            onClose={handleCloseAlert}
-          />
-
-          <DueCard currency={currency} />
-
-          <SectionTitle title={fixed.t.monthly_summary} icon="trending-up-outline" />
-          <SummaryTiles
-            totals={totals}
-            compact={compact}
-            onAdd={(type) => navigation.navigate('AddTransaction', { initialType: type, lockType: true })}
-          />
-
-          <View style={[styles.chartCard, { backgroundColor: colors.card }]}>
-            <DonutChart
-              slices={chartSlices(totals, colors, fixed.t)}
-              total={totals.income}
-              currency={currency}
-              size={200}
-              centerLabel={fixed.t.chart_center_income}
-            />
-          </View>
-
-          <GoalsSection
-            goals={goals}
-            savings={totals.savings}
-            compact={compact}
-            onAdd={() => setGoalSheetVisible(true)}
-            onDelete={handleDeleteGoal}
-          />
-
-          <BudgetSummary usages={summary.budgetUsages} compact={compact} onAdd={openBudgets} />
-
-          <RecentTransactions
-            transactions={summary.recent}
-            compact={compact}
-            onOpen={(transaction) => navigation.navigate('AddTransaction', { transaction })}
-            onAddFirst={() => navigation.navigate('AddTransaction')}
-          />
-
-          <SentHomeCard />
-        </ScrollView>
-
-        <NewGoalSheet
-          visible={goalSheetVisible}
-          currency={currency}
-          draft={goalDraft}
-          saving={savingGoal}
-          onChange={setGoalDraft}
-          onCancel={() => setGoalSheetVisible(false)}
-          onSave={() => void handleAddGoal()}
+        <BalanceCard
+          monthHeading={monthHeading(now, fixedDateLocale(fixed, latin) ?? figures)}
+          balance={formatAmount(totals.savings, currency, figures)}
+          compactIn={compact(totals.income)}
+          compactOut={compact(totals.expense + totals.remittance + totals.fees)}
+          onOpen={() => navigation.navigate('Months')}
+          openLabel={fixed.t.months_open}
         />
-      </ScreenFrame>
-    </ScreenDigitsProvider>
+
+        <AlertBanners
+          alerts={visibleAlerts(summary.alerts, dismissedAlertIds)}
+          compact={compact}
+          onClose={handleCloseAlert}
+        />
+
+        <DueCard currency={currency} />
+
+        <SectionTitle title={fixed.t.monthly_summary} icon="trending-up-outline" />
+        <SummaryTiles
+          totals={totals}
+          compact={compact}
+          onAdd={(type) => navigation.navigate('AddTransaction', { initialType: type, lockType: true })}
+        />
+
+        <View style={[styles.chartCard, { backgroundColor: colors.card }]}>
+          <DonutChart
+            slices={chartSlices(totals, colors, fixed.t)}
+            total={totals.income}
+            currency={currency}
+            size={200}
+            centerLabel={fixed.t.chart_center_income}
+          />
+        </View>
+
+        <GoalsSection
+          goals={goals}
+          savings={totals.savings}
+          compact={compact}
+          onAdd={() => setGoalSheetVisible(true)}
+          onDelete={handleDeleteGoal}
+        />
+
+        <BudgetSummary usages={summary.budgetUsages} compact={compact} onAdd={openBudgets} />
+
+        <RecentTransactions
+          transactions={summary.recent}
+          compact={compact}
+          onOpen={(transaction) => navigation.navigate('AddTransaction', { transaction })}
+          onAddFirst={() => navigation.navigate('AddTransaction')}
+        />
+
+        <SentHomeCard />
+      </ScrollView>
+
+      <NewGoalSheet
+        visible={goalSheetVisible}
+        currency={currency}
+        draft={goalDraft}
+        saving={savingGoal}
+        onChange={setGoalDraft}
+        onCancel={() => setGoalSheetVisible(false)}
+        onSave={() => void handleAddGoal()}
+      />
+    </>
   );
 }
 
