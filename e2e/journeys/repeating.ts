@@ -1,5 +1,5 @@
-import { formatRepeatDay } from '../../src/recurring/repeatFormat';
-import { addDays, occurrenceAfter } from '../../src/recurring/repeatRules';
+import { formatRepeatDay } from '../../src/features/recurring/repeatFormat';
+import { addDays, occurrenceAfter } from '../../src/features/recurring/repeatRules';
 import type { BackendInfo } from '../backendApi';
 import { accessToken, insertRows, selectRows } from '../backendApi';
 import {
