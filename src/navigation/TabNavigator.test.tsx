@@ -14,7 +14,7 @@ const mockRenders: Record<string, number> = {};
 function mockScreen(name: string) {
   return function MockScreen() {
     const { useLanguage } = jest.requireActual<typeof import('../core/preferences/LanguageProvider')>(
-      '../preferences/LanguageProvider',
+      '../core/preferences/LanguageProvider',
     );
     const { t } = useLanguage();
     mockRenders[name] = (mockRenders[name] ?? 0) + 1;

@@ -5,7 +5,7 @@ export { ResetPasswordScreen } from '../features/auth/ResetPasswordScreen';
 export { BudgetsScreen } from '../features/budgets/BudgetsScreen';
 export { MonthsScreen } from '../features/months/MonthsScreen';
 export { DashboardScreen } from '../features/overview/DashboardScreen';
-export { RepeatingEntriesScreen } from '../features/recurring/RepeatingEntriesScreen';
+export { RepeatingEntriesScreen } from '../features/recurrences/RepeatingEntriesScreen';
 export { RecipientScreen } from '../features/remittances/RecipientScreen';
 export { SentHomeScreen } from '../features/remittances/SentHomeScreen';
 export { ManageProfileScreen } from '../features/settings/ManageProfileScreen';

@@ -41,7 +41,7 @@ export const SentHomeScreen = loadOnUse(() => import('../features/remittances/Se
 export const RecipientScreen = loadOnUse(() => import('../features/remittances/RecipientScreen').then((m) => m.RecipientScreen), screen);
 export const YourDataScreen = loadOnUse(() => import('../features/yourData/YourDataScreen').then((m) => m.YourDataScreen), screen);
 export const RepeatingEntriesScreen = loadOnUse(
-  () => import('../features/recurring/RepeatingEntriesScreen').then((m) => m.RepeatingEntriesScreen),
+  () => import('../features/recurrences/RepeatingEntriesScreen').then((m) => m.RepeatingEntriesScreen),
   screen,
 );
 export const ForgotPasswordScreen = loadOnUse(

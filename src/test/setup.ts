@@ -32,8 +32,8 @@ jest.mock('../core/platform/deviceCopy', () => {
 });
 
 // Screens never reach the phone's notification service; the reminders' sync is tested on its own.
-jest.mock('../features/recurring/reminderNotifications', () => ({
-  ...jest.requireActual('../features/recurring/reminderNotifications'),
+jest.mock('../features/recurrences/reminderNotifications', () => ({
+  ...jest.requireActual('../features/recurrences/reminderNotifications'),
   syncRepeatReminders: jest.fn(async () => undefined),
 }));
 // Nor does the budget alert's sync beside the records; the service is tested on its own.

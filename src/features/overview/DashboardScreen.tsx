@@ -25,7 +25,7 @@ import { fixedDateLocale } from '../../core/preferences/useFixedDateLocale';
 import { radius, shadow, spacing } from '../../kit/theme/palette';
 import { useTheme } from '../../kit/theme/ThemeProvider';
 import { textSize } from '../../kit/theme/typography';
-import { DueCard } from '../recurring/DueCard';
+import { DueCard } from '../recurrences/DueCard';
 import { SentHomeCard } from '../remittances/SentHomeCard';
 import { useAuth } from '../../core/session/AuthProvider';
 import { displayCurrency } from '../../core/session/profile';

@@ -33,17 +33,17 @@ import { focusView, useFocusReturn } from '../../core/platform/keyboardFocus';
 import { formatLocalDate, parseLocalDate } from '../../core/data/localDate';
 import { useDatePicker } from '../../kit/datePicker/datePicker';
 import { deviceLocale } from '../../core/platform/locale';
-import { runFormWrites } from '../recurring/formWrites';
-import { RepeatFields } from '../recurring/RepeatFields';
+import { runFormWrites } from '../recurrences/formWrites';
+import { RepeatFields } from '../recurrences/RepeatFields';
 import {
   formPurpose,
   initialRepeatDraft,
   planFormSave,
   previewNextDate,
   startingRecord,
-} from '../recurring/repeatForm';
-import { formatRepeatDay, scheduleText } from '../recurring/repeatFormat';
-import { scheduleOf } from '../recurring/repeatRules';
+} from '../recurrences/repeatForm';
+import { formatRepeatDay, scheduleText } from '../recurrences/repeatFormat';
+import { scheduleOf } from '../recurrences/repeatRules';
 import { recipientDefaults } from '../remittances/recipients';
 import { sendAgainStart } from '../remittances/sendAgain';
 import { useAuth } from '../../core/session/AuthProvider';

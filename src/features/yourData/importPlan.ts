@@ -1,5 +1,5 @@
 import type { NewTransaction, Recurrence, RowId, Transaction } from '../../core/data/records';
-import { ruleName } from '../recurring/repeatFormat';
+import { ruleName } from '../recurrences/repeatFormat';
 import type { CsvTable, LineProblem } from './csvReader';
 import { rowReader, type ImportedValues, type ImportSettings, type RowFault } from './importMapping';
 

@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 
 import type { Recurrence, RowId, Transaction } from '../../core/data/records';
-import { ruleName } from '../recurring/repeatFormat';
+import { ruleName } from '../recurrences/repeatFormat';
 import { escapeCell, plainDecimal } from './csvCells';
 
 /** The columns of an exported transactions file, in order: the names a re-import recognises. */
