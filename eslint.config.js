@@ -4,18 +4,17 @@ const typescriptEslint = require('@typescript-eslint/eslint-plugin');
 const tsParser = require('@typescript-eslint/parser');
 const globals = require('globals');
 
-/** Folders of features: screens and their effects, above the core and the kit. */
-const FEATURE_FOLDERS = ['auth', 'budgets', 'lock', 'months', 'navigation', 'overview', 'recurring', 'remittances', 'settings', 'slips', 'transactions', 'yourData'];
-/** Test helpers and doubles, wherever they live now. */
-const TEST_HELPERS = [
-  './src/test',
-  './src/backend/MemoryBackend.ts',
-  './src/overview/testRecords.ts',
-  './src/remittances/testRemittances.ts',
-  './src/remittances/applyRemittanceMigration.mts',
-];
-/** Tests, and the helpers themselves, may use the helpers. */
-const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.itest.ts', 'src/test/**', ...TEST_HELPERS.map((path) => path.slice(2))];
+/**
+ * The floors of src/, bottom to top: each may import the floors below it and never one above.
+ * The testing folder sits beside them: tests may use it, production code never does.
+ */
+const CORE = './src/core';
+const KIT = './src/kit';
+const FEATURES = './src/features';
+const NAVIGATION = './src/navigation';
+const TESTING = './src/test';
+/** Tests, and the testing folder itself, may use the test helpers and doubles. */
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.itest.ts', 'src/test/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -55,8 +54,8 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    // Imports point one way: no circles anywhere; the core (backend contract, records engine,
-    // platform layers) knows no feature; production code never reaches for test helpers.
+    // Imports point one way: no circles anywhere; each floor of src/ imports only the floors below
+    // it; production code never reaches for the testing folder.
     files: ['src/**/*.{ts,tsx,mts}', 'site/**/*.ts', 'local-backend/**/*.mts'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
@@ -72,14 +71,29 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: ['./src/backend', './src/data', './src/platform'],
-              from: FEATURE_FOLDERS.map((folder) => `./src/${folder}`),
-              message: 'The core knows no feature: let the feature import the core, or register with the app (navigation/FeatureEffects).',
+              target: CORE,
+              from: [KIT, FEATURES, NAVIGATION],
+              message: 'The core (backend contract, records and account engines, platform layers) imports no kit, feature or navigation: let them import the core, or register with the app (navigation/FeatureEffects).',
+            },
+            {
+              target: KIT,
+              from: [FEATURES, NAVIGATION],
+              message: 'The kit is shared by every feature and knows none of them: pass what a feature owns in as props.',
+            },
+            {
+              target: FEATURES,
+              from: NAVIGATION,
+              message: 'Features do not import the navigation: the navigation mounts them and hands them routes and callbacks.',
+            },
+            {
+              target: './src/features/lock',
+              from: './src/features/settings',
+              message: 'Settings shows the lock\'s row; the lock never imports settings (use the kit\'s settings rows).',
             },
             {
               target: './src',
-              from: TEST_HELPERS,
-              message: 'Test helpers and doubles are for tests only.',
+              from: TESTING,
+              message: 'The testing folder (doubles, fixtures, jest setup) is for tests only.',
             },
           ],
         },

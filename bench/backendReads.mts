@@ -2,8 +2,8 @@ import { performance } from 'node:perf_hooks';
 
 import WebSocket from 'ws';
 
-import { createBackendClient } from '../src/backend/createBackendClient';
-import { getTransactions } from '../src/data/dataAccess';
+import { createBackendClient } from '../src/core/backend/createBackendClient';
+import { getTransactions } from '../src/core/data/dataAccess';
 import { accessToken, createConfirmedUser, insertRows } from '../e2e/backendApi';
 import { startLocalBackend } from '../local-backend/server.mjs';
 import { peakRssMb, printResult } from './childProcess';

@@ -9,10 +9,10 @@ import { performance } from 'node:perf_hooks';
 
 import Papa from 'papaparse';
 
-import { MemoryBackend } from '../src/backend/MemoryBackend';
-import { openCsv, writeInBatches } from '../src/yourData/importFile';
-import { planImport, rowsToWrite } from '../src/yourData/importPlan';
-import { transactionsCsv } from '../src/yourData/transactionsCsv';
+import { MemoryBackend } from '../src/test/MemoryBackend';
+import { openCsv, writeInBatches } from '../src/features/yourData/importFile';
+import { planImport, rowsToWrite } from '../src/features/yourData/importPlan';
+import { transactionsCsv } from '../src/features/yourData/transactionsCsv';
 import { peakRssMb, printResult } from './childProcess';
 import { buildHistory, withRemittanceDetails } from './history';
 import type { SizeResult } from './report';
@@ -77,7 +77,7 @@ const nodeCrypto = path.join(path.dirname(fileURLToPath(import.meta.url)), '../t
 const resolver = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
 const resolveFilename = resolver._resolveFilename;
 resolver._resolveFilename = (request, ...rest) => resolveFilename(request === 'expo-crypto' ? nodeCrypto : request, ...rest);
-const { RecordsStore } = await import('../src/data/RecordsStore');
+const { RecordsStore } = await import('../src/core/data/RecordsStore');
 const store = new RecordsStore(backend, { answerWaitMs: 0 });
 store.setUser(user.id);
 await store.refresh();

@@ -1,8 +1,8 @@
-import { applyChanges, EMPTY_LISTS } from '../src/data/recordLists';
-import { indexedList, indexTransactions } from '../src/data/transactionIndex';
-import { summarizeDashboard } from '../src/overview/dashboardSummary';
-import { budgetCards } from '../src/budgets/budgetCards';
-import { dayTitles, visibleGroups } from '../src/transactions/transactionGroups';
+import { applyChanges, EMPTY_LISTS } from '../src/core/data/recordLists';
+import { indexedList, indexTransactions } from '../src/core/data/transactionIndex';
+import { summarizeDashboard } from '../src/features/overview/dashboardSummary';
+import { budgetCards } from '../src/features/budgets/budgetCards';
+import { dayTitles, visibleGroups } from '../src/features/transactions/transactionGroups';
 import { peakRssMb, printResult } from './childProcess';
 import { buildHistory } from './history';
 import { naiveBudgetUsage, sumAmounts } from './naiveBudgetUsage';

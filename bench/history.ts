@@ -1,5 +1,5 @@
-import { DEFAULT_CATEGORIES } from '../src/data/categories';
-import type { Budget, Transaction, TransactionType } from '../src/data/records';
+import { DEFAULT_CATEGORIES } from '../src/core/data/categories';
+import type { Budget, Transaction, TransactionType } from '../src/core/data/records';
 
 /** A user's synthetic history: transactions newest date first (as `getTransactions` answers). */
 export type History = { transactions: Transaction[]; budgets: Budget[] };

@@ -1,10 +1,10 @@
 // The Months screen's values and the channel comparison at one history size, in a process of its
 // own: the rows carry the remittance details as the backend sends them, and the floor is the
 // derived values' one, over the same history.
-import { indexedList, monthIndex, type TransactionList } from '../src/data/transactionIndex';
-import { monthFigures, monthSeries } from '../src/months/monthFigures';
-import { monthWeeks } from '../src/months/monthWeeks';
-import { channelComparison } from '../src/remittances/channelComparison';
+import { indexedList, monthIndex, type TransactionList } from '../src/core/data/transactionIndex';
+import { monthFigures, monthSeries } from '../src/features/months/monthFigures';
+import { monthWeeks } from '../src/features/months/monthWeeks';
+import { channelComparison } from '../src/features/remittances/channelComparison';
 import { peakRssMb, printResult } from './childProcess';
 import { buildHistory, withRemittanceDetails } from './history';
 import { sumAmounts } from './naiveBudgetUsage';

@@ -1,4 +1,4 @@
-import type { Budget, Transaction } from '../src/data/records';
+import type { Budget, Transaction } from '../src/core/data/records';
 
 /**
  * The form the dashboard must beat: every budget rescans all transactions for its own month's

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { PIN_COST } from '../src/lock/pinHash';
+import { PIN_COST } from '../src/features/lock/pinHash';
 import { runChild } from './childProcess';
 import type { Target } from './report';
 

@@ -1,5 +1,5 @@
 // One measurement of the app lock's PIN hash with the app's own cost, printed for bench/pinCheck.mts.
-import { hashPin, PIN_COST, PIN_SALT_BYTES, verifyPin } from '../src/lock/pinHash';
+import { hashPin, PIN_COST, PIN_SALT_BYTES, verifyPin } from '../src/features/lock/pinHash';
 import { printResult } from './childProcess';
 import type { PinCheckResult } from './pinCheck';
 import { medianTimeAsync } from './timing';

@@ -1,6 +1,6 @@
-import type { Transaction } from '../src/data/records';
-import { indexedList } from '../src/data/transactionIndex';
-import { buildReportDocument } from '../src/transactions/transactionReport';
+import type { Transaction } from '../src/core/data/records';
+import { indexedList } from '../src/core/data/transactionIndex';
+import { buildReportDocument } from '../src/features/transactions/transactionReport';
 import { peakRssMb, printResult } from './childProcess';
 import { buildHistory } from './history';
 import { REPORT_FIGURE, REPORT_SMALL_FIGURE, type Figure, type SizeResult } from './report';

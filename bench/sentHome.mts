@@ -1,8 +1,8 @@
 // The Sent home ledger at one history size, in a process of its own: the rows carry the remittance
 // details as the backend sends them, and the floor is the derived values' one, over the same
 // history without them.
-import { indexedList } from '../src/data/transactionIndex';
-import { sentHomeLedger } from '../src/remittances/sentHomeLedger';
+import { indexedList } from '../src/core/data/transactionIndex';
+import { sentHomeLedger } from '../src/features/remittances/sentHomeLedger';
 import { peakRssMb, printResult } from './childProcess';
 import { buildHistory, withRemittanceDetails } from './history';
 import { sumAmounts } from './naiveBudgetUsage';

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
-import { darkColors, lightColors, ON_ACCENT } from '../src/preferences/palette';
+import { darkColors, lightColors, ON_ACCENT } from '../src/kit/theme/palette';
 
 /** The rule sets an audit runs: WCAG 2.0–2.2 at A and AA, and axe's best practices. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];

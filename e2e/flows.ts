@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { translations, type LanguageCode } from '../src/preferences/translations';
+import { translations, type LanguageCode } from '../src/core/preferences/translations';
 import { createConfirmedUser, type BackendInfo } from './backendApi';
 import type { JourneyContext } from './journey';
 import { answerAlert, expectGone, expectVisible, uniqueEmail } from './ui';

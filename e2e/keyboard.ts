@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { text, type TabKey } from './flows';
-import type { LanguageCode } from '../src/preferences/translations';
+import type { LanguageCode } from '../src/core/preferences/translations';
 
 /** More presses than any screen has stops: a walk that needs them has lost its way. */
 const MOST_PRESSES = 40;

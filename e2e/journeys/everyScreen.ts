@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { CURRENCIES } from '../../src/data/money';
-import type { LanguageCode } from '../../src/preferences/translations';
+import { CURRENCIES } from '../../src/core/data/money';
+import type { LanguageCode } from '../../src/core/preferences/translations';
 import {
   answerAlert,
   chooseInSettingsSheet,

@@ -15,8 +15,8 @@ import type { Journey, JourneyContext } from '../journey';
 import { seedOrdinaryMonth } from '../seed';
 import { clippedTexts, overlappingTexts } from '../textFit';
 import { expectGone, expectVisible } from '../ui';
-import { LANGUAGE_TAGS } from '../../src/preferences/languageTag';
-import { LANGUAGE_CODES, type LanguageCode } from '../../src/preferences/translations';
+import { LANGUAGE_TAGS } from '../../src/core/preferences/languageTag';
+import { LANGUAGE_CODES, type LanguageCode } from '../../src/core/preferences/translations';
 
 /** The phone's window at 200 % browser zoom: half as many CSS pixels, each drawn twice as large. */
 const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };

@@ -1,5 +1,5 @@
-import { formatRepeatDay } from '../../src/recurring/repeatFormat';
-import { addDays, occurrenceAfter } from '../../src/recurring/repeatRules';
+import { formatRepeatDay } from '../../src/features/recurrences/repeatFormat';
+import { addDays, occurrenceAfter } from '../../src/features/recurrences/repeatRules';
 import type { BackendInfo } from '../backendApi';
 import { accessToken, insertRows, selectRows } from '../backendApi';
 import {

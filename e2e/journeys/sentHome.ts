@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { LanguageCode } from '../../src/preferences/translations';
+import type { LanguageCode } from '../../src/core/preferences/translations';
 import {
   chooseInSettingsSheet,
   expectDashboard,

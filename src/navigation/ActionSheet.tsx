@@ -4,14 +4,14 @@ import type { ComponentProps } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TransactionType } from '../data/records';
-import { HideBeneath } from '../platform/hideBeneath';
-import { radius, spacing, type Palette } from '../preferences/palette';
-import { useLanguage } from '../preferences/LanguageProvider';
-import { useTheme } from '../preferences/ThemeProvider';
-import type { TranslationKey } from '../preferences/translations';
-import { textSize } from '../preferences/typography';
-import type { SignedInStackParams } from './routes';
+import type { TransactionType } from '../core/data/records';
+import { HideBeneath } from '../core/platform/hideBeneath';
+import { radius, spacing, type Palette } from '../kit/theme/palette';
+import { useLanguage } from '../core/preferences/LanguageProvider';
+import { useTheme } from '../kit/theme/ThemeProvider';
+import type { TranslationKey } from '../core/preferences/translations';
+import { textSize } from '../kit/theme/typography';
+import type { SignedInStackParams } from '../features/routes';
 import { BACKDROP_FADE_END, BACKDROP_OPACITY } from './sheetMotion';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
-import { ON_ACCENT, shadow } from '../preferences/palette';
-import { useTheme } from '../preferences/ThemeProvider';
+import { ON_ACCENT, shadow } from '../kit/theme/palette';
+import { useTheme } from '../kit/theme/ThemeProvider';
 
 export const ADD_BUTTON_SIZE = 54;
 /** The tab bar's six slots, and the room the button leaves between itself and its neighbours. */

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { appBackend } from '../backend/appBackend';
-import { appPlatform } from '../platform/appPlatform';
-import { deviceCopy } from '../platform/deviceCopy';
-import { hideIconsFromScreenReaders } from '../ui/decorativeIcons';
+import { appBackend } from '../core/backend/appBackend';
+import { appPlatform } from '../core/platform/appPlatform';
+import { deviceCopy } from '../core/platform/deviceCopy';
+import { hideIconsFromScreenReaders } from '../kit/decorativeIcons';
 import { AppContent } from './AppContent';
 import { AppProviders } from './AppProviders';
 import { createAppStores } from './createAppStores';

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MemoryBackend } from '../backend/MemoryBackend';
-import { configureNotificationPresentation } from '../overview/notificationService';
+import { MemoryBackend } from '../test/MemoryBackend';
+import { configureNotificationPresentation } from '../features/overview/notificationService';
 import { testStores, TestProviders } from '../test/renderWithProviders';
 import { AppContent } from './AppContent';
 import { applyAvailableUpdate } from './updates';
@@ -19,14 +19,14 @@ jest.mock('expo-status-bar', () => {
   const { Text } = jest.requireActual('react-native');
   return { StatusBar: ({ style }: { style: string }) => <Text>{`status:${style}`}</Text> };
 });
-jest.mock('../overview/notificationService', () => ({
+jest.mock('../features/overview/notificationService', () => ({
   configureNotificationPresentation: jest.fn(async () => {}),
 }));
 jest.mock('./updates', () => ({ applyAvailableUpdate: jest.fn(async () => {}) }));
 // The gate is tested on its own; here a stand-in switches the theme from "any screen".
 jest.mock('./RootNavigator', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
-  const { useTheme } = jest.requireActual('../preferences/ThemeProvider');
+  const { useTheme } = jest.requireActual('../kit/theme/ThemeProvider');
   return {
     RootNavigator: () => {
       const { setMode, colors } = useTheme();

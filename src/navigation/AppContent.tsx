@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
-import { AppLockOverlay } from '../lock/AppLockOverlay';
-import { configureNotificationPresentation } from '../overview/notificationService';
-import { AlertHost } from '../platform/alerts';
-import { AppBeneath } from '../platform/hideBeneath';
-import { useTheme } from '../preferences/ThemeProvider';
-import { FocusRing } from '../ui/FocusRing';
+import { AppLockOverlay } from '../features/lock/AppLockOverlay';
+import { configureNotificationPresentation } from '../features/overview/notificationService';
+import { AlertHost } from '../kit/AlertHost';
+import { AppBeneath } from '../core/platform/hideBeneath';
+import { useTheme } from '../kit/theme/ThemeProvider';
+import { FocusRing } from '../kit/FocusRing';
 import { AppShellUpdates } from './AppShellUpdates';
 import { RootNavigator } from './RootNavigator';
 import { applyAvailableUpdate } from './updates';

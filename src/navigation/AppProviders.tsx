@@ -1,13 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { BackendProvider } from '../backend/BackendContext';
-import { RecordsStoreEffects } from '../data/RecordsProvider';
-import { RecordsStoreContext } from '../data/RecordsStoreContext';
-import { LockProvider, type LockProviderProps } from '../lock/LockProvider';
-import { LanguageEffects } from '../preferences/LanguageProvider';
-import { AccountContext } from '../session/AccountContext';
-import { AccountGoneWatch } from '../session/AccountGoneWatch';
+import { BackendProvider } from '../core/backend/BackendContext';
+import { RecordsStoreEffects } from '../core/data/RecordsProvider';
+import { RecordsStoreContext } from '../core/data/RecordsStoreContext';
+import { LockProvider, type LockProviderProps } from '../features/lock/LockProvider';
+import { LanguageEffects } from '../core/preferences/LanguageProvider';
+import { AccountContext } from '../core/session/AccountContext';
+import { AccountGoneWatch } from '../core/session/AccountGoneWatch';
 import type { AppStores } from './createAppStores';
 import { FeatureEffects } from './FeatureEffects';
 

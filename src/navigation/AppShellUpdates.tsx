@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { showAlert } from '../platform/alerts';
-import { appShell } from '../platform/appShell';
-import { useLanguage } from '../preferences/LanguageProvider';
+import { showAlert } from '../core/platform/alerts';
+import { appShell } from '../core/platform/appShell';
+import { useLanguage } from '../core/preferences/LanguageProvider';
 
 /**
  * On the web, the offer to reload into a new version of the app once its files have arrived in

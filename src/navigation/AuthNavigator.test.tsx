@@ -2,8 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { useEffect } from 'react';
 
-import { MemoryBackend } from '../backend/MemoryBackend';
-import { useAuth } from '../session/AuthProvider';
+import { MemoryBackend } from '../test/MemoryBackend';
+import { useAuth } from '../core/session/AuthProvider';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { AuthNavigator } from './AuthNavigator';
 

@@ -2,13 +2,13 @@ import type { NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
-import { getLaunchUrl, onIncomingUrl } from '../auth/incomingLinks';
-import { LoginScreen } from '../auth/LoginScreen';
-import { handlePasswordResetUrl, isPasswordResetUrl } from '../auth/resetLink';
-import { useBackend } from '../backend/BackendContext';
-import { useTheme } from '../preferences/ThemeProvider';
-import { useAuth } from '../session/AuthProvider';
-import type { AuthRouteName, AuthStackParams } from './routes';
+import { getLaunchUrl, onIncomingUrl } from '../features/auth/incomingLinks';
+import { LoginScreen } from '../features/auth/LoginScreen';
+import { handlePasswordResetUrl, isPasswordResetUrl } from '../features/auth/resetLink';
+import { useBackend } from '../core/backend/BackendContext';
+import { useTheme } from '../kit/theme/ThemeProvider';
+import { useAuth } from '../core/session/AuthProvider';
+import type { AuthRouteName, AuthStackParams } from '../features/routes';
 import { ForgotPasswordScreen, ResetPasswordScreen } from './screensOnUse';
 
 const Stack = createNativeStackNavigator<AuthStackParams>();

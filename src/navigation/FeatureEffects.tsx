@@ -1,6 +1,6 @@
-import { BudgetAlertSync } from '../overview/BudgetAlertSync';
-import { DueRecording } from '../recurring/DueRecording';
-import { RepeatReminderSync } from '../recurring/RepeatReminderSync';
+import { BudgetAlertSync } from '../features/overview/BudgetAlertSync';
+import { DueRecording } from '../features/recurrences/DueRecording';
+import { RepeatReminderSync } from '../features/recurrences/RepeatReminderSync';
 
 /**
  * The features' standing effects on the signed-in user's records, mounted once by the app inside

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 
-import { MemoryBackend } from '../backend/MemoryBackend';
+import { MemoryBackend } from '../test/MemoryBackend';
 import { testStores, TestProviders } from '../test/renderWithProviders';
 import { RootNavigator } from './RootNavigator';
 
@@ -21,11 +21,11 @@ jest.mock('./TabNavigator', () => {
     },
   };
 });
-jest.mock('../transactions/AddTransactionScreen', () => {
+jest.mock('../features/transactions/AddTransactionScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { AddTransactionScreen: () => <Text>Screen:AddTransaction</Text> };
 });
-jest.mock('../settings/ManageProfileScreen', () => {
+jest.mock('../features/settings/ManageProfileScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { ManageProfileScreen: () => <Text>Screen:ManageProfile</Text> };
 });
@@ -34,7 +34,7 @@ jest.mock('./AuthNavigator', () => {
   const { useEffect } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   const { createNativeStackNavigator } = jest.requireActual('@react-navigation/native-stack');
-  const { useAuth } = jest.requireActual('../session/AuthProvider');
+  const { useAuth } = jest.requireActual('../core/session/AuthProvider');
   const Stack = createNativeStackNavigator();
   const screen = (name: string) =>
     function StandIn({ navigation }: { navigation: { navigate: (route: string) => void } }) {

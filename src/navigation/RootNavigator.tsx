@@ -2,15 +2,15 @@ import { NavigationContainer, type ParamListBase, type Theme } from '@react-navi
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useFixedTexts, useLanguage } from '../preferences/LanguageProvider';
-import { useTheme } from '../preferences/ThemeProvider';
-import { useAuth } from '../session/AuthProvider';
+import { useFixedTexts, useLanguage } from '../core/preferences/LanguageProvider';
+import { useTheme } from '../kit/theme/ThemeProvider';
+import { useAuth } from '../core/session/AuthProvider';
 import { AuthNavigator } from './AuthNavigator';
 import { documentTitle } from './documentTitle';
 import { gateView, signedOutInitialRoute } from './gate';
 import type { StackView } from './linkingPaths';
 import { navigationTheme } from './navigationTheme';
-import type { AuthRouteName } from './routes';
+import type { AuthRouteName } from '../features/routes';
 import { SignedInStack } from './SignedInStack';
 import { useStackLinking } from './stackLinking';
 

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ConflictNotices } from '../data/ConflictNotices';
-import type { RowId } from '../data/records';
-import { SyncStatusLine } from '../data/SyncStatusLine';
-import { useTheme } from '../preferences/ThemeProvider';
-import type { SignedInStackParams } from './routes';
+import { ConflictNotices } from '../core/data/ConflictNotices';
+import type { RowId } from '../core/data/records';
+import { SyncStatusLine } from '../kit/records/SyncStatusLine';
+import { useTheme } from '../kit/theme/ThemeProvider';
+import type { SignedInStackParams } from '../features/routes';
 import {
   ManageProfileScreen,
   RecipientScreen,

@@ -13,8 +13,8 @@ const mockMounts: Record<string, number> = {};
 const mockRenders: Record<string, number> = {};
 function mockScreen(name: string) {
   return function MockScreen() {
-    const { useLanguage } = jest.requireActual<typeof import('../preferences/LanguageProvider')>(
-      '../preferences/LanguageProvider',
+    const { useLanguage } = jest.requireActual<typeof import('../core/preferences/LanguageProvider')>(
+      '../core/preferences/LanguageProvider',
     );
     const { t } = useLanguage();
     mockRenders[name] = (mockRenders[name] ?? 0) + 1;
@@ -26,11 +26,11 @@ function mockScreen(name: string) {
 }
 // The native animation driver finishes at once under test; the JS driver keeps the real timing.
 jest.mock('./sheetMotion', () => ({ ...jest.requireActual('./sheetMotion'), SHEET_NATIVE_DRIVER: false }));
-jest.mock('../overview/DashboardScreen', () => ({ DashboardScreen: mockScreen('Dashboard') }));
-jest.mock('../transactions/TransactionsScreen', () => ({ TransactionsScreen: mockScreen('Transactions') }));
-jest.mock('../budgets/BudgetsScreen', () => ({ BudgetsScreen: mockScreen('Budgets') }));
-jest.mock('../months/MonthsScreen', () => ({ MonthsScreen: mockScreen('Months') }));
-jest.mock('../settings/SettingsScreen', () => ({ SettingsScreen: mockScreen('Settings') }));
+jest.mock('../features/overview/DashboardScreen', () => ({ DashboardScreen: mockScreen('Dashboard') }));
+jest.mock('../features/transactions/TransactionsScreen', () => ({ TransactionsScreen: mockScreen('Transactions') }));
+jest.mock('../features/budgets/BudgetsScreen', () => ({ BudgetsScreen: mockScreen('Budgets') }));
+jest.mock('../features/months/MonthsScreen', () => ({ MonthsScreen: mockScreen('Months') }));
+jest.mock('../features/settings/SettingsScreen', () => ({ SettingsScreen: mockScreen('Settings') }));
 
 type Element = ReturnType<typeof screen.getByText>;
 

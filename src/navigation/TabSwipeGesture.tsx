@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/
 import { useMemo, type ReactNode } from 'react';
 import { PanResponder, View, StyleSheet } from 'react-native';
 
-import type { TabParams } from './routes';
+import type { TabParams } from '../features/routes';
 import { shouldClaimSwipe, swipeIndex, swipeTarget } from './tabSwipe';
 
 /**

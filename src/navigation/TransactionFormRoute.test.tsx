@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { MemoryBackend } from '../backend/MemoryBackend';
+import { MemoryBackend } from '../test/MemoryBackend';
 import { renderScreen } from '../test/renderWithProviders';
 import { TransactionFormRoute } from './TransactionFormRoute';
 
-jest.mock('../platform/datePicker', () => ({
+jest.mock('../kit/datePicker/datePicker', () => ({
   useDatePicker: () => ({ openDatePicker: jest.fn(), picker: null }),
 }));
 

@@ -2,13 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { RowId } from '../data/records';
-import { useRecordsStatus, useRecurrences, useTransactions } from '../data/RecordsProvider';
-import { useFixedTexts } from '../preferences/LanguageProvider';
-import { useTheme } from '../preferences/ThemeProvider';
-import { useAuth } from '../session/AuthProvider';
-import { AddTransactionScreen } from '../transactions/AddTransactionScreen';
-import type { SignedInStackParams } from './routes';
+import type { RowId } from '../core/data/records';
+import { useRecordsStatus, useRecurrences, useTransactions } from '../core/data/RecordsProvider';
+import { useFixedTexts } from '../core/preferences/LanguageProvider';
+import { useTheme } from '../kit/theme/ThemeProvider';
+import { useAuth } from '../core/session/AuthProvider';
+import { AddTransactionScreen } from '../features/transactions/AddTransactionScreen';
+import type { SignedInStackParams } from '../features/routes';
 
 type Props = NativeStackScreenProps<SignedInStackParams, 'AddTransaction'>;
 

@@ -1,9 +1,9 @@
-import type { BackendClient } from '../backend/BackendClient';
-import { buildSettings } from '../backend/buildSettings';
-import { RecordsStore } from '../data/RecordsStore';
-import type { AppPlatform } from '../platform/appPlatform';
-import type { DeviceCopy } from '../platform/deviceCopyTypes';
-import { AccountStore } from '../session/AccountStore';
+import type { BackendClient } from '../core/backend/BackendClient';
+import { buildSettings } from '../core/backend/buildSettings';
+import { RecordsStore } from '../core/data/RecordsStore';
+import type { AppPlatform } from '../core/platform/appPlatform';
+import type { DeviceCopy } from '../core/platform/deviceCopyTypes';
+import { AccountStore } from '../core/session/AccountStore';
 
 /** Every owner of the app's state, built once, and the one switch that starts and stops them all. */
 export type AppStores = {

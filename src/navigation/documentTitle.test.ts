@@ -1,4 +1,4 @@
-import { translations } from '../preferences/translations';
+import { translations } from '../core/preferences/translations';
 import { documentTitle } from './documentTitle';
 
 describe('documentTitle', () => {

@@ -1,5 +1,5 @@
-import { translations, type TranslationKey, type TranslationTable } from '../preferences/translations';
-import type { AddTransactionParams } from './routes';
+import { translations, type TranslationKey, type TranslationTable } from '../core/preferences/translations';
+import type { AddTransactionParams } from '../features/routes';
 
 // Screens whose own headings are fixed English name themselves the same way here.
 const TITLE_KEYS: Readonly<Record<string, TranslationKey>> = {

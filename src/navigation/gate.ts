@@ -1,4 +1,4 @@
-import type { AuthRouteName } from './routes';
+import type { AuthRouteName } from '../features/routes';
 
 /** What the gate shows: the first rule that holds wins. */
 export type GateView = 'loading' | 'recovery' | 'signedIn' | 'signedOut';

@@ -1,4 +1,4 @@
-import type { Transaction } from '../data/records';
+import type { Transaction } from '../core/data/records';
 import { makeTransaction as transaction } from '../test/records';
 import {
   pathFromState,

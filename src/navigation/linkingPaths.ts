@@ -7,8 +7,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { TRANSACTION_TYPES, type TransactionType } from '../data/records';
-import type { AddTransactionParams, AuthStackParams, SignedInStackParams } from './routes';
+import { TRANSACTION_TYPES, type TransactionType } from '../core/data/records';
+import type { AddTransactionParams, AuthStackParams, SignedInStackParams } from '../features/routes';
 
 /** The two screen stacks the gate switches between; each has its own set of paths. */
 export type StackKind = 'signedIn' | 'signedOut';

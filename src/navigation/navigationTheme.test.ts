@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 
-import { darkColors, lightColors } from '../preferences/palette';
+import { darkColors, lightColors } from '../kit/theme/palette';
 import { navigationTheme } from './navigationTheme';
 
 describe('navigationTheme', () => {

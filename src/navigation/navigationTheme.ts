@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-import type { Palette, ResolvedTheme } from '../preferences/palette';
+import type { Palette, ResolvedTheme } from '../kit/theme/palette';
 
 /** The platform's navigation colours for the resolved theme, with six taken from the palette. */
 export function navigationTheme(resolvedTheme: ResolvedTheme, palette: Readonly<Palette>): Theme {

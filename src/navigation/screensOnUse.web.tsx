@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useFixedTexts } from '../preferences/LanguageProvider';
-import { useTheme } from '../preferences/ThemeProvider';
-import { loadOnUse } from '../ui/loadOnUse';
+import { useFixedTexts } from '../core/preferences/LanguageProvider';
+import { useTheme } from '../kit/theme/ThemeProvider';
+import { loadOnUse } from '../kit/loadOnUse';
 
 /** What a screen shows while its code is still on the way. */
 function ScreenLoading() {
@@ -21,35 +21,35 @@ const screen = () => <ScreenLoading />;
 // shown comes in a part of its own, fetched when the screen is first opened (the service worker
 // keeps them all for the next start).
 // The stacks themselves stay in the start-up bundle: the browser's address builds them at once.
-export const DashboardScreen = loadOnUse(() => import('../overview/DashboardScreen').then((m) => m.DashboardScreen), screen);
+export const DashboardScreen = loadOnUse(() => import('../features/overview/DashboardScreen').then((m) => m.DashboardScreen), screen);
 export const TransactionFormRoute = loadOnUse(
   () => import('./TransactionFormRoute').then((m) => m.TransactionFormRoute),
   screen,
 );
 export const TransactionsScreen = loadOnUse(
-  () => import('../transactions/TransactionsScreen').then((m) => m.TransactionsScreen),
+  () => import('../features/transactions/TransactionsScreen').then((m) => m.TransactionsScreen),
   screen,
 );
-export const BudgetsScreen = loadOnUse(() => import('../budgets/BudgetsScreen').then((m) => m.BudgetsScreen), screen);
-export const MonthsScreen = loadOnUse(() => import('../months/MonthsScreen').then((m) => m.MonthsScreen), screen);
-export const SettingsScreen = loadOnUse(() => import('../settings/SettingsScreen').then((m) => m.SettingsScreen), screen);
+export const BudgetsScreen = loadOnUse(() => import('../features/budgets/BudgetsScreen').then((m) => m.BudgetsScreen), screen);
+export const MonthsScreen = loadOnUse(() => import('../features/months/MonthsScreen').then((m) => m.MonthsScreen), screen);
+export const SettingsScreen = loadOnUse(() => import('../features/settings/SettingsScreen').then((m) => m.SettingsScreen), screen);
 export const ManageProfileScreen = loadOnUse(
-  () => import('../settings/ManageProfileScreen').then((m) => m.ManageProfileScreen),
+  () => import('../features/settings/ManageProfileScreen').then((m) => m.ManageProfileScreen),
   screen,
 );
-export const SentHomeScreen = loadOnUse(() => import('../remittances/SentHomeScreen').then((m) => m.SentHomeScreen), screen);
-export const RecipientScreen = loadOnUse(() => import('../remittances/RecipientScreen').then((m) => m.RecipientScreen), screen);
-export const YourDataScreen = loadOnUse(() => import('../yourData/YourDataScreen').then((m) => m.YourDataScreen), screen);
+export const SentHomeScreen = loadOnUse(() => import('../features/remittances/SentHomeScreen').then((m) => m.SentHomeScreen), screen);
+export const RecipientScreen = loadOnUse(() => import('../features/remittances/RecipientScreen').then((m) => m.RecipientScreen), screen);
+export const YourDataScreen = loadOnUse(() => import('../features/yourData/YourDataScreen').then((m) => m.YourDataScreen), screen);
 export const RepeatingEntriesScreen = loadOnUse(
-  () => import('../recurring/RepeatingEntriesScreen').then((m) => m.RepeatingEntriesScreen),
+  () => import('../features/recurrences/RepeatingEntriesScreen').then((m) => m.RepeatingEntriesScreen),
   screen,
 );
 export const ForgotPasswordScreen = loadOnUse(
-  () => import('../auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  () => import('../features/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   screen,
 );
 export const ResetPasswordScreen = loadOnUse(
-  () => import('../auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+  () => import('../features/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
   screen,
 );
 

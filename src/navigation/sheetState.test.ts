@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { reducedMotionNow } from '../platform/reducedMotion';
+import { reducedMotionNow } from '../core/platform/reducedMotion';
 import { SHEET_HIDDEN_OFFSET } from './sheetMotion';
 import { useActionSheetState } from './sheetState';
 
-jest.mock('../platform/reducedMotion', () => ({ reducedMotionNow: jest.fn(() => false) }));
+jest.mock('../core/platform/reducedMotion', () => ({ reducedMotionNow: jest.fn(() => false) }));
 
 /** Where the panel is drawn now: the animated value's current number. */
 const offset = (value: unknown) => (value as { __getValue(): number }).__getValue();

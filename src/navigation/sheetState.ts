@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { reducedMotionNow } from '../platform/reducedMotion';
+import { reducedMotionNow } from '../core/platform/reducedMotion';
 import {
   FOLLOW_UP_AFTER_DISMISS,
   SHEET_CLOSE_DURATION,

@@ -1,4 +1,4 @@
-import type { TabParams } from './routes';
+import type { TabParams } from '../features/routes';
 
 /** Tabs a sideways swipe moves between, left to right; the centre "Add" slot is not a tab. */
 export const SWIPE_ORDER = ['Dashboard', 'Transactions', 'Months', 'Budgets', 'Settings'] as const;

@@ -8,11 +8,11 @@ import type {
   BiometricPrompt,
   BiometricResult,
   BiometricsLayer,
-} from '../platform/biometricsTypes';
-import type { LockStore } from '../platform/lockStoreTypes';
-import { DEFAULT_LOCK_CONFIG, type LockConfig } from '../lock/lockMachine';
-import { serializeLockRecord } from '../lock/lockRecord';
-import { hashPin } from '../lock/pinHash';
+} from '../core/platform/biometricsTypes';
+import type { LockStore } from '../core/platform/lockStoreTypes';
+import { DEFAULT_LOCK_CONFIG, type LockConfig } from '../features/lock/lockMachine';
+import { serializeLockRecord } from '../features/lock/lockRecord';
+import { hashPin } from '../features/lock/pinHash';
 
 export class MemoryLockStore implements LockStore {
   value: string | null;

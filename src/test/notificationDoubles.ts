@@ -5,7 +5,7 @@ import type {
   NotificationPermission,
   NotificationRequest,
   ScheduledNotification,
-} from '../platform/notificationsTypes';
+} from '../core/platform/notificationsTypes';
 
 export type Held = ScheduledNotification & { request?: NotificationRequest };
 

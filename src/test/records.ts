@@ -1,4 +1,4 @@
-import type { Budget, Category, Recurrence, Transaction } from '../data/records';
+import type { Budget, Category, Recurrence, Transaction } from '../core/data/records';
 
 // One factory per record, with defaults, so tables of cases stay short and a new column is added
 // in one place. Ids count up across a test file, so records made apart never collide.

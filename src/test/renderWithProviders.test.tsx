@@ -2,9 +2,9 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useLanguage } from '../preferences/LanguageProvider';
-import { useTheme } from '../preferences/ThemeProvider';
-import { useAuth } from '../session/AuthProvider';
+import { useLanguage } from '../core/preferences/LanguageProvider';
+import { useTheme } from '../kit/theme/ThemeProvider';
+import { useAuth } from '../core/session/AuthProvider';
 import { renderScreen, renderWithProviders } from './renderWithProviders';
 
 function Greeting() {

@@ -41,19 +41,19 @@ import { useEffect, type ComponentType, type ReactElement, type ReactNode } from
 import { Text } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import type { AuthUser, Row } from '../backend/BackendClient';
-import { MemoryBackend } from '../backend/MemoryBackend';
-import type { LockProviderProps } from '../lock/LockProvider';
+import type { AuthUser, Row } from '../core/backend/BackendClient';
+import { MemoryBackend } from './MemoryBackend';
+import type { LockProviderProps } from '../features/lock/LockProvider';
 import { AppProviders } from '../navigation/AppProviders';
 import { createAppStores, type AppStores } from '../navigation/createAppStores';
-import { appPlatform } from '../platform/appPlatform';
-import { deviceCopy } from '../platform/deviceCopy';
-import type { LockStore } from '../platform/lockStoreTypes';
-import type { MemoryDeviceCopy } from '../platform/memoryDeviceCopy';
-import type { ThemeMode } from '../preferences/palette';
-import { useLanguage, type LanguageContextValue } from '../preferences/LanguageProvider';
-import type { LanguageCode } from '../preferences/translations';
-import { useAuth, type AuthContextValue } from '../session/AuthProvider';
+import { appPlatform } from '../core/platform/appPlatform';
+import { deviceCopy } from '../core/platform/deviceCopy';
+import type { LockStore } from '../core/platform/lockStoreTypes';
+import type { MemoryDeviceCopy } from '../core/platform/memoryDeviceCopy';
+import type { ThemeMode } from '../kit/theme/palette';
+import { useLanguage, type LanguageContextValue } from '../core/preferences/LanguageProvider';
+import type { LanguageCode } from '../core/preferences/translations';
+import { useAuth, type AuthContextValue } from '../core/session/AuthProvider';
 import { MemoryLockStore, recordingBiometrics } from './lockDoubles';
 
 export const TEST_SAFE_AREA: Metrics = {

@@ -26,18 +26,18 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => {
 });
 
 // The records owner keeps its copy in memory in tests; `renderWithProviders` empties it.
-jest.mock('../platform/deviceCopy', () => {
-  const { createMemoryDeviceCopy } = jest.requireActual('../platform/memoryDeviceCopy');
+jest.mock('../core/platform/deviceCopy', () => {
+  const { createMemoryDeviceCopy } = jest.requireActual('../core/platform/memoryDeviceCopy');
   return { deviceCopy: createMemoryDeviceCopy() };
 });
 
 // Screens never reach the phone's notification service; the reminders' sync is tested on its own.
-jest.mock('../recurring/reminderNotifications', () => ({
-  ...jest.requireActual('../recurring/reminderNotifications'),
+jest.mock('../features/recurrences/reminderNotifications', () => ({
+  ...jest.requireActual('../features/recurrences/reminderNotifications'),
   syncRepeatReminders: jest.fn(async () => undefined),
 }));
 // Nor does the budget alert's sync beside the records; the service is tested on its own.
-jest.mock('../overview/notificationService', () => ({
-  ...jest.requireActual('../overview/notificationService'),
+jest.mock('../features/overview/notificationService', () => ({
+  ...jest.requireActual('../features/overview/notificationService'),
   syncDailyBudgetAlertNotification: jest.fn(async () => undefined),
 }));

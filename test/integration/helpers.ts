@@ -6,7 +6,7 @@ import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { createBackendClient, type SessionStorage } from '../../src/backend/createBackendClient';
+import { createBackendClient, type SessionStorage } from '../../src/core/backend/createBackendClient';
 
 export type BackendEnv = {
   url: string;

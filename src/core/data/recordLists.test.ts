@@ -1,0 +1,127 @@
+import { monthFigures, monthSeries, periodFigures } from '../../features/months/monthFigures';
+import { monthWeeks } from '../../features/months/monthWeeks';
+import { channelComparison } from '../../features/remittances/channelComparison';
+import { recipientHistory } from '../../features/remittances/recipientHistory';
+import { recipientDefaults } from '../../features/remittances/recipients';
+import { sentHomeLedger } from '../../features/remittances/sentHomeLedger';
+import { makeTransaction } from '../../test/records';
+import { visibleGroups } from '../../features/transactions/transactionGroups';
+import { sumLedger } from './expenseTotals';
+import { applyChanges, EMPTY_LISTS, type RecordChange, type RecordLists, type StoredRow } from './recordLists';
+import type { Transaction } from './records';
+import { indexTransactions, monthIndex, type TransactionList } from './transactionIndex';
+
+/** A small deterministic generator, so a failing series can be run again. */
+function generator(seed: number) {
+  let state = seed;
+  const next = () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
+  const pick = <T,>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
+  return { next, pick };
+}
+
+const DAYS = ['2025-01-30', '2025-01-31', '2025-02-01', '2025-02-02', '2025-02-02T21:30:00+00:00', '2025-03-01', 'not a date'];
+const CATEGORIES = ['food', 'Food', 'rent', 'salary', 'mother', '食費'];
+const NOTES = [null, 'Market', 'market', 'Room, this month'];
+const RECIPIENTS = [null, 'Mom', 'mom ', 'Ko Aung'];
+
+function randomRow(random: ReturnType<typeof generator>, id: number): StoredRow {
+  const type = random.pick(['expense', 'expense', 'income', 'remittance'] as const);
+  const remittance = type === 'remittance';
+  const received = remittance && random.next() < 0.6;
+  return {
+    ...makeTransaction({
+      id,
+      type,
+      amount: Math.round(random.next() * 1000) + 1,
+      category: random.pick(CATEGORIES),
+      date: random.pick(DAYS),
+      note: random.pick(NOTES),
+      family_member: remittance ? random.pick(RECIPIENTS) : null,
+    }),
+    fee: remittance && random.next() < 0.5 ? 10 : null,
+    received_amount: received ? 2840 : null,
+    received_currency: received ? random.pick(['MMK', 'THB']) : null,
+    channel: remittance ? random.pick([null, 'bank', 'agent', 'nonsense']) : null,
+  };
+}
+
+/** What the screens read from a list: totals and budget usage, groups under every filter, the ledger. */
+function reading(list: TransactionList) {
+  const budgets = CATEGORIES.flatMap((category) =>
+    [1, 2, 3].map((month) => ({ category, year: 2025, month })),
+  );
+  const groups = (['all', 'expense', 'income', 'remittance'] as const).flatMap((filter) =>
+    ['', 'mar', 'FOOD'].map((search) =>
+      visibleGroups(list, filter, search).map((group) => ({
+        key: group.key,
+        title: group.title,
+        ids: group.data.map((row) => row.id),
+      })),
+    ),
+  );
+  const { dayKeys, dayStarts, kindRows } = list.index;
+  return {
+    sums: sumLedger(list, budgets),
+    groups,
+    ledger: sentHomeLedger(list, new Date(2025, 1, 15)),
+    defaults: [...recipientDefaults(list)].sort(([a], [b]) => (a < b ? -1 : 1)),
+    months: [1, 2, 3].map((m) => monthFigures(list, monthIndex(2025, m))),
+    series: monthSeries(list, monthIndex(2025, 3), 4),
+    weeks: monthWeeks(list, monthIndex(2025, 2), 1),
+    everything: periodFigures(list, null),
+    channels: [channelComparison(list, null), channelComparison(list, { from: monthIndex(2025, 2), to: monthIndex(2025, 2) })],
+    recipients: ['mom', 'ko aung', ''].map((key) => recipientHistory(list, key)),
+    days: { dayKeys, dayStarts: dayStarts && Array.from(dayStarts) },
+    kindRows: kindRows.map((rows) => Array.from(rows)),
+  };
+}
+
+describe('the transactions index after row changes', () => {
+  it.each([1, 2, 3, 4])(
+    'reads as a fresh index of the same rows after every change of a long series (seed %i)',
+    (seed) => {
+      const random = generator(seed);
+      let lists: RecordLists = EMPTY_LISTS;
+      let nextId = 1;
+      const ids = () => lists.transactions.rows.map((row) => row.id);
+      for (let step = 0; step < 150; step += 1) {
+        const changes: RecordChange[] = [];
+        const size = random.next() < 0.1 ? 70 : 1 + Math.floor(random.next() * 3);
+        for (let c = 0; c < size; c += 1) {
+          const roll = random.next();
+          const existing = ids();
+          if (roll < 0.5 || existing.length === 0) {
+            changes.push({ table: 'transactions', kind: 'put', row: randomRow(random, nextId++) });
+          } else if (roll < 0.75) {
+            // An edit: the same id with other fields, which may move it to another day or kind.
+            changes.push({ table: 'transactions', kind: 'put', row: randomRow(random, Number(random.pick(existing))) });
+          } else {
+            const id = roll < 0.95 ? random.pick(existing) : 99_999;
+            changes.push({ table: 'transactions', kind: 'remove', id });
+          }
+        }
+        lists = applyChanges(lists, changes);
+        const { rows } = lists.transactions;
+        const fresh: TransactionList = { rows, index: indexTransactions(rows) };
+        expect(reading(lists.transactions)).toEqual(reading(fresh));
+      }
+    },
+  );
+
+  it('keeps the earlier list and its index as they were', () => {
+    const before = applyChanges(EMPTY_LISTS, [
+      { table: 'transactions', kind: 'put', row: makeTransaction({ id: 1, category: 'food', date: '2025-02-01' }) as StoredRow },
+    ]);
+    const kept = reading(before.transactions);
+    const after = applyChanges(before, [
+      { table: 'transactions', kind: 'put', row: makeTransaction({ id: 2, category: 'travel', date: '2025-02-03' }) as StoredRow },
+      { table: 'transactions', kind: 'remove', id: 1 },
+    ]);
+    expect(after.transactions.rows.map((row: Transaction) => row.id)).toEqual([2]);
+    expect(reading(before.transactions)).toEqual(kept);
+    expect(before.transactions.index.texts).not.toContain('travel');
+  });
+});

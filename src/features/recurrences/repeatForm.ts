@@ -1,0 +1,252 @@
+import type {
+  NewRecurrence,
+  NewTransaction,
+  Recurrence,
+  RepeatFrequency,
+  RepeatMode,
+  RowId,
+  Transaction,
+  TransactionType,
+} from '../../core/data/records';
+import type { TranslationTable } from '../../core/preferences/translations';
+import type { FormAlert, SavePlan } from '../transactions/transactionForm';
+import { nextDateAfter, templateOf, transactionFromRule } from './dueEntries';
+import { occurrenceAfter, occurrenceFrom, parseDay, type Schedule } from './repeatRules';
+
+/**
+ * The "Repeat" part of the transaction form, and what a save writes with it. The form is opened
+ * to add a transaction, to edit one, to record a due day of a rule ("Record now"), or to edit a
+ * rule itself (from the list of repeating entries).
+ */
+export type FormPurpose =
+  | { kind: 'add' }
+  | { kind: 'edit'; transactionId: RowId; rule: Recurrence | null }
+  | { kind: 'recordDue'; rule: Recurrence; dueDate: string }
+  | { kind: 'editRule'; rule: Recurrence };
+
+/** What the form was opened with, as far as repeating entries go. */
+export type FormOpening = { transaction?: Transaction; recurrence?: Recurrence; dueDate?: string };
+
+/** Why the form is open; an edited transaction brings the rule it was made from, if that still exists. */
+export function formPurpose(opening: FormOpening, rules: readonly Recurrence[]): FormPurpose {
+  const { transaction, recurrence, dueDate } = opening;
+  if (recurrence && dueDate) return { kind: 'recordDue', rule: recurrence, dueDate };
+  if (recurrence) return { kind: 'editRule', rule: recurrence };
+  if (!transaction) return { kind: 'add' };
+  const linked = transaction.recurrence_id;
+  const rule = linked === null || linked === undefined ? null : (rules.find((r) => String(r.id) === String(linked)) ?? null);
+  return { kind: 'edit', transactionId: transaction.id, rule };
+}
+
+/**
+ * The record the form starts from: the edited transaction, or the one a rule would make (on its
+ * due day, or on its next day when the rule itself is edited). None when adding.
+ */
+export function startingRecord(purpose: FormPurpose, editing: Transaction | undefined): Transaction | undefined {
+  if (purpose.kind === 'edit') return editing;
+  if (purpose.kind === 'add') return undefined;
+  const day = purpose.kind === 'recordDue' ? purpose.dueDate : purpose.rule.next_date;
+  return { id: purpose.rule.id, ...transactionFromRule(purpose.rule, day) };
+}
+
+export type RepeatDraft = {
+  /** Null: the entry does not repeat. */
+  frequency: RepeatFrequency | null;
+  /** The day of the month as typed; until the user types one it follows the form's date. */
+  dayText: string;
+  dayTyped: boolean;
+  endDate: string | null;
+  /** Until the user picks one, the mode follows the kind: "remind me" for a remittance. */
+  mode: RepeatMode;
+  modePicked: boolean;
+  /** The user changed something here (an edit leaves the rule alone otherwise). */
+  touched: boolean;
+};
+
+export function defaultMode(kind: TransactionType): RepeatMode {
+  return kind === 'remittance' ? 'remind' : 'record';
+}
+
+/** Never, for a new or unlinked transaction; the rule's own settings for one made from a rule. */
+export function initialRepeatDraft(rule: Recurrence | null, kind: TransactionType): RepeatDraft {
+  if (!rule) {
+    return { frequency: null, dayText: '', dayTyped: false, endDate: null, mode: defaultMode(kind), modePicked: false, touched: false };
+  }
+  return {
+    frequency: rule.frequency,
+    dayText: rule.month_day === null ? '' : String(rule.month_day),
+    dayTyped: rule.month_day !== null,
+    endDate: rule.end_date,
+    mode: rule.mode,
+    modePicked: true,
+    touched: false,
+  };
+}
+
+export function changeRepeat(draft: RepeatDraft, changes: Partial<RepeatDraft>): RepeatDraft {
+  return { ...draft, ...changes, touched: true };
+}
+
+export function shownMode(draft: RepeatDraft, kind: TransactionType): RepeatMode {
+  return draft.modePicked ? draft.mode : defaultMode(kind);
+}
+
+/** The day of the month shown: as typed, or the form date's day. */
+export function shownDay(draft: RepeatDraft, dateText: string): string {
+  if (draft.dayTyped) return draft.dayText;
+  const day = parseDay(dateText);
+  return day ? String(day.day) : '';
+}
+
+type Checked<T> = { ok: true; value: T } | { ok: false; alert: FormAlert };
+
+function scheduleOfDraft(draft: RepeatDraft, frequency: RepeatFrequency, dateText: string, t: TranslationTable): Checked<Schedule> {
+  const invalid = { ok: false as const, alert: { title: t.repeat_invalid_day_title, message: t.repeat_invalid_day } };
+  if (!parseDay(dateText)) return invalid;
+  if (frequency !== 'monthly') return { ok: true, value: { frequency, monthDay: null } };
+  const text = shownDay(draft, dateText).trim();
+  const day = /^\d{1,2}$/.test(text) ? Number(text) : NaN;
+  return day >= 1 && day <= 31 ? { ok: true, value: { frequency, monthDay: day } } : invalid;
+}
+
+/**
+ * The rule's next day as the form would save it: after the transaction's date when a transaction
+ * starts the rule; from the date field on when the rule itself is edited; from the rule's own next
+ * day on when the schedule of a rule is changed through one of its transactions.
+ */
+function firstDay(purpose: FormPurpose, schedule: Schedule, dateText: string): string {
+  if (purpose.kind === 'editRule') return occurrenceFrom(schedule, dateText);
+  if (purpose.kind === 'edit' && purpose.rule) return occurrenceFrom(schedule, purpose.rule.next_date);
+  return occurrenceAfter(schedule, dateText);
+}
+
+/** The next day the form shows under its repeat choice; null when it does not repeat or reads badly. */
+export function previewNextDate(purpose: FormPurpose, draft: RepeatDraft, dateText: string, t: TranslationTable): string | null {
+  if (!draft.frequency) return null;
+  const schedule = scheduleOfDraft(draft, draft.frequency, dateText, t);
+  return schedule.ok ? firstDay(purpose, schedule.value, dateText) : null;
+}
+
+/** One write of a save, in the order they are made. */
+export type FormWrite =
+  /** A new rule, named by `NEW_RULE` in the writes after it. */
+  | { op: 'addRecurrence'; row: NewRecurrence }
+  | { op: 'updateRecurrence'; id: RowId; changes: Partial<NewRecurrence> }
+  | { op: 'deleteRecurrence'; id: RowId }
+  | { op: 'addTransaction'; row: NewTransaction }
+  | { op: 'updateTransaction'; id: RowId; changes: Partial<NewTransaction> };
+
+/** Stands for the id of the rule a save adds, until the owner gives it one. */
+export const NEW_RULE = '\u0000new-rule';
+
+export type FormSave = { kind: 'alert'; alert: FormAlert } | { kind: 'unchanged' } | { kind: 'writes'; writes: FormWrite[] };
+
+export type FormSaveInput = {
+  purpose: FormPurpose;
+  draft: RepeatDraft;
+  dateText: string;
+  /** The form read as a new transaction (its checks passed or failed). */
+  full: SavePlan;
+  /** The form read as what it is: an insert, or an edit of the transaction it was opened with. */
+  own: SavePlan;
+  t: TranslationTable;
+};
+
+type RuleSettings = Pick<NewRecurrence, 'frequency' | 'month_day' | 'next_date' | 'end_date' | 'mode'>;
+
+function ruleSettings(input: FormSaveInput, kind: TransactionType, schedule: Schedule): Checked<RuleSettings> {
+  const { purpose, draft, dateText, t } = input;
+  const next = firstDay(purpose, schedule, dateText);
+  if (draft.endDate !== null && draft.endDate < next) {
+    return { ok: false, alert: { title: t.repeat_end_before_title, message: t.repeat_end_before } };
+  }
+  return {
+    ok: true,
+    value: {
+      frequency: schedule.frequency,
+      month_day: schedule.monthDay,
+      next_date: next,
+      end_date: draft.endDate,
+      mode: shownMode(draft, kind),
+    },
+  };
+}
+
+/** The columns of `next` that differ from the rule's. */
+function ruleChanges(rule: Recurrence, next: Omit<NewRecurrence, 'user_id' | 'paused'>): Partial<NewRecurrence> {
+  const changes: Record<string, unknown> = {};
+  for (const [column, value] of Object.entries(next)) {
+    const before = rule[column as keyof Recurrence];
+    const same = typeof value === 'number' ? Number(before) === value : (before ?? null) === (value ?? null);
+    if (!same) changes[column] = value;
+  }
+  return changes as Partial<NewRecurrence>;
+}
+
+/**
+ * Everything a press of save writes, or the alert that stops it. The transaction's own checks
+ * come first (amount, category, transfer details), then the repeat's (the day of the month, the
+ * end date).
+ */
+export function planFormSave(input: FormSaveInput): FormSave {
+  const { purpose, draft, full, own, dateText, t } = input;
+  if (full.kind === 'alert') return full;
+  if (own.kind === 'alert') return own;
+  if (full.kind !== 'insert') throw new Error('the form read as a new transaction is an insert');
+  const row = full.row;
+  const template = templateOf(row);
+  const repeating = draft.frequency !== null && purpose.kind !== 'recordDue';
+  let settings: RuleSettings | null = null;
+  if (repeating && (purpose.kind !== 'edit' || draft.touched || !purpose.rule)) {
+    const schedule = scheduleOfDraft(draft, draft.frequency!, dateText, t);
+    if (!schedule.ok) return { kind: 'alert', alert: schedule.alert };
+    const checked = ruleSettings(input, row.type, schedule.value);
+    if (!checked.ok) return { kind: 'alert', alert: checked.alert };
+    settings = checked.value;
+  }
+  const newRule = (): FormWrite => ({ op: 'addRecurrence', row: { user_id: row.user_id, ...template, ...settings!, paused: false } });
+
+  switch (purpose.kind) {
+    case 'add':
+      return {
+        kind: 'writes',
+        writes: settings
+          ? [newRule(), { op: 'addTransaction', row: { ...row, recurrence_id: NEW_RULE, due_date: row.date } }]
+          : [{ op: 'addTransaction', row }],
+      };
+    case 'recordDue': {
+      const { rule, dueDate } = purpose;
+      return {
+        kind: 'writes',
+        writes: [
+          { op: 'addTransaction', row: { ...row, recurrence_id: rule.id, due_date: dueDate } },
+          { op: 'updateRecurrence', id: rule.id, changes: { next_date: nextDateAfter(rule, dueDate) } },
+        ],
+      };
+    }
+    case 'editRule': {
+      const changes = ruleChanges(purpose.rule, { ...template, ...settings! });
+      return Object.keys(changes).length === 0
+        ? { kind: 'unchanged' }
+        : { kind: 'writes', writes: [{ op: 'updateRecurrence', id: purpose.rule.id, changes }] };
+    }
+    case 'edit': {
+      const writes: FormWrite[] = [];
+      const { rule } = purpose;
+      if (rule && draft.touched) {
+        if (!settings) writes.push({ op: 'deleteRecurrence', id: rule.id });
+        else {
+          const changes = ruleChanges(rule, { ...template, ...settings });
+          if (Object.keys(changes).length > 0) writes.push({ op: 'updateRecurrence', id: rule.id, changes });
+        }
+      }
+      const changes: Partial<NewTransaction> = own.kind === 'update' ? { ...own.changes } : {};
+      if (!rule && settings) {
+        writes.unshift(newRule());
+        Object.assign(changes, { recurrence_id: NEW_RULE, due_date: row.date });
+      }
+      if (Object.keys(changes).length > 0) writes.push({ op: 'updateTransaction', id: purpose.transactionId, changes });
+      return writes.length === 0 ? { kind: 'unchanged' } : { kind: 'writes', writes };
+    }
+  }
+}

@@ -1,0 +1,44 @@
+import { formatCount, formatDay } from '../../core/data/calendarText';
+import type { Recurrence } from '../../core/data/records';
+import type { TranslationTable } from '../../core/preferences/translations';
+import { isEnded, parseDay, type Schedule } from './repeatRules';
+
+/** "Every week", "Every two weeks", "Every month · day 5", the day in the locale's digits. */
+export function scheduleText(schedule: Schedule, t: TranslationTable, locale = 'en-US'): string {
+  if (schedule.frequency === 'weekly') return t.repeat_weekly;
+  if (schedule.frequency === 'biweekly') return t.repeat_biweekly;
+  const day = schedule.monthDay === undefined || schedule.monthDay === null ? '' : formatCount(schedule.monthDay, locale);
+  return `${t.repeat_monthly} · ${t.repeat_day} ${day}`.trim();
+}
+
+/**
+ * A day as the locale writes it, with its weekday ("Sat, Jul 5, 2025", "၂၀၂၅ ဇူ ၅ စနေ"), in every
+ * zone.
+ */
+export function formatRepeatDay(text: string, locale: string): string {
+  const day = parseDay(text);
+  if (!day) return text;
+  try {
+    return formatDay(day, locale, 'mediumWithWeekday');
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * What names a rule in lists: the recipient of a remittance, else its category (as `category`
+ * shows a stored one: a built-in key by its name when every screen is translated).
+ */
+export function ruleName(
+  rule: Pick<Recurrence, 'type' | 'family_member' | 'category'>,
+  category: (stored: string) => string = (stored) => stored,
+): string {
+  return rule.type === 'remittance' && rule.family_member ? rule.family_member : category(rule.category);
+}
+
+/** Where a rule stands: paused, ended, or its next day. */
+export function ruleStatus(rule: Recurrence, t: TranslationTable, locale: string): string {
+  if (rule.paused) return t.repeat_paused;
+  if (isEnded(rule)) return t.repeat_ended;
+  return `${t.repeat_next}: ${formatRepeatDay(rule.next_date, locale)}`;
+}
