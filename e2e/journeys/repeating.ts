@@ -1,5 +1,5 @@
-import { formatRepeatDay } from '../../src/features/recurrences/repeatFormat';
-import { addDays, occurrenceAfter } from '../../src/features/recurrences/repeatRules';
+import { formatRepeatDay } from '../../src/features/recurrences/recurrenceFormat';
+import { addDays, occurrenceAfter } from '../../src/features/recurrences/recurrenceDates';
 import type { BackendInfo } from '../backendApi';
 import { accessToken, insertRows, selectRows } from '../backendApi';
 import {
@@ -34,7 +34,7 @@ async function storedOnce(backend: BackendInfo, token: string, check: (rows: Sto
   }
 }
 
-function rule(userId: string, fields: Record<string, unknown>): Record<string, unknown> {
+function recurrence(userId: string, fields: Record<string, unknown>): Record<string, unknown> {
   return { user_id: userId, note: null, family_member: null, frequency: 'monthly', end_date: null, paused: false, ...fields };
 }
 
@@ -48,7 +48,7 @@ export const repeatingJourney: Journey = {
     const day = now.day;
     // The monthly remittance to Mom, due today, made on another device.
     await insertRows(ctx.backend, token, 'recurrences', [
-      rule(user.id, { type: 'remittance', amount: 30000, category: 'mother', family_member: 'Mom', month_day: day, next_date: now.iso, mode: 'remind' }),
+      recurrence(user.id, { type: 'remittance', amount: 30000, category: 'mother', family_member: 'Mom', month_day: day, next_date: now.iso, mode: 'remind' }),
     ]);
     await signIn(ctx, user);
     await openTab(page, lang, 'account');
@@ -73,7 +73,7 @@ export const repeatingJourney: Journey = {
     await expectDashboard(page);
     await expectGone(card);
 
-    // Recorded once, on its due day, with its details; the rule's next day is a month on.
+    // Recorded once, on its due day, with its details; the recurrence's next day is a month on.
     const next = occurrenceAfter({ frequency: 'monthly', monthDay: day }, now.iso);
     await openTab(page, lang, 'transactions');
     await expectVisible(page.getByText(`${text(lang, 'sent_received')} K850,000 · ${text(lang, 'sent_fee')} ¥500`));
@@ -109,7 +109,7 @@ export const repeatingJourney: Journey = {
     await page.goto('about:blank');
     const yesterday = addDays(now.iso, -1);
     await insertRows(ctx.backend, token, 'recurrences', [
-      rule(user.id, { type: 'income', amount: 250000, category: 'salary', note: 'Monthly pay', month_day: Number(yesterday.slice(8, 10)), next_date: yesterday, mode: 'record' }),
+      recurrence(user.id, { type: 'income', amount: 250000, category: 'salary', note: 'Monthly pay', month_day: Number(yesterday.slice(8, 10)), next_date: yesterday, mode: 'record' }),
     ]);
     await openApp(ctx, '/transactions');
     await expectVisible(page.getByText('Monthly pay'), 30_000);

@@ -1,6 +1,6 @@
 import { BudgetAlertSync } from '../features/overview/BudgetAlertSync';
 import { DueRecording } from '../features/recurrences/DueRecording';
-import { RepeatReminderSync } from '../features/recurrences/RepeatReminderSync';
+import { RecurrenceReminderSync } from '../features/recurrences/RecurrenceReminderSync';
 
 /**
  * The features' standing effects on the signed-in user's records, mounted once by the app inside
@@ -11,7 +11,7 @@ export function FeatureEffects() {
   return (
     <>
       <DueRecording />
-      <RepeatReminderSync />
+      <RecurrenceReminderSync />
       <BudgetAlertSync />
     </>
   );

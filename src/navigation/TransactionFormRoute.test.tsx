@@ -50,9 +50,9 @@ describe('TransactionFormRoute', () => {
     expect(screen.queryByText('Edit Transaction')).toBeNull();
   });
 
-  function backendWithRule(nextDate: string) {
+  function backendWithRecurrence(nextDate: string) {
     const { backend } = backendWithRecords();
-    const [rule] = backend.seed('recurrences', [
+    const [recurrence] = backend.seed('recurrences', [
       {
         user_id: backend.session!.user.id,
         type: 'expense',
@@ -68,22 +68,22 @@ describe('TransactionFormRoute', () => {
         paused: false,
       },
     ]);
-    return { backend, ruleId: rule!.id as number };
+    return { backend, recurrenceId: recurrence!.id as number };
   }
 
   it('finds the repeating entry a reloaded address names, and opens it for editing', async () => {
-    const { backend, ruleId } = backendWithRule('2025-07-05');
-    await renderScreen(TransactionFormRoute, { name: 'AddTransaction', params: { recurrenceId: ruleId }, backend });
+    const { backend, recurrenceId } = backendWithRecurrence('2025-07-05');
+    await renderScreen(TransactionFormRoute, { name: 'AddTransaction', params: { recurrenceId }, backend });
     expect(await screen.findByText('Edit Repeating Entry')).toBeTruthy();
     expect(screen.getByLabelText('Amount').props.value).toBe('80000');
     expect(screen.getByText('2025-07-05')).toBeTruthy();
   });
 
   it('closes again for a due day that has been dealt with meanwhile', async () => {
-    const { backend, ruleId } = backendWithRule('2025-08-05');
+    const { backend, recurrenceId } = backendWithRecurrence('2025-08-05');
     const { backCount } = await renderScreen(TransactionFormRoute, {
       name: 'AddTransaction',
-      params: { recurrenceId: ruleId, dueDate: '2025-07-05' },
+      params: { recurrenceId, dueDate: '2025-07-05' },
       backend,
     });
     await waitFor(() => expect(backCount()).toBe(1));

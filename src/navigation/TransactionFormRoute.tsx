@@ -28,14 +28,14 @@ export function TransactionFormRoute({ route, navigation }: Props) {
   const { user } = useAuth();
   const { loading } = useRecordsStatus();
   const { rows } = useTransactions();
-  const rules = useRecurrences();
+  const recurrences = useRecurrences();
   const params = route.params ?? {};
   const wantedId = params.transaction ? undefined : params.transactionId;
-  const wantedRule = params.recurrence ? undefined : params.recurrenceId;
+  const wantedRecurrence = params.recurrence ? undefined : params.recurrenceId;
   const record = useMemo(() => byId(rows, wantedId), [rows, wantedId]);
-  const rule = useMemo(() => byId(rules, wantedRule), [rules, wantedRule]);
-  const waiting = (wantedId !== undefined && !record) || (wantedRule !== undefined && !rule);
-  const dealtWith = rule !== undefined && params.dueDate !== undefined && rule.next_date > params.dueDate;
+  const recurrence = useMemo(() => byId(recurrences, wantedRecurrence), [recurrences, wantedRecurrence]);
+  const waiting = (wantedId !== undefined && !record) || (wantedRecurrence !== undefined && !recurrence);
+  const dealtWith = recurrence !== undefined && params.dueDate !== undefined && recurrence.next_date > params.dueDate;
   // Only the signed-in user's loaded records can tell that the record is not there.
   const missing = (waiting || dealtWith) && user !== null && !loading;
 
@@ -43,7 +43,7 @@ export function TransactionFormRoute({ route, navigation }: Props) {
     if (missing) navigation.goBack();
   }, [missing, navigation]);
 
-  if (wantedId === undefined && wantedRule === undefined) return <AddTransactionScreen route={route} navigation={navigation} />;
+  if (wantedId === undefined && wantedRecurrence === undefined) return <AddTransactionScreen route={route} navigation={navigation} />;
   if (waiting || dealtWith) {
     return (
       <View style={[styles.loading, { backgroundColor: colors.background }]}>
@@ -51,7 +51,7 @@ export function TransactionFormRoute({ route, navigation }: Props) {
       </View>
     );
   }
-  const found = record ? { transaction: record } : { recurrence: rule };
+  const found = record ? { transaction: record } : { recurrence };
   return <AddTransactionScreen route={{ ...route, params: { ...params, ...found } }} navigation={navigation} />;
 }
 

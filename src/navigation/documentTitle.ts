@@ -23,8 +23,8 @@ function screenTitle(
 ): string | null {
   if (name === 'AddTransaction') {
     const form = (params ?? {}) as AddTransactionParams;
-    const rule = form.recurrence !== undefined || form.recurrenceId !== undefined;
-    if (rule && form.dueDate === undefined) return t.repeat_edit_title;
+    const recurrence = form.recurrence !== undefined || form.recurrenceId !== undefined;
+    if (recurrence && form.dueDate === undefined) return t.repeat_edit_title;
     return form.transaction || form.transactionId !== undefined ? fixed.tx_edit : fixed.tx_new;
   }
   if (name === 'Login') return fixed.login_sign_in;

@@ -86,8 +86,8 @@ function dayFrom(text: unknown): string | undefined {
 function formParamsToUrl(params: AddTransactionParams): Params {
   const id = params.transaction?.id ?? params.transactionId;
   if (id !== undefined) return { id };
-  const rule = params.recurrence?.id ?? params.recurrenceId;
-  if (rule !== undefined) return { rule, due: dayFrom(params.dueDate) };
+  const recurrence = params.recurrence?.id ?? params.recurrenceId;
+  if (recurrence !== undefined) return { rule: recurrence, due: dayFrom(params.dueDate) };
   return {
     initialType: params.initialType,
     lockType: params.lockType === true ? 'true' : undefined,

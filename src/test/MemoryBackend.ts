@@ -644,10 +644,10 @@ export class MemoryBackend implements BackendClient {
     return null;
   }
 
-  /** A deleted rule's transactions stay, without their reference to it (as the foreign key does). */
-  private clearRecurrence(rule: Row): void {
+  /** A deleted recurrence's transactions stay, without their reference to it (as the foreign key does). */
+  private clearRecurrence(recurrence: Row): void {
     for (const row of this.tables.transactions) {
-      if (row.recurrence_id !== rule.id || row.user_id !== rule.user_id) continue;
+      if (row.recurrence_id !== recurrence.id || row.user_id !== recurrence.user_id) continue;
       const old = { ...row };
       Object.assign(row, { recurrence_id: null, ...this.stamp(row.user_id) });
       this.publish('transactions', 'UPDATE', row, old);

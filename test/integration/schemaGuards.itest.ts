@@ -129,20 +129,20 @@ describe('values the app can add up', () => {
 
 describe("a rule's (rule, due date) key", () => {
   it("answers another user alike for the owner's recorded and unrecorded days, so it tells nothing", async () => {
-    const rule = await alice.client
+    const recurrence = await alice.client
       .from('recurrences')
       .insert({ user_id: alice.userId, type: 'expense', amount: 300, category: 'rent', frequency: 'monthly', month_day: 1, next_date: '2025-05-01', mode: 'record' })
       .select('id')
       .single();
-    const ruleId = (rule.data as { id: number }).id;
+    const recurrenceId = (recurrence.data as { id: number }).id;
     const recorded = await alice.client
       .from('transactions')
-      .insert(transaction(alice.userId, { recurrence_id: ruleId, due_date: '2025-05-01', category: 'rent' }));
+      .insert(transaction(alice.userId, { recurrence_id: recurrenceId, due_date: '2025-05-01', category: 'rent' }));
     expect(recorded.error).toBeNull();
 
     const guesses = await Promise.all(
       ['2025-05-01', '2025-06-01'].map((day) =>
-        mallory.client.from('transactions').insert(transaction(mallory.userId, { recurrence_id: ruleId, due_date: day })),
+        mallory.client.from('transactions').insert(transaction(mallory.userId, { recurrence_id: recurrenceId, due_date: day })),
       ),
     );
     expect(guesses.map((guess) => [guess.status, guess.error?.code])).toEqual([
@@ -154,12 +154,12 @@ describe("a rule's (rule, due date) key", () => {
 
 describe('text lengths', () => {
   type Table = 'transactions' | 'recurrences' | 'budgets' | 'goals' | 'categories' | 'profiles';
-  const rule = (userId: string): Row => ({
+  const recurrence = (userId: string): Row => ({
     user_id: userId, type: 'expense', amount: 5, category: 'food', frequency: 'weekly', next_date: '2025-05-01', mode: 'remind',
   });
   const base: Record<Table, (userId: string) => Row> = {
     transactions: (userId) => transaction(userId),
-    recurrences: rule,
+    recurrences: recurrence,
     budgets: (userId) => budget(userId, { category: `len-${Math.random()}` }),
     goals: (userId) => ({ user_id: userId, name: 'Trip', target: 500, current: 0, icon: '🎯' }),
     categories: (userId) => ({ user_id: userId, name: 'gifts', type: 'expense' }),

@@ -108,12 +108,12 @@ describe('confirmation and refusal', () => {
   });
 
   // A new repeating entry and the transaction that names it, both made before either was sent.
-  const rule: QueuedWriteInput = { kind: 'insert', table: 'recurrences', ref: 'r', row: { id: localId('r'), client_ref: 'r' } };
+  const recurrence: QueuedWriteInput = { kind: 'insert', table: 'recurrences', ref: 'r', row: { id: localId('r'), client_ref: 'r' } };
   const made: QueuedWriteInput = { kind: 'insert', table: 'transactions', ref: 'a', row: row('a', { recurrence_id: localId('r') }) };
   const linked = update(7, { recurrence_id: localId('r'), due_date: '2025-01-01' });
 
   it('gives the rows and edits that name a new row the id the backend gave it', () => {
-    const queue = confirmInsert(queued([rule, made, linked], 1), 'r', 41);
+    const queue = confirmInsert(queued([recurrence, made, linked], 1), 'r', 41);
     expect(queue.map((w) => (w.kind === 'insert' ? [w.row.id, w.row.recurrence_id] : w.kind === 'update' ? w.changes : null))).toEqual([
       [localId('a'), 41],
       { recurrence_id: 41, due_date: '2025-01-01' },
@@ -121,14 +121,14 @@ describe('confirmation and refusal', () => {
   });
 
   it('takes off, with a refused new row, the rows and edits that name it and their own edits', () => {
-    const queue = queued([rule, made, update(localId('a'), { amount: 9 }), linked, update(8, { amount: 2 })], 1);
+    const queue = queued([recurrence, made, update(localId('a'), { amount: 9 }), linked, update(8, { amount: 2 })], 1);
     expect(shape(withoutEntry(queue, '1'))).toEqual(['5:update{"amount":2}']);
   });
 });
 
 describe('import entries', () => {
   // A restored repeating entry and, in a later entry, the transactions made from it and one other.
-  const rules: QueuedWriteInput = { kind: 'import', table: 'recurrences', rows: [{ id: localId('r'), client_ref: 'r' }] };
+  const recurrences: QueuedWriteInput = { kind: 'import', table: 'recurrences', rows: [{ id: localId('r'), client_ref: 'r' }] };
   const rows: QueuedWriteInput = {
     kind: 'import',
     table: 'transactions',
@@ -149,7 +149,7 @@ describe('import entries', () => {
 
   it('names stored rows by their new ids in the writes behind, and keeps the rows not yet stored', () => {
     // The transactions' entry on its way: the edit waits behind it.
-    const queue = queued([rules, rows, update(localId('a'), { amount: 2 })], 2);
+    const queue = queued([recurrences, rows, update(localId('a'), { amount: 2 })], 2);
     const confirmed = confirmImport(queue, '1', new Map([[localId('r'), 41]]));
     expect(rowsOf(confirmed)).toEqual([[`${localId('a')}>41:5`, `${localId('b')}>:5`, `${localId('c')}>:5`], 'update']);
     const partly = confirmImport(confirmed, '2', new Map([[localId('a'), 50]]));
@@ -158,7 +158,7 @@ describe('import entries', () => {
   });
 
   it('takes off, with a refused entry, the imported rows that name its rows and their edits, and nothing else', () => {
-    const queue = queued([rules, rows, update(localId('a'), { amount: 2 }), update(localId('b'), { amount: 3 })], 2);
+    const queue = queued([recurrences, rows, update(localId('a'), { amount: 2 }), update(localId('b'), { amount: 3 })], 2);
     const left = withoutEntry(queue, '1');
     expect(rowsOf(left)).toEqual([[`${localId('b')}>:5`, `${localId('c')}>:5`], 'update']);
     expect(left[1]).toMatchObject({ id: localId('b') });

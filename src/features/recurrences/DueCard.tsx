@@ -24,8 +24,8 @@ import { languageProps } from '../../kit/languageProps';
 import { PrimaryButton } from '../../kit/PrimaryButton';
 import { ROW_LIST } from '../../kit/rowActions';
 import { dueReminders, nextDateAfter } from './dueEntries';
-import { formatRepeatDay, ruleName, scheduleText } from './repeatFormat';
-import { deviceToday, scheduleOf } from './repeatRules';
+import { formatRepeatDay, recurrenceName, scheduleText } from './recurrenceFormat';
+import { deviceToday, scheduleOf } from './recurrenceDates';
 
 export type DueCardProps = { currency: string };
 
@@ -43,17 +43,17 @@ export function DueCard({ currency }: DueCardProps) {
   const { numbers, dates: screenDates } = useScreenLocales();
   const dates = useFixedDateLocale() ?? screenDates;
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParams>>();
-  const rules = useRecurrences();
+  const recurrences = useRecurrences();
   const { updateRecurrence } = useRecordWrites();
   // Today's date is part of the key, so an entry comes due at midnight of its day.
   const today = deviceToday();
-  const due = useMemo(() => dueReminders(rules, today), [rules, today]);
+  const due = useMemo(() => dueReminders(recurrences, today), [recurrences, today]);
   if (due.length === 0) return null;
 
-  const skip = (rule: Recurrence) => {
+  const skip = (recurrence: Recurrence) => {
     // The outcome is not examined: a refused change puts the entry back on the card.
-    void updateRecurrence(rule.id, { next_date: nextDateAfter(rule, rule.next_date) });
-    announce(`${t.a11y_skipped}: ${ruleName(rule)}`, lang);
+    void updateRecurrence(recurrence.id, { next_date: nextDateAfter(recurrence, recurrence.next_date) });
+    announce(`${t.a11y_skipped}: ${recurrenceName(recurrence)}`, lang);
   };
 
   // The card's texts are the app's language, on a dashboard that is otherwise fixed English.
@@ -61,13 +61,13 @@ export function DueCard({ currency }: DueCardProps) {
     <View {...languageProps(lang)}>
       <SectionTitle title={t.repeat_due} icon="alarm-outline" />
       <View style={cardStyles.stack}>
-        {due.map((rule) => {
-          const style = rowStyle(rule.type);
-          const name = ruleName(rule, fixed.category);
+        {due.map((recurrence) => {
+          const style = rowStyle(recurrence.type);
+          const name = recurrenceName(recurrence, fixed.category);
           return (
             <View
-              key={String(rule.id)}
-              testID={`due-${String(rule.id)}`}
+              key={String(recurrence.id)}
+              testID={`due-${String(recurrence.id)}`}
               dataSet={DUE_ROW}
               style={[cardStyles.card, { backgroundColor: colors.card }]}
             >
@@ -78,11 +78,11 @@ export function DueCard({ currency }: DueCardProps) {
                     {name}
                   </Text>
                   <Text style={[cardStyles.subtitle, scriptType(textSize.footnote, t.repeat_due, true), { color: colors.textSecondary }]}>
-                    {`${t.repeat_due} ${formatRepeatDay(rule.next_date, dates)} · ${scheduleText(scheduleOf(rule), t, dates)}`}
+                    {`${t.repeat_due} ${formatRepeatDay(recurrence.next_date, dates)} · ${scheduleText(scheduleOf(recurrence), t, dates)}`}
                   </Text>
                 </View>
                 <Text style={[styles.amount, { color: colors[style.color] }]}>
-                  {formatAmount(Number(rule.amount), currency, numbers)}
+                  {formatAmount(Number(recurrence.amount), currency, numbers)}
                 </Text>
               </View>
               <View style={styles.actions}>
@@ -94,12 +94,12 @@ export function DueCard({ currency }: DueCardProps) {
                   onPress={(event) => {
                     // Recorded, the entry leaves the card: the next one's button takes the focus.
                     keepPlace(event?.currentTarget);
-                    navigation.navigate('AddTransaction', { recurrence: rule, dueDate: rule.next_date });
+                    navigation.navigate('AddTransaction', { recurrence, dueDate: recurrence.next_date });
                   }}
                   style={styles.record}
                 />
                 <Pressable
-                  onPress={() => skip(rule)}
+                  onPress={() => skip(recurrence)}
                   accessibilityRole="button"
                   accessibilityLabel={`${t.repeat_skip}, ${name}`}
                   {...languageProps(lang)}

@@ -3,10 +3,10 @@ import { AppState } from 'react-native';
 
 import { useRecordsStore } from '../../core/data/RecordsProvider';
 import { attachDueRecorder } from './dueRecorder';
-import { deviceToday } from './repeatRules';
+import { deviceToday } from './recurrenceDates';
 
 /**
- * Records the days of "record on the day" rules as they come: whenever the lists have caught up,
+ * Records the days of "record on the day" recurrences as they come: whenever the lists have caught up,
  * and on every return to the foreground. Draws nothing.
  */
 export function DueRecording() {

@@ -12,7 +12,7 @@ import { Chip, ChipRow } from '../../kit/Chip';
 import { FieldButton, FieldLabel, IconField } from '../../kit/FormField';
 import { languageProps } from '../../kit/languageProps';
 import { changeRepeat, shownDay, shownMode, type RepeatDraft } from './repeatForm';
-import { formatRepeatDay } from './repeatFormat';
+import { formatRepeatDay } from './recurrenceFormat';
 
 const FREQUENCY_KEYS: Record<RepeatFrequency, TranslationKey> = {
   weekly: 'repeat_weekly',
@@ -29,7 +29,7 @@ export type RepeatFieldsProps = {
   dateText: string;
   /** The next day as the save would store it, shown under the choice. */
   nextDate: string | null;
-  /** A rule edited as such always repeats: "Never" is not offered (it is deleted from the list). */
+  /** A recurrence edited as such always repeats: "Never" is not offered (it is deleted from the list). */
   allowNever: boolean;
   onPickEnd: () => void;
   accent: string;

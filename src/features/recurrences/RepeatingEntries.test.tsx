@@ -7,7 +7,7 @@ import { DashboardScreen } from '../overview/DashboardScreen';
 import { renderScreen } from '../../test/renderWithProviders';
 import { AddTransactionScreen } from '../transactions/AddTransactionScreen';
 import { RepeatingEntriesScreen } from './RepeatingEntriesScreen';
-import { addDays, dayInZone, deviceTimeZone } from './repeatRules';
+import { addDays, dayInZone, deviceTimeZone } from './recurrenceDates';
 
 jest.mock('../overview/notificationService', () => ({
   syncDailyBudgetAlertNotification: jest.fn(() => Promise.resolve()),
@@ -16,11 +16,11 @@ jest.mock('../../kit/datePicker/datePicker', () => ({
   useDatePicker: () => ({ openDatePicker: jest.fn(async () => null), picker: null }),
 }));
 
-// The screens read the device's clock, so the rules are dated around today.
+// The screens read the device's clock, so the recurrences are dated around today.
 const today = dayInZone(Date.now(), deviceTimeZone());
 const yesterday = addDays(today, -1);
 
-function rule(fields: Row): Row {
+function recurrence(fields: Row): Row {
   return {
     type: 'remittance',
     amount: 30000,
@@ -45,12 +45,12 @@ function rule(fields: Row): Row {
 async function open(
   component: Parameters<typeof renderScreen>[0],
   name: string,
-  rules: Row[],
+  recurrences: Row[],
   params?: (stored: Row[]) => object,
 ) {
   const backend = new MemoryBackend();
   const user = backend.addUser('aye@example.com', 'secret1', { name: 'Aye', currency: 'JPY' });
-  const stored = backend.seed('recurrences', rules.map((r) => ({ user_id: user.id, ...r })));
+  const stored = backend.seed('recurrences', recurrences.map((r) => ({ user_id: user.id, ...r })));
   backend.restoreSession(user);
   const result = await renderScreen(component, {
     name,
@@ -69,7 +69,7 @@ afterEach(() => alertSpy.mockRestore());
 
 describe('the dashboard’s Due card', () => {
   it('shows a due "remind me" entry with Record now, which opens the form on its due day', async () => {
-    const { navigations, stored } = await open(DashboardScreen, 'Dashboard', [rule({})]);
+    const { navigations, stored } = await open(DashboardScreen, 'Dashboard', [recurrence({})]);
     const card = within(await screen.findByTestId(`due-${String(stored[0]!.id)}`));
     expect(card.getByText('Mom')).toBeTruthy();
     expect(card.getByText('¥30,000')).toBeTruthy();
@@ -80,9 +80,9 @@ describe('the dashboard’s Due card', () => {
 
   it('moves a skipped entry on to its next day, and shows nothing for entries not yet due or recording themselves', async () => {
     const { backend, stored } = await open(DashboardScreen, 'Dashboard', [
-      rule({}),
-      rule({ category: 'rent', family_member: null, type: 'expense', next_date: addDays(today, 3) }),
-      rule({ category: 'salary', family_member: null, type: 'income', mode: 'record', next_date: addDays(today, 3) }),
+      recurrence({}),
+      recurrence({ category: 'rent', family_member: null, type: 'expense', next_date: addDays(today, 3) }),
+      recurrence({ category: 'salary', family_member: null, type: 'income', mode: 'record', next_date: addDays(today, 3) }),
     ]);
     await screen.findByTestId(`due-${String(stored[0]!.id)}`);
     expect(screen.queryByText('rent')).toBeNull();
@@ -94,7 +94,7 @@ describe('the dashboard’s Due card', () => {
 
 describe('recording a due day', () => {
   it('fills the form from the entry, and saves the transaction on its due day with the rule moved on', async () => {
-    const { backend, stored, backCount } = await open(AddTransactionScreen, 'AddTransaction', [rule({ fee: 500, channel: 'bank' })], (rows) => ({
+    const { backend, stored, backCount } = await open(AddTransactionScreen, 'AddTransaction', [recurrence({ fee: 500, channel: 'bank' })], (rows) => ({
       recurrence: rows[0],
       dueDate: yesterday,
     }));
@@ -132,7 +132,7 @@ describe('recording a due day', () => {
 describe('the list of repeating entries', () => {
   it('shows each entry’s schedule, mode and next day; pauses, resumes and deletes', async () => {
     const { backend, stored } = await open(RepeatingEntriesScreen, 'Recurrences', [
-      rule({ next_date: addDays(today, 10), month_day: Number(addDays(today, 10).slice(8, 10)) }),
+      recurrence({ next_date: addDays(today, 10), month_day: Number(addDays(today, 10).slice(8, 10)) }),
     ]);
     const card = within(await screen.findByTestId(`rule-${String(stored[0]!.id)}`));
     expect(card.getByText(/^Every month · day \d+ · Remind me$/)).toBeTruthy();

@@ -24,9 +24,9 @@ import { MIN_TEXT_COLUMN } from '../../kit/columns';
 import { IconBox } from '../../kit/IconBox';
 import { SheetHeaderButton, SheetPage } from '../../kit/SheetShell';
 import { setRemindersOn, useReminderSwitch } from './reminderSwitch';
-import { ruleName, ruleStatus, scheduleText } from './repeatFormat';
-import { listOrder, resumeChanges } from './repeatList';
-import { deviceToday, scheduleOf } from './repeatRules';
+import { recurrenceName, recurrenceStatus, scheduleText } from './recurrenceFormat';
+import { listOrder, resumeChanges } from './recurrenceList';
+import { deviceToday, scheduleOf } from './recurrenceDates';
 
 const MODE_KEYS: Record<Recurrence['mode'], TranslationKey> = { record: 'repeat_mode_record', remind: 'repeat_mode_remind' };
 
@@ -36,7 +36,7 @@ export function RepeatingEntriesScreen() {
   const { colors } = useTheme();
   const { t } = useLanguage();
   const { userData } = useAuth();
-  const rules = useRecurrences();
+  const recurrences = useRecurrences();
   const { loading } = useRecordsStatus();
   const { updateRecurrence, deleteRecurrence } = useRecordWrites();
   const reminders = useReminderSwitch();
@@ -44,23 +44,23 @@ export function RepeatingEntriesScreen() {
   const { numbers: locale, dates } = useScreenLocales();
   const fixed = useFixedTexts();
   const dateLocale = useFixedDateLocale() ?? dates;
-  const ordered = useMemo(() => listOrder(rules), [rules]);
+  const ordered = useMemo(() => listOrder(recurrences), [recurrences]);
 
   // Outcomes are not examined: a refused change is taken back and the user told by the owner.
-  const togglePause = (rule: Recurrence) => {
+  const togglePause = (recurrence: Recurrence) => {
     const today = deviceToday();
-    void updateRecurrence(rule.id, rule.paused ? resumeChanges(rule, today) : { paused: true });
-    announce(`${rule.paused ? t.a11y_resumed : t.a11y_paused}: ${ruleName(rule)}`);
+    void updateRecurrence(recurrence.id, recurrence.paused ? resumeChanges(recurrence, today) : { paused: true });
+    announce(`${recurrence.paused ? t.a11y_resumed : t.a11y_paused}: ${recurrenceName(recurrence)}`);
   };
 
-  const confirmDelete = (rule: Recurrence) =>
-    showAlert(t.repeat_delete_title, `${ruleName(rule, fixed.category)}\n\n${t.repeat_delete_message}`, [
+  const confirmDelete = (recurrence: Recurrence) =>
+    showAlert(t.repeat_delete_title, `${recurrenceName(recurrence, fixed.category)}\n\n${t.repeat_delete_message}`, [
       { text: t.cancel, style: 'cancel' },
       {
         text: t.repeat_delete,
         style: 'destructive',
         onPress: () => {
-          void deleteRecurrence(rule.id);
+          void deleteRecurrence(recurrence.id);
           announce(t.a11y_entry_deleted);
         },
       },
@@ -113,11 +113,11 @@ export function RepeatingEntriesScreen() {
           <Text style={[styles.line, styles.center, { color: colors.textTertiary }]}>{t.repeat_none_hint}</Text>
         </View>
       ) : (
-        ordered.map((rule) => {
-          const style = rowStyle(rule.type);
-          const name = ruleName(rule, fixed.category);
+        ordered.map((recurrence) => {
+          const style = rowStyle(recurrence.type);
+          const name = recurrenceName(recurrence, fixed.category);
           return (
-            <View key={String(rule.id)} testID={`rule-${String(rule.id)}`} style={[styles.card, { backgroundColor: colors.card }]}>
+            <View key={String(recurrence.id)} testID={`rule-${String(recurrence.id)}`} style={[styles.card, { backgroundColor: colors.card }]}>
               <View style={styles.head}>
                 <IconBox icon={style.icon} color={colors[style.color]} background={colors[style.light]} />
                 <View style={styles.texts}>
@@ -125,22 +125,22 @@ export function RepeatingEntriesScreen() {
                     {name}
                   </Text>
                   <Text style={[styles.line, { color: colors.textSecondary }]}>
-                    {`${scheduleText(scheduleOf(rule), t, dateLocale)} · ${t[MODE_KEYS[rule.mode]]}`}
+                    {`${scheduleText(scheduleOf(recurrence), t, dateLocale)} · ${t[MODE_KEYS[recurrence.mode]]}`}
                   </Text>
-                  <Text style={[styles.line, styles.status, { color: rule.paused ? colors.warning : colors.primary }]}>
-                    {ruleStatus(rule, t, dateLocale)}
+                  <Text style={[styles.line, styles.status, { color: recurrence.paused ? colors.warning : colors.primary }]}>
+                    {recurrenceStatus(recurrence, t, dateLocale)}
                   </Text>
                 </View>
                 <Text style={[styles.amount, { color: colors[style.color] }]}>
-                  {formatAmount(Number(rule.amount), currency, locale)}
+                  {formatAmount(Number(recurrence.amount), currency, locale)}
                 </Text>
               </View>
               <View style={styles.actions}>
-                {rule.paused
-                  ? action(t.repeat_resume, name, 'play-outline', () => togglePause(rule))
-                  : action(t.repeat_pause, name, 'pause-outline', () => togglePause(rule))}
-                {action(t.repeat_edit, name, 'create-outline', () => navigation.navigate('AddTransaction', { recurrence: rule }))}
-                {action(t.repeat_delete, name, 'trash-outline', () => confirmDelete(rule), colors.expense)}
+                {recurrence.paused
+                  ? action(t.repeat_resume, name, 'play-outline', () => togglePause(recurrence))
+                  : action(t.repeat_pause, name, 'pause-outline', () => togglePause(recurrence))}
+                {action(t.repeat_edit, name, 'create-outline', () => navigation.navigate('AddTransaction', { recurrence }))}
+                {action(t.repeat_delete, name, 'trash-outline', () => confirmDelete(recurrence), colors.expense)}
               </View>
             </View>
           );

@@ -2,7 +2,7 @@ import { MemoryBackend } from '../../test/MemoryBackend';
 import { RecordsStore } from '../../core/data/RecordsStore';
 import { localId } from '../../core/data/writeQueue';
 import { makeRecurrence, makeTransaction } from '../../test/records';
-import { dueReminders, nextDateAfter, planDueRecords, transactionFromRule } from './dueEntries';
+import { dueReminders, nextDateAfter, planDueRecords, transactionFromRecurrence } from './dueEntries';
 import { attachDueRecorder } from './dueRecorder';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -28,8 +28,8 @@ describe('planning the due days of "record on the day" rules', () => {
       ['1@2025-01-25', '1@2025-02-25', '2@2025-03-10', '2@2025-03-17', '2@2025-03-24', '1@2025-03-25'],
       ['1>2025-04-25', '2>2025-03-31'],
     ],
-  ])('%s', (_why, rules, transactions, inserts, updates) => {
-    const plan = planDueRecords(rules, transactions, '2025-03-25');
+  ])('%s', (_why, recurrences, transactions, inserts, updates) => {
+    const plan = planDueRecords(recurrences, transactions, '2025-03-25');
     expect(plan.inserts.map((row) => `${String(row.recurrence_id)}@${row.due_date}`)).toEqual(inserts);
     expect(plan.updates.map((u) => `${String(u.id)}>${u.changes.next_date}`)).toEqual(updates);
   });
@@ -46,7 +46,7 @@ describe('planning the due days of "record on the day" rules', () => {
       channel: 'bank',
       reference: null,
     });
-    expect(transactionFromRule(home, '2025-07-05')).toEqual({
+    expect(transactionFromRecurrence(home, '2025-07-05')).toEqual({
       user_id: 'u1',
       type: 'remittance',
       amount: 500000,
@@ -62,7 +62,7 @@ describe('planning the due days of "record on the day" rules', () => {
       recurrence_id: 7,
       due_date: '2025-07-05',
     });
-    expect(transactionFromRule({ ...home, type: 'income', family_member: 'Mom' }, '2025-07-05')).toMatchObject({
+    expect(transactionFromRecurrence({ ...home, type: 'income', family_member: 'Mom' }, '2025-07-05')).toMatchObject({
       family_member: null,
       fee: null,
       received_amount: null,
@@ -70,13 +70,13 @@ describe('planning the due days of "record on the day" rules', () => {
   });
 
   it('lists the due "remind me" rules, the longest waiting first', () => {
-    const rules = [
+    const recurrences = [
       makeRecurrence({ id: 1, mode: 'remind', next_date: '2025-03-05' }),
       makeRecurrence({ id: 2, mode: 'remind', next_date: '2025-02-05' }),
       makeRecurrence({ id: 3, mode: 'remind', next_date: '2025-04-05' }),
       makeRecurrence({ id: 4, mode: 'record', next_date: '2025-01-05' }),
     ];
-    expect(dueReminders(rules, '2025-03-25').map((r) => r.id)).toEqual([2, 1]);
+    expect(dueReminders(recurrences, '2025-03-25').map((r) => r.id)).toEqual([2, 1]);
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe('planning the due days of "record on the day" rules', () => {
 });
 
 describe('recording the due days as the lists catch up', () => {
-  function backendWithRule(rule: Record<string, unknown>) {
+  function backendWithRecurrence(recurrence: Record<string, unknown>) {
     const backend = new MemoryBackend();
     const user = backend.addUser('owner@example.com');
     backend.restoreSession(user);
@@ -106,10 +106,10 @@ describe('recording the due days as the lists catch up', () => {
         end_date: null,
         mode: 'record',
         paused: false,
-        ...rule,
+        ...recurrence,
       },
     ]);
-    return { backend, user, rule: stored! };
+    return { backend, user, recurrence: stored! };
   }
 
   async function phone(backend: MemoryBackend, userId: string, today = '2025-06-26') {
@@ -123,14 +123,14 @@ describe('recording the due days as the lists catch up', () => {
   const settled = (store: RecordsStore) => until(() => store.getState().sync.waiting === 0 && !store.getState().sync.busy);
 
   it('makes every missed day once, oldest first, and moves the rule on', async () => {
-    const { backend, user, rule } = backendWithRule({});
+    const { backend, user, recurrence } = backendWithRecurrence({});
     const { store, recorder } = await phone(backend, user.id);
     await settled(store);
     const inserted = backend.calls.filter((c) => c.op === 'insert').map((c) => c.row?.due_date);
     expect(inserted).toEqual(['2025-05-25', '2025-06-25']);
     expect(store.getState().transactions.rows.map((t) => [t.date, t.recurrence_id])).toEqual([
-      ['2025-06-25', rule.id],
-      ['2025-05-25', rule.id],
+      ['2025-06-25', recurrence.id],
+      ['2025-05-25', recurrence.id],
     ]);
     expect(backend.tables.recurrences[0]?.next_date).toBe('2025-07-25');
     // Running again (the app back in the foreground) finds nothing left to do.
@@ -142,7 +142,7 @@ describe('recording the due days as the lists catch up', () => {
   });
 
   it('two devices opening at once store one transaction for the day, and both show that one', async () => {
-    const { backend, user } = backendWithRule({ next_date: '2025-06-25' });
+    const { backend, user } = backendWithRecurrence({ next_date: '2025-06-25' });
     const [a, b] = await Promise.all([phone(backend, user.id), phone(backend, user.id)]);
     await Promise.all([settled(a.store), settled(b.store)]);
     expect(backend.tables.transactions).toHaveLength(1);
@@ -159,7 +159,7 @@ describe('recording the due days as the lists catch up', () => {
   });
 
   it('records nothing from lists that have not caught up with the backend', async () => {
-    const { backend, user } = backendWithRule({});
+    const { backend, user } = backendWithRecurrence({});
     backend.setReachable(false);
     const store = new RecordsStore(backend, { joinWaitMs: 5 });
     const recorder = attachDueRecorder(store, () => '2025-06-26');

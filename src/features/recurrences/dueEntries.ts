@@ -1,14 +1,14 @@
 import type { NewRecurrence, NewTransaction, Recurrence, RowId, Transaction } from '../../core/data/records';
 import { isLocalId } from '../../core/data/writeQueue';
-import { dueDates, isDue, occurrenceAfter, scheduleOf } from './repeatRules';
+import { dueDates, isDue, occurrenceAfter, scheduleOf } from './recurrenceDates';
 
-/** The template: the columns a rule shares with the transactions it makes. */
+/** The template: the columns a recurrence shares with the transactions it makes. */
 type Template = Pick<
   NewRecurrence,
   'type' | 'amount' | 'category' | 'note' | 'family_member' | 'fee' | 'received_amount' | 'received_currency' | 'channel' | 'reference'
 >;
 
-/** The rule's template as a rule stores it; transfer details only for a remittance. */
+/** The recurrence's template as a recurrence stores it; transfer details only for a remittance. */
 export function templateOf(values: Partial<Template> & Pick<Template, 'type' | 'amount' | 'category'>): Template {
   const remittance = values.type === 'remittance';
   const detail = <K extends keyof Template>(key: K) => (remittance ? (values[key] ?? null) : null);
@@ -26,23 +26,23 @@ export function templateOf(values: Partial<Template> & Pick<Template, 'type' | '
   };
 }
 
-/** The transaction a rule makes for one of its days. */
-export function transactionFromRule(rule: Recurrence, dueDate: string): NewTransaction {
+/** The transaction a recurrence makes for one of its days. */
+export function transactionFromRecurrence(recurrence: Recurrence, dueDate: string): NewTransaction {
   return {
-    user_id: rule.user_id,
-    ...templateOf(rule),
-    amount: Number(rule.amount),
+    user_id: recurrence.user_id,
+    ...templateOf(recurrence),
+    amount: Number(recurrence.amount),
     date: dueDate,
-    recurrence_id: rule.id,
+    recurrence_id: recurrence.id,
     due_date: dueDate,
   };
 }
 
-function occurrenceKey(ruleId: RowId, dueDate: string): string {
-  return `${String(ruleId)}@${dueDate}`;
+function occurrenceKey(recurrenceId: RowId, dueDate: string): string {
+  return `${String(recurrenceId)}@${dueDate}`;
 }
 
-/** The days of each rule that already have their transaction. */
+/** The days of each recurrence that already have their transaction. */
 function recordedDays(transactions: readonly Transaction[]): Set<string> {
   const days = new Set<string>();
   for (const row of transactions) {
@@ -53,50 +53,50 @@ function recordedDays(transactions: readonly Transaction[]): Set<string> {
   return days;
 }
 
-/** What recording the due days of "record on the day" rules writes: the transactions, then each rule's next day. */
+/** What recording the due days of "record on the day" recurrences writes: the transactions, then each recurrence's next day. */
 export type DueRecordPlan = {
   inserts: NewTransaction[];
   updates: { id: RowId; changes: { next_date: string } }[];
 };
 
 /**
- * The writes that bring every "record on the day" rule up to `today`: one transaction for each of
- * its days that has come, oldest first, and the rule moved on to its next day. A day that already
- * has its transaction (made on another device) is not made again. Rules the backend has not
+ * The writes that bring every "record on the day" recurrence up to `today`: one transaction for each of
+ * its days that has come, oldest first, and the recurrence moved on to its next day. A day that already
+ * has its transaction (made on another device) is not made again. Recurrences the backend has not
  * stored yet wait until it has, so their transactions can name them.
  */
 export function planDueRecords(
-  rules: readonly Recurrence[],
+  recurrences: readonly Recurrence[],
   transactions: readonly Transaction[],
   today: string,
 ): DueRecordPlan {
   const plan: DueRecordPlan = { inserts: [], updates: [] };
   let recorded: Set<string> | null = null;
-  for (const rule of rules) {
-    if (rule.mode !== 'record' || isLocalId(rule.id) || !isDue(rule, today)) continue;
+  for (const recurrence of recurrences) {
+    if (recurrence.mode !== 'record' || isLocalId(recurrence.id) || !isDue(recurrence, today)) continue;
     recorded ??= recordedDays(transactions);
-    const { dates, next } = dueDates(rule, today);
+    const { dates, next } = dueDates(recurrence, today);
     for (const date of dates) {
-      if (!recorded.has(occurrenceKey(rule.id, date))) plan.inserts.push(transactionFromRule(rule, date));
+      if (!recorded.has(occurrenceKey(recurrence.id, date))) plan.inserts.push(transactionFromRecurrence(recurrence, date));
     }
-    plan.updates.push({ id: rule.id, changes: { next_date: next } });
+    plan.updates.push({ id: recurrence.id, changes: { next_date: next } });
   }
   plan.inserts.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   return plan;
 }
 
-/** The "remind me" rules whose day has come, the longest waiting first. */
-export function dueReminders(rules: readonly Recurrence[], today: string): Recurrence[] {
-  return rules
-    .filter((rule) => rule.mode === 'remind' && isDue(rule, today))
+/** The "remind me" recurrences whose day has come, the longest waiting first. */
+export function dueReminders(recurrences: readonly Recurrence[], today: string): Recurrence[] {
+  return recurrences
+    .filter((recurrence) => recurrence.mode === 'remind' && isDue(recurrence, today))
     .sort((a, b) => (a.next_date < b.next_date ? -1 : a.next_date > b.next_date ? 1 : 0));
 }
 
 /**
- * The rule's next day once its day `dueDate` has been recorded or skipped. A rule moved past that
+ * The recurrence's next day once its day `dueDate` has been recorded or skipped. A recurrence moved past that
  * day meanwhile (on another device) keeps its later day.
  */
-export function nextDateAfter(rule: Recurrence, dueDate: string): string {
-  const next = occurrenceAfter(scheduleOf(rule), dueDate);
-  return next > rule.next_date ? next : rule.next_date;
+export function nextDateAfter(recurrence: Recurrence, dueDate: string): string {
+  const next = occurrenceAfter(scheduleOf(recurrence), dueDate);
+  return next > recurrence.next_date ? next : recurrence.next_date;
 }

@@ -15,7 +15,7 @@ export type DueRecorder = {
 };
 
 /**
- * Records the days of "record on the day" rules as they come: whenever the owner's lists have
+ * Records the days of "record on the day" recurrences as they come: whenever the owner's lists have
  * caught up with the backend (a load, a catch-up, a change) and whenever `run` is called. Only
  * lists that are current are trusted, so a device that was away does not make again what another
  * device has made and moved on from; should two devices make the same day at once, the backend

@@ -3,7 +3,7 @@ import type { NewTransaction, RowId, Transaction } from '../../core/data/records
 import type { RecordWrites } from '../../core/data/RecordsStore';
 import type { WriteOutcome } from '../../core/data/recordsTypes';
 import { localId } from '../../core/data/writeQueue';
-import { NEW_RULE, type FormWrite } from './repeatForm';
+import { NEW_RECURRENCE, type FormWrite } from './repeatForm';
 
 export type FormWriter = Pick<
   RecordWrites,
@@ -11,7 +11,7 @@ export type FormWriter = Pick<
 >;
 
 /**
- * Makes a save's writes, all queued at once and in order (a new rule before the transaction
+ * Makes a save's writes, all queued at once and in order (a new recurrence before the transaction
  * that names it), and answers the first that failed or found its row gone; otherwise success,
  * `waiting` when any of them waits on the device for the backend.
  */
@@ -21,14 +21,14 @@ export async function runFormWrites(
   /** The transaction as the form showed it: an edit sends only what changed since, from its version. */
   from?: Transaction,
 ): Promise<WriteOutcome> {
-  let newRule: RowId | null = null;
+  let newRecurrence: RowId | null = null;
   const named = <T extends Partial<NewTransaction>>(values: T): T =>
-    values.recurrence_id === NEW_RULE ? { ...values, recurrence_id: newRule } : values;
+    values.recurrence_id === NEW_RECURRENCE ? { ...values, recurrence_id: newRecurrence } : values;
   const started = writes.map((write) => {
     switch (write.op) {
       case 'addRecurrence': {
         const ref = writer.newRowRef();
-        newRule = localId(ref);
+        newRecurrence = localId(ref);
         return writer.addRecurrence(write.row, ref);
       }
       case 'updateRecurrence':

@@ -1,10 +1,10 @@
 // Repeating entries against the local backend (PGlite, or PostgreSQL under DATABASE_URL): two
-// phones of one user opening at once record a due day once, and the schema keeps a rule's days to
+// phones of one user opening at once record a due day once, and the schema keeps a recurrence's days to
 // its owner and its transactions past its deletion.
 import { createConfirmedUser, makeBackendClient, makeServiceClient, signedInClient } from '../../../test/integration/helpers';
 import { RecordsStore } from '../../core/data/RecordsStore';
 import { attachDueRecorder } from './dueRecorder';
-import { addDays, deviceToday } from './repeatRules';
+import { addDays, deviceToday } from './recurrenceDates';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -35,7 +35,7 @@ describe('a due "record on the day" entry', () => {
   it('is recorded once when two phones of the user open at the same moment', async () => {
     const owner = await createConfirmedUser();
     const seeder = await signedInClient(owner);
-    const { data: rule, error } = await seeder.client
+    const { data: recurrence, error } = await seeder.client
       .from('recurrences')
       .insert(salary(owner.userId, addDays(today, -1)))
       .select()
@@ -61,7 +61,7 @@ describe('a due "record on the day" entry', () => {
       for (const { store } of phones) {
         await until(() => store.getState().sync.caughtUp && store.getState().sync.waiting === 0);
       }
-      const { data: rows } = await seeder.client.from('transactions').select('*').eq('recurrence_id', rule!.id);
+      const { data: rows } = await seeder.client.from('transactions').select('*').eq('recurrence_id', recurrence!.id);
       expect(rows).toHaveLength(1);
       expect(rows![0]).toMatchObject({ date: addDays(today, -1), due_date: addDays(today, -1), amount: 900000 });
       for (const { store } of phones) {
@@ -69,7 +69,7 @@ describe('a due "record on the day" entry', () => {
         expect(store.getState().transactions.rows.map((t) => t.id)).toEqual([rows![0]!.id]);
         await until(() => (store.getState().recurrences[0]?.next_date ?? '') > today);
       }
-      const { data: stored } = await seeder.client.from('recurrences').select('next_date').eq('id', rule!.id).single();
+      const { data: stored } = await seeder.client.from('recurrences').select('next_date').eq('id', recurrence!.id).single();
       expect(stored!.next_date > today).toBe(true);
     } finally {
       recorders.forEach((recorder) => recorder.detach());
@@ -87,10 +87,10 @@ describe('the schema of repeating entries', () => {
   it('keeps a rule’s days to its owner, one row per day, and its transactions after it is deleted', async () => {
     const owner = await signedInClient();
     const stranger = await signedInClient();
-    const { data: rule } = await owner.client.from('recurrences').insert(salary(owner.userId, '2025-07-25')).select().single();
-    const made = { type: 'income', amount: 900000, category: 'salary', date: '2025-07-25', recurrence_id: rule!.id, due_date: '2025-07-25' };
+    const { data: recurrence } = await owner.client.from('recurrences').insert(salary(owner.userId, '2025-07-25')).select().single();
+    const made = { type: 'income', amount: 900000, category: 'salary', date: '2025-07-25', recurrence_id: recurrence!.id, due_date: '2025-07-25' };
 
-    // Nobody else can file a transaction under this rule, and so take its day.
+    // Nobody else can file a transaction under this recurrence, and so take its day.
     const foreign = await stranger.client.from('transactions').insert({ ...made, user_id: stranger.userId });
     expect(foreign.error?.code).toBe('23503');
 
@@ -100,24 +100,24 @@ describe('the schema of repeating entries', () => {
     expect(again.error?.code).toBe('23505');
     expect(again.error?.message).toContain('transactions_recurrence_id_due_date_key');
 
-    expect((await owner.client.from('recurrences').delete().eq('id', rule!.id)).error).toBeNull();
+    expect((await owner.client.from('recurrences').delete().eq('id', recurrence!.id)).error).toBeNull();
     const { data: kept } = await owner.client.from('transactions').select('recurrence_id, due_date').eq('id', first.data!.id);
     expect(kept).toEqual([{ recurrence_id: null, due_date: '2025-07-25' }]);
     const { data: logged } = await owner.client.from('deleted_rows').select('table_name, row_id').eq('table_name', 'recurrences');
-    expect(logged).toEqual([{ table_name: 'recurrences', row_id: rule!.id }]);
+    expect(logged).toEqual([{ table_name: 'recurrences', row_id: recurrence!.id }]);
     for (const { client } of [owner, stranger]) await client.auth.signOut();
   });
 
   it('goes with its account, along with the transactions it made', async () => {
     const owner = await signedInClient();
-    const { data: rule } = await owner.client.from('recurrences').insert(salary(owner.userId, '2025-07-25')).select().single();
+    const { data: recurrence } = await owner.client.from('recurrences').insert(salary(owner.userId, '2025-07-25')).select().single();
     await owner.client.from('transactions').insert({
       user_id: owner.userId,
       type: 'income',
       amount: 900000,
       category: 'salary',
       date: '2025-06-25',
-      recurrence_id: rule!.id,
+      recurrence_id: recurrence!.id,
       due_date: '2025-06-25',
     });
     const admin = makeServiceClient();

@@ -7,8 +7,8 @@ import { MAX_REMINDERS, planReminders, REMINDER_KIND } from './reminderPlan';
 
 const texts = { t: translations.en, currency: 'JPY', locale: 'en-US' };
 const at = (iso: string) => Date.parse(iso);
-const plan = (rules: Parameters<typeof planReminders>[0], now = '2025-06-30T23:00:00Z', timeZone = 'Asia/Tokyo') =>
-  planReminders(rules, { ...texts, now: at(now), timeZone });
+const plan = (recurrences: Parameters<typeof planReminders>[0], now = '2025-06-30T23:00:00Z', timeZone = 'Asia/Tokyo') =>
+  planReminders(recurrences, { ...texts, now: at(now), timeZone });
 
 const remittance = makeRecurrence({
   id: 1,

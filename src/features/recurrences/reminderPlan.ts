@@ -1,7 +1,7 @@
 import { formatAmount } from '../../core/data/money';
 import type { Recurrence } from '../../core/data/records';
 import type { TranslationTable } from '../../core/preferences/translations';
-import { instantAt, isEnded } from './repeatRules';
+import { instantAt, isEnded } from './recurrenceDates';
 
 /** Scheduled reminders of repeating entries carry this `kind`; the budget alert's are never touched. */
 export const REMINDER_KIND = 'repeat_reminder';
@@ -11,7 +11,7 @@ export const REMINDER_HOUR = 9;
 export const MAX_REMINDERS = 20;
 
 export type PlannedReminder = {
-  /** The rule and the day: `<rule id>@<YYYY-MM-DD>`. */
+  /** The recurrence and the day: `<recurrence id>@<YYYY-MM-DD>`. */
   key: string;
   /** When it shows, ms since 1970. */
   time: number;
@@ -24,30 +24,30 @@ export type ReminderTexts = { t: TranslationTable; currency: string; locale: str
 const KIND_KEYS = { income: 'income', expense: 'expense', remittance: 'remittance' } as const;
 
 /** The line that names the entry: its kind, its recipient (or category) and its amount. */
-export function reminderBody(rule: Recurrence, { t, currency, locale }: ReminderTexts): string {
-  const who = rule.type === 'remittance' && rule.family_member ? rule.family_member : rule.category;
-  return `${t[KIND_KEYS[rule.type]]} · ${who} · ${formatAmount(Number(rule.amount), currency, locale)}`;
+export function reminderBody(recurrence: Recurrence, { t, currency, locale }: ReminderTexts): string {
+  const who = recurrence.type === 'remittance' && recurrence.family_member ? recurrence.family_member : recurrence.category;
+  return `${t[KIND_KEYS[recurrence.type]]} · ${who} · ${formatAmount(Number(recurrence.amount), currency, locale)}`;
 }
 
 /**
- * What is to be scheduled: for each "remind me" rule that is neither paused nor ended, one
+ * What is to be scheduled: for each "remind me" recurrence that is neither paused nor ended, one
  * notification at 09:00 in the device's zone on its next day, if that moment is still ahead. A day
  * already passed shows as due on the dashboard instead, until the user records or skips it.
  */
 export function planReminders(
-  rules: readonly Recurrence[],
+  recurrences: readonly Recurrence[],
   options: ReminderTexts & { now: number; timeZone: string | undefined },
 ): PlannedReminder[] {
   const planned: PlannedReminder[] = [];
-  for (const rule of rules) {
-    if (rule.mode !== 'remind' || rule.paused || isEnded(rule)) continue;
-    const time = instantAt(rule.next_date, REMINDER_HOUR, options.timeZone);
+  for (const recurrence of recurrences) {
+    if (recurrence.mode !== 'remind' || recurrence.paused || isEnded(recurrence)) continue;
+    const time = instantAt(recurrence.next_date, REMINDER_HOUR, options.timeZone);
     if (time <= options.now) continue;
     planned.push({
-      key: `${String(rule.id)}@${rule.next_date}`,
+      key: `${String(recurrence.id)}@${recurrence.next_date}`,
       time,
       title: options.t.repeat_reminder_title,
-      body: reminderBody(rule, options),
+      body: reminderBody(recurrence, options),
     });
   }
   return planned.sort((a, b) => a.time - b.time || (a.key < b.key ? -1 : 1)).slice(0, MAX_REMINDERS);

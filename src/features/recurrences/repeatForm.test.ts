@@ -7,7 +7,7 @@ import { runFormWrites } from './formWrites';
 import {
   changeRepeat,
   initialRepeatDraft,
-  NEW_RULE,
+  NEW_RECURRENCE,
   planFormSave,
   previewNextDate,
   type FormPurpose,
@@ -43,11 +43,11 @@ function short(write: FormWrite): string {
   const values = 'row' in write ? write.row : 'changes' in write ? write.changes : {};
   const shown = Object.entries(values)
     .filter(([key, value]) => ['frequency', 'month_day', 'next_date', 'end_date', 'mode', 'recurrence_id', 'due_date', 'amount'].includes(key) || (key === 'family_member' && value !== null))
-    .map(([key, value]) => `${key}=${value === NEW_RULE ? 'NEW' : String(value)}`);
+    .map(([key, value]) => `${key}=${value === NEW_RECURRENCE ? 'NEW' : String(value)}`);
   return `${write.op}${'id' in write ? `#${String(write.id)}` : ''} ${shown.join(' ')}`.trim();
 }
 
-const rule = makeRecurrence({ id: 9, month_day: 5, next_date: '2025-08-05', amount: 500000, category: 'salary' });
+const recurrence = makeRecurrence({ id: 9, month_day: 5, next_date: '2025-08-05', amount: 500000, category: 'salary' });
 
 describe('what a save writes with its repeat choice', () => {
   it.each<[string, FormPurpose, RepeatDraft, TransactionFormState | undefined, string[]]>([
@@ -84,42 +84,42 @@ describe('what a save writes with its repeat choice', () => {
     ],
     [
       'recording a due day: the transaction on it, and the rule moved on',
-      { kind: 'recordDue', rule, dueDate: '2025-08-05' },
+      { kind: 'recordDue', recurrence, dueDate: '2025-08-05' },
       never,
       form({ dateText: '2025-08-06', amountText: '510000' }),
       ['addTransaction amount=510000 recurrence_id=9 due_date=2025-08-05', 'updateRecurrence#9 next_date=2025-09-05'],
     ],
     [
       'editing a rule: only what changed, its next day from the date field on',
-      { kind: 'editRule', rule },
-      repeat({ dayText: '10', dayTyped: true }, initialRepeatDraft(rule, 'income')),
+      { kind: 'editRecurrence', recurrence },
+      repeat({ dayText: '10', dayTyped: true }, initialRepeatDraft(recurrence, 'income')),
       form({ dateText: '2025-08-05', amountText: '520000' }),
       ['updateRecurrence#9 amount=520000 month_day=10 next_date=2025-08-10'],
     ],
     [
       'an edit of a rule’s transaction that leaves the repeat alone changes the transaction only',
-      { kind: 'edit', transactionId: 4, rule },
-      initialRepeatDraft(rule, 'income'),
+      { kind: 'edit', transactionId: 4, recurrence },
+      initialRepeatDraft(recurrence, 'income'),
       form({ amountText: '450000' }),
       ['updateTransaction#4 amount=450000'],
     ],
     [
       'setting it to Never deletes the rule and keeps the transaction',
-      { kind: 'edit', transactionId: 4, rule },
-      repeat({ frequency: null }, initialRepeatDraft(rule, 'income')),
+      { kind: 'edit', transactionId: 4, recurrence },
+      repeat({ frequency: null }, initialRepeatDraft(recurrence, 'income')),
       undefined,
       ['deleteRecurrence#9'],
     ],
     [
       'a new schedule for a rule’s transaction goes on from the rule’s next day',
-      { kind: 'edit', transactionId: 4, rule },
-      repeat({ dayText: '10', dayTyped: true }, initialRepeatDraft(rule, 'income')),
+      { kind: 'edit', transactionId: 4, recurrence },
+      repeat({ dayText: '10', dayTyped: true }, initialRepeatDraft(recurrence, 'income')),
       undefined,
       ['updateRecurrence#9 month_day=10 next_date=2025-08-10'],
     ],
     [
       'repeating a transaction that had no rule links it to the new one',
-      { kind: 'edit', transactionId: 4, rule: null },
+      { kind: 'edit', transactionId: 4, recurrence: null },
       repeat({ frequency: 'biweekly' }),
       undefined,
       [
@@ -147,7 +147,7 @@ describe('what a save writes with its repeat choice', () => {
   });
 
   it('writes nothing for an unchanged rule, and previews the next day as it will be saved', () => {
-    expect(save({ kind: 'editRule', rule }, initialRepeatDraft(rule, 'income'), form({ dateText: '2025-08-05' }))).toEqual({ kind: 'unchanged' });
+    expect(save({ kind: 'editRecurrence', recurrence }, initialRepeatDraft(recurrence, 'income'), form({ dateText: '2025-08-05' }))).toEqual({ kind: 'unchanged' });
     expect(previewNextDate({ kind: 'add' }, repeat({ frequency: 'weekly' }), '2025-06-25', t)).toBe('2025-07-02');
     expect(previewNextDate({ kind: 'add' }, never, '2025-06-25', t)).toBeNull();
   });

@@ -10,43 +10,43 @@ import type {
 } from '../../core/data/records';
 import type { TranslationTable } from '../../core/preferences/translations';
 import type { FormAlert, SavePlan } from '../transactions/transactionForm';
-import { nextDateAfter, templateOf, transactionFromRule } from './dueEntries';
-import { occurrenceAfter, occurrenceFrom, parseDay, type Schedule } from './repeatRules';
+import { nextDateAfter, templateOf, transactionFromRecurrence } from './dueEntries';
+import { occurrenceAfter, occurrenceFrom, parseDay, type Schedule } from './recurrenceDates';
 
 /**
  * The "Repeat" part of the transaction form, and what a save writes with it. The form is opened
- * to add a transaction, to edit one, to record a due day of a rule ("Record now"), or to edit a
- * rule itself (from the list of repeating entries).
+ * to add a transaction, to edit one, to record a due day of a recurrence ("Record now"), or to edit a
+ * recurrence itself (from the list of repeating entries).
  */
 export type FormPurpose =
   | { kind: 'add' }
-  | { kind: 'edit'; transactionId: RowId; rule: Recurrence | null }
-  | { kind: 'recordDue'; rule: Recurrence; dueDate: string }
-  | { kind: 'editRule'; rule: Recurrence };
+  | { kind: 'edit'; transactionId: RowId; recurrence: Recurrence | null }
+  | { kind: 'recordDue'; recurrence: Recurrence; dueDate: string }
+  | { kind: 'editRecurrence'; recurrence: Recurrence };
 
 /** What the form was opened with, as far as repeating entries go. */
 export type FormOpening = { transaction?: Transaction; recurrence?: Recurrence; dueDate?: string };
 
-/** Why the form is open; an edited transaction brings the rule it was made from, if that still exists. */
-export function formPurpose(opening: FormOpening, rules: readonly Recurrence[]): FormPurpose {
+/** Why the form is open; an edited transaction brings the recurrence it was made from, if that still exists. */
+export function formPurpose(opening: FormOpening, recurrences: readonly Recurrence[]): FormPurpose {
   const { transaction, recurrence, dueDate } = opening;
-  if (recurrence && dueDate) return { kind: 'recordDue', rule: recurrence, dueDate };
-  if (recurrence) return { kind: 'editRule', rule: recurrence };
+  if (recurrence && dueDate) return { kind: 'recordDue', recurrence, dueDate };
+  if (recurrence) return { kind: 'editRecurrence', recurrence };
   if (!transaction) return { kind: 'add' };
   const linked = transaction.recurrence_id;
-  const rule = linked === null || linked === undefined ? null : (rules.find((r) => String(r.id) === String(linked)) ?? null);
-  return { kind: 'edit', transactionId: transaction.id, rule };
+  const madeFrom = linked === null || linked === undefined ? null : (recurrences.find((r) => String(r.id) === String(linked)) ?? null);
+  return { kind: 'edit', transactionId: transaction.id, recurrence: madeFrom };
 }
 
 /**
- * The record the form starts from: the edited transaction, or the one a rule would make (on its
- * due day, or on its next day when the rule itself is edited). None when adding.
+ * The record the form starts from: the edited transaction, or the one a recurrence would make (on its
+ * due day, or on its next day when the recurrence itself is edited). None when adding.
  */
 export function startingRecord(purpose: FormPurpose, editing: Transaction | undefined): Transaction | undefined {
   if (purpose.kind === 'edit') return editing;
   if (purpose.kind === 'add') return undefined;
-  const day = purpose.kind === 'recordDue' ? purpose.dueDate : purpose.rule.next_date;
-  return { id: purpose.rule.id, ...transactionFromRule(purpose.rule, day) };
+  const day = purpose.kind === 'recordDue' ? purpose.dueDate : purpose.recurrence.next_date;
+  return { id: purpose.recurrence.id, ...transactionFromRecurrence(purpose.recurrence, day) };
 }
 
 export type RepeatDraft = {
@@ -59,7 +59,7 @@ export type RepeatDraft = {
   /** Until the user picks one, the mode follows the kind: "remind me" for a remittance. */
   mode: RepeatMode;
   modePicked: boolean;
-  /** The user changed something here (an edit leaves the rule alone otherwise). */
+  /** The user changed something here (an edit leaves the recurrence alone otherwise). */
   touched: boolean;
 };
 
@@ -67,17 +67,17 @@ export function defaultMode(kind: TransactionType): RepeatMode {
   return kind === 'remittance' ? 'remind' : 'record';
 }
 
-/** Never, for a new or unlinked transaction; the rule's own settings for one made from a rule. */
-export function initialRepeatDraft(rule: Recurrence | null, kind: TransactionType): RepeatDraft {
-  if (!rule) {
+/** Never, for a new or unlinked transaction; the recurrence's own settings for one made from a recurrence. */
+export function initialRepeatDraft(recurrence: Recurrence | null, kind: TransactionType): RepeatDraft {
+  if (!recurrence) {
     return { frequency: null, dayText: '', dayTyped: false, endDate: null, mode: defaultMode(kind), modePicked: false, touched: false };
   }
   return {
-    frequency: rule.frequency,
-    dayText: rule.month_day === null ? '' : String(rule.month_day),
-    dayTyped: rule.month_day !== null,
-    endDate: rule.end_date,
-    mode: rule.mode,
+    frequency: recurrence.frequency,
+    dayText: recurrence.month_day === null ? '' : String(recurrence.month_day),
+    dayTyped: recurrence.month_day !== null,
+    endDate: recurrence.end_date,
+    mode: recurrence.mode,
     modePicked: true,
     touched: false,
   };
@@ -110,13 +110,13 @@ function scheduleOfDraft(draft: RepeatDraft, frequency: RepeatFrequency, dateTex
 }
 
 /**
- * The rule's next day as the form would save it: after the transaction's date when a transaction
- * starts the rule; from the date field on when the rule itself is edited; from the rule's own next
- * day on when the schedule of a rule is changed through one of its transactions.
+ * The recurrence's next day as the form would save it: after the transaction's date when a
+ * transaction starts the recurrence; from the date field on when the recurrence itself is edited;
+ * from the recurrence's own next day on when its schedule is changed through one of its transactions.
  */
 function firstDay(purpose: FormPurpose, schedule: Schedule, dateText: string): string {
-  if (purpose.kind === 'editRule') return occurrenceFrom(schedule, dateText);
-  if (purpose.kind === 'edit' && purpose.rule) return occurrenceFrom(schedule, purpose.rule.next_date);
+  if (purpose.kind === 'editRecurrence') return occurrenceFrom(schedule, dateText);
+  if (purpose.kind === 'edit' && purpose.recurrence) return occurrenceFrom(schedule, purpose.recurrence.next_date);
   return occurrenceAfter(schedule, dateText);
 }
 
@@ -129,15 +129,15 @@ export function previewNextDate(purpose: FormPurpose, draft: RepeatDraft, dateTe
 
 /** One write of a save, in the order they are made. */
 export type FormWrite =
-  /** A new rule, named by `NEW_RULE` in the writes after it. */
+  /** A new recurrence, named by `NEW_RECURRENCE` in the writes after it. */
   | { op: 'addRecurrence'; row: NewRecurrence }
   | { op: 'updateRecurrence'; id: RowId; changes: Partial<NewRecurrence> }
   | { op: 'deleteRecurrence'; id: RowId }
   | { op: 'addTransaction'; row: NewTransaction }
   | { op: 'updateTransaction'; id: RowId; changes: Partial<NewTransaction> };
 
-/** Stands for the id of the rule a save adds, until the owner gives it one. */
-export const NEW_RULE = '\u0000new-rule';
+/** Stands for the id of the recurrence a save adds, until the owner gives it one. */
+export const NEW_RECURRENCE = '\u0000new-rule';
 
 export type FormSave = { kind: 'alert'; alert: FormAlert } | { kind: 'unchanged' } | { kind: 'writes'; writes: FormWrite[] };
 
@@ -152,9 +152,9 @@ export type FormSaveInput = {
   t: TranslationTable;
 };
 
-type RuleSettings = Pick<NewRecurrence, 'frequency' | 'month_day' | 'next_date' | 'end_date' | 'mode'>;
+type RecurrenceSettings = Pick<NewRecurrence, 'frequency' | 'month_day' | 'next_date' | 'end_date' | 'mode'>;
 
-function ruleSettings(input: FormSaveInput, kind: TransactionType, schedule: Schedule): Checked<RuleSettings> {
+function recurrenceSettings(input: FormSaveInput, kind: TransactionType, schedule: Schedule): Checked<RecurrenceSettings> {
   const { purpose, draft, dateText, t } = input;
   const next = firstDay(purpose, schedule, dateText);
   if (draft.endDate !== null && draft.endDate < next) {
@@ -172,11 +172,11 @@ function ruleSettings(input: FormSaveInput, kind: TransactionType, schedule: Sch
   };
 }
 
-/** The columns of `next` that differ from the rule's. */
-function ruleChanges(rule: Recurrence, next: Omit<NewRecurrence, 'user_id' | 'paused'>): Partial<NewRecurrence> {
+/** The columns of `next` that differ from the recurrence's. */
+function recurrenceChanges(recurrence: Recurrence, next: Omit<NewRecurrence, 'user_id' | 'paused'>): Partial<NewRecurrence> {
   const changes: Record<string, unknown> = {};
   for (const [column, value] of Object.entries(next)) {
-    const before = rule[column as keyof Recurrence];
+    const before = recurrence[column as keyof Recurrence];
     const same = typeof value === 'number' ? Number(before) === value : (before ?? null) === (value ?? null);
     if (!same) changes[column] = value;
   }
@@ -196,54 +196,54 @@ export function planFormSave(input: FormSaveInput): FormSave {
   const row = full.row;
   const template = templateOf(row);
   const repeating = draft.frequency !== null && purpose.kind !== 'recordDue';
-  let settings: RuleSettings | null = null;
-  if (repeating && (purpose.kind !== 'edit' || draft.touched || !purpose.rule)) {
+  let settings: RecurrenceSettings | null = null;
+  if (repeating && (purpose.kind !== 'edit' || draft.touched || !purpose.recurrence)) {
     const schedule = scheduleOfDraft(draft, draft.frequency!, dateText, t);
     if (!schedule.ok) return { kind: 'alert', alert: schedule.alert };
-    const checked = ruleSettings(input, row.type, schedule.value);
+    const checked = recurrenceSettings(input, row.type, schedule.value);
     if (!checked.ok) return { kind: 'alert', alert: checked.alert };
     settings = checked.value;
   }
-  const newRule = (): FormWrite => ({ op: 'addRecurrence', row: { user_id: row.user_id, ...template, ...settings!, paused: false } });
+  const newRecurrence = (): FormWrite => ({ op: 'addRecurrence', row: { user_id: row.user_id, ...template, ...settings!, paused: false } });
 
   switch (purpose.kind) {
     case 'add':
       return {
         kind: 'writes',
         writes: settings
-          ? [newRule(), { op: 'addTransaction', row: { ...row, recurrence_id: NEW_RULE, due_date: row.date } }]
+          ? [newRecurrence(), { op: 'addTransaction', row: { ...row, recurrence_id: NEW_RECURRENCE, due_date: row.date } }]
           : [{ op: 'addTransaction', row }],
       };
     case 'recordDue': {
-      const { rule, dueDate } = purpose;
+      const { recurrence, dueDate } = purpose;
       return {
         kind: 'writes',
         writes: [
-          { op: 'addTransaction', row: { ...row, recurrence_id: rule.id, due_date: dueDate } },
-          { op: 'updateRecurrence', id: rule.id, changes: { next_date: nextDateAfter(rule, dueDate) } },
+          { op: 'addTransaction', row: { ...row, recurrence_id: recurrence.id, due_date: dueDate } },
+          { op: 'updateRecurrence', id: recurrence.id, changes: { next_date: nextDateAfter(recurrence, dueDate) } },
         ],
       };
     }
-    case 'editRule': {
-      const changes = ruleChanges(purpose.rule, { ...template, ...settings! });
+    case 'editRecurrence': {
+      const changes = recurrenceChanges(purpose.recurrence, { ...template, ...settings! });
       return Object.keys(changes).length === 0
         ? { kind: 'unchanged' }
-        : { kind: 'writes', writes: [{ op: 'updateRecurrence', id: purpose.rule.id, changes }] };
+        : { kind: 'writes', writes: [{ op: 'updateRecurrence', id: purpose.recurrence.id, changes }] };
     }
     case 'edit': {
       const writes: FormWrite[] = [];
-      const { rule } = purpose;
-      if (rule && draft.touched) {
-        if (!settings) writes.push({ op: 'deleteRecurrence', id: rule.id });
+      const { recurrence } = purpose;
+      if (recurrence && draft.touched) {
+        if (!settings) writes.push({ op: 'deleteRecurrence', id: recurrence.id });
         else {
-          const changes = ruleChanges(rule, { ...template, ...settings });
-          if (Object.keys(changes).length > 0) writes.push({ op: 'updateRecurrence', id: rule.id, changes });
+          const changes = recurrenceChanges(recurrence, { ...template, ...settings });
+          if (Object.keys(changes).length > 0) writes.push({ op: 'updateRecurrence', id: recurrence.id, changes });
         }
       }
       const changes: Partial<NewTransaction> = own.kind === 'update' ? { ...own.changes } : {};
-      if (!rule && settings) {
-        writes.unshift(newRule());
-        Object.assign(changes, { recurrence_id: NEW_RULE, due_date: row.date });
+      if (!recurrence && settings) {
+        writes.unshift(newRecurrence());
+        Object.assign(changes, { recurrence_id: NEW_RECURRENCE, due_date: row.date });
       }
       if (Object.keys(changes).length > 0) writes.push({ op: 'updateTransaction', id: purpose.transactionId, changes });
       return writes.length === 0 ? { kind: 'unchanged' } : { kind: 'writes', writes };

@@ -56,7 +56,7 @@ export function SettingsScreen() {
   const { mode, colors, setMode, highContrast, setHighContrast } = useTheme();
 
   const categories = useCategories();
-  const rules = useRecurrences();
+  const recurrences = useRecurrences();
   const { waiting } = useSyncState();
   const { addCategory, deleteCategory } = useRecordWrites();
   const [sheet, setSheet] = useState<Sheet | null>(null);
@@ -226,7 +226,7 @@ export function SettingsScreen() {
           <SettingsRow
             icon="repeat-outline"
             label={t.repeat_entries}
-            value={String(rules.length)}
+            value={String(recurrences.length)}
             onPress={() => navigation.navigate('Recurrences')}
             showChevron
             showSeparator

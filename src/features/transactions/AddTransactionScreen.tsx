@@ -42,8 +42,8 @@ import {
   previewNextDate,
   startingRecord,
 } from '../recurrences/repeatForm';
-import { formatRepeatDay, scheduleText } from '../recurrences/repeatFormat';
-import { scheduleOf } from '../recurrences/repeatRules';
+import { formatRepeatDay, scheduleText } from '../recurrences/recurrenceFormat';
+import { scheduleOf } from '../recurrences/recurrenceDates';
 import { recipientDefaults } from '../remittances/recipients';
 import { sendAgainStart } from '../remittances/sendAgain';
 import { useAuth } from '../../core/session/AuthProvider';
@@ -99,7 +99,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const { user, userData } = useAuth();
   const categories = useCategories();
   const writes = useRecordWrites();
-  const rules = useRecurrences();
+  const recurrences = useRecurrences();
   const { colors } = useTheme();
   const { t } = useLanguage();
   // The form's own texts are fixed English unless every screen is in the chosen language.
@@ -107,8 +107,8 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const transactions = useTransactions();
   const insets = useSafeAreaInsets();
   const { openDatePicker: pickDay, picker } = useDatePicker();
-  // Adding, editing, recording a rule's due day, or editing the rule itself; fixed at opening.
-  const [purpose] = useState(() => formPurpose(params, rules));
+  // Adding, editing, recording a recurrence's due day, or editing the recurrence itself; fixed at opening.
+  const [purpose] = useState(() => formPurpose(params, recurrences));
   const [start] = useState(() => ({ ...params, transaction: startingRecord(purpose, editing) }));
   const [locked] = useState(() => lockedKind(start));
   // "Send again" starts from the recipient's last transfer, dated today.
@@ -116,7 +116,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const [form, setForm] = useState(() => again?.form ?? initialFormState(start, new Date()));
   const [details, setDetails] = useState(() => again?.details ?? initialRemittanceDraft(start.transaction));
   const [repeat, setRepeat] = useState(() =>
-    initialRepeatDraft(purpose.kind === 'add' || purpose.kind === 'recordDue' ? null : purpose.rule, form.kind),
+    initialRepeatDraft(purpose.kind === 'add' || purpose.kind === 'recordDue' ? null : purpose.recurrence, form.kind),
   );
   // The slip as stored when the form opened: what a save replaces or removes.
   const [stored] = useState(() => ({ slip_path: start.transaction?.slip_path ?? null }));
@@ -160,7 +160,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
     };
   }, []);
 
-  // Adding, the amount field takes the focus; otherwise (editing, a due entry, a rule) the form's
+  // Adding, the amount field takes the focus; otherwise (editing, a due entry, a recurrence) the form's
   // title does, so the keyboard starts in the form without a phone's keyboard sliding up.
   useEffect(() => {
     if (purpose.kind !== 'add') focusView(heading.current);
@@ -170,7 +170,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
   const accent = colors[option.strong];
   const accentLight = colors[option.light];
   const chips = categoryChips(kind, customNamesFor(categories, kind));
-  const dateLabel = purpose.kind === 'editRule' ? t.repeat_next_date : fixed.t.date;
+  const dateLabel = purpose.kind === 'editRecurrence' ? t.repeat_next_date : fixed.t.date;
   const update = (changes: Partial<TransactionFormState>) => setForm((f) => ({ ...f, ...changes }));
 
   const openDatePicker = async () => {
@@ -185,7 +185,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
 
   const handleSave = async () => {
     if (!userId || savingRef.current || slipPicking) return;
-    // The form read as a new transaction (the template of a rule) and as what it is (an edit).
+    // The form read as a new transaction (the template of a recurrence) and as what it is (an edit).
     const amounts = { locale, misgrouped: t.amount_misgrouped };
     const typed = formInUnicode(form);
     const full = withSlip(
@@ -243,7 +243,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       if (mountedRef.current) navigation.goBack();
     } else {
       // The form just closes; a screen reader hears that the entry was kept.
-      const updated = Boolean(editing) || purpose.kind === 'editRule';
+      const updated = Boolean(editing) || purpose.kind === 'editRecurrence';
       const behind = slipLeftBehind(slip, stored);
       if (behind) removeSlip(writes, storage, behind);
       if (typed.converted) tellZawgyiConverted(t);
@@ -277,7 +277,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <PageHeader
-        title={purpose.kind === 'editRule' ? t.repeat_edit_title : editing ? fixed.t.tx_edit : fixed.t.tx_new}
+        title={purpose.kind === 'editRecurrence' ? t.repeat_edit_title : editing ? fixed.t.tx_edit : fixed.t.tx_new}
         level={1}
         titleRef={heading}
         titleColor={accent}
@@ -368,7 +368,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         />
         {purpose.kind === 'recordDue' ? (
           <Text style={[styles.due, { color: colors.textSecondary }]}>
-            {`${t.repeat_due} ${formatRepeatDay(purpose.dueDate, dateLocale)} · ${scheduleText(scheduleOf(purpose.rule), t, dateLocale)}`}
+            {`${t.repeat_due} ${formatRepeatDay(purpose.dueDate, dateLocale)} · ${scheduleText(scheduleOf(purpose.recurrence), t, dateLocale)}`}
           </Text>
         ) : null}
 
@@ -409,7 +409,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
           </>
         ) : null}
 
-        {purpose.kind === 'editRule' || !userId ? null : (
+        {purpose.kind === 'editRecurrence' || !userId ? null : (
           <SlipField
             draft={slip}
             onChange={setSlip}
@@ -426,7 +426,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
             kind={kind}
             dateText={form.dateText}
             nextDate={previewNextDate(purpose, repeat, form.dateText, t)}
-            allowNever={purpose.kind !== 'editRule'}
+            allowNever={purpose.kind !== 'editRecurrence'}
             onPickEnd={() => void openEndPicker()}
             accent={accent}
             locale={dateLocale}
@@ -434,7 +434,7 @@ export function AddTransactionScreen({ route, navigation }: Props) {
         )}
 
         <PrimaryButton
-          label={purpose.kind === 'editRule' ? t.repeat_update : editing ? fixed.t.tx_update : fixed.t.tx_save}
+          label={purpose.kind === 'editRecurrence' ? t.repeat_update : editing ? fixed.t.tx_update : fixed.t.tx_save}
           onPress={() => void handleSave()}
           busy={saving || slipPicking}
           busyLabel={saving ? fixed.t.saving : t.slip_loading}

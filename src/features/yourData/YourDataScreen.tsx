@@ -170,9 +170,9 @@ export function YourDataScreen() {
 
   const handleRestore = async () => {
     if (!restorePlan) return;
-    const { recurrences: rules, transactions: rows, budgets: limits, goals: aims, categories: kinds, preferences } = restorePlan;
+    const { recurrences: restoredRecurrences, transactions: rows, budgets: limits, goals: aims, categories: kinds, preferences } = restorePlan;
     const written = await write([
-      { table: 'recurrences', rows: rules },
+      { table: 'recurrences', rows: restoredRecurrences },
       { table: 'categories', rows: kinds },
       { table: 'budgets', rows: limits },
       { table: 'goals', rows: aims },

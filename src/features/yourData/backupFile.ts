@@ -116,7 +116,7 @@ export function readBackup(text: string): BackupRead {
 
 export type RestoreCounts = Record<keyof BackupLists, { add: number; duplicates: number }>;
 
-/** The rows of a restore, in the order they are written: rules before the entries made from them. */
+/** The rows of a restore, in the order they are written: recurrences before the entries made from them. */
 export type RestorePlan = {
   counts: RestoreCounts;
   recurrences: { ref: string; row: NewRecurrence; from: RowId }[];
@@ -130,14 +130,14 @@ export type RestorePlan = {
 const budgetKey = (b: Pick<Budget, 'category' | 'month' | 'year'>) => `${b.category}|${b.month}|${b.year}`;
 const goalKey = (g: Pick<Goal, 'name' | 'target'>) => `${g.name}|${g.target}`;
 const categoryKey = (c: Pick<Category, 'name' | 'type'>) => `${c.type}|${c.name}`;
-const ruleKey = (r: Pick<Recurrence, 'type' | 'amount' | 'category' | 'frequency' | 'family_member'>) =>
+const recurrenceKey = (r: Pick<Recurrence, 'type' | 'amount' | 'category' | 'frequency' | 'family_member'>) =>
   `${r.type}|${r.amount}|${r.category}|${r.frequency}|${r.family_member ?? ''}`;
 
 /**
  * What restoring `backup` into the account that holds `stored` writes. Each row's reference comes
  * from the file and the row, so a restore run again writes nothing twice; a row equal to a stored
- * one is skipped (transactions unless `keepDuplicates`). A transaction made by a rule points to
- * that rule as restored (or to the stored rule it duplicates).
+ * one is skipped (transactions unless `keepDuplicates`). A transaction made by a recurrence points to
+ * that recurrence as restored (or to the stored recurrence it duplicates).
  */
 export function planRestore(
   backup: Backup,
@@ -150,19 +150,19 @@ export function planRestore(
   const ref = (table: string, id: RowId) => nameUuid(`restore:${fingerprint}:${table}:${String(id)}`);
   const counts = Object.fromEntries(BACKUP_TABLES.map((t) => [t, { add: 0, duplicates: 0 }])) as RestoreCounts;
 
-  const storedRules = new Map(stored.recurrences.map((r) => [ruleKey(r), r.id]));
-  const ruleIds = new Map<string, RowId>();
+  const storedRecurrences = new Map(stored.recurrences.map((r) => [recurrenceKey(r), r.id]));
+  const recurrenceIds = new Map<string, RowId>();
   const recurrences: RestorePlan['recurrences'] = [];
-  for (const { id, ...rule } of backup.recurrences) {
-    const same = storedRules.get(ruleKey(rule));
+  for (const { id, ...recurrence } of backup.recurrences) {
+    const same = storedRecurrences.get(recurrenceKey(recurrence));
     if (same !== undefined) {
-      ruleIds.set(String(id), same);
+      recurrenceIds.set(String(id), same);
       counts.recurrences.duplicates += 1;
       continue;
     }
     const r = ref('recurrences', id);
-    ruleIds.set(String(id), localId(r));
-    recurrences.push({ ref: r, row: { ...rule, user_id: userId }, from: id });
+    recurrenceIds.set(String(id), localId(r));
+    recurrences.push({ ref: r, row: { ...recurrence, user_id: userId }, from: id });
     counts.recurrences.add += 1;
   }
 
@@ -173,10 +173,10 @@ export function planRestore(
     const duplicate = duplicates[at];
     if (duplicate) counts.transactions.duplicates += 1;
     if (duplicate === 'sameFile' || (duplicate && !keepDuplicates)) return;
-    const rule = row.recurrence_id === null || row.recurrence_id === undefined ? undefined : ruleIds.get(String(row.recurrence_id));
+    const recurrence = row.recurrence_id === null || row.recurrence_id === undefined ? undefined : recurrenceIds.get(String(row.recurrence_id));
     transactions.push({
       ref: r,
-      row: { ...row, user_id: userId, recurrence_id: rule ?? null, due_date: rule === undefined ? null : (row.due_date ?? null) },
+      row: { ...row, user_id: userId, recurrence_id: recurrence ?? null, due_date: recurrence === undefined ? null : (row.due_date ?? null) },
     });
     counts.transactions.add += 1;
   });

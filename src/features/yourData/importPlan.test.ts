@@ -145,7 +145,7 @@ describe('duplicates', () => {
 });
 
 describe('an export imported back', () => {
-  const rule = { id: 7, type: 'remittance', family_member: 'မေမေ', category: 'mother' } as never;
+  const recurrence = { id: 7, type: 'remittance', family_member: 'မေမေ', category: 'mother' } as never;
   const rows = [
     makeTransaction({ date: '2024-05-10', amount: 1500.5, category: 'food', note: '=cheap, "good"' }),
     makeTransaction({
@@ -153,7 +153,7 @@ describe('an export imported back', () => {
       fee: 3000, received_amount: 250, received_currency: 'USD', channel: 'agent', reference: 'TX-1', recurrence_id: 7, due_date: '2024-05-01',
     }),
   ];
-  const bytes = new TextEncoder().encode(transactionsCsv(rows, [rule]));
+  const bytes = new TextEncoder().encode(transactionsCsv(rows, [recurrence]));
 
   it('gives back every column, and the same rows again are all duplicates', async () => {
     const opened = await openCsv(bytes, { pause: async () => {} });
@@ -161,7 +161,7 @@ describe('an export imported back', () => {
     const { table, settings, fingerprint } = opened.file;
     const first = planImport(table, settings, [], fingerprint);
     expect(first.errors).toEqual([]);
-    const written = rowsToWrite(first, 'u2', [rule], false);
+    const written = rowsToWrite(first, 'u2', [recurrence], false);
     const none = { fee: null, received_amount: null, received_currency: null, channel: null, reference: null, recurrence_id: null, due_date: null };
     expect(written.map((w) => w.row)).toEqual(rows.map(({ id: _id, ...row }) => ({ ...none, ...row, user_id: 'u2' })));
     expect(written.map((w) => w.ref)).toEqual([importRef(fingerprint, 2), importRef(fingerprint, 3)]);
@@ -169,7 +169,7 @@ describe('an export imported back', () => {
     const stored = written.map((w, at) => ({ ...w.row, id: at, client_ref: w.ref }));
     const again = planImport(table, settings, stored, fingerprint);
     expect(again.duplicates).toBe(2);
-    expect(rowsToWrite(again, 'u2', [rule], true)).toEqual([]);
+    expect(rowsToWrite(again, 'u2', [recurrence], true)).toEqual([]);
   });
 
   it('reads the whole table whatever the chunking', async () => {
@@ -205,13 +205,13 @@ describe('backups', () => {
     if (!read.ok) throw new Error(read.reason);
     const empty = { transactions: [], budgets: [], goals: [], categories: [], recurrences: [] };
     const plan = planRestore(read.backup, empty, 'u2', 'f', localId, false);
-    const ruleRef = plan.recurrences[0]!.ref;
+    const recurrenceRef = plan.recurrences[0]!.ref;
     // The photo is not in the file and its path is in another account's folder: a file that
     // names one anyway restores without it.
     expect(file).not.toContain('slip_path');
     const older = { ...read.backup, transactions: read.backup.transactions.map((row) => ({ ...row, slip_path: 'u1/p.jpg' })) };
     expect(planRestore(older, empty, 'u2', 'f', localId, false).transactions.map((w) => w.row.slip_path)).toEqual([undefined, undefined]);
-    expect(plan.transactions[0]!.row).toMatchObject({ user_id: 'u2', recurrence_id: localId(ruleRef), due_date: '2024-05-01' });
+    expect(plan.transactions[0]!.row).toMatchObject({ user_id: 'u2', recurrence_id: localId(recurrenceRef), due_date: '2024-05-01' });
     expect(plan.budgets[0]!.row).toEqual({ category: 'food', amount: 100, currency: 'MMK', month: 5, year: 2024, user_id: 'u2' });
     expect(plan.preferences).toEqual({ currency: 'USD', theme_preference: 'dark', language_preference: 'my' });
 

@@ -1,5 +1,5 @@
 import type { NewTransaction, Recurrence, RowId, Transaction } from '../../core/data/records';
-import { ruleName } from '../recurrences/repeatFormat';
+import { recurrenceName } from '../recurrences/recurrenceFormat';
 import type { CsvTable, LineProblem } from './csvReader';
 import { rowReader, type ImportedValues, type ImportSettings, type RowFault } from './importMapping';
 
@@ -135,28 +135,28 @@ export type ImportRow = { ref: string; row: NewTransaction };
 /**
  * The rows to write for `userId`: duplicates left out unless kept (a row the same file wrote is
  * never written twice), each repeating entry named in the file linked back when exactly one of the
- * user's rules of that kind goes by the name.
+ * user's recurrences of that kind goes by the name.
  */
 export function rowsToWrite(
   plan: ImportPlan,
   userId: string,
-  rules: readonly Recurrence[],
+  recurrences: readonly Recurrence[],
   keepDuplicates: boolean,
 ): ImportRow[] {
   const byName = new Map<string, RowId | null>();
-  for (const rule of rules) {
-    const key = `${rule.type}|${ruleName(rule)}`;
-    byName.set(key, byName.has(key) ? null : rule.id);
+  for (const recurrence of recurrences) {
+    const key = `${recurrence.type}|${recurrenceName(recurrence)}`;
+    byName.set(key, byName.has(key) ? null : recurrence.id);
   }
   const out: ImportRow[] = [];
   for (const { line, values, duplicate } of plan.rows) {
     if (duplicate === 'sameFile' || (duplicate && !keepDuplicates)) continue;
     const ref = importRef(plan.fingerprint, line);
     const { repeating_entry, due_date, ...columns } = values;
-    const rule = repeating_entry && due_date ? byName.get(`${values.type}|${repeating_entry}`) : null;
+    const recurrence = repeating_entry && due_date ? byName.get(`${values.type}|${repeating_entry}`) : null;
     out.push({
       ref,
-      row: { ...columns, user_id: userId, recurrence_id: rule ?? null, due_date: rule ? due_date : null },
+      row: { ...columns, user_id: userId, recurrence_id: recurrence ?? null, due_date: recurrence ? due_date : null },
     });
   }
   return out;

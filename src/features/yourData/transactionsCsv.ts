@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 
 import type { Recurrence, RowId, Transaction } from '../../core/data/records';
-import { ruleName } from '../recurrences/repeatFormat';
+import { recurrenceName } from '../recurrences/recurrenceFormat';
 import { escapeCell, plainDecimal } from './csvCells';
 
 /** The columns of an exported transactions file, in order: the names a re-import recognises. */
@@ -34,9 +34,9 @@ const number = (value: number | null | undefined) => (value === null || value ==
  * escaped against formulas, the repeating entry by its name. Starts with the byte order mark and
  * ends lines with CRLF, as spreadsheet programs expect.
  */
-export function transactionsCsv(rows: readonly Transaction[], rules: readonly Recurrence[]): string {
-  const names = new Map<string, string>(rules.map((rule) => [String(rule.id), ruleName(rule)]));
-  const ruleOf = (id: RowId | null | undefined) => (id === null || id === undefined ? '' : (names.get(String(id)) ?? ''));
+export function transactionsCsv(rows: readonly Transaction[], recurrences: readonly Recurrence[]): string {
+  const names = new Map<string, string>(recurrences.map((recurrence) => [String(recurrence.id), recurrenceName(recurrence)]));
+  const recurrenceOf = (id: RowId | null | undefined) => (id === null || id === undefined ? '' : (names.get(String(id)) ?? ''));
   const data = rows.map((row) => [
     row.date.slice(0, 10),
     row.type,
@@ -49,7 +49,7 @@ export function transactionsCsv(rows: readonly Transaction[], rules: readonly Re
     row.received_currency ?? '',
     row.channel ?? '',
     text(row.reference),
-    text(ruleOf(row.recurrence_id)),
+    text(recurrenceOf(row.recurrence_id)),
     row.due_date?.slice(0, 10) ?? '',
   ]);
   return BYTE_ORDER_MARK + Papa.unparse({ fields: [...CSV_COLUMNS], data }, { newline: '\r\n' });

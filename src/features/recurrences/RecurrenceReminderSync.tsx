@@ -9,17 +9,17 @@ import { displayCurrency } from '../../core/session/profile';
 import { syncRepeatReminders } from './reminderNotifications';
 import { planReminders, reminderSignature } from './reminderPlan';
 import { useReminderSwitch } from './reminderSwitch';
-import { deviceTimeZone } from './repeatRules';
+import { deviceTimeZone } from './recurrenceDates';
 
 /**
- * Keeps the phone's 09:00 reminders in step with the user's "remind me" rules: rescheduled when a
- * rule, the language or the currency changes, and all cancelled when the user turns reminders off
+ * Keeps the phone's 09:00 reminders in step with the user's "remind me" recurrences: rescheduled when a
+ * recurrence, the language or the currency changes, and all cancelled when the user turns reminders off
  * or signs out. Draws nothing.
  */
-export function RepeatReminderSync() {
+export function RecurrenceReminderSync() {
   const { user, userData, loading: sessionLoading } = useAuth();
   const { t } = useLanguage();
-  const rules = useRecurrences();
+  const recurrences = useRecurrences();
   const { loading } = useRecordsStatus();
   const reminders = useReminderSwitch();
   // The plan leaves out what has passed: a return to the foreground looks again.
@@ -39,8 +39,8 @@ export function RepeatReminderSync() {
   const known = reminders.ready && !sessionLoading && (!signedIn || !loading);
   const enabled = signedIn && reminders.on;
   const plan = useMemo(
-    () => (enabled ? planReminders(rules, { t, currency, locale, now, timeZone: deviceTimeZone() }) : []),
-    [enabled, rules, t, currency, locale, now],
+    () => (enabled ? planReminders(recurrences, { t, currency, locale, now, timeZone: deviceTimeZone() }) : []),
+    [enabled, recurrences, t, currency, locale, now],
   );
   const signature = `${enabled}:${plan.map(reminderSignature).join('|')}`;
   const synced = useRef<string | null>(null);

@@ -5,7 +5,7 @@ import { MemoryBackend } from '../../test/MemoryBackend';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { syncRepeatReminders } from './reminderNotifications';
 import { setRemindersOn } from './reminderSwitch';
-import { addDays, deviceToday } from './repeatRules';
+import { addDays, deviceToday } from './recurrenceDates';
 
 // The global test set-up stands a recording double in for the sync.
 const sync = jest.mocked(syncRepeatReminders);
@@ -18,14 +18,14 @@ it('follows the "remind me" rules, and cancels every reminder when turned off or
   const backend = new MemoryBackend();
   const user = backend.addUser('aye@example.com');
   const next = addDays(deviceToday(), 3);
-  const [rule] = backend.seed('recurrences', [
+  const [recurrence] = backend.seed('recurrences', [
     { user_id: user.id, type: 'expense', amount: 80000, category: 'rent', note: null, family_member: null, frequency: 'weekly', month_day: null, next_date: next, end_date: null, mode: 'remind', paused: false },
   ]);
   backend.restoreSession(user);
   sync.mockClear();
   await renderWithProviders(<Text>app</Text>, { backend });
 
-  await waitFor(() => expect(lastCall()).toEqual({ enabled: true, keys: [`${String(rule!.id)}@${next}`] }));
+  await waitFor(() => expect(lastCall()).toEqual({ enabled: true, keys: [`${String(recurrence!.id)}@${next}`] }));
   // Nothing was cancelled while the session and the lists were still on their way.
   expect(sync.mock.calls.every(([enabled]) => enabled)).toBe(true);
 

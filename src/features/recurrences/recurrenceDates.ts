@@ -11,7 +11,7 @@ export type Schedule = { frequency: RepeatFrequency; monthDay: number | null };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const STEP_DAYS: Record<Exclude<RepeatFrequency, 'monthly'>, number> = { weekly: 7, biweekly: 14 };
-/** Occurrences made or listed in one pass at most, so a rule dated centuries back cannot run away. */
+/** Occurrences made or listed in one pass at most, so a recurrence dated centuries back cannot run away. */
 export const MAX_CATCH_UP = 400;
 
 type Day = { year: number; month: number; day: number };
@@ -95,32 +95,32 @@ export function occurrenceFrom(schedule: Schedule, text: string): string {
   return occurrenceAfter(schedule, addDays(text, -1));
 }
 
-export function scheduleOf(rule: Pick<Recurrence, 'frequency' | 'month_day'>): Schedule {
-  return { frequency: rule.frequency, monthDay: rule.month_day };
+export function scheduleOf(recurrence: Pick<Recurrence, 'frequency' | 'month_day'>): Schedule {
+  return { frequency: recurrence.frequency, monthDay: recurrence.month_day };
 }
 
-type RuleDates = Pick<Recurrence, 'frequency' | 'month_day' | 'next_date' | 'end_date' | 'paused'>;
+type RecurrenceDates = Pick<Recurrence, 'frequency' | 'month_day' | 'next_date' | 'end_date' | 'paused'>;
 
-/** The rule has no day left: its next one lies past its end date. */
-export function isEnded(rule: RuleDates): boolean {
-  return rule.end_date !== null && rule.next_date > rule.end_date;
+/** The recurrence has no day left: its next one lies past its end date. */
+export function isEnded(recurrence: RecurrenceDates): boolean {
+  return recurrence.end_date !== null && recurrence.next_date > recurrence.end_date;
 }
 
-/** The rule's next day has come (today or earlier), and it is neither paused nor ended. */
-export function isDue(rule: RuleDates, today: string): boolean {
-  return !rule.paused && !isEnded(rule) && rule.next_date <= today;
+/** The recurrence's next day has come (today or earlier), and it is neither paused nor ended. */
+export function isDue(recurrence: RecurrenceDates, today: string): boolean {
+  return !recurrence.paused && !isEnded(recurrence) && recurrence.next_date <= today;
 }
 
 /**
- * Every day of the rule that has come and not been dealt with, oldest first (at most
- * `MAX_CATCH_UP`), and the rule's next day after them.
+ * Every day of the recurrence that has come and not been dealt with, oldest first (at most
+ * `MAX_CATCH_UP`), and the recurrence's next day after them.
  */
-export function dueDates(rule: RuleDates, today: string): { dates: string[]; next: string } {
+export function dueDates(recurrence: RecurrenceDates, today: string): { dates: string[]; next: string } {
   const dates: string[] = [];
-  let next = rule.next_date;
-  if (rule.paused) return { dates, next };
-  const schedule = scheduleOf(rule);
-  while (next <= today && (rule.end_date === null || next <= rule.end_date) && dates.length < MAX_CATCH_UP) {
+  let next = recurrence.next_date;
+  if (recurrence.paused) return { dates, next };
+  const schedule = scheduleOf(recurrence);
+  while (next <= today && (recurrence.end_date === null || next <= recurrence.end_date) && dates.length < MAX_CATCH_UP) {
     dates.push(next);
     next = occurrenceAfter(schedule, next);
   }
@@ -128,15 +128,15 @@ export function dueDates(rule: RuleDates, today: string): { dates: string[]; nex
 }
 
 /**
- * The next day of a rule taken up again after a pause: its own next day if that has not passed,
+ * The next day of a recurrence taken up again after a pause: its own next day if that has not passed,
  * else the first of its days from today on (the days missed while paused are not made up).
  */
-export function resumedNextDate(rule: RuleDates, today: string): string {
-  if (rule.next_date >= today) return rule.next_date;
-  const schedule = scheduleOf(rule);
+export function resumedNextDate(recurrence: RecurrenceDates, today: string): string {
+  if (recurrence.next_date >= today) return recurrence.next_date;
+  const schedule = scheduleOf(recurrence);
   if (schedule.frequency === 'monthly') return occurrenceFrom(schedule, today);
   const step = STEP_DAYS[schedule.frequency];
-  return addDays(rule.next_date, Math.ceil(daysBetween(rule.next_date, today) / step) * step);
+  return addDays(recurrence.next_date, Math.ceil(daysBetween(recurrence.next_date, today) / step) * step);
 }
 
 // ---- the device's zone ---------------------------------------------------------------------------

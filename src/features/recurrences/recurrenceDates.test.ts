@@ -11,14 +11,14 @@ import {
   parseDay,
   resumedNextDate,
   type Schedule,
-} from './repeatRules';
+} from './recurrenceDates';
 
 const weekly: Schedule = { frequency: 'weekly', monthDay: null };
 const biweekly: Schedule = { frequency: 'biweekly', monthDay: null };
 const monthlyOn = (monthDay: number): Schedule => ({ frequency: 'monthly', monthDay });
 
 type Dates = Pick<Recurrence, 'frequency' | 'month_day' | 'next_date' | 'end_date' | 'paused'>;
-const rule = (overrides: Partial<Dates>): Dates => ({
+const recurrence = (overrides: Partial<Dates>): Dates => ({
   frequency: 'monthly',
   month_day: 5,
   next_date: '2025-01-05',
@@ -64,16 +64,16 @@ describe('the next day of a schedule', () => {
 
 describe('the days that have come', () => {
   it.each([
-    ['three missed months, oldest first', rule({}), '2025-03-20', ['2025-01-05', '2025-02-05', '2025-03-05'], '2025-04-05'],
-    ['the day itself counts', rule({}), '2025-01-05', ['2025-01-05'], '2025-02-05'],
-    ['nothing before the day', rule({}), '2025-01-04', [], '2025-01-05'],
-    ['an end date stops them', rule({ end_date: '2025-02-10' }), '2025-06-01', ['2025-01-05', '2025-02-05'], '2025-03-05'],
-    ['the end date itself is a day', rule({ end_date: '2025-02-05' }), '2025-06-01', ['2025-01-05', '2025-02-05'], '2025-03-05'],
-    ['a paused rule has none', rule({ paused: true }), '2025-06-01', [], '2025-01-05'],
-    ['month ends', rule({ month_day: 31, next_date: '2025-01-31' }), '2025-04-01', ['2025-01-31', '2025-02-28', '2025-03-31'], '2025-04-30'],
+    ['three missed months, oldest first', recurrence({}), '2025-03-20', ['2025-01-05', '2025-02-05', '2025-03-05'], '2025-04-05'],
+    ['the day itself counts', recurrence({}), '2025-01-05', ['2025-01-05'], '2025-02-05'],
+    ['nothing before the day', recurrence({}), '2025-01-04', [], '2025-01-05'],
+    ['an end date stops them', recurrence({ end_date: '2025-02-10' }), '2025-06-01', ['2025-01-05', '2025-02-05'], '2025-03-05'],
+    ['the end date itself is a day', recurrence({ end_date: '2025-02-05' }), '2025-06-01', ['2025-01-05', '2025-02-05'], '2025-03-05'],
+    ['a paused rule has none', recurrence({ paused: true }), '2025-06-01', [], '2025-01-05'],
+    ['month ends', recurrence({ month_day: 31, next_date: '2025-01-31' }), '2025-04-01', ['2025-01-31', '2025-02-28', '2025-03-31'], '2025-04-30'],
     [
       'weekly through a change of the clocks',
-      rule({ frequency: 'weekly', month_day: null, next_date: '2025-03-17' }),
+      recurrence({ frequency: 'weekly', month_day: null, next_date: '2025-03-17' }),
       '2025-04-01',
       ['2025-03-17', '2025-03-24', '2025-03-31'],
       '2025-04-07',
@@ -83,28 +83,28 @@ describe('the days that have come', () => {
   });
 
   it('makes at most a bounded number in one pass, the next pass going on from there', () => {
-    const daily = rule({ frequency: 'weekly', month_day: null, next_date: '1990-01-01' });
+    const daily = recurrence({ frequency: 'weekly', month_day: null, next_date: '1990-01-01' });
     const first = dueDates(daily, '2025-01-01');
     expect(first.dates).toHaveLength(MAX_CATCH_UP);
     expect(dueDates({ ...daily, next_date: first.next }, '2025-01-01').dates[0]).toBe(first.next);
   });
 
   it.each([
-    ['next day past the end', rule({ next_date: '2025-03-05', end_date: '2025-03-04' }), '2025-03-10', true, false],
-    ['next day on the end', rule({ next_date: '2025-03-05', end_date: '2025-03-05' }), '2025-03-10', false, true],
-    ['paused', rule({ next_date: '2025-03-05', paused: true }), '2025-03-10', false, false],
-    ['not yet', rule({ next_date: '2025-03-05' }), '2025-03-04', false, false],
+    ['next day past the end', recurrence({ next_date: '2025-03-05', end_date: '2025-03-04' }), '2025-03-10', true, false],
+    ['next day on the end', recurrence({ next_date: '2025-03-05', end_date: '2025-03-05' }), '2025-03-10', false, true],
+    ['paused', recurrence({ next_date: '2025-03-05', paused: true }), '2025-03-10', false, false],
+    ['not yet', recurrence({ next_date: '2025-03-05' }), '2025-03-04', false, false],
   ])('%s', (_why, r, today, ended, due) => {
     expect([isEnded(r), isDue(r, today)]).toEqual([ended, due]);
   });
 
   it.each([
-    ['a day still ahead stays', rule({ next_date: '2025-05-05' }), '2025-04-01', '2025-05-05'],
-    ['a monthly rule goes to its next day from today', rule({ next_date: '2025-01-05' }), '2025-04-06', '2025-05-05'],
-    ['today itself, if it is one of its days', rule({ next_date: '2025-01-05' }), '2025-04-05', '2025-04-05'],
+    ['a day still ahead stays', recurrence({ next_date: '2025-05-05' }), '2025-04-01', '2025-05-05'],
+    ['a monthly rule goes to its next day from today', recurrence({ next_date: '2025-01-05' }), '2025-04-06', '2025-05-05'],
+    ['today itself, if it is one of its days', recurrence({ next_date: '2025-01-05' }), '2025-04-05', '2025-04-05'],
     [
       'a fortnightly rule keeps its weekday and its rhythm',
-      rule({ frequency: 'biweekly', month_day: null, next_date: '2025-01-06' }),
+      recurrence({ frequency: 'biweekly', month_day: null, next_date: '2025-01-06' }),
       '2025-02-04',
       '2025-02-17',
     ],

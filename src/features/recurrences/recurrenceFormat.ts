@@ -1,7 +1,7 @@
 import { formatCount, formatDay } from '../../core/data/calendarText';
 import type { Recurrence } from '../../core/data/records';
 import type { TranslationTable } from '../../core/preferences/translations';
-import { isEnded, parseDay, type Schedule } from './repeatRules';
+import { isEnded, parseDay, type Schedule } from './recurrenceDates';
 
 /** "Every week", "Every two weeks", "Every month · day 5", the day in the locale's digits. */
 export function scheduleText(schedule: Schedule, t: TranslationTable, locale = 'en-US'): string {
@@ -26,19 +26,19 @@ export function formatRepeatDay(text: string, locale: string): string {
 }
 
 /**
- * What names a rule in lists: the recipient of a remittance, else its category (as `category`
+ * What names a recurrence in lists: the recipient of a remittance, else its category (as `category`
  * shows a stored one: a built-in key by its name when every screen is translated).
  */
-export function ruleName(
-  rule: Pick<Recurrence, 'type' | 'family_member' | 'category'>,
+export function recurrenceName(
+  recurrence: Pick<Recurrence, 'type' | 'family_member' | 'category'>,
   category: (stored: string) => string = (stored) => stored,
 ): string {
-  return rule.type === 'remittance' && rule.family_member ? rule.family_member : category(rule.category);
+  return recurrence.type === 'remittance' && recurrence.family_member ? recurrence.family_member : category(recurrence.category);
 }
 
-/** Where a rule stands: paused, ended, or its next day. */
-export function ruleStatus(rule: Recurrence, t: TranslationTable, locale: string): string {
-  if (rule.paused) return t.repeat_paused;
-  if (isEnded(rule)) return t.repeat_ended;
-  return `${t.repeat_next}: ${formatRepeatDay(rule.next_date, locale)}`;
+/** Where a recurrence stands: paused, ended, or its next day. */
+export function recurrenceStatus(recurrence: Recurrence, t: TranslationTable, locale: string): string {
+  if (recurrence.paused) return t.repeat_paused;
+  if (isEnded(recurrence)) return t.repeat_ended;
+  return `${t.repeat_next}: ${formatRepeatDay(recurrence.next_date, locale)}`;
 }
