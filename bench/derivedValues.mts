@@ -16,7 +16,10 @@ const budgetCount = Number(process.argv[3]);
 const history = buildHistory(rows, budgetCount);
 const { budgets } = history;
 
-const floorMs = medianTime(() => sumAmounts(history.transactions), { minRuns: 101, maxRuns: 2_000, minTotalMs: 300 });
+// The floor and the figures compared with it are each well under a millisecond: all are timed
+// with as many runs, so that each is the optimised code's time and not the first runs' alone.
+const RUNS = { minRuns: 101, maxRuns: 2_000, minTotalMs: 300 };
+const floorMs = medianTime(() => sumAmounts(history.transactions), RUNS);
 const figures: Figure[] = [];
 const add = (group: string, name: string, medianMs: number) =>
   figures.push({ group, name, medianMs, floorMs, floorName: FLOOR });
@@ -56,7 +59,7 @@ for (const n of naive) {
 add(
   'dashboard',
   'derived values',
-  medianTime(() => summarizeDashboard(transactions, budgets), { minRuns: 11 }),
+  medianTime(() => summarizeDashboard(transactions, budgets), RUNS),
 );
 add(
   'dashboard',
@@ -64,17 +67,17 @@ add(
   medianTime(() => naiveBudgetUsage(budgets, history.transactions), { minRuns: 3, maxRuns: 5, minTotalMs: 0 }),
 );
 // The list screen writes the day headings once per list and hands them to every grouping.
-add('list', 'day headings, once per list', medianTime(() => dayTitles(transactions.index), { minRuns: 11 }));
+add('list', 'day headings, once per list', medianTime(() => dayTitles(transactions.index), RUNS));
 const titles = dayTitles(transactions.index);
 add(
   'list',
   'filter + search + day groups',
-  medianTime(() => visibleGroups(transactions, 'expense', 'foo', titles), { minRuns: 11 }),
+  medianTime(() => visibleGroups(transactions, 'expense', 'foo', titles), RUNS),
 );
 add(
   'list',
   'day groups, no filter',
-  medianTime(() => visibleGroups(transactions, 'all', '', titles), { minRuns: 11 }),
+  medianTime(() => visibleGroups(transactions, 'all', '', titles), RUNS),
 );
 
 add(
