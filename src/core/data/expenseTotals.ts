@@ -46,8 +46,8 @@ export function sumLedger(
 }
 
 // The row loops are functions of their own: V8 compiles a long loop while it runs, before the
-// code after it has been run once, and code compiled so for a larger function was thrown away at
-// the end of every call, which made each pass several times slower than the loop itself.
+// code after it has been run once, and code compiled so for the whole of sumLedger was thrown away
+// at the end of every call, which made the pass about twice as slow as the loop alone.
 
 /** Each slot's sum of the amounts of its rows, added in row order. */
 function slotSums(amounts: Float64Array, slots: Int32Array, slotCount: number): Float64Array {
@@ -60,7 +60,7 @@ function slotSums(amounts: Float64Array, slots: Int32Array, slotCount: number): 
 }
 
 /** The sum of `values` at `rows`, in their order. */
-export function sumAt(values: Float64Array, rows: Int32Array): number {
+function sumAt(values: Float64Array, rows: Int32Array): number {
   let sum = 0;
   for (let k = 0; k < rows.length; k += 1) sum += values[rows[k]!]!;
   return sum;

@@ -137,8 +137,8 @@ function collectKept(
   rowCount: number,
 ): number[] {
   const count = candidates === null ? rowCount : candidates.length;
-  // A plain array: a typed array of every row, made anew per keystroke, was collected by a full
-  // garbage collection as often as the list was filtered.
+  // The kept places alone: a search keeps few rows, and a mark per row of the list made a new
+  // array of every row's size at each keystroke.
   const kept: number[] = [];
   if (recipients === null) {
     for (let k = 0; k < count; k += 1) {
@@ -285,7 +285,7 @@ function groupRuns(
     const day = dayIds[places[k]!]!;
     let end = k + 1;
     while (end < places.length && dayIds[places[end]!] === day) end += 1;
-    // Each group made at its size: grown row by row, its copies were most of the garbage.
+    // Each group made at its size rather than grown row by row.
     const data = new Array<Transaction>(end - k);
     for (let j = k; j < end; j += 1) data[j - k] = rows[places[j]!]!;
     groups.push({ key: dayKeys[day]!, title: titles[day]!, data });
