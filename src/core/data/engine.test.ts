@@ -51,6 +51,7 @@ function settled(overrides: Omit<Partial<EngineState>, 'queue'> & { queue?: Part
     ...base,
     copyRead: true,
     loaded: true,
+    complete: true,
     readOnce: true,
     current: true,
     caughtUp: true,
@@ -174,7 +175,7 @@ describe('engineStep', () => {
     ],
     [
       'a pull-to-refresh over complete lists keeps them whole until its read ends',
-      settled({ complete: true }),
+      settled(),
       [{ type: 'refresh' }, { type: 'readFirstPage', id: 1, lists: lists(9) }],
       { loaded: true, complete: true, base: lists(7), read: expect.objectContaining({ newestFirst: false, firstPageShown: false }) },
       ['read'],
@@ -266,6 +267,18 @@ describe('engineStep', () => {
       [{ type: 'feedChanges', changes: [{ table: 'transactions', kind: 'put', row: row(7, { slip_path: 'u1/kept.jpg' }) }], at: 1 }, { type: 'retryDue' }],
       { queue: expect.objectContaining({ writes: [expect.objectContaining({ key: 'k2' })], sending: expect.objectContaining({ keys: ['k2'] }) }) },
       ['settle', 'send'],
+    ],
+    [
+      'a removal waits while the lists do not hold every row (an older one may name its file), and goes once they do',
+      { ...firstRead(), queue: { ...firstRead().queue, sender: true, writes: [removal('k1', 'u1/old.jpg')] } },
+      [
+        { type: 'readFirstPage', id: 1, lists: lists(9) },
+        { type: 'retryDue' },
+        { type: 'queued', key: 'k2', input: { kind: 'profile', changes: { name: 'Aye' } } },
+        { type: 'readDone', id: 1, position: AFTER_READ, result: { kind: 'all', lists: lists(9, 1) }, at: 9 },
+      ],
+      { complete: true, queue: expect.objectContaining({ sending: expect.objectContaining({ keys: ['k1'] }) }) },
+      ['send'],
     ],
     [
       'an edit naming a new file that was not saved leaves a removal of the file, sent next',

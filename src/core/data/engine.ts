@@ -541,6 +541,9 @@ function onQueued(s: EngineState, key: string, input: QueuedWriteInput, out: Eng
 function pump(s: EngineState, out: EngineCommand[]): EngineState {
   const { queue } = s;
   if (!s.copyRead || !queue.sender || queue.sending || queue.retrying || queue.held) return s;
+  // Whether a row still names a removal's file is known only once the lists hold every row: the
+  // queue waits there until the read ends (its end pumps again).
+  if (!s.complete && queue.writes[0]?.kind === 'removeFile') return s;
   const next = withoutNamedRemovals(s, out);
   const batch = nextBatch(next.queue.writes);
   if (batch.length === 0) return next;
