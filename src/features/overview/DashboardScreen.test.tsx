@@ -82,6 +82,32 @@ describe('DashboardScreen', () => {
     expect(sync).toHaveBeenLastCalledWith(true, '1 budget exceeded. Open app to review.');
   });
 
+  it('marks the figures as still loading while a first start reads the older rows, and alerts only on the whole month', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await showSignedIn((backend, uid) => {
+      backend.seed(
+        'transactions',
+        Array.from({ length: 1500 }, (_, i) => ({
+          user_id: uid, type: 'expense', amount: 1, category: 'food', date: `2025-03-${String((i % 28) + 1).padStart(2, '0')}`, note: null, family_member: null,
+        })),
+      );
+      backend.seed('budgets', [{ user_id: uid, category: 'food', amount: 1400, currency: 'MMK', month: 3, year: 2025 }]);
+      const select = backend.select.bind(backend);
+      let pages = 0;
+      jest.spyOn(backend, 'select').mockImplementation(((table: string, options: unknown) =>
+        table === 'transactions' && ++pages === 2
+          ? gate.then(() => select(table as never, options as never))
+          : select(table as never, options as never)) as typeof backend.select);
+    });
+    const note = 'Older entries are still loading. Totals may change.';
+    expect(screen.getByLabelText(note)).toBeTruthy();
+    expect(sync).not.toHaveBeenCalled();
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByLabelText(note)).toBeNull());
+    expect(sync).toHaveBeenLastCalledWith(true, '1 budget exceeded. Open app to review.');
+  });
+
   it('keeps a closed banner hidden through a reload without touching the notification', async () => {
     await showSignedIn((backend, uid) => {
       backend.seed('transactions', [
