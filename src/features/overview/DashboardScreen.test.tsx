@@ -84,7 +84,6 @@ describe('DashboardScreen', () => {
 
   it('marks the figures as still loading while a first start reads the older rows, and alerts only on the whole month', async () => {
     let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
     await showSignedIn((backend, uid) => {
       backend.seed(
         'transactions',
@@ -93,12 +92,7 @@ describe('DashboardScreen', () => {
         })),
       );
       backend.seed('budgets', [{ user_id: uid, category: 'food', amount: 1400, currency: 'MMK', month: 3, year: 2025 }]);
-      const select = backend.select.bind(backend);
-      let pages = 0;
-      jest.spyOn(backend, 'select').mockImplementation(((table: string, options: unknown) =>
-        table === 'transactions' && ++pages === 2
-          ? gate.then(() => select(table as never, options as never))
-          : select(table as never, options as never)) as typeof backend.select);
+      release = backend.holdRead('transactions', 2);
     });
     const note = 'Older entries are still loading. Totals may change.';
     expect(screen.getByLabelText(note)).toBeTruthy();

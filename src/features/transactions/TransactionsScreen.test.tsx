@@ -221,14 +221,8 @@ describe('TransactionsScreen', () => {
     const user = backend.addUser('aye@example.com', 'secret1', { currency: 'MMK' });
     backend.restoreSession(user);
     backend.seed('transactions', Array.from({ length: 1200 }, (_, i) => row(user.id, { amount: i + 1 })));
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const select = backend.select.bind(backend);
-    let pages = 0;
-    jest.spyOn(backend, 'select').mockImplementation(((table: string, options: unknown) =>
-      table === 'transactions' && ++pages === 2
-        ? gate.then(() => select(table as never, options as never))
-        : select(table as never, options as never)) as typeof backend.select);
+    // The second page (the first of the older rows) waits.
+    const release = backend.holdRead('transactions', 2);
     await renderScreen(TransactionsScreen, { name: 'Transactions', backend, signedIn: false });
     const waiting = await screen.findByLabelText('Export PDF: Waiting for all entries to load…');
     expect(waiting).toBeDisabled();
