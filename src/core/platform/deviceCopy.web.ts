@@ -1,11 +1,15 @@
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 
-import { CHUNK_ROWS, COMPACT_AFTER, mergeRows, type RowChange } from './deviceCopyChunks';
+import { CHUNK_ROWS, columnsOf, COMPACT_AFTER, mergeRows, type ChunkRows, type RowChange } from './deviceCopyChunks';
 import type { DeviceBatch, DeviceCopy, DeviceSnapshot, QueueEntry } from './deviceCopyTypes';
 
 /** A row written since the chunks were, or `row: null` for one taken out since. */
 type StoredRow = { tbl: string; id: string; row: unknown };
-type Chunk = { tbl: string; n: number; rows: { id: string; row: unknown }[] };
+/** Ids and rows side by side; a chunk an earlier version wrote holds pairs (`rows` alone). */
+type Chunk = { tbl: string; n: number; ids?: string[]; rows: unknown[] };
+
+const chunkRows = (chunk: Chunk): ChunkRows =>
+  chunk.ids ? { ids: chunk.ids, rows: chunk.rows } : columnsOf(chunk.rows as RowChange[]);
 
 interface CopySchema extends DBSchema {
   /** Most rows of each table, a few thousand to a record: a start reads a few large values. */
@@ -59,12 +63,13 @@ type RowsWrite = IDBPTransaction<CopySchema, ('chunks' | 'rows' | 'vals' | 'queu
 async function writeChunks(
   tx: RowsWrite,
   table: string,
-  rows: readonly { id: string; row: unknown }[],
+  { ids, rows }: ChunkRows,
 ): Promise<void> {
   await tx.objectStore('chunks').delete(tableRange(table));
   await tx.objectStore('rows').delete(tableRange(table));
   for (let n = 0; n * CHUNK_ROWS < rows.length; n += 1) {
-    const chunk: Chunk = { tbl: table, n, rows: rows.slice(n * CHUNK_ROWS, (n + 1) * CHUNK_ROWS) };
+    const [from, to] = [n * CHUNK_ROWS, (n + 1) * CHUNK_ROWS];
+    const chunk: Chunk = { tbl: table, n, ids: ids.slice(from, to), rows: rows.slice(from, to) };
     await tx.objectStore('chunks').put(chunk);
   }
 }
@@ -77,7 +82,7 @@ async function compact(db: IDBPDatabase<CopySchema>, tables: readonly string[]):
       tx.objectStore('chunks').getAll(tableRange(table)),
       tx.objectStore('rows').getAll(tableRange(table)),
     ]);
-    await writeChunks(tx, table, mergeRows(chunks.map((chunk) => chunk.rows), changed));
+    await writeChunks(tx, table, mergeRows(chunks.map(chunkRows), changed));
   }
   await tx.done;
 }
@@ -119,8 +124,7 @@ export const deviceCopy = {
     const rows: DeviceSnapshot['rows'] = {};
     const rewrite: string[] = [];
     for (const table of new Set([...chunked.keys(), ...changes.keys()])) {
-      const merged = mergeRows((chunked.get(table) ?? []).map((chunk) => chunk.rows), changes.get(table) ?? []);
-      rows[table] = merged.map((entry) => entry.row);
+      rows[table] = mergeRows((chunked.get(table) ?? []).map(chunkRows), changes.get(table) ?? []).rows;
       if ((changes.get(table)?.length ?? 0) > COMPACT_AFTER) rewrite.push(table);
     }
     // Started before this load returns, so this tab's later writes come after it; it reads the
@@ -145,11 +149,13 @@ export const deviceCopy = {
     const queue = tx.objectStore('queue');
     const work: Promise<unknown>[] = [];
     const replaced = new Set(batch.replace ?? []);
-    const fresh = new Map<string, { id: string; row: unknown }[]>([...replaced].map((table) => [table, []]));
+    const fresh = new Map<string, { ids: string[]; rows: unknown[] }>([...replaced].map((table) => [table, { ids: [], rows: [] }]));
     for (const { table, id, row } of batch.put ?? []) {
       const list = fresh.get(table);
-      if (list) list.push({ id, row });
-      else work.push(rows.put({ tbl: table, id, row }));
+      if (list) {
+        list.ids.push(id);
+        list.rows.push(row);
+      } else work.push(rows.put({ tbl: table, id, row }));
     }
     for (const { table, id } of batch.remove ?? []) {
       // A row in a chunk stays there; the mark laid over it takes it out.
