@@ -51,6 +51,19 @@ function database(userId: string): Promise<IDBPDatabase<CopySchema>> {
   return db;
 }
 
+/** Resolves in a later task of the page (timers of a hidden page are slowed, messages are not). */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Every key of one table: [tbl] sorts before [tbl, anything], and an array after every string. */
 const tableRange = (table: string) => IDBKeyRange.bound([table], [table, []]);
 
@@ -131,6 +144,8 @@ export const deviceCopy = {
     // rows again itself, so what another tab wrote in between is kept.
     if (rewrite.length > 0) void compact(db, rewrite).catch(() => undefined);
     const queue = keys.map((key, i) => ({ key, entry: entries[i] }));
+    // The lists are built from these rows in a task of their own, not with the last chunk's decoding.
+    await nextTask();
     return { rows, values: Object.fromEntries(names.map((name, i) => [name, values[i]])), queue };
   },
 
