@@ -18,11 +18,19 @@ export const FIRST_ITEMS = 12;
 /** Items added in each later frame, and the size of a block. */
 export const STEP_ITEMS = 40;
 
+// Room around a block for its cards' shadows, which the block's paint containment would clip.
+const BLEED = 8;
+
 // In the browser a block off the screen is left out of style, layout and paint (it stays in the
 // page, for find, links and screen readers); its last drawn height holds its place.
 const skipOffscreen = (height: number): ViewStyle | null =>
   Platform.OS === 'web'
-    ? ({ contentVisibility: 'auto', containIntrinsicHeight: `auto ${height}px` } as unknown as ViewStyle)
+    ? ({
+        contentVisibility: 'auto',
+        containIntrinsicHeight: `auto ${height + 2 * BLEED}px`,
+        padding: BLEED,
+        margin: -BLEED,
+      } as unknown as ViewStyle)
     : null;
 
 /**
