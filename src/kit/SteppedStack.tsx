@@ -36,8 +36,7 @@ const skipOffscreen = (height: number): ViewStyle | null =>
 /**
  * A long stack of cards that never holds up a screen: the first few are drawn with it, the rest
  * a block per frame after it has painted, and from then on all of them at once (items that arrive
- * later too). Blocks of the
- * stack the user cannot see cost nothing when the screen changes (in the browser).
+ * later too). In the browser, blocks the user cannot see cost nothing when the screen changes.
  */
 export function SteppedStack<Item>({ items, keyOf, renderItem, style, itemHeight }: SteppedStackProps<Item>) {
   const [drawn, setDrawn] = useState(() => drawnCount(0, items.length, FIRST_ITEMS));

@@ -28,7 +28,7 @@ const open = new Map<string, Promise<IDBPDatabase<CopySchema>>>();
 function database(userId: string): Promise<IDBPDatabase<CopySchema>> {
   let db = open.get(userId);
   if (!db) {
-    db = openDB<CopySchema>(databaseName(userId), 3, {
+    db = openDB<CopySchema>(databaseName(userId), 4, {
       upgrade(handle, oldVersion) {
         if (oldVersion < 1) {
           handle.createObjectStore('rows', { keyPath: ['tbl', 'id'] });
@@ -38,6 +38,8 @@ function database(userId: string): Promise<IDBPDatabase<CopySchema>> {
         // A copy of an earlier version keeps its rows one per record, where they now lie over
         // the (empty) chunks; its first load writes them into chunks.
         if (oldVersion < 3) handle.createObjectStore('chunks', { keyPath: ['tbl', 'n'] });
+        // Version 4 writes ids beside the rows in a chunk (version 3's pairs are still read); the
+        // number moves so that a tab of a build before it stops using the copy rather than misread it.
       },
       // Another tab removes the copy (a sign-out there): let go of it so the removal goes ahead.
       blocking() {
