@@ -7,7 +7,7 @@ import { sentHomeLedger } from '../../features/remittances/sentHomeLedger';
 import { makeTransaction } from '../../test/records';
 import { visibleGroups } from '../../features/transactions/transactionGroups';
 import { sumLedger } from './expenseTotals';
-import { applyChanges, EMPTY_LISTS, type RecordChange, type RecordLists, type StoredRow } from './recordLists';
+import { applyChanges, EMPTY_LISTS, indexOfId, sameId, type RecordChange, type RecordLists, type StoredRow } from './recordLists';
 import type { Transaction } from './records';
 import { indexTransactions, monthIndex, type TransactionList } from './transactionIndex';
 
@@ -124,4 +124,15 @@ describe('the transactions index after row changes', () => {
     expect(reading(before.transactions)).toEqual(kept);
     expect(before.transactions.index.texts).not.toContain('travel');
   });
+});
+
+describe('finding a row by id', () => {
+  // Ids are numbers or texts, and a number and its text name the same row.
+  const rows = [7, '12', 3, 'tmp-1', 0, '40'].map((id) => ({ id }));
+  it.each<[number | string]>([[12], ['7'], [7], ['tmp-1'], ['0'], [40], ['07'], ['7.0'], ['-0'], [99], ['x'], [Number.NaN]])(
+    'finds %p where sameId does',
+    (id) => {
+      expect(indexOfId(rows, id)).toBe(rows.findIndex((row) => sameId(row.id, id)));
+    },
+  );
 });

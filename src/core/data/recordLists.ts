@@ -80,6 +80,20 @@ export function sameId(a: RowId, b: RowId): boolean {
   return typeof a === typeof b ? a === b : String(a) === String(b);
 }
 
+/**
+ * Where the row `sameId` as `id` stands in `rows`, or -1. The id is read once as a text and as
+ * the number whose text it is, so a long list is walked without a conversion per row.
+ */
+export function indexOfId(rows: readonly { id: RowId }[], id: RowId): number {
+  const text = String(id);
+  const number = typeof id === 'number' ? id : String(Number(id)) === id ? Number(id) : Number.NaN;
+  for (let i = 0; i < rows.length; i += 1) {
+    const other = rows[i]!.id;
+    if (typeof other === 'number' ? other === number : other === text) return i;
+  }
+  return -1;
+}
+
 /** Where `row` goes in `rows` (sorted by `compare`): after every row that sorts before it. */
 function insertionPoint<T>(rows: readonly T[], row: T, compare: (a: T, b: T) => number): number {
   let low = 0;
@@ -107,7 +121,7 @@ function applyToRows<T extends Keyed>(
   for (const change of changes) {
     const list: readonly T[] = next ?? rows;
     const id = change.kind === 'put' ? change.row.id : change.id;
-    const at = list.findIndex((row) => sameId(row.id, id));
+    const at = indexOfId(list, id);
     if (change.kind === 'remove' && at < 0) continue;
     next ??= rows.slice();
     if (at >= 0) {

@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
-import { CHUNK_ROWS, COMPACT_AFTER, mergeRows, type RowChange } from './deviceCopyChunks';
+import { CHUNK_ROWS, columnsOf, COMPACT_AFTER, mergeRows, type ChunkRows, type RowChange } from './deviceCopyChunks';
 import type { DeviceBatch, DeviceCopy, DeviceSnapshot, QueueEntry } from './deviceCopyTypes';
 
 const SCHEMA = `
@@ -42,15 +42,15 @@ async function readQueue(db: SQLite.SQLiteDatabase): Promise<QueueEntry[]> {
 type Rows = { id: string; row: unknown }[];
 
 /** A table's chunks, each a JSON list of rows, and its single rows (a `null` body: taken out). */
-async function readTable(db: Pick<SQLite.SQLiteDatabase, 'getAllAsync'>, table: string | null): Promise<Map<string, { rows: Rows; laid: number }>> {
+async function readTable(db: Pick<SQLite.SQLiteDatabase, 'getAllAsync'>, table: string | null): Promise<Map<string, { rows: ChunkRows; laid: number }>> {
   const where = table === null ? '' : ' where tbl = ?';
   const params = table === null ? [] : [table];
   const chunks = await db.getAllAsync<{ tbl: string; body: string }>(`select tbl, body from chunks${where} order by tbl, n`, ...params);
   const single = await db.getAllAsync<{ tbl: string; id: string; body: string }>(`select tbl, id, body from rows${where}`, ...params);
-  const chunked = new Map<string, Rows[]>();
+  const chunked = new Map<string, ChunkRows[]>();
   for (const { tbl, body } of chunks) {
     const list = chunked.get(tbl) ?? [];
-    list.push(JSON.parse(body) as Rows);
+    list.push(columnsOf(JSON.parse(body) as Rows));
     chunked.set(tbl, list);
   }
   const changes = new Map<string, RowChange[]>();
@@ -60,18 +60,20 @@ async function readTable(db: Pick<SQLite.SQLiteDatabase, 'getAllAsync'>, table: 
     changes.set(tbl, list);
   }
   // With each table, how many single rows lay over its chunks.
-  const merged = new Map<string, { rows: Rows; laid: number }>();
+  const merged = new Map<string, { rows: ChunkRows; laid: number }>();
   for (const tbl of new Set([...chunked.keys(), ...changes.keys()])) {
     merged.set(tbl, { rows: mergeRows(chunked.get(tbl) ?? [], changes.get(tbl) ?? []), laid: changes.get(tbl)?.length ?? 0 });
   }
   return merged;
 }
 
-async function writeChunks(tx: SQLite.SQLiteDatabase, table: string, rows: Rows): Promise<void> {
+async function writeChunks(tx: SQLite.SQLiteDatabase, table: string, { ids, rows }: ChunkRows): Promise<void> {
   await tx.runAsync('delete from chunks where tbl = ?', table);
   await tx.runAsync('delete from rows where tbl = ?', table);
   for (let n = 0; n * CHUNK_ROWS < rows.length; n += 1) {
-    const body = JSON.stringify(rows.slice(n * CHUNK_ROWS, (n + 1) * CHUNK_ROWS));
+    const from = n * CHUNK_ROWS;
+    const pairs: Rows = rows.slice(from, from + CHUNK_ROWS).map((row, i) => ({ id: ids[from + i]!, row }));
+    const body = JSON.stringify(pairs);
     await tx.runAsync('insert into chunks (tbl, n, body) values (?, ?, ?)', table, n, body);
   }
 }
@@ -106,12 +108,12 @@ export const deviceCopy = {
       if (tables.size === 0 && valueList.length === 0 && queue.length === 0) return null;
       const rows: DeviceSnapshot['rows'] = {};
       for (const [tbl, { rows: list, laid }] of tables) {
-        rows[tbl] = list.map((entry) => entry.row);
+        rows[tbl] = list.rows as unknown[];
         // Next in this user's turn, before any write made after this load.
         if (laid > COMPACT_AFTER) {
           void inTurn(userId, () =>
             db.withExclusiveTransactionAsync(async (tx) => {
-              await writeChunks(tx, tbl, (await readTable(tx, tbl)).get(tbl)?.rows ?? []);
+              await writeChunks(tx, tbl, (await readTable(tx, tbl)).get(tbl)?.rows ?? { ids: [], rows: [] });
             }),
           ).catch(() => undefined);
         }
@@ -133,7 +135,7 @@ export const deviceCopy = {
           if (list) list.push({ id, row });
           else await tx.runAsync('insert or replace into rows (tbl, id, body) values (?, ?, ?)', table, id, JSON.stringify(row));
         }
-        for (const [table, list] of fresh) await writeChunks(tx, table, list);
+        for (const [table, list] of fresh) await writeChunks(tx, table, columnsOf(list));
         for (const { table, rows } of batch.append ?? []) await appendChunks(tx, table, rows);
         // A row in a chunk stays there; the mark laid over it takes it out.
         for (const { table, id } of batch.remove ?? []) {

@@ -48,6 +48,28 @@ describe('the browser device copy in chunks', () => {
     expect(await deviceCopy.loadQueue('u-old')).toEqual(first?.queue);
   });
 
+  it('reads chunks an earlier version wrote as pairs of id and row, with single rows laid over them', async () => {
+    const old = await openDB('tallora-copy-u-pairs', 3, {
+      upgrade(handle) {
+        handle.createObjectStore('rows', { keyPath: ['tbl', 'id'] });
+        handle.createObjectStore('vals');
+        handle.createObjectStore('queue');
+        handle.createObjectStore('chunks', { keyPath: ['tbl', 'n'] });
+      },
+    });
+    const write = old.transaction(['rows', 'chunks'], 'readwrite');
+    const pairs = [1, 2, 3].map((id) => ({ id: String(id), row: tx(id) }));
+    void write.objectStore('chunks').put({ tbl: 'transactions', n: 0, rows: pairs });
+    void write.objectStore('rows').put({ tbl: 'transactions', id: '2', row: null });
+    void write.objectStore('rows').put({ tbl: 'transactions', id: '3', row: tx(3, 'edited') });
+    await write.done;
+    old.close();
+
+    const loaded = await deviceCopy.load('u-pairs');
+    expect(loaded?.rows.transactions).toEqual([tx(1), tx(3, 'edited')]);
+    await deviceCopy.remove('u-pairs');
+  });
+
   it('lays edits and removals over the chunks of a full read, and a new full read replaces both', async () => {
     const rows = Array.from({ length: 12_000 }, (_, i) => ({ table: 'transactions', id: String(i + 1), row: tx(i + 1) }));
     await deviceCopy.write('u1', { replace: ['transactions'], put: rows });

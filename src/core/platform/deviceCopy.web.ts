@@ -1,11 +1,15 @@
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 
-import { CHUNK_ROWS, COMPACT_AFTER, mergeRows, type RowChange } from './deviceCopyChunks';
+import { CHUNK_ROWS, columnsOf, COMPACT_AFTER, mergeRows, type ChunkRows, type RowChange } from './deviceCopyChunks';
 import type { DeviceBatch, DeviceCopy, DeviceSnapshot, QueueEntry } from './deviceCopyTypes';
 
 /** A row written since the chunks were, or `row: null` for one taken out since. */
 type StoredRow = { tbl: string; id: string; row: unknown };
-type Chunk = { tbl: string; n: number; rows: { id: string; row: unknown }[] };
+/** Ids and rows side by side; a chunk an earlier version wrote holds pairs (`rows` alone). */
+type Chunk = { tbl: string; n: number; ids?: string[]; rows: unknown[] };
+
+const chunkRows = (chunk: Chunk): ChunkRows =>
+  chunk.ids ? { ids: chunk.ids, rows: chunk.rows } : columnsOf(chunk.rows as RowChange[]);
 
 interface CopySchema extends DBSchema {
   /** Most rows of each table, a few thousand to a record: a start reads a few large values. */
@@ -24,7 +28,7 @@ const open = new Map<string, Promise<IDBPDatabase<CopySchema>>>();
 function database(userId: string): Promise<IDBPDatabase<CopySchema>> {
   let db = open.get(userId);
   if (!db) {
-    db = openDB<CopySchema>(databaseName(userId), 3, {
+    db = openDB<CopySchema>(databaseName(userId), 4, {
       upgrade(handle, oldVersion) {
         if (oldVersion < 1) {
           handle.createObjectStore('rows', { keyPath: ['tbl', 'id'] });
@@ -34,6 +38,8 @@ function database(userId: string): Promise<IDBPDatabase<CopySchema>> {
         // A copy of an earlier version keeps its rows one per record, where they now lie over
         // the (empty) chunks; its first load writes them into chunks.
         if (oldVersion < 3) handle.createObjectStore('chunks', { keyPath: ['tbl', 'n'] });
+        // Version 4 writes ids beside the rows in a chunk (version 3's pairs are still read); the
+        // number moves so that a tab of a build before it stops using the copy rather than misread it.
       },
       // Another tab removes the copy (a sign-out there): let go of it so the removal goes ahead.
       blocking() {
@@ -45,6 +51,19 @@ function database(userId: string): Promise<IDBPDatabase<CopySchema>> {
     open.set(userId, db);
   }
   return db;
+}
+
+/** Resolves in a later task of the page (timers of a hidden page are slowed, messages are not). */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** Every key of one table: [tbl] sorts before [tbl, anything], and an array after every string. */
@@ -59,12 +78,13 @@ type RowsWrite = IDBPTransaction<CopySchema, ('chunks' | 'rows' | 'vals' | 'queu
 async function writeChunks(
   tx: RowsWrite,
   table: string,
-  rows: readonly { id: string; row: unknown }[],
+  { ids, rows }: ChunkRows,
 ): Promise<void> {
   await tx.objectStore('chunks').delete(tableRange(table));
   await tx.objectStore('rows').delete(tableRange(table));
   for (let n = 0; n * CHUNK_ROWS < rows.length; n += 1) {
-    const chunk: Chunk = { tbl: table, n, rows: rows.slice(n * CHUNK_ROWS, (n + 1) * CHUNK_ROWS) };
+    const [from, to] = [n * CHUNK_ROWS, (n + 1) * CHUNK_ROWS];
+    const chunk: Chunk = { tbl: table, n, ids: ids.slice(from, to), rows: rows.slice(from, to) };
     await tx.objectStore('chunks').put(chunk);
   }
 }
@@ -74,7 +94,8 @@ async function appendChunks(tx: RowsWrite, table: string, rows: readonly { id: s
   const keys = await tx.objectStore('chunks').getAllKeys(tableRange(table));
   let n = keys.reduce((last, [, at]) => Math.max(last, at), -1) + 1;
   for (let at = 0; at < rows.length; at += CHUNK_ROWS, n += 1) {
-    await tx.objectStore('chunks').put({ tbl: table, n, rows: rows.slice(at, at + CHUNK_ROWS) });
+    const { ids, rows: values } = columnsOf(rows.slice(at, at + CHUNK_ROWS));
+    await tx.objectStore('chunks').put({ tbl: table, n, ids: [...ids], rows: [...values] });
   }
 }
 
@@ -86,7 +107,7 @@ async function compact(db: IDBPDatabase<CopySchema>, tables: readonly string[]):
       tx.objectStore('chunks').getAll(tableRange(table)),
       tx.objectStore('rows').getAll(tableRange(table)),
     ]);
-    await writeChunks(tx, table, mergeRows(chunks.map((chunk) => chunk.rows), changed));
+    await writeChunks(tx, table, mergeRows(chunks.map(chunkRows), changed));
   }
   await tx.done;
 }
@@ -128,14 +149,15 @@ export const deviceCopy = {
     const rows: DeviceSnapshot['rows'] = {};
     const rewrite: string[] = [];
     for (const table of new Set([...chunked.keys(), ...changes.keys()])) {
-      const merged = mergeRows((chunked.get(table) ?? []).map((chunk) => chunk.rows), changes.get(table) ?? []);
-      rows[table] = merged.map((entry) => entry.row);
+      rows[table] = mergeRows((chunked.get(table) ?? []).map(chunkRows), changes.get(table) ?? []).rows;
       if ((changes.get(table)?.length ?? 0) > COMPACT_AFTER) rewrite.push(table);
     }
     // Started before this load returns, so this tab's later writes come after it; it reads the
     // rows again itself, so what another tab wrote in between is kept.
     if (rewrite.length > 0) void compact(db, rewrite).catch(() => undefined);
     const queue = keys.map((key, i) => ({ key, entry: entries[i] }));
+    // The lists are built from these rows in a task of their own, not with the last chunk's decoding.
+    await nextTask();
     return { rows, values: Object.fromEntries(names.map((name, i) => [name, values[i]])), queue };
   },
 
@@ -154,11 +176,13 @@ export const deviceCopy = {
     const queue = tx.objectStore('queue');
     const work: Promise<unknown>[] = [];
     const replaced = new Set(batch.replace ?? []);
-    const fresh = new Map<string, { id: string; row: unknown }[]>([...replaced].map((table) => [table, []]));
+    const fresh = new Map<string, { ids: string[]; rows: unknown[] }>([...replaced].map((table) => [table, { ids: [], rows: [] }]));
     for (const { table, id, row } of batch.put ?? []) {
       const list = fresh.get(table);
-      if (list) list.push({ id, row });
-      else work.push(rows.put({ tbl: table, id, row }));
+      if (list) {
+        list.ids.push(id);
+        list.rows.push(row);
+      } else work.push(rows.put({ tbl: table, id, row }));
     }
     for (const { table, id } of batch.remove ?? []) {
       // A row in a chunk stays there; the mark laid over it takes it out.

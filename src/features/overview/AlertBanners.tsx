@@ -7,6 +7,7 @@ import { useFixedTexts } from '../../core/preferences/LanguageProvider';
 import { radius, shadow, spacing } from '../../kit/theme/palette';
 import { useTheme } from '../../kit/theme/ThemeProvider';
 import { textSize } from '../../kit/theme/typography';
+import { SteppedStack } from '../../kit/SteppedStack';
 import { useStableItems } from '../../kit/stableItems';
 import { alertBannerText, isExceeded, type BudgetUsage } from './budgetAlerts';
 
@@ -17,6 +18,8 @@ export type AlertBannersProps = {
 };
 
 const alertKey = (alert: BudgetUsage) => alert.id;
+// A banner of one or two lines with the gap below it.
+const BANNER_HEIGHT = 64;
 
 // Drawn again only when its own alert changes, not at every change to the records.
 const AlertBanner = memo(function AlertBanner({
@@ -52,10 +55,16 @@ const AlertBanner = memo(function AlertBanner({
 export function AlertBanners({ alerts, compact, onClose }: AlertBannersProps) {
   const stable = useStableItems(alerts, alertKey);
   return (
-    <View accessibilityLiveRegion="polite" style={stable.length > 0 ? styles.list : null}>
-      {stable.map((alert) => (
-        <AlertBanner key={String(alert.id)} alert={alert} compact={compact} onClose={onClose} />
-      ))}
+    <View accessibilityLiveRegion="polite">
+      {stable.length > 0 ? (
+        <SteppedStack
+          items={stable}
+          keyOf={alertKey}
+          renderItem={(alert) => <AlertBanner alert={alert} compact={compact} onClose={onClose} />}
+          style={styles.list}
+          itemHeight={BANNER_HEIGHT}
+        />
+      ) : null}
     </View>
   );
 }

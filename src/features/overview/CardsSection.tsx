@@ -1,11 +1,15 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Fragment } from 'react';
 import { View } from 'react-native';
 
 import type { RowId } from '../../core/data/records';
 import { cardStyles } from '../../kit/cards/cardStyles';
 import { EmptySectionCard } from './EmptySectionCard';
 import { SectionTitle } from '../../kit/cards/SectionTitle';
+import { SteppedStack } from '../../kit/SteppedStack';
+
+// A card of the section (a title line and a bar) with the gap below it.
+const CARD_HEIGHT = 96;
+const keyOf = (item: { id: RowId }) => item.id;
 
 export type CardsSectionProps<Item extends { id: RowId }> = {
   title: string;
@@ -32,11 +36,7 @@ export function CardsSection<Item extends { id: RowId }>({
       {items.length === 0 ? (
         <EmptySectionCard icon={empty.icon} text={empty.text} onPress={onAdd} />
       ) : (
-        <View style={cardStyles.stack}>
-          {items.map((item) => (
-            <Fragment key={String(item.id)}>{renderCard(item)}</Fragment>
-          ))}
-        </View>
+        <SteppedStack items={items} keyOf={keyOf} renderItem={renderCard} style={cardStyles.stack} itemHeight={CARD_HEIGHT} />
       )}
     </View>
   );

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SignedInStackParams } from '../routes';
@@ -30,7 +30,8 @@ export function SentHomeCard() {
   const lang = useLanguageTag();
   const { userData } = useAuth();
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParams>>();
-  const transactions = useTransactions();
+  // At the foot of the dashboard: its figures follow a change after the rest of the screen is drawn.
+  const transactions = useDeferredValue(useTransactions());
   const currency = displayCurrency(userData);
   const locale = useScreenLocales().numbers;
   // Today's date is part of the key, so the month moves on at midnight of its last day.
