@@ -1,0 +1,39 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Inline requires: each step's modules are evaluated when the step runs, not with the script.
+
+/**
+ * The web app's start in steps, one browser task each. Evaluated in one go, the start-up bundle
+ * held the main thread for one long task before the sign-in screen could answer a tap; between
+ * steps the browser handles input and paints. Each step evaluates one layer (what the earlier
+ * steps evaluated is not evaluated again): the renderer, the runtime, the backend client, the
+ * owners of the account and the records, the navigation libraries, the texts, the signed-in
+ * screens, then the app, which the last step draws.
+ */
+const STEPS: (() => void)[] = [
+  () => require('react-dom/client'),
+  () => require('expo'),
+  () => require('../core/backend/appBackend'),
+  () => require('./createAppStores'),
+  () => require('@react-navigation/core'),
+  () => require('@react-navigation/elements'),
+  () => {
+    require('@react-navigation/native');
+    require('@react-navigation/native-stack');
+  },
+  () => require('../core/preferences/LanguageProvider'),
+  () => require('./SignedInStack'),
+  () => require('./App'),
+  () => {
+    const { registerRootComponent } = require('expo') as typeof import('expo');
+    const { App } = require('./App') as typeof import('./App');
+    registerRootComponent(App);
+  },
+];
+
+/** Runs the steps in order, each in a task of its own. */
+export function startApp(steps = STEPS): void {
+  const [first, ...rest] = steps;
+  if (!first) return;
+  first();
+  if (rest.length > 0) setTimeout(() => startApp(rest), 0);
+}
