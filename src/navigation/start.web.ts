@@ -6,8 +6,8 @@
  * held the main thread for one long task before the sign-in screen could answer a tap; between
  * steps the browser handles input and paints. Each step evaluates one layer (what the earlier
  * steps evaluated is not evaluated again): the renderer, the runtime, the backend client, the
- * owners of the account and the records, the navigation libraries, the texts, the signed-in
- * screens, then the app, which the last step draws.
+ * owners of the account and the records, the navigation libraries, the texts, the addresses and
+ * locale data, the signed-in screens, then the app, which the last step draws.
  */
 const STEPS: (() => void)[] = [
   () => require('react-dom/client'),
@@ -21,6 +21,18 @@ const STEPS: (() => void)[] = [
     require('@react-navigation/native-stack');
   },
   () => require('../core/preferences/LanguageProvider'),
+  () => {
+    // Work the first draw would do inside its own task: the address patterns of both stacks
+    // (built once, on first use) and the browser's locale data, which the views load when they
+    // first ask a language's writing direction.
+    const { stackOfPath } = require('./linkingPaths') as typeof import('./linkingPaths');
+    stackOfPath(window.location.pathname);
+    try {
+      new Intl.Locale(navigator.language || 'en').maximize();
+    } catch {
+      // A tag the browser's locale data does not know: the views fall back on their own.
+    }
+  },
   () => require('./SignedInStack'),
   () => require('./App'),
   () => {
