@@ -42,10 +42,15 @@ const STEPS: (() => void)[] = [
   },
 ];
 
-/** Runs the steps in order, each in a task of its own. */
+/**
+ * Runs the steps in order, each in a task of its own, the first one too: the task that
+ * evaluated this script was long already with compiling it.
+ */
 export function startApp(steps = STEPS): void {
   const [first, ...rest] = steps;
   if (!first) return;
-  first();
-  if (rest.length > 0) setTimeout(() => startApp(rest), 0);
+  setTimeout(() => {
+    first();
+    startApp(rest);
+  }, 0);
 }
