@@ -1,21 +1,18 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment node
  */
 import { startApp } from './start.web';
 
 describe('the web start in steps', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('runs the steps in order, each in a task of its own', () => {
-    const ran: number[] = [];
-    startApp([() => ran.push(1), () => ran.push(2), () => ran.push(3)]);
+  it('runs the steps in order, each in a later task, none while the script is evaluated', async () => {
+    const ran: string[] = [];
+    const done = new Promise<void>((resolve) =>
+      startApp([() => ran.push('first'), () => ran.push('second'), () => resolve()]),
+    );
+    // Work queued by the current task runs before any step.
+    void Promise.resolve().then(() => ran.push('current task'));
     expect(ran).toEqual([]);
-    jest.advanceTimersToNextTimer();
-    expect(ran).toEqual([1]);
-    jest.advanceTimersToNextTimer();
-    expect(ran).toEqual([1, 2]);
-    jest.runAllTimers();
-    expect(ran).toEqual([1, 2, 3]);
+    await done;
+    expect(ran).toEqual(['current task', 'first', 'second']);
   });
 });

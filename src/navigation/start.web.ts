@@ -42,6 +42,16 @@ const STEPS: (() => void)[] = [
   },
 ];
 
+/** Runs `run` in a task of its own, without the delay browsers add to timers set from timers. */
+function inNextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
 /**
  * Runs the steps in order, each in a task of its own, the first one too: the task that
  * evaluated this script was long already with compiling it.
@@ -49,8 +59,8 @@ const STEPS: (() => void)[] = [
 export function startApp(steps = STEPS): void {
   const [first, ...rest] = steps;
   if (!first) return;
-  setTimeout(() => {
+  inNextTask(() => {
     first();
     startApp(rest);
-  }, 0);
+  });
 }
