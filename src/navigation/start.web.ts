@@ -15,24 +15,25 @@ const STEPS: (() => void)[] = [
   () => require('../core/backend/appBackend'),
   () => require('./createAppStores'),
   () => require('@react-navigation/core'),
+  () => require('@react-navigation/native'),
   () => require('@react-navigation/elements'),
-  () => {
-    require('@react-navigation/native');
-    require('@react-navigation/native-stack');
-  },
+  () => require('@react-navigation/native-stack'),
   () => require('../core/preferences/LanguageProvider'),
+  // Work the first draw would do inside its own task: the address patterns of both stacks
+  // (built once, on first use) and the browser's locale data, which the views load when they
+  // first ask a language's writing direction.
   () => {
-    // Work the first draw would do inside its own task: the address patterns of both stacks
-    // (built once, on first use) and the browser's locale data, which the views load when they
-    // first ask a language's writing direction.
     const { stackOfPath } = require('./linkingPaths') as typeof import('./linkingPaths');
     stackOfPath(window.location.pathname);
+  },
+  () => {
     try {
       new Intl.Locale(navigator.language || 'en').maximize();
     } catch {
       // A tag the browser's locale data does not know: the views fall back on their own.
     }
   },
+  () => require('./TabNavigator'),
   () => require('./SignedInStack'),
   () => require('./App'),
   () => {
