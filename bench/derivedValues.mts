@@ -7,7 +7,7 @@ import { peakRssMb, printResult } from './childProcess';
 import { buildHistory } from './history';
 import { naiveBudgetUsage, sumAmounts } from './naiveBudgetUsage';
 import type { Figure, SizeResult } from './report';
-import { medianTime } from './timing';
+import { medianTime, medianTimesInBlocks } from './timing';
 
 const FLOOR = 'one pass summing the amounts';
 
@@ -16,10 +16,18 @@ const budgetCount = Number(process.argv[3]);
 const history = buildHistory(rows, budgetCount);
 const { budgets } = history;
 
-const floorMs = medianTime(() => sumAmounts(history.transactions), { minRuns: 101, maxRuns: 2_000, minTotalMs: 300 });
+// The floor and the figures beside it are each well under a millisecond: all are timed with as
+// many runs, so that each is the optimised code's time and not the first runs' alone.
+const RUNS = { minRuns: 101, maxRuns: 2_000, minTotalMs: 300 };
+const floorMs = medianTime(() => sumAmounts(history.transactions), RUNS);
 const figures: Figure[] = [];
 const add = (group: string, name: string, medianMs: number) =>
   figures.push({ group, name, medianMs, floorMs, floorName: FLOOR });
+/** A figure the targets divide by the floor: the two are timed in alternating blocks. */
+const addBesideFloor = (group: string, name: string, fn: () => unknown) => {
+  const [floor, medianMs] = medianTimesInBlocks([() => sumAmounts(history.transactions), fn]);
+  figures.push({ group, name, medianMs: medianMs!, floorMs: floor!, floorName: FLOOR });
+};
 
 // The records' owner indexes the list once per read; a change makes the new index from the one
 // before, decoding only the rows it puts in. The figures below read that index.
@@ -53,29 +61,17 @@ for (const n of naive) {
   }
 }
 
-add(
-  'dashboard',
-  'derived values',
-  medianTime(() => summarizeDashboard(transactions, budgets), { minRuns: 11 }),
-);
+addBesideFloor('dashboard', 'derived values', () => summarizeDashboard(transactions, budgets));
 add(
   'dashboard',
   'naive rescan per budget',
   medianTime(() => naiveBudgetUsage(budgets, history.transactions), { minRuns: 3, maxRuns: 5, minTotalMs: 0 }),
 );
 // The list screen writes the day headings once per list and hands them to every grouping.
-add('list', 'day headings, once per list', medianTime(() => dayTitles(transactions.index), { minRuns: 11 }));
+add('list', 'day headings, once per list', medianTime(() => dayTitles(transactions.index), RUNS));
 const titles = dayTitles(transactions.index);
-add(
-  'list',
-  'filter + search + day groups',
-  medianTime(() => visibleGroups(transactions, 'expense', 'foo', titles), { minRuns: 11 }),
-);
-add(
-  'list',
-  'day groups, no filter',
-  medianTime(() => visibleGroups(transactions, 'all', '', titles), { minRuns: 11 }),
-);
+addBesideFloor('list', 'filter + search + day groups', () => visibleGroups(transactions, 'expense', 'foo', titles));
+addBesideFloor('list', 'day groups, no filter', () => visibleGroups(transactions, 'all', '', titles));
 
 add(
   'budgets screen',

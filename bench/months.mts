@@ -9,14 +9,13 @@ import { peakRssMb, printResult } from './childProcess';
 import { buildHistory, withRemittanceDetails } from './history';
 import { sumAmounts } from './naiveBudgetUsage';
 import type { Figure, SizeResult } from './report';
-import { medianTime } from './timing';
+import { medianTimesInBlocks } from './timing';
 
 import { CHANNELS_FIGURE, MONTH_SWITCH_FIGURE, MONTH_VIEW_FIGURE } from './report';
 
 const FLOOR = 'one pass summing the amounts';
 const rows = Number(process.argv[2]);
 const history = buildHistory(rows, 0);
-const floorMs = medianTime(() => sumAmounts(history.transactions), { minRuns: 101, maxRuns: 2_000, minTotalMs: 300 });
 const list = indexedList(withRemittanceDetails(history.transactions));
 // The history ends in December 2025.
 const DECEMBER = monthIndex(2025, 12);
@@ -29,26 +28,25 @@ function monthView(of: TransactionList, month: number): number {
   return figures.out + series.length + weeks.length;
 }
 
-// Each figure is well under a millisecond: enough runs that the optimised code is what is timed.
-const RUNS = { minRuns: 101, maxRuns: 2_000, minTotalMs: 300 };
+// Each figure is well under a millisecond: blocks of 30 ms, so that the optimised code is what is
+// timed.
 const figures: Figure[] = [];
-const add = (group: string, name: string, medianMs: number) =>
-  figures.push({ group, name, medianMs, floorMs, floorName: FLOOR });
+/** Each figure is timed in alternating blocks with the floor it is divided by. */
+const add = (group: string, name: string, fn: () => unknown) => {
+  const [floor, medianMs] = medianTimesInBlocks([() => sumAmounts(history.transactions), fn]);
+  figures.push({ group, name, medianMs: medianMs!, floorMs: floor!, floorName: FLOOR });
+};
 
 // The month sums are kept per index: a copy of the index is a list shown for the first time.
-add('months', MONTH_VIEW_FIGURE, medianTime(() => monthView({ rows: list.rows, index: { ...list.index } }, DECEMBER), RUNS));
+add('months', MONTH_VIEW_FIGURE, () => monthView({ rows: list.rows, index: { ...list.index } }, DECEMBER));
 monthView(list, DECEMBER);
 let month = DECEMBER;
-add(
-  'months',
-  MONTH_SWITCH_FIGURE,
-  medianTime(() => {
-    month = month === DECEMBER - 30 ? DECEMBER : month - 1;
-    return monthView(list, month);
-  }, RUNS),
-);
-add('channels', 'channel comparison, this year', medianTime(() => channelComparison(list, { from: DECEMBER - 11, to: DECEMBER }), RUNS));
-add('channels', CHANNELS_FIGURE, medianTime(() => channelComparison(list, null), RUNS));
+add('months', MONTH_SWITCH_FIGURE, () => {
+  month = month === DECEMBER - 30 ? DECEMBER : month - 1;
+  return monthView(list, month);
+});
+add('channels', 'channel comparison, this year', () => channelComparison(list, { from: DECEMBER - 11, to: DECEMBER }));
+add('channels', CHANNELS_FIGURE, () => channelComparison(list, null));
 
 const result: SizeResult = { rows, budgets: 0, figures, peakRssMb: peakRssMb() };
 printResult(result);

@@ -55,6 +55,31 @@ export function medianTimesInTurn(fns: readonly (() => unknown)[], runs: number)
   return times.map(median);
 }
 
+/**
+ * The median wall times of several pieces of work timed in alternating blocks of runs (all runs of
+ * a, then of b, then of a again, …), for a figure and the floor it is divided by: each block times
+ * warm code and data, as `medianTime` does, and a load on the machine that comes and goes during
+ * the measurement falls on all of them alike instead of on whichever was timed at that moment.
+ */
+export function medianTimesInBlocks(
+  fns: readonly (() => unknown)[],
+  { blocks = 10, blockMs = 30, minBlockRuns = 10, maxBlockRuns = 200 } = {},
+): number[] {
+  for (const fn of fns) sink.push(fn());
+  const times = fns.map((): number[] => []);
+  for (let block = 0; block < blocks; block += 1) {
+    fns.forEach((fn, i) => {
+      let spent = 0;
+      for (let run = 0; run < maxBlockRuns && (run < minBlockRuns || spent < blockMs); run += 1) {
+        const elapsed = timeOnce(fn);
+        times[i]!.push(elapsed);
+        spent += elapsed;
+      }
+    });
+  }
+  return times.map(median);
+}
+
 /** As `medianTime`, for work that completes asynchronously. */
 export async function medianTimeAsync(
   fn: () => Promise<unknown>,

@@ -15,6 +15,7 @@ import { deleteAccountJourney } from './journeys/deleteAccount';
 import { everyScreenBurmeseJourney, everyScreenJapaneseJourney } from './journeys/everyScreen';
 import {
   editedElsewhereJourney,
+  firstStartPagesJourney,
   serverLostUserJourney,
   signOutWithOtherTabWaitingJourney,
   twoTabsOfflineJourney,
@@ -57,6 +58,7 @@ export const JOURNEYS: readonly Journey[] = [
   signOutWithOtherTabWaitingJourney,
   editedElsewhereJourney,
   serverLostUserJourney,
+  firstStartPagesJourney,
   screenshotsJourney,
   tabSlideJourney,
   focusRingJourney,

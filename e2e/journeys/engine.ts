@@ -12,7 +12,7 @@ import {
   type TestUser,
 } from '../flows';
 import type { Journey, JourneyContext } from '../journey';
-import { alertDialog, answerAlert, expectVisible } from '../ui';
+import { alertDialog, answerAlert, expectGone, expectVisible } from '../ui';
 
 const lang = START_LANGUAGE;
 const waitingText = (n: number) => `${text(lang, 'sync_changes_waiting')}: ${n}`;
@@ -157,5 +157,60 @@ export const serverLostUserJourney: Journey = {
     for await (const chunk of file) body += String(chunk);
     if (!body.includes('Never sent')) throw new Error(`the export lacks the unsent entry: ${body.slice(0, 200)}`);
     await expectVisible(ctx.page.getByPlaceholder('Email Address'), 20_000);
+  },
+};
+
+export const firstStartPagesJourney: Journey = {
+  name: 'first sign-in with years of rows: drawn from the newest page, marked still loading, then every row, kept for the reload',
+  async run(ctx) {
+    const user = await newConfirmedUser(ctx.backend, 'pages');
+    const token = await accessToken(ctx.backend, user.email, user.password);
+    const day = (i: number) => new Date(Date.UTC(2020, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
+    await insertRows(
+      ctx.backend,
+      token,
+      'transactions',
+      Array.from({ length: 2_500 }, (_, i) => ({
+        user_id: user.id,
+        type: 'expense',
+        amount: 10,
+        category: 'food',
+        date: day(i),
+        note: i === 0 ? 'Oldest noodles' : null,
+        family_member: null,
+      })),
+    );
+    // The older pages (read after the newest by key) wait until the newest is drawn and marked.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const older = (url: URL) => url.pathname.endsWith('/rest/v1/transactions') && url.searchParams.has('or');
+    await ctx.page.route(older, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    try {
+      await signIn(ctx, user);
+      const note = ctx.page.getByText(text(lang, 'records_partial')).first();
+      await expectVisible(note);
+      release();
+      await expectGone(note, 30_000);
+    } finally {
+      release();
+      await ctx.page.unroute(older);
+    }
+    const findOldest = async () => {
+      await openTab(ctx.page, lang, 'transactions');
+      await ctx.page.getByLabel(text('en', 'list_search_label')).fill('Oldest noodles');
+      await expectVisible(ctx.page.getByText('Oldest noodles').first());
+    };
+    await findOldest();
+    // The device copy holds every page: the reload shows the oldest row before any read.
+    await ctx.backendLink.cut();
+    try {
+      await ctx.page.reload();
+      await findOldest();
+    } finally {
+      await ctx.backendLink.restore();
+    }
   },
 };

@@ -123,6 +123,7 @@ export class MemoryBackend implements BackendClient {
   private readonly failures = new Map<FailureKey, BackendError>();
   private readonly recoveryCodes = new Map<string, string>();
   private held: Promise<void> | null = null;
+  private readonly readHolds = new Map<TableName, { left: number; gate: Promise<void> }>();
   private feedDown = false;
   private readonly maxRows: number;
   private readonly confirmEmail: boolean;
@@ -193,6 +194,14 @@ export class MemoryBackend implements BackendClient {
         resolve();
       };
     });
+    return release;
+  }
+
+  /** The `nth` read of `table` from now on (a later page, say) waits until the returned function runs. */
+  holdRead(table: TableName, nth: number): () => void {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.readHolds.set(table, { left: nth, gate });
     return release;
   }
 
@@ -268,6 +277,11 @@ export class MemoryBackend implements BackendClient {
 
   async select<T = Row>(table: TableName, options: SelectOptions = {}): Promise<ListResult<T>> {
     this.calls.push({ op: 'select', table, options });
+    const hold = this.readHolds.get(table);
+    if (hold && --hold.left === 0) {
+      this.readHolds.delete(table);
+      await hold.gate;
+    }
     await this.wait();
     const error = this.unreachableError() ?? this.takeFailure('select', table);
     if (error) return { data: [], error };

@@ -100,6 +100,11 @@ export function useRecurrences(): readonly Recurrence[] {
 export type RecordsStatus = {
   /** Nothing to show yet for the signed-in user (no device copy, no read ended): a loading view. */
   loading: boolean;
+  /**
+   * Lists are shown but do not hold every row yet (a first start reads the older ones after the
+   * newest): figures over all rows are marked as still loading, and work that needs every row waits.
+   */
+  partial: boolean;
   refreshing: boolean;
   /** Reads every list again (pull-to-refresh); answers what the read raised, if anything. */
   refresh: () => Promise<unknown>;
@@ -109,8 +114,10 @@ export function useRecordsStatus(): RecordsStatus {
   const store = useStore();
   const userId = useAuth().user?.id ?? null;
   const loaded = useSlice((state) => state.loaded, false);
+  const complete = useSlice((state) => state.complete, false);
   const refreshing = useSlice((state) => state.refreshing, false);
-  return { loading: userId !== null && !loaded, refreshing, refresh: store.refresh };
+  const loading = userId !== null && !loaded;
+  return { loading, partial: userId !== null && loaded && !complete, refreshing, refresh: store.refresh };
 }
 
 const NO_SYNC: SyncState = { online: true, busy: false, waiting: 0, lastSyncedAt: null, caughtUp: false };

@@ -366,6 +366,61 @@ describe('the device copy', () => {
   });
 });
 
+describe('a first start with more than a page of transactions', () => {
+  const history = (userId: string) =>
+    Array.from({ length: 2500 }, (_, i) => expense(userId, `2024-${String((i % 12) + 1).padStart(2, '0')}-01`, i, { note: `n${i}` }));
+
+  it('shows the newest page at once, marked incomplete, then every row in one step; the copy holds them with the position', async () => {
+    const { backend, user, copy } = signedInBackend();
+    backend.seed('transactions', history(user.id));
+    const store = new RecordsStore(backend, { joinWaitMs: 20, deviceCopy: copy });
+    const shown: [number, boolean, string | undefined][] = [];
+    store.subscribe(() => {
+      const { transactions, complete, loaded } = store.getState();
+      if (loaded) shown.push([transactions.rows.length, complete, transactions.rows[transactions.rows.length - 1]?.date]);
+    });
+    store.setUser(user.id);
+    await until(() => store.getState().complete);
+    const lengths = [...new Set(shown.map(([rows, complete]) => `${rows}:${complete}`))];
+    // Twice drawn from the rows: the newest thousand (all from the last months), then all of them.
+    expect(lengths).toEqual(['1000:false', '2500:true']);
+    expect(shown.find(([rows]) => rows === 1000)?.[2]).toBe('2024-08-01');
+    expect(store.getState().transactions.index.rowCount).toBe(2500);
+    await until(() => !store.getState().sync.busy);
+    await flush();
+    const saved = await copy.load(user.id);
+    expect(saved?.rows.transactions).toHaveLength(2500);
+    expect(saved?.values.position).toEqual(expect.objectContaining({ seq: expect.any(Number) }));
+    store.dispose();
+  });
+
+  it('keeps the newest page when a later one fails, stays incomplete without a position, and reads all again on refresh', async () => {
+    const { backend, user, copy } = signedInBackend();
+    backend.seed('transactions', history(user.id));
+    const select = backend.select.bind(backend);
+    let pages = 0;
+    jest.spyOn(backend, 'select').mockImplementation(((table: string, options: unknown) => {
+      if (table === 'transactions' && ++pages === 2) return Promise.resolve({ data: [], error: { message: 'boom', status: 500 } });
+      return select(table as never, options as never);
+    }) as typeof backend.select);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const store = new RecordsStore(backend, { joinWaitMs: 20, deviceCopy: copy });
+    store.setUser(user.id);
+    await until(() => store.getState().loaded && !store.getState().sync.busy);
+    expect(store.getState()).toMatchObject({ complete: false, sync: { caughtUp: false, lastSyncedAt: null } });
+    expect(store.getState().transactions.rows).toHaveLength(1000);
+    await flush();
+    const saved = await copy.load(user.id);
+    expect(saved?.rows.transactions).toHaveLength(1000);
+    expect(saved?.values.position).toBeUndefined();
+
+    expect(await store.refresh()).toBeUndefined();
+    expect(store.getState()).toMatchObject({ complete: true, sync: { caughtUp: true } });
+    expect(store.getState().transactions.rows).toHaveLength(2500);
+    store.dispose();
+  });
+});
+
 describe('the write queue', () => {
   it('keeps writes made offline on the device, shows them waiting, and sends them in order once back', async () => {
     const { backend, user, copy } = signedInBackend();

@@ -9,6 +9,7 @@ import type { DeviceCopy, DeviceSnapshot } from '../platform/deviceCopyTypes';
 import { queueTabs } from '../platform/queueTabs';
 import { toBase64 } from '../platform/sessionCipher';
 import type { QueueTabs, TabLink } from '../platform/queueTabsTypes';
+import { CHUNK_ROWS } from '../platform/deviceCopyChunks';
 import { CopyBatch } from './copyBatch';
 import * as data from './dataAccess';
 import {
@@ -89,6 +90,7 @@ export class RecordsStore {
     ...EMPTY_LISTS,
     userId: null,
     loaded: false,
+    complete: false,
     refreshing: false,
     sync: { online: true, busy: false, waiting: 0, lastSyncedAt: null, caughtUp: false },
   };
@@ -171,6 +173,7 @@ export class RecordsStore {
       ...EMPTY_LISTS,
       userId,
       loaded: false,
+      complete: false,
       refreshing: false,
       sync: { online: true, busy: userId !== null, waiting: 0, lastSyncedAt: null, caughtUp: false },
     });
@@ -413,7 +416,7 @@ export class RecordsStore {
         session.joinTimer = null;
         return;
       case 'read':
-        void this.read(session, command.id, command.full, command.from);
+        void this.read(session, command.id, command.full, command.from, command.newestFirst);
         return;
       case 'probe':
         void this.probe(session);
@@ -436,6 +439,7 @@ export class RecordsStore {
         if (!this.copy) return;
         if (command.replaceAll) session.copy.replaceAll(RECORD_TABLES);
         session.copy.add(command.changes, command.values);
+        if (command.append) session.copy.append(command.append.table, command.append.rows);
         this.scheduleCopy(session);
         return;
       case 'persistQueue':
@@ -549,10 +553,11 @@ export class RecordsStore {
     const lists = shown.lists;
     const same =
       this.state.loaded === engine.loaded &&
+      this.state.complete === engine.complete &&
       RECORD_TABLES.every((table) => this.state[table] === lists[table]) &&
       (Object.keys(sync) as (keyof typeof sync)[]).every((name) => this.state.sync[name] === sync[name]);
     if (same) return;
-    this.setState({ ...this.state, ...lists, loaded: engine.loaded, sync });
+    this.setState({ ...this.state, ...lists, loaded: engine.loaded, complete: engine.complete, sync });
   }
 
   private endSession(): void {
@@ -726,7 +731,7 @@ export class RecordsStore {
    * when `full`) every table afresh. The answer goes to the machine; what the read raised (logged,
    * the lists kept as they were) goes to whoever waits for the read.
    */
-  private async read(session: Session, id: number, full: boolean, from: SyncPosition | null): Promise<void> {
+  private async read(session: Session, id: number, full: boolean, from: SyncPosition | null, newestFirst: boolean): Promise<void> {
     const userId = session.engine.userId;
     let failure: unknown;
     try {
@@ -734,7 +739,8 @@ export class RecordsStore {
       let result: ReadResult;
       if (full || from === null) {
         position = await data.readPosition(this.client);
-        result = { kind: 'all', lists: await this.readEverything(userId) };
+        const lists = newestFirst ? await this.readNewestFirst(session, id) : await this.readEverything(userId);
+        result = { kind: 'all', lists };
       } else {
         const caught = await data.readChangesSince(this.client, userId, from);
         position = caught.position;
@@ -753,6 +759,35 @@ export class RecordsStore {
     const waiters = session.readWaiters.get(id) ?? [];
     session.readWaiters.delete(id);
     for (const waiter of waiters) waiter(failure);
+  }
+
+  /**
+   * Every table, the lists shown as soon as the small tables and the newest page of transactions
+   * have come; the older pages follow one after another, handed to the copy a chunk at a time and
+   * shown together at the end, so the screens draw twice rather than once per page.
+   */
+  private async readNewestFirst(session: Session, id: number): Promise<RecordLists> {
+    const userId = session.engine.userId;
+    const small = RECORD_TABLES.filter((table) => table !== 'transactions');
+    const [tables, newest] = await Promise.all([
+      Promise.all(small.map((table) => data.readTable(this.client, table, userId).then((rows) => [table, rows] as const))),
+      data.readTablePage(this.client, 'transactions', userId),
+    ]);
+    const rows = { ...(Object.fromEntries(tables) as Record<RecordTable, StoredRow[]>), transactions: newest };
+    if (newest.length < data.PAGE_SIZE) return listsOfRead(rows);
+    this.dispatch(session, { type: 'readFirstPage', id, lists: listsOfRead(rows) });
+    let gathered: StoredRow[] = [];
+    const older = await data.readTable(this.client, 'transactions', userId, {
+      after: newest[newest.length - 1]!,
+      onPage: (page) => {
+        gathered.push(...page);
+        if (gathered.length < CHUNK_ROWS) return;
+        this.dispatch(session, { type: 'readPages', id, table: 'transactions', rows: gathered });
+        gathered = [];
+      },
+    });
+    if (gathered.length > 0) this.dispatch(session, { type: 'readPages', id, table: 'transactions', rows: gathered });
+    return listsOfRead({ ...rows, transactions: [...newest, ...older] });
   }
 
   private async readEverything(userId: string): Promise<RecordLists> {

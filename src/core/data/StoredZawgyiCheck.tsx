@@ -44,7 +44,8 @@ async function convert(conversion: Conversion, writes: RecordWrites, updateName:
  */
 export function StoredZawgyiCheck() {
   const { user, userData, updateName } = useAuth();
-  const { loading } = useRecordsStatus();
+  // Looked at once, so only with every row there (a first start reads the older ones after the newest).
+  const { loading, partial } = useRecordsStatus();
   const { t } = useLanguage();
   const { dates } = useScreenLocales();
   const writes = useRecordWrites();
@@ -57,7 +58,7 @@ export function StoredZawgyiCheck() {
   const userId = user?.id ?? null;
 
   useEffect(() => {
-    if (loading || userId === null || checked.current === userId) return;
+    if (loading || partial || userId === null || checked.current === userId) return;
     checked.current = userId;
     const conversions = storedZawgyiConversions({
       transactions: transactions.rows,
@@ -77,7 +78,7 @@ export function StoredZawgyiCheck() {
       { text: t.zawgyi_not_now, style: 'cancel' },
       { text: t.zawgyi_convert, onPress: () => void run() },
     ]);
-  }, [loading, userId, transactions, recurrences, budgets, goals, categories, userData, writes, updateName, t, dates]);
+  }, [loading, partial, userId, transactions, recurrences, budgets, goals, categories, userData, writes, updateName, t, dates]);
 
   return null;
 }

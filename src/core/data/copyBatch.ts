@@ -9,6 +9,7 @@ export class CopyBatch {
   private replace = new Set<RecordTable>();
   private put = new Map<string, { table: RecordTable; id: string; row: StoredRow }>();
   private remove = new Map<string, { table: RecordTable; id: string }>();
+  private appended: { table: RecordTable; rows: { id: string; row: StoredRow }[] }[] = [];
   private values: Record<string, unknown> = {};
   private queuePut = new Map<string, unknown>();
   private queueRemove = new Set<string>();
@@ -28,6 +29,20 @@ export class CopyBatch {
     Object.assign(this.values, values);
   }
 
+  /** Rows after the table's stored ones (older pages of a read); the table's own changes lie over them. */
+  append(table: RecordTable, rows: readonly StoredRow[]): void {
+    const entries = rows.map((row) => ({ id: String(row.id), row }));
+    // A table emptied in this batch takes them as its own rows.
+    if (this.replace.has(table)) {
+      for (const entry of entries) {
+        const key = rowKey(table, entry.id);
+        if (!this.put.has(key) && !this.remove.has(key)) this.put.set(key, { table, ...entry });
+      }
+    } else {
+      this.appended.push({ table, rows: entries });
+    }
+  }
+
   /** Queue entries stored or taken off. */
   addQueue(put: readonly { key: string }[], remove: readonly string[]): void {
     for (const entry of put) {
@@ -45,6 +60,7 @@ export class CopyBatch {
     for (const table of tables) this.replace.add(table);
     this.put.clear();
     this.remove.clear();
+    this.appended = this.appended.filter((entry) => !tables.includes(entry.table));
   }
 
   /** The batch to write, or null when there is nothing; the gathering starts afresh. */
@@ -53,6 +69,7 @@ export class CopyBatch {
       this.replace.size === 0 &&
       this.put.size === 0 &&
       this.remove.size === 0 &&
+      this.appended.length === 0 &&
       Object.keys(this.values).length === 0 &&
       this.queuePut.size === 0 &&
       this.queueRemove.size === 0;
@@ -60,6 +77,7 @@ export class CopyBatch {
       replace: [...this.replace],
       put: [...this.put.values()],
       remove: [...this.remove.values()],
+      append: this.appended,
       values: this.values,
       queuePut: [...this.queuePut].map(([key, entry]) => ({ key, entry })),
       queueRemove: [...this.queueRemove],
@@ -67,6 +85,7 @@ export class CopyBatch {
     this.replace = new Set();
     this.put = new Map();
     this.remove = new Map();
+    this.appended = [];
     this.values = {};
     this.queuePut = new Map();
     this.queueRemove = new Set();

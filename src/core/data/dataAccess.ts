@@ -54,7 +54,14 @@ export class ReadError extends Error {
   }
 }
 
-type PagedRead = Omit<SelectOptions, 'range' | 'after'> & { order: readonly OrderBy[]; after?: Row };
+type PagedRead<T extends Row = Row> = Omit<SelectOptions, 'range' | 'after'> & {
+  order: readonly OrderBy[];
+  after?: Row;
+  /** Stop after this many pages. */
+  pages?: number;
+  /** Each page as it comes. */
+  onPage?: (rows: readonly T[]) => void;
+};
 
 /**
  * Reads every matching row, page by page after the last row of the page before (by key, not by
@@ -64,27 +71,43 @@ type PagedRead = Omit<SelectOptions, 'range' | 'after'> & { order: readonly Orde
 export async function readPages<T extends Row>(
   client: BackendClient,
   table: TableName,
-  options: PagedRead,
+  options: PagedRead<T>,
 ): Promise<T[]> {
+  const { pages, onPage, ...select } = options;
   const rows: T[] = [];
   let after: Row | undefined = options.after;
-  for (;;) {
+  for (let page = 1; ; page += 1) {
     const { data, error } = await client.select<T>(table, {
-      ...options,
+      ...select,
       ...(after ? { after } : {}),
       range: { from: 0, to: PAGE_SIZE - 1 },
     });
     if (error) throw new ReadError(error);
     for (const row of data) rows.push(row);
-    if (data.length < PAGE_SIZE) return rows;
+    onPage?.(data);
+    if (data.length < PAGE_SIZE || page === pages) return rows;
     after = data[data.length - 1];
   }
 }
 
-/** Every row of the user in one record table, in the table's order. Throws a `ReadError`. */
-export function readTable(client: BackendClient, table: RecordTable, userId: string): Promise<StoredRow[]> {
+/**
+ * Every row of the user in one record table, in the table's order (from after `after`, each page
+ * to `onPage` as it comes). Throws a `ReadError`.
+ */
+export function readTable(
+  client: BackendClient,
+  table: RecordTable,
+  userId: string,
+  from: { after?: Row; onPage?: (rows: readonly StoredRow[]) => void } = {},
+): Promise<StoredRow[]> {
   const { columns, order } = TABLES[table];
-  return readPages<StoredRow>(client, table, { columns: columns.join(','), eq: { user_id: userId }, order });
+  return readPages<StoredRow>(client, table, { columns: columns.join(','), eq: { user_id: userId }, order, ...from });
+}
+
+/** The first page of a record table in its order (the newest transactions). Throws a `ReadError`. */
+export function readTablePage(client: BackendClient, table: RecordTable, userId: string): Promise<StoredRow[]> {
+  const { columns, order } = TABLES[table];
+  return readPages<StoredRow>(client, table, { columns: columns.join(','), eq: { user_id: userId }, order, pages: 1 });
 }
 
 /** `readPages`, reporting an empty list when a page fails. */

@@ -51,6 +51,7 @@ function settled(overrides: Omit<Partial<EngineState>, 'queue'> & { queue?: Part
     ...base,
     copyRead: true,
     loaded: true,
+    complete: true,
     readOnce: true,
     current: true,
     caughtUp: true,
@@ -81,7 +82,12 @@ describe('engineStep', () => {
     ...settled(),
     current: false,
     reads: 1,
-    read: { phase: 'reading', id: 1, full, startedLive: false, dropsAtStart: 0, again: false, buffer: [] },
+    read: { phase: 'reading', id: 1, full, newestFirst: false, firstPageShown: false, startedLive: false, dropsAtStart: 0, again: false, buffer: [] },
+  });
+  const lists = (...ids: number[]) => applyChanges(EMPTY_LISTS, ids.map((id) => ({ table: 'transactions', kind: 'put', row: row(id) }) as const));
+  /** A first start's full read, its newest page asked for first. */
+  const firstRead = (): EngineState => ({
+    ...run(fresh, [{ type: 'copyLoaded', copy: null }, { type: 'feedStatus', status: 'SUBSCRIBED' }]).state,
   });
 
   it.each<[string, EngineState, EngineEvent[], Partial<EngineState>, string[]]>([
@@ -152,6 +158,34 @@ describe('engineStep', () => {
       [{ type: 'refresh' }],
       { read: expect.objectContaining({ id: 1, full: true }) },
       [],
+    ],
+    [
+      'a first start shows the newest page at once, its lists marked as not holding every row',
+      firstRead(),
+      [{ type: 'readFirstPage', id: 1, lists: lists(9, 8) }],
+      { loaded: true, complete: false, readOnce: false, read: expect.objectContaining({ phase: 'reading', firstPageShown: true }) },
+      [],
+    ],
+    [
+      'a later page that fails keeps the newest page shown, still incomplete and without a position',
+      firstRead(),
+      [{ type: 'readFirstPage', id: 1, lists: lists(9, 8) }, { type: 'readFailed', id: 1, unreachable: true }],
+      { loaded: true, complete: false, position: null, current: false, online: false, base: lists(9, 8) },
+      [],
+    ],
+    [
+      'a pull-to-refresh over complete lists keeps them whole until its read ends',
+      settled(),
+      [{ type: 'refresh' }, { type: 'readFirstPage', id: 1, lists: lists(9) }],
+      { loaded: true, complete: true, base: lists(7), read: expect.objectContaining({ newestFirst: false, firstPageShown: false }) },
+      ['read'],
+    ],
+    [
+      'a copy stored before its read ended is shown incomplete, and read again in full, newest first',
+      fresh,
+      [{ type: 'copyLoaded', copy: { lists: lists(9), queue: [], position: null, syncedAt: null } }, { type: 'joinWaitOver' }],
+      { loaded: true, complete: false, read: expect.objectContaining({ full: true, newestFirst: true }) },
+      ['openFeed', 'waitForJoin', 'read'],
     ],
     // The feed
     [
@@ -235,6 +269,18 @@ describe('engineStep', () => {
       ['settle', 'send'],
     ],
     [
+      'a removal waits while the lists do not hold every row (an older one may name its file), and goes once they do',
+      { ...firstRead(), queue: { ...firstRead().queue, sender: true, writes: [removal('k1', 'u1/old.jpg')] } },
+      [
+        { type: 'readFirstPage', id: 1, lists: lists(9) },
+        { type: 'retryDue' },
+        { type: 'queued', key: 'k2', input: { kind: 'profile', changes: { name: 'Aye' } } },
+        { type: 'readDone', id: 1, position: AFTER_READ, result: { kind: 'all', lists: lists(9, 1) }, at: 9 },
+      ],
+      { complete: true, queue: expect.objectContaining({ sending: expect.objectContaining({ keys: ['k1'] }) }) },
+      ['send'],
+    ],
+    [
       'an edit naming a new file that was not saved leaves a removal of the file, sent next',
       settled({ queue: { sending: { keys: ['k1'], touched: new Set() } } }, [slipEdit('k1'), update('k2', 7)]),
       [{ type: 'sent', keys: ['k1'], results: [{ kind: 'refused', error: { message: 'no', status: 400 } }] }],
@@ -245,6 +291,32 @@ describe('engineStep', () => {
     const { state, commands: out } = run(from, events);
     expect(state).toMatchObject(expected);
     expect(kinds(out)).toEqual(commands);
+  });
+
+  it('a first read stores its pages as they come and moves the position only once it holds every row', () => {
+    const change = { table: 'transactions', kind: 'put', row: row(8, { amount: 40, change_seq: 20 }) } as const;
+    const { state, commands } = run(firstRead(), [
+      { type: 'feedChanges', changes: [change], at: 1 },
+      { type: 'readFirstPage', id: 1, lists: lists(9, 8) },
+      { type: 'readPages', id: 1, table: 'transactions', rows: [row(3), row(2)] },
+      { type: 'feedChanges', changes: [{ table: 'transactions', kind: 'remove', id: 2 }], at: 2 },
+    ]);
+    // The feed's change lies over the page read before it; nothing moves the position yet.
+    expect(state.base.transactions.rows.map((t) => [t.id, t.amount])).toEqual([[9, 5], [8, 40]]);
+    expect(state.position).toBeNull();
+    const persisted = commands.filter((c) => c.type === 'persist');
+    expect(persisted).toContainEqual(expect.objectContaining({ replaceAll: true, changes: [expect.objectContaining({ row: row(9) }), { ...change, row: change.row }] }));
+    expect(persisted).toContainEqual(expect.objectContaining({ append: { table: 'transactions', rows: [row(3), row(2)] } }));
+    expect(persisted.some((c) => c.type === 'persist' && c.values && 'position' in c.values)).toBe(false);
+
+    const done = run(state, [{ type: 'readDone', id: 1, position: AFTER_READ, result: { kind: 'all', lists: lists(9, 8, 3, 2) }, at: 99 }]);
+    expect(done.state).toMatchObject({ complete: true, current: true, position: AFTER_READ, lastSyncedAt: 99 });
+    // The removal that came meanwhile holds; the rows are in the copy already and not written again.
+    expect(done.state.base.transactions.rows.map((t) => t.id)).toEqual([9, 8, 3]);
+    expect(done.commands.filter((c) => c.type === 'persist')).toEqual([
+      { type: 'persist', changes: [], values: { tables: expect.any(Array) } },
+      { type: 'persist', changes: [], values: { position: AFTER_READ, syncedAt: 99 } },
+    ]);
   });
 
   it('takes an insert\u2019s answer into the lists and moves the edits behind it to the stored version', () => {

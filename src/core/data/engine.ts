@@ -57,6 +57,13 @@ export type ReadState =
       id: number;
       /** Every table afresh, rather than what changed since the position. */
       full: boolean;
+      /**
+       * The lists held only part of the rows (a first start): the small tables and the newest page
+       * of transactions are shown as soon as they come, the older pages when all have come.
+       */
+      newestFirst: boolean;
+      /** The newest page is shown: the lists hold part of the rows until the read ends. */
+      firstPageShown: boolean;
       /** The feed was live when the read began: a read that ends with it still live is complete. */
       startedLive: boolean;
       dropsAtStart: number;
@@ -92,8 +99,13 @@ export type EngineState = {
   userId: string;
   /** The device copy has been read (or found missing): the lists and the queue are there. */
   copyRead: boolean;
-  /** Lists are there to show: from the device copy, or a read has ended. */
+  /** Lists are there to show: from the device copy, the newest page of a first read, or a read has ended. */
   loaded: boolean;
+  /**
+   * The lists hold every row (a copy with its sync position, or a read that ended): figures made
+   * from all rows can be trusted. False on a first start until the full read ends, failed reads too.
+   */
+  complete: boolean;
   feed: { status: FeedStatus; drops: number };
   /** The first read waits for the feed's join, at most a while. */
   joinWait: boolean;
@@ -133,6 +145,10 @@ export type EngineEvent =
   /** What the feed brought, in the order it came (a burst arrives as one event). */
   | { type: 'feedChanges'; changes: readonly RecordChange[]; at: number }
   | { type: 'readDone'; id: number; position: SyncPosition; result: ReadResult; at: number }
+  /** A full read's first answers: the small tables and the newest page of transactions. */
+  | { type: 'readFirstPage'; id: number; lists: RecordLists }
+  /** Older rows of that read, gathered a few pages at a time: kept in the copy, shown at the read's end. */
+  | { type: 'readPages'; id: number; table: RecordTable; rows: readonly StoredRow[] }
   | { type: 'readFailed'; id: number; unreachable: boolean }
   /** Pull-to-refresh: every table read again. */
   | { type: 'refresh' }
@@ -156,14 +172,23 @@ export type EngineCommand =
   | { type: 'openFeed' }
   | { type: 'waitForJoin' }
   | { type: 'cancelJoinWait' }
-  | { type: 'read'; id: number; full: boolean; from: SyncPosition | null }
+  | { type: 'read'; id: number; full: boolean; from: SyncPosition | null; newestFirst: boolean }
   /** Whether the backend can be reached at all (the feed dropped while idle). */
   | { type: 'probe' }
   | { type: 'send'; writes: readonly QueuedWrite[] }
   | { type: 'retryAfter'; ms: number }
   | { type: 'cancelRetry' }
-  /** Into the device copy: row changes (all rows afresh with `replaceAll`) and named values. */
-  | { type: 'persist'; changes: readonly RecordChange[]; values?: Record<string, unknown>; replaceAll?: boolean }
+  /**
+   * Into the device copy: row changes (all rows afresh with `replaceAll`), named values, and rows
+   * added after a table's stored ones (`append`: older pages of a read, under any change laid over them).
+   */
+  | {
+      type: 'persist';
+      changes: readonly RecordChange[];
+      values?: Record<string, unknown>;
+      replaceAll?: boolean;
+      append?: { table: RecordTable; rows: readonly StoredRow[] };
+    }
   /** The queue's entries into the device copy, each on its own so no tab overwrites another's. */
   | { type: 'persistQueue'; put: readonly QueuedWrite[]; remove: readonly string[] }
   /** Tells the write's caller how it ended; `notice` tells the user when nobody waits (or always). */
@@ -187,6 +212,7 @@ export function initialEngineState(userId: string, empty: RecordLists): EngineSt
     userId,
     copyRead: false,
     loaded: false,
+    complete: false,
     feed: { status: 'closed', drops: 0 },
     joinWait: false,
     read: { phase: 'idle' },
@@ -241,6 +267,8 @@ function step(s: EngineState, event: EngineEvent, out: EngineCommand[]): EngineS
             ...s,
             copyRead: true,
             loaded: true,
+            // A copy is stored with its position only once a read of every row has ended.
+            complete: copy.position !== null,
             base: copy.lists,
             position: copy.position,
             lastSyncedAt: copy.syncedAt,
@@ -259,6 +287,12 @@ function step(s: EngineState, event: EngineEvent, out: EngineCommand[]): EngineS
       return onFeedChanges(s, event.changes, event.at, out);
     case 'readDone':
       return s.read.phase === 'reading' && s.read.id === event.id ? onReadDone(s, event, out) : s;
+    case 'readFirstPage':
+      return s.read.phase === 'reading' && s.read.id === event.id && s.read.newestFirst ? onFirstPage(s, event.lists, out) : s;
+    case 'readPages':
+      if (s.read.phase !== 'reading' || s.read.id !== event.id || !s.read.firstPageShown) return s;
+      out.push({ type: 'persist', changes: [], append: { table: event.table, rows: event.rows } });
+      return s;
     case 'readFailed': {
       if (s.read.phase !== 'reading' || s.read.id !== event.id) return s;
       const again = s.read.again;
@@ -409,7 +443,9 @@ function startRead(s: EngineState, full: boolean, out: EngineCommand[]): EngineS
   if (s.joinWait) out.push({ type: 'cancelJoinWait' });
   const id = s.reads + 1;
   const everything = full || s.position === null;
-  out.push({ type: 'read', id, full: everything, from: s.position });
+  // A pull-to-refresh over complete lists keeps them until the new ones are whole.
+  const newestFirst = everything && !s.complete;
+  out.push({ type: 'read', id, full: everything, from: s.position, newestFirst });
   return {
     ...s,
     joinWait: false,
@@ -418,6 +454,8 @@ function startRead(s: EngineState, full: boolean, out: EngineCommand[]): EngineS
       phase: 'reading',
       id,
       full: everything,
+      newestFirst,
+      firstPageShown: false,
       startedLive: s.feed.status === 'live',
       dropsAtStart: s.feed.drops,
       again: false,
@@ -426,9 +464,26 @@ function startRead(s: EngineState, full: boolean, out: EngineCommand[]): EngineS
   };
 }
 
+/**
+ * The newest rows of a first read are shown and stored (without a position: a start that finds
+ * them reads everything again). Changes the feed brought meanwhile go on top, and again at the end.
+ */
+function onFirstPage(s: EngineState, lists: RecordLists, out: EngineCommand[]): EngineState {
+  if (s.read.phase !== 'reading') return s;
+  const base = applyChanges(lists, s.read.buffer);
+  out.push({ type: 'persist', changes: allRows(base), replaceAll: true });
+  return { ...s, base, loaded: true, read: { ...s.read, firstPageShown: true } };
+}
+
+function allRows(lists: RecordLists): RecordChange[] {
+  return RECORD_TABLES.flatMap((table) =>
+    (rowsOf(lists, table) as StoredRow[]).map((row): RecordChange => ({ table, kind: 'put', row })),
+  );
+}
+
 function onReadDone(s: EngineState, event: Extract<EngineEvent, { type: 'readDone' }>, out: EngineCommand[]): EngineState {
   if (s.read.phase !== 'reading') return s;
-  const { buffer, startedLive, dropsAtStart, again } = s.read;
+  const { buffer, startedLive, dropsAtStart, again, firstPageShown } = s.read;
   const { result } = event;
   const base = applyChanges(result.kind === 'all' ? result.lists : applyChanges(s.base, result.changes), buffer);
   let next: EngineState = { ...s, base };
@@ -451,12 +506,14 @@ function onReadDone(s: EngineState, event: Extract<EngineEvent, { type: 'readDon
     read: { phase: 'idle' },
     readOnce: true,
     loaded: true,
+    complete: true,
   };
-  if (result.kind === 'all') {
-    const all = RECORD_TABLES.flatMap((table) =>
-      (rowsOf(next.base, table) as StoredRow[]).map((row): RecordChange => ({ table, kind: 'put', row })),
-    );
-    out.push({ type: 'persist', changes: all, replaceAll: true, values: { tables: RECORD_TABLES } });
+  if (result.kind === 'all' && firstPageShown) {
+    // Its rows are in the copy already: the first page, the older pages added as they came, the
+    // feed's changes laid over them.
+    out.push({ type: 'persist', changes: [], values: { tables: RECORD_TABLES } });
+  } else if (result.kind === 'all') {
+    out.push({ type: 'persist', changes: allRows(next.base), replaceAll: true, values: { tables: RECORD_TABLES } });
   } else {
     out.push({ type: 'persist', changes: [...result.changes, ...buffer] });
   }
@@ -484,6 +541,9 @@ function onQueued(s: EngineState, key: string, input: QueuedWriteInput, out: Eng
 function pump(s: EngineState, out: EngineCommand[]): EngineState {
   const { queue } = s;
   if (!s.copyRead || !queue.sender || queue.sending || queue.retrying || queue.held) return s;
+  // Whether a row still names a removal's file is known only once the lists hold every row: the
+  // queue waits there until the read ends (its end pumps again).
+  if (!s.complete && queue.writes[0]?.kind === 'removeFile') return s;
   const next = withoutNamedRemovals(s, out);
   const batch = nextBatch(next.queue.writes);
   if (batch.length === 0) return next;

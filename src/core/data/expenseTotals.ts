@@ -31,12 +31,7 @@ export function sumLedger(
   budgets: readonly BudgetMonth[],
 ): LedgerSums {
   const { index } = list;
-  const { amounts, slots, rowCount } = index;
-  const sums = new Float64Array(index.slotCount);
-  for (let i = 0; i < rowCount; i += 1) {
-    const slot = slots[i]!;
-    sums[slot] = sums[slot]! + amounts[i]!;
-  }
+  const sums = slotSums(index.amounts, index.slots, index.slotCount);
 
   let expense = sums[SLOT.undatedExpense]!;
   for (let slot = FIRST_EXPENSE_MONTH; slot < sums.length; slot += 1) expense += sums[slot]!;
@@ -46,7 +41,27 @@ export function sumLedger(
     const slot = index.expenseMonthSlots.find(categoryId, monthIndex(budget.year, budget.month));
     return slot === undefined ? 0 : sums[slot]!;
   });
-  let fees = 0;
-  for (const i of index.kindRows[KIND.remittance]!) fees += index.fees[i]!;
+  const fees = sumAt(index.fees, index.kindRows[KIND.remittance]!);
   return { income: sums[SLOT.income]!, expense, remittance: sums[SLOT.remittance]!, fees, spent };
+}
+
+// The row loops are functions of their own: V8 compiles a long loop while it runs, before the
+// code after it has been run once, and code compiled so for the whole of sumLedger was thrown away
+// at the end of every call, which made the pass about twice as slow as the loop alone.
+
+/** Each slot's sum of the amounts of its rows, added in row order. */
+function slotSums(amounts: Float64Array, slots: Int32Array, slotCount: number): Float64Array {
+  const sums = new Float64Array(slotCount);
+  for (let i = 0; i < slots.length; i += 1) {
+    const slot = slots[i]!;
+    sums[slot] = sums[slot]! + amounts[i]!;
+  }
+  return sums;
+}
+
+/** The sum of `values` at `rows`, in their order. */
+function sumAt(values: Float64Array, rows: Int32Array): number {
+  let sum = 0;
+  for (let k = 0; k < rows.length; k += 1) sum += values[rows[k]!]!;
+  return sum;
 }

@@ -26,6 +26,11 @@ export type RecordsState = RecordLists & {
   userId: string | null;
   /** Lists are there to show: from the device copy, or the first read has ended (however). */
   loaded: boolean;
+  /**
+   * The lists hold every row. False while a first start shows only the newest rows (the rest are
+   * being read), or when that read failed: totals over all rows are not to be taken as the truth.
+   */
+  complete: boolean;
   /** A pull-to-refresh read is under way. */
   refreshing: boolean;
   sync: SyncState;

@@ -76,6 +76,15 @@ async function writeChunks(tx: SQLite.SQLiteDatabase, table: string, rows: Rows)
   }
 }
 
+async function appendChunks(tx: SQLite.SQLiteDatabase, table: string, rows: readonly { id: string; row: unknown }[]): Promise<void> {
+  const last = await tx.getFirstAsync<{ n: number | null }>('select max(n) as n from chunks where tbl = ?', table);
+  let n = (last?.n ?? -1) + 1;
+  for (let at = 0; at < rows.length; at += CHUNK_ROWS, n += 1) {
+    const body = JSON.stringify(rows.slice(at, at + CHUNK_ROWS));
+    await tx.runAsync('insert into chunks (tbl, n, body) values (?, ?, ?)', table, n, body);
+  }
+}
+
 function inTurn<T>(userId: string, work: () => Promise<T>): Promise<T> {
   const run = (queues.get(userId) ?? Promise.resolve()).catch(() => undefined).then(work);
   queues.set(userId, run);
@@ -125,6 +134,7 @@ export const deviceCopy = {
           else await tx.runAsync('insert or replace into rows (tbl, id, body) values (?, ?, ?)', table, id, JSON.stringify(row));
         }
         for (const [table, list] of fresh) await writeChunks(tx, table, list);
+        for (const { table, rows } of batch.append ?? []) await appendChunks(tx, table, rows);
         // A row in a chunk stays there; the mark laid over it takes it out.
         for (const { table, id } of batch.remove ?? []) {
           if (!replaced.has(table)) await tx.runAsync("insert or replace into rows (tbl, id, body) values (?, ?, 'null')", table, id);

@@ -71,4 +71,21 @@ describe('the browser device copy in chunks', () => {
     await deviceCopy.remove('u1');
     expect(await deviceCopy.load('u1')).toBeNull();
   });
+
+  it('adds a read\u2019s older pages as chunks after the first, beneath the single rows written before or after', async () => {
+    const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: String(from + i), row: tx(from + i) }));
+    // The newest page and, in the same write, the first older rows: a chunk after the fresh one.
+    await deviceCopy.write('u2', {
+      replace: ['transactions'],
+      put: page(1, 1_000).map((entry) => ({ table: 'transactions', ...entry })),
+      append: [{ table: 'transactions', rows: page(1_001, 500) }],
+    });
+    await deviceCopy.write('u2', { put: [{ table: 'transactions', id: '2000', row: tx(2_000, 'edited') }], remove: [{ table: 'transactions', id: '3000' }] });
+    await deviceCopy.write('u2', { append: [{ table: 'transactions', rows: page(1_501, 6_000) }] });
+    expect(await chunkCount('u2')).toEqual({ chunks: 4, single: 2 });
+    const list = (await deviceCopy.load('u2'))?.rows.transactions ?? [];
+    expect(list).toHaveLength(7_499);
+    expect(ids(list)).not.toContain(3_000);
+    expect(list.filter((row) => (row as { id: number }).id === 2_000)).toEqual([tx(2_000, 'edited')]);
+  });
 });

@@ -69,6 +69,15 @@ async function writeChunks(
   }
 }
 
+/** Adds `rows` as chunks after the table's last one, in `tx`. */
+async function appendChunks(tx: RowsWrite, table: string, rows: readonly { id: string; row: unknown }[]): Promise<void> {
+  const keys = await tx.objectStore('chunks').getAllKeys(tableRange(table));
+  let n = keys.reduce((last, [, at]) => Math.max(last, at), -1) + 1;
+  for (let at = 0; at < rows.length; at += CHUNK_ROWS, n += 1) {
+    await tx.objectStore('chunks').put({ tbl: table, n, rows: rows.slice(at, at + CHUNK_ROWS) });
+  }
+}
+
 /** Writes the chunks of `tables` afresh from what the copy holds, in one transaction. */
 async function compact(db: IDBPDatabase<CopySchema>, tables: readonly string[]): Promise<void> {
   const tx: RowsWrite = db.transaction(['chunks', 'rows', 'vals', 'queue'], 'readwrite');
@@ -160,8 +169,11 @@ export const deviceCopy = {
     }
     for (const { key, entry } of batch.queuePut ?? []) work.push(queue.put(entry, key));
     for (const key of batch.queueRemove ?? []) work.push(queue.delete(key));
-    for (const [table, list] of fresh) work.push(writeChunks(tx, table, list));
-    await Promise.all([...work, tx.done]);
+    // Added rows go after the fresh chunks of a table replaced in the same write.
+    const appended = Promise.all([...fresh].map(([table, list]) => writeChunks(tx, table, list))).then(async () => {
+      for (const { table, rows: list } of batch.append ?? []) await appendChunks(tx, table, list);
+    });
+    await Promise.all([...work, appended, tx.done]);
   },
 
   async remove(userId: string): Promise<void> {

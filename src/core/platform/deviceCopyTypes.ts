@@ -21,6 +21,11 @@ export type DeviceBatch = {
   replace?: readonly string[];
   put?: readonly { table: string; id: string; row: unknown }[];
   remove?: readonly { table: string; id: string }[];
+  /**
+   * Rows added after a table's stored ones, as chunks of their own (the older pages of a full
+   * read): a row written or taken out on its own before or after still lies over them.
+   */
+  append?: readonly { table: string; rows: readonly { id: string; row: unknown }[] }[];
   /** Values to store; null removes one. */
   values?: Readonly<Record<string, unknown>>;
   /** Queue entries to store (a key stored again replaces its entry), and keys to take off. */

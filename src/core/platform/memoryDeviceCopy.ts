@@ -1,6 +1,12 @@
 import type { DeviceBatch, DeviceCopy, DeviceSnapshot, QueueEntry } from './deviceCopyTypes';
 
-type UserCopy = { rows: Map<string, Map<string, unknown>>; values: Map<string, unknown>; queue: Map<string, unknown> };
+type UserCopy = {
+  rows: Map<string, Map<string, unknown>>;
+  /** Rows written or taken out on their own since their table was replaced: added rows lie beneath them. */
+  laid: Set<string>;
+  values: Map<string, unknown>;
+  queue: Map<string, unknown>;
+};
 
 /** Rows are copied in and out, as a real store serialises them. */
 function copy<T>(value: T): T {
@@ -13,18 +19,30 @@ export function createMemoryDeviceCopy() {
   const copyOf = (userId: string): UserCopy => {
     let user = users.get(userId);
     if (!user) {
-      user = { rows: new Map(), values: new Map(), queue: new Map() };
+      user = { rows: new Map(), laid: new Set(), values: new Map(), queue: new Map() };
       users.set(userId, user);
     }
     return user;
   };
   const apply = (user: UserCopy, batch: DeviceBatch) => {
-    for (const table of batch.replace ?? []) user.rows.set(table, new Map());
+    const replaced = new Set(batch.replace ?? []);
+    for (const table of replaced) {
+      user.rows.set(table, new Map());
+      for (const key of [...user.laid]) if (key.startsWith(`${table}\n`)) user.laid.delete(key);
+    }
     for (const { table, id, row } of batch.put ?? []) {
       if (!user.rows.has(table)) user.rows.set(table, new Map());
       user.rows.get(table)!.set(id, copy(row));
+      if (!replaced.has(table)) user.laid.add(`${table}\n${id}`);
     }
-    for (const { table, id } of batch.remove ?? []) user.rows.get(table)?.delete(id);
+    for (const { table, id } of batch.remove ?? []) {
+      user.rows.get(table)?.delete(id);
+      user.laid.add(`${table}\n${id}`);
+    }
+    for (const { table, rows } of batch.append ?? []) {
+      if (!user.rows.has(table)) user.rows.set(table, new Map());
+      for (const { id, row } of rows) if (!user.laid.has(`${table}\n${id}`)) user.rows.get(table)!.set(id, copy(row));
+    }
     for (const [name, value] of Object.entries(batch.values ?? {})) {
       if (value === null) user.values.delete(name);
       else user.values.set(name, copy(value));

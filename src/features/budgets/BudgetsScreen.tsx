@@ -38,6 +38,7 @@ import {
   type BudgetForm,
 } from './budgetCards';
 import { BudgetSheet } from './BudgetSheet';
+import { PartialListNote } from '../../kit/records/PartialListNote';
 
 type Props = BottomTabScreenProps<TabParams, 'Budgets'>;
 
@@ -160,21 +161,24 @@ export function BudgetsScreen({ route, navigation }: Props) {
   );
 
   const header = (
-    <View style={styles.sectionRow}>
-      <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header" aria-level={1}>
-        {fixed.t.budgets}
-      </Text>
-      <Pressable
-        ref={addButton}
-        onPress={openAdd}
-        hitSlop={4}
-        accessibilityRole="button"
-        accessibilityLabel={fixed.t.add_budget_label}
-        style={[styles.addButton, { backgroundColor: colors.primary }, shadow.sm]}
-      >
-        <Ionicons name="add" size={22} color={ON_ACCENT} />
-      </Pressable>
-    </View>
+    <>
+      <PartialListNote style={styles.partial} />
+      <View style={styles.sectionRow}>
+        <Text style={[styles.sectionTitle, { color: colors.text }]} accessibilityRole="header" aria-level={1}>
+          {fixed.t.budgets}
+        </Text>
+        <Pressable
+          ref={addButton}
+          onPress={openAdd}
+          hitSlop={4}
+          accessibilityRole="button"
+          accessibilityLabel={fixed.t.add_budget_label}
+          style={[styles.addButton, { backgroundColor: colors.primary }, shadow.sm]}
+        >
+          <Ionicons name="add" size={22} color={ON_ACCENT} />
+        </Pressable>
+      </View>
+    </>
   );
 
   const empty = (
@@ -229,6 +233,7 @@ export function BudgetsScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
+  partial: { marginBottom: spacing.md },
   content: { paddingHorizontal: spacing.md, gap: spacing.md, flexGrow: 1 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: { fontSize: textSize.title1, fontWeight: '700' },

@@ -27,6 +27,7 @@ import { monthTitle } from './monthFormat';
 import { MonthPickerSheet } from './MonthPickerSheet';
 import { categorySections, pickerYears, summaryLines, weekLines } from './monthsView';
 import { firstDayOfWeek, monthWeeks } from './monthWeeks';
+import { PartialListNote } from '../../kit/records/PartialListNote';
 
 const CHART_MONTHS = 12;
 
@@ -68,6 +69,7 @@ export function MonthsScreen() {
         refreshControl={pullToRefresh}
       >
         <SyncStatusLine />
+        <PartialListNote />
         <View style={styles.stepper}>
           <IconButton
             icon="chevron-back"

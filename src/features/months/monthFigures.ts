@@ -50,49 +50,88 @@ function monthTotals(index: TransactionIndex): MonthTotals {
   const dayMonths = dayMonthsOf(index);
   // Read once: a module transform may turn an imported constant into a getter.
   const undatedMonth = NO_MONTH;
-  // Whole numbers throughout: a key that is a double takes the typed arrays' slow path.
+  const { first, span } = monthSpan(dayMonths, undatedMonth);
+  const totals: MonthTotals = {
+    first,
+    span,
+    sums: new Float64Array(span * 4),
+    fees: new Float64Array(span),
+    transfers: new Int32Array(span),
+    undated: { sums: new Float64Array(4), fees: 0, transfers: 0 },
+  };
+  if (index.dayStarts) addDayRuns(totals, index, index.dayStarts, dayMonths, undatedMonth);
+  else addRows(totals, index, dayMonths, undatedMonth);
+  addRemittances(totals, index, index.kindRows[KIND.remittance]!, dayMonths, undatedMonth);
+  totalsByIndex.set(index, totals);
+  return totals;
+}
+
+// Each pass over the rows is a function of its own: V8 compiles a long loop while it runs, and
+// code compiled so inside a larger function, before the code after the loop had run, was thrown
+// away at the end of every call.
+
+/** The earliest and how many months the days span; whole numbers, so the typed arrays' fast path serves. */
+function monthSpan(dayMonths: Int32Array, undatedMonth: number): { first: number; span: number } {
   let first = 0x7fffffff;
   let last = -1;
-  for (const month of dayMonths) {
+  for (let day = 0; day < dayMonths.length; day += 1) {
+    const month = dayMonths[day]!;
     if (month === undatedMonth) continue;
     if (month < first) first = month;
     if (month > last) last = month;
   }
-  const span = first <= last ? last - first + 1 : 0;
-  const sums = new Float64Array(span * 4);
-  const fees = new Float64Array(span);
-  const transfers = new Int32Array(span);
-  const undated = { sums: new Float64Array(4), fees: 0, transfers: 0 };
-  const { amounts, kinds, dayIds, dayStarts, rowCount } = index;
-  if (dayStarts) {
-    // Rows in day runs: each run's month is read once.
-    for (let day = 0; day < dayStarts.length; day += 1) {
-      const month = dayMonths[day]!;
-      const target = month === undatedMonth ? undated.sums : sums;
-      const base = month === undatedMonth ? 0 : (month - first) * 4;
-      const end = day + 1 < dayStarts.length ? dayStarts[day + 1]! : rowCount;
-      for (let i = dayStarts[day]!; i < end; i += 1) target[base + kinds[i]!]! += amounts[i]!;
-    }
-  } else {
-    for (let i = 0; i < rowCount; i += 1) {
-      const month = dayMonths[dayIds[i]!]!;
-      if (month === undatedMonth) undated.sums[kinds[i]!]! += amounts[i]!;
-      else sums[(month - first) * 4 + kinds[i]!]! += amounts[i]!;
-    }
+  return { first, span: first <= last ? last - first + 1 : 0 };
+}
+
+/** Rows in day runs: each run's month is read once. */
+function addDayRuns(
+  { first, sums, undated }: MonthTotals,
+  { amounts, kinds, rowCount }: TransactionIndex,
+  dayStarts: Int32Array,
+  dayMonths: Int32Array,
+  undatedMonth: number,
+): void {
+  for (let day = 0; day < dayStarts.length; day += 1) {
+    const month = dayMonths[day]!;
+    const target = month === undatedMonth ? undated.sums : sums;
+    const base = month === undatedMonth ? 0 : (month - first) * 4;
+    const end = day + 1 < dayStarts.length ? dayStarts[day + 1]! : rowCount;
+    for (let i = dayStarts[day]!; i < end; i += 1) target[base + kinds[i]!]! += amounts[i]!;
   }
-  for (const i of index.kindRows[KIND.remittance]!) {
+}
+
+function addRows(
+  { first, sums, undated }: MonthTotals,
+  { amounts, kinds, dayIds, rowCount }: TransactionIndex,
+  dayMonths: Int32Array,
+  undatedMonth: number,
+): void {
+  for (let i = 0; i < rowCount; i += 1) {
+    const month = dayMonths[dayIds[i]!]!;
+    if (month === undatedMonth) undated.sums[kinds[i]!]! += amounts[i]!;
+    else sums[(month - first) * 4 + kinds[i]!]! += amounts[i]!;
+  }
+}
+
+function addRemittances(
+  totals: MonthTotals,
+  { dayIds, fees }: TransactionIndex,
+  remittances: Int32Array,
+  dayMonths: Int32Array,
+  undatedMonth: number,
+): void {
+  const { first, undated } = totals;
+  for (let k = 0; k < remittances.length; k += 1) {
+    const i = remittances[k]!;
     const month = dayMonths[dayIds[i]!]!;
     if (month === undatedMonth) {
-      undated.fees += index.fees[i]!;
+      undated.fees += fees[i]!;
       undated.transfers += 1;
     } else {
-      fees[month - first]! += index.fees[i]!;
-      transfers[month - first]! += 1;
+      totals.fees[month - first]! += fees[i]!;
+      totals.transfers[month - first]! += 1;
     }
   }
-  const totals = { first, span, sums, fees, transfers, undated };
-  totalsByIndex.set(index, totals);
-  return totals;
 }
 
 function figuresOf(income: number, expense: number, sent: number, fees: number, transfers: number): Figures {

@@ -17,7 +17,7 @@ export function BudgetAlertSync() {
   const { user } = useAuth();
   const transactions = useTransactions();
   const budgets = useBudgets();
-  const { loading } = useRecordsStatus();
+  const { loading, partial } = useRecordsStatus();
   // The dashboard's texts, as they stand when the alert list changes.
   const fixed = useFixedTexts();
   const summary = useMemo(() => summarizeDashboard(transactions, budgets), [transactions, budgets]);
@@ -25,8 +25,9 @@ export function BudgetAlertSync() {
   const signedIn = user !== null;
 
   useEffect(() => {
-    // Until the lists are known the notification held stays as it is.
-    if (!signedIn || loading) return;
+    // Until the lists are known, every row of them (a partial month's usage is no alert), the
+    // notification held stays as it is.
+    if (!signedIn || loading || partial) return;
     const enabled = summary.alerts.length > 0;
     // English as the service titles it itself; another language brings its own title and body.
     const title = fixed.translated ? fixed.t.alert_title : undefined;
@@ -38,7 +39,7 @@ export function BudgetAlertSync() {
     syncedSignature.current = signature;
     if (title === undefined) void syncDailyBudgetAlertNotification(enabled, body);
     else void syncDailyBudgetAlertNotification(enabled, body, title);
-  }, [signedIn, user?.id, loading, summary, fixed]);
+  }, [signedIn, user?.id, loading, partial, summary, fixed]);
 
   return null;
 }

@@ -82,6 +82,26 @@ describe('DashboardScreen', () => {
     expect(sync).toHaveBeenLastCalledWith(true, '1 budget exceeded. Open app to review.');
   });
 
+  it('marks the figures as still loading while a first start reads the older rows, and alerts only on the whole month', async () => {
+    let release = () => {};
+    await showSignedIn((backend, uid) => {
+      backend.seed(
+        'transactions',
+        Array.from({ length: 1500 }, (_, i) => ({
+          user_id: uid, type: 'expense', amount: 1, category: 'food', date: `2025-03-${String((i % 28) + 1).padStart(2, '0')}`, note: null, family_member: null,
+        })),
+      );
+      backend.seed('budgets', [{ user_id: uid, category: 'food', amount: 1400, currency: 'MMK', month: 3, year: 2025 }]);
+      release = backend.holdRead('transactions', 2);
+    });
+    const note = 'Older entries are still loading. Totals may change.';
+    expect(screen.getByLabelText(note)).toBeTruthy();
+    expect(sync).not.toHaveBeenCalled();
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByLabelText(note)).toBeNull());
+    expect(sync).toHaveBeenLastCalledWith(true, '1 budget exceeded. Open app to review.');
+  });
+
   it('keeps a closed banner hidden through a reload without touching the notification', async () => {
     await showSignedIn((backend, uid) => {
       backend.seed('transactions', [

@@ -46,6 +46,7 @@ import { RecentTransactions } from './RecentTransactions';
 import { DEFAULT_GOAL_ICON, deleteGoalMessage, readGoalInput } from './savingGoals';
 import { SectionTitle } from '../../kit/cards/SectionTitle';
 import { SummaryTiles } from './SummaryTiles';
+import { PartialListNote } from '../../kit/records/PartialListNote';
 
 type DashboardNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParams, 'Dashboard'>,
@@ -169,6 +170,7 @@ function DashboardContent() {
           {userData ? userData.name : fixed.t.user_fallback}
         </Text>
 
+        <PartialListNote />
         <BalanceCard
           monthHeading={monthHeading(now, fixedDateLocale(fixed, latin) ?? figures)}
           balance={formatAmount(totals.savings, currency, figures)}

@@ -19,6 +19,7 @@ import { SheetHeaderButton, SheetPage } from '../../kit/SheetShell';
 import { recipientHistory } from './recipientHistory';
 import { historyView } from './recipientView';
 import { StatLines } from './StatLines';
+import { PartialListNote } from '../../kit/records/PartialListNote';
 
 type Props = NativeStackScreenProps<SignedInStackParams, 'Recipient'>;
 
@@ -50,6 +51,7 @@ export function RecipientScreen({ route, navigation }: Props) {
       left={<SheetHeaderButton label={t.sent_back} back onPress={() => navigation.goBack()} />}
       contentStyle={styles.content}
     >
+      <PartialListNote />
       {!view || !last ? (
         <View style={[styles.card, { backgroundColor: colors.card }]}>
           <Text style={[styles.empty, { color: colors.textTertiary }]}>{t.recipient_gone}</Text>

@@ -24,6 +24,7 @@ import { LEDGER_PERIODS, sentHomeLedger, type LedgerPeriod } from './sentHomeLed
 import { ChannelsSection } from './ChannelsSection';
 import { periodRange, PERIOD_LABEL_KEYS, periodSummary, recipientView } from './sentHomeView';
 import { StatLines } from './StatLines';
+import { PartialListNote } from '../../kit/records/PartialListNote';
 
 /** What went home, per recipient, for this month, this year or all time. */
 export function SentHomeScreen() {
@@ -86,6 +87,7 @@ export function SentHomeScreen() {
             />
           }
         >
+          <PartialListNote />
           <ChoiceGroup style={styles.periods} role="radiogroup" label={t.sent_home}>
             {LEDGER_PERIODS.map((key) => {
               const selected = key === period;

@@ -216,6 +216,22 @@ describe('TransactionsScreen', () => {
     });
   });
 
+  it('keeps the report waiting, busy, while a first start reads the older rows', async () => {
+    const backend = new MemoryBackend();
+    const user = backend.addUser('aye@example.com', 'secret1', { currency: 'MMK' });
+    backend.restoreSession(user);
+    backend.seed('transactions', Array.from({ length: 1200 }, (_, i) => row(user.id, { amount: i + 1 })));
+    // The second page (the first of the older rows) waits.
+    const release = backend.holdRead('transactions', 2);
+    await renderScreen(TransactionsScreen, { name: 'Transactions', backend, signedIn: false });
+    const waiting = await screen.findByLabelText('Export PDF: Waiting for all entries to load…');
+    expect(waiting).toBeDisabled();
+    expect(screen.getByLabelText('Older entries are still loading. Totals may change.')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByLabelText('Export PDF')).toBeEnabled();
+    expect(screen.queryByLabelText('Older entries are still loading. Totals may change.')).toBeNull();
+  });
+
   it('exports the year picked, with its summary and the user’s name', async () => {
     await renderList((id) => [
       ...HISTORY(id),

@@ -48,6 +48,7 @@ import {
 } from './transactionGroups';
 import { useBackend } from '../../core/backend/BackendContext';
 import { deleteWithSlip } from '../slips/slipWrites';
+import { PartialListNote } from '../../kit/records/PartialListNote';
 
 /** Lets the busy spinner reach the screen before the report's synchronous work starts. */
 function nextFrame(): Promise<void> {
@@ -66,7 +67,7 @@ export function TransactionsScreen() {
   const currency = displayCurrency(userData);
 
   const transactions = useTransactions();
-  const { loading, refreshing, refresh } = useRecordsStatus();
+  const { loading, partial, refreshing, refresh } = useRecordsStatus();
   const writes = useRecordWrites();
   const { storage } = useBackend();
   const { t } = useLanguage();
@@ -74,6 +75,8 @@ export function TransactionsScreen() {
   const [filter, setFilter] = useState<KindFilter>('all');
   const [search, setSearch] = useState('');
   const [exporting, setExporting] = useState(false);
+  // The report needs every row: while the older ones are read its button waits, busy.
+  const reportBusy = exporting || partial;
   const [choosingPeriod, setChoosingPeriod] = useState(false);
   // Each opening of the report sheet starts from the default of the rows as they are then.
   const [sheetOpenings, setSheetOpenings] = useState(0);
@@ -180,15 +183,15 @@ export function TransactionsScreen() {
             setSheetOpenings((n) => n + 1);
             setChoosingPeriod(true);
           }}
-          disabled={exporting}
+          disabled={reportBusy}
           role="button"
-          aria-label={fixed.t.export_pdf}
-          aria-busy={exporting}
-          aria-disabled={exporting}
+          aria-label={partial ? `${fixed.t.export_pdf}: ${t.records_partial_wait}` : fixed.t.export_pdf}
+          aria-busy={reportBusy}
+          aria-disabled={reportBusy}
           hitSlop={2}
           style={[styles.roundButton, { backgroundColor: colors.card }, shadow.sm]}
         >
-          {exporting ? (
+          {reportBusy ? (
             <ActivityIndicator size="small" color={colors.primary} />
           ) : (
             <Ionicons name="download-outline" size={20} color={colors.primary} />
@@ -235,6 +238,7 @@ export function TransactionsScreen() {
         </ChipRow>
       </View>
 
+      <PartialListNote style={styles.partial} />
       <SectionList
         sections={groups}
         keyExtractor={(item) => String(item.id)}
@@ -277,6 +281,7 @@ export function TransactionsScreen() {
 }
 
 const styles = StyleSheet.create({
+  partial: { marginHorizontal: spacing.md, marginBottom: spacing.sm },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',

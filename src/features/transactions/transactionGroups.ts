@@ -115,15 +115,42 @@ function foundRecipients(index: TransactionIndex, filter: KindFilter, search: st
   return Uint8Array.from(index.recipientKeys, (key) => (key !== '' && key.includes(needle) ? 1 : 0));
 }
 
-/** For each row of the index, 1 when the filter and the search keep it. */
-function keptRows(index: TransactionIndex, filter: KindFilter, search: string, shown: ScreenTexts): Uint8Array {
+/**
+ * The places of the rows the filter and the search keep, in list order. A kind filter reads only
+ * that kind's rows: the other kinds' shapes are never kept, and only remittances name a recipient.
+ */
+function keptPlaces(index: TransactionIndex, filter: KindFilter, search: string, shown: ScreenTexts): number[] {
   const shapes = keptShapes(index, filter, search, shown);
   const recipients = foundRecipients(index, filter, search);
-  const { shapeIds, recipientIds, rowCount } = index;
-  const kept = new Uint8Array(rowCount);
-  for (let i = 0; i < rowCount; i += 1) {
+  const candidates = filter === 'all' ? null : index.kindRows[KIND[filter]]!;
+  return collectKept(index.shapeIds, index.recipientIds, shapes, recipients, candidates, index.rowCount);
+}
+
+// A function of its own, so V8 compiles the row loop by itself rather than inside a larger
+// function whose later code it has not yet run.
+function collectKept(
+  shapeIds: Int32Array,
+  recipientIds: Int32Array,
+  shapes: Uint8Array,
+  recipients: Uint8Array | null,
+  candidates: Int32Array | null,
+  rowCount: number,
+): number[] {
+  const count = candidates === null ? rowCount : candidates.length;
+  // The kept places alone: a search keeps few rows, and a mark per row of the list made a new
+  // array of every row's size at each keystroke.
+  const kept: number[] = [];
+  if (recipients === null) {
+    for (let k = 0; k < count; k += 1) {
+      const i = candidates === null ? k : candidates[k]!;
+      if (shapes[shapeIds[i]!] === 1) kept.push(i);
+    }
+    return kept;
+  }
+  for (let k = 0; k < count; k += 1) {
+    const i = candidates === null ? k : candidates[k]!;
     const recipient = recipientIds[i]!;
-    kept[i] = shapes[shapeIds[i]!]! | (recipients !== null && recipient >= 0 ? recipients[recipient]! : 0);
+    if (shapes[shapeIds[i]!] === 1 || (recipient >= 0 && recipients[recipient] === 1)) kept.push(i);
   }
   return kept;
 }
@@ -138,9 +165,9 @@ export function filterTransactions(
   search: string,
   shown: ScreenTexts = ENGLISH_TEXTS,
 ): Transaction[] {
-  const keep = keptRows(index, filter, search, shown);
-  const kept: Transaction[] = [];
-  for (let i = 0; i < index.rowCount; i += 1) if (keep[i] === 1) kept.push(rows[i]!);
+  const places = keptPlaces(index, filter, search, shown);
+  const kept: Transaction[] = new Array<Transaction>(places.length);
+  for (let k = 0; k < places.length; k += 1) kept[k] = rows[places[k]!]!;
   return kept;
 }
 
@@ -249,20 +276,20 @@ export function groupByDay(
 function groupRuns(
   { rows, index }: TransactionList,
   titles: readonly string[],
-  kept: Uint8Array,
+  places: readonly number[],
 ): DayGroup[] {
   const groups: DayGroup[] = [];
-  const { dayIds, dayKeys, rowCount } = index;
-  let day = -1;
-  let data: Transaction[] = [];
-  for (let i = 0; i < rowCount; i += 1) {
-    if (kept[i] === 0) continue;
-    if (dayIds[i] !== day) {
-      day = dayIds[i]!;
-      data = [];
-      groups.push({ key: dayKeys[day]!, title: titles[day]!, data });
-    }
-    data.push(rows[i]!);
+  const { dayIds, dayKeys } = index;
+  let k = 0;
+  while (k < places.length) {
+    const day = dayIds[places[k]!]!;
+    let end = k + 1;
+    while (end < places.length && dayIds[places[end]!] === day) end += 1;
+    // Each group made at its size rather than grown row by row.
+    const data = new Array<Transaction>(end - k);
+    for (let j = k; j < end; j += 1) data[j - k] = rows[places[j]!]!;
+    groups.push({ key: dayKeys[day]!, title: titles[day]!, data });
+    k = end;
   }
   return groups;
 }
@@ -308,5 +335,5 @@ export function visibleGroups(
   if (filter === 'all' && search === '') return groupByDay(list, titles, heading);
   return list.index.dayStarts === null
     ? groupScattered(filterTransactions(list, filter, search, shown), heading)
-    : groupRuns(list, titles, keptRows(list.index, filter, search, shown));
+    : groupRuns(list, titles, keptPlaces(list.index, filter, search, shown));
 }

@@ -7,7 +7,13 @@ import { screenTextsFor } from '../../core/preferences/screenTexts';
 import { translations } from '../../core/preferences/translations';
 import { makeTransaction } from '../../test/records';
 import { escapeHtml } from './reportHtml';
-import { buildReportDocument, reportFileName, type ReportInput } from './transactionReport';
+import {
+  buildReportDocument,
+  buildReportParts,
+  REPORT_SLICE_ROWS,
+  reportFileName,
+  type ReportInput,
+} from './transactionReport';
 
 const REPORT_TITLE = 'Tallora \u2014 Transaction Report';
 const REPORT_COLUMNS = ['Date', 'Type', 'Category', 'Amount', 'Family Member', 'Note', 'Slip'];
@@ -135,6 +141,14 @@ describe('buildReportDocument', () => {
     expect(report.title).toHaveLength(1);
     expect(html).toMatch(/thead \{ display: table-header-group; \}/);
     expect(html).toMatch(/@page \{ size: A4 portrait; margin: 14mm;/);
+  });
+
+  it('hands the printer its rows in slices of a fixed size, the last one holding the rest', () => {
+    const rows = Array.from({ length: 2 * REPORT_SLICE_ROWS + 1 }, (_, i) => makeTransaction({ id: i, note: `n${i}` }));
+    const { rows: parts } = buildReportParts({ list: indexedList(rows), currency: 'MMK', locale: 'en-US', now: NOW });
+    const notesOf = (slice: string) => Array.from(slice.matchAll(/<td>(n\d+)<\/td>/g), (m) => m[1]);
+    expect(parts.slices.map((slice) => notesOf(slice).length)).toEqual([REPORT_SLICE_ROWS, REPORT_SLICE_ROWS, 1]);
+    expect(parts.slices.flatMap(notesOf)).toEqual(rows.map((row) => row.note));
   });
 });
 

@@ -204,14 +204,17 @@ export function buildReportParts({
   const shown = reportWords(t, translation);
   const formats = { currency, locale, t, shown };
   const words = shown ?? STORED_WORDS;
-  // One string grown row by row: arrays of cells per row cost more than the text itself.
+  // Each slice joined from its rows' texts as soon as it is complete: the join writes one flat
+  // text, and the pieces each row was made of are dropped while still young. A slice grown by `+=`
+  // kept every piece alive until the whole document was joined, and a long report spent its time
+  // moving them between the collector's generations.
   const slices: string[] = [];
-  let slice = '';
+  let slice: string[] = [];
   for (let i = 0; i < rows.length; i += 1) {
-    slice += bodyRow(rows[i]!, prefix, locale, words, t.slip_report_yes);
+    slice.push(bodyRow(rows[i]!, prefix, locale, words, t.slip_report_yes));
     if ((i + 1) % REPORT_SLICE_ROWS === 0 || i === rows.length - 1) {
-      slices.push(slice);
-      slice = '';
+      slices.push(slice.join(''));
+      slice = [];
     }
   }
   const header = `<tr>${REPORT_COLUMN_KEYS.map((key) => `<th>${escapeHtml(t[key])}</th>`).join('')}</tr>`;

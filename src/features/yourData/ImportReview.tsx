@@ -33,6 +33,8 @@ export type ImportReviewProps = {
   onImport: () => void;
   onCancel: () => void;
   busy: boolean;
+  /** Said on the busy button (importing, unless it waits for something else). */
+  busyLabel?: string;
 };
 
 /** The review of a CSV file before anything is written: first rows, columns, formats, errors. */
@@ -46,6 +48,7 @@ export function ImportReview({
   onImport,
   onCancel,
   busy,
+  busyLabel,
 }: ImportReviewProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
@@ -146,7 +149,7 @@ export function ImportReview({
         label={`${t.import_start} (${ready})`}
         icon="cloud-upload-outline"
         busy={busy}
-        busyLabel={t.importing}
+        busyLabel={busyLabel ?? t.importing}
         onPress={onImport}
       />
       <PrimaryButton label={t.import_cancel} icon="close-outline" tone={colors.textSecondary} onPress={onCancel} />

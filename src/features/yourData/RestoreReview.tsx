@@ -14,10 +14,12 @@ export type RestoreReviewProps = {
   onKeepDuplicates: (keep: boolean) => void;
   onRestore: () => void;
   onCancel: () => void;
+  /** The button waits, saying why (the duplicates are known only against every stored row). */
+  waiting?: string;
 };
 
 /** What a backup adds to the account, table by table, before anything is written. */
-export function RestoreReview({ plan, keepDuplicates, onKeepDuplicates, onRestore, onCancel }: RestoreReviewProps) {
+export function RestoreReview({ plan, keepDuplicates, onKeepDuplicates, onRestore, onCancel, waiting }: RestoreReviewProps) {
   const { t } = useLanguage();
   const { colors } = useTheme();
   const total = BACKUP_TABLES.reduce((sum, table) => sum + plan.counts[table].add, 0);
@@ -33,7 +35,13 @@ export function RestoreReview({ plan, keepDuplicates, onKeepDuplicates, onRestor
       {plan.counts.transactions.duplicates > 0 ? (
         <KeepDuplicatesSwitch value={keepDuplicates} onChange={onKeepDuplicates} />
       ) : null}
-      <PrimaryButton label={`${t.restore_start} (${total})`} icon="refresh-circle-outline" onPress={onRestore} />
+      <PrimaryButton
+        label={`${t.restore_start} (${total})`}
+        icon="refresh-circle-outline"
+        busy={waiting !== undefined}
+        busyLabel={waiting}
+        onPress={onRestore}
+      />
       <PrimaryButton label={t.import_cancel} icon="close-outline" tone={colors.textSecondary} onPress={onCancel} />
     </View>
   );

@@ -8,6 +8,7 @@ import {
   useGoals,
   useRecordWrites,
   useRecurrences,
+  useRecordsStatus,
   useSyncState,
   useTransactions,
 } from '../../core/data/RecordsProvider';
@@ -34,6 +35,7 @@ import { fileFingerprint, planImport, rowsToWrite } from './importPlan';
 import { ImportReview } from './ImportReview';
 import { RestoreReview } from './RestoreReview';
 import { exportFileName, transactionsCsv } from './transactionsCsv';
+import { PartialListNote } from '../../kit/records/PartialListNote';
 
 type Stage =
   | { kind: 'idle' }
@@ -56,6 +58,9 @@ export function YourDataScreen() {
   const categories = useCategories();
   const recurrences = useRecurrences();
   const { waiting } = useSyncState();
+  // Exports, and the duplicates of an import, need every stored row: they wait while a first start reads the older ones.
+  const { partial } = useRecordsStatus();
+  const waitForAll = partial ? t.records_partial_wait : undefined;
   const { importRows } = useRecordWrites();
   const [stage, setStage] = useState<Stage>({ kind: 'idle' });
   const [exporting, setExporting] = useState<DataFileKind | null>(null);
@@ -89,7 +94,7 @@ export function YourDataScreen() {
   );
 
   const handleExport = async (kind: DataFileKind) => {
-    if (exporting) return;
+    if (exporting || partial) return;
     setExporting(kind);
     try {
       const now = new Date();
@@ -155,7 +160,7 @@ export function YourDataScreen() {
   };
 
   const handleImport = async () => {
-    if (!plan || !userId) return;
+    if (!plan || !userId || partial) return;
     const rows = rowsToWrite(plan, userId, recurrences, keepDuplicates);
     if (rows.length === 0) {
       setStage({ kind: 'idle' });
@@ -169,7 +174,7 @@ export function YourDataScreen() {
   };
 
   const handleRestore = async () => {
-    if (!restorePlan) return;
+    if (!restorePlan || partial) return;
     const { recurrences: restoredRecurrences, transactions: rows, budgets: limits, goals: aims, categories: kinds, preferences } = restorePlan;
     const written = await write([
       { table: 'recurrences', rows: restoredRecurrences },
@@ -203,18 +208,20 @@ export function YourDataScreen() {
       contentStyle={styles.content}
     >
       <Text style={[styles.intro, { color: colors.textSecondary }]}>{t.your_data_intro}</Text>
+      <PartialListNote />
       <SettingsSection title={t.your_data}>
         <SettingsRow
           icon="document-text-outline"
           label={exporting === 'csv' ? t.exporting : t.export_csv}
-          value={String(transactions.rows.length)}
-          onPress={busy ? undefined : () => void handleExport('csv')}
+          value={waitForAll ?? String(transactions.rows.length)}
+          onPress={busy || partial ? undefined : () => void handleExport('csv')}
           showChevron
         />
         <SettingsRow
           icon="archive-outline"
           label={exporting === 'json' ? t.exporting : t.export_backup}
-          onPress={busy ? undefined : () => void handleExport('json')}
+          value={waitForAll}
+          onPress={busy || partial ? undefined : () => void handleExport('json')}
           showChevron
           showSeparator
         />
@@ -254,7 +261,8 @@ export function YourDataScreen() {
           onKeepDuplicates={setKeepDuplicates}
           onImport={() => void handleImport()}
           onCancel={() => setStage({ kind: 'idle' })}
-          busy={false}
+          busy={partial}
+          busyLabel={waitForAll}
         />
       ) : null}
       {stage.kind === 'backup' && restorePlan ? (
@@ -264,6 +272,7 @@ export function YourDataScreen() {
           onKeepDuplicates={setKeepDuplicates}
           onRestore={() => void handleRestore()}
           onCancel={() => setStage({ kind: 'idle' })}
+          waiting={waitForAll}
         />
       ) : null}
     </SheetPage>

@@ -1,6 +1,6 @@
 import { defineTexts } from './defineTexts';
 
-/** The records engine's texts: conflicts, the form's newer-row notice, the server's loss, no connection. */
+/** The records engine's texts: conflicts, the form's newer-row notice, the server's loss, no connection, a first read under way. */
 export const engineTexts = defineTexts({
   en: {
     sync_conflict_title: 'Changed on another device',
@@ -24,6 +24,8 @@ export const engineTexts = defineTexts({
     account_gone_keep: 'Keep for next sign-in',
     account_gone_discard: 'Discard',
     status_label: 'Sync status',
+    records_partial: 'Older entries are still loading. Totals may change.',
+    records_partial_wait: 'Waiting for all entries to load…',
   },
   my: {
     sync_conflict_title: 'အခြားစက်တွင် ပြောင်းထားသည်',
@@ -47,6 +49,8 @@ export const engineTexts = defineTexts({
     account_gone_keep: 'နောက်တစ်ကြိမ် ဝင်ရန် သိမ်းထားရန်',
     account_gone_discard: 'ပယ်ဖျက်ရန်',
     status_label: 'ထပ်တူပြုမှု အခြေအနေ',
+    records_partial: 'ယခင် ငွေစာရင်းများကို ဖွင့်နေဆဲဖြစ်သည်။ စုစုပေါင်းများ ပြောင်းနိုင်သည်။',
+    records_partial_wait: 'ငွေစာရင်းအားလုံး ဖွင့်ပြီးသည်အထိ စောင့်နေသည်…',
   },
   jp: {
     sync_conflict_title: '別の端末で変更されました',
@@ -69,5 +73,7 @@ export const engineTexts = defineTexts({
     account_gone_keep: '次のサインインまで残す',
     account_gone_discard: '破棄する',
     status_label: '同期の状態',
+    records_partial: '以前の記録を読み込み中です。合計は変わることがあります。',
+    records_partial_wait: 'すべての記録の読み込みを待っています…',
   },
 });
