@@ -11,7 +11,7 @@ import { gateView, signedOutInitialRoute } from './gate';
 import type { StackView } from './linkingPaths';
 import { navigationTheme } from './navigationTheme';
 import type { AuthRouteName } from '../features/routes';
-import { SignedInStack } from './SignedInStack';
+import { SignedInStack } from './signedInOnUse';
 import { useStackLinking } from './stackLinking';
 
 /** Keeps the first route it was built with: later changes of the gate's rule move nothing. */

@@ -7,7 +7,7 @@
  * steps the browser handles input and paints. Each step evaluates one layer (what the earlier
  * steps evaluated is not evaluated again): the renderer, the runtime, the backend client, the
  * owners of the account and the records, the navigation libraries, the texts, the addresses and
- * locale data, the signed-in screens, then the app, which the last step draws.
+ * locale data, then the app, which the next step draws; the signed-in side is fetched after it.
  */
 const STEPS: (() => void)[] = [
   () => require('react-dom/client'),
@@ -33,15 +33,39 @@ const STEPS: (() => void)[] = [
       // A tag the browser's locale data does not know: the views fall back on their own.
     }
   },
-  () => require('./TabNavigator'),
-  () => require('./SignedInStack'),
   () => require('./App'),
   () => {
     const { registerRootComponent } = require('expo') as typeof import('expo');
     const { App } = require('./App') as typeof import('./App');
     registerRootComponent(App);
   },
+  () => {
+    const { prefetchSignedIn } = require('./signedInOnUse') as typeof import('./signedInOnUse');
+    if (hasStoredSession()) prefetchSignedIn();
+    else afterFirstPaint(prefetchSignedIn);
+  },
 ];
+
+/** Whether the page's storage holds a session the backend client will resume. */
+function hasStoredSession(): boolean {
+  try {
+    const storage = window.localStorage;
+    for (let i = 0; i < storage.length; i++) {
+      if (storage.key(i)?.endsWith('-auth-token')) return true;
+    }
+  } catch {
+    // Storage the browser refuses (private mode, blocked): the gate fetches on first draw.
+  }
+  return false;
+}
+
+/** Runs `run` once the browser has painted and is idle. */
+function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 200);
+  });
+}
 
 /** Runs `run` in a task of its own, without the delay browsers add to timers set from timers. */
 function inNextTask(run: () => void): void {
