@@ -7,7 +7,8 @@
  * steps the browser handles input and paints. Each step evaluates one layer (what the earlier
  * steps evaluated is not evaluated again): the renderer, the runtime, the backend client, the
  * owners of the account and the records, the navigation libraries, the texts, the addresses and
- * locale data, then the app, which the next step draws; the signed-in side is fetched after it.
+ * locale data, then the app, which the next step draws; then the signed-in side is fetched, at
+ * once for a stored session, else on the first input.
  */
 const STEPS: (() => void)[] = [
   () => require('react-dom/client'),
@@ -42,7 +43,7 @@ const STEPS: (() => void)[] = [
   () => {
     const { prefetchSignedIn } = require('./signedInOnUse') as typeof import('./signedInOnUse');
     if (hasStoredSession()) prefetchSignedIn();
-    else afterFirstPaint(prefetchSignedIn);
+    else onFirstInput(prefetchSignedIn);
   },
 ];
 
@@ -59,22 +60,19 @@ function hasStoredSession(): boolean {
   return false;
 }
 
-/** Runs `run` once the browser has painted and is idle. */
-function afterFirstPaint(run: () => void): void {
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 200);
-  });
-}
-
-/** Runs `run` in a task of its own, without the delay browsers add to timers set from timers. */
-function inNextTask(run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
+/**
+ * Runs `run` on the first key, tap or focus in the page: a user about to sign in. Fetched in idle
+ * time instead, the signed-in side's evaluation was one more long task while the sign-in form
+ * first answers; the chunk arrives well before a typed sign-in is sent, and the service worker
+ * keeps it for offline starts either way.
+ */
+function onFirstInput(run: () => void): void {
+  const events = ['pointerdown', 'keydown', 'focusin'] as const;
+  const once = () => {
+    for (const type of events) document.removeEventListener(type, once, true);
     run();
   };
-  channel.port2.postMessage(null);
+  for (const type of events) document.addEventListener(type, once, true);
 }
 
 /**
