@@ -75,6 +75,16 @@ function onFirstInput(run: () => void): void {
   for (const type of events) document.addEventListener(type, once, true);
 }
 
+/** Runs `run` in a task of its own, without the delay browsers add to timers set from timers. */
+function inNextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
 /**
  * Runs the steps in order, each in a task of its own, the first one too: the task that
  * evaluated this script was long already with compiling it.
