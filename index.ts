@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/navigation/start';
 
-import { App } from './src/navigation/App';
-
-registerRootComponent(App);
+startApp();

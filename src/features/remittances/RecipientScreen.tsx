@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SignedInStackParams } from '../routes';
 import { formatAmount } from '../../core/data/money';
-import { useTransactions } from '../../core/data/RecordsProvider';
+import { useRecordsStatus, useTransactions } from '../../core/data/RecordsProvider';
 import { useFocusReturn } from '../../core/platform/keyboardFocus';
 import { radius, shadow, spacing } from '../../kit/theme/palette';
 import { useLanguage } from '../../core/preferences/LanguageProvider';
@@ -30,6 +30,8 @@ export function RecipientScreen({ route, navigation }: Props) {
   useFocusReturn();
   const { userData } = useAuth();
   const transactions = useTransactions();
+  // While a first start reads the older rows, a recipient not found yet may be in them.
+  const { partial } = useRecordsStatus();
   const currency = displayCurrency(userData);
   const { numbers: locale, dates } = useScreenLocales();
   // In the chosen language when every screen is.
@@ -53,7 +55,7 @@ export function RecipientScreen({ route, navigation }: Props) {
     >
       <PartialListNote />
       {!view || !last ? (
-        <View style={[styles.card, { backgroundColor: colors.card }]}>
+        partial ? null : <View style={[styles.card, { backgroundColor: colors.card }]}>
           <Text style={[styles.empty, { color: colors.textTertiary }]}>{t.recipient_gone}</Text>
         </View>
       ) : (

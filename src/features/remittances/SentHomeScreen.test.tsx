@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Row } from '../../core/backend/BackendClient';
 import { MemoryBackend } from '../../test/MemoryBackend';
@@ -131,6 +131,21 @@ describe('RecipientScreen', () => {
     await open(RecipientScreen, 'Recipient', 'en', { key: 'dad' });
     expect(await screen.findByText('No transfers to this recipient any more.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Send again' })).toBeNull();
+  });
+
+  it('waits for the older rows of a first start before saying nobody is left', async () => {
+    const backend = new MemoryBackend();
+    const user = backend.addUser('aye@example.com', 'secret1', { name: 'Aye', currency: 'JPY' });
+    // The newest page holds only incomes; the transfer to Dad is in the next.
+    const incomes = Array.from({ length: 1000 }, () => ({ ...ROWS[4]!, date: today, user_id: user.id }));
+    backend.seed('transactions', [...incomes, { user_id: user.id, ...remittance({ amount: 3_000, family_member: 'Dad', date: lastYear }) }]);
+    backend.restoreSession(user);
+    const release = backend.holdRead('transactions', 2);
+    await renderScreen(RecipientScreen as typeof SentHomeScreen, { name: 'Recipient', backend, params: { key: 'dad' }, otherRoutes: ['SentHome', 'Recipient'] });
+    expect(await screen.findByLabelText('Older entries are still loading. Totals may change.')).toBeTruthy();
+    expect(screen.queryByText('No transfers to this recipient any more.')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByRole('button', { name: 'Send again' })).toBeTruthy();
   });
 });
 

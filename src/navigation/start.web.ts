@@ -1,0 +1,67 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Inline requires: each step's modules are evaluated when the step runs, not with the script.
+
+/**
+ * The web app's start in steps, one browser task each. Evaluated in one go, the start-up bundle
+ * held the main thread for one long task before the sign-in screen could answer a tap; between
+ * steps the browser handles input and paints. Each step evaluates one layer (what the earlier
+ * steps evaluated is not evaluated again): the renderer, the runtime, the backend client, the
+ * owners of the account and the records, the navigation libraries, the texts, the addresses and
+ * locale data, the signed-in screens, then the app, which the last step draws.
+ */
+const STEPS: (() => void)[] = [
+  () => require('react-dom/client'),
+  () => require('expo'),
+  () => require('../core/backend/appBackend'),
+  () => require('./createAppStores'),
+  () => require('@react-navigation/core'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/elements'),
+  () => require('@react-navigation/native-stack'),
+  () => require('../core/preferences/LanguageProvider'),
+  // Work the first draw would do inside its own task: the address patterns of both stacks
+  // (built once, on first use) and the browser's locale data, which the views load when they
+  // first ask a language's writing direction.
+  () => {
+    const { stackOfPath } = require('./linkingPaths') as typeof import('./linkingPaths');
+    stackOfPath(window.location.pathname);
+  },
+  () => {
+    try {
+      new Intl.Locale(navigator.language || 'en').maximize();
+    } catch {
+      // A tag the browser's locale data does not know: the views fall back on their own.
+    }
+  },
+  () => require('./TabNavigator'),
+  () => require('./SignedInStack'),
+  () => require('./App'),
+  () => {
+    const { registerRootComponent } = require('expo') as typeof import('expo');
+    const { App } = require('./App') as typeof import('./App');
+    registerRootComponent(App);
+  },
+];
+
+/** Runs `run` in a task of its own, without the delay browsers add to timers set from timers. */
+function inNextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Runs the steps in order, each in a task of its own, the first one too: the task that
+ * evaluated this script was long already with compiling it.
+ */
+export function startApp(steps = STEPS): void {
+  const [first, ...rest] = steps;
+  if (!first) return;
+  inNextTask(() => {
+    first();
+    startApp(rest);
+  });
+}
