@@ -11,6 +11,7 @@ import { printResult } from './childProcess';
 import { buildHistory } from './history';
 import { runLighthouse } from './lighthouse';
 import { RestMeter } from './restMeter';
+import { median } from './timing';
 import { startWebApp } from './webApp';
 import type { SpeedResult, SpeedSize } from './speed';
 
@@ -25,6 +26,7 @@ const INSERT_BATCH = 1_000;
 // Another device's bulk import just before a reload.
 const BURST_ROWS = 1_000;
 const IDLE_MS = 10_000;
+const SAVES = 5;
 const WAIT_MS = 300_000;
 const DASHBOARD = 'Total Balance';
 const LOGIN = 'Sign In';
@@ -206,12 +208,18 @@ async function main(): Promise<void> {
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = await cdp.send('Runtime.getHeapUsage');
 
-      const category = `bench-save-${size.rows}`;
-      await openAddSheetAction(page, START_LANGUAGE, 'add_expense');
-      await page.getByPlaceholder('0', { exact: true }).fill('88');
-      await page.getByPlaceholder('Or type custom category').fill(category);
-      const saveMs = await clickUntil(page, page.getByText('Save Transaction', { exact: true }), category);
-      await settle(page, meter);
+      // One save is a single sample of a few tens of milliseconds: the median of several.
+      const saves: number[] = [];
+      for (let save = 1; save <= SAVES; save += 1) {
+        const category = `bench-save-${size.rows}-${save}`;
+        await openAddSheetAction(page, START_LANGUAGE, 'add_expense');
+        await page.getByPlaceholder('0', { exact: true }).fill('88');
+        await page.getByPlaceholder('Or type custom category').fill(category);
+        saves.push(await clickUntil(page, page.getByText('Save Transaction', { exact: true }), category));
+        await settle(page, meter);
+      }
+      const saveMs = median(saves);
+      const firstSaveMs = saves[0]!;
 
       await page.reload();
       const returningMs = await seenAt(page, DASHBOARD);
@@ -253,6 +261,7 @@ async function main(): Promise<void> {
         returningMs,
         returningLongestTaskMs: Math.max(0, ...returningTasks),
         saveMs,
+        firstSaveMs,
         idleLongTasks: idle.length,
         idleLongTaskMs: idle.reduce((sum, duration) => sum + duration, 0),
         heapMb: heap.usedSize / 1_000_000,

@@ -12,7 +12,9 @@ export type SpeedSize = {
   returningMs: number;
   returningLongestTaskMs: number;
   /** Save pressed in the add form until the new row is painted on the dashboard. */
+  /** The median of a few saves, one after another; the first of them apart. */
   saveMs: number;
+  firstSaveMs: number;
   /** Ten seconds on the dashboard without input: long tasks and their total. */
   idleLongTasks: number;
   idleLongTaskMs: number;
@@ -60,7 +62,7 @@ export function formatSpeed(result: SpeedResult): string {
     line(size.rows, 'sign-in until the dashboard shows', seconds(size.signInMs), `${(size.signInMs / floor).toFixed(2)}x the newest page read + bundle (${seconds(floor)}); every row read: ${seconds(size.rawReadMs)}`);
     if (size.signInThrottledMs !== undefined) line(size.rows, 'the same, 4x CPU and slow 4G', seconds(size.signInThrottledMs));
     line(size.rows, 'returning start (reload) until the dashboard', seconds(size.returningMs), `longest task ${Math.round(size.returningLongestTaskMs)} ms`);
-    line(size.rows, 'save one transaction until its row is painted', seconds(size.saveMs));
+    line(size.rows, 'save one transaction until its row is painted', `${Math.round(size.saveMs)} ms`, `median of a few; the first ${Math.round(size.firstSaveMs)} ms`);
     line(size.rows, '10 s idle on the dashboard: long tasks', String(size.idleLongTasks), `${Math.round(size.idleLongTaskMs)} ms in all`);
     line(size.rows, 'JS heap after a collection', `${size.heapMb.toFixed(1)} MB`);
     if (size.burstReturningBytes !== undefined) {
@@ -118,7 +120,7 @@ export function speedTargets(result: SpeedResult | undefined, small: number, mid
       `save one transaction at ${n(big)} rows and ${b?.budgets ?? '-'} budgets: at most 2x the same at ${n(small)} rows`,
       b !== undefined && s !== undefined,
       () => b!.saveMs <= 2 * s!.saveMs,
-      () => `${seconds(b!.saveMs)} = ${(b!.saveMs / s!.saveMs).toFixed(2)}x ${seconds(s!.saveMs)}`,
+      () => `${Math.round(b!.saveMs)} ms = ${(b!.saveMs / s!.saveMs).toFixed(2)}x ${Math.round(s!.saveMs)} ms, medians of a few saves`,
     ),
     target(
       `10 s idle on the dashboard at ${n(big)} rows: no long task`,

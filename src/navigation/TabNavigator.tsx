@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, BottomTabBarHeightCallbackContext, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigationState, useTheme as useNavigationTheme } from '@react-navigation/native';
-import { useRef, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useContext, useRef, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -127,6 +127,23 @@ function barFit(narrowest: number): BarFit {
 }
 
 /**
+ * The bar tells the scenes its height as it lays out. Under the transaction form the tabs are
+ * hidden and the bar measures 0, then its height again as the form closes: each change of that
+ * value has React walk every scene for its readers (the dashboard's cards and all, at every save),
+ * and nothing here reads it. A bar out of sight keeps the height it had.
+ */
+function BarHeightWhileShown({ children }: { children: ReactNode }) {
+  const report = useContext(BottomTabBarHeightCallbackContext);
+  const whileShown = useCallback(
+    (height: number) => {
+      if (height > 0) report?.(height);
+    },
+    [report],
+  );
+  return <BottomTabBarHeightCallbackContext.Provider value={whileShown}>{children}</BottomTabBarHeightCallbackContext.Provider>;
+}
+
+/**
  * The main tabs around a centre add button, which opens the add-transaction sheet instead of a tab;
  * beside them the one-time offer to convert texts stored in Zawgyi.
  */
@@ -158,7 +175,9 @@ export function TabNavigator() {
           <>
             <SyncStatusLine style={[styles.status, { backgroundColor: colors.card, borderTopColor: colors.separator }]} />
             <View role="navigation">
-              <BottomTabBar {...props} />
+              <BarHeightWhileShown>
+                <BottomTabBar {...props} />
+              </BarHeightWhileShown>
               <View pointerEvents="box-none" style={[styles.addOverlay, { height: BAR_HEIGHT }]}>
                 <AddButton accessibilityLabel={t.add_transaction} onPress={sheet.openSheet} />
               </View>

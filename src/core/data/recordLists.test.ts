@@ -7,7 +7,7 @@ import { sentHomeLedger } from '../../features/remittances/sentHomeLedger';
 import { makeTransaction } from '../../test/records';
 import { visibleGroups } from '../../features/transactions/transactionGroups';
 import { sumLedger } from './expenseTotals';
-import { applyChanges, EMPTY_LISTS, indexOfId, sameId, type RecordChange, type RecordLists, type StoredRow } from './recordLists';
+import { applyChanges, EMPTY_LISTS, indexOfId, newestFirst, sameId, type RecordChange, type RecordLists, type StoredRow } from './recordLists';
 import type { Transaction } from './records';
 import { indexTransactions, monthIndex, type TransactionList } from './transactionIndex';
 
@@ -86,25 +86,36 @@ describe('the transactions index after row changes', () => {
       const random = generator(seed);
       let lists: RecordLists = EMPTY_LISTS;
       let nextId = 1;
-      const ids = () => lists.transactions.rows.map((row) => row.id);
+      // The rows as a plain map by id, sorted afresh at every step: the order the list must keep.
+      const model = new Map<number, StoredRow>();
+      const ids = () => [...model.keys()];
       for (let step = 0; step < 150; step += 1) {
         const changes: RecordChange[] = [];
         const size = random.next() < 0.1 ? 70 : 1 + Math.floor(random.next() * 3);
         for (let c = 0; c < size; c += 1) {
           const roll = random.next();
           const existing = ids();
-          if (roll < 0.5 || existing.length === 0) {
-            changes.push({ table: 'transactions', kind: 'put', row: randomRow(random, nextId++) });
-          } else if (roll < 0.75) {
+          let change: RecordChange;
+          if (roll < 0.45 || existing.length === 0) {
+            change = { table: 'transactions', kind: 'put', row: randomRow(random, nextId++) };
+          } else if (roll < 0.65) {
             // An edit: the same id with other fields, which may move it to another day or kind.
-            changes.push({ table: 'transactions', kind: 'put', row: randomRow(random, Number(random.pick(existing))) });
+            change = { table: 'transactions', kind: 'put', row: randomRow(random, random.pick(existing)) };
+          } else if (roll < 0.75) {
+            // An echo: the row as held, in another object.
+            change = { table: 'transactions', kind: 'put', row: { ...model.get(random.pick(existing))! } };
           } else {
             const id = roll < 0.95 ? random.pick(existing) : 99_999;
-            changes.push({ table: 'transactions', kind: 'remove', id });
+            change = { table: 'transactions', kind: 'remove', id };
           }
+          if (change.kind === 'put') model.set(change.row.id as number, change.row);
+          else model.delete(change.id as number);
+          changes.push(change);
         }
         lists = applyChanges(lists, changes);
         const { rows } = lists.transactions;
+        const expected = [...model.values()].sort((a, b) => newestFirst(a as Transaction, b as Transaction));
+        expect(rows.map((row) => row.id)).toEqual(expected.map((row) => row.id));
         const fresh: TransactionList = { rows, index: indexTransactions(rows) };
         expect(reading(lists.transactions)).toEqual(reading(fresh));
       }
@@ -123,6 +134,32 @@ describe('the transactions index after row changes', () => {
     expect(after.transactions.rows.map((row: Transaction) => row.id)).toEqual([2]);
     expect(reading(before.transactions)).toEqual(kept);
     expect(before.transactions.index.texts).not.toContain('travel');
+  });
+});
+
+describe('a change that puts back the row as held', () => {
+  const rows = [1, 2, 3].map((id) => makeTransaction({ id, date: `2025-02-0${id}`, note: null }) as StoredRow);
+  const before = applyChanges(EMPTY_LISTS, rows.map((row) => ({ table: 'transactions', kind: 'put', row })));
+  const echo = (row: StoredRow): RecordChange => ({ table: 'transactions', kind: 'put', row });
+
+  it.each([
+    ['one echo', [echo({ ...rows[1]! })]],
+    ['an echo of every row, as one burst', Array.from({ length: 40 }, (_, i) => echo({ ...rows[i % 3]! }))],
+    ['a removal of a row not held', [{ table: 'transactions', kind: 'remove', id: 9 } as RecordChange]],
+  ])('leaves the lists, the list and its index as they were: %s', (_name, changes) => {
+    const after = applyChanges(before, changes);
+    expect(after).toBe(before);
+    expect(after.transactions.index).toBe(before.transactions.index);
+  });
+
+  it.each([
+    ['a value changed', { ...rows[1]!, amount: 999 }],
+    ['a newer version', { ...rows[1]!, updated_at: '2030-01-01T00:00:00Z' }],
+    ['a column more', { ...rows[1]!, fee: 0 }],
+  ])('takes the row when it differs: %s', (_name, row) => {
+    const after = applyChanges(before, [echo(row)]);
+    expect(after.transactions.rows[1]).toBe(row);
+    expect(after.budgets).toBe(before.budgets);
   });
 });
 

@@ -107,8 +107,91 @@ function insertionPoint<T>(rows: readonly T[], row: T, compare: (a: T, b: T) => 
 }
 
 /**
- * Applies a table's changes, in order, to a copy of its rows; the rows themselves when none apply.
- * Given `taken`, the rows the changes take out are added to it.
+ * Whether a change would put back the row as it is held: every column the same (an echo of a
+ * write already applied, as the feed carries it after the backend's answer).
+ */
+export function sameValues(held: object, row: object): boolean {
+  const a = held as Record<string, unknown>;
+  const b = row as Record<string, unknown>;
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    const x = a[key];
+    const y = b[key];
+    if (x === y) continue;
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+    if (JSON.stringify(x) !== JSON.stringify(y)) return false;
+  }
+  return true;
+}
+
+/** One change applied to `rows`: the new rows, and each one's place in `rows` (-1 for the row put in). */
+type Applied<T> = { rows: readonly T[]; from: Int32Array | null };
+
+/**
+ * A single change made in one pass over the rows: the row taken out at its place and the new one
+ * put in at its own, with no intermediate copies; the rows themselves when nothing changes.
+ */
+function applyOne<T extends Keyed>(
+  rows: readonly T[],
+  change: RecordChange,
+  compare: (a: T, b: T) => number,
+  withPlaces: boolean,
+  taken?: Set<T>,
+): Applied<T> {
+  const at = indexOfId(rows, change.kind === 'put' ? change.row.id : change.id);
+  if (change.kind === 'remove' && at < 0) return { rows, from: null };
+  if (change.kind === 'put' && at >= 0 && sameValues(rows[at]!, change.row)) return { rows, from: null };
+  if (at >= 0) taken?.add(rows[at]!);
+  const row = change.kind === 'put' ? (change.row as unknown as T) : null;
+  // The rows before the new one are those that sort before it, less the one taken out if it did.
+  let put = -1;
+  if (row) {
+    put = insertionPoint(rows, row, compare);
+    if (at >= 0 && at < put) put -= 1;
+  }
+  const count = rows.length - (at >= 0 ? 1 : 0) + (row ? 1 : 0);
+  const next = new Array<T>(count);
+  const from = withPlaces ? new Int32Array(count) : null;
+  let i = 0;
+  const copy = (start: number, end: number) => {
+    for (let j = start; j < end; j += 1, i += 1) {
+      next[i] = rows[j]!;
+      if (from) from[i] = j;
+    }
+  };
+  const insert = () => {
+    next[i] = row!;
+    if (from) from[i] = -1;
+    i += 1;
+  };
+  if (!row) {
+    copy(0, at);
+    copy(at + 1, rows.length);
+  } else if (at < 0) {
+    copy(0, put);
+    insert();
+    copy(put, rows.length);
+  } else if (put < at) {
+    copy(0, put);
+    insert();
+    copy(put, at);
+    copy(at + 1, rows.length);
+  } else {
+    // `put` counts places without the row taken out: in `rows` the new one goes before put + 1.
+    copy(0, at);
+    copy(at + 1, put + 1);
+    insert();
+    copy(put + 1, rows.length);
+  }
+  return { rows: next, from };
+}
+
+/**
+ * Applies a table's changes, in order, to a copy of its rows; the rows themselves when none apply
+ * (a put of a row equal to the one held changes nothing). Given `taken`, the rows the changes take
+ * out are added to it.
  */
 function applyToRows<T extends Keyed>(
   rows: readonly T[],
@@ -117,23 +200,9 @@ function applyToRows<T extends Keyed>(
   taken?: Set<T>,
 ): readonly T[] {
   if (changes.length > BULK_CHANGES) return applyManyToRows(rows, changes, compare, taken);
-  let next: T[] | null = null;
-  for (const change of changes) {
-    const list: readonly T[] = next ?? rows;
-    const id = change.kind === 'put' ? change.row.id : change.id;
-    const at = indexOfId(list, id);
-    if (change.kind === 'remove' && at < 0) continue;
-    next ??= rows.slice();
-    if (at >= 0) {
-      const [out] = next.splice(at, 1);
-      taken?.add(out!);
-    }
-    if (change.kind === 'put') {
-      const row = change.row as unknown as T;
-      next.splice(insertionPoint(next, row, compare), 0, row);
-    }
-  }
-  return next ?? rows;
+  let next = rows;
+  for (const change of changes) next = applyOne(next, change, compare, false, taken).rows;
+  return next;
 }
 
 // Past this many changes at once (an import laid over the lists, a burst of the feed), the rows
@@ -151,8 +220,17 @@ function applyManyToRows<T extends Keyed>(
   for (const change of changes) last.set(String(change.kind === 'put' ? change.row.id : change.id), change);
   const kept: T[] = [];
   for (const row of rows) {
-    if (last.has(String(row.id))) taken?.add(row);
-    else kept.push(row);
+    const key = String(row.id);
+    const change = last.get(key);
+    if (change === undefined) {
+      kept.push(row);
+    } else if (change.kind === 'put' && sameValues(row, change.row)) {
+      // The held row stands: the same place, and nothing to sort in.
+      kept.push(row);
+      last.delete(key);
+    } else {
+      taken?.add(row);
+    }
   }
   const puts: T[] = [];
   for (const change of last.values()) if (change.kind === 'put') puts.push(change.row as unknown as T);
@@ -175,6 +253,12 @@ const REINDEX_MAX_SHARE = 0.25;
 
 function applyToTransactions(list: TransactionList, changes: readonly RecordChange[]): TransactionList {
   if (changes.length === 0) return list;
+  if (changes.length === 1) {
+    // The common change (a save, its answer, the feed's echo): its places come with the rows.
+    const one = applyOne(list.rows, changes[0]!, newestFirst, true);
+    if (one.rows === list.rows) return list;
+    return { rows: one.rows, index: reindexTransactions(list.index, one.rows, one.from!) };
+  }
   const taken = new Set<Transaction>();
   const rows = applyToRows(list.rows, changes, newestFirst, taken);
   if (rows === list.rows) return list;
@@ -201,18 +285,24 @@ function earlierPlaces<T>(before: readonly T[], after: readonly T[], taken: Read
   return places;
 }
 
-/** The lists after `changes`, applied in order; a table no change touches keeps its list. */
+/**
+ * The lists after `changes`, applied in order; a table no change alters keeps its list, and the
+ * lists themselves are returned when none is altered.
+ */
 export function applyChanges(lists: RecordLists, changes: readonly RecordChange[]): RecordLists {
   if (changes.length === 0) return lists;
-  const next: Record<string, unknown> = { ...lists };
+  let next: Record<string, unknown> | null = null;
   for (const table of RECORD_TABLES) {
     const mine = changes.filter((change) => change.table === table);
     if (mine.length === 0) continue;
-    next[table] = TABLES[table].indexed
+    const list = TABLES[table].indexed
       ? applyToTransactions(lists[table] as TransactionList, mine)
       : applyToRows(lists[table] as readonly Keyed[], mine, COMPARE[table]);
+    if (list === lists[table]) continue;
+    next ??= { ...lists };
+    next[table] = list;
   }
-  return next as RecordLists;
+  return (next ?? lists) as RecordLists;
 }
 
 /**
