@@ -1,5 +1,4 @@
-import { loadOnUse } from '../kit/loadOnUse';
-import { ScreenLoading } from './ScreenLoading';
+import { lazy } from 'react';
 
 // The signed-in side (its stack, the tabs and what only they use) comes in a part of its own, so
 // a signed-out start compiles a smaller script before the sign-in form answers. The start fetches
@@ -17,10 +16,9 @@ export function prefetchSignedIn(): void {
   });
 }
 
-export const SignedInStack = loadOnUse(
-  () => {
-    prefetchSignedIn();
-    return fetching ?? load();
-  },
-  () => <ScreenLoading />,
-);
+// No fallback of its own: the gate waits above the navigation container, which reads the
+// address only when it is first built, with the stack inside it.
+export const SignedInStack = lazy(async () => {
+  prefetchSignedIn();
+  return { default: await (fetching ?? load()) };
+});
