@@ -1,5 +1,5 @@
 import { NavigationContainer, type ParamListBase, type Theme } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useFixedTexts, useLanguage } from '../core/preferences/LanguageProvider';
@@ -11,7 +11,7 @@ import { gateView, signedOutInitialRoute } from './gate';
 import type { StackView } from './linkingPaths';
 import { navigationTheme } from './navigationTheme';
 import type { AuthRouteName } from '../features/routes';
-import { SignedInStack } from './SignedInStack';
+import { SignedInStack } from './signedInOnUse';
 import { useStackLinking } from './stackLinking';
 
 /** Keeps the first route it was built with: later changes of the gate's rule move nothing. */
@@ -48,8 +48,7 @@ export function RootNavigator() {
   const view = gateView({ loading, isPasswordRecovery, hasUser: user !== null });
   const fixed = useFixedTexts();
 
-  if (view === 'loading') {
-    return (
+  const loadingView = (
       <View
         style={[styles.loading, { backgroundColor: colors.background }]}
         accessibilityLabel={fixed.t.loading}
@@ -57,13 +56,17 @@ export function RootNavigator() {
       >
         <ActivityIndicator size="large" color={colors.primary} />
       </View>
-    );
-  }
+  );
+  if (view === 'loading') return loadingView;
 
   // The keys make a switch between signed-in and signed-out build the new stack afresh, while
   // recovery and plain sign-in share the one signed-out stack with its history.
+  // The signed-in side may still be on the way (the web fetches it on use): the gate's loading
+  // view stands in until the container can be built with the stack inside it.
   return (
-    <StackContainer key={view === 'signedIn' ? 'signed-in' : 'signed-out'} view={view} theme={theme} />
+    <Suspense fallback={loadingView}>
+      <StackContainer key={view === 'signedIn' ? 'signed-in' : 'signed-out'} view={view} theme={theme} />
+    </Suspense>
   );
 }
 

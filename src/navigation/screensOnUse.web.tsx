@@ -1,19 +1,5 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
-import { useFixedTexts } from '../core/preferences/LanguageProvider';
-import { useTheme } from '../kit/theme/ThemeProvider';
 import { loadOnUse } from '../kit/loadOnUse';
-
-/** What a screen shows while its code is still on the way. */
-function ScreenLoading() {
-  const { colors } = useTheme();
-  const { t } = useFixedTexts();
-  return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} accessibilityLabel={t.loading}>
-      <ActivityIndicator size="large" color={colors.primary} />
-    </View>
-  );
-}
+import { ScreenLoading } from './ScreenLoading';
 
 const screen = () => <ScreenLoading />;
 
@@ -52,7 +38,3 @@ export const ResetPasswordScreen = loadOnUse(
   () => import('../features/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
   screen,
 );
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

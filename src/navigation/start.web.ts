@@ -7,7 +7,8 @@
  * steps the browser handles input and paints. Each step evaluates one layer (what the earlier
  * steps evaluated is not evaluated again): the renderer, the runtime, the backend client, the
  * owners of the account and the records, the navigation libraries, the texts, the addresses and
- * locale data, the signed-in screens, then the app, which the last step draws.
+ * locale data, then the app, which the next step draws; then the signed-in side is fetched, at
+ * once for a stored session, else on the first input.
  */
 const STEPS: (() => void)[] = [
   () => require('react-dom/client'),
@@ -33,15 +34,46 @@ const STEPS: (() => void)[] = [
       // A tag the browser's locale data does not know: the views fall back on their own.
     }
   },
-  () => require('./TabNavigator'),
-  () => require('./SignedInStack'),
   () => require('./App'),
   () => {
     const { registerRootComponent } = require('expo') as typeof import('expo');
     const { App } = require('./App') as typeof import('./App');
     registerRootComponent(App);
   },
+  () => {
+    const { prefetchSignedIn } = require('./signedInOnUse') as typeof import('./signedInOnUse');
+    if (hasStoredSession()) prefetchSignedIn();
+    else onFirstInput(prefetchSignedIn);
+  },
 ];
+
+/** Whether the page's storage holds a session the backend client will resume. */
+function hasStoredSession(): boolean {
+  try {
+    const storage = window.localStorage;
+    for (let i = 0; i < storage.length; i++) {
+      if (storage.key(i)?.endsWith('-auth-token')) return true;
+    }
+  } catch {
+    // Storage the browser refuses (private mode, blocked): the gate fetches on first draw.
+  }
+  return false;
+}
+
+/**
+ * Runs `run` on the first key, tap or focus in the page: a user about to sign in. Fetched in idle
+ * time instead, the signed-in side's evaluation was one more long task while the sign-in form
+ * first answers; the chunk arrives well before a typed sign-in is sent, and the service worker
+ * keeps it for offline starts either way.
+ */
+function onFirstInput(run: () => void): void {
+  const events = ['pointerdown', 'keydown', 'focusin'] as const;
+  const once = () => {
+    for (const type of events) document.removeEventListener(type, once, true);
+    run();
+  };
+  for (const type of events) document.addEventListener(type, once, true);
+}
 
 /** Runs `run` in a task of its own, without the delay browsers add to timers set from timers. */
 function inNextTask(run: () => void): void {
