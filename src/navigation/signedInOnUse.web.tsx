@@ -2,7 +2,7 @@ import { lazy } from 'react';
 
 // The signed-in side (its stack, the tabs and what only they use) comes in a part of its own, so
 // a signed-out start compiles a smaller script before the sign-in form answers. The start fetches
-// it at once when a session is stored, otherwise in idle time after the first paint.
+// it at once when a session is stored, otherwise on the first input in the page.
 const load = () => import('./SignedInStack').then((m) => m.SignedInStack);
 
 let fetching: ReturnType<typeof load> | null = null;
