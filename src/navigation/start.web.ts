@@ -42,17 +42,18 @@ const STEPS: (() => void)[] = [
   },
   () => {
     const { prefetchSignedIn } = require('./signedInOnUse') as typeof import('./signedInOnUse');
-    if (hasStoredSession()) prefetchSignedIn();
+    const { SESSION_KEY_SUFFIX } = require('../core/backend/createBackendClient') as typeof import('../core/backend/createBackendClient');
+    if (hasStoredSession(SESSION_KEY_SUFFIX)) prefetchSignedIn();
     else onFirstInput(prefetchSignedIn);
   },
 ];
 
 /** Whether the page's storage holds a session the backend client will resume. */
-function hasStoredSession(): boolean {
+function hasStoredSession(keySuffix: string): boolean {
   try {
     const storage = window.localStorage;
     for (let i = 0; i < storage.length; i++) {
-      if (storage.key(i)?.endsWith('-auth-token')) return true;
+      if (storage.key(i)?.endsWith(keySuffix)) return true;
     }
   } catch {
     // Storage the browser refuses (private mode, blocked): the gate fetches on first draw.

@@ -189,6 +189,9 @@ function toSession(session: unknown): AuthSession | null {
  * refreshed before it expires, and never read from incoming URLs: reset links are handled by the
  * app itself.
  */
+/** The end of the storage key under which a session is kept, whatever the project's URL. */
+export const SESSION_KEY_SUFFIX = '-auth-token';
+
 export function createBackendClient(options: BackendClientOptions): BackendClient & {
   /** Starts or stops the session refresh ticker (paused while the app is in the background). */
   setAutoRefresh(active: boolean): void;
@@ -210,7 +213,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
   });
 
   // Where the official client keeps the session: its default key for this URL.
-  const sessionKey = `sb-${new URL(options.url).hostname.split('.')[0]}-auth-token`;
+  const sessionKey = `sb-${new URL(options.url).hostname.split('.')[0]}${SESSION_KEY_SUFFIX}`;
 
   async function storedSession(): Promise<AuthSession | null> {
     try {
