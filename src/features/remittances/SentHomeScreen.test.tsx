@@ -154,7 +154,8 @@ describe('the dashboard’s Sent home card', () => {
     const { navigations } = await open(DashboardScreen, 'Dashboard');
     // Named by all it shows, from its caption on.
     const card = within(await screen.findByRole('button', { name: 'This month' }));
-    expect(card.getByText('¥1,500')).toBeTruthy(); // exact: a fee is compared to the last one
+    // The card works out its figures after the rest of the dashboard has drawn.
+    expect(await card.findByText('¥1,500')).toBeTruthy(); // exact: a fee is compared to the last one
     expect(card.getByText('Mom')).toBeTruthy();
     expect(card.getAllByText('¥30,000').length).toBeGreaterThan(0);
     expect(card.getByText('Ko Aung')).toBeTruthy();
