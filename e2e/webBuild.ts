@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { buildAppShell } from '../scripts/appShell';
+import { finishWebExport } from '../scripts/webExport';
 import { runToEnd, type Resources } from './processes';
 
 export type BuildSettings = { backendUrl: string; publishableKey: string; apiBaseUrl: string };
@@ -25,7 +25,7 @@ async function bundleTexts(outDir: string): Promise<string[]> {
  * Exports the web app with its build settings pointing at the servers of this run. A warm bundler
  * cache hands back the configuration of the previous build (the ports differ each run), so the
  * export always starts from a clean cache, and the bundle is checked for the backend's address.
- * The service worker is written beside it, as the host's build does.
+ * The export is finished as the host's build does it (see `finishWebExport`).
  */
 export async function buildWebApp(
   resources: Resources,
@@ -48,7 +48,7 @@ export async function buildWebApp(
     ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
     { cwd: repoRoot, env, timeoutMs: 600_000 },
   );
-  await buildAppShell(outDir);
+  await finishWebExport(outDir);
   const texts = await bundleTexts(outDir);
   if (!texts.some((text) => text.includes(settings.backendUrl))) {
     throw new Error(`the exported bundle does not name the backend ${settings.backendUrl}`);

@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { buildAppShell } from './appShell';
+import { finishWebExport } from './webExport';
 
 const outDir = path.resolve(process.argv[2] ?? 'dist');
 const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
@@ -15,5 +15,5 @@ const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir'
   env: { ...process.env, EXPO_OFFLINE: '1' },
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
-const { count, size } = await buildAppShell(outDir);
+const { count, size } = await finishWebExport(outDir);
 console.log(`service worker: ${count} files (${(size / 1024).toFixed(0)} KB) kept for offline starts`);

@@ -1,5 +1,5 @@
 import { NavigationContainer, type ParamListBase, type Theme } from '@react-navigation/native';
-import { Suspense, useMemo, useState } from 'react';
+import { Suspense, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useFixedTexts, useLanguage } from '../core/preferences/LanguageProvider';
@@ -45,7 +45,12 @@ export function RootNavigator() {
   const { loading, isPasswordRecovery, user } = useAuth();
   const { resolvedTheme, colors } = useTheme();
   const theme = useMemo(() => navigationTheme(resolvedTheme, colors), [resolvedTheme, colors]);
-  const view = gateView({ loading, isPasswordRecovery, hasUser: user !== null });
+  const gate = gateView({ loading, isPasswordRecovery, hasUser: user !== null });
+  // Leaving the loading view builds a whole stack. The account's change is urgent, so that render
+  // keeps the loading view and a deferred one builds the stack, which React does in slices
+  // rather than one long task. Every other switch of the gate is drawn at once.
+  const leavingLoading = useDeferredValue(gate) === 'loading';
+  const view = leavingLoading ? 'loading' : gate;
   const fixed = useFixedTexts();
 
   const loadingView = (

@@ -35,10 +35,13 @@ const STEPS: (() => void)[] = [
     }
   },
   () => require('./App'),
+  // Drawn as a transition, React renders the first screen in slices of a few milliseconds, each
+  // a task of its own, and only its commit is one piece.
   () => {
+    const { startTransition } = require('react') as typeof import('react');
     const { registerRootComponent } = require('expo') as typeof import('expo');
     const { App } = require('./App') as typeof import('./App');
-    registerRootComponent(App);
+    startTransition(() => registerRootComponent(App));
   },
   () => {
     const { prefetchSignedIn } = require('./signedInOnUse') as typeof import('./signedInOnUse');
