@@ -86,10 +86,15 @@ describe('splitStartBundle and inlineSplashImage', () => {
     expect(runInOrder(parts)).toEqual([0]);
   });
 
-  it('puts the start screen icon into the page', async () => {
+  it.each([
+    ['png', 'data:image/png;base64,iVBORw=='],
+    ['svg', 'data:image/svg+xml;base64,iVBORw=='],
+  ])('puts the start screen icon into the page (%s)', async (type, src) => {
+    await writeFile(path.join(outDir, `icons/icon.${type}`), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const page = path.join(outDir, 'index.html');
+    await writeFile(page, (await readFile(page, 'utf8')).replace('icon-192.png', `icon.${type}`));
     await inlineSplashImage(outDir);
-    const page = await readFile(path.join(outDir, 'index.html'), 'utf8');
-    expect(page).toContain('<div id="splash"><img src="data:image/png;base64,iVBORw==" width="80" />');
+    expect(await readFile(page, 'utf8')).toContain(`<div id="splash"><img src="${src}" width="80" />`);
   });
 
   it('fails loudly on a page it does not know', async () => {

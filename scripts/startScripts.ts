@@ -72,7 +72,8 @@ export async function splitStartBundle(outDir: string, maxBytes = START_PART_BYT
   return names;
 }
 
-const SPLASH_IMAGE = /(<div id="splash"><img src=")(\/[^"]+\.png)(")/;
+const SPLASH_IMAGE = /(<div id="splash"><img src=")(\/[^"]+\.(png|svg))(")/;
+const IMAGE_TYPES = { png: 'image/png', svg: 'image/svg+xml' } as const;
 
 /**
  * Writes the start screen's icon into index.html itself: it paints with the page's first paint
@@ -84,5 +85,6 @@ export async function inlineSplashImage(outDir: string): Promise<void> {
   const found = SPLASH_IMAGE.exec(page);
   if (!found) throw new Error('index.html has no start screen icon');
   const image = await readFile(path.join(outDir, found[2]!));
-  await writeFile(pagePath, page.replace(SPLASH_IMAGE, `$1data:image/png;base64,${image.toString('base64')}$3`));
+  const type = IMAGE_TYPES[found[3] as keyof typeof IMAGE_TYPES];
+  await writeFile(pagePath, page.replace(SPLASH_IMAGE, `$1data:${type};base64,${image.toString('base64')}$4`));
 }

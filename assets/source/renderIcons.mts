@@ -131,6 +131,9 @@ try {
     });
     console.log(`wrote assets/${output.png}`);
   }
+  // The web start screen's icon, which the web build writes into the page itself.
+  await writeFile(path.join(assets, '../public/icons/icon.svg'), svg(iconBody));
+  console.log('wrote public/icons/icon.svg');
 } finally {
   await browser.close();
 }

@@ -7,12 +7,15 @@ import { testStores, TestProviders } from '../test/renderWithProviders';
 import { RootNavigator } from './RootNavigator';
 
 // Stand-ins for the screens: each names itself and offers the moves the tests need.
+const mockTabsDrawnFor: (string | null)[] = [];
 jest.mock('./TabNavigator', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   const { useNavigation } = jest.requireActual('@react-navigation/native');
+  const { useAuth } = jest.requireActual('../core/session/AuthProvider');
   return {
     TabNavigator: () => {
       const navigation = useNavigation();
+      mockTabsDrawnFor.push(useAuth().user?.id ?? null);
       return (
         <Pressable onPress={() => navigation.navigate('ManageProfile')}>
           <Text>Screen:Tabs</Text>
@@ -135,6 +138,18 @@ describe('RootNavigator', () => {
     });
     expect(await screen.findByText('Screen:Tabs')).toBeTruthy();
     expect(screen.queryByText('Screen:ManageProfile')).toBeNull();
+  });
+
+  it('takes the signed-in stack away with the sign-out itself: its screens never draw without a user', async () => {
+    const { backend, user } = withStoredSession();
+    mount(backend);
+    await screen.findByText('Screen:Tabs');
+    mockTabsDrawnFor.length = 0;
+    await act(async () => {
+      await backend.auth.signOut();
+    });
+    expect(await screen.findByText('Screen:Login')).toBeTruthy();
+    expect(mockTabsDrawnFor.every((id) => id === user.id)).toBe(true);
   });
 
   it('replaces the signed-in stack by the reset screen when the recovery flag is raised', async () => {

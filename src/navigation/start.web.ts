@@ -5,14 +5,38 @@
  * The web app's start in steps, one browser task each. Evaluated in one go, the start-up bundle
  * held the main thread for one long task before the sign-in screen could answer a tap; between
  * steps the browser handles input and paints. Each step evaluates one layer (what the earlier
- * steps evaluated is not evaluated again): the renderer, the runtime, the backend client, the
- * owners of the account and the records, the navigation libraries, the texts, the addresses and
- * locale data, then the app, which the next step draws; then the signed-in side is fetched, at
- * once for a stored session, else on the first input.
+ * steps evaluated is not evaluated again), sized to take not much more than 10 ms on a desktop, as
+ * a task four times that long on a mid-range phone still answers a tap in time: the renderer, the
+ * views, the runtime, the backend client, the owners of the account and the records, the
+ * navigation libraries, the texts, the addresses, locale data and fonts, the app's layers, then
+ * the app, which the next step draws; then the signed-in side is fetched, at once for a stored
+ * session, else on the first input.
  */
 const STEPS: (() => void)[] = [
   () => require('react-dom/client'),
+  // The views, in groups. Named from `react-native`, each is rewritten for the web into the
+  // view's own module, so a group evaluates only its views.
+  () => {
+    const { StyleSheet } = require('react-native');
+    void StyleSheet;
+  },
+  () => {
+    const { Text, View } = require('react-native');
+    void [Text, View];
+  },
+  () => {
+    const { Animated } = require('react-native');
+    void Animated;
+  },
+  () => {
+    const { ActivityIndicator, Image, Pressable, ScrollView, TextInput } = require('react-native');
+    void [ActivityIndicator, Image, Pressable, ScrollView, TextInput];
+  },
   () => require('expo'),
+  // The backend client's two largest parts first: the client of the backend's sign-in service and
+  // that of its change feed, which the client library is built on.
+  () => require('@supabase/auth-js'),
+  () => require('@supabase/realtime-js'),
   () => require('../core/backend/appBackend'),
   () => require('./createAppStores'),
   () => require('@react-navigation/core'),
@@ -20,12 +44,16 @@ const STEPS: (() => void)[] = [
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
   () => require('../core/preferences/LanguageProvider'),
-  // Work the first draw would do inside its own task: the address patterns of both stacks
-  // (built once, on first use) and the browser's locale data, which the views load when they
-  // first ask a language's writing direction.
+  // Work the first draw would do inside its own task: the address patterns of each stack (built
+  // once, on first use), the browser's locale data, which the views load when they first ask a
+  // language's writing direction, and the fonts' first lookup.
   () => {
-    const { stackOfPath } = require('./linkingPaths') as typeof import('./linkingPaths');
-    stackOfPath(window.location.pathname);
+    const { stateFromPath } = require('./linkingPaths') as typeof import('./linkingPaths');
+    stateFromPath('signedIn', window.location.pathname);
+  },
+  () => {
+    const { stateFromPath } = require('./linkingPaths') as typeof import('./linkingPaths');
+    stateFromPath('signedOut', window.location.pathname);
   },
   () => {
     try {
@@ -34,6 +62,15 @@ const STEPS: (() => void)[] = [
       // A tag the browser's locale data does not know: the views fall back on their own.
     }
   },
+  () => {
+    const { layOutFonts } = require('./startFonts.web') as typeof import('./startFonts.web');
+    layOutFonts();
+  },
+  () => require('./AppProviders'),
+  () => require('./AuthNavigator'),
+  () => require('./RootNavigator'),
+  () => require('../features/lock/AppLockOverlay'),
+  () => require('./AppContent'),
   () => require('./App'),
   // Drawn as a transition, React renders the first screen in slices of a few milliseconds, each
   // a task of its own, and only its commit is one piece.
