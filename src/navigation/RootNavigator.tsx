@@ -46,10 +46,12 @@ export function RootNavigator() {
   const { resolvedTheme, colors } = useTheme();
   const theme = useMemo(() => navigationTheme(resolvedTheme, colors), [resolvedTheme, colors]);
   const gate = gateView({ loading, isPasswordRecovery, hasUser: user !== null });
-  // Leaving the loading view builds a whole stack. The account's change is urgent, so that render
-  // keeps the loading view and a deferred one builds the stack, which React does in slices
-  // rather than one long task. Every other switch of the gate is drawn at once.
-  const leavingLoading = useDeferredValue(gate) === 'loading';
+  // Leaving the loading view for the signed-out stack builds a whole stack while the page is still
+  // starting. The account's change is urgent, so that render keeps the loading view and a
+  // deferred one builds the stack, which React does in slices rather than one long task. The
+  // signed-in stack is drawn at once: its first draw reads the lists, whose arrival would start
+  // a deferred draw over again. Every other switch of the gate is drawn at once too.
+  const leavingLoading = useDeferredValue(gate) === 'loading' && gate !== 'signedIn';
   const view = leavingLoading ? 'loading' : gate;
   const fixed = useFixedTexts();
 
