@@ -184,14 +184,14 @@ function toSession(session: unknown): AuthSession | null {
   return (session as AuthSession | null | undefined) ?? null;
 }
 
+/** The end of the storage key under which a session is kept, whatever the project's URL. */
+export const SESSION_KEY_SUFFIX = '-auth-token';
+
 /**
  * Adapts the official client to `BackendClient`. The session is persisted through `storage`,
  * refreshed before it expires, and never read from incoming URLs: reset links are handled by the
  * app itself.
  */
-/** The end of the storage key under which a session is kept, whatever the project's URL. */
-export const SESSION_KEY_SUFFIX = '-auth-token';
-
 export function createBackendClient(options: BackendClientOptions): BackendClient & {
   /** Starts or stops the session refresh ticker (paused while the app is in the background). */
   setAutoRefresh(active: boolean): void;
