@@ -1,6 +1,5 @@
 import { NavigationContainer, type ParamListBase, type Theme } from '@react-navigation/native';
 import { Suspense, useDeferredValue, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useFixedTexts, useLanguage } from '../core/preferences/LanguageProvider';
 import { useTheme } from '../kit/theme/ThemeProvider';
@@ -10,6 +9,7 @@ import { documentTitle } from './documentTitle';
 import { gateView, signedOutInitialRoute } from './gate';
 import type { StackView } from './linkingPaths';
 import { navigationTheme } from './navigationTheme';
+import { ScreenLoading } from './ScreenLoading';
 import type { AuthRouteName } from '../features/routes';
 import { SignedInStack } from './signedInOnUse';
 import { useStackLinking } from './stackLinking';
@@ -53,17 +53,7 @@ export function RootNavigator() {
   // a deferred draw over again. Every other switch of the gate is drawn at once too.
   const leavingLoading = useDeferredValue(gate) === 'loading' && gate !== 'signedIn';
   const view = leavingLoading ? 'loading' : gate;
-  const fixed = useFixedTexts();
-
-  const loadingView = (
-      <View
-        style={[styles.loading, { backgroundColor: colors.background }]}
-        accessibilityLabel={fixed.t.loading}
-        testID="gate-loading"
-      >
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-  );
+  const loadingView = <ScreenLoading testID="gate-loading" />;
   if (view === 'loading') return loadingView;
 
   // The keys make a switch between signed-in and signed-out build the new stack afresh, while
@@ -76,7 +66,3 @@ export function RootNavigator() {
     </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

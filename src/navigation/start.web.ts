@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Inline requires: each step's modules are evaluated when the step runs, not with the script.
+import type { StackKind } from './linkingPaths';
 
 /**
  * The web app's start in steps, one browser task each. Evaluated in one go, the start-up bundle
@@ -47,14 +48,8 @@ const STEPS: (() => void)[] = [
   // Work the first draw would do inside its own task: the address patterns of each stack (built
   // once, on first use), the browser's locale data, which the views load when they first ask a
   // language's writing direction, and the fonts' first lookup.
-  () => {
-    const { stateFromPath } = require('./linkingPaths') as typeof import('./linkingPaths');
-    stateFromPath('signedIn', window.location.pathname);
-  },
-  () => {
-    const { stateFromPath } = require('./linkingPaths') as typeof import('./linkingPaths');
-    stateFromPath('signedOut', window.location.pathname);
-  },
+  addressPatterns('signedIn'),
+  addressPatterns('signedOut'),
   () => {
     try {
       new Intl.Locale(navigator.language || 'en').maximize();
@@ -87,6 +82,14 @@ const STEPS: (() => void)[] = [
     else onFirstInput(prefetchSignedIn);
   },
 ];
+
+/** A step that builds one stack's address patterns, which the first read of an address does. */
+function addressPatterns(stack: StackKind): () => void {
+  return () => {
+    const { stateFromPath } = require('./linkingPaths') as typeof import('./linkingPaths');
+    stateFromPath(stack, window.location.pathname);
+  };
+}
 
 /** Whether the page's storage holds a session the backend client will resume. */
 function hasStoredSession(keySuffix: string): boolean {
